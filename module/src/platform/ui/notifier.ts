@@ -1,0 +1,70 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * Base of every view model: it tells the views that read it that something changed.
+ * Views subscribe through `useSelector`, so a part of a page redraws only when the value it
+ * is drawn from changes.
+ */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+
+  /** Subscribes; the returned function unsubscribes. */
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Tells every current listener; a disposed notifier stays silent. */
+  notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/**
+ * Reads one value of a notifier and redraws the calling component only when that value
+ * changes (by `equals`, identity by default). Selectors should return primitives or values
+ * that the notifier replaces rather than mutates, or pass an `equals` that compares content.
+ */
+export function useSelector<N extends ChangeNotifier, T>(
+  notifier: N,
+  select: (notifier: N) => T,
+  equals: (a: T, b: T) => boolean = Object.is,
+): T {
+  const cache = useRef<{ value: T } | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const equalsRef = useRef(equals);
+  equalsRef.current = equals;
+
+  const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
+  const getSnapshot = useCallback((): T => {
+    const next = selectRef.current(notifier);
+    const previous = cache.current;
+    if (previous && equalsRef.current(previous.value, next)) return previous.value;
+    cache.current = { value: next };
+    return next;
+  }, [notifier]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Shallow equality of two arrays by element identity: for selectors that build lists. */
+export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+}
