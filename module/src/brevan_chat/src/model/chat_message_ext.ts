@@ -1,0 +1,61 @@
+import { MapParser } from '../../../brevan_base_kit/utils/map_parser';
+import { ChatImageExtra, chatExtraFromJson, type ChatExtra } from './chat_extra';
+import type { ChatMessage } from './chat_message';
+import type { JsonObject } from './json_value';
+import type { MessageEvent } from './message_event';
+
+const isFeedback = (event: MessageEvent) => event.type === 1 || event.type === -1;
+const isFeedbackSlot = (event: MessageEvent) => isFeedback(event) || event.type === 0;
+
+/** Derived views of a message; also reachable as getters on `ChatMessage`. */
+export const ChatMessageExt = {
+  /** The content object of the message's kind, decoded from "content" on every call. */
+  extra(message: ChatMessage): ChatExtra {
+    return chatExtraFromJson(message.type, message.content);
+  },
+
+  /** The one-line summary of the message (chat list preview, copying). */
+  contentString(message: ChatMessage): string {
+    return ChatMessageExt.extra(message).contentString;
+  },
+
+  /** The first like or dislike among the events; a withdrawn event (type 0) does not count. */
+  feedbackEvent(message: ChatMessage): MessageEvent | null {
+    return message.eventData?.find(isFeedback) ?? null;
+  },
+
+  /**
+   * Records the user's feedback: replaces the first like, dislike or withdrawn event in place,
+   * else appends; with no event list the list becomes this one event. An absent event changes nothing.
+   */
+  setFeedbackEvent(message: ChatMessage, event: MessageEvent | null | undefined): void {
+    if (!event) return;
+    if (message.eventData === null) {
+      message.eventData = [event];
+      return;
+    }
+    const index = message.eventData.findIndex(isFeedbackSlot);
+    if (index < 0) message.eventData.push(event);
+    else message.eventData[index] = event;
+  },
+
+  /** The reason of the first dislike ("Inaccurate", "Offensive", "Unhelpful", "Other"), or null. */
+  feedbackDislikeType(message: ChatMessage): string | null {
+    const dislike = message.eventData?.find((event) => event.type === -1);
+    if (!dislike) return null;
+    return MapParser.of(dislike.content).readString('type') ?? null;
+  },
+
+  /** The message as one block of a saved note: text and Markdown as their text plus a line feed, a picture by its address. */
+  ideaNoteBlock(message: ChatMessage): JsonObject {
+    switch (message.type) {
+      case 'text':
+      case 'markdown':
+        return { insert: `${ChatMessageExt.contentString(message)}\n` };
+      case 'image':
+        return { insert: { image: true }, attributes: { url: ChatImageExtra.fromJson(message.content).path } };
+      default:
+        return {};
+    }
+  },
+};

@@ -1,0 +1,92 @@
+import { memo, useState, type CSSProperties, type ReactElement } from 'react';
+import { NetworkImage } from './network_image';
+
+/** How a picture location is drawn. */
+export type ImageSourceKind = 'network' | 'rasterAsset' | 'vectorAsset' | 'none';
+
+/** Network addresses start with "http"; shipped pictures with "assets" and end in "png" or "svg". */
+export function imageSourceKind(path: unknown): ImageSourceKind {
+  if (typeof path !== 'string') return 'none';
+  if (path.startsWith('http')) return 'network';
+  if (path.startsWith('assets')) {
+    if (path.endsWith('png')) return 'rasterAsset';
+    if (path.endsWith('svg')) return 'vectorAsset';
+  }
+  return 'none';
+}
+
+const emptyBoxStyle: CSSProperties = { display: 'block', width: 0, height: 0 };
+const pictureStyle: CSSProperties = { display: 'block', maxWidth: '100%', height: 'auto' };
+const placeholderSize = 120;
+const placeholderStyle: CSSProperties = {
+  display: 'block',
+  width: placeholderSize,
+  height: placeholderSize,
+  maxWidth: '100%',
+  borderRadius: 8,
+  backgroundColor: 'rgb(234, 236, 240)',
+};
+
+/** Nothing to draw: takes no space. */
+export function EmptyImageBox(): ReactElement {
+  return <span style={emptyBoxStyle} data-empty-image="" />;
+}
+
+const loadingPlaceholder = <span style={placeholderStyle} data-image-placeholder="" />;
+
+/** A picture frame with a mountain and a sun, crossed out: the picture could not be loaded. */
+const failedPicture = (
+  <span style={placeholderStyle} data-image-fallback="">
+    <svg viewBox="0 0 48 48" width={placeholderSize} height={placeholderSize} aria-hidden="true" focusable="false">
+      <g fill="none" stroke="rgb(168, 174, 186)" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+        <rect x={14} y={16} width={20} height={16} rx={2} />
+        <circle cx={20} cy={21} r={1.5} />
+        <path d="M15 30l6-6 4 4 3-3 5 5" />
+        <path d="M12 36L36 12" />
+      </g>
+    </svg>
+  </span>
+);
+
+export interface ChatImageProps {
+  path: string;
+  alt?: string;
+  /** Extra style of the picture itself (for example a width limit). */
+  style?: CSSProperties;
+}
+
+/** `imgWithURL` as a component, for callers that want to pass a spoken name or a style. */
+export const ChatImage = memo(function ChatImage({ path, alt = '', style }: ChatImageProps) {
+  const kind = imageSourceKind(path);
+  const merged = style ? { ...pictureStyle, ...style } : pictureStyle;
+  if (kind === 'network') {
+    return <NetworkImage src={path} alt={alt} style={merged} placeholder={loadingPlaceholder} fallback={failedPicture} />;
+  }
+  if (kind === 'none') return <EmptyImageBox />;
+  return <AssetImage path={path} alt={alt} style={merged} vector={kind === 'vectorAsset'} />;
+});
+
+/** A picture shipped with the module; a missing file draws nothing rather than a broken icon. */
+function AssetImage({ path, alt, style, vector }: { path: string; alt: string; style: CSSProperties; vector: boolean }) {
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  if (failedPath === path) return <EmptyImageBox />;
+  return (
+    <img
+      src={path}
+      alt={alt}
+      data-asset={path}
+      data-asset-kind={vector ? 'vector' : 'raster'}
+      draggable={false}
+      style={style}
+      onError={() => setFailedPath(path)}
+    />
+  );
+}
+
+/**
+ * The image content for a picture location: a network picture for "http…", a shipped raster or
+ * vector picture for "assets…png" / "assets…svg", and an empty box for anything else.
+ */
+export function imgWithURL(text: string): ReactElement {
+  return <ChatImage path={text} />;
+}

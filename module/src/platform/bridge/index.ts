@@ -1,0 +1,17 @@
+export { MissingPluginException, PlatformException } from './exceptions';
+export { MethodChannel, type MethodCall, type MethodCallHandler } from './method_channel';
+export {
+  EventChannel,
+  type BroadcastStream,
+  type StreamListenOptions,
+  type StreamSubscription,
+} from './event_channel';
+export { invokeSyncBytes } from './sync_call';
+export { hostInitialRoute, hostPlatform, hostSafeArea } from './host_info';
+export {
+  binaryMessenger,
+  resetBinaryMessengerForTests,
+  type BinaryMessenger,
+  type MessageHandler,
+} from './binary_messenger';
+export type { BrevanHost, BrevanModule, SafeAreaInsets } from './host_types';

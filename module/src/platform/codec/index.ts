@@ -1,0 +1,13 @@
+export { CodecFormatError } from './codec_format_error';
+export { PlatformException } from './platform_exception';
+export { decodeMessage, encodeMessage } from './message_codec';
+export {
+  decodeEnvelope,
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  type DecodedMethodCall,
+} from './method_codec';
+export { base64ToBytes, bytesToBase64 } from './base64';
+export { ValueType } from './value_type';

@@ -1,0 +1,40 @@
+import { MethodChannel } from '../bridge';
+
+const galleryChannel = new MethodChannel('app.idrela.fennik/gallery');
+
+export interface SaveImageResult {
+  isSuccess: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
+
+export const Gallery = {
+  /**
+   * Saves encoded picture bytes to the photo gallery. A reply of the wrong shape reads as a
+   * failure; a failed call rejects.
+   */
+  async saveImage(imageBytes: Uint8Array, name: string, quality = 100): Promise<SaveImageResult> {
+    const reply = await galleryChannel.invokeMethod('saveImage', { imageBytes, name, quality });
+    return readSaveImageResult(reply);
+  },
+};
+
+function readSaveImageResult(reply: unknown): SaveImageResult {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply) || reply instanceof Map) {
+    return unreadable(reply);
+  }
+  const { isSuccess, filePath, errorMessage } = reply as Record<string, unknown>;
+  if (typeof isSuccess !== 'boolean' || !isTextOrAbsent(filePath) || !isTextOrAbsent(errorMessage)) {
+    return unreadable(reply);
+  }
+  return { isSuccess, filePath: filePath ?? null, errorMessage: errorMessage ?? null };
+}
+
+function isTextOrAbsent(value: unknown): value is string | null | undefined {
+  return value === null || value === undefined || typeof value === 'string';
+}
+
+function unreadable(reply: unknown): SaveImageResult {
+  const shown = reply instanceof Uint8Array ? 'bytes' : JSON.stringify(reply) ?? String(reply);
+  return { isSuccess: false, filePath: null, errorMessage: `unexpected reply from saveImage: ${shown}` };
+}
