@@ -1,4 +1,5 @@
 import { Log } from '../../brevan_base_kit/log/log';
+import { BrevanPagePlugin } from './brevan_page_plugin';
 import { BrevanPageStack } from './brevan_page_stack';
 import { RebuildSignal } from './observable';
 import type { JsonMap } from './json_map';
@@ -66,9 +67,9 @@ export class BrevanPageState<P extends BrevanPage = BrevanPage> {
   }
 
   /** Tells the host, once per instance, that a page was first built. */
-  static onFennikFirstBuildPage(send: () => void): void {
+  static onFennikFirstBuildPage(): void {
     if (!firstBuildPage) return;
     firstBuildPage = false;
-    send();
+    BrevanPagePlugin.shared.sendFirstBuildPage();
   }
 }

@@ -35,6 +35,14 @@ function isTextOrAbsent(value: unknown): value is string | null | undefined {
 }
 
 function unreadable(reply: unknown): SaveImageResult {
-  const shown = reply instanceof Uint8Array ? 'bytes' : JSON.stringify(reply) ?? String(reply);
-  return { isSuccess: false, filePath: null, errorMessage: `unexpected reply from saveImage: ${shown}` };
+  return { isSuccess: false, filePath: null, errorMessage: `unexpected reply from saveImage: ${describe(reply)}` };
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Uint8Array) return `${value.length} bytes`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }

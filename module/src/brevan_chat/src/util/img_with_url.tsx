@@ -37,8 +37,20 @@ const loadingPlaceholder = <span style={placeholderStyle} data-image-placeholder
 /** A picture frame with a mountain and a sun, crossed out: the picture could not be loaded. */
 const failedPicture = (
   <span style={placeholderStyle} data-image-fallback="">
-    <svg viewBox="0 0 48 48" width={placeholderSize} height={placeholderSize} aria-hidden="true" focusable="false">
-      <g fill="none" stroke="rgb(168, 174, 186)" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      width={placeholderSize}
+      height={placeholderSize}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <g
+        fill="none"
+        stroke="rgb(168, 174, 186)"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         <rect x={14} y={16} width={20} height={16} rx={2} />
         <circle cx={20} cy={21} r={1.5} />
         <path d="M15 30l6-6 4 4 3-3 5 5" />
@@ -60,14 +72,32 @@ export const ChatImage = memo(function ChatImage({ path, alt = '', style }: Chat
   const kind = imageSourceKind(path);
   const merged = style ? { ...pictureStyle, ...style } : pictureStyle;
   if (kind === 'network') {
-    return <NetworkImage src={path} alt={alt} style={merged} placeholder={loadingPlaceholder} fallback={failedPicture} />;
+    return (
+      <NetworkImage
+        src={path}
+        alt={alt}
+        style={merged}
+        placeholder={loadingPlaceholder}
+        fallback={failedPicture}
+      />
+    );
   }
   if (kind === 'none') return <EmptyImageBox />;
   return <AssetImage path={path} alt={alt} style={merged} vector={kind === 'vectorAsset'} />;
 });
 
 /** A picture shipped with the module; a missing file draws nothing rather than a broken icon. */
-function AssetImage({ path, alt, style, vector }: { path: string; alt: string; style: CSSProperties; vector: boolean }) {
+function AssetImage({
+  path,
+  alt,
+  style,
+  vector,
+}: {
+  path: string;
+  alt: string;
+  style: CSSProperties;
+  vector: boolean;
+}) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
   if (failedPath === path) return <EmptyImageBox />;
   return (

@@ -14,15 +14,32 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-const frameStyle: CSSProperties = { position: 'relative', display: 'inline-block', lineHeight: 0, verticalAlign: 'top' };
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  display: 'inline-block',
+  lineHeight: 0,
+  verticalAlign: 'top',
+};
 // While loading, the picture is laid over the placeholder invisibly so that it loads without taking space.
-const hiddenWhileLoading: CSSProperties = { position: 'absolute', top: 0, left: 0, opacity: 0, pointerEvents: 'none' };
+const hiddenWhileLoading: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  opacity: 0,
+  pointerEvents: 'none',
+};
 
 /**
  * A picture from the network, cached by the web view's HTTP cache. It asks for CORS
  * (`crossOrigin="anonymous"`) so that a screen capture of a poster can read its pixels.
  */
-export const NetworkImage = memo(function NetworkImage({ src, alt = '', style, placeholder, fallback }: NetworkImageProps) {
+export const NetworkImage = memo(function NetworkImage({
+  src,
+  alt = '',
+  style,
+  placeholder,
+  fallback,
+}: NetworkImageProps) {
   // The phase belongs to one address: a new `src` starts loading again.
   const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
   const phase: Phase = state.src === src ? state.phase : 'loading';
@@ -39,7 +56,12 @@ export const NetworkImage = memo(function NetworkImage({ src, alt = '', style, p
 
   if (phase === 'failed') {
     return (
-      <span style={frameStyle} role={alt ? 'img' : undefined} aria-label={alt || undefined} data-image-state="failed">
+      <span
+        style={frameStyle}
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        data-image-state="failed"
+      >
         {fallback}
       </span>
     );

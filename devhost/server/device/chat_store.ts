@@ -1,0 +1,134 @@
+import type { Database } from 'better-sqlite3';
+import { isJsonObject, type JsonObject } from '../http/body_reader';
+import { badRequest } from '../http/service_error';
+
+export interface ConversationKey {
+  scopeUserId: string;
+  userId: string;
+}
+
+interface RoomRow {
+  room_id: number;
+  scope_user_id: string;
+  user_id: string;
+  username: string;
+  avatar: string;
+  create_time: number;
+  update_time: number;
+  sync_cursor: number;
+  history_cursor: number;
+}
+
+/** A fresh room has no sync position yet (-1) and a history position still to be learned (0). */
+const newRoomCursors = { sync: -1, history: 0 } as const;
+
+/** "create_time" read the tolerant way the module reads it, for ordering only. */
+function createTimeOf(message: JsonObject): number {
+  const value = message.create_time;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/**
+ * Checks a message before it is kept: it needs a "message_id", and the parts the module decodes
+ * strictly ("content", "event_data") must have their kinds, so a stored message can always be read
+ * back.
+ */
+export function checkStoredMessage(value: unknown, where: string): JsonObject {
+  if (!isJsonObject(value)) throw badRequest(`${where} must be an object`);
+  if (typeof value.message_id !== 'string' || value.message_id === '') throw badRequest(`${where} needs a "message_id" text`);
+  if (value.content != null && !isJsonObject(value.content)) throw badRequest(`"content" of ${where} must be an object`);
+  const events = value.event_data;
+  if (events != null && !(Array.isArray(events) && events.every((e) => isJsonObject(e) && (e.content == null || isJsonObject(e.content))))) {
+    throw badRequest(`"event_data" of ${where} must be a list of event objects`);
+  }
+  return value;
+}
+
+/** The device's chat store: messages per conversation, upserted by "message_id", and rooms with their cursors. */
+export class ChatStore {
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+  ) {}
+
+  messages(key: ConversationKey): JsonObject[] {
+    const rows = this.db
+      .prepare('SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time ASC, row_id ASC')
+      .all(key.scopeUserId, key.userId) as { row_id: number; body: string }[];
+    return rows.map((row) => ({ ...(JSON.parse(row.body) as JsonObject), id: row.row_id }));
+  }
+
+  /** Saves one message (replacing the stored copy with the same "message_id") and answers it with its row id. */
+  save(key: ConversationKey, message: JsonObject): JsonObject {
+    return this.db.transaction(() => this.upsert(key, message)).immediate();
+  }
+
+  /** Merges a page of messages and moves the cursors that are given, all in one transaction. */
+  batchSync(key: ConversationKey, messages: JsonObject[], cursors: { sync: number | null; history: number | null }): void {
+    this.db.transaction(() => {
+      for (const message of messages) this.upsert(key, message);
+      this.ensureRoom(key, '', '', false);
+      this.db
+        .prepare(`UPDATE store_rooms SET sync_cursor = COALESCE(?, sync_cursor), history_cursor = COALESCE(?, history_cursor), update_time = ?
+                  WHERE scope_user_id = ? AND user_id = ?`)
+        .run(cursors.sync, cursors.history, this.now(), key.scopeUserId, key.userId);
+    }).immediate();
+  }
+
+  /** The room of the conversation, made when missing; an existing one keeps its cursors and takes the current name and picture. */
+  createRoom(key: ConversationKey, username: string, avatar: string): JsonObject {
+    return this.db.transaction(() => {
+      this.ensureRoom(key, username, avatar, true);
+      return this.room(key)!;
+    }).immediate();
+  }
+
+  room(key: ConversationKey): JsonObject | null {
+    const row = this.db.prepare('SELECT * FROM store_rooms WHERE scope_user_id = ? AND user_id = ?').get(key.scopeUserId, key.userId) as
+      | RoomRow
+      | undefined;
+    if (!row) return null;
+    const last = this.db
+      .prepare('SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time DESC, row_id DESC LIMIT 1')
+      .get(key.scopeUserId, key.userId) as { row_id: number; body: string } | undefined;
+    return {
+      id: String(row.room_id),
+      user_id: row.user_id,
+      type: 'bot',
+      username: row.username,
+      avatar: row.avatar,
+      status: 'normal',
+      create_time: String(row.create_time),
+      update_time: String(row.update_time),
+      extra: null,
+      unread_count: 0,
+      sync_cursor: row.sync_cursor,
+      history_cursor: row.history_cursor,
+      last_message: last ? { ...(JSON.parse(last.body) as JsonObject), id: last.row_id } : null,
+    };
+  }
+
+  private ensureRoom(key: ConversationKey, username: string, avatar: string, rename: boolean): void {
+    const time = this.now();
+    this.db
+      .prepare(`INSERT INTO store_rooms (scope_user_id, user_id, username, avatar, create_time, update_time, sync_cursor, history_cursor)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+                ON CONFLICT (scope_user_id, user_id) DO UPDATE SET
+                  username = CASE WHEN ? THEN excluded.username ELSE username END,
+                  avatar = CASE WHEN ? THEN excluded.avatar ELSE avatar END`)
+      .run(key.scopeUserId, key.userId, username, avatar, time, time, newRoomCursors.sync, newRoomCursors.history, rename ? 1 : 0, rename ? 1 : 0);
+  }
+
+  private upsert(key: ConversationKey, message: JsonObject): JsonObject {
+    const { id: _rowId, scope_user_id: _scope, ...rest } = message;
+    const body: JsonObject = { ...rest, user_id: key.userId };
+    const row = this.db
+      .prepare(`INSERT INTO store_messages (scope_user_id, user_id, message_id, create_time, body) VALUES (?, ?, ?, ?, ?)
+                ON CONFLICT (scope_user_id, user_id, message_id) DO UPDATE SET create_time = excluded.create_time, body = excluded.body
+                RETURNING row_id`)
+      .get(key.scopeUserId, key.userId, body.message_id, createTimeOf(body), JSON.stringify(body)) as { row_id: number };
+    return { ...body, id: row.row_id };
+  }
+}

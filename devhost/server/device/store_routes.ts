@@ -1,0 +1,46 @@
+import { Hono, type Context } from 'hono';
+import { BodyReader, type JsonObject } from '../http/body_reader';
+import { ServiceError, errorCodes } from '../http/service_error';
+import { checkStoredMessage, type ChatStore, type ConversationKey } from './chat_store';
+
+type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
+
+const codeNames: Record<number, string> = { [errorCodes.badRequest]: 'bad_argument', [errorCodes.notFound]: 'not_found' };
+
+/**
+ * One call of the device's chat store, answered as {"ok": true, "result"} or
+ * {"ok": false, "code", "message"}; the shell turns the second form into the channel's error reply.
+ */
+async function runStoreCall(c: Context, call: (body: BodyReader) => unknown): Promise<StoreAnswer> {
+  try {
+    return { ok: true, result: call(BodyReader.parse(await c.req.text())) };
+  } catch (error) {
+    if (error instanceof ServiceError) return { ok: false, code: codeNames[error.code] ?? 'failed', message: error.message };
+    console.error(`chat store ${c.req.path} failed:`, error);
+    return { ok: false, code: 'internal', message: 'internal error' };
+  }
+}
+
+function keyOf(body: BodyReader): ConversationKey {
+  return { scopeUserId: body.text('scope_user_id', { maxLength: 200 }), userId: body.text('user_id', { maxLength: 200 }) };
+}
+
+function optionalCursor(body: BodyReader, key: string): number | null {
+  return body.raw[key] == null ? null : body.int(key, { min: -1 });
+}
+
+export function storeRoutes(store: ChatStore): Hono {
+  const app = new Hono();
+  const route = (method: string, call: (body: BodyReader) => unknown) =>
+    app.post(`/devhost/store/${method}`, async (c) => c.json(await runStoreCall(c, call)));
+  route('getChatMessages', (body) => store.messages(keyOf(body)));
+  route('saveChatMessage', (body) => store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')));
+  route('batchSyncChatMessages', (body) => {
+    const key = keyOf(body);
+    const messages = body.list('messages', { allowEmpty: true, maxItems: 1000 }).map((m, i) => checkStoredMessage(m, `message ${i}`));
+    store.batchSync(key, messages as JsonObject[], { sync: optionalCursor(body, 'sync_cursor'), history: optionalCursor(body, 'history_cursor') });
+    return null;
+  });
+  route('createChatRoom', (body) => store.createRoom(keyOf(body), body.optionalText('username', '', { maxLength: 200 }), body.optionalText('avatar', '', { maxLength: 2000 })));
+  return app;
+}

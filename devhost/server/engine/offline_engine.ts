@@ -1,0 +1,175 @@
+import { abortableDelay, type BotProfile, type ReplyEngine, type ReplyInput } from './reply_engine';
+
+export interface OfflineEngineOptions {
+  /** The answer takes between these two waits (picked from the text, so it repeats exactly). */
+  minDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+type Lang = 'zh' | 'en';
+
+/** FNV-1a: a small stable hash, so the same question gets the same answer and wait. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+const pick = <T>(items: readonly T[], seed: number): T => items[seed % items.length]!;
+
+const jokes: Record<Lang, readonly string[]> = {
+  zh: [
+    '程序员去买菜，老婆说：“买一斤包子，如果看到西瓜，就买一个。”\n\n结果他买回来**一个包子**。\n\n老婆问为什么，他说：“因为我看到西瓜了。”',
+    '小明问爸爸：“为什么我叫小明？”\n\n爸爸说：“因为你出生那天，**天刚亮**。”\n\n小明：“那我弟弟呢？”\n\n爸爸：“他出生那天停电了，所以叫**小黑**。”',
+    '蜗牛被乌龟撞了，警察问它事情经过。\n\n蜗牛说：“我也不知道，**一切发生得太快了**。”',
+    '我问冰箱：“你为什么总是这么冷静？”\n\n冰箱说：“因为我一直在**冷处理**。”',
+  ],
+  en: [
+    'Why do programmers prefer dark mode?\n\nBecause **light attracts bugs**.',
+    'I told my computer I needed a break.\n\nIt said: *"No problem, I will go to sleep."*',
+    'A snail is hit by a turtle. The police ask what happened.\n\nThe snail says: "I do not know, **it all happened so fast**."',
+    'Why did the scarecrow win an award?\n\nBecause he was **outstanding in his field**.',
+  ],
+};
+
+function languageOf(text: string): Lang {
+  return /[\u3400-\u9fff]/.test(text) ? 'zh' : 'en';
+}
+
+function introduce(bot: BotProfile, lang: Lang): string {
+  const greeting = bot.greeting.trim();
+  if (lang === 'zh') {
+    return [
+      greeting || `你好，我是${bot.name}。`,
+      '',
+      `## 关于我`,
+      '',
+      `- **名字**：${bot.name}`,
+      `- **擅长**：${bot.description || '陪你聊天、回答问题'}`,
+      bot.instruction ? `- **我的设定**：${bot.instruction}` : '- **我的设定**：做一个靠谱的聊天伙伴',
+      '',
+      '有什么想聊的，直接告诉我吧！',
+    ].join('\n');
+  }
+  return [
+    greeting || `Hi, I am ${bot.name}.`,
+    '',
+    '## About me',
+    '',
+    `- **Name**: ${bot.name}`,
+    `- **Good at**: ${bot.description || 'chatting and answering questions'}`,
+    `- **How I work**: ${bot.instruction || 'a dependable chat partner'}`,
+    '',
+    'Tell me what you would like to talk about!',
+  ].join('\n');
+}
+
+function perfumeCopy(lang: Lang): string {
+  if (lang === 'zh') {
+    return [
+      '# 🌸 挖到宝了！这瓶香水让我被同事追着问链接',
+      '',
+      '姐妹们！最近入手的这瓶**白花调淡香水**真的太戳我了～',
+      '',
+      '✨ **前调**：清新柑橘，一喷就像咬了一口刚切开的橙子',
+      '🌼 **中调**：茉莉和栀子，温柔又不甜腻',
+      '🌲 **后调**：雪松和白麝香，干净的“洗完澡”的味道',
+      '',
+      '📍 **留香**：早上喷两下，下班还能闻到淡淡的余香',
+      '📍 **场合**：通勤、约会、见家长都不出错',
+      '',
+      '> 小tips：喷在手腕和耳后，走动时香味会若隐若现 💕',
+      '',
+      '#香水推荐 #通勤香水 #小众香水 #好物分享',
+    ].join('\n');
+  }
+  return [
+    '# 🌸 Found it: the perfume everyone at work asks me about',
+    '',
+    'This **white floral eau de toilette** is my new everyday favourite!',
+    '',
+    '✨ **Top**: fresh citrus, like biting into a just-cut orange',
+    '🌼 **Heart**: jasmine and gardenia, soft and never too sweet',
+    '🌲 **Base**: cedar and white musk, that clean just-showered scent',
+    '',
+    '📍 **Lasts**: two sprays in the morning, still there after work',
+    '📍 **Wear it**: commute, dates, family dinners',
+    '',
+    '> Tip: spray on wrists and behind the ears so it follows you as you move 💕',
+    '',
+    '#perfume #dailyscent #giftidea',
+  ].join('\n');
+}
+
+function codeSample(lang: Lang): string {
+  const comment = lang === 'zh' ? '// 先写一个最小的例子，再逐步补充' : '// start with the smallest example, then grow it';
+  return ['```ts', comment, 'function greet(name: string): string {', '  return `Hello, ${name}!`;', '}', '```'].join('\n');
+}
+
+function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
+  const { bot, text, history } = input;
+  const topic = text.trim().replace(/\s+/g, ' ').slice(0, 40);
+  const turn = history.filter((t) => t.role === 'user').length + 1;
+  const wantsCode = /代码|函数|报错|code|bug|function|error/i.test(text);
+  if (lang === 'zh') {
+    const openings = ['好问题！', '我来帮你梳理一下。', '收到，我们一步一步来。'];
+    return [
+      `${pick(openings, seed)}关于「${topic}」，${bot.name}的建议如下：`,
+      '',
+      '1. **先明确目标**：想清楚最终想得到什么结果。',
+      '2. **拆成小步**：把问题分成可以马上动手的几件事。',
+      '3. **边做边调整**：每完成一步，回头看看是否需要修改计划。',
+      ...(wantsCode ? ['', codeSample(lang)] : []),
+      '',
+      bot.instruction ? `> 我会按照我的设定来回答：${bot.instruction}` : '> 需要更具体的帮助，可以多告诉我一些细节。',
+      '',
+      `*（本次对话第 ${turn} 轮）*`,
+    ].join('\n');
+  }
+  const openings = ['Good question!', 'Let me lay this out.', 'Sure, step by step.'];
+  return [
+    `${pick(openings, seed)} Here is how ${bot.name} would approach "${topic}":`,
+    '',
+    '1. **Pin down the goal**: what result do you want in the end?',
+    '2. **Break it down**: split it into steps you can start right away.',
+    '3. **Adjust as you go**: after each step, check whether the plan still fits.',
+    ...(wantsCode ? ['', codeSample(lang)] : []),
+    '',
+    bot.instruction ? `> Following my brief: ${bot.instruction}` : '> Tell me more details and I can be more specific.',
+    '',
+    `*(turn ${turn} of this conversation)*`,
+  ].join('\n');
+}
+
+/** The answer for one text; exported for tests that check the wording without waiting. */
+export function offlineAnswer(input: ReplyInput): string {
+  const { text, bot, history } = input;
+  const lang = languageOf(text + bot.name);
+  const seed = hash(`${bot.botId}\n${text}\n${history.length}`);
+  if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
+  if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);
+  if (/香水|perfume/i.test(text)) return perfumeCopy(lang);
+  if (/^\s*(你好|您好|嗨|hi|hello|hey)\b/i.test(text) && bot.greeting.trim()) return bot.greeting.trim();
+  return generalAnswer(input, lang, seed);
+}
+
+/** The built-in engine: needs no network, answers in Markdown after a short, repeatable wait. */
+export class OfflineEngine implements ReplyEngine {
+  private readonly minDelayMs: number;
+  private readonly maxDelayMs: number;
+
+  constructor(options: OfflineEngineOptions = {}) {
+    this.minDelayMs = Math.max(0, options.minDelayMs ?? 1200);
+    this.maxDelayMs = Math.max(this.minDelayMs, options.maxDelayMs ?? 2500);
+  }
+
+  async reply(input: ReplyInput): Promise<string> {
+    const span = this.maxDelayMs - this.minDelayMs;
+    const wait = this.minDelayMs + (span === 0 ? 0 : hash(input.text) % (span + 1));
+    await abortableDelay(wait, input.signal);
+    return offlineAnswer(input);
+  }
+}

@@ -1,0 +1,116 @@
+import { EngineError, type ReplyEngine, type ReplyInput } from './reply_engine';
+
+export interface OpenAiEngineOptions {
+  /** Base of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
+  baseUrl: string;
+  /** Sent only as the bearer token; never logged or put in an error text. */
+  apiKey?: string;
+  /** The model for every bot; without it each bot's model key names the model. */
+  model?: string;
+  timeoutMs?: number;
+}
+
+interface ChatMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+function systemPrompt(input: ReplyInput): string {
+  const { bot } = input;
+  return [
+    `You are "${bot.name}", a chat bot. ${bot.description}`.trim(),
+    bot.instruction && `Instructions: ${bot.instruction}`,
+    bot.greeting && `Your usual greeting: ${bot.greeting}`,
+    'Answer in Markdown, in the language of the user.',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/** Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks. */
+export async function readCompletionStream(body: ReadableStream<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  let buffered = '';
+  let answer = '';
+  const takeLine = (line: string): boolean => {
+    const trimmed = line.trim();
+    if (!trimmed.startsWith('data:')) return false;
+    const payload = trimmed.slice(5).trim();
+    if (payload === '[DONE]') return true;
+    let chunk: { choices?: { delta?: { content?: unknown } }[]; error?: { message?: unknown } };
+    try {
+      chunk = JSON.parse(payload) as typeof chunk;
+    } catch {
+      throw new EngineError('the model server sent an unreadable stream chunk');
+    }
+    if (chunk.error) throw new EngineError(`the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`);
+    const piece = chunk.choices?.[0]?.delta?.content;
+    if (typeof piece === 'string') answer += piece;
+    return false;
+  };
+  for await (const bytes of body) {
+    buffered += decoder.decode(bytes, { stream: true });
+    let newline: number;
+    while ((newline = buffered.indexOf('\n')) >= 0) {
+      const line = buffered.slice(0, newline);
+      buffered = buffered.slice(newline + 1);
+      if (takeLine(line)) return answer;
+    }
+  }
+  takeLine(buffered + decoder.decode());
+  return answer;
+}
+
+/** Answers through any OpenAI-compatible chat-completions server, streaming the reply. */
+export class OpenAiEngine implements ReplyEngine {
+  private readonly endpoint: string;
+
+  constructor(private readonly options: OpenAiEngineOptions) {
+    this.endpoint = `${options.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  }
+
+  async reply(input: ReplyInput): Promise<string> {
+    const messages: ChatMessage[] = [
+      { role: 'system', content: systemPrompt(input) },
+      ...input.history.map((turn) => ({ role: turn.role, content: turn.text })),
+      { role: 'user', content: input.text },
+    ];
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'text/event-stream' };
+    if (this.options.apiKey) headers.Authorization = `Bearer ${this.options.apiKey}`;
+    const signal = AbortSignal.any([input.signal, AbortSignal.timeout(this.options.timeoutMs ?? 120_000)]);
+    let response: Response;
+    try {
+      response = await fetch(this.endpoint, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ model: this.options.model || input.bot.modelKey, messages, stream: true }),
+        signal,
+      });
+    } catch (error) {
+      if (input.signal.aborted) throw input.signal.reason;
+      throw new EngineError(`the model server cannot be reached (${(error as Error).name})`);
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new EngineError(`the model server answered HTTP ${response.status}`);
+    }
+    try {
+      if (!response.body) throw new EngineError('the model server sent no body');
+      const type = response.headers.get('content-type') ?? '';
+      const answer = type.includes('text/event-stream') ? await readCompletionStream(response.body) : await readWholeCompletion(response);
+      if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
+      return answer;
+    } catch (error) {
+      if (input.signal.aborted) throw input.signal.reason;
+      throw error;
+    }
+  }
+}
+
+/** Some servers ignore "stream" and send one JSON completion instead. */
+async function readWholeCompletion(response: Response): Promise<string> {
+  const json = (await response.json().catch(() => null)) as { choices?: { message?: { content?: unknown } }[] } | null;
+  const content = json?.choices?.[0]?.message?.content;
+  if (typeof content !== 'string') throw new EngineError('the model server sent no answer text');
+  return content;
+}

@@ -1,0 +1,50 @@
+/** The bot as a reply engine needs it. */
+export interface BotProfile {
+  botId: string;
+  name: string;
+  description: string;
+  instruction: string;
+  greeting: string;
+  modelKey: string;
+}
+
+export interface ChatTurn {
+  role: 'user' | 'assistant';
+  text: string;
+}
+
+export interface ReplyInput {
+  bot: BotProfile;
+  /** Earlier turns of the current session, oldest first, without the new text. */
+  history: ChatTurn[];
+  text: string;
+  /** Aborted when the user stops the reply or the caller goes away; the engine then rejects. */
+  signal: AbortSignal;
+}
+
+/** Writes the bot's answer, in Markdown. */
+export interface ReplyEngine {
+  reply(input: ReplyInput): Promise<string>;
+}
+
+/** Raised when an engine cannot answer (the service reports it as a failed send). */
+export class EngineError extends Error {
+  override name = 'EngineError';
+}
+
+/** Resolves after `ms`, or rejects with the signal's reason as soon as it is aborted. */
+export function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  if (ms <= 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}

@@ -1,0 +1,189 @@
+import { Hono } from 'hono';
+import type { BodyReader, JsonObject } from '../http/body_reader';
+import { absoluteUrl } from '../http/request_context';
+import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
+import { ServiceError, badRequest, errorCodes, forbidden, notFound } from '../http/service_error';
+import { historyRecord, likePattern, newId, type BotRow, type ChatRepository } from './chat_repository';
+
+export interface BotDeps extends ServiceRouteDeps {
+  repo: ChatRepository;
+}
+
+/** Latest messages sent with each chat-list entry, newest first. */
+const chatListMessages = 3;
+const textLimits = { name: 40, desc: 500, cmd_desc: 4000, hello_desc: 1000, avatar: 2000 } as const;
+
+function botListItem(bot: BotRow, origin: string): JsonObject {
+  return {
+    bot_id: bot.bot_id,
+    name: bot.name,
+    avatar: absoluteUrl(origin, bot.avatar),
+    model_key: bot.model_key,
+    model_name: bot.model_name,
+    desc: bot.desc,
+    cmd_desc: bot.cmd_desc,
+    is_default: bot.is_default,
+    hello_desc: bot.hello_desc,
+  };
+}
+
+function botInfo(bot: BotRow, origin: string): JsonObject {
+  return {
+    bot_id: bot.bot_id,
+    avatar: absoluteUrl(origin, bot.avatar),
+    name: bot.name,
+    model_key: bot.model_key,
+    model_name: bot.model_name,
+    desc: bot.desc,
+    cmd_desc: bot.cmd_desc,
+    hello_desc: bot.hello_desc,
+    status: bot.status,
+    create_time: String(bot.create_time),
+    update_time: String(bot.update_time),
+    is_default: bot.is_default,
+  };
+}
+
+/** The editable texts of a bot; name and description are required, the rest may be empty or null. */
+function readBotTexts(body: BodyReader, origin: string) {
+  const avatar = body.optionalText('avatar', '', { maxLength: textLimits.avatar });
+  return {
+    name: body.text('name', { maxLength: textLimits.name }).trim(),
+    desc: body.text('desc', { maxLength: textLimits.desc }),
+    // Pictures of this server are kept as paths, so they still load when it runs on another port.
+    avatar: avatar.startsWith(`${origin}/`) ? avatar.slice(origin.length) : avatar,
+    cmd_desc: body.optionalText('cmd_desc', '', { maxLength: textLimits.cmd_desc }),
+    hello_desc: body.optionalText('hello_desc', '', { maxLength: textLimits.hello_desc }),
+  };
+}
+
+/** Only server paths and web addresses may be avatars, so a stored value can never run script. */
+function checkAvatar(avatar: string): void {
+  if (avatar !== '' && !/^(https?:\/\/|\/(?!\/))/i.test(avatar)) throw badRequest('"avatar" must be a web address or a server path');
+}
+
+function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
+  const bot = deps.repo.visibleBot(userId, botId);
+  if (!bot) throw notFound(`no bot "${botId}"`);
+  if (bot.is_default === 1 || bot.owner_id !== userId) throw forbidden('default bots cannot be changed');
+  return bot;
+}
+
+function createBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const texts = readBotTexts(body, origin);
+  const modelKey = body.text('model_key');
+  checkAvatar(texts.avatar);
+  const model = deps.repo.db.prepare('SELECT customizable FROM models WHERE key = ?').get(modelKey) as { customizable: number } | undefined;
+  if (!model) throw notFound(`no model "${modelKey}"`);
+  if (model.customizable !== 1) throw forbidden(`the model "${modelKey}" cannot be chosen for your own bots`);
+  const botId = newId('bot');
+  const time = deps.repo.now();
+  deps.repo.db
+    .prepare(`INSERT INTO bots (bot_id, owner_id, name, avatar, model_key, desc, cmd_desc, hello_desc, is_default, create_time, update_time)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
+    .run(botId, userId, texts.name, texts.avatar, modelKey, texts.desc, texts.cmd_desc, texts.hello_desc, time, time);
+  return { bot_id: botId };
+}
+
+/** Edits one of the user's bots; its model was chosen at creation and stays. */
+function updateBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const botId = body.text('bot_id');
+  const texts = readBotTexts(body, origin);
+  const modelKey = body.text('model_key');
+  checkAvatar(texts.avatar);
+  const bot = ownBot(deps, userId, botId);
+  if (modelKey !== bot.model_key) throw badRequest('the model of a bot cannot be changed');
+  deps.repo.db
+    .prepare('UPDATE bots SET name = ?, avatar = ?, desc = ?, cmd_desc = ?, hello_desc = ?, update_time = ? WHERE bot_id = ?')
+    .run(texts.name, texts.avatar, texts.desc, texts.cmd_desc, texts.hello_desc, deps.repo.now(), botId);
+  return {};
+}
+
+/** Deletes one of the user's bots together with its conversations (the user is warned of that). */
+function deleteBot(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
+  const botId = body.text('bot_id');
+  deps.repo.db.transaction(() => {
+    ownBot(deps, userId, botId);
+    deps.repo.db.prepare('DELETE FROM bots WHERE bot_id = ?').run(botId);
+  }).immediate();
+  return {};
+}
+
+function listBots(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const { offset, limit } = body.page();
+  const search = body.optionalText('search_val', '', { maxLength: 200 });
+  const { total, rows } = deps.repo.listBots(userId, search, offset, limit);
+  return { total, list: rows.map((bot) => botListItem(bot, origin)) };
+}
+
+function botDetail(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const botId = body.text('bot_id');
+  const bot = deps.repo.visibleBot(userId, botId);
+  if (!bot) throw notFound(`no bot "${botId}"`);
+  return botInfo(bot, origin);
+}
+
+function listModels(deps: BotDeps, { body }: ServiceCall): JsonObject {
+  const { offset, limit } = body.page(200, 500);
+  const total = (deps.repo.db.prepare('SELECT COUNT(*) AS n FROM models').get() as { n: number }).n;
+  const list = deps.repo.db.prepare('SELECT key, name, desc, customizable FROM models ORDER BY sort, key LIMIT ? OFFSET ?').all(limit, offset);
+  return { total, list };
+}
+
+/**
+ * The user's visible conversations that have messages, most recent activity first, each with its
+ * latest messages (newest first). The search matches the bot's name, its description or any
+ * message text of the conversation.
+ */
+function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const { offset, limit } = body.page();
+  const search = body.optionalText('search_val', '', { maxLength: 200 });
+  const pattern = likePattern(search);
+  const from = `FROM conversations c JOIN bots b ON b.bot_id = c.bot_id
+    JOIN (SELECT conv_id, MAX(seq) AS last_seq FROM messages GROUP BY conv_id) last ON last.conv_id = c.conv_id
+    WHERE c.user_id = ? AND c.is_hidden = 0
+      AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
+           OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
+  const params = [userId, pattern, pattern, pattern];
+  const total = (deps.repo.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+  const rows = deps.repo.db
+    .prepare(`SELECT c.conv_id, c.bot_id ${from}
+              ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`)
+    .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
+  const list = rows.map((row) => {
+    const bot = deps.repo.visibleBot(userId, row.bot_id);
+    if (!bot) throw new ServiceError(errorCodes.internal, 'conversation without its bot');
+    return {
+      bot_id: bot.bot_id,
+      avatar: absoluteUrl(origin, bot.avatar),
+      name: bot.name,
+      model_key: bot.model_key,
+      desc: bot.desc,
+      messages: deps.repo.latestMessages(row.conv_id, chatListMessages).map(historyRecord),
+    };
+  });
+  return { total, list };
+}
+
+function changeChatStatus(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
+  const botId = body.text('bot_id');
+  const hidden = body.oneOf('is_hidden', [0, 1]);
+  if (!deps.repo.visibleBot(userId, botId)) throw notFound(`no bot "${botId}"`);
+  deps.repo.setHidden(userId, botId, hidden === 1);
+  return {};
+}
+
+export function botRoutes(deps: BotDeps): Hono {
+  const app = new Hono();
+  const route = (path: string, handler: (deps: BotDeps, call: ServiceCall) => JsonObject) =>
+    app.post(`/agi/agi/chatbox${path}`, serviceRoute(deps, (call) => handler(deps, call)));
+  route('/bot/chat-list', chatList);
+  route('/bot/list', listBots);
+  route('/bot/detail', botDetail);
+  route('/bot/create', createBot);
+  route('/bot/update', updateBot);
+  route('/bot/delete', deleteBot);
+  route('/bot/change-chat-status', changeChatStatus);
+  route('/model/list', listModels);
+  return app;
+}

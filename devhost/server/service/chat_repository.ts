@@ -1,0 +1,203 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { JsonObject } from '../http/body_reader';
+
+export interface BotRow {
+  bot_id: string;
+  owner_id: string | null;
+  name: string;
+  avatar: string;
+  model_key: string;
+  model_name: string;
+  desc: string;
+  cmd_desc: string;
+  hello_desc: string;
+  is_default: number;
+  status: string;
+  create_time: number;
+  update_time: number;
+}
+
+export interface ConversationRow {
+  conv_id: number;
+  user_id: string;
+  bot_id: string;
+  session_id: string;
+  is_hidden: number;
+}
+
+export interface MessageRow {
+  seq: number;
+  msg_id: string;
+  conv_id: number;
+  session_id: string;
+  author_id: string;
+  msg_type: string;
+  content: string | null;
+  source: number;
+  create_time: number;
+  update_time: number;
+  event_data: string | null;
+  search_text: string;
+  request_id: string | null;
+  reply_to: string | null;
+}
+
+export interface NewMessage {
+  msgType: string;
+  content: JsonObject | null;
+  source: 0 | 1;
+  authorId: string;
+  searchText: string;
+  createTime: number;
+  requestId?: string | null;
+  replyTo?: string | null;
+}
+
+export const newId = (prefix: string): string => `${prefix}_${randomUUID().replaceAll('-', '')}`;
+
+const botColumns = `b.bot_id, b.owner_id, b.name, b.avatar, b.model_key, COALESCE(m.name, b.model_key) AS model_name,
+  b.desc, b.cmd_desc, b.hello_desc, b.is_default, b.status, b.create_time, b.update_time`;
+
+/** Escapes a user's search text for a LIKE pattern (with ESCAPE '\'), matching it anywhere. */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/** Reads and writes the chat service's bots, conversations and messages. Bound parameters only. */
+export class ChatRepository {
+  constructor(
+    readonly db: Database,
+    readonly now: () => number,
+  ) {}
+
+  /** A bot the user may see: a default bot or one of the user's own. */
+  visibleBot(userId: string, botId: string): BotRow | undefined {
+    return this.db
+      .prepare(`SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
+                WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`)
+      .get(botId, userId) as BotRow | undefined;
+  }
+
+  listBots(userId: string, search: string, offset: number, limit: number): { total: number; rows: BotRow[] } {
+    const where = `(b.is_default = 1 OR b.owner_id = ?) AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\')`;
+    const pattern = likePattern(search);
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`).get(userId, pattern, pattern) as { n: number }).n;
+    // The user's own bots first, newest first; then the default bots in their seeded order.
+    const rows = this.db
+      .prepare(`SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
+                ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`)
+      .all(userId, pattern, pattern, limit, offset) as BotRow[];
+    return { total, rows };
+  }
+
+  conversation(userId: string, botId: string): ConversationRow | undefined {
+    return this.db.prepare('SELECT * FROM conversations WHERE user_id = ? AND bot_id = ?').get(userId, botId) as ConversationRow | undefined;
+  }
+
+  /** The conversation with the bot, created when missing; it is shown in the chat list again. */
+  openConversation(userId: string, botId: string): ConversationRow {
+    this.db
+      .prepare(`INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, 0)
+                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = 0`)
+      .run(userId, botId, newId('s'));
+    return this.conversation(userId, botId)!;
+  }
+
+  setHidden(userId: string, botId: string, hidden: boolean): void {
+    this.db
+      .prepare(`INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, ?)
+                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = excluded.is_hidden`)
+      .run(userId, botId, newId('s'), hidden ? 1 : 0);
+  }
+
+  startSession(convId: number): string {
+    const sessionId = newId('s');
+    this.db.prepare('UPDATE conversations SET session_id = ? WHERE conv_id = ?').run(sessionId, convId);
+    return sessionId;
+  }
+
+  insertMessage(conv: ConversationRow, message: NewMessage): MessageRow {
+    const msgId = newId('m');
+    this.db
+      .prepare(`INSERT INTO messages (msg_id, conv_id, session_id, author_id, msg_type, content, source, create_time, update_time,
+                  event_data, search_text, request_id, reply_to)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`)
+      .run(msgId, conv.conv_id, conv.session_id, message.authorId, message.msgType,
+        message.content === null ? null : JSON.stringify(message.content), message.source, message.createTime, message.createTime,
+        message.searchText, message.requestId ?? null, message.replyTo ?? null);
+    return this.message(msgId)!;
+  }
+
+  message(msgId: string): MessageRow | undefined {
+    return this.db.prepare('SELECT * FROM messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
+  }
+
+  /** A message of one of the user's conversations, optionally with one given bot. */
+  userMessage(userId: string, msgId: string, botId?: string): MessageRow | undefined {
+    return this.db
+      .prepare(`SELECT m.* FROM messages m JOIN conversations c ON c.conv_id = m.conv_id
+                WHERE m.msg_id = ? AND c.user_id = ? AND (? IS NULL OR c.bot_id = ?)`)
+      .get(msgId, userId, botId ?? null, botId ?? null) as MessageRow | undefined;
+  }
+
+  messageByRequest(convId: number, requestId: string): MessageRow | undefined {
+    return this.db.prepare('SELECT * FROM messages WHERE conv_id = ? AND request_id = ?').get(convId, requestId) as MessageRow | undefined;
+  }
+
+  replyTo(msgId: string): MessageRow | undefined {
+    return this.db.prepare('SELECT * FROM messages WHERE reply_to = ? ORDER BY seq LIMIT 1').get(msgId) as MessageRow | undefined;
+  }
+
+  setEvents(msgId: string, events: unknown[]): void {
+    this.db.prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?').run(JSON.stringify(events), this.now(), msgId);
+  }
+
+  countMessages(convId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ?').get(convId) as { n: number }).n;
+  }
+
+  /** Messages newer than the cursor, oldest first, so repeated syncs leave no gap. */
+  newerThan(convId: number, cursor: number, limit: number): MessageRow[] {
+    return this.db
+      .prepare('SELECT * FROM messages WHERE conv_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?')
+      .all(convId, cursor, limit) as MessageRow[];
+  }
+
+  /** The page just older than the cursor (or the newest page without one), oldest first. */
+  olderThan(convId: number, cursor: number | null, limit: number): MessageRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM messages WHERE conv_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?')
+      .all(convId, cursor, cursor, limit) as MessageRow[];
+    return rows.reverse();
+  }
+
+  /** The latest messages of the current session, oldest first: what a reply engine is told. */
+  sessionTail(conv: ConversationRow, limit: number): MessageRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM messages WHERE conv_id = ? AND session_id = ? ORDER BY seq DESC LIMIT ?')
+      .all(conv.conv_id, conv.session_id, limit) as MessageRow[];
+    return rows.reverse();
+  }
+
+  latestMessages(convId: number, limit: number): MessageRow[] {
+    return this.db.prepare('SELECT * FROM messages WHERE conv_id = ? ORDER BY seq DESC LIMIT ?').all(convId, limit) as MessageRow[];
+  }
+}
+
+/** A stored message in the service's history form. */
+export function historyRecord(row: MessageRow): JsonObject {
+  return {
+    msg_id: row.msg_id,
+    user_id: row.author_id,
+    company_id: '',
+    session_id: row.session_id,
+    msg_type: row.msg_type,
+    content: row.content === null ? null : (JSON.parse(row.content) as JsonObject),
+    create_time: row.create_time,
+    update_time: row.update_time,
+    is_delete: 0,
+    source: row.source,
+    event_data: row.event_data === null ? null : (JSON.parse(row.event_data) as unknown[]),
+  };
+}

@@ -1,0 +1,250 @@
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import type { JsonObject } from '../http/body_reader';
+import { absoluteUrl } from '../http/request_context';
+import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
+import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
+import { EngineError, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
+import { historyRecord, type BotRow, type ChatRepository, type ConversationRow, type MessageRow } from './chat_repository';
+import { escapeHtml, safePageHeaders } from './html';
+import { plainText, readTextPieces } from './message_content';
+import { CancelledError, type SendRegistry } from './send_registry';
+
+export interface ConversationDeps extends ServiceRouteDeps {
+  repo: ChatRepository;
+  engine: ReplyEngine;
+  sends: SendRegistry;
+}
+
+export const requestIdHeader = 'X-Request-Id';
+const requestIdPattern = /^[A-Za-z0-9_.:-]{1,128}$/;
+const engineHistoryTurns = 20;
+
+function requireBot(deps: ConversationDeps, userId: string, botId: string): BotRow {
+  const bot = deps.repo.visibleBot(userId, botId);
+  if (!bot) throw notFound(`no bot "${botId}"`);
+  return bot;
+}
+
+/**
+ * One page of a conversation. Cursors are message sequence numbers (they start at 1). A sync
+ * (is_sync 1) returns what came after the cursor, oldest first, so a later sync goes on where
+ * this one stopped; a history request returns the page just before the cursor. -1 (and, for
+ * history, 0, which names no message) means "from the newest".
+ */
+function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
+  const botId = body.text('bot_id');
+  const cursor = body.int('cursor_id', { min: -1 });
+  const isSync = body.oneOf('is_sync', [0, 1]);
+  const { limit } = body.page(20, 100);
+  requireBot(deps, userId, botId);
+  const conv = deps.repo.conversation(userId, botId);
+  if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
+  const rows = isSync === 1 && cursor >= 0
+    ? deps.repo.newerThan(conv.conv_id, cursor, limit)
+    : deps.repo.olderThan(conv.conv_id, cursor > 0 ? cursor : null, limit);
+  return {
+    total: deps.repo.countMessages(conv.conv_id),
+    start_cursor_id: rows[0]?.seq ?? null,
+    end_cursor_id: rows.at(-1)?.seq ?? null,
+    list: rows.map(historyRecord),
+  };
+}
+
+function sendAnswer(reply: MessageRow | null, sent: MessageRow): JsonObject {
+  return {
+    background: 0,
+    content: reply?.content ? (JSON.parse(reply.content) as JsonObject) : null,
+    content_validate: {},
+    msg_id: (reply ?? sent).msg_id,
+    msg_type: (reply ?? sent).msg_type,
+    session_id: sent.session_id,
+    timestamp: (reply ?? sent).create_time,
+    send_info: { msg_id: sent.msg_id },
+  };
+}
+
+const cancelled = () => new ServiceError(errorCodes.cancelled, 'the reply was stopped');
+
+function engineTurns(rows: MessageRow[]): ChatTurn[] {
+  return rows.flatMap((row): ChatTurn[] => {
+    const text = plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content));
+    if (text === '') return [];
+    return [{ role: row.source === 1 ? 'user' : 'assistant', text }];
+  });
+}
+
+/** A "flush" send: the conversation starts a new session and keeps a marker of it. */
+function flush(deps: ConversationDeps, userId: string, bot: BotRow): JsonObject {
+  const marker = deps.repo.db.transaction(() => {
+    const conv = deps.repo.openConversation(userId, bot.bot_id);
+    const sessionId = deps.repo.startSession(conv.conv_id);
+    return deps.repo.insertMessage({ ...conv, session_id: sessionId }, {
+      msgType: 'flush', content: { new_session: true }, source: 1, authorId: userId, searchText: '', createTime: deps.repo.now(),
+    });
+  }).immediate();
+  return sendAnswer(null, marker);
+}
+
+/**
+ * A text send. The user's message and the bot's reply are written together once the reply is
+ * complete. When the user stops the reply (or the caller goes away), the user's message alone is
+ * kept, so it is not lost and the next sync brings it back, and no partial reply is stored; the
+ * answer is code -1, which the conversation treats as sent without a reply. When the engine fails
+ * nothing is stored: the conversation marks the message failed and may send it again.
+ * A repeated request id replays the first outcome instead of storing anything twice.
+ */
+async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObject> {
+  const { body, userId, c } = call;
+  const botId = body.text('bot_id');
+  const msgType = body.oneOf('msg_type', ['text', 'flush']);
+  body.optionalInt('timestamp', 0, { min: 0 });
+  body.optionalInt('background', 0);
+  body.optionalObject('content_validate');
+  body.optionalText('session_id', '');
+  const content = body.optionalObject('content');
+  const requestId = c.req.header(requestIdHeader) ?? null;
+  if (requestId !== null && !requestIdPattern.test(requestId)) throw badRequest(`"${requestIdHeader}" is not a valid request id`);
+  const bot = requireBot(deps, userId, botId);
+  if (msgType === 'flush') return flush(deps, userId, bot);
+  const pieces = readTextPieces(content);
+
+  const known = deps.repo.conversation(userId, botId);
+  if (requestId !== null && known) {
+    const earlier = deps.repo.messageByRequest(known.conv_id, requestId);
+    if (earlier) {
+      const reply = deps.repo.replyTo(earlier.msg_id);
+      if (!reply) throw cancelled();
+      return sendAnswer(reply, earlier);
+    }
+  }
+  const registryId = requestId ?? `anonymous:${crypto.randomUUID()}`;
+  const controller = deps.sends.begin(registryId);
+  if (!controller) throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
+  const signal = AbortSignal.any([controller.signal, c.req.raw.signal]);
+  const receivedAt = deps.repo.now();
+  const text = pieces.join('');
+  const storeSent = (conv: ConversationRow) =>
+    deps.repo.insertMessage(conv, {
+      msgType: 'text', content: { text: pieces }, source: 1, authorId: userId, searchText: text, createTime: receivedAt, requestId,
+    });
+  const keepSentOnly = () => deps.repo.db.transaction(() => storeSent(deps.repo.openConversation(userId, botId))).immediate();
+
+  try {
+    let answer: string;
+    try {
+      answer = await deps.engine.reply({
+        bot: {
+          botId: bot.bot_id, name: bot.name, description: bot.desc, instruction: bot.cmd_desc, greeting: bot.hello_desc, modelKey: bot.model_key,
+        },
+        history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
+        text,
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) {
+        keepSentOnly();
+        throw cancelled();
+      }
+      if (error instanceof EngineError) throw new ServiceError(errorCodes.engineFailed, error.message);
+      if (error instanceof CancelledError) throw cancelled();
+      console.error('reply engine failed:', error);
+      throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
+    }
+    if (signal.aborted) {
+      keepSentOnly();
+      throw cancelled();
+    }
+    const [sent, reply] = deps.repo.db.transaction(() => {
+      const conv = deps.repo.openConversation(userId, botId);
+      const sentRow = storeSent(conv);
+      const replyRow = deps.repo.insertMessage(conv, {
+        msgType: 'markdown', content: { markdown: answer }, source: 0, authorId: bot.bot_id, searchText: answer,
+        createTime: Math.max(receivedAt, deps.repo.now()), replyTo: sentRow.msg_id,
+      });
+      return [sentRow, replyRow] as const;
+    }).immediate();
+    return sendAnswer(reply, sent);
+  } finally {
+    deps.sends.end(registryId, controller);
+  }
+}
+
+/** Feedback on a message, written into its events the way the conversation writes it locally. */
+function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
+  const msgId = body.text('msg_id');
+  const botId = body.text('bot_id');
+  const value = body.oneOf('like', [1, -1, 0]);
+  const content = body.optionalObject('content') ?? {};
+  deps.repo.db.transaction(() => {
+    const row = deps.repo.userMessage(userId, msgId, botId);
+    if (!row) throw notFound(`no message "${msgId}" in this conversation`);
+    const events = row.event_data === null ? [] : (JSON.parse(row.event_data) as JsonObject[]);
+    const event = { id: 1, type: value, content };
+    const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);
+    if (index >= 0) events[index] = event;
+    else events.push(event);
+    deps.repo.setEvents(msgId, events);
+  }).immediate();
+  return {};
+}
+
+function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): JsonObject {
+  const msgIds = body.textList('msg_ids', { maxItems: 100 });
+  for (const id of msgIds) if (!deps.repo.userMessage(userId, id)) throw notFound(`no message "${id}"`);
+  const token = randomBytes(16).toString('base64url');
+  deps.repo.db
+    .prepare('INSERT INTO shares (token, user_id, msg_ids, create_time) VALUES (?, ?, ?, ?)')
+    .run(token, userId, JSON.stringify(msgIds), deps.repo.now());
+  return { link: `${origin}/share/${token}` };
+}
+
+interface SharedMessage { row: MessageRow; authorName: string; avatar: string }
+
+function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] | null {
+  const shareRow = deps.repo.db.prepare('SELECT user_id, msg_ids FROM shares WHERE token = ?').get(token) as
+    | { user_id: string; msg_ids: string }
+    | undefined;
+  if (!shareRow) return null;
+  const user = deps.repo.db.prepare('SELECT name, avatar FROM users WHERE user_id = ?').get(shareRow.user_id) as { name: string; avatar: string };
+  return (JSON.parse(shareRow.msg_ids) as string[]).flatMap((id) => {
+    const row = deps.repo.userMessage(shareRow.user_id, id);
+    if (!row) return [];
+    const conv = deps.repo.db.prepare('SELECT bot_id FROM conversations WHERE conv_id = ?').get(row.conv_id) as { bot_id: string };
+    const bot = deps.repo.visibleBot(shareRow.user_id, conv.bot_id);
+    return row.source === 1
+      ? [{ row, authorName: user.name, avatar: user.avatar }]
+      : [{ row, authorName: bot?.name ?? '', avatar: bot?.avatar ?? '' }];
+  });
+}
+
+function sharePage(title: string, items: SharedMessage[], origin: string): string {
+  const entries = items.map(({ row, authorName, avatar }) => {
+    const text = plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content)) || '[—]';
+    const time = new Date(row.create_time * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const side = row.source === 1 ? 'user' : 'bot';
+    return `<li class="${side}"><img src="${escapeHtml(absoluteUrl(origin, avatar))}" alt=""><div><p class="meta">${escapeHtml(authorName)} · ${escapeHtml(time)} UTC</p><div class="text">${escapeHtml(text)}</div></div></li>`;
+  });
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f5f6f8;color:#1f2329}main{max-width:640px;margin:0 auto;padding:16px}
+ul{list-style:none;padding:0}li{display:flex;gap:10px;margin:12px 0}li.user{flex-direction:row-reverse}
+img{width:36px;height:36px;border-radius:50%;background:#ddd}.meta{margin:0 0 4px;font-size:12px;color:#8f959e}
+.text{white-space:pre-wrap;background:#fff;border-radius:12px;padding:10px 12px;line-height:1.5}li.user .text{background:#d9e8ff}
+</style></head><body><main><h1>${escapeHtml(title)}</h1>${entries.length ? `<ul>${entries.join('')}</ul>` : '<p>这条分享已不可用。</p>'}</main></body></html>`;
+}
+
+export function conversationRoutes(deps: ConversationDeps): Hono {
+  const app = new Hono();
+  app.post('/agi/agi/chatbox/messages', serviceRoute(deps, (call) => messages(deps, call)));
+  app.post('/agi/agi/chatbox/send-message', serviceRoute(deps, (call) => send(deps, call)));
+  app.post('/agi/agi/chatbox/like', serviceRoute(deps, (call) => like(deps, call)));
+  app.post('/agi/agi/chatbox/share-message', serviceRoute(deps, (call) => share(deps, call)));
+  app.get('/share/:token', (c) => {
+    const items = sharedMessages(deps, c.req.param('token'));
+    const origin = new URL(c.req.url).origin;
+    if (!items) return c.body(sharePage('分享不存在', [], origin), 404, safePageHeaders);
+    return c.body(sharePage('Idrela 对话分享', items, origin), 200, safePageHeaders);
+  });
+  return app;
+}

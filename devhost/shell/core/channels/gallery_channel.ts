@@ -1,0 +1,25 @@
+import { NO_HANDLER, requireMap } from '../host_error';
+import type { ChannelHandler } from './channel_types';
+
+export interface SaveImageResult {
+  isSuccess: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
+
+/** Saving a picture to the photo gallery: the devhost keeps it on the server. */
+export const galleryChannel: ChannelHandler = async (host, { method, args }): Promise<SaveImageResult | typeof NO_HANDLER> => {
+  if (method !== 'saveImage') return NO_HANDLER;
+  const map = requireMap(args, method);
+  const bytes = map['imageBytes'];
+  if (!(bytes instanceof Uint8Array) || bytes.length === 0) {
+    return { isSuccess: false, filePath: null, errorMessage: 'saveImage needs non-empty "imageBytes"' };
+  }
+  const name = typeof map['name'] === 'string' && map['name'] !== '' ? map['name'] : `image_${Date.now()}`;
+  try {
+    const filePath = await host.saveToGallery(bytes, name);
+    return { isSuccess: true, filePath, errorMessage: null };
+  } catch (error) {
+    return { isSuccess: false, filePath: null, errorMessage: (error as Error).message };
+  }
+};

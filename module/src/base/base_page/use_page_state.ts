@@ -1,0 +1,31 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
+import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { BasePageState } from './base_page';
+
+/**
+ * The state of a page component: created once per mounted page, attached (page stack and
+ * dependency hook) in a layout effect, disposed with its view model on unmount. A detach that
+ * is followed by a re-attach in the same task (React's double effects) keeps the state alive.
+ * The component redraws when the state asks for it (`state.rebuild()`).
+ */
+export function usePageState<S extends BasePageState<BrevanPage, ChangeNotifier | null>>(
+  _page: BrevanPage,
+  create: () => S,
+): S {
+  const [state] = useState(create);
+  useLayoutEffect(() => {
+    state.attach();
+    return () => {
+      state.detach();
+      queueMicrotask(() => {
+        if (!state.isAttached) state.dispose();
+      });
+    };
+  }, [state]);
+  useSyncExternalStore(
+    (onChange) => state.rebuilds.addListener(onChange),
+    () => state.rebuilds.version,
+  );
+  return state;
+}

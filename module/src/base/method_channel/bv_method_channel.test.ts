@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { PlatformException } from '../../platform/bridge';
+import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { IdeaNote } from '../../note_overview/model/idea_note';
+import { PageRouter } from '../page_router/page_router';
+import { BVMethodChannel } from './bv_method_channel';
+
+const CHANNEL = 'app.idrela.fennik/interactive';
+const channel = BVMethodChannel.shared;
+let host: FakeHost;
+
+const errorLines = async () => {
+  await host.flush();
+  return host.callsTo('LogMethodChannel', 'nativeLog') as Record<string, unknown>[];
+};
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle('LogMethodChannel', 'nativeUserTrack', () => null);
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+describe('interactive calls', () => {
+  it('asks to confirm a note deletion with the page id first', async () => {
+    host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
+    expect(await channel.showConfirmDialog()).toBe(true);
+    const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
+    expect(args).toEqual({ uniqueId: null, title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' });
+    expect(Object.keys(args as object)[0]).toBe('uniqueId');
+  });
+
+  it.each([
+    ['confirm with data given as the text true', 'interactive/showConfirmDialog', { data: 'true' }, () => channel.showConfirmDialog(), false],
+    ['share with data true', 'interactive/showSystemShare', { data: true }, () => channel.showSystemShare('l'), true],
+    ['share with no data', 'interactive/showSystemShare', {}, () => channel.showSystemShare('l'), false],
+    ['photo with a text', 'interactive/showSelectPhotoDialog', { data: 'file://p.png' }, () => channel.showSelectPhotoDialog(), 'file://p.png'],
+    ['photo with a number', 'interactive/showSelectPhotoDialog', { data: 3 }, () => channel.showSelectPhotoDialog(), null],
+    ['save note with a list', 'interactive/showSaveIdeaNoteDialog', { data: [1] }, () => channel.showSaveIdeaNoteDialog([]), null],
+  ])('takes the data or the fallback: %s', async (_name, method, reply, call, expected) => {
+    host.handle(CHANNEL, method, () => reply);
+    expect(await call()).toEqual(expected);
+  });
+
+  it('sends one note block text per message and reads the saved note', async () => {
+    host.handle(CHANNEL, 'interactive/showSaveIdeaNoteDialog', () => ({ data: { id: 'n1', title: 'T' } }));
+    const messages = [
+      new ChatMessage({ type: 'text', content: { text: ['hi'] } }),
+      new ChatMessage({ type: 'image', content: { path: 'u' } }),
+    ];
+    expect(await channel.showSaveIdeaNoteDialog(messages)).toEqual(new IdeaNote('n1', '', '', '', 'T', ''));
+    expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([
+      { uniqueId: null, count: 2, deltas: ['{"insert":"hi\\n"}', '{"insert":{"image":true},"attributes":{"url":"u"}}'] },
+    ]);
+  });
+
+  it.each([
+    ['an error reply', (method: string) => host.fail(CHANNEL, method, 'E', 'no dialog'), 'no dialog'],
+    ['a reply that is not a map', (method: string) => host.handle(CHANNEL, method, () => 'yes'), 'not a map'],
+    ['a success that is not a truth value', (method: string) => host.handle(CHANNEL, method, () => ({ success: 1 })), 'truth value'],
+    ['a message that is not a text', (method: string) => host.handle(CHANNEL, method, () => ({ message: 2 })), 'not a text'],
+  ])('logs %s under the method and returns the fallback', async (_name, arrange, text) => {
+    arrange('interactive/showSystemShare');
+    expect(await channel.showSystemShare('link')).toBe(false);
+    const [line] = await errorLines();
+    expect(line).toMatchObject({ level: 2, module: 'BVMethodChannel:interactive/showSystemShare', extra: 'null' });
+    expect(line!['msg']).toContain(text);
+  });
+
+  it('answers the host\'s "xx/xx" with true and any other method with an error', async () => {
+    channel.registerMethodChannel();
+    expect(await host.callModule(CHANNEL, 'xx/xx')).toBe(true);
+    await expect(host.callModule(CHANNEL, 'xx/yy')).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('analytics', () => {
+  const tracked = async () => {
+    await host.flush();
+    return host.callsTo('LogMethodChannel', 'nativeUserTrack');
+  };
+
+  it('names no page before any is attached and marks the event', async () => {
+    channel.trackAnalytics({ err_no: 0 });
+    expect(await tracked()).toEqual([
+      { event: 'space_overview_dynamic_lang', extra: { err_no: 0, page_name: '', page_type: 'fennik', isForceUpdate: false } },
+    ]);
+    expect(host.callsTo(CHANNEL)).toEqual([]);
+  });
+
+  it('keeps a given page name, fills a null one from the top page, and always overwrites the page type', async () => {
+    vi.spyOn(PageRouter, 'topPage').mockReturnValue({ pageName: 'chat_detail' } as ReturnType<typeof PageRouter.topPage>);
+    channel.trackAnalytics({ page_name: 'mine', page_type: 'other' });
+    channel.trackAnalytics({ page_name: null });
+    const [first, second] = (await tracked()) as { extra: Record<string, unknown> }[];
+    expect(first!.extra).toMatchObject({ page_name: 'mine', page_type: 'fennik' });
+    expect(second!.extra).toMatchObject({ page_name: 'chat_detail', page_type: 'fennik' });
+  });
+});

@@ -1,0 +1,98 @@
+import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
+import { Log } from '../../brevan_base_kit/log/log';
+import { errorText } from '../../brevan_base_kit/crash/crash_plugin';
+import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
+import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { compactJson } from '../../brevan_chat/src/model/json_value';
+import { IdeaNote } from '../../note_overview/model/idea_note';
+import { PageRouter } from '../page_router/page_router';
+import { NativeResult } from './native_result';
+
+const CHANNEL = 'app.idrela.fennik/interactive';
+
+/**
+ * The interactive channel: the host's dialogs, picker, save-note dialog and share sheet (module
+ * to host), the host's "xx/xx" call (host to module), and the module side of analytics.
+ * No interactive call ever rejects: a host error or a reply of another type is logged (module
+ * "BVMethodChannel:" + method) and the call's fallback is returned.
+ */
+export class BVMethodChannel {
+  static readonly shared = new BVMethodChannel();
+
+  private readonly channel = new MethodChannel(CHANNEL);
+
+  /** Asks the user to confirm deleting a note; true when confirmed, false otherwise or on failure. */
+  showConfirmDialog(): Promise<boolean> {
+    return this.interact(
+      'interactive/showConfirmDialog',
+      { title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' },
+      (data) => (typeof data === 'boolean' ? data : false),
+      false,
+    );
+  }
+
+  /** Lets the user pick a photo; the chosen picture's location, or null. */
+  showSelectPhotoDialog(): Promise<string | null> {
+    return this.interact('interactive/showSelectPhotoDialog', {}, (data) => (typeof data === 'string' ? data : null), null);
+  }
+
+  /**
+   * Opens the host's save-note dialog with one note block per message (each block's JSON text, in
+   * message order); the saved note, or null when the dialog gives none.
+   */
+  showSaveIdeaNoteDialog(messages: readonly ChatMessage[]): Promise<IdeaNote | null> {
+    return this.interact(
+      'interactive/showSaveIdeaNoteDialog',
+      { count: messages.length, deltas: messages.map((message) => compactJson(message.ideaNoteBlock)) },
+      (data) => {
+        const map = textKeyedMap(data);
+        return map === undefined ? null : IdeaNote.fromJson(map);
+      },
+      null,
+    );
+  }
+
+  /** Opens the system share sheet for `link`; the host's truth value, or false. */
+  showSystemShare(link: string): Promise<boolean> {
+    return this.interact('interactive/showSystemShare', { link }, (data) => (typeof data === 'boolean' ? data : false), false);
+  }
+
+  /** Starts answering the host's calls on the interactive channel. */
+  registerMethodChannel(): void {
+    this.channel.setMethodCallHandler(handleHostCall);
+  }
+
+  /**
+   * Sends an analytics event as a user-track record: "page_name" defaults to the top page's name
+   * ("" before any page is attached), "page_type" is always "fennik". Sends nothing on the
+   * interactive channel itself.
+   */
+  trackAnalytics(event: Record<string, unknown>): void {
+    if (event['page_name'] === undefined || event['page_name'] === null) {
+      event['page_name'] = PageRouter.topPage()?.pageName ?? '';
+    }
+    event['page_type'] = 'fennik';
+    Log.ut(event);
+  }
+
+  private async interact<T>(
+    method: string,
+    args: Record<string, unknown>,
+    pick: (data: unknown) => T,
+    fallback: T,
+  ): Promise<T> {
+    try {
+      const reply = await this.channel.invokeMethod(method, { uniqueId: BrevanPageRouter.uniqueId() ?? null, ...args });
+      return pick(NativeResult.fromReply(reply).data);
+    } catch (error) {
+      Log.e(errorText(error), `BVMethodChannel:${method}`);
+      return fallback;
+    }
+  }
+}
+
+function handleHostCall(call: MethodCall): boolean {
+  if (call.method === 'xx/xx') return true;
+  throw new Error(`BVMethodChannel: unknown method ${call.method}`);
+}

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+
+
+export interface Route {
+  /** Loads the page's code; each instance fetches only the chunk of its own page. */
+  load: () => Promise<ComponentType<{ page: never }>>;
+  /** Whether the page is built on a `BasePage` (with its page name) or a plain `BrevanPage`. */
+  base: 'BasePage' | 'BrevanPage';
+}
+
+/** The module's pages by host path (exact, case-sensitive). */
+export const ROUTES: Readonly<Record<string, Route>> = {
+  'fennik/test_page': {
+    base: 'BasePage',
+    load: () => import('../../test_page/test_page').then((m) => m.TestPage),
+  },
+  'fennik/chat_overview': {
+    base: 'BasePage',
+    load: () => import('../../chat_overview/view/chat_overview_page').then((m) => m.ChatOverviewPage),
+  },
+  'fennik/chat_detail': {
+    base: 'BasePage',
+    load: () => import('../../chat_detail/view/chat_detail_page').then((m) => m.ChatDetailPage),
+  },
+  'fennik/manage_chat_robot': {
+    base: 'BasePage',
+    load: () =>
+      import('../../manage_chat_robot/view/manage_chat_robot_page').then((m) => m.ManageChatRobotPage),
+  },
+  'fennik/create_chat_robot': {
+    base: 'BrevanPage',
+    load: () =>
+      import('../../create_chat_robot/view/create_chat_robot_page').then((m) => m.CreateChatRobotPage),
+  },
+  'fennik/create_chat_robot_success': {
+    base: 'BasePage',
+    load: () =>
+      import('../../create_chat_robot_success/view/create_chat_robot_success_page').then(
+        (m) => m.CreateChatRobotSuccessPage,
+      ),
+  },
+  'fennik/note_overview': {
+    base: 'BasePage',
+    load: () => import('../../note_overview/view/note_overview_page').then((m) => m.NoteOverviewPage),
+  },
+  'fennik/chat_robot_introduction': {
+    base: 'BasePage',
+    load: () =>
+      import('../../chat_robot_introduction/view/chat_robot_introduction_page').then(
+        (m) => m.ChatRobotIntroductionPage,
+      ),
+  },
+};
+

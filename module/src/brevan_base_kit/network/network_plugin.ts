@@ -1,0 +1,58 @@
+import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { Log } from '../log/log';
+import { ListenerSet } from './listener_set';
+import { NetworkResponse } from './network_response';
+import { networkStateOf, type NetworkState } from './network_state';
+import { textKeyedMap } from './text_keyed_map';
+
+export type NetworkListener = (isAvailable: boolean, state: NetworkState) => void;
+
+const channel = new MethodChannel('NetworkMethodChannel');
+const listeners = new ListenerSet<[boolean, NetworkState]>('NetworkPlugin');
+
+/**
+ * Plain requests to the chat service through the host, and the host's network-state notices.
+ * The host adds the server, credentials and transport; the module sends a path, a body and POST.
+ */
+export const NetworkPlugin = {
+  /**
+   * POSTs `body` to the service path `url`. Rejects when the host answers with an error, nothing
+   * answers, or the reply has the wrong shape; a service failure is a resolved response with
+   * `isSuccess` false.
+   */
+  async request(url: string, body: Record<string, unknown>): Promise<NetworkResponse> {
+    const reply = await channel.invokeMethod('request', { url, body, method: 'POST' });
+    return NetworkResponse.fromReply(reply);
+  },
+
+  addListener(listener: NetworkListener): void {
+    listeners.add(listener);
+  },
+
+  removeListener(listener: NetworkListener): void {
+    listeners.remove(listener);
+  },
+
+  /** Starts answering the host's calls on the network channel ("onNetworkChanged"). */
+  listenNativeEvent(): void {
+    channel.setMethodCallHandler(handleNetworkCall);
+  },
+};
+
+function handleNetworkCall(call: MethodCall): boolean {
+  if (call.method !== 'onNetworkChanged') throw new Error(`NetworkPlugin: unknown method ${call.method}`);
+  const args = call.args;
+  if (args === null || args === undefined) {
+    Log.e('data is not Map', 'FennikNetworkPlugin');
+    return true;
+  }
+  const map = textKeyedMap(args);
+  if (map === undefined) throw new Error('onNetworkChanged: the argument is not a map');
+  const isAvailable = map['isAvailable'];
+  const state = map['networkState'];
+  if (typeof isAvailable !== 'boolean') throw new Error('onNetworkChanged: "isAvailable" is not a truth value');
+  const integral = typeof state === 'bigint' || (typeof state === 'number' && Number.isInteger(state));
+  if (!integral) throw new Error('onNetworkChanged: "networkState" is not an integer');
+  listeners.dispatch(isAvailable, networkStateOf(Number(state)));
+  return true;
+}

@@ -1,0 +1,71 @@
+import { MapParser } from '../utils/map_parser';
+import { textKeyedMap } from './text_keyed_map';
+
+/** A network reply had the wrong shape (not a map, an "error" that is not a text, a "data" that is not a map). */
+export class NetworkReplyFormatError extends Error {
+  override name = 'NetworkReplyFormatError';
+}
+
+/** Reads the reply's "data": an empty map when absent, a copy of the map otherwise. */
+export function readReplyData(reply: Record<string, unknown>): Record<string, unknown> {
+  const data = reply['data'];
+  if (data === undefined || data === null) return {};
+  const map = textKeyedMap(data);
+  if (map === undefined) throw new NetworkReplyFormatError('the reply\'s "data" is not a map');
+  return map;
+}
+
+/** Reads the reply's "error": "" when absent; anything but a text is a format error. */
+export function readReplyError(reply: Record<string, unknown>): string {
+  const error = reply['error'];
+  if (error === undefined || error === null) return '';
+  if (typeof error !== 'string') throw new NetworkReplyFormatError('the reply\'s "error" is not a text');
+  return error;
+}
+
+/** The reply itself must be a map. */
+export function readReplyMap(reply: unknown): Record<string, unknown> {
+  const map = textKeyedMap(reply);
+  if (map === undefined) throw new NetworkReplyFormatError('the network reply is not a map');
+  return map;
+}
+
+/**
+ * Reply of a plain request: a success when `code` is 0 and `error` is empty. A missing or
+ * unreadable "code" counts as 0.
+ */
+export class NetworkResponse {
+  constructor(
+    readonly code: number,
+    readonly error: string,
+    readonly data: Record<string, unknown>,
+  ) {}
+
+  /** Throws `NetworkReplyFormatError` for a reply of the wrong shape. */
+  static fromReply(reply: unknown): NetworkResponse {
+    const map = readReplyMap(reply);
+    const raw = map['code'];
+    // A 64-bit code beyond exact JS integers is still a failure code, never the default 0.
+    const code = typeof raw === 'bigint' ? Number(raw) : MapParser.of(map).getInt('code', 0);
+    return new NetworkResponse(code, readReplyError(map), readReplyData(map));
+  }
+
+  get isSuccess(): boolean {
+    return this.code === 0 && this.error === '';
+  }
+}
+
+/**
+ * Typed result of a cancellable request: on success (`code` 0) `data` holds the record read from
+ * the reply's data; on failure `data` is null and `code` is the reply's code (null when it had none).
+ */
+export class NetworkStateResponse<T> {
+  constructor(
+    readonly data: T | null,
+    readonly code: number | null,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.code === 0;
+  }
+}

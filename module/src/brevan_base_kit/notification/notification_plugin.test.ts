@@ -1,0 +1,83 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { NotificationPlugin } from './notification_plugin';
+
+const CHANNEL = 'NotificationEventChannel';
+let host: FakeHost;
+
+const errorMessages = async () => {
+  await host.flush();
+  return host.callsTo('LogMethodChannel', 'nativeLog').map((line) => (line as { msg: string; module: string }));
+};
+
+beforeAll(async () => {
+  host = new FakeHost().install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle('BrevanCrashMethodChannel', 'post', () => null);
+  NotificationPlugin.listenNativeEvent();
+  NotificationPlugin.listenNativeEvent();
+  await host.flush();
+});
+afterEach(() => {
+  host.calls.length = 0;
+  vi.restoreAllMocks();
+});
+
+describe('NotificationPlugin', () => {
+  it('subscribes once however often it is asked', () => {
+    expect(host.listening(CHANNEL)).toBe(true);
+  });
+
+  it('hands each event to every listener with its info, empty when absent', async () => {
+    const listener = vi.fn();
+    NotificationPlugin.addListener(listener);
+    host.emit(CHANNEL, { name: 'login', info: { id: 1 } });
+    host.emit(CHANNEL, { name: 'logout' });
+    await host.flush();
+    NotificationPlugin.removeListener(listener);
+    expect(listener.mock.calls).toEqual([['login', { id: 1 }], ['logout', {}]]);
+  });
+
+  it.each([
+    ['a list', [1], 'data is not Map'],
+    ['no name', { info: {} }, 'name is null'],
+    ['a numeric name', { name: 3 }, 'name is null'],
+  ])('logs an event that is %s and skips it', async (_name, event, message) => {
+    const listener = vi.fn();
+    NotificationPlugin.addListener(listener);
+    host.emit(CHANNEL, event);
+    expect(await errorMessages()).toEqual([expect.objectContaining({ msg: message, module: 'FennikNotificationPlugin' })]);
+    NotificationPlugin.removeListener(listener);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing listener and goes on to the next', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: string[] = [];
+    const failing = () => {
+      throw new Error('listener broke');
+    };
+    const next = (name: string) => seen.push(name);
+    NotificationPlugin.addListener(failing);
+    NotificationPlugin.addListener(next);
+    host.emit(CHANNEL, { name: 'ping', info: {} });
+    await host.flush();
+    NotificationPlugin.removeListener(failing);
+    NotificationPlugin.removeListener(next);
+    expect(seen).toEqual(['ping']);
+    expect(printed.mock.calls[0]?.[0]).toContain('NotificationPlugin while dispatching notifications for');
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([expect.objectContaining({ exception: 'Error: listener broke' })]);
+  });
+});
+
+describe('NotificationPlugin error events', () => {
+  it('ends the subscription at an error event, reports it, and can subscribe again', async () => {
+    host.emitError(CHANNEL, 'E', 'stream broke');
+    await host.flush();
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([expect.objectContaining({ exception: expect.stringContaining('stream broke') })]);
+    expect(host.listening(CHANNEL)).toBe(false);
+    NotificationPlugin.listenNativeEvent();
+    await host.flush();
+    expect(host.listening(CHANNEL)).toBe(true);
+  });
+});

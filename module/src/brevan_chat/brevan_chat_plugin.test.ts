@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../test/fake_host';
+import { MissingPluginException } from '../platform/bridge';
+import { BrevanChat, ChatStoreReplyError } from './brevan_chat_plugin';
+
+const CHANNEL = 'BrevanChatMethodChannel';
+let host: FakeHost;
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+describe('chat store calls', () => {
+  it('reads the messages of a conversation in the store\'s order', async () => {
+    host.handle(CHANNEL, 'getChatMessages', () => [{ message_id: 'a' }, { message_id: 'b' }]);
+    expect(await BrevanChat.getChatMessages('me', 'bot')).toEqual([{ message_id: 'a' }, { message_id: 'b' }]);
+    expect(host.callsTo(CHANNEL, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: 'bot' }]);
+  });
+
+  it('sends the caller\'s ids in place of those in the message', async () => {
+    host.handle(CHANNEL, 'saveChatMessage', (args) => ({ ...(args as object), id: 5 }));
+    const stored = await BrevanChat.saveChatMessage({ message_id: 'm', user_id: 'stale', scope_user_id: 'old' }, 'me', 'bot');
+    expect(host.callsTo(CHANNEL, 'saveChatMessage')).toEqual([{ message_id: 'm', user_id: 'bot', scope_user_id: 'me' }]);
+    expect(stored).toMatchObject({ id: 5, user_id: 'bot' });
+  });
+
+  it('writes both cursor keys as null when none are given', async () => {
+    host.handle(CHANNEL, 'batchSyncChatMessages', () => null);
+    await BrevanChat.batchSyncChatMessages({ scope_user_id: 'me', user_id: 'bot', messages: [{ message_id: 'x' }] });
+    const [args] = host.callsTo(CHANNEL, 'batchSyncChatMessages');
+    expect(args).toEqual({ scope_user_id: 'me', user_id: 'bot', messages: [{ message_id: 'x' }], sync_cursor: null, history_cursor: null });
+    expect(Object.keys(args as object)).toEqual(['scope_user_id', 'user_id', 'messages', 'sync_cursor', 'history_cursor']);
+  });
+
+  it('creates a room with the bot\'s name and picture', async () => {
+    host.handle(CHANNEL, 'createChatRoom', () => ({ id: 'r' }));
+    expect(await BrevanChat.createChatRoom('me', 'bot', 'Bot', 'a.png')).toEqual({ id: 'r' });
+    expect(host.callsTo(CHANNEL, 'createChatRoom')).toEqual([{ scope_user_id: 'me', user_id: 'bot', username: 'Bot', avatar: 'a.png' }]);
+  });
+
+  it.each([
+    ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), []],
+    ['saveChatMessage', () => BrevanChat.saveChatMessage({}, 'me', 'bot'), {}],
+    ['createChatRoom', () => BrevanChat.createChatRoom('me', 'bot', 'n', 'a'), {}],
+    ['batchSyncChatMessages', () => BrevanChat.batchSyncChatMessages({ scope_user_id: 'me', user_id: 'b', messages: [] }), undefined],
+  ])('turns a host error to %s into its empty result and prints the message', async (method, call, empty) => {
+    host.fail(CHANNEL, method, 'db', 'disk full');
+    expect(await call()).toEqual(empty);
+    expect(console.debug).toHaveBeenCalledWith('disk full');
+  });
+
+  it.each([
+    ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), { a: 1 }],
+    ['saveChatMessage', () => BrevanChat.saveChatMessage({}, 'me', 'bot'), [1]],
+    ['createChatRoom', () => BrevanChat.createChatRoom('me', 'bot', 'n', 'a'), 'room'],
+  ])('fails %s when the reply has the wrong type', async (method, call, reply) => {
+    host.handle(CHANNEL, method, () => reply);
+    await expect(call()).rejects.toBeInstanceOf(ChatStoreReplyError);
+  });
+
+  it('fails when the host has no handler', async () => {
+    host.noHandler(CHANNEL);
+    await expect(BrevanChat.getChatMessages('me', 'bot')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});

@@ -1,0 +1,90 @@
+import { MethodChannel, PlatformException } from '../platform/bridge';
+import { textKeyedMap } from '../brevan_base_kit/network/text_keyed_map';
+
+type JsonMap = Record<string, unknown>;
+
+/** A reply of the host's chat store had the wrong type (not a list, not a map). */
+export class ChatStoreReplyError extends Error {
+  override name = 'ChatStoreReplyError';
+}
+
+/** Arguments of a batch sync; a cursor not given is sent as null. */
+export interface BatchSyncArgs {
+  scope_user_id: string;
+  user_id: string;
+  messages: JsonMap[];
+  sync_cursor?: number | null;
+  history_cursor?: number | null;
+}
+
+/**
+ * The host's chat store over "BrevanChatMethodChannel". "scope_user_id" (the signed-in user) and
+ * "user_id" (the bot) name one conversation. The host's own error replies become empty results
+ * (an empty list, an empty map, nothing) after a debug print; no handler on the host side or a
+ * reply of the wrong type rejects.
+ */
+export class BrevanChatPlugin {
+  static readonly shared = new BrevanChatPlugin();
+
+  private readonly channel = new MethodChannel('BrevanChatMethodChannel');
+
+  /** The stored messages of one conversation, as maps, in the store's order. */
+  async getChatMessages(scopeUserId: string, userId: string): Promise<unknown[]> {
+    const reply = await this.call('getChatMessages', { scope_user_id: scopeUserId, user_id: userId }, []);
+    if (!Array.isArray(reply)) throw new ChatStoreReplyError('getChatMessages: the reply is not a list');
+    return [...reply];
+  }
+
+  /** Stores a message map under the conversation; the given ids replace any the map holds. */
+  async saveChatMessage(message: JsonMap, scopeUserId: string, userId: string): Promise<JsonMap> {
+    const args = { ...message, scope_user_id: scopeUserId, user_id: userId };
+    return this.mapReply('saveChatMessage', await this.call('saveChatMessage', args, {}));
+  }
+
+  /** Merges messages and the conversation's cursors into the store; the reply is not used. */
+  async batchSyncChatMessages(args: BatchSyncArgs): Promise<void> {
+    await this.call(
+      'batchSyncChatMessages',
+      {
+        scope_user_id: args.scope_user_id,
+        user_id: args.user_id,
+        messages: args.messages,
+        sync_cursor: args.sync_cursor ?? null,
+        history_cursor: args.history_cursor ?? null,
+      },
+      null,
+    );
+  }
+
+  /** Creates (or returns) the chat room of the signed-in user with a bot, as a map. */
+  async createChatRoom(scopeUserId: string, userId: string, username: string, avatar: string): Promise<JsonMap> {
+    const args = { scope_user_id: scopeUserId, user_id: userId, username, avatar };
+    return this.mapReply('createChatRoom', await this.call('createChatRoom', args, {}));
+  }
+
+  private async call(method: string, args: JsonMap, onHostError: unknown): Promise<unknown> {
+    try {
+      return await this.channel.invokeMethod(method, args);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      console.debug(error.sentMessage ?? '');
+      return onHostError;
+    }
+  }
+
+  private mapReply(method: string, reply: unknown): JsonMap {
+    const map = textKeyedMap(reply);
+    if (map === undefined) throw new ChatStoreReplyError(`${method}: the reply is not a map`);
+    return map;
+  }
+}
+
+/** Static front of the chat store; each call forwards to `BrevanChatPlugin.shared` unchanged. */
+export const BrevanChat = {
+  getChatMessages: (scopeUserId: string, userId: string) => BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId),
+  saveChatMessage: (message: JsonMap, scopeUserId: string, userId: string) =>
+    BrevanChatPlugin.shared.saveChatMessage(message, scopeUserId, userId),
+  batchSyncChatMessages: (args: BatchSyncArgs) => BrevanChatPlugin.shared.batchSyncChatMessages(args),
+  createChatRoom: (scopeUserId: string, userId: string, username: string, avatar: string) =>
+    BrevanChatPlugin.shared.createChatRoom(scopeUserId, userId, username, avatar),
+};

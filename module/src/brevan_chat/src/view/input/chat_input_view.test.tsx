@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../../../test/fake_host';
+import { ChatInputViewModel } from '../../viewmodel/chat_input_view_model';
+import { FocusHolder } from '../../viewmodel/focus_holder';
+import { TextFieldController } from '../../viewmodel/text_field_controller';
+import { ChatInputView } from './chat_input_view';
+
+const hint = '问我任何问题';
+
+/** The row as a conversation page sets it up: its send action sends the text, then clears the field. */
+function setUp() {
+  const sent: string[] = [];
+  const focusHolder = new FocusHolder();
+  const textController = new TextFieldController();
+  const onLeftButtonTap = vi.fn();
+  const viewModel = new ChatInputViewModel({
+    onSend: (text) => {
+      sent.push(text);
+      textController.clear();
+    },
+    focusHolder,
+    textController,
+    hintText: hint,
+    leftButton: <img src="assets/images/chat_overview/icon_new_chat.svg" alt="" />,
+    leftButtonLabel: 'New conversation',
+    onLeftButtonTap,
+  });
+  const view = render(<ChatInputView viewModel={viewModel} />);
+  const field = screen.getByRole<HTMLInputElement>('textbox', { name: hint });
+  return { sent, focusHolder, textController, onLeftButtonTap, view, field };
+}
+
+describe('ChatInputView', () => {
+  let host: FakeHost | null = null;
+  afterEach(() => {
+    host?.uninstall();
+    host = null;
+  });
+
+  it.each([
+    ['a plain question', 'What is new?'],
+    ['spaces around the text', '  hello  '],
+    ['an empty field', ''],
+  ])(
+    'hands the whole text of %s to the page on the send key, clears and keeps focus',
+    (_case, text) => {
+      const { sent, field } = setUp();
+      field.focus();
+      fireEvent.change(field, { target: { value: text } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      expect(sent).toEqual([text]);
+      expect(field.value).toBe('');
+      expect(document.activeElement).toBe(field);
+    },
+  );
+
+  it.each([
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }],
+    ['Enter while an input method composes', { key: 'Enter', isComposing: true }],
+    ['the composing key code', { key: 'Enter', keyCode: 229 }],
+    ['another key', { key: 'a' }],
+  ])('does not send on %s', (_case, event) => {
+    const { sent, field } = setUp();
+    fireEvent.change(field, { target: { value: '你好' } });
+    fireEvent.keyDown(field, event);
+    expect(sent).toEqual([]);
+    expect(field.value).toBe('你好');
+  });
+
+  it('gives the focus back to the field after a send even if it had moved away', () => {
+    const { field } = setUp();
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    field.blur();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('shows the page text controller value and writes typing back to it', () => {
+    const { textController, field } = setUp();
+    act(() => {
+      textController.text = 'from the page';
+    });
+    expect(field.value).toBe('from the page');
+    fireEvent.change(field, { target: { value: 'typed' } });
+    expect(textController.text).toBe('typed');
+  });
+
+  it('shows the hint only while the field is empty', () => {
+    const { view, field } = setUp();
+    expect(view.container.querySelector('[data-hint]')!.textContent).toBe(hint);
+    fireEvent.change(field, { target: { value: 'a' } });
+    expect(view.container.querySelector('[data-hint]')).toBeNull();
+  });
+
+  it('runs the left button action, and the button has a spoken name', () => {
+    const { onLeftButtonTap, sent } = setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'New conversation' }));
+    expect(onLeftButtonTap).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+  });
+
+  it('follows the focus holder while on screen and lets go of it when removed', () => {
+    const { focusHolder, field, view } = setUp();
+    expect(focusHolder.hasListeners).toBe(true);
+    act(() => focusHolder.requestFocus());
+    expect(document.activeElement).toBe(field);
+    expect(focusHolder.hasFocus).toBe(true);
+    expect(field.hasAttribute('data-focused')).toBe(true);
+    view.unmount();
+    expect(focusHolder.hasListeners).toBe(false);
+    expect(focusHolder.hasFocus).toBe(false);
+  });
+
+  it('leaves a white strip as tall as the bottom inset under the row', () => {
+    host = new FakeHost({ safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+    const { view } = setUp();
+    const strip = view.container.querySelector<HTMLElement>('[data-chat-input]')!
+      .lastElementChild as HTMLElement;
+    expect(strip.style.height).toBe('34px');
+    expect(strip.style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('FocusHolder', () => {
+  it('serves a focus request made before the field is on screen', () => {
+    const holder = new FocusHolder();
+    holder.requestFocus();
+    const input = document.createElement('input');
+    document.body.append(input);
+    holder.attach(input);
+    expect(document.activeElement).toBe(input);
+    input.remove();
+  });
+});

@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import { tr } from '../../../../base/language/bv_dynamic_lang';
+import { ChatBaseItem, type ChatItemViewProps } from './chat_base_item';
+
+export const generatingAsset = 'assets/images/icon_chat_inputting.gif';
+
+const picture: CSSProperties = {
+  display: 'block',
+  width: 30,
+  height: 20,
+  maxWidth: '100%',
+  objectFit: 'contain',
+};
+
+/** The placeholder while the bot's reply is awaited: an animated typing picture in a bubble. */
+export function ChatGeneratingItem(props: ChatItemViewProps) {
+  return (
+    <ChatBaseItem {...props} kind="generating" contentWidth="text">
+      <img
+        src={generatingAsset}
+        data-asset={generatingAsset}
+        alt={tr('chat_detail_peer_inputting', '对方正在输入中...')}
+        draggable={false}
+        style={picture}
+      />
+    </ChatBaseItem>
+  );
+}

@@ -1,0 +1,17 @@
+import { useMemo, type CSSProperties } from 'react';
+import { ChatImageExtra } from '../../model/chat_extra';
+import { ChatImage } from '../../util/img_with_url';
+import { ChatBaseItem, type ChatItemViewProps } from './chat_base_item';
+
+const pictureLimit: CSSProperties = { maxWidth: 'calc(100vw - 100px)' };
+
+/** A picture message: the picture at its location, at most the screen's width minus 100 wide. */
+export function ChatImageItem(props: ChatItemViewProps) {
+  const { content } = props.message;
+  const extra = useMemo(() => ChatImageExtra.fromJson(content), [content]);
+  return (
+    <ChatBaseItem {...props} kind="image" contentWidth="image">
+      <ChatImage path={extra.path} alt={extra.contentString} style={pictureLimit} />
+    </ChatBaseItem>
+  );
+}

@@ -1,0 +1,183 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../model/chat_message';
+import { ChatUser } from '../../model/chat_user';
+import { ChatItem } from './chat_item';
+
+const me = new ChatUser('Mia', 'u1', '');
+const bot = new ChatUser('Helper', 'b1', '');
+
+function message(type: string, content: Record<string, unknown>, source = 0): ChatMessage {
+  return new ChatMessage({ messageId: `${type}-${source}`, type, source, status: 2, content });
+}
+
+function draw(item: ChatMessage, onSendPrompt?: (text: string) => void) {
+  return render(
+    <ChatItem message={item} selfUser={me} peerUser={bot} onSendPrompt={onSendPrompt} />,
+  );
+}
+
+function itemRoot(container: HTMLElement): HTMLElement {
+  return container.querySelector<HTMLElement>('[data-chat-item]')!;
+}
+
+const dispatchCases: [string, Record<string, unknown>, string, string][] = [
+  ['text', { text: ['Hello, ', 'world'] }, 'text', 'Hello, world'],
+  ['markdown', { markdown: '**Bold** move' }, 'markdown', 'Bold move'],
+  ['image', { path: 'https://pics.example/cat.png' }, 'image', ''],
+  ['audio', { duration: 7, path: 'x.aac' }, 'audio', '7'],
+  [
+    'flush',
+    { title: 'Try asking', contents: ['What is new?'], new_session: true },
+    'prompt',
+    'Try askingWhat is new?',
+  ],
+  ['generating', {}, 'generating', ''],
+  ['unknown', {}, 'unknown', '[该消息类型暂不支持展示]'],
+  ['video', { url: 'x' }, 'unknown', '[该消息类型暂不支持展示]'],
+  ['Text', { text: ['case matters'] }, 'unknown', '[该消息类型暂不支持展示]'],
+  ['toString', {}, 'unknown', '[该消息类型暂不支持展示]'],
+];
+
+describe('ChatItem', () => {
+  it.each(dispatchCases.map(([type, content, view, text]) => ({ type, content, view, text })))(
+    'draws a "$type" message with the $view view',
+    ({ type, content, view, text }) => {
+      const { container } = draw(message(type, content));
+      expect(itemRoot(container).dataset.chatItem).toBe(view);
+      expect(itemRoot(container).textContent).toBe(text);
+    },
+  );
+
+  it('puts the user message at the right in a blue bubble with a square top-right corner', () => {
+    const { container } = draw(message('text', { text: ['mine'] }, 1));
+    const row = itemRoot(container);
+    const bubble = row.querySelector<HTMLElement>('[data-bubble]')!;
+    expect(row.style.flexDirection).toBe('row-reverse');
+    expect(bubble.style.backgroundColor).toBe('rgb(47, 136, 253)');
+    expect(parseFloat(bubble.style.borderTopRightRadius)).toBe(0);
+    expect(parseFloat(bubble.style.borderTopLeftRadius)).toBe(12);
+    expect(parseFloat(bubble.style.padding)).toBe(12);
+    expect(screen.getByText('mine').style.color).toBe('rgb(255, 255, 255)');
+    expect(screen.getByRole('article', { name: 'Mia' })).toBe(row);
+  });
+
+  it.each([0, 2, -1])(
+    'draws a message of source %s as the bot, left, light bubble, square top-left corner',
+    (source) => {
+      const { container } = draw(message('text', { text: ['theirs'] }, source));
+      const row = itemRoot(container);
+      const bubble = row.querySelector<HTMLElement>('[data-bubble]')!;
+      expect(row.style.flexDirection).toBe('row');
+      expect(bubble.style.backgroundColor).toBe('rgb(247, 247, 250)');
+      expect(parseFloat(bubble.style.borderTopLeftRadius)).toBe(0);
+      expect(parseFloat(bubble.style.borderTopRightRadius)).toBe(12);
+      expect(screen.getByText('theirs').style.color).toBe('rgb(31, 34, 45)');
+      expect(screen.getByRole('article', { name: 'Helper' })).toBe(row);
+    },
+  );
+
+  it('keeps line feeds of a text message and limits text to the row width minus 60', () => {
+    const { container } = draw(message('text', { text: ['one\ntwo'] }));
+    expect(screen.getByText(/one/).style.whiteSpace).toBe('pre-wrap');
+    expect(itemRoot(container).querySelector<HTMLElement>('[data-bubble]')!.style.maxWidth).toBe(
+      'calc(100% - 36px)',
+    );
+  });
+
+  it.each([
+    [0, '0', 10],
+    [60, '60', 250],
+    [90, '90', 370],
+  ])('draws a %s-second voice message as "%s" and a %s-wide gap', (duration, text, gap) => {
+    const { container } = draw(message('audio', { duration, path: '' }));
+    const root = itemRoot(container);
+    expect(root.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/chat_ai/ic_voice_black.webp',
+    );
+    expect(root.textContent).toBe(text);
+    expect(parseFloat(root.querySelector<HTMLElement>('[data-voice-gap]')!.style.width)).toBe(gap);
+  });
+
+  it.each([
+    ['assets/images/pic.webp', 'no picture'],
+    ['file:///tmp/pic.png', 'no picture'],
+    ['', 'no picture'],
+    ['assets/images/pic.png', 'assets/images/pic.png'],
+    ['assets/images/pic.svg', 'assets/images/pic.svg'],
+    ['https://pics.example/cat.jpg', 'https://pics.example/cat.jpg'],
+  ])('draws an image message with path %j as %s', (path, expected) => {
+    const { container } = draw(message('image', { path }));
+    const image = itemRoot(container).querySelector('img');
+    if (expected === 'no picture') {
+      expect(image).toBeNull();
+      expect(itemRoot(container).querySelector('[data-empty-image]')).not.toBeNull();
+    } else {
+      expect(image!.getAttribute('src')).toBe(expected);
+    }
+  });
+
+  it('draws the typing picture 30 by 20 in a bot bubble while a reply is awaited', () => {
+    const { container } = draw(message('generating', {}));
+    const picture = itemRoot(container).querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('assets/images/icon_chat_inputting.gif');
+    expect([picture.style.width, picture.style.height]).toEqual(['30px', '20px']);
+    expect(picture.getAttribute('alt')).toBe('对方正在输入中...');
+    expect(itemRoot(container).dataset.side).toBe('other');
+  });
+
+  describe('new-conversation card', () => {
+    const prompt = message('flush', {
+      title: 'Ask me',
+      contents: ['First idea', '', 'Third idea'],
+      new_session: true,
+    });
+
+    it('shows one card per suggestion, none for an empty one, and sends the tapped text', () => {
+      const onSendPrompt = vi.fn();
+      const { container } = draw(prompt, onSendPrompt);
+      const cards = screen.getAllByRole('button');
+      expect(cards.map((card) => card.textContent)).toEqual(['First idea', 'Third idea']);
+      expect(container.querySelectorAll('[data-empty-prompt]')).toHaveLength(1);
+      expect(container.querySelector('[data-bubble]')).toBeNull();
+      fireEvent.click(cards[1]!);
+      expect(onSendPrompt).toHaveBeenCalledExactlyOnceWith('Third idea');
+    });
+
+    it('offers nothing to tap without a suggestion action', () => {
+      draw(prompt);
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.getByText('First idea')).toBeTruthy();
+    });
+
+    it.each([[{ title: 'No list' }], [{ title: 'Bad entry', contents: ['ok', 3] }]])(
+      'draws a malformed card %j as an unsupported message instead of failing',
+      (content) => {
+        const { container } = draw(message('flush', content));
+        expect(itemRoot(container).dataset.chatItem).toBe('unknown');
+      },
+    );
+  });
+
+  it('draws again when the content changes but not for a status change drawn elsewhere', () => {
+    const first = message('text', { text: ['before'] }, 1);
+    const { rerender } = draw(first);
+    const paragraph = screen.getByText('before');
+    rerender(
+      <ChatItem
+        message={first.copy({ status: 3, content: first.content })}
+        selfUser={me}
+        peerUser={bot}
+      />,
+    );
+    expect(screen.getByText('before')).toBe(paragraph);
+    rerender(
+      <ChatItem
+        message={first.copy({ content: { text: ['after'] } })}
+        selfUser={me}
+        peerUser={bot}
+      />,
+    );
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+});

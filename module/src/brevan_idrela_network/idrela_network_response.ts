@@ -1,0 +1,26 @@
+import { NetworkReplyFormatError, readReplyData, readReplyError, readReplyMap } from '../brevan_base_kit/network/network_response';
+
+/** Reply of a cancellable request: `code` may be absent (null); a missing code is not a success. */
+export class IdrelaNetworkResponse {
+  constructor(
+    readonly code: number | null,
+    readonly data: Record<string, unknown>,
+  ) {}
+
+  /**
+   * Throws `NetworkReplyFormatError` when the reply is not a map, its "code" is present and not an
+   * integer, its "error" is not a text or its "data" is not a map. The "error" text is not kept.
+   */
+  static fromReply(reply: unknown): IdrelaNetworkResponse {
+    const map = readReplyMap(reply);
+    readReplyError(map);
+    return new IdrelaNetworkResponse(readCode(map['code']), readReplyData(map));
+  }
+}
+
+function readCode(code: unknown): number | null {
+  if (code === undefined || code === null) return null;
+  if (typeof code === 'bigint') return Number(code);
+  if (typeof code === 'number' && Number.isInteger(code)) return code;
+  throw new NetworkReplyFormatError('the reply\'s "code" is not an integer');
+}

@@ -1,0 +1,186 @@
+import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MessageHistory } from '../../brevan_chat/src/model/message_history';
+import {
+  readObjectList,
+  readObjectOrNull,
+  requireObject,
+  type JsonObject,
+} from '../../brevan_chat/src/model/json_value';
+
+/** Page size of every messages request. */
+export const MESSAGES_PAGE_SIZE = 20;
+
+/** A page request for messages: sync (newer, `isSync` 1) or history (older, 0) from `cursorId` (-1: none yet). */
+export class ChatMessagesReq {
+  constructor(
+    readonly botId: string,
+    readonly cursorId: number,
+    readonly isSync: 0 | 1,
+  ) {}
+
+  toJson(): JsonObject {
+    return { bot_id: this.botId, offset: 0, limit: MESSAGES_PAGE_SIZE, cursor_id: this.cursorId, is_sync: this.isSync, value_sort: null };
+  }
+}
+
+/** A page of messages with the cursors for the next history ("start_cursor_id") and sync ("end_cursor_id") request. */
+export class ChatMessagesResp {
+  constructor(
+    readonly total: number = 0,
+    readonly startCursorId: number | null = null,
+    readonly endCursorId: number | null = null,
+    readonly list: MessageHistory[] = [],
+  ) {}
+
+  /** Throws `JsonFormatError` when "list" is not a list of valid history objects. */
+  static fromJson(value: unknown): ChatMessagesResp {
+    const json = requireObject(value, 'ChatMessagesResp');
+    const parser = MapParser.of(json);
+    return new ChatMessagesResp(
+      parser.getInt('total', 0),
+      parser.readInt('start_cursor_id') ?? null,
+      parser.readInt('end_cursor_id') ?? null,
+      readObjectList(json, 'list', 'ChatMessagesResp', MessageHistory.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      total: this.total,
+      start_cursor_id: this.startCursorId,
+      end_cursor_id: this.endCursorId,
+      list: this.list.map((history) => history.toJson()),
+    };
+  }
+}
+
+/** A message sent to the service: a text or the start of a new conversation ("flush"). */
+export class ChatSendMessageReq {
+  private constructor(
+    readonly botId: string,
+    readonly msgType: 'text' | 'flush',
+    readonly content: JsonObject,
+    readonly timestamp: number,
+  ) {}
+
+  /** The user's text, as its list of pieces. */
+  static text(botId: string, text: readonly string[], timestamp: number): ChatSendMessageReq {
+    return new ChatSendMessageReq(botId, 'text', { text: [...text] }, timestamp);
+  }
+
+  static flush(botId: string, timestamp: number): ChatSendMessageReq {
+    return new ChatSendMessageReq(botId, 'flush', {}, timestamp);
+  }
+
+  toJson(): JsonObject {
+    return {
+      background: 0,
+      content: { ...this.content },
+      content_validate: {},
+      msg_type: this.msgType,
+      session_id: null,
+      timestamp: this.timestamp,
+      bot_id: this.botId,
+    };
+  }
+}
+
+/** The service's id for the user's sent message. */
+export class MessageSendInfo {
+  constructor(readonly msgId: string | null = null) {}
+
+  static fromJson(json: JsonObject): MessageSendInfo {
+    return new MessageSendInfo(MapParser.of(json).readString('msg_id') ?? null);
+  }
+
+  toJson(): JsonObject {
+    return { msg_id: this.msgId };
+  }
+}
+
+/** The service's answer to a sent message: the bot's reply and the sent message's new id. */
+export class ChatSendMessageResp {
+  constructor(
+    readonly background: number,
+    readonly content: JsonObject | null,
+    readonly contentValidate: JsonObject | null,
+    readonly msgId: string,
+    readonly msgType: string,
+    readonly sessionId: string,
+    readonly timestamp: number,
+    readonly sendInfo: MessageSendInfo | null,
+  ) {}
+
+  /** Throws `JsonFormatError` when "content", "content_validate" or "send_info" is present and not an object. */
+  static fromJson(value: unknown): ChatSendMessageResp {
+    const json = requireObject(value, 'ChatSendMessageResp');
+    const parser = MapParser.of(json);
+    const sendInfo = readObjectOrNull(json, 'send_info', 'ChatSendMessageResp');
+    return new ChatSendMessageResp(
+      parser.getInt('background', 0),
+      readObjectOrNull(json, 'content', 'ChatSendMessageResp'),
+      readObjectOrNull(json, 'content_validate', 'ChatSendMessageResp'),
+      parser.getString('msg_id', ''),
+      parser.getString('msg_type', ''),
+      parser.getString('session_id', ''),
+      parser.getInt('timestamp', 0),
+      sendInfo === null ? null : MessageSendInfo.fromJson(sendInfo),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      background: this.background,
+      content: this.content,
+      content_validate: this.contentValidate,
+      msg_id: this.msgId,
+      msg_type: this.msgType,
+      session_id: this.sessionId,
+      timestamp: this.timestamp,
+      send_info: this.sendInfo?.toJson() ?? null,
+    };
+  }
+}
+
+/** Feedback on a bot reply: `like` is the feedback event's type (1, -1 or 0), `content` its content. */
+export class ChatLikeReq {
+  constructor(
+    readonly msgId: string,
+    readonly botId: string,
+    readonly like: number,
+    readonly content: JsonObject,
+  ) {}
+
+  toJson(): JsonObject {
+    return { msg_id: this.msgId, bot_id: this.botId, like: this.like, content: { ...this.content } };
+  }
+}
+
+/** An accepted feedback; carries nothing. */
+export class ChatLikeResp {
+  toJson(): JsonObject {
+    return {};
+  }
+}
+
+/** The messages to share, by "message_id", in the order given. */
+export class ChatShareReq {
+  constructor(readonly msgIds: readonly string[]) {}
+
+  toJson(): JsonObject {
+    return { msg_ids: [...this.msgIds] };
+  }
+}
+
+/** The address of the shared page; null when the service gave none or the share failed. */
+export class ChatShareResp {
+  constructor(readonly link: string | null = null) {}
+
+  static fromJson(value: unknown): ChatShareResp {
+    return new ChatShareResp(MapParser.of(requireObject(value, 'ChatShareResp')).readString('link') ?? null);
+  }
+
+  toJson(): JsonObject {
+    return { link: this.link };
+  }
+}

@@ -1,0 +1,79 @@
+import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
+import { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
+import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
+import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
+import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import type { JsonObject } from '../../brevan_chat/src/model/json_value';
+import {
+  ChatLikeResp,
+  ChatMessagesResp,
+  ChatSendMessageResp,
+  ChatShareResp,
+  type ChatLikeReq,
+  type ChatMessagesReq,
+  type ChatSendMessageReq,
+  type ChatShareReq,
+} from './chat_detail_records';
+
+/** Decodes the data of a successful plain request, or gives null for a service failure. */
+async function postForData(path: string, body: JsonObject): Promise<JsonObject | null> {
+  const response = await NetworkPlugin.request(path, body);
+  return response.isSuccess ? response.data : null;
+}
+
+/**
+ * The conversation's service calls and the host's chat store. Service failures give the empty
+ * values below; host channel errors and malformed data (`JsonFormatError`) reject.
+ */
+export class ChatDetailRepository {
+  /** A page of messages; on failure an empty page with no cursors. */
+  async requestChatMessages(req: ChatMessagesReq): Promise<ChatMessagesResp> {
+    const data = await postForData('/agi/agi/chatbox/messages', req.toJson());
+    return data === null ? new ChatMessagesResp() : ChatMessagesResp.fromJson(data);
+  }
+
+  /** Sends over the plain channel; null on failure. */
+  async sendMessage(req: ChatSendMessageReq): Promise<ChatSendMessageResp | null> {
+    const data = await postForData('/agi/agi/chatbox/send-message', req.toJson());
+    return data === null ? null : ChatSendMessageResp.fromJson(data);
+  }
+
+  /** Sends as the cancellable request `requestId`; success exactly when the code is 0. */
+  async sendMessageTag(req: ChatSendMessageReq, requestId: string): Promise<NetworkStateResponse<ChatSendMessageResp>> {
+    const response = await IdrelaNetworkPlugin.request(req.toJson(), requestId);
+    if (response.code !== 0) return new NetworkStateResponse<ChatSendMessageResp>(null, response.code);
+    return new NetworkStateResponse(ChatSendMessageResp.fromJson(response.data), 0);
+  }
+
+  /** Sends feedback; null on failure. */
+  async updateChatMessageFeedbackEvent(req: ChatLikeReq): Promise<ChatLikeResp | null> {
+    const data = await postForData('/agi/agi/chatbox/like', req.toJson());
+    return data === null ? null : new ChatLikeResp();
+  }
+
+  /** Shares messages; on failure an answer with no link. */
+  async shareChatMessage(req: ChatShareReq): Promise<ChatShareResp> {
+    const data = await postForData('/agi/agi/chatbox/share-message', req.toJson());
+    return data === null ? new ChatShareResp() : ChatShareResp.fromJson(data);
+  }
+
+  /** The stored messages of a conversation, in the store's order (empty when the store fails). */
+  async getChatMessages(scopeUserId: string, userId: string): Promise<ChatMessage[]> {
+    const rows = await BrevanChat.getChatMessages(scopeUserId, userId);
+    return rows.map((row) => ChatMessage.fromJson(row));
+  }
+
+  /**
+   * Stores `message` with the entries of `extra` added (replacing keys of the same name); the
+   * stored message, or a message with every default when the store fails.
+   */
+  async saveChatMessage(message: ChatMessage, extra: { scope_user_id: string; user_id: string }): Promise<ChatMessage> {
+    const stored = await BrevanChat.saveChatMessage(message.toJson(), extra.scope_user_id, extra.user_id);
+    return ChatMessage.fromJson(stored);
+  }
+
+  /** Hands messages and cursors to the store unchanged. */
+  async batchSyncChatMessages(map: Parameters<typeof BrevanChat.batchSyncChatMessages>[0]): Promise<void> {
+    await BrevanChat.batchSyncChatMessages(map);
+  }
+}

@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import { Crash } from './brevan_base_kit/crash/crash';
+import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
+import { hostInitialRoute } from './platform/bridge';
+import { MyApp, MyAppView } from './my_app';
+import './app.css';
+
+/** Starts one module instance for the page id the host gave it. */
+Crash.post(() => {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  const root = createRoot(container, {
+    onUncaughtError: (error) => Crash.report(error),
+  });
+  root.render(
+    <CrashBoundary>
+      <MyAppView app={new MyApp(hostInitialRoute())} />
+    </CrashBoundary>,
+  );
+});

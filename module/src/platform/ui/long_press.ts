@@ -1,0 +1,133 @@
+import { useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
+
+/** How long a finger must rest before a press counts as a long press. */
+export const LONG_PRESS_MS = 500;
+/** Travel that turns a press into a scroll or drag instead. */
+const MOVE_TOLERANCE = 10;
+
+/** Keeps the system's callout and text selection off a long-press trigger. */
+export const longPressStyle: CSSProperties = {
+  WebkitTouchCallout: 'none',
+  WebkitUserSelect: 'none',
+  userSelect: 'none',
+};
+
+export interface LongPressHandlers {
+  onTouchStart(event: ReactTouchEvent): void;
+  onTouchMove(event: ReactTouchEvent): void;
+  onTouchEnd(): void;
+  onTouchCancel(): void;
+  onPointerDown(event: ReactPointerEvent): void;
+  onPointerMove(event: ReactPointerEvent): void;
+  onPointerUp(): void;
+  onPointerLeave(): void;
+  onContextMenu(event: ReactMouseEvent): void;
+  style: CSSProperties;
+}
+
+/**
+ * Long press on an element: a finger (or mouse button) held still for `LONG_PRESS_MS`, or the
+ * context-menu gesture. After it fires, the click that the release would produce is swallowed.
+ * Spread the returned handlers on the trigger element.
+ */
+export function useLongPress(onLongPress: () => void, enabled = true): LongPressHandlers {
+  const action = useRef(onLongPress);
+  action.current = onLongPress;
+  const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({
+    timer: null,
+    x: 0,
+    y: 0,
+    fired: false,
+  });
+
+  useEffect(() => () => cancel(state.current), []);
+
+  const fire = () => {
+    const s = state.current;
+    cancel(s);
+    if (s.fired) return;
+    s.fired = true;
+    swallowNextClick();
+    action.current();
+  };
+  const start = (x: number, y: number) => {
+    const s = state.current;
+    cancel(s);
+    s.fired = false;
+    s.x = x;
+    s.y = y;
+    if (enabled) s.timer = setTimeout(fire, LONG_PRESS_MS);
+  };
+  const move = (x: number, y: number) => {
+    const s = state.current;
+    if (s.timer && Math.hypot(x - s.x, y - s.y) > MOVE_TOLERANCE) cancel(s);
+  };
+  const stop = () => cancel(state.current);
+
+  return {
+    onTouchStart: (e) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) start(t.clientX, t.clientY);
+      else stop();
+    },
+    onTouchMove: (e) => {
+      const t = e.touches[0];
+      if (t) move(t.clientX, t.clientY);
+    },
+    onTouchEnd: stop,
+    onTouchCancel: stop,
+    onPointerDown: (e) => {
+      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientX, e.clientY);
+    },
+    onPointerMove: (e) => {
+      if (e.pointerType === 'mouse') move(e.clientX, e.clientY);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    // Touch browsers send this on a long press too; a right click is the desktop long press.
+    onContextMenu: (e) => {
+      e.preventDefault();
+      if (!enabled) return;
+      if (state.current.fired) return;
+      fire();
+    },
+    style: longPressStyle,
+  };
+}
+
+function cancel(s: { timer: ReturnType<typeof setTimeout> | null }) {
+  if (s.timer) clearTimeout(s.timer);
+  s.timer = null;
+}
+
+/**
+ * Eats the click that the release of a long press produces (wherever it lands), and the
+ * compatibility mousedown before it, which would otherwise move the focus (and so close a
+ * popup that the long press opened).
+ */
+function swallowNextClick() {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const keepFocus = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const stop = () => {
+    document.removeEventListener('click', swallow, { capture: true });
+    document.removeEventListener('mousedown', keepFocus, { capture: true });
+    document.removeEventListener('touchstart', stopLater, { capture: true });
+    document.removeEventListener('pointerdown', stopOnMouse, { capture: true });
+  };
+  // The next gesture starts afresh: its own click must go through.
+  const stopLater = () => stop();
+  const stopOnMouse = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') stop();
+  };
+  document.addEventListener('click', swallow, { capture: true });
+  document.addEventListener('mousedown', keepFocus, { capture: true });
+  document.addEventListener('touchstart', stopLater, { capture: true, passive: true });
+  document.addEventListener('pointerdown', stopOnMouse, { capture: true, passive: true });
+}

@@ -1,0 +1,32 @@
+import { ExceptionManager } from './base/exception/exception_manager';
+import { BVConfigService } from './base/language/bv_config';
+import { BVDynamicLangService } from './base/language/bv_dynamic_lang';
+import { BVMethodChannel } from './base/method_channel/bv_method_channel';
+import { BVUserService } from './base/user/bv_user_service';
+import { BrevanBaseKit } from './brevan_base_kit/brevan_base_kit';
+import { BrevanPageRouter } from './brevan_page_router/src/brevan_page_router';
+
+/**
+ * One-time start-up of the module's services. Only the first call acts; an error ends the rest
+ * of the list and is left to the caller (the error guard), and start-up is not retried.
+ */
+export class Setup {
+  private static _once = 0;
+
+  static load(): void {
+    Setup._once += 1;
+    if (Setup._once > 1) return;
+    BrevanBaseKit.setup();
+    BrevanPageRouter.setup();
+    BVMethodChannel.shared.registerMethodChannel();
+    Setup._dependency();
+  }
+
+  /** The synchronous loads: language, display strings and user are known before the first frame. */
+  static _dependency(): void {
+    ExceptionManager.shared.init();
+    BVConfigService.shared.updateAppLanguageSync();
+    BVDynamicLangService.shared.fetchSync();
+    BVUserService.shared.fetchSync();
+  }
+}
