@@ -315,7 +315,22 @@ export class DevHost {
     if (this.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
     if (this.store.get().background) session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
     const { platform, insets } = this.store.get();
-    return { initialRoute: pageId, platform, safeArea: { ...insets } };
+    return { initialRoute: pageId, platform, safeArea: this.pageInsets(page, insets) };
+  }
+
+  /** Whether the home is the tab bar (not a single `?home=` page). */
+  hasTabBar(): boolean {
+    return this.homeUrl === null;
+  }
+
+  /**
+   * The system insets a page's frame sees: a page above the tab bar has no bottom inset, and
+   * a sheet ("Present") starts below the status bar.
+   */
+  pageInsets(page: PageEntry, insets: Insets): Insets {
+    const aboveTabBar = this.hasTabBar() && (page.role.kind === 'tab' || (page.role.kind === 'stacked' && !page.openInfo.presentation.hideBottomBar));
+    const sheet = page.role.kind === 'stacked' && page.openInfo.presentation.style === 'Present';
+    return { ...insets, top: sheet ? 0 : insets.top, bottom: aboveTabBar ? 0 : insets.bottom };
   }
 
   /** The synchronous call; never throws (a failure is "no reply" plus a log line). */
@@ -402,8 +417,14 @@ export class DevHost {
 
   // ---- services the channels use -----------------------------------------------------
 
+  /** One call of the chat store kept by the server: {"ok", "result"} or {"ok": false, "code", "message"}. */
   async storeCall(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.server.postJson(`/devhost/store/${method}`, toJsonValue(args));
+    const answer = await this.server.postJson(`/devhost/store/${method}`, toJsonValue(args));
+    if (!isRecord(answer) || typeof answer['ok'] !== 'boolean') throw new Error(`chat store ${method} gave no answer`);
+    if (!answer['ok']) {
+      throw new HostCallError(String(answer['code'] ?? 'store_error'), String(answer['message'] ?? `chat store ${method} failed`));
+    }
+    return answer['result'] ?? null;
   }
 
   showDialog(kind: DialogKind, pageId: string, args: Record<string, unknown>): Promise<unknown> {

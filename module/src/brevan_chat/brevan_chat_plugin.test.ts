@@ -16,43 +16,79 @@ afterEach(() => {
 });
 
 describe('chat store calls', () => {
-  it('reads the messages of a conversation in the store\'s order', async () => {
+  it("reads the messages of a conversation in the store's order", async () => {
     host.handle(CHANNEL, 'getChatMessages', () => [{ message_id: 'a' }, { message_id: 'b' }]);
-    expect(await BrevanChat.getChatMessages('me', 'bot')).toEqual([{ message_id: 'a' }, { message_id: 'b' }]);
-    expect(host.callsTo(CHANNEL, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: 'bot' }]);
+    expect(await BrevanChat.getChatMessages('me', 'bot')).toEqual([
+      { message_id: 'a' },
+      { message_id: 'b' },
+    ]);
+    expect(host.callsTo(CHANNEL, 'getChatMessages')).toEqual([
+      { scope_user_id: 'me', user_id: 'bot' },
+    ]);
   });
 
-  it('sends the caller\'s ids in place of those in the message', async () => {
+  it("sends the caller's ids in place of those in the message", async () => {
     host.handle(CHANNEL, 'saveChatMessage', (args) => ({ ...(args as object), id: 5 }));
-    const stored = await BrevanChat.saveChatMessage({ message_id: 'm', user_id: 'stale', scope_user_id: 'old' }, 'me', 'bot');
-    expect(host.callsTo(CHANNEL, 'saveChatMessage')).toEqual([{ message_id: 'm', user_id: 'bot', scope_user_id: 'me' }]);
+    const stored = await BrevanChat.saveChatMessage(
+      { message_id: 'm', user_id: 'stale', scope_user_id: 'old' },
+      'me',
+      'bot',
+    );
+    expect(host.callsTo(CHANNEL, 'saveChatMessage')).toEqual([
+      { message_id: 'm', user_id: 'bot', scope_user_id: 'me' },
+    ]);
     expect(stored).toMatchObject({ id: 5, user_id: 'bot' });
   });
 
   it('writes both cursor keys as null when none are given', async () => {
     host.handle(CHANNEL, 'batchSyncChatMessages', () => null);
-    await BrevanChat.batchSyncChatMessages({ scope_user_id: 'me', user_id: 'bot', messages: [{ message_id: 'x' }] });
+    await BrevanChat.batchSyncChatMessages({
+      scope_user_id: 'me',
+      user_id: 'bot',
+      messages: [{ message_id: 'x' }],
+    });
     const [args] = host.callsTo(CHANNEL, 'batchSyncChatMessages');
-    expect(args).toEqual({ scope_user_id: 'me', user_id: 'bot', messages: [{ message_id: 'x' }], sync_cursor: null, history_cursor: null });
-    expect(Object.keys(args as object)).toEqual(['scope_user_id', 'user_id', 'messages', 'sync_cursor', 'history_cursor']);
+    expect(args).toEqual({
+      scope_user_id: 'me',
+      user_id: 'bot',
+      messages: [{ message_id: 'x' }],
+      sync_cursor: null,
+      history_cursor: null,
+    });
+    expect(Object.keys(args as object)).toEqual([
+      'scope_user_id',
+      'user_id',
+      'messages',
+      'sync_cursor',
+      'history_cursor',
+    ]);
   });
 
-  it('creates a room with the bot\'s name and picture', async () => {
+  it("creates a room with the bot's name and picture", async () => {
     host.handle(CHANNEL, 'createChatRoom', () => ({ id: 'r' }));
     expect(await BrevanChat.createChatRoom('me', 'bot', 'Bot', 'a.png')).toEqual({ id: 'r' });
-    expect(host.callsTo(CHANNEL, 'createChatRoom')).toEqual([{ scope_user_id: 'me', user_id: 'bot', username: 'Bot', avatar: 'a.png' }]);
+    expect(host.callsTo(CHANNEL, 'createChatRoom')).toEqual([
+      { scope_user_id: 'me', user_id: 'bot', username: 'Bot', avatar: 'a.png' },
+    ]);
   });
 
   it.each([
     ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), []],
     ['saveChatMessage', () => BrevanChat.saveChatMessage({}, 'me', 'bot'), {}],
     ['createChatRoom', () => BrevanChat.createChatRoom('me', 'bot', 'n', 'a'), {}],
-    ['batchSyncChatMessages', () => BrevanChat.batchSyncChatMessages({ scope_user_id: 'me', user_id: 'b', messages: [] }), undefined],
-  ])('turns a host error to %s into its empty result and prints the message', async (method, call, empty) => {
-    host.fail(CHANNEL, method, 'db', 'disk full');
-    expect(await call()).toEqual(empty);
-    expect(console.debug).toHaveBeenCalledWith('disk full');
-  });
+    [
+      'batchSyncChatMessages',
+      () => BrevanChat.batchSyncChatMessages({ scope_user_id: 'me', user_id: 'b', messages: [] }),
+      undefined,
+    ],
+  ])(
+    'turns a host error to %s into its empty result and prints the message',
+    async (method, call, empty) => {
+      host.fail(CHANNEL, method, 'db', 'disk full');
+      expect(await call()).toEqual(empty);
+      expect(console.debug).toHaveBeenCalledWith('disk full');
+    },
+  );
 
   it.each([
     ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), { a: 1 }],
@@ -65,6 +101,8 @@ describe('chat store calls', () => {
 
   it('fails when the host has no handler', async () => {
     host.noHandler(CHANNEL);
-    await expect(BrevanChat.getChatMessages('me', 'bot')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(BrevanChat.getChatMessages('me', 'bot')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });

@@ -30,8 +30,13 @@ export class BrevanChatPlugin {
 
   /** The stored messages of one conversation, as maps, in the store's order. */
   async getChatMessages(scopeUserId: string, userId: string): Promise<unknown[]> {
-    const reply = await this.call('getChatMessages', { scope_user_id: scopeUserId, user_id: userId }, []);
-    if (!Array.isArray(reply)) throw new ChatStoreReplyError('getChatMessages: the reply is not a list');
+    const reply = await this.call(
+      'getChatMessages',
+      { scope_user_id: scopeUserId, user_id: userId },
+      [],
+    );
+    if (!Array.isArray(reply))
+      throw new ChatStoreReplyError('getChatMessages: the reply is not a list');
     return [...reply];
   }
 
@@ -57,7 +62,12 @@ export class BrevanChatPlugin {
   }
 
   /** Creates (or returns) the chat room of the signed-in user with a bot, as a map. */
-  async createChatRoom(scopeUserId: string, userId: string, username: string, avatar: string): Promise<JsonMap> {
+  async createChatRoom(
+    scopeUserId: string,
+    userId: string,
+    username: string,
+    avatar: string,
+  ): Promise<JsonMap> {
     const args = { scope_user_id: scopeUserId, user_id: userId, username, avatar };
     return this.mapReply('createChatRoom', await this.call('createChatRoom', args, {}));
   }
@@ -81,10 +91,12 @@ export class BrevanChatPlugin {
 
 /** Static front of the chat store; each call forwards to `BrevanChatPlugin.shared` unchanged. */
 export const BrevanChat = {
-  getChatMessages: (scopeUserId: string, userId: string) => BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId),
+  getChatMessages: (scopeUserId: string, userId: string) =>
+    BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId),
   saveChatMessage: (message: JsonMap, scopeUserId: string, userId: string) =>
     BrevanChatPlugin.shared.saveChatMessage(message, scopeUserId, userId),
-  batchSyncChatMessages: (args: BatchSyncArgs) => BrevanChatPlugin.shared.batchSyncChatMessages(args),
+  batchSyncChatMessages: (args: BatchSyncArgs) =>
+    BrevanChatPlugin.shared.batchSyncChatMessages(args),
   createChatRoom: (scopeUserId: string, userId: string, username: string, avatar: string) =>
     BrevanChatPlugin.shared.createChatRoom(scopeUserId, userId, username, avatar),
 };

@@ -36,13 +36,13 @@ describe('BrevanFFi.invokeMethod', () => {
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
     ['no reply', null],
   ])('gives nothing and a debug line for %s', (_case, answer) => {
-    host.onSync('userInfo/getUserInfo', answer);
+    host.onSync('userInfo/getUserInfo', () => answer);
     expect(new BrevanFFi().invokeMethod('userInfo/getUserInfo')).toBeUndefined();
     expect(debug).toHaveBeenCalledTimes(1);
   });
 
   it('reads the reply only up to a NUL', () => {
-    host.onSync('i18n/getAppLanguage', new Uint8Array([0x6f, 0x6b, 0, 0x78]));
+    host.onSync('i18n/getAppLanguage', () => new Uint8Array([0x6f, 0x6b, 0, 0x78]));
     expect(new BrevanFFi().invokeMethod('i18n/getAppLanguage')).toBe('ok');
   });
 

@@ -16,26 +16,35 @@ describe('IdrelaNetworkPlugin', () => {
   it('makes fresh version-1 request ids', () => {
     const ids = new Set(Array.from({ length: 50 }, () => IdrelaNetworkPlugin.newRequestId()));
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('sends the message to the send path with its request id', async () => {
     host.handle(CHANNEL, 'request', () => ({ code: 0, data: { msg_id: 'm' } }));
     const response = await IdrelaNetworkPlugin.request({ bot_id: 'b' }, 'req-1');
     expect(host.callsTo(CHANNEL, 'request')).toEqual([
-      { url: '/agi/agi/chatbox/send-message', body: { bot_id: 'b' }, method: 'POST', requestId: 'req-1' },
+      {
+        url: '/agi/agi/chatbox/send-message',
+        body: { bot_id: 'b' },
+        method: 'POST',
+        requestId: 'req-1',
+      },
     ]);
     expect(response).toEqual({ code: 0, data: { msg_id: 'm' } });
   });
 
-  it('lets a held request be cancelled by its id and ends it with the host\'s reply', async () => {
+  it("lets a held request be cancelled by its id and ends it with the host's reply", async () => {
     host.handle(CHANNEL, 'request', () => ({ code: -1 }));
     host.handle(CHANNEL, 'cancelRequest', () => null);
     const held = host.hold(CHANNEL, 'request');
     const pending = IdrelaNetworkPlugin.request({}, 'req-2');
     await IdrelaNetworkPlugin.cancelRequest('req-2');
     await IdrelaNetworkPlugin.cancelRequest('unknown-id');
-    expect(host.callsTo(CHANNEL, 'cancelRequest')).toEqual([{ requestId: 'req-2' }, { requestId: 'unknown-id' }]);
+    expect(host.callsTo(CHANNEL, 'cancelRequest')).toEqual([
+      { requestId: 'req-2' },
+      { requestId: 'unknown-id' },
+    ]);
     await held.releaseAll();
     expect(await pending).toEqual({ code: -1, data: {} });
   });
@@ -56,7 +65,9 @@ describe('IdrelaNetworkPlugin', () => {
     ['a reply that is a text', 'ok'],
   ])('fails a reply with %s', async (_name, reply) => {
     host.handle(CHANNEL, 'request', () => reply);
-    await expect(IdrelaNetworkPlugin.request({}, 'r')).rejects.toBeInstanceOf(NetworkReplyFormatError);
+    await expect(IdrelaNetworkPlugin.request({}, 'r')).rejects.toBeInstanceOf(
+      NetworkReplyFormatError,
+    );
   });
 
   it('passes a host error on', async () => {

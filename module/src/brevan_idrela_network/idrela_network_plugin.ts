@@ -20,7 +20,12 @@ export const IdrelaNetworkPlugin = {
 
   /** Sends the message `body`. Rejects on a host error reply, no handler, or a reply of the wrong shape. */
   async request(body: Record<string, unknown>, requestId: string): Promise<IdrelaNetworkResponse> {
-    const reply = await channel.invokeMethod('request', { url: SEND_MESSAGE_PATH, body, method: 'POST', requestId });
+    const reply = await channel.invokeMethod('request', {
+      url: SEND_MESSAGE_PATH,
+      body,
+      method: 'POST',
+      requestId,
+    });
     return IdrelaNetworkResponse.fromReply(reply);
   },
 

@@ -1,4 +1,9 @@
-import { NetworkReplyFormatError, readReplyData, readReplyError, readReplyMap } from '../brevan_base_kit/network/network_response';
+import {
+  NetworkReplyFormatError,
+  readReplyData,
+  readReplyError,
+  readReplyMap,
+} from '../brevan_base_kit/network/network_response';
 
 /** Reply of a cancellable request: `code` may be absent (null); a missing code is not a success. */
 export class IdrelaNetworkResponse {

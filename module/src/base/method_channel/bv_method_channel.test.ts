@@ -30,44 +30,113 @@ describe('interactive calls', () => {
     host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
     expect(await channel.showConfirmDialog()).toBe(true);
     const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
-    expect(args).toEqual({ uniqueId: null, title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' });
+    expect(args).toEqual({
+      uniqueId: null,
+      title: '笔记删除后将不可恢复，确认删除？',
+      action: '删除',
+      cancel: '取消',
+    });
     expect(Object.keys(args as object)[0]).toBe('uniqueId');
   });
 
   it.each([
-    ['confirm with data given as the text true', 'interactive/showConfirmDialog', { data: 'true' }, () => channel.showConfirmDialog(), false],
-    ['share with data true', 'interactive/showSystemShare', { data: true }, () => channel.showSystemShare('l'), true],
-    ['share with no data', 'interactive/showSystemShare', {}, () => channel.showSystemShare('l'), false],
-    ['photo with a text', 'interactive/showSelectPhotoDialog', { data: 'file://p.png' }, () => channel.showSelectPhotoDialog(), 'file://p.png'],
-    ['photo with a number', 'interactive/showSelectPhotoDialog', { data: 3 }, () => channel.showSelectPhotoDialog(), null],
-    ['save note with a list', 'interactive/showSaveIdeaNoteDialog', { data: [1] }, () => channel.showSaveIdeaNoteDialog([]), null],
+    [
+      'confirm with data given as the text true',
+      'interactive/showConfirmDialog',
+      { data: 'true' },
+      () => channel.showConfirmDialog(),
+      false,
+    ],
+    [
+      'share with data true',
+      'interactive/showSystemShare',
+      { data: true },
+      () => channel.showSystemShare('l'),
+      true,
+    ],
+    [
+      'share with no data',
+      'interactive/showSystemShare',
+      {},
+      () => channel.showSystemShare('l'),
+      false,
+    ],
+    [
+      'photo with a text',
+      'interactive/showSelectPhotoDialog',
+      { data: 'file://p.png' },
+      () => channel.showSelectPhotoDialog(),
+      'file://p.png',
+    ],
+    [
+      'photo with a number',
+      'interactive/showSelectPhotoDialog',
+      { data: 3 },
+      () => channel.showSelectPhotoDialog(),
+      null,
+    ],
+    [
+      'save note with a list',
+      'interactive/showSaveIdeaNoteDialog',
+      { data: [1] },
+      () => channel.showSaveIdeaNoteDialog([]),
+      null,
+    ],
   ])('takes the data or the fallback: %s', async (_name, method, reply, call, expected) => {
     host.handle(CHANNEL, method, () => reply);
     expect(await call()).toEqual(expected);
   });
 
   it('sends one note block text per message and reads the saved note', async () => {
-    host.handle(CHANNEL, 'interactive/showSaveIdeaNoteDialog', () => ({ data: { id: 'n1', title: 'T' } }));
+    host.handle(CHANNEL, 'interactive/showSaveIdeaNoteDialog', () => ({
+      data: { id: 'n1', title: 'T' },
+    }));
     const messages = [
       new ChatMessage({ type: 'text', content: { text: ['hi'] } }),
       new ChatMessage({ type: 'image', content: { path: 'u' } }),
     ];
-    expect(await channel.showSaveIdeaNoteDialog(messages)).toEqual(new IdeaNote('n1', '', '', '', 'T', ''));
+    expect(await channel.showSaveIdeaNoteDialog(messages)).toEqual(
+      new IdeaNote('n1', '', '', '', 'T', ''),
+    );
     expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([
-      { uniqueId: null, count: 2, deltas: ['{"insert":"hi\\n"}', '{"insert":{"image":true},"attributes":{"url":"u"}}'] },
+      {
+        uniqueId: null,
+        count: 2,
+        deltas: ['{"insert":"hi\\n"}', '{"insert":{"image":true},"attributes":{"url":"u"}}'],
+      },
     ]);
   });
 
   it.each([
-    ['an error reply', (method: string) => host.fail(CHANNEL, method, 'E', 'no dialog'), 'no dialog'],
-    ['a reply that is not a map', (method: string) => host.handle(CHANNEL, method, () => 'yes'), 'not a map'],
-    ['a success that is not a truth value', (method: string) => host.handle(CHANNEL, method, () => ({ success: 1 })), 'truth value'],
-    ['a message that is not a text', (method: string) => host.handle(CHANNEL, method, () => ({ message: 2 })), 'not a text'],
+    [
+      'an error reply',
+      (method: string) => host.fail(CHANNEL, method, 'E', 'no dialog'),
+      'no dialog',
+    ],
+    [
+      'a reply that is not a map',
+      (method: string) => host.handle(CHANNEL, method, () => 'yes'),
+      'not a map',
+    ],
+    [
+      'a success that is not a truth value',
+      (method: string) => host.handle(CHANNEL, method, () => ({ success: 1 })),
+      'truth value',
+    ],
+    [
+      'a message that is not a text',
+      (method: string) => host.handle(CHANNEL, method, () => ({ message: 2 })),
+      'not a text',
+    ],
   ])('logs %s under the method and returns the fallback', async (_name, arrange, text) => {
     arrange('interactive/showSystemShare');
     expect(await channel.showSystemShare('link')).toBe(false);
     const [line] = await errorLines();
-    expect(line).toMatchObject({ level: 2, module: 'BVMethodChannel:interactive/showSystemShare', extra: 'null' });
+    expect(line).toMatchObject({
+      level: 2,
+      module: 'BVMethodChannel:interactive/showSystemShare',
+      extra: 'null',
+    });
     expect(line!['msg']).toContain(text);
   });
 
@@ -87,13 +156,18 @@ describe('analytics', () => {
   it('names no page before any is attached and marks the event', async () => {
     channel.trackAnalytics({ err_no: 0 });
     expect(await tracked()).toEqual([
-      { event: 'space_overview_dynamic_lang', extra: { err_no: 0, page_name: '', page_type: 'fennik', isForceUpdate: false } },
+      {
+        event: 'space_overview_dynamic_lang',
+        extra: { err_no: 0, page_name: '', page_type: 'fennik', isForceUpdate: false },
+      },
     ]);
     expect(host.callsTo(CHANNEL)).toEqual([]);
   });
 
   it('keeps a given page name, fills a null one from the top page, and always overwrites the page type', async () => {
-    vi.spyOn(PageRouter, 'topPage').mockReturnValue({ pageName: 'chat_detail' } as ReturnType<typeof PageRouter.topPage>);
+    vi.spyOn(PageRouter, 'topPage').mockReturnValue({ pageName: 'chat_detail' } as ReturnType<
+      typeof PageRouter.topPage
+    >);
     channel.trackAnalytics({ page_name: 'mine', page_type: 'other' });
     channel.trackAnalytics({ page_name: null });
     const [first, second] = (await tracked()) as { extra: Record<string, unknown> }[];

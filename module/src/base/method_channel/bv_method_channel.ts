@@ -34,7 +34,12 @@ export class BVMethodChannel {
 
   /** Lets the user pick a photo; the chosen picture's location, or null. */
   showSelectPhotoDialog(): Promise<string | null> {
-    return this.interact('interactive/showSelectPhotoDialog', {}, (data) => (typeof data === 'string' ? data : null), null);
+    return this.interact(
+      'interactive/showSelectPhotoDialog',
+      {},
+      (data) => (typeof data === 'string' ? data : null),
+      null,
+    );
   }
 
   /**
@@ -44,7 +49,10 @@ export class BVMethodChannel {
   showSaveIdeaNoteDialog(messages: readonly ChatMessage[]): Promise<IdeaNote | null> {
     return this.interact(
       'interactive/showSaveIdeaNoteDialog',
-      { count: messages.length, deltas: messages.map((message) => compactJson(message.ideaNoteBlock)) },
+      {
+        count: messages.length,
+        deltas: messages.map((message) => compactJson(message.ideaNoteBlock)),
+      },
       (data) => {
         const map = textKeyedMap(data);
         return map === undefined ? null : IdeaNote.fromJson(map);
@@ -55,7 +63,12 @@ export class BVMethodChannel {
 
   /** Opens the system share sheet for `link`; the host's truth value, or false. */
   showSystemShare(link: string): Promise<boolean> {
-    return this.interact('interactive/showSystemShare', { link }, (data) => (typeof data === 'boolean' ? data : false), false);
+    return this.interact(
+      'interactive/showSystemShare',
+      { link },
+      (data) => (typeof data === 'boolean' ? data : false),
+      false,
+    );
   }
 
   /** Starts answering the host's calls on the interactive channel. */
@@ -83,7 +96,10 @@ export class BVMethodChannel {
     fallback: T,
   ): Promise<T> {
     try {
-      const reply = await this.channel.invokeMethod(method, { uniqueId: BrevanPageRouter.uniqueId() ?? null, ...args });
+      const reply = await this.channel.invokeMethod(method, {
+        uniqueId: BrevanPageRouter.uniqueId() ?? null,
+        ...args,
+      });
       return pick(NativeResult.fromReply(reply).data);
     } catch (error) {
       Log.e(errorText(error), `BVMethodChannel:${method}`);

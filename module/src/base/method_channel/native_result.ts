@@ -19,8 +19,10 @@ export class NativeResult {
     if (map === undefined) throw new NativeResultFormatError('the interactive reply is not a map');
     const success = map['success'] ?? null;
     const message = map['message'] ?? null;
-    if (success !== null && typeof success !== 'boolean') throw new NativeResultFormatError('"success" is not a truth value');
-    if (message !== null && typeof message !== 'string') throw new NativeResultFormatError('"message" is not a text');
+    if (success !== null && typeof success !== 'boolean')
+      throw new NativeResultFormatError('"success" is not a truth value');
+    if (message !== null && typeof message !== 'string')
+      throw new NativeResultFormatError('"message" is not a text');
     return new NativeResult(success, message, map['data'] ?? null);
   }
 }

@@ -24,7 +24,11 @@ export class ListenerSet<Args extends unknown[]> {
       try {
         listener(...args);
       } catch (error) {
-        reportListenerError(this.library, `while dispatching notifications for ${describe(listener)}`, error);
+        reportListenerError(
+          this.library,
+          `while dispatching notifications for ${describe(listener)}`,
+          error,
+        );
       }
     }
   }

@@ -18,7 +18,9 @@ describe('NetworkPlugin.request', () => {
   it('posts the path and body and reads the reply', async () => {
     host.handle(CHANNEL, 'request', () => ({ code: 0, data: { a: 1 } }));
     const response = await NetworkPlugin.request('/agi/agi/note/list', { limit: 20 });
-    expect(host.callsTo(CHANNEL, 'request')).toEqual([{ url: '/agi/agi/note/list', body: { limit: 20 }, method: 'POST' }]);
+    expect(host.callsTo(CHANNEL, 'request')).toEqual([
+      { url: '/agi/agi/note/list', body: { limit: 20 }, method: 'POST' },
+    ]);
     expect(response).toMatchObject({ code: 0, error: '', data: { a: 1 }, isSuccess: true });
   });
 
@@ -62,7 +64,10 @@ describe('onNetworkChanged', () => {
   ])('maps the state %i for every listener and answers true', async (state, expected) => {
     const listener = vi.fn();
     NetworkPlugin.addListener(listener);
-    const reply = await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: true, networkState: state });
+    const reply = await host.callModule(CHANNEL, 'onNetworkChanged', {
+      isAvailable: true,
+      networkState: state,
+    });
     NetworkPlugin.removeListener(listener);
     expect(reply).toBe(true);
     expect(listener).toHaveBeenCalledWith(true, expected);
@@ -73,7 +78,9 @@ describe('onNetworkChanged', () => {
     ['a text availability', { isAvailable: 'yes', networkState: 2 }],
     ['a list argument', [1]],
   ])('answers an error for %s', async (_name, args) => {
-    await expect(host.callModule(CHANNEL, 'onNetworkChanged', args)).rejects.toBeInstanceOf(PlatformException);
+    await expect(host.callModule(CHANNEL, 'onNetworkChanged', args)).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 
   it('answers an empty argument with true after an error log line', async () => {
@@ -85,8 +92,12 @@ describe('onNetworkChanged', () => {
   });
 
   it('answers any other method with an error', async () => {
-    await expect(host.callModule(CHANNEL, 'somethingElse', null)).rejects.toBeInstanceOf(PlatformException);
-    expect(await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: false, networkState: 0 })).not.toBe(NOT_HANDLED);
+    await expect(host.callModule(CHANNEL, 'somethingElse', null)).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    expect(
+      await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: false, networkState: 0 }),
+    ).not.toBe(NOT_HANDLED);
   });
 
   it('reports a failing listener and still notifies the rest', async () => {
@@ -99,13 +110,19 @@ describe('onNetworkChanged', () => {
     NetworkPlugin.addListener(failing);
     NetworkPlugin.addListener(after);
     host.handle('BrevanCrashMethodChannel', 'post', () => null);
-    expect(await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: true, networkState: 1 })).toBe(true);
+    expect(
+      await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: true, networkState: 1 }),
+    ).toBe(true);
     NetworkPlugin.removeListener(failing);
     NetworkPlugin.removeListener(after);
     expect(seen).toEqual(['after']);
-    expect(report.mock.calls[0]?.[0]).toContain('NetworkPlugin while dispatching notifications for listener "failingListener"');
+    expect(report.mock.calls[0]?.[0]).toContain(
+      'NetworkPlugin while dispatching notifications for listener "failingListener"',
+    );
     await host.flush();
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([expect.objectContaining({ exception: 'Error: boom' })]);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      expect.objectContaining({ exception: 'Error: boom' }),
+    ]);
     report.mockRestore();
   });
 });

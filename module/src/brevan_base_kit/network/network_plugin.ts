@@ -40,7 +40,8 @@ export const NetworkPlugin = {
 };
 
 function handleNetworkCall(call: MethodCall): boolean {
-  if (call.method !== 'onNetworkChanged') throw new Error(`NetworkPlugin: unknown method ${call.method}`);
+  if (call.method !== 'onNetworkChanged')
+    throw new Error(`NetworkPlugin: unknown method ${call.method}`);
   const args = call.args;
   if (args === null || args === undefined) {
     Log.e('data is not Map', 'FennikNetworkPlugin');
@@ -50,8 +51,10 @@ function handleNetworkCall(call: MethodCall): boolean {
   if (map === undefined) throw new Error('onNetworkChanged: the argument is not a map');
   const isAvailable = map['isAvailable'];
   const state = map['networkState'];
-  if (typeof isAvailable !== 'boolean') throw new Error('onNetworkChanged: "isAvailable" is not a truth value');
-  const integral = typeof state === 'bigint' || (typeof state === 'number' && Number.isInteger(state));
+  if (typeof isAvailable !== 'boolean')
+    throw new Error('onNetworkChanged: "isAvailable" is not a truth value');
+  const integral =
+    typeof state === 'bigint' || (typeof state === 'number' && Number.isInteger(state));
   if (!integral) throw new Error('onNetworkChanged: "networkState" is not an integer');
   listeners.dispatch(isAvailable, networkStateOf(Number(state)));
   return true;

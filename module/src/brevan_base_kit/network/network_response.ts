@@ -19,7 +19,8 @@ export function readReplyData(reply: Record<string, unknown>): Record<string, un
 export function readReplyError(reply: Record<string, unknown>): string {
   const error = reply['error'];
   if (error === undefined || error === null) return '';
-  if (typeof error !== 'string') throw new NetworkReplyFormatError('the reply\'s "error" is not a text');
+  if (typeof error !== 'string')
+    throw new NetworkReplyFormatError('the reply\'s "error" is not a text');
   return error;
 }
 

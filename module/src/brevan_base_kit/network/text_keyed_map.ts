@@ -6,5 +6,7 @@ export function textKeyedMap(value: unknown): Record<string, unknown> | undefine
     return Object.fromEntries(value) as Record<string, unknown>;
   }
   const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null ? { ...(value as Record<string, unknown>) } : undefined;
+  return proto === Object.prototype || proto === null
+    ? { ...(value as Record<string, unknown>) }
+    : undefined;
 }

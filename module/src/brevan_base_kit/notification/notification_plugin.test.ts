@@ -7,7 +7,9 @@ let host: FakeHost;
 
 const errorMessages = async () => {
   await host.flush();
-  return host.callsTo('LogMethodChannel', 'nativeLog').map((line) => (line as { msg: string; module: string }));
+  return host
+    .callsTo('LogMethodChannel', 'nativeLog')
+    .map((line) => line as { msg: string; module: string });
 };
 
 beforeAll(async () => {
@@ -35,7 +37,10 @@ describe('NotificationPlugin', () => {
     host.emit(CHANNEL, { name: 'logout' });
     await host.flush();
     NotificationPlugin.removeListener(listener);
-    expect(listener.mock.calls).toEqual([['login', { id: 1 }], ['logout', {}]]);
+    expect(listener.mock.calls).toEqual([
+      ['login', { id: 1 }],
+      ['logout', {}],
+    ]);
   });
 
   it.each([
@@ -46,7 +51,9 @@ describe('NotificationPlugin', () => {
     const listener = vi.fn();
     NotificationPlugin.addListener(listener);
     host.emit(CHANNEL, event);
-    expect(await errorMessages()).toEqual([expect.objectContaining({ msg: message, module: 'FennikNotificationPlugin' })]);
+    expect(await errorMessages()).toEqual([
+      expect.objectContaining({ msg: message, module: 'FennikNotificationPlugin' }),
+    ]);
     NotificationPlugin.removeListener(listener);
     expect(listener).not.toHaveBeenCalled();
   });
@@ -65,8 +72,12 @@ describe('NotificationPlugin', () => {
     NotificationPlugin.removeListener(failing);
     NotificationPlugin.removeListener(next);
     expect(seen).toEqual(['ping']);
-    expect(printed.mock.calls[0]?.[0]).toContain('NotificationPlugin while dispatching notifications for');
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([expect.objectContaining({ exception: 'Error: listener broke' })]);
+    expect(printed.mock.calls[0]?.[0]).toContain(
+      'NotificationPlugin while dispatching notifications for',
+    );
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      expect.objectContaining({ exception: 'Error: listener broke' }),
+    ]);
   });
 });
 
@@ -74,7 +85,9 @@ describe('NotificationPlugin error events', () => {
   it('ends the subscription at an error event, reports it, and can subscribe again', async () => {
     host.emitError(CHANNEL, 'E', 'stream broke');
     await host.flush();
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([expect.objectContaining({ exception: expect.stringContaining('stream broke') })]);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      expect.objectContaining({ exception: expect.stringContaining('stream broke') }),
+    ]);
     expect(host.listening(CHANNEL)).toBe(false);
     NotificationPlugin.listenNativeEvent();
     await host.flush();

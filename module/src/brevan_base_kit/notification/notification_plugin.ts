@@ -24,10 +24,13 @@ class NotificationHub {
 
   listen(): void {
     if (this.subscription) return;
-    this.subscription = new EventChannel('NotificationEventChannel').receiveBroadcastStream().listen(
-      (event) => this.onEvent(event),
-      { onError: (error) => this.onError(error), onDone: () => (this.subscription = null), cancelOnError: true },
-    );
+    this.subscription = new EventChannel('NotificationEventChannel')
+      .receiveBroadcastStream()
+      .listen((event) => this.onEvent(event), {
+        onError: (error) => this.onError(error),
+        onDone: () => (this.subscription = null),
+        cancelOnError: true,
+      });
   }
 
   private onEvent(event: unknown): void {
@@ -43,7 +46,8 @@ class NotificationHub {
     }
     const rawInfo = map['info'];
     const info = rawInfo === undefined || rawInfo === null ? {} : textKeyedMap(rawInfo);
-    if (info === undefined) throw new NotificationFormatError(`notification "${name}": "info" is not a map`);
+    if (info === undefined)
+      throw new NotificationFormatError(`notification "${name}": "info" is not a map`);
     this.listeners.dispatch(name, info);
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { PlatformException } from '../../platform/bridge';
 import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
 import { JsonFormatError } from '../../brevan_chat/src/model/json_value';
 import { MessageEvent } from '../../brevan_chat/src/model/message_event';
@@ -12,7 +11,8 @@ const STORE = 'BrevanChatMethodChannel';
 let host: FakeHost;
 let usecase: ChatDetailUsecase;
 
-const body = (index = 0) => (host.callsTo(NET, 'request')[index] as { url: string; body: Record<string, unknown> });
+const body = (index = 0) =>
+  host.callsTo(NET, 'request')[index] as { url: string; body: Record<string, unknown> };
 const reply = (value: unknown) => host.handle(NET, 'request', () => value);
 
 beforeEach(() => {
@@ -37,12 +37,27 @@ describe('messages pages', () => {
     expect(body()).toEqual({
       url: '/agi/agi/chatbox/messages',
       method: 'POST',
-      body: { bot_id: 'bot', offset: 0, limit: 20, cursor_id: cursor, is_sync: isSync, value_sort: null },
+      body: {
+        bot_id: 'bot',
+        offset: 0,
+        limit: 20,
+        cursor_id: cursor,
+        is_sync: isSync,
+        value_sort: null,
+      },
     });
   });
 
   it('reads a page and its cursors', async () => {
-    reply({ code: 0, data: { total: 2, start_cursor_id: 3, end_cursor_id: '8', list: [{ msg_id: 'a', msg_type: 'text', content: { text: ['x'] } }] } });
+    reply({
+      code: 0,
+      data: {
+        total: 2,
+        start_cursor_id: 3,
+        end_cursor_id: '8',
+        list: [{ msg_id: 'a', msg_type: 'text', content: { text: ['x'] } }],
+      },
+    });
     const page = await usecase.syncChatMessages('bot', -1);
     expect(page).toMatchObject({ total: 2, startCursorId: 3, endCursorId: 8 });
     expect(page.list.map((h) => h.msgId)).toEqual(['a']);
@@ -53,7 +68,12 @@ describe('messages pages', () => {
     ['an error text', { code: 0, error: 'bad', data: { total: 3 } }],
   ])('gives an empty page for a service failure with %s', async (_name, value) => {
     reply(value);
-    expect((await usecase.historyChatMessages('bot', 4)).toJson()).toEqual({ total: 0, start_cursor_id: null, end_cursor_id: null, list: [] });
+    expect((await usecase.historyChatMessages('bot', 4)).toJson()).toEqual({
+      total: 0,
+      start_cursor_id: null,
+      end_cursor_id: null,
+      list: [],
+    });
   });
 
   it('gives an empty list for a success without one', async () => {
@@ -72,22 +92,47 @@ describe('messages pages', () => {
 
   it('passes a host error on', async () => {
     host.fail(NET, 'request', 'E', 'down');
-    await expect(usecase.syncChatMessages('b', 0)).rejects.toBeInstanceOf(PlatformException);
+    await expect(usecase.syncChatMessages('b', 0)).rejects.toMatchObject({
+      name: 'PlatformException',
+    });
   });
 });
 
 describe('sending', () => {
   it('sends the text pieces as a cancellable request stamped now', async () => {
-    host.handle(STREAM, 'request', () => ({ code: 0, data: { msg_id: 'r', msg_type: 'markdown', content: { markdown: 'ok' }, send_info: { msg_id: 'u' } } }));
+    host.handle(STREAM, 'request', () => ({
+      code: 0,
+      data: {
+        msg_id: 'r',
+        msg_type: 'markdown',
+        content: { markdown: 'ok' },
+        send_info: { msg_id: 'u' },
+      },
+    }));
     const result = await usecase.sendMessageTag('bot', ['Hel', 'lo'], 'req-9');
-    expect(host.callsTo(STREAM, 'request')).toEqual([{
-      url: '/agi/agi/chatbox/send-message',
-      method: 'POST',
-      requestId: 'req-9',
-      body: { background: 0, content: { text: ['Hel', 'lo'] }, content_validate: {}, msg_type: 'text', session_id: null, timestamp: 1714521600, bot_id: 'bot' },
-    }]);
+    expect(host.callsTo(STREAM, 'request')).toEqual([
+      {
+        url: '/agi/agi/chatbox/send-message',
+        method: 'POST',
+        requestId: 'req-9',
+        body: {
+          background: 0,
+          content: { text: ['Hel', 'lo'] },
+          content_validate: {},
+          msg_type: 'text',
+          session_id: null,
+          timestamp: 1714521600,
+          bot_id: 'bot',
+        },
+      },
+    ]);
     expect(result.code).toBe(0);
-    expect(result.data).toMatchObject({ msgId: 'r', msgType: 'markdown', content: { markdown: 'ok' }, sendInfo: { msgId: 'u' } });
+    expect(result.data).toMatchObject({
+      msgId: 'r',
+      msgType: 'markdown',
+      content: { markdown: 'ok' },
+      sendInfo: { msgId: 'u' },
+    });
   });
 
   it.each([
@@ -109,7 +154,15 @@ describe('sending', () => {
   it('starts a new conversation over the plain channel, null on failure', async () => {
     reply({ code: 0, data: { msg_id: 'f', msg_type: 'flush' } });
     expect((await usecase.flushChat('bot'))?.msgId).toBe('f');
-    expect(body().body).toEqual({ background: 0, content: {}, content_validate: {}, msg_type: 'flush', session_id: null, timestamp: 1714521600, bot_id: 'bot' });
+    expect(body().body).toEqual({
+      background: 0,
+      content: {},
+      content_validate: {},
+      msg_type: 'flush',
+      session_id: null,
+      timestamp: 1714521600,
+      bot_id: 'bot',
+    });
     reply({ code: 1 });
     expect(await usecase.flushChat('bot')).toBeNull();
   });
@@ -118,16 +171,30 @@ describe('sending', () => {
 describe('feedback and sharing', () => {
   it('sends a dislike with its reason, null on failure', async () => {
     reply({ code: 0, data: {} });
-    expect(await usecase.updateChatMessageFeedbackEvent('bot', MessageEvent.dislike({ type: 'Other', value: 'long' }), 'm1')).not.toBeNull();
-    expect(body()).toMatchObject({ url: '/agi/agi/chatbox/like', body: { msg_id: 'm1', bot_id: 'bot', like: -1, content: { type: 'Other', value: 'long' } } });
+    expect(
+      await usecase.updateChatMessageFeedbackEvent(
+        'bot',
+        MessageEvent.dislike({ type: 'Other', value: 'long' }),
+        'm1',
+      ),
+    ).not.toBeNull();
+    expect(body()).toMatchObject({
+      url: '/agi/agi/chatbox/like',
+      body: { msg_id: 'm1', bot_id: 'bot', like: -1, content: { type: 'Other', value: 'long' } },
+    });
     reply({ code: 2 });
-    expect(await usecase.updateChatMessageFeedbackEvent('bot', MessageEvent.like(), 'm1')).toBeNull();
+    expect(
+      await usecase.updateChatMessageFeedbackEvent('bot', MessageEvent.like(), 'm1'),
+    ).toBeNull();
   });
 
   it('shares messages in order and reads the link, none on failure', async () => {
     reply({ code: 0, data: { link: 'https://s/1' } });
     expect((await usecase.shareChatMessage(['b', 'a'])).link).toBe('https://s/1');
-    expect(body()).toMatchObject({ url: '/agi/agi/chatbox/share-message', body: { msg_ids: ['b', 'a'] } });
+    expect(body()).toMatchObject({
+      url: '/agi/agi/chatbox/share-message',
+      body: { msg_ids: ['b', 'a'] },
+    });
     reply({ code: 3, data: { link: 'x' } });
     expect((await usecase.shareChatMessage(['a'])).link).toBeNull();
   });
@@ -135,17 +202,30 @@ describe('feedback and sharing', () => {
 
 describe('chat store', () => {
   it('reads stored messages in order and fails on a row that is not an object', async () => {
-    host.handle(STORE, 'getChatMessages', () => [{ message_id: 'a', create_time: 1 }, { message_id: 'b' }]);
-    expect((await usecase.getChatMessages('me', 'bot')).map((m) => m.messageId)).toEqual(['a', 'b']);
+    host.handle(STORE, 'getChatMessages', () => [
+      { message_id: 'a', create_time: 1 },
+      { message_id: 'b' },
+    ]);
+    expect((await usecase.getChatMessages('me', 'bot')).map((m) => m.messageId)).toEqual([
+      'a',
+      'b',
+    ]);
     host.handle(STORE, 'getChatMessages', () => [1]);
     await expect(usecase.getChatMessages('me', 'bot')).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('saves with the conversation ids and gives a blank message when the store fails', async () => {
     host.handle(STORE, 'saveChatMessage', (args) => ({ ...(args as object), id: 44 }));
-    const saved = await usecase.saveChatMessage(new ChatMessage({ messageId: 'm', userId: 'bot', type: 'text' }), 'me', 'bot');
+    const saved = await usecase.saveChatMessage(
+      new ChatMessage({ messageId: 'm', userId: 'bot', type: 'text' }),
+      'me',
+      'bot',
+    );
     expect(saved).toMatchObject({ id: 44, messageId: 'm' });
-    expect(host.callsTo(STORE, 'saveChatMessage')[0]).toMatchObject({ scope_user_id: 'me', user_id: 'bot' });
+    expect(host.callsTo(STORE, 'saveChatMessage')[0]).toMatchObject({
+      scope_user_id: 'me',
+      user_id: 'bot',
+    });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     host.fail(STORE, 'saveChatMessage', 'db', 'locked');
     const blank = await usecase.saveChatMessage(new ChatMessage({ messageId: 'm' }), 'me', 'bot');
@@ -155,9 +235,14 @@ describe('chat store', () => {
 
   it('writes the cursor not given as null', async () => {
     host.handle(STORE, 'batchSyncChatMessages', () => null);
-    await usecase.batchSyncChatMessages([new ChatMessage({ messageId: 'x' })], 'me', 'bot', { syncCursor: 30 });
+    await usecase.batchSyncChatMessages([new ChatMessage({ messageId: 'x' })], 'me', 'bot', {
+      syncCursor: 30,
+    });
     expect(host.callsTo(STORE, 'batchSyncChatMessages')[0]).toMatchObject({
-      scope_user_id: 'me', user_id: 'bot', sync_cursor: 30, history_cursor: null,
+      scope_user_id: 'me',
+      user_id: 'bot',
+      sync_cursor: 30,
+      history_cursor: null,
       messages: [expect.objectContaining({ message_id: 'x', event_data: null })],
     });
   });

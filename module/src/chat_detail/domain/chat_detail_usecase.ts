@@ -36,7 +36,10 @@ export class ChatDetailUsecase {
   }
 
   saveChatMessage(message: ChatMessage, scopeUserId: string, userId: string): Promise<ChatMessage> {
-    return this.repository.saveChatMessage(message, { scope_user_id: scopeUserId, user_id: userId });
+    return this.repository.saveChatMessage(message, {
+      scope_user_id: scopeUserId,
+      user_id: userId,
+    });
   }
 
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */
@@ -54,7 +57,10 @@ export class ChatDetailUsecase {
     messages: readonly ChatMessage[],
     scopeUserId: string,
     userId: string,
-    { historyCursor, syncCursor }: { historyCursor?: number | null; syncCursor?: number | null } = {},
+    {
+      historyCursor,
+      syncCursor,
+    }: { historyCursor?: number | null; syncCursor?: number | null } = {},
   ): Promise<void> {
     return this.repository.batchSyncChatMessages({
       scope_user_id: scopeUserId,
@@ -66,8 +72,15 @@ export class ChatDetailUsecase {
   }
 
   /** Sends the user's text as the cancellable request `requestId` (cancel with `IdrelaNetworkPlugin.cancelRequest`). */
-  sendMessageTag(botId: string, text: readonly string[], requestId: string): Promise<NetworkStateResponse<ChatSendMessageResp>> {
-    return this.repository.sendMessageTag(ChatSendMessageReq.text(botId, text, nowSeconds()), requestId);
+  sendMessageTag(
+    botId: string,
+    text: readonly string[],
+    requestId: string,
+  ): Promise<NetworkStateResponse<ChatSendMessageResp>> {
+    return this.repository.sendMessageTag(
+      ChatSendMessageReq.text(botId, text, nowSeconds()),
+      requestId,
+    );
   }
 
   /** Starts a new conversation at the service. */
@@ -75,8 +88,14 @@ export class ChatDetailUsecase {
     return this.repository.sendMessage(ChatSendMessageReq.flush(botId, nowSeconds()));
   }
 
-  updateChatMessageFeedbackEvent(botId: string, event: MessageEvent, messageId: string): Promise<ChatLikeResp | null> {
-    return this.repository.updateChatMessageFeedbackEvent(new ChatLikeReq(messageId, botId, event.type, event.content));
+  updateChatMessageFeedbackEvent(
+    botId: string,
+    event: MessageEvent,
+    messageId: string,
+  ): Promise<ChatLikeResp | null> {
+    return this.repository.updateChatMessageFeedbackEvent(
+      new ChatLikeReq(messageId, botId, event.type, event.content),
+    );
   }
 
   shareChatMessage(messageIds: readonly string[]): Promise<ChatShareResp> {

@@ -19,7 +19,14 @@ export class ChatMessagesReq {
   ) {}
 
   toJson(): JsonObject {
-    return { bot_id: this.botId, offset: 0, limit: MESSAGES_PAGE_SIZE, cursor_id: this.cursorId, is_sync: this.isSync, value_sort: null };
+    return {
+      bot_id: this.botId,
+      offset: 0,
+      limit: MESSAGES_PAGE_SIZE,
+      cursor_id: this.cursorId,
+      is_sync: this.isSync,
+      value_sort: null,
+    };
   }
 }
 
@@ -152,7 +159,12 @@ export class ChatLikeReq {
   ) {}
 
   toJson(): JsonObject {
-    return { msg_id: this.msgId, bot_id: this.botId, like: this.like, content: { ...this.content } };
+    return {
+      msg_id: this.msgId,
+      bot_id: this.botId,
+      like: this.like,
+      content: { ...this.content },
+    };
   }
 }
 
@@ -177,7 +189,9 @@ export class ChatShareResp {
   constructor(readonly link: string | null = null) {}
 
   static fromJson(value: unknown): ChatShareResp {
-    return new ChatShareResp(MapParser.of(requireObject(value, 'ChatShareResp')).readString('link') ?? null);
+    return new ChatShareResp(
+      MapParser.of(requireObject(value, 'ChatShareResp')).readString('link') ?? null,
+    );
   }
 
   toJson(): JsonObject {

@@ -39,9 +39,13 @@ export class ChatDetailRepository {
   }
 
   /** Sends as the cancellable request `requestId`; success exactly when the code is 0. */
-  async sendMessageTag(req: ChatSendMessageReq, requestId: string): Promise<NetworkStateResponse<ChatSendMessageResp>> {
+  async sendMessageTag(
+    req: ChatSendMessageReq,
+    requestId: string,
+  ): Promise<NetworkStateResponse<ChatSendMessageResp>> {
     const response = await IdrelaNetworkPlugin.request(req.toJson(), requestId);
-    if (response.code !== 0) return new NetworkStateResponse<ChatSendMessageResp>(null, response.code);
+    if (response.code !== 0)
+      return new NetworkStateResponse<ChatSendMessageResp>(null, response.code);
     return new NetworkStateResponse(ChatSendMessageResp.fromJson(response.data), 0);
   }
 
@@ -67,13 +71,22 @@ export class ChatDetailRepository {
    * Stores `message` with the entries of `extra` added (replacing keys of the same name); the
    * stored message, or a message with every default when the store fails.
    */
-  async saveChatMessage(message: ChatMessage, extra: { scope_user_id: string; user_id: string }): Promise<ChatMessage> {
-    const stored = await BrevanChat.saveChatMessage(message.toJson(), extra.scope_user_id, extra.user_id);
+  async saveChatMessage(
+    message: ChatMessage,
+    extra: { scope_user_id: string; user_id: string },
+  ): Promise<ChatMessage> {
+    const stored = await BrevanChat.saveChatMessage(
+      message.toJson(),
+      extra.scope_user_id,
+      extra.user_id,
+    );
     return ChatMessage.fromJson(stored);
   }
 
   /** Hands messages and cursors to the store unchanged. */
-  async batchSyncChatMessages(map: Parameters<typeof BrevanChat.batchSyncChatMessages>[0]): Promise<void> {
+  async batchSyncChatMessages(
+    map: Parameters<typeof BrevanChat.batchSyncChatMessages>[0],
+  ): Promise<void> {
     await BrevanChat.batchSyncChatMessages(map);
   }
 }

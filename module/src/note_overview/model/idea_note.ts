@@ -17,10 +17,24 @@ export class IdeaNote {
     const json = requireObject(value, 'IdeaNote');
     const parser = MapParser.of(json);
     const text = (key: string) => parser.getString(key, '');
-    return new IdeaNote(text('id'), text('desc'), text('image'), text('time'), text('title'), text('link'));
+    return new IdeaNote(
+      text('id'),
+      text('desc'),
+      text('image'),
+      text('time'),
+      text('title'),
+      text('link'),
+    );
   }
 
   toJson(): JsonObject {
-    return { id: this.id, desc: this.desc, image: this.image, time: this.time, title: this.title, link: this.link };
+    return {
+      id: this.id,
+      desc: this.desc,
+      image: this.image,
+      time: this.time,
+      title: this.title,
+      link: this.link,
+    };
   }
 }

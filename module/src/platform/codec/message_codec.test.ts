@@ -160,7 +160,7 @@ describe('hostile input', () => {
     ['invalid UTF-8 in a short text', '07 02 c328'],
     ['a UTF-16 surrogate in UTF-8', '07 03 eda080'],
     ['an overlong UTF-8 form', '07 02 c0af'],
-    ['invalid UTF-8 in a long text', '07 42' + '61'.repeat(65) + 'ff'],
+    ['invalid UTF-8 in a long text', '07 fe 2c01' + '61'.repeat(299) + 'ff'],
     ['nesting deeper than 512', '0c01'.repeat(600) + '00'],
   ])('%s is a CodecFormatError and the decoder still works afterwards', (_name, input) => {
     expect(() => decodeMessage(fromHex(input))).toThrow(CodecFormatError);

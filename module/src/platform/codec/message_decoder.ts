@@ -1,4 +1,5 @@
 import { CodecFormatError } from './codec_format_error';
+import { cachedKey, MAX_CACHED_KEY_BYTES } from './key_cache';
 import { decodeUtf8 } from './utf8_decode';
 import { HOST_IS_LITTLE_ENDIAN, MAX_NESTING_DEPTH, ValueType } from './value_type';
 
@@ -112,7 +113,8 @@ function readValue(depth: number): unknown {
     case ValueType.uint8List: {
       const length = readSize();
       need(length);
-      const out = bytes.slice(pos, pos + length);
+      // A view, not a copy: the message bytes are the decoder's to hand out (see decodeMessage).
+      const out = bytes.subarray(pos, pos + length);
       pos += length;
       return out;
     }
@@ -199,11 +201,26 @@ function readMap(depth: number): Record<string, unknown> | Map<unknown, unknown>
   need(count * 2);
   const record: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) {
-    const key = readValue(depth + 1);
+    const key = readKey(depth + 1);
     if (typeof key !== 'string') return continueAsMap(record, key, count - i, depth);
     setOwn(record, key, readValue(depth + 1));
   }
   return record;
+}
+
+/** A map key: short texts come from the key cache. */
+function readKey(depth: number): unknown {
+  if (bytes[pos] === ValueType.string && pos + 1 < end) {
+    const length = bytes[pos + 1]!;
+    if (length <= MAX_CACHED_KEY_BYTES && length > 0) {
+      pos += 2;
+      need(length);
+      const key = cachedKey(bytes, pos, length);
+      pos += length;
+      return key;
+    }
+  }
+  return readValue(depth);
 }
 
 /** A map with a key that is not a text: carry on as a Map with what was read so far. */

@@ -1,10 +1,9 @@
 import { CodecFormatError } from './codec_format_error';
 
 /** Texts longer than this many bytes go to TextDecoder; shorter ones are cheaper in a loop. */
-const SHORT_TEXT_BYTES = 64;
+const SHORT_TEXT_BYTES = 200;
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const units: number[] = [];
 
 /** Decodes `length` bytes of strict UTF-8 at `start`; malformed bytes are a format error. */
 export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
@@ -16,7 +15,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
     }
   }
   const end = start + length;
-  units.length = 0;
+  const units: number[] = [];
   let p = start;
   while (p < end) {
     const b0 = bytes[p++]!;

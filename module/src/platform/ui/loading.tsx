@@ -5,17 +5,20 @@ import { ActivityIndicator } from './activity_indicator';
 /** How long an error notice and a short toast stay up. */
 export const LOADING_NOTICE_MS = 2000;
 
-export type LoadingState =
-  | { readonly kind: 'busy'; readonly status: string | null; readonly id: number }
-  | { readonly kind: 'error'; readonly text: string; readonly id: number }
-  | { readonly kind: 'toast'; readonly text: string; readonly id: number };
+type LoadingMessage =
+  | { readonly kind: 'busy'; readonly status: string | null }
+  | { readonly kind: 'error'; readonly text: string }
+  | { readonly kind: 'toast'; readonly text: string };
+
+/** What the overlay shows; `id` tells one message from the next of the same text. */
+export type LoadingState = LoadingMessage & { readonly id: number };
 
 class LoadingStore extends ChangeNotifier {
   current: LoadingState | null = null;
   private nextId = 1;
 
-  set(state: Omit<LoadingState, 'id'> | null): void {
-    this.current = state ? ({ ...state, id: this.nextId++ } as LoadingState) : null;
+  set(message: LoadingMessage | null): void {
+    this.current = message ? { ...message, id: this.nextId++ } : null;
     this.notifyListeners();
   }
 }

@@ -36,16 +36,15 @@ export class OverlayStore extends ChangeNotifier {
     const id = this.nextId++;
     this.list = [...this.list, { id, layer, node }];
     this.notifyListeners();
-    const store = this;
+    const isMounted = () => this.list.some((entry) => entry.id === id);
+    const remove = () => this.removeEntry(id);
     return {
       id,
       layer,
       get mounted() {
-        return store.list.some((entry) => entry.id === id);
+        return isMounted();
       },
-      remove() {
-        store.removeEntry(id);
-      },
+      remove,
     };
   }
 

@@ -116,12 +116,18 @@ export class ChatPromptExtra implements ChatExtra {
   static fromJson(json: JsonObject): ChatPromptExtra {
     const parser = MapParser.of(json);
     const contents = json['contents'];
-    if (!Array.isArray(contents)) throw new JsonFormatError('ChatPromptExtra: "contents" is not a list');
+    if (!Array.isArray(contents))
+      throw new JsonFormatError('ChatPromptExtra: "contents" is not a list');
     const prompts = contents.map((element: unknown, index) => {
-      if (typeof element !== 'string') throw new JsonFormatError(`ChatPromptExtra: "contents"[${index}] is not a text`);
+      if (typeof element !== 'string')
+        throw new JsonFormatError(`ChatPromptExtra: "contents"[${index}] is not a text`);
       return element;
     });
-    return new ChatPromptExtra(parser.getString('title', ''), prompts, parser.getBool('new_session', false));
+    return new ChatPromptExtra(
+      parser.getString('title', ''),
+      prompts,
+      parser.getBool('new_session', false),
+    );
   }
 
   get contentString(): string {

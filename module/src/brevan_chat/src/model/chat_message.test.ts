@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from './chat_message';
-import { ChatAudioExtra, ChatImageExtra, ChatMarkdownExtra, ChatPromptExtra, ChatTextExtra, ChatUnknownExtra } from './chat_extra';
+import {
+  ChatAudioExtra,
+  ChatImageExtra,
+  ChatMarkdownExtra,
+  ChatPromptExtra,
+  ChatTextExtra,
+  ChatUnknownExtra,
+} from './chat_extra';
 import { JsonFormatError } from './json_value';
 import { MessageEvent } from './message_event';
 
@@ -22,7 +29,16 @@ describe('ChatMessage reading and writing', () => {
       event_data: null,
     });
     expect(Object.keys(empty.toJson())).toEqual([
-      'id', 'message_id', 'type', 'chat_type', 'create_time', 'source', 'user_id', 'status', 'content', 'event_data',
+      'id',
+      'message_id',
+      'type',
+      'chat_type',
+      'create_time',
+      'source',
+      'user_id',
+      'status',
+      'content',
+      'event_data',
     ]);
     expect(empty.extra).toBeInstanceOf(ChatUnknownExtra);
     expect(empty.contentString).toBe('[该消息类型暂不支持展示]');
@@ -68,11 +84,15 @@ describe('ChatMessage reading and writing', () => {
   });
 
   it('reads an event without content as an empty content', () => {
-    expect(message({ event_data: [{ id: '1', type: '-1' }] }).eventData?.[0]).toEqual(new MessageEvent(1, -1, {}));
+    expect(message({ event_data: [{ id: '1', type: '-1' }] }).eventData?.[0]).toEqual(
+      new MessageEvent(1, -1, {}),
+    );
   });
 
   it('reads a Map of text keys as an object (codec form)', () => {
-    expect(message({ content: new Map([['markdown', '**x**']]), type: 'markdown' }).contentString).toBe('x');
+    expect(
+      message({ content: new Map([['markdown', '**x**']]), type: 'markdown' }).contentString,
+    ).toBe('x');
   });
 });
 
@@ -82,7 +102,12 @@ describe('message content by type', () => {
     ['text', { text: 'single' }, ChatTextExtra, 'single'],
     ['text', { text: 42 }, ChatTextExtra, ''],
     ['text', { text: ['a', { k: 1, n: [true] }, 3] }, ChatTextExtra, 'a{"k":1,"n":[true]}'],
-    ['markdown', { markdown: '# Title\n\nSome *em* and `code`' }, ChatMarkdownExtra, 'Title\nSome em and code'],
+    [
+      'markdown',
+      { markdown: '# Title\n\nSome *em* and `code`' },
+      ChatMarkdownExtra,
+      'Title\nSome em and code',
+    ],
     ['image', { path: 'https://x/y.png' }, ChatImageExtra, '[图片]'],
     ['audio', { path: 'a.m4a', duration: 3 }, ChatAudioExtra, '[语音]'],
     ['flush', { title: 't', contents: ['p'], new_session: true }, ChatPromptExtra, '[开启新会话]'],
@@ -96,13 +121,21 @@ describe('message content by type', () => {
   });
 
   it('splits a text list into pieces: texts, compact JSON for objects, empty for the rest', () => {
-    expect(ChatTextExtra.fromJsonListString(['a', { b: [1, 'c'] }, 3, null, ['x']])).toEqual(['a', '{"b":[1,"c"]}', '', '', '']);
+    expect(ChatTextExtra.fromJsonListString(['a', { b: [1, 'c'] }, 3, null, ['x']])).toEqual([
+      'a',
+      '{"b":[1,"c"]}',
+      '',
+      '',
+      '',
+    ]);
     expect(ChatTextExtra.fromJsonListString({ text: 'a' })).toEqual([]);
     expect(ChatTextExtra.fromJsonListString(2n ** 70n)).toEqual([]);
   });
 
   it('writes a 64-bit integer inside a text piece object with all its digits', () => {
-    expect(ChatTextExtra.fromJsonListString([{ big: 2n ** 63n - 1n }])).toEqual(['{"big":9223372036854775807}']);
+    expect(ChatTextExtra.fromJsonListString([{ big: 2n ** 63n - 1n }])).toEqual([
+      '{"big":9223372036854775807}',
+    ]);
   });
 
   it.each([
@@ -110,7 +143,9 @@ describe('message content by type', () => {
     ['the integer 1', 1, false],
     ['"no"', 'no', false],
   ])('reads new_session given as %s', (_name, value, expected) => {
-    expect(ChatPromptExtra.fromJson({ contents: [], new_session: value }).newSession).toBe(expected);
+    expect(ChatPromptExtra.fromJson({ contents: [], new_session: value }).newSession).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -148,14 +183,31 @@ describe('feedback events', () => {
   it.each([
     ['no list', null, null],
     ['only a withdrawn event', [{ id: 1, type: 0 }], null],
-    ['a withdrawn event then a dislike', [{ id: 1, type: 0 }, { id: 1, type: -1 }], -1],
-    ['a like then a dislike', [{ id: 1, type: 1 }, { id: 1, type: -1 }], 1],
+    [
+      'a withdrawn event then a dislike',
+      [
+        { id: 1, type: 0 },
+        { id: 1, type: -1 },
+      ],
+      -1,
+    ],
+    [
+      'a like then a dislike',
+      [
+        { id: 1, type: 1 },
+        { id: 1, type: -1 },
+      ],
+      1,
+    ],
   ])('reads the feedback of %s', (_name, events, expectedType) => {
     expect(withEvents(events).feedbackEvent?.type ?? null).toBe(expectedType);
   });
 
   it('replaces a withdrawn event in place with a like', () => {
-    const msg = withEvents([{ id: 2, type: 5 }, { id: 1, type: 0 }]);
+    const msg = withEvents([
+      { id: 2, type: 5 },
+      { id: 1, type: 0 },
+    ]);
     msg.feedbackEvent = MessageEvent.like();
     expect(msg.eventData?.map((event) => event.toJson())).toEqual([
       { id: 2, type: 5, content: {} },
@@ -179,15 +231,27 @@ describe('feedback events', () => {
   });
 
   it('writes a dislike with both content keys, null when not given', () => {
-    expect(MessageEvent.dislike().toJson()).toEqual({ id: 1, type: -1, content: { type: null, value: null } });
+    expect(MessageEvent.dislike().toJson()).toEqual({
+      id: 1,
+      type: -1,
+      content: { type: null, value: null },
+    });
     expect(MessageEvent.withdrawn().toJson()).toEqual({ id: 1, type: 0, content: {} });
   });
 
   it.each([
     ['a plain dislike', [MessageEvent.dislike().toJson()], null],
-    ['a dislike for another reason', [MessageEvent.dislike({ type: 'Other', value: 'x' }).toJson()], 'Other'],
+    [
+      'a dislike for another reason',
+      [MessageEvent.dislike({ type: 'Other', value: 'x' }).toJson()],
+      'Other',
+    ],
     ['only a like', [MessageEvent.like().toJson()], null],
-    ['a like then a dislike', [MessageEvent.like().toJson(), MessageEvent.dislike({ type: 'Offensive' }).toJson()], 'Offensive'],
+    [
+      'a like then a dislike',
+      [MessageEvent.like().toJson(), MessageEvent.dislike({ type: 'Offensive' }).toJson()],
+      'Offensive',
+    ],
   ])('reads the dislike reason of %s', (_name, events, expected) => {
     expect(withEvents(events).feedbackDislikeType).toBe(expected);
   });
@@ -197,7 +261,11 @@ describe('note blocks', () => {
   it.each([
     ['text', { text: ['Hel', 'lo'] }, { insert: 'Hello\n' }],
     ['markdown', { markdown: '# Head\n\nA *bold* idea' }, { insert: 'Head\nA bold idea\n' }],
-    ['image', { path: 'https://img/1.png' }, { insert: { image: true }, attributes: { url: 'https://img/1.png' } }],
+    [
+      'image',
+      { path: 'https://img/1.png' },
+      { insert: { image: true }, attributes: { url: 'https://img/1.png' } },
+    ],
     ['audio', { path: 'a', duration: 2 }, {}],
     ['flush', { contents: [] }, {}],
   ])('makes a %s message into its note block', (type, content, block) => {
@@ -208,7 +276,8 @@ describe('note blocks', () => {
 });
 
 describe('display order', () => {
-  const at = (create_time: number, type: string, source: number) => message({ create_time, type, source });
+  const at = (create_time: number, type: string, source: number) =>
+    message({ create_time, type, source });
 
   it.each([
     ['newer before older', at(20, 'text', 1), at(10, 'text', 0), -1],
@@ -226,7 +295,10 @@ describe('display order', () => {
   it('sorts newest first with the placeholder leading its second', () => {
     const list = [at(1, 'text', 1), at(2, 'text', 1), at(2, 'markdown', 0), at(2, 'generating', 0)];
     expect(list.sort((a, b) => a.compareTo(b)).map((m) => `${m.createTime}${m.type}`)).toEqual([
-      '2generating', '2markdown', '2text', '1text',
+      '2generating',
+      '2markdown',
+      '2text',
+      '1text',
     ]);
   });
 });

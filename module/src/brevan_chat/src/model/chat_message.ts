@@ -110,7 +110,10 @@ export class ChatMessage {
       userId: this.userId,
       status: this.status,
       content: { ...this.content },
-      eventData: this.eventData?.map((event) => new MessageEvent(event.id, event.type, { ...event.content })) ?? null,
+      eventData:
+        this.eventData?.map(
+          (event) => new MessageEvent(event.id, event.type, { ...event.content }),
+        ) ?? null,
       ...fields,
     });
   }

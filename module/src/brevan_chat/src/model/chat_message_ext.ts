@@ -53,7 +53,10 @@ export const ChatMessageExt = {
       case 'markdown':
         return { insert: `${ChatMessageExt.contentString(message)}\n` };
       case 'image':
-        return { insert: { image: true }, attributes: { url: ChatImageExtra.fromJson(message.content).path } };
+        return {
+          insert: { image: true },
+          attributes: { url: ChatImageExtra.fromJson(message.content).path },
+        };
       default:
         return {};
     }

@@ -25,18 +25,41 @@ describe('ChatRoom', () => {
 
   it('round-trips a full room with its latest message', () => {
     const json = {
-      id: 'r1', user_id: 'bot', type: 't', username: 'Bot', avatar: 'a.png', status: '1',
-      create_time: '100', update_time: '200', extra: 'x', unread_count: 2, sync_cursor: 9, history_cursor: 0,
+      id: 'r1',
+      user_id: 'bot',
+      type: 't',
+      username: 'Bot',
+      avatar: 'a.png',
+      status: '1',
+      create_time: '100',
+      update_time: '200',
+      extra: 'x',
+      unread_count: 2,
+      sync_cursor: 9,
+      history_cursor: 0,
       last_message: {
-        id: 3, message_id: 'm', type: 'text', chat_type: 0, create_time: 5, source: 0, user_id: 'bot',
-        status: 2, content: { text: ['hi'] }, event_data: null,
+        id: 3,
+        message_id: 'm',
+        type: 'text',
+        chat_type: 0,
+        create_time: 5,
+        source: 0,
+        user_id: 'bot',
+        status: 2,
+        content: { text: ['hi'] },
+        event_data: null,
       },
     };
     expect(ChatRoom.fromJson(json).toJson()).toEqual(json);
   });
 
   it.each([
-    ['numbers in text fields become texts', { create_time: 1700000000 }, 'createTime', '1700000000'],
+    [
+      'numbers in text fields become texts',
+      { create_time: 1700000000 },
+      'createTime',
+      '1700000000',
+    ],
     ['a null latest message is none', { last_message: null }, 'lastMessage', null],
     ['an unreadable cursor takes -1', { sync_cursor: 'soon' }, 'syncCursor', -1],
     ['a cursor given as a text is read', { history_cursor: '12' }, 'historyCursor', 12],
@@ -54,7 +77,9 @@ describe('ChatRoom', () => {
   it('orders rooms by their latest message, newest first, rooms without one last', () => {
     const room = (id: string, time?: number) =>
       ChatRoom.fromJson({ id, last_message: time === undefined ? null : { create_time: time } });
-    const sorted = [room('none'), room('old', 1), room('new', 9), room('mid', 5)].sort((a, b) => a.compareTo(b));
+    const sorted = [room('none'), room('old', 1), room('new', 9), room('mid', 5)].sort((a, b) =>
+      a.compareTo(b),
+    );
     expect(sorted.map((r) => r.id)).toEqual(['new', 'mid', 'old', 'none']);
     expect(room('a', 3).compareTo(room('b', 3))).toBe(0);
     expect(room('a').compareTo(room('b'))).toBe(0);

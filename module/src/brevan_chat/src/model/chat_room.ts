@@ -22,7 +22,10 @@ export interface ChatRoomFields {
 }
 
 /** Order of two entries by their latest message: newest first, entries without one last. */
-export function compareByLatestMessage(mine: ChatMessage | null, other: ChatMessage | null): number {
+export function compareByLatestMessage(
+  mine: ChatMessage | null,
+  other: ChatMessage | null,
+): number {
   if (mine && other) return Math.sign(other.createTime - mine.createTime);
   if (mine) return -1;
   if (other) return 1;

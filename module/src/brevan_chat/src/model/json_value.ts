@@ -57,7 +57,8 @@ export function readObjectListOrNull<T>(
   if (!Array.isArray(value)) throw new JsonFormatError(`${record}: "${key}" is not a list`);
   return value.map((element, index) => {
     const object = copyTextKeyed(element);
-    if (object === undefined) throw new JsonFormatError(`${record}: "${key}"[${index}] is not an object`);
+    if (object === undefined)
+      throw new JsonFormatError(`${record}: "${key}"[${index}] is not an object`);
     return read(object);
   });
 }

@@ -35,7 +35,10 @@ export class MessageEvent {
   }
 
   /** A dislike; both content keys are always written, null when not given. */
-  static dislike({ type = null, value = null }: { type?: string | null; value?: string | null } = {}): MessageEvent {
+  static dislike({
+    type = null,
+    value = null,
+  }: { type?: string | null; value?: string | null } = {}): MessageEvent {
     return new MessageEvent(FEEDBACK_EVENT_ID, -1, { type, value });
   }
 

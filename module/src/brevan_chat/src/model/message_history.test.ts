@@ -11,15 +11,28 @@ afterEach(() => {
 });
 
 describe('history records to messages', () => {
-  it('keeps type, content, time, author and events, and names the room\'s bot', () => {
+  it("keeps type, content, time, author and events, and names the room's bot", () => {
     const record = history({
-      msg_id: 's-1', msg_type: 'markdown', content: { markdown: '**hi**' }, create_time: 9, source: 0,
-      user_id: 'someone', event_data: [{ id: 1, type: 1 }],
+      msg_id: 's-1',
+      msg_type: 'markdown',
+      content: { markdown: '**hi**' },
+      create_time: 9,
+      source: 0,
+      user_id: 'someone',
+      event_data: [{ id: 1, type: 1 }],
     });
     const message = messageFromHistory(record, 'bot-7');
     expect(message.toJson()).toEqual({
-      id: null, message_id: 's-1', type: 'markdown', chat_type: 0, create_time: 9, source: 0, user_id: 'bot-7',
-      status: 2, content: { markdown: '**hi**' }, event_data: [{ id: 1, type: 1, content: {} }],
+      id: null,
+      message_id: 's-1',
+      type: 'markdown',
+      chat_type: 0,
+      create_time: 9,
+      source: 0,
+      user_id: 'bot-7',
+      status: 2,
+      content: { markdown: '**hi**' },
+      event_data: [{ id: 1, type: 1, content: {} }],
     });
     expect(message.eventData).toBe(record.eventData);
   });
@@ -40,7 +53,10 @@ describe('history records to messages', () => {
   it('builds the new-conversation card itself, whatever the service sent, in the display language', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     BVDynamicLangService.shared.json = { chat_detail_new_session_prompt_2: 'Tell me a joke' };
-    const message = messageFromHistory(history({ msg_type: 'flush', content: { title: 'server', contents: [] } }), 'b');
+    const message = messageFromHistory(
+      history({ msg_type: 'flush', content: { title: 'server', contents: [] } }),
+      'b',
+    );
     expect(message.content).toEqual({
       title: '你可以这样问我：',
       contents: ['介绍下你自己', 'Tell me a joke', '请帮我用小红书风格写一篇关于香水的种草文案'],
@@ -58,8 +74,17 @@ describe('history records to messages', () => {
 
   it('reads an empty record with defaults, no content and no events', () => {
     expect(history({}).toJson()).toEqual({
-      msg_id: '', user_id: '', company_id: '', session_id: '', msg_type: '', content: null, create_time: 0,
-      update_time: 0, is_delete: 0, source: 0, event_data: null,
+      msg_id: '',
+      user_id: '',
+      company_id: '',
+      session_id: '',
+      msg_type: '',
+      content: null,
+      create_time: 0,
+      update_time: 0,
+      is_delete: 0,
+      source: 0,
+      event_data: null,
     });
   });
 });

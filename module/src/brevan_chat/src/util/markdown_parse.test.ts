@@ -3,7 +3,11 @@ import { markdownPlainText, parseMarkdownBlocks } from './markdown_parse';
 
 describe('parseMarkdownBlocks', () => {
   it.each([
-    ['a heading and a paragraph', '# Title\n\nSome *em* and **strong**', ['Title', 'Some em and strong']],
+    [
+      'a heading and a paragraph',
+      '# Title\n\nSome *em* and **strong**',
+      ['Title', 'Some em and strong'],
+    ],
     ['a list keeps items on their own lines', '- one\n- two *x*', ['one\ntwo x']],
     ['a quote of two lines', '> first\n> second', ['first\nsecond']],
     ['a fenced code block without its final line feed', '```js\nlet a = 1;\n```', ['let a = 1;']],
@@ -23,7 +27,11 @@ describe('parseMarkdownBlocks', () => {
 
   it('gives each block its own complete token run', () => {
     const [heading, list] = parseMarkdownBlocks('## H\n\n1. a\n2. b');
-    expect(heading!.tokens.map((token) => token.type)).toEqual(['heading_open', 'inline', 'heading_close']);
+    expect(heading!.tokens.map((token) => token.type)).toEqual([
+      'heading_open',
+      'inline',
+      'heading_close',
+    ]);
     expect(list!.tokens[0]!.type).toBe('ordered_list_open');
     expect(list!.tokens.at(-1)!.type).toBe('ordered_list_close');
   });
@@ -40,7 +48,11 @@ describe('parseMarkdownBlocks', () => {
 
   it('does not turn a script address into a link', () => {
     const [block] = parseMarkdownBlocks('[x](javascript:alert(1))');
-    expect(block!.tokens.flatMap((token) => token.children ?? []).some((child) => child.type === 'link_open')).toBe(false);
+    expect(
+      block!.tokens
+        .flatMap((token) => token.children ?? [])
+        .some((child) => child.type === 'link_open'),
+    ).toBe(false);
   });
 
   it('joins the blocks of a text with line feeds', () => {

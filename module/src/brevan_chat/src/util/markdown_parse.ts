@@ -63,7 +63,8 @@ function blockPlainText(tokens: Token[]): string {
   const leaves: string[] = [];
   for (const token of tokens) {
     if (token.type === 'inline') leaves.push(inlinePlainText(token.children ?? []));
-    else if (token.type === 'fence' || token.type === 'code_block') leaves.push(token.content.replace(/\n$/, ''));
+    else if (token.type === 'fence' || token.type === 'code_block')
+      leaves.push(token.content.replace(/\n$/, ''));
   }
   return leaves.join('\n');
 }

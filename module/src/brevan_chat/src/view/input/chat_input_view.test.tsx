@@ -68,7 +68,7 @@ describe('ChatInputView', () => {
     expect(field.value).toBe('你好');
   });
 
-  it('gives the focus back to the field after a send even if it had moved away', () => {
+  it('asks for the focus again on every send, so the keyboard stays open', () => {
     const { field } = setUp();
     fireEvent.change(field, { target: { value: 'x' } });
     fireEvent.keyDown(field, { key: 'Enter' });

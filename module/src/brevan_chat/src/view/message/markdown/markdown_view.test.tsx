@@ -1,13 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import MarkdownIt from 'markdown-it';
 import { describe, expect, it, vi } from 'vitest';
+import type * as markdownElements from './markdown_elements';
 import { renderMarkdownTokens } from './markdown_elements';
 import { otherMarkdownStyles } from './markdown_styles';
 import { MarkdownView } from './markdown_view';
 
 // Counts how often each block is turned into elements, to see which blocks are drawn again.
 vi.mock('./markdown_elements', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./markdown_elements')>();
+  const actual = await importOriginal<typeof markdownElements>();
   return { ...actual, renderMarkdownTokens: vi.fn(actual.renderMarkdownTokens) };
 });
 

@@ -1,0 +1,10 @@
+import { decodeMessage, encodeMessage } from '/work/main/module/src/platform/codec';
+import { Encoder, Decoder } from '@msgpack/msgpack';
+import { measure } from './support/report';
+const PH = ['你好，帮我写一封请假邮件','Could you summarise this article in three bullet points?','当然可以。**要点一**：会议定在周三下午三点；**要点二**：需要提前准备季度报表。','ok'];
+const strs = Array.from({length: 1000}, (_, i) => PH[i%4]!.repeat(1 + (i % 3)));
+const o = encodeMessage(strs); const m = new Encoder().encode(strs); const d = new Decoder();
+console.log('strings ours', await measure(() => decodeMessage(o)), 'msgpack', await measure(() => d.decode(m)));
+const ints = Array.from({length: 5000}, (_, i) => ({ a: i, b: 'x' + (i%10), c: null }));
+const o2 = encodeMessage(ints); const m2 = new Encoder().encode(ints);
+console.log('maps ours', await measure(() => decodeMessage(o2)), 'msgpack', await measure(() => d.decode(m2)));

@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+import { createServer } from 'node:http';
+import { readFileSync, existsSync } from 'node:fs';
+import { join, extname } from 'node:path';
+const DIST = '/work/main/module/dist';
+const server = createServer((req, res) => { const p = new URL(req.url!, 'http://x').pathname; const f = join(DIST, p === '/' ? 'index.html' : p); if (!existsSync(f)) { res.writeHead(404).end(); return; } res.writeHead(200, {'content-type': extname(f)==='.js'?'text/javascript':extname(f)==='.css'?'text/css':'text/html'}); res.end(readFileSync(f)); });
+await new Promise<void>(r => server.listen(8931, '127.0.0.1', () => r()));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run'] });
+const page = await browser.newPage();
+page.on('console', m => console.log('console', m.type(), m.text()));
+page.on('pageerror', e => console.log('pageerror', e.message));
+await page.addInitScript(() => { (window as any).brevanHost = { initialRoute: 'x', platform: 'ios', invokeSync(r: string) { return atob(r).includes('router/getOpenInfo') ? btoa('{"url":"brevan://fennik/test_page"}') : null; }, send(_c: string, _m: string, id: number) { setTimeout(() => (window as any).brevanModule?.onReply(id, 'AAA='), 0); }, reply() {} }; });
+await page.goto('http://127.0.0.1:8931/index.html');
+await page.waitForTimeout(1500);
+console.log((await page.content()).slice(0, 1500));
+await browser.close(); server.close();

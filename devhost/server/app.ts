@@ -1,0 +1,67 @@
+import { fileURLToPath } from 'node:url';
+import type { Database } from 'better-sqlite3';
+import { Hono } from 'hono';
+import { nowSeconds } from './db/open';
+import { demoUser } from './db/seed';
+import { controlRoutes } from './device/control_routes';
+import { ChatStore } from './device/chat_store';
+import { mediaRoutes } from './device/media_routes';
+import { storeRoutes } from './device/store_routes';
+import { EngineControl } from './engine/engine_control';
+import { OfflineEngine } from './engine/offline_engine';
+import type { ReplyEngine } from './engine/reply_engine';
+import { botRoutes } from './service/bot_routes';
+import { ChatRepository } from './service/chat_repository';
+import { conversationRoutes } from './service/conversation_routes';
+import { noteRoutes } from './service/note_routes';
+import { SendRegistry } from './service/send_registry';
+
+export interface AppOptions {
+  /** An open database (see db/open.ts), migrated and seeded. */
+  db: Database;
+  /** Writes the bots' replies; the offline engine when not given. */
+  engine?: ReplyEngine;
+  /** Folder of the sample avatar pictures. */
+  avatarsDir?: string;
+  /** Current time in whole seconds; tests pass a fixed clock. */
+  now?: () => number;
+}
+
+export interface DevhostApp {
+  app: Hono;
+  engineControl: EngineControl;
+  sends: SendRegistry;
+}
+
+const defaultAvatarsDir = fileURLToPath(new URL('../assets/avatars/', import.meta.url));
+
+/**
+ * The devhost's server without the shell's static files: the chat service under /agi/agi/, the
+ * device services under /devhost/ and the share pages under /share/.
+ * Every call acts for the user named by the "X-User-Id" header, or for the demo user without one.
+ */
+export function createDevhost(options: AppOptions): DevhostApp {
+  const now = options.now ?? nowSeconds;
+  const repo = new ChatRepository(options.db, now);
+  const userExists = (userId: string) => options.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+  const common = { repo, userExists, defaultUserId: demoUser.userId };
+  const engineControl = new EngineControl(options.engine ?? new OfflineEngine());
+  const sends = new SendRegistry();
+
+  const app = new Hono();
+  app.route('/', conversationRoutes({ ...common, engine: engineControl, sends }));
+  app.route('/', botRoutes(common));
+  app.route('/', noteRoutes(common));
+  app.route('/', storeRoutes(new ChatStore(options.db, now)));
+  app.route('/', mediaRoutes({ db: options.db, now, avatarsDir: options.avatarsDir ?? defaultAvatarsDir, defaultUserId: demoUser.userId }));
+  app.route('/', controlRoutes(engineControl, sends));
+  app.onError((error, c) => {
+    console.error(`devhost ${c.req.method} ${c.req.path} failed:`, error);
+    return c.json({ error: 'internal error' }, 500);
+  });
+  return { app, engineControl, sends };
+}
+
+export function createApp(options: AppOptions): Hono {
+  return createDevhost(options).app;
+}

@@ -1,0 +1,90 @@
+import { HOME_TAB_URLS } from '../core/host';
+import type { HomeTab } from '../core/host_state';
+import { DialogLayer } from './dialogs/dialog_layer';
+import { PageView, TAB_BAR_HEIGHT } from './page_view';
+import { useHostState, useHostText, useShell } from './use_host';
+
+export const PHONE_WIDTH = 390;
+export const PHONE_HEIGHT = 844;
+
+function StatusBar() {
+  const { host } = useShell();
+  const state = useHostState();
+  const t = useHostText();
+  const canGoBack = state.pages.some((p) => p.role.kind === 'stacked' && p.phase !== 'leaving');
+  const network = !state.network.isAvailable || state.network.networkState === 0 ? '✕' : state.network.networkState === 3 ? '4G' : 'Wi‑Fi';
+  return (
+    <div
+      className={`status-bar icons-${state.statusBar.iconBrightness}`}
+      style={{ height: state.insets.top, background: state.statusBar.color || 'transparent' }}
+      data-icon-brightness={state.statusBar.iconBrightness}
+    >
+      {canGoBack && (
+        <button type="button" className="host-back" data-testid="host-back" aria-label={t('host_back')} onClick={() => host.closeTop()}>
+          ‹ {t('host_back')}
+        </button>
+      )}
+      <span className="status-time">9:41</span>
+      <span className="status-icons" aria-label="network">
+        {network} ▮
+      </span>
+    </div>
+  );
+}
+
+function TabBar() {
+  const { host } = useShell();
+  const state = useHostState();
+  const t = useHostText();
+  const tabs: Array<{ tab: HomeTab; key: string; icon: string }> = [
+    { tab: 'chat', key: 'host_tab_chat', icon: '💬' },
+    { tab: 'notes', key: 'host_tab_notes', icon: '📝' },
+  ];
+  return (
+    <nav className="tab-bar" style={{ height: TAB_BAR_HEIGHT + state.insets.bottom, paddingBottom: state.insets.bottom }} role="tablist">
+      {tabs.map(({ tab, key, icon }) => (
+        <button
+          type="button"
+          key={tab}
+          role="tab"
+          aria-selected={state.homeTab === tab}
+          className={state.homeTab === tab ? 'tab active' : 'tab'}
+          data-tab={tab}
+          data-url={HOME_TAB_URLS[tab]}
+          onClick={() => host.selectTab(tab)}
+        >
+          <span className="tab-icon" aria-hidden>
+            {icon}
+          </span>
+          <span className="tab-label">{t(key)}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The phone: status bar, the page stack, the tab bar on the home, the home indicator, dialogs. */
+export function PhoneFrame() {
+  const { host } = useShell();
+  const state = useHostState();
+  const homePages = state.pages.filter((p) => p.role.kind !== 'stacked');
+  const stacked = state.pages.filter((p) => p.role.kind === 'stacked');
+  return (
+    <div className={`phone platform-${state.platform}`} style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }} data-testid="phone">
+      <div className="screen">
+        {homePages.map((page) => (
+          <PageView key={page.pageId} page={page} zIndex={1} />
+        ))}
+        {host.hasTabBar() && state.homeTab && <TabBar />}
+        {stacked.map((page, index) => (
+          <PageView key={page.pageId} page={page} zIndex={10 + index} />
+        ))}
+        <StatusBar />
+        <div className="home-indicator" style={{ height: state.insets.bottom }} aria-hidden>
+          <span />
+        </div>
+        <DialogLayer />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../test/fake_host';
+import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
+import { OpenConfig } from '../brevan_page_router/src/open_config';
+import { BVNavBar, BVNavRightButton, getNavTopPadding, navTopPadding } from './bv_nav_bar';
+
+const withNavPadding = (navPadding: number) => {
+  const config = new OpenConfig();
+  config.navPadding = navPadding;
+  return { config };
+};
+
+describe('navTopPadding', () => {
+  it.each([
+    { platform: 'ios', system: 47, navPadding: 0, top: 0 },
+    { platform: 'ios', system: 47, navPadding: 12.5, top: 12.5 },
+    { platform: 'ios', system: 47, navPadding: -1, top: 44 },
+    { platform: 'ios', system: 59, navPadding: -3, top: 44 },
+    { platform: 'ios', system: 20, navPadding: -1, top: 20 },
+    { platform: 'ios', system: 0, navPadding: -1, top: 0 },
+    { platform: 'ios', system: 47, navPadding: Number.NaN, top: 44 },
+    { platform: 'android', system: 24, navPadding: 0, top: 24 },
+    { platform: 'android', system: 47, navPadding: 100, top: 47 },
+    { platform: 'android', system: 30, navPadding: -1, top: 30 },
+  ] as const)('$platform, system inset $system, navPadding $navPadding -> $top', ({ platform, system, navPadding, top }) => {
+    expect(navTopPadding(platform, system, navPadding)).toBe(top);
+  });
+});
+
+describe('BVNavBar', () => {
+  let host: FakeHost | null = null;
+  afterEach(() => {
+    host?.uninstall();
+    host = null;
+    vi.restoreAllMocks();
+  });
+
+  it('reads the platform and the insets from the host', () => {
+    host = new FakeHost({ platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+    expect(getNavTopPadding(withNavPadding(-1))).toBe(44);
+    host.uninstall();
+    host = new FakeHost({ platform: 'android', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+    expect(getNavTopPadding(withNavPadding(0))).toBe(47);
+  });
+
+  it('closes the page from the back icon unless the page gives its own back action', () => {
+    const close = vi.spyOn(BrevanPageRouter, 'close').mockImplementation(() => {});
+    const { rerender } = render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} />);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(close).toHaveBeenCalledWith(true);
+
+    const onBack = vi.fn();
+    rerender(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} onBack={onBack} />);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a title that swallows taps, and no title row without one', () => {
+    const barTap = vi.fn();
+    const { rerender } = render(
+      <div onClick={barTap}>
+        <BVNavBar openInfo={withNavPadding(0)} backLeft={22} title="机器人助手" />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('heading', { name: '机器人助手' }));
+    expect(barTap).not.toHaveBeenCalled();
+    rerender(
+      <div onClick={barTap}>
+        <BVNavBar openInfo={withNavPadding(0)} backLeft={22} />
+      </div>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('draws the right group only when there are buttons', () => {
+    const onTap = vi.fn();
+    const { rerender, container } = render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} rightButtons={[]} />);
+    expect(container.querySelectorAll('button')).toHaveLength(1);
+    rerender(
+      <BVNavBar
+        openInfo={withNavPadding(0)}
+        backLeft={22}
+        rightButtons={[<BVNavRightButton key="add" icon="assets/images/common/icon_add.svg" size={24} label="add" onTap={onTap} />]}
+      />,
+    );
+    const add = screen.getByRole('button', { name: 'add' });
+    expect(add.querySelector('img')?.getAttribute('src')).toBe('assets/images/common/icon_add.svg');
+    fireEvent.click(add);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

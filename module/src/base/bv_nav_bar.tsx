@@ -1,0 +1,160 @@
+import { useEffect, type ReactNode } from 'react';
+import { AssetIcon } from '../common/component/asset_icon';
+import { APP_FONT_FAMILY, KitColors } from '../common/component/theme';
+import { Log } from '../brevan_base_kit/log/log';
+import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
+import type { OpenInfo } from '../brevan_page_router/src/open_info';
+import { SystemChrome } from '../platform/services/system_chrome';
+import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
+import { tr } from './language/bv_dynamic_lang';
+import '../common/component/kit.css';
+
+const BACK_ICON = 'assets/images/common/icon_back.svg';
+/** The system bars' colour while a bar is shown: white at alpha 1 (not fully transparent). */
+const SYSTEM_BAR_COLOR = 0x01ffffff;
+
+/**
+ * Space above the navigation bar. Android: the system's top inset. iOS: the page's `navPadding`
+ * when it is a number of at least 0; otherwise the system inset, with any inset above 20 drawn
+ * as 44.
+ */
+export function navTopPadding(platform: 'ios' | 'android', systemTopInset: number, navPadding: number): number {
+  if (platform !== 'ios') return systemTopInset;
+  if (Number.isFinite(navPadding) && navPadding >= 0) return navPadding;
+  return systemTopInset > 20 ? 44 : systemTopInset;
+}
+
+/** The space to leave above a page's navigation bar, from its open info and the host's insets. */
+export function getNavTopPadding(openInfo: Pick<OpenInfo, 'config'>): number {
+  return navTopPadding(currentPlatform(), readSafeArea().top, openInfo.config.navPadding);
+}
+
+export interface BVNavRightButtonProps {
+  icon: string;
+  /** Width and height of the icon (default 28). */
+  size?: number;
+  onTap: () => void;
+  /** Accessible name of the button. */
+  label: string;
+}
+
+/** An icon button of the navigation bar's right group. */
+export function BVNavRightButton({ icon, size = 28, onTap, label }: BVNavRightButtonProps) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={plainButton}>
+      <AssetIcon asset={icon} size={size} />
+    </button>
+  );
+}
+
+export interface BVNavBarProps {
+  openInfo: Pick<OpenInfo, 'config'>;
+  title?: string;
+  /** Height of the bar below the top inset (default 56). */
+  height?: number;
+  showBottomLine?: boolean;
+  bottomLineHeight?: number;
+  /** Distance of the back icon from the left edge. */
+  backLeft: number;
+  /** Runs on the back icon; without it the page is closed. */
+  onBack?: () => void;
+  rightButtons?: readonly ReactNode[];
+  rightMargin?: number;
+  /** Laid over the whole bar, above everything else. */
+  centerContent?: ReactNode;
+}
+
+/** The fixed navigation bar: back icon, optional centred title, right icon buttons. */
+export function BVNavBar({
+  openInfo,
+  title,
+  height = 56,
+  showBottomLine = false,
+  bottomLineHeight = 0.5,
+  backLeft,
+  onBack,
+  rightButtons,
+  rightMargin = 16,
+  centerContent,
+}: BVNavBarProps) {
+  useSystemBarStyle();
+  const top = getNavTopPadding(openInfo);
+  const back = onBack ?? (() => BrevanPageRouter.close(true));
+  return (
+    <div className="bv-nav-bar" style={{ paddingTop: top, background: 'transparent', flex: 'none' }}>
+      <div style={{ position: 'relative', height }}>
+        <button
+          type="button"
+          aria-label={tr('common_back', '返回')}
+          onClick={back}
+          style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: backLeft, paddingRight: 8 }}
+        >
+          <AssetIcon asset={BACK_ICON} size={28} />
+        </button>
+        {title !== undefined && (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <span
+              role="heading"
+              aria-level={1}
+              onClick={(event) => event.stopPropagation()}
+              style={{
+                pointerEvents: 'auto',
+                maxWidth: '60%',
+                fontFamily: `PingFangSC, ${APP_FONT_FAMILY}`,
+                fontSize: 18,
+                fontWeight: 600,
+                lineHeight: '25px',
+                textAlign: 'center',
+                color: KitColors.text,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </span>
+          </div>
+        )}
+        {rightButtons && rightButtons.length > 0 && (
+          <div style={{ position: 'absolute', top: 0, bottom: 0, right: rightMargin, display: 'flex', alignItems: 'stretch' }}>
+            {rightButtons.map((button, index) => (
+              <div key={index} style={{ marginLeft: 12, display: 'flex' }}>
+                {button}
+              </div>
+            ))}
+          </div>
+        )}
+        {showBottomLine && (
+          <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: bottomLineHeight, background: KitColors.divider }} />
+        )}
+        {centerContent !== undefined && <div className="bv-nav-center">{centerContent}</div>}
+      </div>
+    </div>
+  );
+}
+
+/** While a bar is shown the system bars are near-transparent white with dark icons. */
+function useSystemBarStyle() {
+  useEffect(() => {
+    SystemChrome.setSystemUIOverlayStyle({
+      statusBarColor: SYSTEM_BAR_COLOR,
+      systemNavigationBarColor: SYSTEM_BAR_COLOR,
+      systemNavigationBarDividerColor: SYSTEM_BAR_COLOR,
+      statusBarBrightness: 'dark',
+      statusBarIconBrightness: 'dark',
+      systemNavigationBarIconBrightness: 'dark',
+    }).catch((error: unknown) => Log.e(`setSystemUIOverlayStyle failed: ${String(error)}`, 'bv_nav_bar'));
+  }, []);
+}
+
+const plainButton = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;

@@ -1,0 +1,97 @@
+import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
+import type { NetworkResponse } from '../../brevan_base_kit/network/network_response';
+import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
+import { ChatRoom } from '../../brevan_chat/src/model/chat_room';
+import {
+  BotCreateResp,
+  BotUpdateResp,
+  ChatBotDeleteResp,
+  ChatBotInfoResp,
+  ChatBotListResp,
+  ChatChangeStatusResp,
+  ChatListResp,
+  ModelListResp,
+  type BotCreateReq,
+  type BotUpdateReq,
+  type ChatBotDeleteReq,
+  type ChatBotInfoReq,
+  type ChatBotListReq,
+  type ChatChangeStatusReq,
+  type ChatListReq,
+  type ModelListReq,
+} from './chat_general_records';
+
+type Request = { toJson(): Record<string, unknown> };
+
+const post = (path: string, req: Request): Promise<NetworkResponse> =>
+  NetworkPlugin.request(path, req.toJson());
+
+/** Bot creation and update count as done when the code is 0, whatever error text comes with it. */
+const codeIsZero = (response: NetworkResponse) => response.code === 0;
+const isSuccess = (response: NetworkResponse) => response.isSuccess;
+
+/**
+ * The chat list and bot service calls, and chat room creation in the host's store. Service
+ * failures give the empty values below; host channel errors and malformed data reject.
+ */
+export class ChatGeneralRepository {
+  /** On failure: total 0, empty list. */
+  async getChatList(req: ChatListReq): Promise<ChatListResp> {
+    const response = await post('/agi/agi/chatbox/bot/chat-list', req);
+    return isSuccess(response) ? ChatListResp.fromJson(response.data) : new ChatListResp();
+  }
+
+  /** On failure: total 0, empty list. */
+  async requestModelList(req: ModelListReq): Promise<ModelListResp> {
+    const response = await post('/agi/agi/chatbox/model/list', req);
+    return isSuccess(response) ? ModelListResp.fromJson(response.data) : new ModelListResp();
+  }
+
+  /** On failure: total 0, empty list. */
+  async requestBotList(req: ChatBotListReq): Promise<ChatBotListResp> {
+    const response = await post('/agi/agi/chatbox/bot/list', req);
+    return isSuccess(response) ? ChatBotListResp.fromJson(response.data) : new ChatBotListResp();
+  }
+
+  /** On failure: null. */
+  async requestBotInfo(req: ChatBotInfoReq): Promise<ChatBotInfoResp | null> {
+    const response = await post('/agi/agi/chatbox/bot/detail', req);
+    return isSuccess(response) ? ChatBotInfoResp.fromJson(response.data) : null;
+  }
+
+  /** Null unless the code is 0. */
+  async createBot(req: BotCreateReq): Promise<BotCreateResp | null> {
+    const response = await post('/agi/agi/chatbox/bot/create', req);
+    return codeIsZero(response) ? BotCreateResp.fromJson(response.data) : null;
+  }
+
+  /** Null unless the code is 0. */
+  async updateBot(req: BotUpdateReq): Promise<BotUpdateResp | null> {
+    const response = await post('/agi/agi/chatbox/bot/update', req);
+    return codeIsZero(response) ? new BotUpdateResp() : null;
+  }
+
+  /** The same empty answer whatever the outcome. */
+  async deleteBot(req: ChatBotDeleteReq): Promise<ChatBotDeleteResp> {
+    await post('/agi/agi/chatbox/bot/delete', req);
+    return new ChatBotDeleteResp();
+  }
+
+  /** The same empty answer whatever the outcome. */
+  async changeChatStatus(req: ChatChangeStatusReq): Promise<ChatChangeStatusResp> {
+    await post('/agi/agi/chatbox/bot/change-chat-status', req);
+    return new ChatChangeStatusResp();
+  }
+
+  /** The store's room of the user with the bot; a room with every default when the store fails. */
+  async createChatRoom(
+    avatar: string,
+    scopeUserId: string,
+    userId: string,
+    username: string,
+  ): Promise<ChatRoom> {
+    return ChatRoom.fromJson(
+      await BrevanChat.createChatRoom(scopeUserId, userId, username, avatar),
+    );
+  }
+}

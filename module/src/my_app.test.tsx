@@ -1,0 +1,168 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../test/fake_host';
+
+const PAGE_METHODS = 'BrevanPageMethodChannel';
+let host: FakeHost;
+
+const testPageInfo = JSON.stringify({ url: 'brevan://fennik/test_page', body: {}, fromPageId: 'opener' });
+
+/** A host that answers the four start-up calls and every channel call this start-up makes. */
+function startHost(openInfo: string | null = testPageInfo): FakeHost {
+  const fake = new FakeHost({ initialRoute: 'p1' }).install();
+  fake.onSync('i18n/getAppLanguage', '{"language":"en"}');
+  fake.onSync('i18n/getMultiLangSourceJson', '{"json":{"task_cant_ref_video_over_ten_min":"Test page"}}');
+  fake.onSync('userInfo/getUserInfo', '{"userId":"u1","userName":"Ann"}');
+  fake.onSync('router/getOpenInfo', () => openInfo);
+  for (const method of ['open', 'sendOpenCallback', 'onFennikFirstBuildApp', 'onFennikFirstBuildPage']) {
+    fake.handle(PAGE_METHODS, method, () => null);
+  }
+  fake.handle(PAGE_METHODS, 'getPageInfo', () => ({}));
+  fake.handle('LogMethodChannel', 'nativeLog', () => null);
+  fake.handle('LogMethodChannel', 'nativeUserTrack', () => null);
+  fake.handle('BrevanCrashMethodChannel', 'post', () => null);
+  fake.handle('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations', () => null);
+  return fake;
+}
+
+async function renderApp() {
+  const { MyApp, MyAppView } = await import('./my_app');
+  const view = render(<MyAppView app={new MyApp('p1')} />);
+  await act(() => host.flush());
+  return view;
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // Unmount while the host is still there: disposal sends its own log line.
+  cleanup();
+  await host.flush();
+  expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(expect.objectContaining({ msg: 'dispose', tag1: 'BrevanApp' }));
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+describe('start-up of an instance', () => {
+  it('subscribes first, then makes the four synchronous calls in order, and shows the test page', async () => {
+    host = startHost();
+    let subscribedBeforeSyncCalls: string[] = [];
+    host.onSync('i18n/getAppLanguage', () => {
+      subscribedBeforeSyncCalls = host.calls.filter((call) => call.method === 'listen').map((call) => call.channel);
+      return '{"language":"en"}';
+    });
+    await renderApp();
+    expect(subscribedBeforeSyncCalls).toEqual(
+      expect.arrayContaining(['BrevanPageEventChannel', 'NotificationEventChannel']),
+    );
+    expect(host.syncCalls).toEqual([
+      { method: 'i18n/getAppLanguage', arg: null },
+      { method: 'i18n/getMultiLangSourceJson', arg: null },
+      { method: 'userInfo/getUserInfo', arg: null },
+      { method: 'router/getOpenInfo', arg: 'p1' },
+    ]);
+    expect(await screen.findByText('123')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Test page');
+    expect(document.title).toBe('Idrela');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildApp')).toHaveLength(1);
+    expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildPage')).toHaveLength(1);
+    expect(host.callsTo('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations')).toEqual([
+      ['portraitUp', 'portraitDown'],
+    ]);
+    expect(host.callsTo('BrevanCrashMethodChannel')).toEqual([]);
+    expect(host.protocolErrors).toEqual([]);
+  });
+
+  it('runs the service start-up only once', async () => {
+    host = startHost();
+    await renderApp();
+    const { Setup } = await import('./setup');
+    Setup.load();
+    await act(() => host.flush());
+    expect(host.syncCalls.map((call) => call.method)).toEqual([
+      'i18n/getAppLanguage',
+      'i18n/getMultiLangSourceJson',
+      'userInfo/getUserInfo',
+      'router/getOpenInfo',
+    ]);
+  });
+
+  it('reports a malformed string table, skips the user, and still shows the page', async () => {
+    host = startHost();
+    host.onSync('i18n/getMultiLangSourceJson', '{"json":{"a":1}}');
+    await renderApp();
+    expect(host.syncCalls.map((call) => call.method)).toEqual([
+      'i18n/getAppLanguage',
+      'i18n/getMultiLangSourceJson',
+      'router/getOpenInfo',
+    ]);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toHaveLength(1);
+    expect(screen.getByRole('heading').textContent).toBe('测试页面 - 01');
+  });
+
+  it.each([[null], [''], ['{"url":""}']])('shows a white view while the open info reply is %j', async (reply) => {
+    host = startHost(reply);
+    const { container } = await renderApp();
+    expect(container.querySelector('[data-view="white"]')).not.toBeNull();
+  });
+
+  it('takes the page from onCreate when the synchronous call gave none, and clears it on onDestroy', async () => {
+    host = startHost(null);
+    const { container } = await renderApp();
+    await act(async () => {
+      host.emit('BrevanPageEventChannel', { name: 'onCreate', info: { uniqueId: 'p1', openInfo: JSON.parse(testPageInfo) } });
+      await host.flush();
+    });
+    expect(await screen.findByText('123')).toBeTruthy();
+    await act(async () => {
+      host.emit('BrevanPageEventChannel', { name: 'onDestroy' });
+      await host.flush();
+    });
+    expect(container.querySelector('[data-view="white"]')).not.toBeNull();
+  });
+
+  it('sends the open callback and opens another test page from the add button', async () => {
+    host = startHost();
+    await renderApp();
+    fireEvent.click(await screen.findByRole('button', { name: 'Increment' }));
+    await act(() => host.flush());
+    expect(host.callsTo(PAGE_METHODS, 'sendOpenCallback')).toEqual([
+      { openInfo: expect.objectContaining({ fromPageId: 'opener' }), name: 'test_01_callback', info: { bb1: 'cc1' } },
+    ]);
+    expect(host.callsTo(PAGE_METHODS, 'open')).toEqual([
+      {
+        url: 'brevan://fennik/test_page',
+        body: {},
+        config: {
+          openStyle: 'Present',
+          pageBgClear: false,
+          pageBgColor: '#88333333',
+          darkStatusBar: true,
+          hideBottomBar: true,
+          hasOpenAnimation: true,
+          navPadding: -1,
+        },
+        fromPageId: 'p1',
+        fromFuncId: '123321',
+      },
+    ]);
+  });
+
+  it('moves the focus away from a text field on a tap outside any control', async () => {
+    host = startHost();
+    const { container } = await renderApp();
+    const field = document.createElement('input');
+    container.querySelector('[data-view], h1')?.parentElement?.append(field);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(await screen.findByText('123'));
+    expect(document.activeElement).not.toBe(field);
+    field.focus();
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    await act(() => host.flush());
+  });
+});
