@@ -95,7 +95,7 @@ async function finishedDom(browser: Browser, url: string): Promise<string> {
   await context.addInitScript(fakeHostScript);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByText('123').waitFor();
+  await page.getByText('123').waitFor({ state: 'attached' });
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());

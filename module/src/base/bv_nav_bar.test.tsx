@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
 import { OpenConfig } from '../brevan_page_router/src/open_config';
@@ -28,20 +28,31 @@ describe('navTopPadding', () => {
   });
 });
 
+const installHost = (platform: 'ios' | 'android') => {
+  const host = new FakeHost({ platform, safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+  host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  return host;
+};
+
 describe('BVNavBar', () => {
-  let host: FakeHost | null = null;
+  let host: FakeHost;
+  beforeEach(() => {
+    host = installHost('ios');
+  });
   afterEach(() => {
-    host?.uninstall();
-    host = null;
+    host.uninstall();
     vi.restoreAllMocks();
   });
 
-  it('reads the platform and the insets from the host', () => {
-    host = new FakeHost({ platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
-    expect(getNavTopPadding(withNavPadding(-1))).toBe(44);
+  it.each([
+    { platform: 'ios', navPadding: -1, top: 44 },
+    { platform: 'ios', navPadding: 0, top: 0 },
+    { platform: 'android', navPadding: 0, top: 47 },
+  ] as const)('places the bar by the host platform and insets ($platform, navPadding $navPadding)', ({ platform, navPadding, top }) => {
     host.uninstall();
-    host = new FakeHost({ platform: 'android', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
-    expect(getNavTopPadding(withNavPadding(0))).toBe(47);
+    host = installHost(platform);
+    expect(getNavTopPadding(withNavPadding(navPadding))).toBe(top);
   });
 
   it('closes the page from the back icon unless the page gives its own back action', () => {

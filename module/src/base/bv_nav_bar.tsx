@@ -6,7 +6,7 @@ import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
 import type { OpenInfo } from '../brevan_page_router/src/open_info';
 import { SystemChrome } from '../platform/services/system_chrome';
 import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
-import { tr } from './language/bv_dynamic_lang';
+import { appLocalizations } from '../gen_l10n/use_app_localizations';
 import '../common/component/kit.css';
 
 const BACK_ICON = 'assets/images/common/icon_back.svg';
@@ -85,7 +85,7 @@ export function BVNavBar({
       <div style={{ position: 'relative', height }}>
         <button
           type="button"
-          aria-label={tr('common_back', '返回')}
+          aria-label={appLocalizations().backButtonLabel}
           onClick={back}
           style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: backLeft, paddingRight: 8 }}
         >

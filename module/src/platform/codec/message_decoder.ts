@@ -15,7 +15,8 @@ export interface ValueReader {
 
 const EMPTY = new Uint8Array(0);
 let bytes: Uint8Array = EMPTY;
-let view: DataView = new DataView(EMPTY.buffer);
+/** Made on first need: most messages never read a real or a long size. */
+let view: DataView | null = null;
 let pos = 0;
 let end = 0;
 
@@ -35,7 +36,7 @@ const reader: ValueReader = {
 export function decodeWith<T>(message: Uint8Array, read: (reader: ValueReader) => T): T {
   if (!(message instanceof Uint8Array)) throw new CodecFormatError('a message must be a Uint8Array');
   bytes = message;
-  view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  view = null;
   pos = 0;
   end = message.length;
   try {
@@ -47,7 +48,13 @@ export function decodeWith<T>(message: Uint8Array, read: (reader: ValueReader) =
     throw new CodecFormatError(`malformed message: ${String(error)}`);
   } finally {
     bytes = EMPTY;
+    view = null;
   }
+}
+
+function dataView(): DataView {
+  view ??= new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return view;
 }
 
 function need(count: number): void {
@@ -67,7 +74,7 @@ function readSize(): number {
     return size;
   }
   need(4);
-  const size = view.getUint32(pos, true);
+  const size = dataView().getUint32(pos, true);
   pos += 4;
   return size;
 }
@@ -99,7 +106,7 @@ function readValue(depth: number): unknown {
     case ValueType.float64: {
       skipPadding(8);
       need(8);
-      const value = view.getFloat64(pos, true);
+      const value = dataView().getFloat64(pos, true);
       pos += 8;
       return value;
     }
@@ -137,14 +144,14 @@ function readValue(depth: number): unknown {
 
 function readInt64(): number | bigint {
   need(8);
-  const low = view.getUint32(pos, true);
-  const high = view.getInt32(pos + 4, true);
+  const low = dataView().getUint32(pos, true);
+  const high = dataView().getInt32(pos + 4, true);
   const value = high * 0x1_0000_0000 + low;
   if (Number.isSafeInteger(value)) {
     pos += 8;
     return value;
   }
-  const big = view.getBigInt64(pos, true);
+  const big = dataView().getBigInt64(pos, true);
   pos += 8;
   return big;
 }
@@ -172,10 +179,10 @@ function readTypedArray(
 function readElementsLittleEndian(out: ElementArray, elementSize: number): void {
   for (let i = 0; i < out.length; i++) {
     const at = pos + i * elementSize;
-    if (out instanceof Int32Array) out[i] = view.getInt32(at, true);
-    else if (out instanceof Float32Array) out[i] = view.getFloat32(at, true);
-    else if (out instanceof Float64Array) out[i] = view.getFloat64(at, true);
-    else out[i] = view.getBigInt64(at, true);
+    if (out instanceof Int32Array) out[i] = dataView().getInt32(at, true);
+    else if (out instanceof Float32Array) out[i] = dataView().getFloat32(at, true);
+    else if (out instanceof Float64Array) out[i] = dataView().getFloat64(at, true);
+    else out[i] = dataView().getBigInt64(at, true);
   }
 }
 

@@ -1,0 +1,11 @@
+import { DevPanel } from './dev_panel';
+import { PhoneFrame } from './phone_frame';
+
+export function App() {
+  return (
+    <div className="shell">
+      <PhoneFrame />
+      <DevPanel />
+    </div>
+  );
+}

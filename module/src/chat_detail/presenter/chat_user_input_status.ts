@@ -1,0 +1,7 @@
+/** Whether the bot is producing a reply (`inputting` while a generating placeholder is shown). */
+export const ChatUserInputStatus = {
+  normal: 'normal',
+  inputting: 'inputting',
+} as const;
+
+export type ChatUserInputStatus = (typeof ChatUserInputStatus)[keyof typeof ChatUserInputStatus];
