@@ -5,7 +5,7 @@
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { decodeMessage, encodeMessage } from '../module/src/platform/codec';
 import { chatPage, deepList } from './support/chat_payloads';
-import { compared, measure, type BenchReport } from './support/report';
+import { compared, measureEach, type BenchReport } from './support/report';
 
 // Reused instances are msgpack's fastest use; the depth bound is raised for the deep list.
 const msgpackEncoder = new Encoder({ maxDepth: 1000 });
@@ -26,24 +26,25 @@ export default async function codecBench(): Promise<BenchReport[]> {
   for (const { name, value, json } of payloads) {
     const ours = encodeMessage(value);
     const packed = msgpackEncode(value);
-    const text = json ? JSON.stringify(value) : '';
+    const text = JSON.stringify(value);
     const size = `${(ours.length / 1024).toFixed(1)} KiB (msgpack ${(packed.length / 1024).toFixed(1)} KiB)`;
+    const jsonNote = 'JSON for reference: it carries no bytes and no 64-bit integers';
 
-    const encodeOurs = await measure(() => encodeMessage(value));
-    const encodeMsgpack = await measure(() => msgpackEncode(value));
-    reports.push(compared(`encode ${name}`, encodeOurs, 'us', { name: 'msgpack', value: encodeMsgpack }, 1.0, size));
-    if (json) {
-      const encodeJson = await measure(() => JSON.stringify(value));
-      reports.push(compared(`encode ${name}`, encodeOurs, 'us', { name: 'JSON', value: encodeJson }));
-    }
+    const encode = await measureEach({
+      ours: () => encodeMessage(value),
+      msgpack: () => msgpackEncode(value),
+      json: () => (json ? JSON.stringify(value) : null),
+    });
+    reports.push(compared(`encode ${name}`, encode.ours, 'us', { name: 'msgpack', value: encode.msgpack }, 1.0, size));
+    if (json) reports.push(compared(`encode ${name}`, encode.ours, 'us', { name: 'JSON', value: encode.json }, undefined, jsonNote));
 
-    const decodeOurs = await measure(() => decodeMessage(ours));
-    const decodeMsgpack = await measure(() => msgpackDecode(packed));
-    reports.push(compared(`decode ${name}`, decodeOurs, 'us', { name: 'msgpack', value: decodeMsgpack }, 1.0));
-    if (json) {
-      const decodeJson = await measure(() => JSON.parse(text));
-      reports.push(compared(`decode ${name}`, decodeOurs, 'us', { name: 'JSON', value: decodeJson }));
-    }
+    const decode = await measureEach({
+      ours: () => decodeMessage(ours),
+      msgpack: () => msgpackDecode(packed),
+      json: () => (json ? JSON.parse(text) : null),
+    });
+    reports.push(compared(`decode ${name}`, decode.ours, 'us', { name: 'msgpack', value: decode.msgpack }, 1.0));
+    if (json) reports.push(compared(`decode ${name}`, decode.ours, 'us', { name: 'JSON', value: decode.json }, undefined, jsonNote));
   }
   return reports;
 }

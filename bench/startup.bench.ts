@@ -31,26 +31,22 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A host that answers the open info with the test page and every other call with null. */
-function fakeHostScript(): void {
-  const encoder = new TextEncoder();
-  const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-  const openInfo = JSON.stringify({ url: 'brevan://fennik/test_page', body: {} });
+/**
+ * A host that answers the open info with the test page and every other call with null. Kept as
+ * page source text: a compiled function could carry helpers of the TypeScript loader.
+ */
+const FAKE_HOST_SCRIPT = `(() => {
+  const toBase64 = (bytes) => btoa(String.fromCharCode(...bytes));
+  const openInfo = toBase64(new TextEncoder().encode(JSON.stringify({ url: 'brevan://fennik/test_page', body: {} })));
   const successNull = toBase64(new Uint8Array([0, 0]));
-  Object.defineProperty(window, 'brevanHost', {
-    value: {
-      initialRoute: 'bench-page',
-      platform: 'ios',
-      invokeSync(request: string) {
-        return atob(request).includes('router/getOpenInfo') ? toBase64(encoder.encode(openInfo)) : null;
-      },
-      send(_channel: string, _message: string | null, replyId: number) {
-        setTimeout(() => (window as unknown as { brevanModule?: { onReply(id: number, m: string): void } }).brevanModule?.onReply(replyId, successNull), 0);
-      },
-      reply() {},
-    },
-  });
-}
+  window.brevanHost = {
+    initialRoute: 'bench-page',
+    platform: 'ios',
+    invokeSync: (request) => (atob(request).includes('router/getOpenInfo') ? openInfo : null),
+    send: (_channel, _message, replyId) => setTimeout(() => window.brevanModule?.onReply(replyId, successNull), 0),
+    reply: () => {},
+  };
+})();`;
 
 function serve(baselineHtml: () => string): Promise<Server> {
   const server = createServer((request, response) => {
@@ -73,7 +69,7 @@ function serve(baselineHtml: () => string): Promise<Server> {
 
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  await context.addInitScript(fakeHostScript);
+  await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   const fcp = await page.evaluate(
@@ -92,7 +88,7 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
 /** The module's finished DOM with every script and preload removed, styles kept as links. */
 async function finishedDom(browser: Browser, url: string): Promise<string> {
   const context = await browser.newContext();
-  await context.addInitScript(fakeHostScript);
+  await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   await page.getByText('123').waitFor({ state: 'attached' });

@@ -25,32 +25,56 @@ export interface MeasureOptions {
  * of many calls each, so that timer resolution and one-off pauses do not decide the figure.
  */
 export async function measure(fn: () => unknown, options: MeasureOptions = {}): Promise<number> {
+  const { only } = await measureEach({ only: fn }, options);
+  return only;
+}
+
+/**
+ * Like `measure` for several functions at once, with their samples interleaved so that a busy
+ * machine slows all of them alike and their ratios stay fair.
+ */
+export async function measureEach<K extends string>(
+  fns: Record<K, () => unknown>,
+  options: MeasureOptions = {},
+): Promise<Record<K, number>> {
   const { warmupMs = 200, samples = 15, minSampleMs = 30 } = options;
-  const isAsync = isThenable(fn());
-  const run = isAsync
-    ? async (times: number) => {
-        for (let i = 0; i < times; i++) await fn();
-      }
-    : (times: number) => {
-        for (let i = 0; i < times; i++) fn();
-      };
+  const names = Object.keys(fns) as K[];
+  const runners = names.map((name) => repeater(fns[name]));
+  const perSample = names.map(() => 1);
 
-  let perSample = 1;
-  const warmupEnd = performance.now() + warmupMs;
+  const warmupEnd = performance.now() + warmupMs * names.length;
   while (performance.now() < warmupEnd) {
-    const start = performance.now();
-    await run(perSample);
-    const elapsed = performance.now() - start;
-    if (elapsed < minSampleMs) perSample = Math.max(perSample + 1, Math.ceil(perSample * (minSampleMs / Math.max(elapsed, 0.01))));
+    for (let i = 0; i < runners.length; i++) {
+      const start = performance.now();
+      await runners[i]!(perSample[i]!);
+      const elapsed = performance.now() - start;
+      if (elapsed < minSampleMs) {
+        perSample[i] = Math.max(perSample[i]! + 1, Math.ceil(perSample[i]! * (minSampleMs / Math.max(elapsed, 0.01))));
+      }
+    }
   }
 
-  const times: number[] = [];
+  const times: number[][] = names.map(() => []);
   for (let s = 0; s < samples; s++) {
-    const start = performance.now();
-    await run(perSample);
-    times.push(((performance.now() - start) * 1000) / perSample);
+    for (let i = 0; i < runners.length; i++) {
+      const start = performance.now();
+      await runners[i]!(perSample[i]!);
+      times[i]!.push(((performance.now() - start) * 1000) / perSample[i]!);
+    }
   }
-  return median(times);
+  return Object.fromEntries(names.map((name, i) => [name, median(times[i]!)])) as Record<K, number>;
+}
+
+/** Runs `fn` a number of times; awaits it only when it returns a promise. */
+function repeater(fn: () => unknown): (times: number) => unknown {
+  if (isThenable(fn())) {
+    return async (times) => {
+      for (let i = 0; i < times; i++) await fn();
+    };
+  }
+  return (times) => {
+    for (let i = 0; i < times; i++) fn();
+  };
 }
 
 export function median(values: readonly number[]): number {

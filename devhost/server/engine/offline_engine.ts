@@ -147,7 +147,7 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
 /** The answer for one text; exported for tests that check the wording without waiting. */
 export function offlineAnswer(input: ReplyInput): string {
   const { text, bot, history } = input;
-  const lang = languageOf(text + bot.name);
+  const lang = languageOf(text);
   const seed = hash(`${bot.botId}\n${text}\n${history.length}`);
   if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
   if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);

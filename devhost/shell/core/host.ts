@@ -1,5 +1,6 @@
 import { stringTable, type Language } from '../../strings/tables';
 import type { ChannelHandler } from './channels/channel_types';
+import type { SaveImageResult } from './channels/gallery_channel';
 import { galleryChannel } from './channels/gallery_channel';
 import { interactiveChannel } from './channels/interactive_channel';
 import { networkChannel, streamingNetworkChannel } from './channels/network_channels';
@@ -25,7 +26,8 @@ import {
 } from './host_state';
 import { NetworkService } from './network_service';
 import { hostMadeOpenInfo, readOpenInfo, type HostOpenInfo } from './open_info';
-import { ServerApi } from './server_api';
+import type { ServerApi } from './server_api';
+import { bytesToBase64 } from '../../../module/src/platform/codec';
 import {
   decodeMessageCall,
   decodeSyncRequest,
@@ -475,14 +477,16 @@ export class DevHost {
     });
   }
 
-  async saveToGallery(bytes: Uint8Array, name: string): Promise<string> {
-    const reply = await this.server.postBody(`/devhost/gallery?name=${encodeURIComponent(name)}`, new Blob([bytes as BlobPart]), {
-      'Content-Type': 'application/octet-stream',
-    });
-    const filePath = isRecord(reply) && typeof reply['filePath'] === 'string' ? reply['filePath'] : null;
-    if (!filePath) throw new Error('the gallery gave no file path');
+  /** Saves a picture in the server's gallery; answers as the gallery channel does. */
+  async saveToGallery(bytes: Uint8Array, name: string, quality: number): Promise<SaveImageResult> {
+    const reply = await this.server.postJson('/devhost/gallery', { name, imageBytes: bytesToBase64(bytes), quality });
+    if (!isRecord(reply) || typeof reply['isSuccess'] !== 'boolean') throw new Error('the gallery gave no answer');
     await this.refreshGallery();
-    return filePath;
+    return {
+      isSuccess: reply['isSuccess'],
+      filePath: typeof reply['filePath'] === 'string' ? reply['filePath'] : null,
+      errorMessage: typeof reply['errorMessage'] === 'string' ? reply['errorMessage'] : null,
+    };
   }
 
   async refreshGallery(): Promise<void> {
@@ -490,7 +494,7 @@ export class DevHost {
       const reply = await this.server.getJson('/devhost/gallery');
       const items = isRecord(reply) && Array.isArray(reply['items']) ? reply['items'] : Array.isArray(reply) ? reply : [];
       const gallery: GalleryItem[] = items.filter(isRecord).map((item) => ({
-        filePath: String(item['filePath'] ?? ''),
+        filePath: String(item['filePath'] ?? item['url'] ?? ''),
         name: String(item['name'] ?? ''),
         url: String(item['url'] ?? ''),
       }));

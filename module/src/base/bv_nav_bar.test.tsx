@@ -102,3 +102,24 @@ describe('BVNavBar', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('BVNavBar system bars', () => {
+  it('asks for near-transparent white system bars with dark icons while shown', async () => {
+    const host = installHost('android');
+    try {
+      render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} />);
+      await host.flush();
+      const call = host.calls.find((c) => c.method === 'SystemChrome.setSystemUIOverlayStyle');
+      expect(call?.args).toEqual({
+        statusBarColor: 0x01ffffff,
+        systemNavigationBarColor: 0x01ffffff,
+        systemNavigationBarDividerColor: 0x01ffffff,
+        statusBarBrightness: 'dark',
+        statusBarIconBrightness: 'dark',
+        systemNavigationBarIconBrightness: 'dark',
+      });
+    } finally {
+      host.uninstall();
+    }
+  });
+});

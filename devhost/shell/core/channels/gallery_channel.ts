@@ -16,9 +16,9 @@ export const galleryChannel: ChannelHandler = async (host, { method, args }): Pr
     return { isSuccess: false, filePath: null, errorMessage: 'saveImage needs non-empty "imageBytes"' };
   }
   const name = typeof map['name'] === 'string' && map['name'] !== '' ? map['name'] : `image_${Date.now()}`;
+  const quality = typeof map['quality'] === 'number' ? map['quality'] : 100;
   try {
-    const filePath = await host.saveToGallery(bytes, name);
-    return { isSuccess: true, filePath, errorMessage: null };
+    return await host.saveToGallery(bytes, name, quality);
   } catch (error) {
     return { isSuccess: false, filePath: null, errorMessage: (error as Error).message };
   }

@@ -1,37 +1,52 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BrevanPage, type BrevanPageState } from '../../brevan_page_router/src/brevan_page';
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import type { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { BasePage } from '../base_page/base_page';
 import { ROUTES, type Route } from './route_table';
 
-type LazyPage = LazyExoticComponent<ComponentType<{ page: BrevanPage }>>;
+type PageComponent = ComponentType<{ page: BrevanPage }>;
 
-const lazyPages = new Map<string, LazyPage>();
-const pending = new Map<string, Promise<ComponentType<{ page: never }>>>();
+const loaded = new Map<string, PageComponent>();
+const pending = new Map<string, Promise<PageComponent>>();
 /** One page object per (open info, page id), so that redraws keep the page's state. */
 const pages = new WeakMap<OpenInfo, { uniqueId: string; page: BrevanPage }>();
 
-function startLoad(hostPath: string, route: Route): Promise<ComponentType<{ page: never }>> {
+function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
   let loading = pending.get(hostPath);
   if (!loading) {
-    loading = route.load();
+    loading = route.load().then((component) => {
+      const page = component as PageComponent;
+      loaded.set(hostPath, page);
+      return page;
+    });
     pending.set(hostPath, loading);
   }
   return loading;
 }
 
-function lazyPage(hostPath: string, route: Route): LazyPage {
-  let page = lazyPages.get(hostPath);
-  if (!page) {
-    page = lazy(() =>
-      startLoad(hostPath, route).then((component) => ({
-        default: component as ComponentType<{ page: BrevanPage }>,
-      })),
+/**
+ * Draws the page once its code is there. Plain state rather than Suspense: React holds back a
+ * resolved Suspense boundary for a while to batch reveals, which would delay the first paint.
+ * While the code loads nothing is drawn, so a page on a clear background never flashes white.
+ */
+function RoutedPage({ hostPath, route, page }: { hostPath: string; route: Route; page: BrevanPage }) {
+  const [Page, setPage] = useState<PageComponent | undefined>(() => loaded.get(hostPath));
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    startLoad(hostPath, route).then(
+      (component) => {
+        if (live) setPage(() => component);
+      },
+      (error: unknown) => Crash.report(error),
     );
-    lazyPages.set(hostPath, page);
-  }
-  return page;
+    return () => {
+      live = false;
+    };
+  }, [Page, hostPath, route]);
+  return Page ? <Page page={page} /> : null;
 }
 
 function pageObject(uniqueId: string, openInfo: OpenInfo, route: Route): BrevanPage {
@@ -52,11 +67,13 @@ export const PageRouter = {
     const hostPath = openInfo.getUrlHostPath();
     const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
     if (!route) return emptyView;
-    const Page = lazyPage(hostPath, route);
     return (
-      <Suspense key={`${uniqueId}\n${hostPath}`} fallback={null}>
-        <Page page={pageObject(uniqueId, openInfo, route)} />
-      </Suspense>
+      <RoutedPage
+        key={`${uniqueId}\n${hostPath}`}
+        hostPath={hostPath}
+        route={route}
+        page={pageObject(uniqueId, openInfo, route)}
+      />
     );
   },
 
@@ -65,7 +82,8 @@ export const PageRouter = {
     if (!openInfo) return;
     const hostPath = openInfo.getUrlHostPath();
     const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
-    if (route) void startLoad(hostPath, route).catch(() => undefined);
+    // A failure shows when the page is drawn; here it only must not go unhandled.
+    if (route) startLoad(hostPath, route).catch(() => undefined);
   },
 
   /** The earliest attached page state still attached. */

@@ -146,7 +146,8 @@ export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', 
         const edge = step > 0 && atTop(el, reversed) ? 'top' : step < 0 && atBottom(el, reversed) ? 'bottom' : null;
         const slot = edge && slotFor(edge);
         if (!edge || !slot) return;
-        pull = { edge, slot, originY: point.y, distance: 0 };
+        // The pull counts from where the edge was reached, this step included.
+        pull = { edge, slot, originY: point.y - step, distance: 0 };
       }
       const travel = pull.edge === 'top' ? point.y - pull.originY : pull.originY - point.y;
       if (travel <= 0) {

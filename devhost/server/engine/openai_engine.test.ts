@@ -1,0 +1,103 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OpenAiEngine, readCompletionStream } from './openai_engine';
+import type { BotProfile } from './reply_engine';
+
+const bot: BotProfile = { botId: 'b', name: 'Coder', description: 'helps with code', instruction: 'Be brief.', greeting: 'Hi!', modelKey: 'idrela-code' };
+
+interface Seen { url: string; headers: IncomingMessage['headers']; body: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A small OpenAI-compatible server on a free loopback port; `answer` writes each response. */
+async function fakeServer(answer: (res: ServerResponse) => void) {
+  const seen: Seen[] = [];
+  const server: Server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body: JSON.parse(text) });
+      answer(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  servers.push(server);
+  return { seen, baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/` };
+}
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
+  vi.restoreAllMocks();
+});
+
+const sse = (pieces: string[]) =>
+  pieces.map((p) => `data: ${JSON.stringify({ choices: [{ delta: { content: p } }] })}\n\n`).join('') + 'data: [DONE]\n\n';
+
+describe('OpenAI-compatible engine', () => {
+  it('posts the bot, the history and the text, with the key only in the Authorization header', async () => {
+    const log = vi.spyOn(console, 'log');
+    const err = vi.spyOn(console, 'error');
+    const { seen, baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.end(sse(['Hel', 'lo **world**']));
+    });
+    const engine = new OpenAiEngine({ baseUrl, apiKey: 'sk-secret-key' });
+    const answer = await engine.reply({
+      bot, text: 'fix this', history: [{ role: 'user', text: 'hi' }, { role: 'assistant', text: 'hello' }], signal: new AbortController().signal,
+    });
+    expect(answer).toBe('Hello **world**');
+    const [request] = seen;
+    expect(request!.url).toBe('/v1/chat/completions');
+    expect(request!.headers.authorization).toBe('Bearer sk-secret-key');
+    expect(request!.body).toMatchObject({ model: 'idrela-code', stream: true });
+    expect(request!.body.messages.map((m: { role: string }) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
+    expect(request!.body.messages[0].content).toContain('Be brief.');
+    expect(request!.body.messages.at(-1).content).toBe('fix this');
+    expect(JSON.stringify(request!.body)).not.toContain('sk-secret-key');
+    expect(JSON.stringify([...log.mock.calls, ...err.mock.calls])).not.toContain('sk-secret-key');
+  });
+
+  it('uses the configured model over the bot model and sends no Authorization without a key', async () => {
+    const { seen, baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: 'whole answer' } }] }));
+    });
+    const answer = await new OpenAiEngine({ baseUrl, model: 'llama3' }).reply({ bot, text: 'x', history: [], signal: new AbortController().signal });
+    expect(answer).toBe('whole answer');
+    expect(seen[0]!.body.model).toBe('llama3');
+    expect(seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('reports a failing server without the key in the error', async () => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end('{"error":"bad key sk-secret-key"}');
+    });
+    const pending = new OpenAiEngine({ baseUrl, apiKey: 'sk-secret-key' }).reply({ bot, text: 'x', history: [], signal: new AbortController().signal });
+    await expect(pending).rejects.toThrow(/HTTP 401/);
+    await expect(pending).rejects.not.toThrow(/sk-secret/);
+  });
+
+  it('stops a streaming reply when it is aborted', async () => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write(sse(['partial']).split('data: [DONE]')[0]);
+    });
+    const controller = new AbortController();
+    const pending = new OpenAiEngine({ baseUrl }).reply({ bot, text: 'x', history: [], signal: controller.signal });
+    setTimeout(() => controller.abort(new Error('stopped by user')), 20);
+    await expect(pending).rejects.toThrow('stopped by user');
+  });
+
+  it('reads stream chunks split anywhere, including inside a line', async () => {
+    const text = sse(['a', 'β', 'c']);
+    const bytes = new TextEncoder().encode(text);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < bytes.length; i += 7) controller.enqueue(bytes.slice(i, i + 7));
+        controller.close();
+      },
+    });
+    expect(await readCompletionStream(stream)).toBe('aβc');
+  });
+});

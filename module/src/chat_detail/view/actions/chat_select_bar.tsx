@@ -1,0 +1,77 @@
+import type { CSSProperties } from 'react';
+import { IconOperationButton } from '../../../common/component/buttons';
+import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
+import { formatS, tr } from '../../../base/language/bv_dynamic_lang';
+import { useSafeArea } from '../../../platform/ui/safe_area';
+
+/** Opacity of the button row while nothing is selected. */
+export const DISABLED_ROW_OPACITY = 0.35;
+
+export interface ChatSelectBarProps {
+  selectedCount: number;
+  onSaveNote(): void;
+  onCopyText(): void;
+  onPoster(): void;
+  onCopyLink(): void;
+  onMore(): void;
+}
+
+/** The count line: how many messages are picked, or the ask to pick some. */
+export function selectBarTitle(selectedCount: number): string {
+  return selectedCount > 0
+    ? formatS(tr('chat_detail_please_chosen_content_count', '已选择 %s 项内容'), selectedCount)
+    : tr('chat_detail_please_choose_content', '请选择内容');
+}
+
+/**
+ * The bar that replaces the input row in select mode: a divider, the count line and the five
+ * batch actions spread evenly. With nothing selected the buttons ignore taps and the row is dimmed.
+ */
+export function ChatSelectBar({ selectedCount, onSaveNote, onCopyText, onPoster, onCopyLink, onMore }: ChatSelectBarProps) {
+  const insets = useSafeArea();
+  const disabled = selectedCount <= 0;
+  const buttons = [
+    { icon: 'assets/images/chat_overview/icon_idea_note.svg', label: tr('chat_detail_selected_save_to_note', '灵感笔记'), onTap: onSaveNote },
+    { icon: 'assets/images/chat_overview/icon_copy_text.svg', label: tr('chat_detail_selected_copy_text', '复制文字'), onTap: onCopyText },
+    { icon: 'assets/images/chat_overview/icon_generate_picture.svg', label: tr('chat_detail_selected_generate_poster', '生成海报'), onTap: onPoster },
+    { icon: 'assets/images/chat_overview/icon_copy_link.svg', label: tr('chat_detail_selected_copy_link', '复制链接'), onTap: onCopyLink },
+    { icon: 'assets/images/chat_overview/icon_more.svg', label: tr('chat_detail_selected_more', '更多'), onTap: onMore },
+  ];
+  return (
+    <div data-testid="chat-select-bar" style={{ ...barStyle, paddingBottom: insets.bottom }}>
+      <div aria-hidden="true" style={dividerStyle} />
+      <div role="status" style={titleStyle}>
+        {selectBarTitle(selectedCount)}
+      </div>
+      <div data-testid="chat-select-bar-buttons" aria-disabled={disabled || undefined} style={{ ...rowStyle, opacity: disabled ? DISABLED_ROW_OPACITY : 1 }}>
+        {buttons.map((button) => (
+          <IconOperationButton key={button.icon} icon={button.icon} label={button.label} disabled={disabled} onTap={button.onTap} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const barStyle: CSSProperties = {
+  flex: 'none',
+  boxSizing: 'border-box',
+  background: KitColors.white,
+  fontFamily: APP_FONT_FAMILY,
+};
+
+const dividerStyle: CSSProperties = { height: 1, background: KitColors.divider };
+
+const titleStyle: CSSProperties = {
+  padding: '12px 16px 0',
+  fontSize: 14,
+  lineHeight: '20px',
+  color: KitColors.secondaryText,
+  textAlign: 'center',
+};
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  alignItems: 'flex-start',
+  padding: '12px 8px 12px',
+};

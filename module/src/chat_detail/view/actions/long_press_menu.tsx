@@ -1,0 +1,159 @@
+import type { CSSProperties } from 'react';
+import { AssetIcon } from '../../../common/component/asset_icon';
+import { symmetricInsets } from '../../../common/component/edge_insets';
+import { PreparedTextContainer } from '../../../common/component/prepared_container';
+import { KitColors } from '../../../common/component/theme';
+import { PopupManager, type Point } from '../../../base/popup_manager';
+import { tr } from '../../../base/language/bv_dynamic_lang';
+import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/src/model/chat_message';
+import { readSafeArea } from '../../../platform/ui/safe_area';
+
+const ARROW_ICON = 'assets/images/chat_overview/icon_menu_arrow.svg';
+/** Space left and right of each item's text. */
+const ITEM_SIDE_PADDING = 17;
+const ITEM_FONT_SIZE = 14;
+const DIVIDER_WIDTH = 1;
+const DIVIDER_COUNT = 2;
+/** The box (41) and the arrow under it (8): the arrow's tip meets the top of the message. */
+const MENU_BOX_HEIGHT = 41;
+const ARROW_WIDTH = 16;
+const ARROW_HEIGHT = 8;
+const MENU_HEIGHT = MENU_BOX_HEIGHT + ARROW_HEIGHT;
+/** The menu stays this far below the top inset (under the navigation bar). */
+const MIN_TOP_BELOW_INSET = 56;
+/** Left offset of the menu from the entry of a bot message. */
+const OTHER_LEFT_OFFSET = 10;
+
+/** Width of the menu: each item's text width rounded up plus its side padding, plus the two lines. */
+export function longPressMenuWidth(textWidths: readonly number[]): number {
+  return textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * ITEM_SIDE_PADDING, 0) + DIVIDER_COUNT * DIVIDER_WIDTH;
+}
+
+export interface MenuAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Top-left corner of the menu for a message entry at `anchor` on screen: right-aligned with the
+ * entry for the user's messages, 10 in from its left edge for the others; 49 above the entry,
+ * but never closer to the top than the top inset + 56.
+ */
+export function longPressMenuPosition(anchor: MenuAnchor, menuWidth: number, isUserMessage: boolean, topInset: number): Point {
+  const x = isUserMessage ? anchor.x + anchor.width - menuWidth : anchor.x + OTHER_LEFT_OFFSET;
+  const y = Math.max(anchor.y - MENU_HEIGHT, topInset + MIN_TOP_BELOW_INSET);
+  return { x, y };
+}
+
+export interface LongPressMenuArgs {
+  /** The message entry's rectangle on screen. */
+  anchor: Pick<DOMRect, 'x' | 'y' | 'width' | 'height'>;
+  message: ChatMessage;
+  onCopy(message: ChatMessage): void;
+  onSaveNote(message: ChatMessage): void;
+  /** "多选": enters select mode with this message picked. */
+  onShare(message: ChatMessage): void;
+}
+
+interface MenuItem {
+  readonly box: PreparedTextContainer;
+  readonly run: () => void;
+}
+
+function menuItem(key: string, text: string, run: () => void): MenuItem {
+  const box = new PreparedTextContainer({
+    text: tr(key, text),
+    fontSize: ITEM_FONT_SIZE,
+    radius: 0,
+    textColor: KitColors.text,
+    backgroundColor: 'transparent',
+    padding: symmetricInsets(ITEM_SIDE_PADDING, 0),
+  });
+  return { box, run };
+}
+
+/**
+ * Opens the message's long-press menu ("复制", "保存至笔记", "多选") above its entry through the
+ * popup manager. A tap outside closes it and still reaches the page; an item runs its action
+ * and then closes the menu.
+ */
+export function showMessageLongPressMenu({ anchor, message, onCopy, onSaveNote, onShare }: LongPressMenuArgs): void {
+  const items = [
+    menuItem('chat_detail_message_content_copy', '复制', () => onCopy(message)),
+    menuItem('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
+    menuItem('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
+  ];
+  const width = longPressMenuWidth(items.map((item) => item.box.textWidth));
+  const place = longPressMenuPosition(anchor, width, message.source === ChatMessageSource.user, readSafeArea().top);
+  PopupManager.show(
+    <LongPressMenu items={items} width={width} />,
+    () => {
+      PopupManager.hide();
+      return false;
+    },
+    { isFixed: true, offset: place, size: { width: 0, height: 0 } },
+  );
+}
+
+function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
+  return (
+    <div role="menu" data-testid="message-long-press-menu" style={{ ...menuStyle, width }}>
+      <div style={boxStyle}>
+        {items.map((item, index) => (
+          <div key={index} style={{ display: 'flex', alignItems: 'center' }}>
+            {index > 0 && <span aria-hidden="true" style={dividerStyle} />}
+            <button
+              type="button"
+              role="menuitem"
+              style={itemButtonStyle}
+              onClick={() => {
+                item.run();
+                PopupManager.hide();
+              }}
+            >
+              {item.box.content}
+            </button>
+          </div>
+        ))}
+      </div>
+      <AssetIcon asset={ARROW_ICON} width={ARROW_WIDTH} height={ARROW_HEIGHT} style={{ alignSelf: 'center' }} />
+    </div>
+  );
+}
+
+const menuStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: MENU_HEIGHT,
+  filter: 'drop-shadow(0 2px 8px rgba(0, 0, 0, 0.12))',
+};
+
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: MENU_BOX_HEIGHT,
+  borderRadius: 8,
+  background: KitColors.white,
+};
+
+const dividerStyle: CSSProperties = {
+  display: 'block',
+  flex: 'none',
+  width: DIVIDER_WIDTH,
+  height: 16,
+  background: KitColors.border,
+};
+
+const itemButtonStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: MENU_BOX_HEIGHT,
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};

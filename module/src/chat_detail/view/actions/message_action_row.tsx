@@ -1,0 +1,154 @@
+import type { CSSProperties } from 'react';
+import { AssetIcon } from '../../../common/component/asset_icon';
+import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
+import type { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
+import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import { tr } from '../../../base/language/bv_dynamic_lang';
+
+const ICONS = {
+  share: 'assets/images/chat_overview/icon_message_action_share.svg',
+  like: 'assets/images/chat_overview/icon_message_action_like.svg',
+  dislike: 'assets/images/chat_overview/icon_message_action_dislike.svg',
+  likeFilled: 'assets/images/chat_overview/icon_message_action_like_filled.svg',
+  dislikeFilled: 'assets/images/chat_overview/icon_message_action_dislike_filled.svg',
+} as const;
+
+/** Grounds of the filled buttons and the red of the dislike reason. */
+export const ActionRowColors = {
+  likedGround: '#EAF3FF',
+  dislikedGround: '#FFF0EE',
+  dislikedText: '#F65536',
+} as const;
+
+/** Display-string key and default text of the label on a disliked message's button, by reason. */
+const DISLIKE_LABELS: Readonly<Record<string, readonly [string, string]>> = Object.freeze({
+  Inaccurate: ['chat_detail_feedback_type_inaccurate', '不准确'],
+  Offensive: ['chat_detail_feedback_type_offensive', '冒犯'],
+  Unhelpful: ['chat_detail_feedback_type_unhelpful', '没有帮助'],
+  Other: ['chat_detail_feedback_type_other', '其他'],
+});
+const SEND_FEEDBACK_LABEL = ['chat_detail_feedback_send_feedback', '发送反馈？'] as const;
+
+/** The text on a disliked message's button: its reason, or the ask for one when none is known. */
+export function dislikeReasonLabel(dislikeType: string | null): string {
+  const [key, text] = (dislikeType !== null && Object.hasOwn(DISLIKE_LABELS, dislikeType) ? DISLIKE_LABELS[dislikeType] : undefined) ?? SEND_FEEDBACK_LABEL;
+  return tr(key, text);
+}
+
+export interface MessageActionRowProps {
+  message: ChatMessage;
+  onShare(message: ChatMessage): void;
+  onFeedback(message: ChatMessage, event: MessageEvent): void;
+  onCustomFeedback(message: ChatMessage): void;
+}
+
+/**
+ * The buttons under a bot reply, drawn from its feedback: share, like and dislike while it has
+ * none (or it was withdrawn); share and the filled like after a like; share and the filled
+ * dislike with its reason after a dislike. Any other feedback shows no row.
+ */
+export function MessageActionRow({ message, onShare, onFeedback, onCustomFeedback }: MessageActionRowProps) {
+  const feedback = message.feedbackEvent;
+  const type = feedback?.type ?? 0;
+  if (type !== 0 && type !== 1 && type !== -1) return null;
+
+  const share = (
+    <OutlineActionButton icon={ICONS.share} label={tr('chat_detail_message_share', '分享')} onTap={() => onShare(message)} />
+  );
+  return (
+    <div data-testid="message-action-row" data-feedback={type} style={rowStyle}>
+      {share}
+      {type === 0 && (
+        <>
+          <OutlineActionButton icon={ICONS.like} label={tr('chat_detail_message_like', '喜欢')} onTap={() => onFeedback(message, MessageEvent.like())} />
+          <OutlineActionButton
+            icon={ICONS.dislike}
+            label={tr('chat_detail_message_dislike', '不喜欢')}
+            onTap={() => onFeedback(message, MessageEvent.dislike())}
+          />
+        </>
+      )}
+      {type === 1 && (
+        <FilledActionButton
+          icon={ICONS.likeFilled}
+          ground={ActionRowColors.likedGround}
+          accessibleName={tr('chat_detail_message_like', '喜欢')}
+          onTap={() => onFeedback(message, MessageEvent.withdrawn())}
+        />
+      )}
+      {type === -1 && (
+        <FilledActionButton
+          icon={ICONS.dislikeFilled}
+          ground={ActionRowColors.dislikedGround}
+          label={dislikeReasonLabel(message.feedbackDislikeType)}
+          accessibleName={tr('chat_detail_message_dislike', '不喜欢')}
+          onTap={() => onCustomFeedback(message)}
+        />
+      )}
+    </div>
+  );
+}
+
+function OutlineActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ ...pillStyle, border: `1px solid ${KitColors.border}`, background: KitColors.white }}>
+      <AssetIcon asset={icon} size={16} />
+      <span style={{ ...labelStyle, color: KitColors.secondaryText }}>{label}</span>
+    </button>
+  );
+}
+
+function FilledActionButton({
+  icon,
+  ground,
+  label,
+  accessibleName,
+  onTap,
+}: {
+  icon: string;
+  ground: string;
+  label?: string;
+  accessibleName: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed
+      aria-label={label === undefined ? accessibleName : undefined}
+      onClick={onTap}
+      style={{ ...pillStyle, border: '1px solid transparent', background: ground, padding: label === undefined ? '0 9px' : pillStyle.padding }}
+    >
+      <AssetIcon asset={icon} size={16} />
+      {label !== undefined && <span style={{ ...labelStyle, color: ActionRowColors.dislikedText }}>{label}</span>}
+    </button>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 8,
+  marginTop: 8,
+};
+
+const pillStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  height: 28,
+  margin: 0,
+  padding: '0 10px',
+  borderRadius: 14,
+  fontFamily: APP_FONT_FAMILY,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const labelStyle: CSSProperties = {
+  fontSize: 12,
+  lineHeight: '17px',
+  whiteSpace: 'nowrap',
+};

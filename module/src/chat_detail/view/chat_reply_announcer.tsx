@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/**
+ * Announces a bot reply politely to screen readers when it arrives after a send. Replies loaded
+ * from the store or the service's history are not read out: only the newest bot message that
+ * appears once a generating placeholder has been shown.
+ */
+export function ChatReplyAnnouncer({ newestBotMessage, inputStatus }: { newestBotMessage: ChatMessage | null; inputStatus: ChatUserInputStatus }) {
+  const [text, setText] = useState('');
+  const awaiting = useRef(false);
+  const lastId = useRef<ChatMessage | null>(newestBotMessage);
+
+  useEffect(() => {
+    if (inputStatus === ChatUserInputStatus.inputting) awaiting.current = true;
+  }, [inputStatus]);
+
+  useEffect(() => {
+    if (newestBotMessage === lastId.current) return;
+    lastId.current = newestBotMessage;
+    if (!awaiting.current || newestBotMessage === null) return;
+    awaiting.current = false;
+    setText(newestBotMessage.contentString);
+  }, [newestBotMessage]);
+
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" data-reply-announcer="" style={visuallyHidden}>
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BaseSearchBar } from './base_search_bar';
+import { BaseButton, IconOperationButton, SimpleButton } from './buttons';
+import { deleteIconContainer, PreparedTextContainer } from './prepared_container';
+import { ListDivider, SeparatedSliverList } from './separated_sliver_list';
+
+describe('SeparatedSliverList', () => {
+  it.each([
+    { count: 0, items: 0, separators: 0 },
+    { count: 1, items: 1, separators: 0 },
+    { count: 3, items: 3, separators: 2 },
+  ])('$count items give $separators separators, none after the last', ({ count, items, separators }) => {
+    const separatorFor = vi.fn((i: number) => <ListDivider key={`s${i}`} />);
+    render(<SeparatedSliverList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} separatorBuilder={separatorFor} />);
+    expect(screen.queryAllByText(/^item /)).toHaveLength(items);
+    expect(screen.queryAllByRole('separator')).toHaveLength(separators);
+    expect(separatorFor.mock.calls.map(([i]) => i)).toEqual(Array.from({ length: separators }, (_, i) => i));
+  });
+});
+
+describe('BaseSearchBar', () => {
+  it.each(['', 'ab'])('submits the whole text on the action key (%j)', (text) => {
+    const onSubmitted = vi.fn();
+    render(<BaseSearchBar onSubmitted={onSubmitted} />);
+    const field = screen.getByRole('textbox', { name: '搜索' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith(text);
+  });
+
+  it('reports every change and does not submit while an input method is composing', () => {
+    const onSubmitted = vi.fn();
+    const onChanged = vi.fn();
+    render(<BaseSearchBar onSubmitted={onSubmitted} onChanged={onChanged} />);
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'n' } });
+    fireEvent.change(field, { target: { value: 'ni' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(onChanged.mock.calls).toEqual([['n'], ['ni']]);
+    expect(onSubmitted).not.toHaveBeenCalled();
+    expect(screen.getByRole('search').querySelector('img')?.getAttribute('src')).toBe('assets/images/common/icon_search.svg');
+  });
+});
+
+describe('buttons', () => {
+  it.each([
+    { disabled: false, taps: 1 },
+    { disabled: true, taps: 0 },
+  ])('IconOperationButton disabled=$disabled runs its action $taps time(s) and looks the same', ({ disabled, taps }) => {
+    const onTap = vi.fn();
+    render(<IconOperationButton icon="assets/images/chat_overview/icon_copy_text.svg" label="复制文字" disabled={disabled} onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '复制文字' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    expect(button.style.opacity).toBe('');
+  });
+
+  it('BaseButton draws the button picture behind its child; both buttons are 56 high', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <BaseButton onTap={onTap}>开始聊天</BaseButton>
+        <SimpleButton onTap={onTap}>返回列表</SimpleButton>
+      </>,
+    );
+    const base = screen.getByRole('button', { name: '开始聊天' });
+    expect(base.getAttribute('data-asset')).toBe('assets/images/common/bg_base_button.svg');
+    expect([base.style.height, screen.getByRole('button', { name: '返回列表' }).style.height]).toEqual(['56px', '56px']);
+    fireEvent.click(base);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prepared containers', () => {
+  it('the delete box is 72 x 48 whatever is drawn in it', () => {
+    const box = deleteIconContainer();
+    expect([box.contentWidth, box.contentHeight]).toEqual([72, 48]);
+    render(<>{box.content}</>);
+    expect(document.querySelector('[data-asset="assets/images/common/icon_delete.svg"]')).not.toBeNull();
+  });
+
+  it('a text box is its measured text, rounded up, plus padding, and is drawn that size', () => {
+    const label = new PreparedTextContainer({
+      text: '不显示',
+      fontSize: 16,
+      radius: 8,
+      textColor: '#F65536',
+      backgroundColor: '#FFF5F5',
+      padding: { top: 12, right: 16, bottom: 12, left: 16 },
+    });
+    expect(Number.isInteger(label.textWidth) && Number.isInteger(label.textHeight)).toBe(true);
+    expect(label.contentWidth).toBe(label.textWidth + 32);
+    expect(label.contentHeight).toBe(label.textHeight + 24);
+    render(<>{label.content}</>);
+    const drawn = screen.getByText('不显示');
+    expect([drawn.style.width, drawn.style.height]).toEqual([`${label.contentWidth}px`, `${label.contentHeight}px`]);
+  });
+});
