@@ -7,9 +7,9 @@ import { decodeMessage, encodeMessage } from '../module/src/platform/codec';
 import { chatPage, deepList } from './support/chat_payloads';
 import { compared, measureEach, type BenchReport } from './support/report';
 
-// Reused instances are msgpack's fastest use; the depth bound is raised for the deep list.
+// Reused instances are msgpack's fastest use; its encoder's depth bound is raised for the deep list.
 const msgpackEncoder = new Encoder({ maxDepth: 1000 });
-const msgpackDecoder = new Decoder({ maxDepth: 1000 });
+const msgpackDecoder = new Decoder();
 const msgpackEncode = (value: unknown) => msgpackEncoder.encode(value);
 const msgpackDecode = (packed: Uint8Array) => msgpackDecoder.decode(packed);
 

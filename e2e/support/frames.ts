@@ -1,0 +1,55 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { waitForShell } from './shell_state';
+
+/** The frame of one module page, once its instance has connected to the host. */
+export async function pageFrame(page: Page, pageId: string): Promise<Frame> {
+  await waitForShell(page, (api) => api.pages().some((p) => p.pageId === (globalThis as unknown as { __id: string }).__id), `page ${pageId}`).catch(() => {});
+  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`page ${pageId} has no frame`);
+  return frame;
+}
+
+/**
+ * The frame of the visible top page. Waits until the top page is a module page whose
+ * instance is attached and, when `notId` is given, until the top page is another one.
+ */
+export async function topFrame(page: Page, options: { notId?: string } = {}): Promise<{ pageId: string; frame: Frame }> {
+  const notId = options.notId ?? '';
+  const pageId = await page
+    .waitForFunction(
+      (exclude) => {
+        const api = window.devhost;
+        const top = api?.topPageId();
+        if (!api || !top || top === exclude) return null;
+        const entry = api.pages().find((p) => p.pageId === top);
+        return entry && entry.kind === 'module' && entry.attached && entry.phase === 'shown' ? top : null;
+      },
+      notId,
+      { polling: 50, timeout: 15_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<string>);
+  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`top page ${pageId} has no frame`);
+  return { pageId, frame };
+}
+
+/** An element showing exactly this text (or matching the pattern), visible. */
+export function byText(frame: Frame, text: string | RegExp): Locator {
+  return frame.getByText(text, { exact: typeof text === 'string' }).first();
+}
+
+/** An element that draws this asset: <img src> or data-asset ending with the asset path. */
+export function byAsset(frame: Frame, asset: string): Locator {
+  const escaped = asset.replace(/"/g, '\\"');
+  return frame.locator(`img[src$="${escaped}"], [data-asset$="${escaped}"]`).first();
+}
+
+export async function tapText(frame: Frame, text: string | RegExp): Promise<void> {
+  await byText(frame, text).click();
+}
+
+export async function tapAsset(frame: Frame, asset: string): Promise<void> {
+  await byAsset(frame, asset).click();
+}

@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../../platform/bridge';
+import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
+import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from './chat_detail_test_host';
+import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { ChatUserInputStatus } from './chat_user_input_status';
+
+vi.mock('../../chat_detail_more/view/chat_detail_more_page', () => ({ ChatDetailMorePage: () => null }));
+vi.mock('../../chat_poster/view/chat_poster_page', () => ({ ChatPosterPage: () => null }));
+vi.mock('../view/actions/custom_feedback_dialog', () => ({ showCustomFeedbackDialog: vi.fn() }));
+
+const NOW = 1714521600;
+let fake: ConversationHost;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(NOW * 1000 + 999));
+  fake = new ConversationHost();
+});
+afterEach(() => {
+  fake.uninstall();
+  vi.useRealTimers();
+});
+
+const ids = (list: readonly ChatMessage[]) => list.map((m) => m.messageId);
+const streamOk = (data: Record<string, unknown>) => fake.streamReply(() => ({ code: 0, data }));
+
+describe('opening a conversation', () => {
+  it('takes the bot, the cursors and the signed-in user', () => {
+    const vm = fake.openConversation({ sync_cursor: 5, history_cursor: 0 });
+    expect(vm).toMatchObject({ botId: BOT, syncCursor: 5, historyCursor: 0, inputStatus: 'normal', selectMode: false });
+    expect(vm.peerUser).toEqual({ name: 'Helper', userId: BOT, avatar: 'bot.png' });
+    expect(vm.selfUser).toEqual({ name: SELF.userName, userId: SELF.userId, avatar: SELF.avatar });
+    expect(fake.openConversation()).toMatchObject({ syncCursor: -1, historyCursor: -1 });
+  });
+
+  it('shows the stored messages, then syncs from the room cursor and stores the page with the moved cursor', async () => {
+    fake.storedRows = [new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson()];
+    fake.route('chatbox/messages', () => page([history('n1', 20)], { end: 31 }));
+    const vm = fake.openConversation({ sync_cursor: 30 });
+    await vm.initMessages();
+
+    expect(fake.calls(STORE, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: BOT }]);
+    expect(fake.bodies('chatbox/messages')).toEqual([expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 })]);
+    expect(ids(vm.messages)).toEqual(['s1', 'n1']);
+    expect(vm.messages[1]).toMatchObject({ userId: BOT, status: 2, chatType: 0, id: null });
+    expect(vm.syncCursor).toBe(31);
+    const [batch] = fake.calls(STORE, 'batchSyncChatMessages');
+    expect(batch).toMatchObject({ scope_user_id: 'me', user_id: BOT, sync_cursor: 31, history_cursor: null });
+    expect((batch!['messages'] as { message_id: string }[]).map((m) => m.message_id)).toEqual(['n1']);
+  });
+
+  it('keeps the stored copy of a message that the sync brings again, but stores the whole batch', async () => {
+    fake.storedRows = [new ChatMessage({ messageId: 'm', type: 'text', content: { text: ['stored'] }, id: 4 }).toJson()];
+    fake.route('chatbox/messages', () => page([history('m', 1, { content: { text: ['synced'] } }), history('m2', 2), history('m2', 2)]));
+    const vm = fake.openConversation();
+    await vm.initMessages();
+
+    expect(ids(vm.messages)).toEqual(['m', 'm2']);
+    expect(vm.messages[0]!.contentString).toBe('stored');
+    expect((fake.calls(STORE, 'batchSyncChatMessages')[0]!['messages'] as unknown[]).length).toBe(3);
+  });
+
+  it.each([
+    ['a room whose history cursor is still to be learned takes it from the first sync', 0, { start: 8, end: 9 }, 8, { sync_cursor: 9, history_cursor: 8 }],
+    ['a room without a history cursor does not', -1, { start: 8, end: 9 }, -1, { sync_cursor: 9, history_cursor: null }],
+    ['a room with a history cursor keeps it', 4, { start: 8, end: 9 }, 4, { sync_cursor: 9, history_cursor: null }],
+    ['a page without cursors leaves both', 0, {}, 0, { sync_cursor: -1, history_cursor: null }],
+  ])('%s', async (_name, historyCursor, cursors, expectedHistory, stored) => {
+    fake.route('chatbox/messages', () => page([], cursors));
+    const vm = fake.openConversation({ sync_cursor: -1, history_cursor: historyCursor });
+    await vm.syncMessages();
+    expect(vm.historyCursor).toBe(expectedHistory);
+    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject(stored);
+  });
+
+  it('loads older messages from the history cursor and stores only that cursor', async () => {
+    fake.route('chatbox/messages', (body) =>
+      body['is_sync'] === 0 ? page([history('old', 1, { msg_type: 'flush', content: { anything: 1 } })], { start: 3, end: 99 }) : page([]),
+    );
+    const vm = fake.openConversation({ sync_cursor: 50, history_cursor: 12 });
+    await vm.loadMessages();
+
+    expect(fake.bodies('chatbox/messages')).toEqual([expect.objectContaining({ cursor_id: 12, is_sync: 0 })]);
+    expect(vm).toMatchObject({ historyCursor: 3, syncCursor: 50 });
+    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject({ sync_cursor: null, history_cursor: 3 });
+    expect(vm.messages[0]!.content).toEqual({ title: '你可以这样问我：', contents: ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'], new_session: true });
+  });
+
+  it('keeps the cursors when the service fails', async () => {
+    fake.route('chatbox/messages', () => ({ code: 500 }));
+    const vm = fake.openConversation({ sync_cursor: 7, history_cursor: 0 });
+    await vm.syncMessages();
+    await vm.historyMessages();
+    expect(vm).toMatchObject({ syncCursor: 7, historyCursor: 0, messages: [] });
+  });
+});
+
+describe('display order', () => {
+  const at = (messageId: string, createTime: number, type: string, source: number) => new ChatMessage({ messageId, createTime, type, source });
+
+  it.each([
+    ['placeholder, bot, user within one second', [at('u', 5, 'text', 1), at('b', 5, 'text', 0), at('g', 5, 'generating', 0)], ['g', 'b', 'u']],
+    ['newer first across seconds', [at('a', 1, 'text', 0), at('c', 3, 'text', 1), at('b', 2, 'generating', 0)], ['c', 'b', 'a']],
+    ['the bot before the user for the same kind', [at('u', 9, 'markdown', 1), at('b', 9, 'markdown', 0)], ['b', 'u']],
+  ])('%s', (_name, messages, expected) => {
+    const vm = fake.openConversation();
+    vm.combineMessages(messages);
+    expect(ids(vm.sortedMessages)).toEqual(expected);
+    expect(ids(vm.messages)).toEqual(messages.map((m) => m.messageId));
+  });
+
+  it('sorts once per change notice and again after the next one', () => {
+    const vm = fake.openConversation();
+    vm.addMessage(at('a', 1, 'text', 1));
+    const first = vm.sortedMessages;
+    expect(vm.sortedMessages).toBe(first);
+    vm.addMessage(at('b', 2, 'text', 0));
+    expect(vm.sortedMessages).not.toBe(first);
+    expect(ids(vm.sortedMessages)).toEqual(['b', 'a']);
+  });
+
+  it('finds the newest shown bot reply, skipping cards and placeholders', () => {
+    const vm = fake.openConversation();
+    vm.combineMessages([at('g', 9, 'generating', 0), at('f', 8, 'flush', 0), at('u', 7, 'text', 1), at('b', 6, 'text', 0), at('b0', 5, 'text', 0)]);
+    expect(vm.firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
+    expect(vm.firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  const reply = { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' }, send_info: { msg_id: 'u1' }, timestamp: 5 };
+
+  it('shows the message, sends its pieces, then stores it under the service id with the reply', async () => {
+    const vm = fake.openConversation();
+    const held = fake.host.hold(STREAM, 'request');
+    streamOk(reply);
+    const sending = vm.addAndSendTextMessage(new ChatTextExtra(['Hel', 'lo']));
+    await fake.host.flush();
+
+    const [mine, placeholder] = vm.messages;
+    expect(mine).toMatchObject({ type: 'text', source: 1, status: 1, userId: BOT, createTime: NOW, content: { text: ['Hel', 'lo'] } });
+    expect(placeholder).toMatchObject({ type: 'generating', source: 0, status: 2, content: {} });
+    expect(vm.inputStatus).toBe(ChatUserInputStatus.inputting);
+    const [request] = fake.calls(STREAM, 'request');
+    expect(request).toMatchObject({ requestId: vm.currentRequestId, body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } } });
+    expect(vm.currentRequestId).not.toBe(mine!.messageId);
+
+    await held.releaseAll();
+    await sending;
+    expect(vm.inputStatus).toBe('normal');
+    expect(vm.currentRequestId).toBeNull();
+    expect(vm.messages.map((m) => [m.messageId, m.type, m.status, m.id])).toEqual([
+      ['u1', 'text', 2, 100],
+      ['r1', 'markdown', 2, 101],
+    ]);
+    expect(fake.calls(STORE, 'saveChatMessage').map((m) => [m['message_id'], m['scope_user_id'], m['user_id']])).toEqual([
+      ['u1', 'me', BOT],
+      ['r1', 'me', BOT],
+    ]);
+  });
+
+  it.each([
+    ['a -1 answer counts as sent, with no reply', { code: -1 }, 2],
+    ['a failure marks the message failed', { code: 500 }, 3],
+    ['an answer without a code marks it failed', { data: reply }, 3],
+  ])('%s', async (_name, answer, status) => {
+    fake.streamReply(() => answer);
+    const vm = fake.openConversation();
+    await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
+    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(vm.inputStatus).toBe('normal');
+    expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
+  });
+
+  it('keeps a sent message unstored without a send id and stores an empty reply as unknown', async () => {
+    streamOk({ msg_id: 'r2', msg_type: 'markdown' });
+    const vm = fake.openConversation();
+    await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
+    expect(vm.messages.map((m) => [m.type, m.status, m.id, m.content])).toEqual([
+      ['text', 2, null, { text: ['x'] }],
+      ['unknown', 2, 100, {}],
+    ]);
+    expect(vm.messages[1]!.messageId).toBe('r2');
+  });
+
+  it('lets a failed message be sent again as the same record', async () => {
+    fake.streamReply(() => ({ code: 500 }));
+    const vm = fake.openConversation();
+    await vm.addAndSendTextMessage(ChatTextExtra.single('again'));
+    const failed = vm.messages[0]!;
+    streamOk(reply);
+    await vm.resendMessage(failed);
+    expect(vm.messages[0]).toBe(failed);
+    expect(failed).toMatchObject({ messageId: 'u1', status: 2 });
+    expect(fake.calls(STREAM, 'request')).toHaveLength(2);
+  });
+
+  it('ends the typing state and marks the message failed when the send raises, then passes the error on', async () => {
+    fake.host.fail(STREAM, 'request', 'NET_DOWN', 'offline');
+    const vm = fake.openConversation();
+    await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toBeInstanceOf(PlatformException);
+    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', 3]]);
+    expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
+  });
+
+  it.each([[[] as string[]], [['', '']]])('adds and sends nothing for pieces %j', async (pieces) => {
+    const vm = fake.openConversation();
+    const notices = vi.fn();
+    vm.addListener(notices);
+    await vm.addAndSendTextMessage(new ChatTextExtra(pieces));
+    expect(vm.messages).toEqual([]);
+    expect(notices).not.toHaveBeenCalled();
+    expect(fake.host.calls).toEqual([]);
+  });
+
+  it('marks a message with empty content failed without sending', async () => {
+    const vm = fake.openConversation();
+    const message = new ChatMessage({ type: 'text', content: { text: [] }, status: 2 });
+    vm.addMessage(message);
+    await vm.sendTextMessage(message);
+    expect(message.status).toBe(3);
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
+  });
+
+  it('tracks the latest of two overlapping sends, and the first to finish ends the typing state', async () => {
+    const held = fake.host.hold(STREAM, 'request');
+    fake.streamReply((body) => ({ code: 0, data: { msg_id: `r-${(body['content'] as { text: string[] }).text[0]}`, msg_type: 'text', content: { text: ['ok'] } } }));
+    const vm = fake.openConversation();
+    const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
+    await fake.host.flush();
+    const firstId = vm.currentRequestId;
+    const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
+    await fake.host.flush();
+    const secondId = vm.currentRequestId;
+    expect(secondId).not.toBe(firstId);
+    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(2);
+
+    await held.releaseNext();
+    await first;
+    expect(vm.currentRequestId).toBe(secondId);
+    expect(vm.inputStatus).toBe('normal');
+    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(1);
+
+    await held.releaseNext();
+    await second;
+    expect(vm.currentRequestId).toBeNull();
+    expect(vm.messages.map((m) => m.type)).toEqual(['text', 'text', 'text', 'text']);
+  });
+
+  it('stop cancels only the latest pending send and changes nothing itself', async () => {
+    const held = fake.host.hold(STREAM, 'request');
+    fake.streamReply(() => ({ code: -1 }));
+    const vm = fake.openConversation();
+    vm.stopGenerating();
+    const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
+    const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
+    await fake.host.flush();
+    const latest = vm.currentRequestId;
+    vm.stopGenerating();
+    await fake.host.flush();
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: latest }]);
+    expect(vm.inputStatus).toBe('inputting');
+    await held.releaseAll();
+    await Promise.all([first, second]);
+    expect(vm.messages.map((m) => m.status)).toEqual([2, 2]);
+  });
+});
+
+describe('new conversation', () => {
+  it('tells the service, then shows an unstored card with the suggested prompts', async () => {
+    fake.route('chatbox/send-message', () => ({ code: 1 }));
+    const vm = fake.openConversation();
+    await vm.flushChat();
+    expect(fake.bodies('chatbox/send-message')).toEqual([expect.objectContaining({ msg_type: 'flush', bot_id: BOT })]);
+    expect(vm.messages).toHaveLength(1);
+    expect(vm.messages[0]).toMatchObject({ type: 'flush', source: 1, status: 2, userId: BOT, createTime: NOW, id: null });
+    expect(vm.messages[0]!.content['contents']).toHaveLength(3);
+    expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
+  });
+});
+
+describe('select mode', () => {
+  let vm: ChatDetailViewModel;
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => new ChatMessage({ messageId: id, type: 'text' }));
+  beforeEach(() => {
+    vm = fake.openConversation();
+    vm.combineMessages([a!, b!, c!]);
+  });
+
+  it('ignores picks outside select mode', () => {
+    vm.selectMessage(a!);
+    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+  });
+
+  it('enters with one message, toggles picks in order, and leaves with none', () => {
+    vm.shareMessage(b!);
+    vm.selectMessage(c!);
+    vm.selectMessage(a!);
+    vm.selectMessage(c!);
+    expect(vm.selectMode).toBe(true);
+    expect(ids(vm.selectedMessages)).toEqual(['b', 'a']);
+    vm.exitSelectMode();
+    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+  });
+});
+
+describe('disposal', () => {
+  it('releases the scroll holder and sends no more notices', () => {
+    const vm = fake.openConversation();
+    const notices = vi.fn();
+    vm.addListener(notices);
+    vm.scrollController.attach(document.createElement('div'));
+    vm.dispose();
+    vm.addMessage(new ChatMessage({ messageId: 'late' }));
+    expect(vm.scrollController).toMatchObject({ isDisposed: true, scrollElement: null });
+    expect(notices).not.toHaveBeenCalled();
+  });
+});
