@@ -1,9 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
-import { waitForShell } from './shell_state';
 
 /** The frame of one module page, once its instance has connected to the host. */
 export async function pageFrame(page: Page, pageId: string): Promise<Frame> {
-  await waitForShell(page, (api) => api.pages().some((p) => p.pageId === (globalThis as unknown as { __id: string }).__id), `page ${pageId}`).catch(() => {});
   const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, { state: 'attached' });
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`page ${pageId} has no frame`);

@@ -8,6 +8,7 @@ import { BrevanApp, BrevanAppState } from './brevan_page_router/src/brevan_app';
 import { OpenInfo } from './brevan_page_router/src/open_info';
 import { SystemChrome } from './platform/services/system_chrome';
 import { AppFrame } from './platform/ui/app_frame';
+import { BVNavigationService } from './base/bv_navigation/bv_navigation_service';
 import { Setup } from './setup';
 import styles from './my_app.module.css';
 
@@ -133,7 +134,7 @@ export function MyAppView({ app }: { app: MyApp }) {
         tabIndex={-1}
         aria-hidden="true"
       />
-      <AppFrame>{PageRouter.map(state.uniqueId, state.openInfo)}</AppFrame>
+      <AppFrame navigatorKey={BVNavigationService.navigatorKey}>{PageRouter.map(state.uniqueId, state.openInfo)}</AppFrame>
     </div>
   );
 }

@@ -1,7 +1,4 @@
-/** A key through which code outside the view tree reaches the module's page navigator. */
-export interface NavigatorKey<T = unknown> {
-  current: T | null;
-}
+import { NavigatorKey } from '../../platform/ui/navigator';
 
 /** Holds the key of the module's own page navigator (the in-page stack of screens). */
 export class BVNavigationService {
@@ -9,7 +6,7 @@ export class BVNavigationService {
 
   /** Created on first use; the application view hands it to its navigator. */
   static get navigatorKey(): NavigatorKey {
-    BVNavigationService.key ??= { current: null };
+    BVNavigationService.key ??= new NavigatorKey();
     return BVNavigationService.key;
   }
 }

@@ -6,10 +6,6 @@ import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from './cha
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatUserInputStatus } from './chat_user_input_status';
 
-vi.mock('../../chat_detail_more/view/chat_detail_more_page', () => ({ ChatDetailMorePage: () => null }));
-vi.mock('../../chat_poster/view/chat_poster_page', () => ({ ChatPosterPage: () => null }));
-vi.mock('../view/actions/custom_feedback_dialog', () => ({ showCustomFeedbackDialog: vi.fn() }));
-
 const NOW = 1714521600;
 let fake: ConversationHost;
 

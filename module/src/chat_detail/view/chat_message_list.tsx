@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { useSelector } from '../../platform/ui/notifier';
@@ -44,7 +45,7 @@ export interface ChatMessageListProps {
  * Nothing scrolls by program, except that a reader at the bottom stays at the bottom when a
  * message arrives or an entry there grows; older rows landing above keep the visible row still.
  */
-export function ChatMessageList({ vm, loadController, actions, longPressedMessages }: ChatMessageListModelProps) {
+export function ChatMessageList({ vm, loadController, actions, longPressedMessages }: ChatMessageListProps) {
   const model = useSelector(vm, ChatMessageListModel.of, ChatMessageListModel.equals);
   const sorted = model.sortedMessages; // newest first
   const count = sorted.length;
@@ -80,7 +81,7 @@ export function ChatMessageList({ vm, loadController, actions, longPressedMessag
 
   const onLoad = useCallback(() => {
     vm.loadMessages()
-      .catch(() => undefined) // the guard hears of it through the view model's own reporting path
+      .catch((error: unknown) => Crash.report(error))
       .finally(() => loadController.loadComplete());
   }, [vm, loadController]);
 
@@ -121,8 +122,6 @@ export function ChatMessageList({ vm, loadController, actions, longPressedMessag
     </PullFrame>
   );
 }
-
-type ChatMessageListModelProps = ChatMessageListProps;
 
 /**
  * Keeps a reader who is at the bottom there when the newest message changes or the list's

@@ -53,8 +53,8 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
       <div style={scrollStyle}>
         <div ref={card} data-testid="chat-poster-card" style={cardStyle}>
           <div style={messagesStyle}>
-            {shown.map((message) => (
-              <ChatItem key={message.messageId || message.id} message={message} selfUser={selfUser} peerUser={peerUser} />
+            {shown.map((message, index) => (
+              <ChatItem key={message.messageId || `row-${index}`} message={message} selfUser={selfUser} peerUser={peerUser} />
             ))}
           </div>
           <PosterFooter />

@@ -45,12 +45,11 @@ export interface MessageActionRowProps {
 /**
  * The buttons under a bot reply, drawn from its feedback: share, like and dislike while it has
  * none (or it was withdrawn); share and the filled like after a like; share and the filled
- * dislike with its reason after a dislike. Any other feedback shows no row.
+ * dislike with its reason after a dislike.
  */
 export function MessageActionRow({ message, onShare, onFeedback, onCustomFeedback }: MessageActionRowProps) {
-  const feedback = message.feedbackEvent;
-  const type = feedback?.type ?? 0;
-  if (type !== 0 && type !== 1 && type !== -1) return null;
+  // The message's feedback is a like (1), a dislike (-1) or none (withdrawn events do not count).
+  const type = message.feedbackEvent?.type ?? 0;
 
   const share = (
     <OutlineActionButton icon={ICONS.share} label={tr('chat_detail_message_share', '分享')} onTap={() => onShare(message)} />
