@@ -44,7 +44,6 @@ describe('devhost foundation', () => {
     const opened = await readShell(page, (api) => api.pages());
     expect(opened.map((p) => p.role)).toEqual(['home', 'stacked']);
     expect(opened[1]).toMatchObject({ url: TEST_PAGE, style: 'Present' });
-    // The second page was opened by the home page, which therefore got its open callback first.
     const logs = await readShell(page, (api) => api.hostLogs());
     expect(logs.some((line) => line.startsWith(`open ${TEST_PAGE}`))).toBe(true);
 

@@ -6,6 +6,7 @@ import { DevHost } from './core/host';
 import { ServerApi } from './core/server_api';
 import { createTestApi } from './test_api';
 import { App } from './ui/app';
+import { handleHostKey } from './ui/host_keys';
 import { ShellContext } from './ui/use_host';
 import './ui/styles.css';
 
@@ -27,12 +28,7 @@ let started = false;
 window.devhost = createTestApi(host, () => started);
 
 document.addEventListener('visibilitychange', () => host.setBackground(document.visibilityState === 'hidden'));
-window.addEventListener('keydown', (event) => {
-  if (event.key !== 'Escape') return;
-  const dialog = host.store.get().dialogs.at(-1);
-  if (dialog) host.resolveDialog(dialog.id, dialog.kind === 'confirm' || dialog.kind === 'share' ? false : null);
-  else host.closeTop();
-});
+window.addEventListener('keydown', (event) => handleHostKey(host, event));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

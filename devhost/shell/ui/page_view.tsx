@@ -1,6 +1,7 @@
 import type { AnimationEvent, CSSProperties } from 'react';
 import type { PageEntry } from '../core/host_state';
 import { HostPageView } from './host_pages';
+import { handleHostKey } from './host_keys';
 import { useHostState, useShell } from './use_host';
 
 export const TAB_BAR_HEIGHT = 49;
@@ -45,6 +46,10 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
         title={page.openInfo.url}
         data-page-id={page.pageId}
         allow="clipboard-write"
+        onLoad={(event) => {
+          // Keys pressed while a page has the focus stay in its frame; Escape still means back.
+          event.currentTarget.contentWindow?.addEventListener('keydown', (key) => handleHostKey(host, key));
+        }}
       />
     ) : (
       <HostPageView page={page} />

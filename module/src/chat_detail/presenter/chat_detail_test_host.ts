@@ -43,6 +43,7 @@ export class ConversationHost {
     this.host.handle(STORE, 'batchSyncChatMessages', () => null);
     this.host.handle(STREAM, 'cancelRequest', () => null);
     this.host.handle(PLATFORM, 'Clipboard.setData', () => null);
+    this.host.handle('LogMethodChannel', 'nativeLog', () => null);
   }
 
   /** Answers the service path with `answer(body)` (a full {"code", "data"} reply). */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../../platform/bridge';
 import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
 import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
 import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from './chat_detail_test_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { ChatMessageListModel, ChatNavBarModel } from './chat_detail_selection';
 import { ChatUserInputStatus } from './chat_user_input_status';
 
 const NOW = 1714521600;
@@ -196,7 +196,7 @@ describe('sending', () => {
   it('ends the typing state and marks the message failed when the send raises, then passes the error on', async () => {
     fake.host.fail(STREAM, 'request', 'NET_DOWN', 'offline');
     const vm = fake.openConversation();
-    await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toBeInstanceOf(PlatformException);
+    await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({ code: 'NET_DOWN' });
     expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', 3]]);
     expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
   });
@@ -312,5 +312,19 @@ describe('disposal', () => {
     vm.addMessage(new ChatMessage({ messageId: 'late' }));
     expect(vm.scrollController).toMatchObject({ isDisposed: true, scrollElement: null });
     expect(notices).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the page parts read', () => {
+  it('redraws the list on every notice and the title block only when its values change', () => {
+    const vm = fake.openConversation();
+    const list = ChatMessageListModel.of(vm);
+    const bar = ChatNavBarModel.of(vm);
+    vm.addMessage(new ChatMessage({ messageId: 'a' }));
+    expect(ChatMessageListModel.equals(list, ChatMessageListModel.of(vm))).toBe(false);
+    expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(true);
+    vm.shareMessage(vm.messages[0]!);
+    expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(false);
+    expect(ChatMessageListModel.of(vm)).toMatchObject({ selectMode: true, selectedMessages: vm.messages, sortedMessages: vm.messages });
   });
 });

@@ -126,6 +126,7 @@ export function MessageItemWrapper({
       data-message-id={message.messageId}
       data-message-type={message.type}
       data-status={message.status}
+      data-source={message.source}
       {...(canLongPress ? pressHandlers : {})}
       style={{ paddingBottom: ENTRY_GAP, ...(canLongPress ? pressStyle : null) }}
     >

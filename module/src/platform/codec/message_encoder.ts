@@ -86,6 +86,14 @@ function writeSize(size: number): void {
   }
 }
 
+/** A type byte and a size, the start of every container. */
+function writeHeader(type: number, size: number): void {
+  if (pos + 6 > buf.length) ensure(6);
+  buf[pos++] = type;
+  if (size < 254) buf[pos++] = size;
+  else writeSize(size);
+}
+
 function sizeLength(size: number): number {
   return size < 254 ? 1 : size < 0x10000 ? 3 : 5;
 }
@@ -230,9 +238,7 @@ function writeObject(value: object, depth: number): void {
   if (Array.isArray(value)) {
     enter(value, depth);
     const length = value.length;
-    ensure(6);
-    buf[pos++] = ValueType.list;
-    writeSize(length);
+    writeHeader(ValueType.list, length);
     for (let i = 0; i < length; i++) writeValue(value[i], depth + 1);
     return;
   }
@@ -242,9 +248,7 @@ function writeObject(value: object, depth: number): void {
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record);
     const count = keys.length;
-    ensure(6);
-    buf[pos++] = ValueType.map;
-    writeSize(count);
+    writeHeader(ValueType.map, count);
     for (let i = 0; i < count; i++) {
       const key = keys[i]!;
       writeString(key);
@@ -259,9 +263,7 @@ function writeObject(value: object, depth: number): void {
   if (value instanceof Float32Array) return writeTypedArray(ValueType.float32List, value, 4);
   if (value instanceof Map) {
     enter(value, depth);
-    ensure(6);
-    buf[pos++] = ValueType.map;
-    writeSize(value.size);
+    writeHeader(ValueType.map, value.size);
     for (const [key, item] of value) {
       writeValue(key, depth + 1);
       writeValue(item, depth + 1);

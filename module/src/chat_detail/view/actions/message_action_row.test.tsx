@@ -33,7 +33,7 @@ describe('MessageActionRow', () => {
     fireEvent.click(screen.getByRole('button', { name: '喜欢' }));
     fireEvent.click(screen.getByRole('button', { name: '不喜欢' }));
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
-    expect(onFeedback.mock.calls.map(([m, e]: [ChatMessage, MessageEvent]) => [m, e.toJson()])).toEqual([
+    expect(onFeedback.mock.calls.map(([m, e]) => [m, (e as MessageEvent).toJson()])).toEqual([
       [message, { id: 1, type: 1, content: {} }],
       [message, { id: 1, type: -1, content: { type: null, value: null } }],
     ]);

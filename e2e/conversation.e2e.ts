@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { byAsset, byText, topFrame } from './support/frames';
+import { readShell, waitForShell } from './support/shell_state';
+import { centreOf, longPress } from './support/touch';
+
+const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
+
+/** Bot replies that are real answers (not the generating placeholder, not a new-conversation card). */
+const BOT_REPLY = '[data-source="0"][data-message-type]:not([data-message-type="generating"]):not([data-message-type="flush"])';
+
+describe('conversation page', () => {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  const baseUrl = inject('devhostUrl');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    // The engine switch is the server's: leave it as other suites expect it.
+    await fetch(`${baseUrl}/devhost/engine`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+    await context?.close();
+    context = undefined;
+  });
+
+  async function openConversation(options: { touch?: boolean; scale?: number } = {}): Promise<{ pageId: string; frame: Frame }> {
+    context = await newPhoneContext(browser, { touch: options.touch, deviceScaleFactor: options.scale });
+    page = await context.newPage();
+    await openShell(page, baseUrl, { home: 'brevan://fennik/test_page' });
+    const home = await topFrame(page);
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const opened = await topFrame(page, { notId: home.pageId });
+    await opened.frame.locator('[data-page="chat_detail"]').waitFor();
+    return opened;
+  }
+
+  async function send(frame: Frame, text: string): Promise<void> {
+    const field = frame.getByRole('textbox');
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  const entryWithText = (frame: Frame, text: string) => frame.locator('[data-message-id]', { hasText: text }).last();
+
+  it('sends a message, shows the reply below it, clears the field and keeps the focus', async () => {
+    const { frame } = await openConversation({ scale: 3 });
+    const before = await frame.locator(BOT_REPLY).count();
+    const text = `你好 ${Date.now()}`;
+    await send(frame, text);
+    const mine = entryWithText(frame, text);
+    await mine.waitFor();
+    await expect(frame.getByRole('textbox').inputValue()).resolves.toBe('');
+    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    await expect(mine.getAttribute('data-status')).resolves.toBe('2');
+    // The newest reply sits below the question and carries the action row.
+    const question = await mine.boundingBox();
+    const reply = frame.locator(BOT_REPLY).last();
+    const answer = await reply.boundingBox();
+    expect(answer!.y).toBeGreaterThan(question!.y);
+    await reply.getByTestId('message-action-row').waitFor();
+    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    // The reply is announced politely.
+    await expect
+      .poll(() => frame.locator('[data-reply-announcer]').textContent(), { timeout: 5_000 })
+      .not.toBe('');
+    await page.screenshot({ path: `${ARTIFACTS}conversation_reply.png` });
+  });
+
+  it('stops a reply being generated: the pill goes and the question stays sent', async () => {
+    const { frame } = await openConversation();
+    await page.evaluate(() => window.devhost!.setEngine('slow'));
+    const before = await frame.locator(BOT_REPLY).count();
+    const text = `慢一点 ${Date.now()}`;
+    await send(frame, text);
+    const pill = byText(frame, '中断生成');
+    await pill.waitFor();
+    await frame.locator('[data-message-type="generating"]').waitFor();
+    await byText(frame, '对方正在输入中...').waitFor();
+    await pill.click();
+    await pill.waitFor({ state: 'detached' });
+    await frame.locator('[data-message-type="generating"]').waitFor({ state: 'detached' });
+    const mine = entryWithText(frame, text);
+    await expect(mine.getAttribute('data-status')).resolves.toBe('2');
+    await expect(frame.getByText('发送失败').count()).resolves.toBe(0);
+    await expect(frame.locator(BOT_REPLY).count()).resolves.toBe(before);
+    await byText(frame, BOT.name).waitFor();
+  });
+
+  it('marks a failed send and sends it again once the service answers', async () => {
+    const { frame } = await openConversation({ scale: 3 });
+    await page.evaluate(() => window.devhost!.setEngine('fail'));
+    const text = `会失败 ${Date.now()}`;
+    await send(frame, text);
+    const mine = entryWithText(frame, text);
+    const failure = mine.getByText('发送失败');
+    await failure.waitFor();
+    await expect(mine.getAttribute('data-status')).resolves.toBe('3');
+    await byAsset(frame, 'assets/images/chat_overview/icon_refresh.svg').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}conversation_failed.png` });
+
+    await page.evaluate(() => window.devhost!.setEngine('normal'));
+    const before = await frame.locator(BOT_REPLY).count();
+    await failure.click();
+    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    await expect(mine.getAttribute('data-status')).resolves.toBe('2');
+    await expect(mine.getByText('发送失败').count()).resolves.toBe(0);
+  });
+
+  it('starts a new conversation whose suggestion, when tapped, is sent as the user message', async () => {
+    const { frame } = await openConversation({ scale: 3 });
+    await frame.getByRole('button', { name: '开启新对话' }).click();
+    const card = frame.locator('[data-message-type="flush"]').last();
+    await card.getByText('新对话已开启').waitFor();
+    const suggestion = card.locator('[data-chat-item="prompt"] button').first();
+    const text = (await suggestion.textContent())!.trim();
+    expect(text).not.toBe('');
+    await page.screenshot({ path: `${ARTIFACTS}conversation_new_chat.png` });
+    const before = await frame.locator(BOT_REPLY).count();
+    await suggestion.click();
+    await frame.locator(`[data-source="1"][data-message-type="text"]`, { hasText: text }).last().waitFor();
+    await frame.locator(BOT_REPLY).nth(before).waitFor();
+  });
+
+  it('shows what the store kept when the conversation is opened again', async () => {
+    const first = await openConversation();
+    const text = `记住我 ${Date.now()}`;
+    const before = await first.frame.locator(BOT_REPLY).count();
+    await send(first.frame, text);
+    await first.frame.locator(BOT_REPLY).nth(before).waitFor();
+    await expect(entryWithText(first.frame, text).getAttribute('data-status')).resolves.toBe('2');
+
+    await readShell(page, (api) => api.back());
+    await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const again = await topFrame(page, { notId: first.pageId });
+    await entryWithText(again.frame, text).waitFor();
+  });
+
+  it('opens the message menu with a finger held on a reply, and keeps its action row afterwards', async () => {
+    const { frame } = await openConversation({ touch: true, scale: 3 });
+    const before = await frame.locator(BOT_REPLY).count();
+    await send(frame, `第一问 ${Date.now()}`);
+    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    const older = frame.locator(BOT_REPLY).nth(before);
+    await longPress(page, await centreOf(older.locator('[data-chat-item], div').first()));
+    await byText(frame, '复制').waitFor();
+    await byText(frame, '多选').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
+    // A tap outside closes the menu.
+    await page.touchscreen.tap(200, 120);
+    await byText(frame, '多选').waitFor({ state: 'detached' });
+
+    await send(frame, `第二问 ${Date.now()}`);
+    await frame.locator(BOT_REPLY).nth(before + 1).waitFor();
+    // Both the newest and the long-pressed older reply show their rows.
+    await expect.poll(() => frame.getByTestId('message-action-row').count()).toBe(2);
+  });
+
+  it('opens the menu with a held mouse button and enters select mode through "多选"', async () => {
+    const { frame } = await openConversation({ scale: 3 });
+    const before = await frame.locator(BOT_REPLY).count();
+    await send(frame, `多选 ${Date.now()}`);
+    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    const reply = frame.locator(BOT_REPLY).last();
+    const at = await centreOf(reply);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await byText(frame, '多选').click();
+    await byText(frame, '已选择 1 项内容').waitFor();
+    await byText(frame, '取消').waitFor();
+    await byAsset(frame, 'assets/images/common/icon_checkbox_selected.svg').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}conversation_select.png` });
+    await byText(frame, '取消').click();
+    await frame.getByRole('textbox').waitFor();
+  });
+
+  it('opens the more screen and from it the bot introduction', async () => {
+    const { frame, pageId } = await openConversation();
+    await frame.getByRole('button', { name: /更多|More/ }).first().click();
+    await byText(frame, '机器人详情').waitFor();
+    await byAsset(frame, 'assets/images/common/icon_about.svg').waitFor();
+    await byText(frame, '机器人详情').click();
+    await waitForShell(page, (api) => api.pages().some((p) => p.url === 'brevan://fennik/chat_robot_introduction'), 'the bot introduction to open');
+    const pages = await readShell(page, (api) => api.pages());
+    expect(pages.find((p) => p.url === 'brevan://fennik/chat_robot_introduction')?.body).toEqual({ bot_id: BOT.bot_id });
+    expect(pages.some((p) => p.pageId === pageId)).toBe(true);
+  });
+});

@@ -1,0 +1,233 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { MessageEvent } from '../../brevan_chat/src/model/message_event';
+import { OpenInfo } from '../../brevan_page_router';
+import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
+import { ChatDetailPageParam } from '../model/chat_detail_page_param';
+import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';
+import { BOT, ConversationHost, INTERACTIVE, PLATFORM, STORE } from './chat_detail_test_host';
+import type { ChatDetailViewModel } from './chat_detail_view_model';
+import type { ChatPageContext } from './chat_page_context';
+import type { CustomFeedbackRequest } from './feedback_sheet_request';
+
+vi.mock('../view/actions/custom_feedback_dialog', () => ({ showCustomFeedbackDialog: vi.fn() }));
+
+const COPIED = '复制成功';
+const THANKS = '提交成功，感谢你的反馈';
+let fake: ConversationHost;
+let vm: ChatDetailViewModel;
+const context: ChatPageContext = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(() => true) };
+
+const text = (messageId: string, body: string, createTime = 1, source = 0) =>
+  new ChatMessage({ messageId, type: 'text', content: { text: [body] }, createTime, source, userId: BOT, status: 2 });
+
+beforeEach(() => {
+  fake = new ConversationHost();
+  vm = fake.openConversation();
+  vi.mocked(context.push).mockClear();
+  vi.mocked(showCustomFeedbackDialog).mockClear();
+});
+afterEach(() => fake.uninstall());
+
+describe('feedback', () => {
+  const likeBodies = () => fake.bodies('chatbox/like');
+  const storedEvents = () => fake.calls(STORE, 'saveChatMessage').map((row) => row['event_data']);
+
+  beforeEach(() => fake.route('chatbox/like', () => ({ code: 0, data: {} })));
+
+  it('shows and stores the choice before telling the service', async () => {
+    const reply = text('r1', 'answer');
+    vm.addMessage(reply);
+    const order: string[] = [];
+    vm.addListener(() => order.push(`notice:${reply.feedbackEvent?.type}`));
+    fake.host.handle(STORE, 'saveChatMessage', (row) => {
+      order.push('store');
+      return { ...(row as object), id: 9 };
+    });
+    fake.route('chatbox/like', () => {
+      order.push('service');
+      return { code: 0, data: {} };
+    });
+    await vm.updateFeedback(reply, MessageEvent.like());
+    expect(order).toEqual(['notice:1', 'store', 'service']);
+    expect(reply.id).toBe(9);
+    expect(likeBodies()).toEqual([{ msg_id: 'r1', bot_id: BOT, like: 1, content: {} }]);
+  });
+
+  it.each([
+    ['like, then withdraw', [MessageEvent.like(), MessageEvent.withdrawn()], { id: 1, type: 0, content: {} }, null],
+    ['plain dislike, then a reason', [MessageEvent.dislike(), MessageEvent.dislike({ type: 'Unhelpful' })], { id: 1, type: -1, content: { type: 'Unhelpful', value: null } }, 'Unhelpful'],
+    ['own words twice', [MessageEvent.dislike({ type: 'Other', value: 'first' }), MessageEvent.dislike({ type: 'Other', value: '' })], { id: 1, type: -1, content: { type: 'Other', value: '' } }, 'Other'],
+    ['dislike, withdraw, like', [MessageEvent.dislike(), MessageEvent.withdrawn(), MessageEvent.like()], { id: 1, type: 1, content: {} }, null],
+  ])('%s leaves exactly one feedback event', async (_name, events, last, reason) => {
+    const reply = text('r1', 'answer');
+    vm.addMessage(reply);
+    for (const event of events) await vm.updateFeedback(reply, event);
+    expect(reply.eventData?.map((e) => e.toJson())).toEqual([last]);
+    expect(reply.feedbackDislikeType).toBe(reason);
+    expect(likeBodies().map((body) => body['like'])).toEqual(events.map((e) => e.type));
+    expect(storedEvents().at(-1)).toEqual([last]);
+  });
+
+  it('keeps the choice when the service call fails', async () => {
+    fake.route('chatbox/like', () => ({ code: 500 }));
+    const reply = text('r1', 'answer');
+    await vm.updateFeedback(reply, MessageEvent.like());
+    expect(reply.feedbackEvent?.type).toBe(1);
+  });
+
+  it('opens the reason sheet whose submission is applied and thanked for', async () => {
+    const reply = text('r1', 'answer');
+    vm.customFeedback(context, reply);
+    const request = vi.mocked(showCustomFeedbackDialog).mock.calls[0]![0] as CustomFeedbackRequest;
+    expect(request.message).toBe(reply);
+
+    await request.onSubmit(MessageEvent.dislike({ type: 'Other', value: '' }));
+    expect(reply.feedbackDislikeType).toBe('Other');
+    expect(likeBodies()).toEqual([{ msg_id: 'r1', bot_id: BOT, like: -1, content: { type: 'Other', value: '' } }]);
+    expect(fake.toastTexts()).toEqual([THANKS]);
+
+    await request.onSubmit(MessageEvent.withdrawn());
+    expect(fake.toastTexts()).toEqual([THANKS]);
+  });
+
+  it.each([
+    [-1, [THANKS]],
+    [1, []],
+    [0, []],
+  ])('thanks only for a dislike (type %i)', (type, toasts) => {
+    vm.showFeedBackSuccess(context, new MessageEvent(1, type));
+    expect(fake.toastTexts()).toEqual(toasts);
+  });
+});
+
+describe('copying', () => {
+  const clipboard = () => fake.calls(PLATFORM, 'Clipboard.setData').map((args) => args['text']);
+
+  it('copies one message summary, then confirms', async () => {
+    await vm.copyMessage(context, new ChatMessage({ type: 'image', content: { path: 'p' } }));
+    expect(clipboard()).toEqual(['[图片]']);
+    expect(fake.toastTexts()).toEqual([COPIED]);
+  });
+
+  it('copies the picked texts in the order picked, one per line', async () => {
+    const [a, b, c] = [text('a', 'A', 1), text('b', 'B', 2), text('c', 'C', 3)];
+    vm.combineMessages([a, b, c]);
+    vm.shareMessage(c);
+    vm.selectMessage(a);
+    vm.selectMessage(b);
+    await vm.batchCopyText(context);
+    expect(clipboard()).toEqual(['C\nA\nB']);
+    expect(fake.toastTexts()).toEqual([COPIED]);
+    expect(vm.selectMode).toBe(true);
+  });
+
+  it('shows no toast when the clipboard fails', async () => {
+    fake.host.fail(PLATFORM, 'Clipboard.setData', 'E');
+    await expect(vm.copyMessage(context, text('a', 'A'))).rejects.toThrow();
+    expect(fake.toastTexts()).toEqual([]);
+  });
+});
+
+describe('links', () => {
+  beforeEach(() => {
+    const [a, b] = [text('a', 'A', 1), text('b', 'B', 2)];
+    vm.combineMessages([a, b]);
+    vm.shareMessage(b);
+    vm.selectMessage(a);
+    fake.host.handle(INTERACTIVE, 'interactive/showSystemShare', () => ({ data: true }));
+  });
+
+  it('asks for the link of the picked messages in the order picked and copies it', async () => {
+    fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/1' } }));
+    await vm.copyLink(context);
+    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['b', 'a'] }]);
+    expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'https://s/1' }]);
+    expect(fake.toastTexts()).toEqual([COPIED]);
+  });
+
+  it('shares the link through the system sheet without a toast', async () => {
+    fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/2' } }));
+    await vm.shareUrl();
+    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([{ uniqueId: null, link: 'https://s/2' }]);
+    expect(fake.toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', { code: 500 }],
+    ['an answer without a link', { code: 0, data: {} }],
+  ])('does nothing visible after %s', async (_name, answer) => {
+    fake.route('chatbox/share-message', () => answer);
+    await vm.copyLink(context);
+    await vm.shareUrl();
+    expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([]);
+    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([]);
+    expect(fake.toastTexts()).toEqual([]);
+  });
+});
+
+describe('notes', () => {
+  const note = { id: 'n1', desc: 'd', image: '', time: '5', title: 't', link: 'l' };
+  const dialogCalls = () => fake.calls(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog');
+
+  it('saves one message and offers to open the saved note', async () => {
+    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({ success: true, data: note }));
+    fake.host.handle('BrevanPageMethodChannel', 'open', () => null);
+    await vm.saveNoteMessage(context, text('a', 'hello'));
+    expect(dialogCalls()).toEqual([{ uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] }]);
+
+    const toast = fake.toasts.mock.calls[0]![0] as ReactElement<{ message: string; actionText: string; onTap: () => void }>;
+    expect(toast.props).toMatchObject({ message: '保存成功', actionText: '查看笔记' });
+    toast.props.onTap();
+    await fake.host.flush();
+    expect(fake.calls('BrevanPageMethodChannel', 'open')).toEqual([
+      expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note }),
+    ]);
+  });
+
+  it.each([
+    ['the user cancels', { data: null }],
+    ['the reply is a list', { data: [] }],
+  ])('shows nothing when %s', async (_name, reply) => {
+    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => reply);
+    await vm.saveNoteMessage(context, text('a', 'hello'));
+    expect(fake.toasts).not.toHaveBeenCalled();
+  });
+
+  it('saves the picked messages oldest first and leaves the picked order alone', async () => {
+    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({ data: null }));
+    const [oldest, middle, newest] = [text('o', 'old', 1), text('m', 'mid', 2), text('n', 'new', 3)];
+    const sameSecondUser = text('u', 'question', 3, 1);
+    vm.combineMessages([oldest, middle, newest, sameSecondUser]);
+    vm.shareMessage(newest);
+    vm.selectMessage(oldest);
+    vm.selectMessage(sameSecondUser);
+    vm.selectMessage(middle);
+    await vm.saveIdeaNote(context);
+    expect(dialogCalls()[0]!['deltas']).toEqual(['{"insert":"old\\n"}', '{"insert":"mid\\n"}', '{"insert":"question\\n"}', '{"insert":"new\\n"}']);
+    expect(vm.selectedMessages.map((m) => m.messageId)).toEqual(['n', 'o', 'u', 'm']);
+  });
+});
+
+describe('screens inside the module', () => {
+  const openInfo = new OpenInfo('brevan://fennik/chat_detail', { body: {} });
+
+  it('pushes the more screen with the open info and the page parameter', () => {
+    const param = ChatDetailPageParam.fromJson({ room: { user_id: BOT } });
+    vm.navigateToChatMorePage(context, openInfo, param);
+    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement;
+    expect(screen.type).toBe(ChatDetailMorePage);
+    expect(screen.props).toEqual({ openInfo, param });
+  });
+
+  it('pushes the poster with the very list of picked messages and both users', () => {
+    vm.shareMessage(text('a', 'A'));
+    vm.generatePoster(context, openInfo);
+    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+    expect(screen.type).toBe(ChatPosterPage);
+    expect(screen.props['messages']).toBe(vm.selectedMessages);
+    expect(screen.props).toMatchObject({ openInfo, selfUser: vm.selfUser, peerUser: vm.peerUser });
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { Loading } from '../../platform/ui/loading';
+import { ChatPosterViewModel, POSTER_FILE_PREFIX } from './chat_poster_view_model';
+import { BlankPosterError, type PosterRenderer } from './poster_renderer';
+
+const GALLERY = 'app.idrela.fennik/gallery';
+const PNG = new Uint8Array([137, 80, 78, 71]);
+let host: FakeHost;
+let card: HTMLElement;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_714_521_600_123);
+  card = document.createElement('div');
+  document.body.append(card);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Loading.dismiss();
+});
+afterEach(() => {
+  card.remove();
+  log.mockRestore();
+  vi.useRealTimers();
+  host.uninstall();
+});
+
+const toastText = () => (Loading.state?.kind === 'toast' ? Loading.state.text : null);
+const renderer = (result: Uint8Array | null | Error) =>
+  vi.fn<PosterRenderer>(async () => {
+    if (result instanceof Error) throw result;
+    return result;
+  });
+
+describe('saving the poster', () => {
+  it.each([
+    ['a reported success', { isSuccess: true, filePath: '/g/1.png' }, '保存成功'],
+    ['a reported failure', { isSuccess: false, errorMessage: 'full' }, '保存失败'],
+    ['a result without "isSuccess"', { filePath: '/g/1.png' }, '保存失败'],
+  ])('saves the PNG under the fixed prefix and the milliseconds, and shows %s', async (_name, result, toast) => {
+    host.handle(GALLERY, 'saveImage', () => result);
+    const render = renderer(PNG);
+    await new ChatPosterViewModel(render).generatePoster(card, 3);
+
+    expect(render).toHaveBeenCalledWith(card, expect.any(Object), 3);
+    const [saved] = host.callsTo(GALLERY, 'saveImage') as { imageBytes: Uint8Array; name: string }[];
+    expect(saved!.name).toBe(`${POSTER_FILE_PREFIX}1714521600123`);
+    expect([...saved!.imageBytes]).toEqual([...PNG]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^generatePoster, filename: ${POSTER_FILE_PREFIX}1714521600123, result: `)));
+    expect(toastText()).toBe(toast);
+  });
+
+  it('gives two saves names that differ in their milliseconds', async () => {
+    host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true }));
+    const vm = new ChatPosterViewModel(renderer(PNG));
+    await vm.generatePoster(card, 2);
+    vi.setSystemTime(1_714_521_600_124);
+    await vm.generatePoster(card, 2);
+    const names = (host.callsTo(GALLERY, 'saveImage') as { name: string }[]).map((call) => call.name);
+    expect(names).toEqual([`${POSTER_FILE_PREFIX}1714521600123`, `${POSTER_FILE_PREFIX}1714521600124`]);
+  });
+
+  it.each([
+    ['no card', () => null],
+    ['a card that is not on screen', () => document.createElement('div')],
+  ])('does nothing for %s', async (_name, target) => {
+    const render = renderer(PNG);
+    await new ChatPosterViewModel(render).generatePoster(target(), 3);
+    expect(render).not.toHaveBeenCalled();
+    expect(toastText()).toBeNull();
+  });
+
+  it.each([
+    ['no bytes', null],
+    ['empty bytes', new Uint8Array(0)],
+  ])('ends silently when the capture gives %s', async (_name, bytes) => {
+    await new ChatPosterViewModel(renderer(bytes)).generatePoster(card, 3);
+    expect(host.callsTo(GALLERY)).toEqual([]);
+    expect(toastText()).toBeNull();
+  });
+
+  it('saves no empty picture and says the save failed', async () => {
+    await new ChatPosterViewModel(renderer(new BlankPosterError('empty'))).generatePoster(card, 3);
+    expect(host.callsTo(GALLERY)).toEqual([]);
+    expect(toastText()).toBe('保存失败');
+  });
+
+  it('passes other render errors on without a toast', async () => {
+    await expect(new ChatPosterViewModel(renderer(new Error('boom'))).generatePoster(card, 3)).rejects.toThrow('boom');
+    expect(toastText()).toBeNull();
+  });
+
+  it('waits for every picture of the card to decode, a broken one included', async () => {
+    const order: string[] = [];
+    const images = ['ok', 'broken'].map((name) => {
+      const image = document.createElement('img');
+      image.decode = () => {
+        order.push(`decode:${name}`);
+        return name === 'broken' ? Promise.reject(new Error('bad image')) : Promise.resolve();
+      };
+      card.append(image);
+      return image;
+    });
+    const render = vi.fn<PosterRenderer>(async () => {
+      order.push('render');
+      return null;
+    });
+    await new ChatPosterViewModel(render).generatePoster(card, 1);
+    expect(images).toHaveLength(2);
+    expect(order).toEqual(['decode:ok', 'decode:broken', 'render']);
+  });
+});
