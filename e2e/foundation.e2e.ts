@@ -35,6 +35,20 @@ describe('devhost foundation', () => {
     expect(pages).toEqual([expect.objectContaining({ pageId, url: TEST_PAGE, role: 'home', kind: 'module', attached: true })]);
   });
 
+  it('gives every frame its own bridge with its page id, platform and insets', async () => {
+    await fresh();
+    const { pageId, frame } = await topFrame(page);
+    const bridge = await frame.evaluate(() => ({
+      route: window.brevanHost?.initialRoute,
+      platform: window.brevanHost?.platform,
+      safeArea: window.brevanHost?.safeArea,
+    }));
+    expect(bridge).toEqual({ route: pageId, platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } });
+    await page.getByTestId('platform-android').click();
+    const reloaded = await topFrame(page);
+    expect(await reloaded.frame.evaluate(() => window.brevanHost?.platform)).toBe('android');
+  });
+
   it('opens a second page from the add button and closes it with the host back control', async () => {
     await fresh();
     const home = await topFrame(page);
@@ -69,7 +83,9 @@ describe('devhost foundation', () => {
     await fresh();
     const home = await topFrame(page);
     await readShell(page, (api) => api.open('brevan://fennik/test_page'));
-    await topFrame(page, { notId: home.pageId });
+    const second = await topFrame(page, { notId: home.pageId });
+    // The key goes to the page's own frame, as it does after a tap on the page.
+    await byText(second.frame, '123').click();
     await page.keyboard.press('Escape');
     await waitForShell(page, (api) => api.pages().length === 1, 'Escape to close the page');
     await page.keyboard.press('Escape');
