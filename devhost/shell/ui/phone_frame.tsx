@@ -37,8 +37,8 @@ function TabBar() {
   const state = useHostState();
   const t = useHostText();
   const tabs: Array<{ tab: HomeTab; key: string; icon: string }> = [
-    { tab: 'chat', key: 'host_tab_chat', icon: '💬' },
-    { tab: 'notes', key: 'host_tab_notes', icon: '📝' },
+    { tab: 'chat', key: 'host_tab_chat', icon: 'M4 5h16v10H9l-4 4v-4H4z' },
+    { tab: 'notes', key: 'host_tab_notes', icon: 'M6 3h9l4 4v14H6zM9 11h7M9 15h7' },
   ];
   return (
     <nav className="tab-bar" style={{ height: TAB_BAR_HEIGHT + state.insets.bottom, paddingBottom: state.insets.bottom }} role="tablist">
@@ -53,9 +53,9 @@ function TabBar() {
           data-url={HOME_TAB_URLS[tab]}
           onClick={() => host.selectTab(tab)}
         >
-          <span className="tab-icon" aria-hidden>
-            {icon}
-          </span>
+          <svg className="tab-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+            <path d={icon} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+          </svg>
           <span className="tab-label">{t(key)}</span>
         </button>
       ))}

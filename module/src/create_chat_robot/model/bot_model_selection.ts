@@ -1,4 +1,4 @@
-import { ModelItem } from '../../chat_general/repository/chat_general_records';
+import type { ModelItem } from '../../chat_general/repository/chat_general_records';
 
 /** One language model a bot can use (key, name, desc, customizable). */
 export type BotModel = ModelItem;

@@ -27,11 +27,15 @@ export function firstCharacters(text: string, max: number): string {
 
 /**
  * The text a length-limited field keeps after an edit from `previous` to `next`: the edit as it
- * is when it fits; refused when the field was already full; otherwise cut to `max` characters
- * (a paste longer than the room left).
+ * is when it fits or shortens the text (an over-long name loaded from the service can still be
+ * trimmed); refused when the field was already full; otherwise cut to `max` characters (a
+ * paste longer than the room left).
  */
 export function limitCharacters(previous: string, next: string, max: number): string {
-  if (characterCount(next) <= max) return next;
-  if (characterCount(previous) >= max) return previous;
+  const nextCount = characterCount(next);
+  if (nextCount <= max) return next;
+  const previousCount = characterCount(previous);
+  if (nextCount <= previousCount) return next;
+  if (previousCount >= max) return previous;
   return firstCharacters(next, max);
 }

@@ -129,7 +129,6 @@ const rowStyle: CSSProperties = {
   flexWrap: 'wrap',
   alignItems: 'center',
   gap: 8,
-  marginTop: 8,
 };
 
 const pillStyle: CSSProperties = {
