@@ -33,6 +33,7 @@ function entry(id: string, time: number | null, text = `hello ${id}`) {
 class ChatService {
   hidden = new Set<string>();
   failNext = false;
+  refuseHiding = false;
   constructor(
     private readonly total: number,
     private readonly host: FakeHost,
@@ -44,6 +45,7 @@ class ChatService {
   answer({ url, body }: Sent): unknown {
     {
       if (url === STATUS) {
+        if (this.refuseHiding) return { code: 5, error: 'refused' };
         if (body.is_hidden === 1) this.hidden.add(String(body.bot_id));
         return { code: 0, data: {} };
       }
@@ -185,17 +187,12 @@ describe('hiding', () => {
   });
 
   it('still refreshes when hiding fails at the service, and the row stays', async () => {
-    new ChatService(3, host);
+    const service = new ChatService(3, host);
+    service.refuseHiding = true;
     await vm.refreshPage();
-    const list = host.hold(NET, 'request');
-    const hiding = vm.hideChatRoom(vm.sortedChatRooms[0]!);
-    expect(list.waiting).toBe(1);
-    await list.stopHolding();
-    host.handle(NET, 'request', (args) =>
-      (args as Sent).url === STATUS ? { code: 5, error: 'no' } : { code: 0, data: { list: [entry('c0', 1)] } },
-    );
-    await hiding;
-    expect(ids()).toEqual(['c0']);
+    await vm.hideChatRoom(vm.sortedChatRooms[0]!);
+    expect(ids()).toEqual(['c0', 'c1', 'c2']);
+    expect(service.listRequests()).toHaveLength(2);
   });
 });
 
@@ -313,12 +310,11 @@ describe('navigation', () => {
  * Holds every service request and answers them in any order the test chooses (the fake host's
  * own holds release oldest first).
  */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 class ReplyGate {
   private readonly waiting: { args: Sent; release: () => void }[] = [];
-  constructor(
-    private readonly fake: FakeHost,
-    service: ChatService,
-  ) {
+  constructor(fake: FakeHost, service: ChatService) {
     fake.handle(NET, 'request', (args) => new Promise((resolve) => {
       this.waiting.push({ args: args as Sent, release: () => resolve(service.answer(args as Sent)) });
     }));
@@ -326,10 +322,10 @@ class ReplyGate {
 
   /** Answers the request made `index`-th since the gate was set up, and lets the module take it in. */
   async answer(index: number): Promise<void> {
-    await this.fake.flush();
+    for (let round = 0; round < 50 && !this.waiting[index]; round++) await nextTask();
     const entry = this.waiting[index];
     if (!entry) throw new Error(`no request ${index} is waiting`);
     entry.release();
-    await this.fake.flush();
+    for (let round = 0; round < 5; round++) await nextTask();
   }
 }

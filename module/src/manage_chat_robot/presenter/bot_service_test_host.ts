@@ -1,0 +1,119 @@
+/**
+ * Test support: a fake host that plays the bot service, the host's chat store and the page
+ * router for the bot pages' view models, over the real wire and the real use case.
+ */
+import { FakeHost } from '../../../test/fake_host';
+import { BVUser } from '../../base/user/bv_user';
+import { BVUserService } from '../../base/user/bv_user_service';
+
+export const NET = 'NetworkMethodChannel';
+export const STORE = 'BrevanChatMethodChannel';
+export const PAGES = 'BrevanPageMethodChannel';
+export const SELF_ID = 'u_self';
+
+/** A bot as the service lists it. */
+export interface ServiceBot {
+  bot_id: string;
+  name: string;
+  avatar: string;
+  model_key: string;
+  model_name: string;
+  desc: string;
+  cmd_desc: string;
+  hello_desc: string;
+  is_default: number;
+}
+
+export function serviceBot(id: string, fields: Partial<ServiceBot> = {}): ServiceBot {
+  return {
+    bot_id: id,
+    name: `Bot ${id}`,
+    avatar: `https://img.test/${id}.png`,
+    model_key: 'm1',
+    model_name: 'Model One',
+    desc: `About ${id}`,
+    cmd_desc: `Do ${id}`,
+    hello_desc: `Hello from ${id}`,
+    is_default: 0,
+    ...fields,
+  };
+}
+
+type Body = Record<string, unknown>;
+
+export class BotServiceHost {
+  readonly host = new FakeHost().install();
+  bots: ServiceBot[] = [];
+  /** Paths (after "/agi/agi/chatbox/") that answer with a service failure. */
+  readonly failing = new Set<string>();
+
+  constructor() {
+    BVUserService.shared.user = new BVUser({ userId: SELF_ID, userName: 'Me' });
+    this.host.handle(NET, 'request', (args) => {
+      const { url, body } = args as { url: string; body: Body };
+      const path = url.replace('/agi/agi/chatbox/', '');
+      if (this.failing.has(path)) return { code: 500, error: 'failed' };
+      return this.answer(path, body);
+    });
+    this.host.handle(STORE, 'createChatRoom', (args) => {
+      const { scope_user_id, user_id, username, avatar } = args as Body;
+      return { id: `room-${String(user_id)}-of-${String(scope_user_id)}`, user_id, username, avatar, sync_cursor: -1, history_cursor: 0 };
+    });
+    this.host.handle(PAGES, 'open', () => null);
+    this.host.handle(PAGES, 'close', () => null);
+    this.host.handle('LogMethodChannel', 'nativeLog', () => null);
+  }
+
+  /** The bodies sent to a service path (after "/agi/agi/chatbox/"), in order. */
+  bodies(path: string): Body[] {
+    return (this.host.callsTo(NET, 'request') as { url: string; body: Body }[])
+      .filter((call) => call.url === `/agi/agi/chatbox/${path}`)
+      .map((call) => call.body);
+  }
+
+  /** Every call to the service and the store, in order, as "path" or "store:method". */
+  trail(): string[] {
+    return this.host.calls
+      .filter((call) => call.channel === NET || call.channel === STORE || call.channel === PAGES)
+      .map((call) =>
+        call.channel === NET
+          ? (call.args as { url: string }).url.replace('/agi/agi/chatbox/', '')
+          : `${call.channel === STORE ? 'store' : 'page'}:${call.method}`,
+      );
+  }
+
+  opened(): { url: string; body: unknown }[] {
+    return (this.host.callsTo(PAGES, 'open') as { url: string; body: unknown }[]).map(({ url, body }) => ({ url, body }));
+  }
+
+  closed(): unknown[] {
+    return this.host.callsTo(PAGES, 'close');
+  }
+
+  private answer(path: string, body: Body): unknown {
+    switch (path) {
+      case 'bot/list': {
+        const search = String(body['search_val'] ?? '');
+        const offset = Number(body['offset']);
+        const limit = Number(body['limit']);
+        const matching = this.bots.filter((bot) => bot.name.includes(search));
+        return { code: 0, error: '', data: { total: matching.length, list: matching.slice(offset, offset + limit) } };
+      }
+      case 'bot/detail': {
+        const bot = this.bots.find((candidate) => candidate.bot_id === body['bot_id']);
+        if (!bot) return { code: 404, error: 'unknown bot' };
+        return { code: 0, error: '', data: { ...bot, status: 1, create_time: 1700000000, update_time: 1700000000 } };
+      }
+      case 'bot/delete': {
+        const index = this.bots.findIndex((bot) => bot.bot_id === body['bot_id'] && bot.is_default !== 1);
+        if (index < 0) return { code: 403, error: 'not allowed' };
+        this.bots.splice(index, 1);
+        return { code: 0, error: '', data: {} };
+      }
+      case 'bot/change-chat-status':
+        return { code: 0, error: '', data: {} };
+      default:
+        return { code: 404, error: 'no route' };
+    }
+  }
+}
