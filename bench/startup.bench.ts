@@ -2,17 +2,24 @@
  * Start-up of one module instance in Chromium: navigation start to first contentful paint of the
  * built module (module/dist) showing the test page, against a static HTML file holding the same
  * finished DOM and styles but no script, served by the same local server. Goal: at most 1.3x.
+ *
+ * Two figures: cold (every load in a fresh browser context, nothing cached) and warm (one context
+ * loads the same page again and again, as a host opening many web views of the same bundle does,
+ * so the HTTP cache and V8's code cache are filled).
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { compared, type BenchReport } from './support/report';
 
 const DIST = fileURLToPath(new URL('../module/dist/', import.meta.url));
 const RUNS = 15;
+/** Warm loads before any counts: V8 keeps compiled code only for a script it has seen run before. */
+const WARM_UP_LOADS = 4;
 const BASELINE_PATH = '/__static_same_dom.html';
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -48,12 +55,30 @@ const FAKE_HOST_SCRIPT = `(() => {
   };
 })();`;
 
+/**
+ * Caching as a host's web view sees a local bundle: the content-hashed files under assets/ never
+ * change, every HTML document (the module's and the baseline alike) is checked again each time.
+ */
+function cacheHeaders(path: string, body: Buffer | string): Record<string, string> {
+  if (path.startsWith('/assets/')) return { 'cache-control': 'public, max-age=31536000, immutable' };
+  return { 'cache-control': 'no-cache', etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+}
+
+function send(request: IncomingMessage, response: ServerResponse, path: string, type: string, body: Buffer | string): void {
+  const headers = cacheHeaders(path, body);
+  if (headers.etag && request.headers['if-none-match'] === headers.etag) {
+    response.writeHead(304, headers).end();
+    return;
+  }
+  response.writeHead(200, { 'content-type': type, ...headers });
+  response.end(body);
+}
+
 function serve(baselineHtml: () => string): Promise<Server> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     if (path === BASELINE_PATH) {
-      response.writeHead(200, { 'content-type': TYPES['.html']! });
-      response.end(baselineHtml());
+      send(request, response, path, TYPES['.html']!, baselineHtml());
       return;
     }
     const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
@@ -61,15 +86,19 @@ function serve(baselineHtml: () => string): Promise<Server> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    send(request, response, path, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   await context.addInitScript({ content: FAKE_HOST_SCRIPT });
+  return context;
+}
+
+/** One load in a new page of `context`; the page is closed again, the context's caches stay. */
+async function loadOnce(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   const fcp = await page.evaluate(
@@ -81,8 +110,40 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  await context.close();
+  await page.close();
   return fcp;
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    return await loadOnce(context, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A context that has loaded `url` often enough for every cache to be filled. */
+async function warmedContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  for (let load = 0; load < WARM_UP_LOADS; load++) await loadOnce(context, url);
+  return context;
+}
+
+/** Medians of `RUNS` loads of each side; the order alternates so neither side always runs on a warmer machine. */
+async function pairedMedians(loadModule: () => Promise<number>, loadStatic: () => Promise<number>) {
+  const moduleTimes: number[] = [];
+  const staticTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) {
+      moduleTimes.push(await loadModule());
+      staticTimes.push(await loadStatic());
+    } else {
+      staticTimes.push(await loadStatic());
+      moduleTimes.push(await loadModule());
+    }
+  }
+  return { module: median(moduleTimes), static: median(staticTimes) };
 }
 
 /** The module's finished DOM with every script and preload removed, styles kept as links. */
@@ -114,27 +175,37 @@ export default async function startupBench(): Promise<BenchReport[]> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
   try {
-    baseline = await finishedDom(browser, `${origin}/index.html`);
-    const moduleTimes: number[] = [];
-    const staticTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate the order so that neither side always runs on a warmer machine.
-      if (run % 2 === 0) {
-        moduleTimes.push(await firstContentfulPaint(browser, `${origin}/index.html`));
-        staticTimes.push(await firstContentfulPaint(browser, `${origin}${BASELINE_PATH}`));
-      } else {
-        staticTimes.push(await firstContentfulPaint(browser, `${origin}${BASELINE_PATH}`));
-        moduleTimes.push(await firstContentfulPaint(browser, `${origin}/index.html`));
-      }
-    }
+    const moduleUrl = `${origin}/index.html`;
+    const staticUrl = `${origin}${BASELINE_PATH}`;
+    baseline = await finishedDom(browser, moduleUrl);
+    const cold = await pairedMedians(
+      () => coldLoad(browser, moduleUrl),
+      () => coldLoad(browser, staticUrl),
+    );
+    const moduleContext = await warmedContext(browser, moduleUrl);
+    const staticContext = await warmedContext(browser, staticUrl);
+    const warm = await pairedMedians(
+      () => loadOnce(moduleContext, moduleUrl),
+      () => loadOnce(staticContext, staticUrl),
+    );
+    await Promise.all([moduleContext.close(), staticContext.close()]);
+    const staticName = 'static HTML of the same DOM';
     return [
       compared(
-        'test page: navigation start to first contentful paint',
-        median(moduleTimes),
+        'test page, cold: navigation start to first contentful paint',
+        cold.module,
         'ms',
-        { name: 'static HTML of the same DOM', value: median(staticTimes) },
+        { name: staticName, value: cold.static },
         1.3,
-        `median of ${RUNS} cold loads each, 390x844 @3x`,
+        `median of ${RUNS} loads each in a fresh context, 390x844 @3x`,
+      ),
+      compared(
+        'test page, warm: navigation start to first contentful paint',
+        warm.module,
+        'ms',
+        { name: staticName, value: warm.static },
+        1.3,
+        `median of ${RUNS} loads each in one context after ${WARM_UP_LOADS} warm-up loads, 390x844 @3x`,
       ),
     ];
   } finally {

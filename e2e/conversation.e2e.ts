@@ -47,21 +47,33 @@ describe('conversation page', () => {
     await field.press('Enter');
   }
 
-  const entryWithText = (frame: Frame, text: string) => frame.locator('[data-message-id]', { hasText: text }).last();
+  const entryWithText = (frame: Frame, text: string) => frame.locator('[data-source="1"][data-message-id]', { hasText: text }).last();
+
+  /** Ids of the bot replies drawn now (the list draws only what is near the screen). */
+  const replyIds = (frame: Frame) => frame.locator(BOT_REPLY).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
+
+  /** Waits for a bot reply that was not drawn before and returns it. */
+  async function newReply(frame: Frame, known: readonly (string | null)[]) {
+    const handle = await frame.waitForFunction(
+      ({ selector, ids }) => [...document.querySelectorAll(selector)].map((node) => node.getAttribute('data-message-id')).find((id) => !ids.includes(id)) ?? null,
+      { selector: BOT_REPLY, ids: [...known] },
+      { timeout: 20_000, polling: 50 },
+    );
+    return frame.locator(`[data-message-id="${(await handle.jsonValue()) as string}"]`);
+  }
 
   it('sends a message, shows the reply below it, clears the field and keeps the focus', async () => {
     const { frame } = await openConversation({ scale: 3 });
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     const text = `你好 ${Date.now()}`;
     await send(frame, text);
     const mine = entryWithText(frame, text);
     await mine.waitFor();
     await expect(frame.getByRole('textbox').inputValue()).resolves.toBe('');
-    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    const reply = await newReply(frame, before);
     await expect(mine.getAttribute('data-status')).resolves.toBe('2');
     // The newest reply sits below the question and carries the action row.
     const question = await mine.boundingBox();
-    const reply = frame.locator(BOT_REPLY).last();
     const answer = await reply.boundingBox();
     expect(answer!.y).toBeGreaterThan(question!.y);
     await reply.getByTestId('message-action-row').waitFor();
@@ -76,7 +88,7 @@ describe('conversation page', () => {
   it('stops a reply being generated: the pill goes and the question stays sent', async () => {
     const { frame } = await openConversation();
     await page.evaluate(() => window.devhost!.setEngine('slow'));
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     const text = `慢一点 ${Date.now()}`;
     await send(frame, text);
     const pill = byText(frame, '中断生成');
@@ -89,7 +101,7 @@ describe('conversation page', () => {
     const mine = entryWithText(frame, text);
     await expect(mine.getAttribute('data-status')).resolves.toBe('2');
     await expect(frame.getByText('发送失败').count()).resolves.toBe(0);
-    await expect(frame.locator(BOT_REPLY).count()).resolves.toBe(before);
+    await expect(replyIds(frame)).resolves.toEqual(before);
     await byText(frame, BOT.name).waitFor();
   });
 
@@ -106,9 +118,9 @@ describe('conversation page', () => {
     await page.screenshot({ path: `${ARTIFACTS}conversation_failed.png` });
 
     await page.evaluate(() => window.devhost!.setEngine('normal'));
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     await failure.click();
-    await frame.locator(BOT_REPLY).nth(before).waitFor();
+    await newReply(frame, before);
     await expect(mine.getAttribute('data-status')).resolves.toBe('2');
     await expect(mine.getByText('发送失败').count()).resolves.toBe(0);
   });
@@ -122,18 +134,18 @@ describe('conversation page', () => {
     const text = (await suggestion.textContent())!.trim();
     expect(text).not.toBe('');
     await page.screenshot({ path: `${ARTIFACTS}conversation_new_chat.png` });
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     await suggestion.click();
+    await newReply(frame, before);
     await frame.locator(`[data-source="1"][data-message-type="text"]`, { hasText: text }).last().waitFor();
-    await frame.locator(BOT_REPLY).nth(before).waitFor();
   });
 
   it('shows what the store kept when the conversation is opened again', async () => {
     const first = await openConversation();
     const text = `记住我 ${Date.now()}`;
-    const before = await first.frame.locator(BOT_REPLY).count();
+    const before = await replyIds(first.frame);
     await send(first.frame, text);
-    await first.frame.locator(BOT_REPLY).nth(before).waitFor();
+    await newReply(first.frame, before);
     await expect(entryWithText(first.frame, text).getAttribute('data-status')).resolves.toBe('2');
 
     await readShell(page, (api) => api.back());
@@ -145,11 +157,10 @@ describe('conversation page', () => {
 
   it('opens the message menu with a finger held on a reply, and keeps its action row afterwards', async () => {
     const { frame } = await openConversation({ touch: true, scale: 3 });
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     await send(frame, `第一问 ${Date.now()}`);
-    await frame.locator(BOT_REPLY).nth(before).waitFor();
-    const older = frame.locator(BOT_REPLY).nth(before);
-    await longPress(page, await centreOf(older.locator('[data-chat-item], div').first()));
+    const older = await newReply(frame, before);
+    await longPress(page, await centreOf(older));
     await byText(frame, '复制').waitFor();
     await byText(frame, '多选').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
@@ -157,18 +168,18 @@ describe('conversation page', () => {
     await page.touchscreen.tap(200, 120);
     await byText(frame, '多选').waitFor({ state: 'detached' });
 
+    const known = await replyIds(frame);
     await send(frame, `第二问 ${Date.now()}`);
-    await frame.locator(BOT_REPLY).nth(before + 1).waitFor();
+    await newReply(frame, known);
     // Both the newest and the long-pressed older reply show their rows.
     await expect.poll(() => frame.getByTestId('message-action-row').count()).toBe(2);
   });
 
   it('opens the menu with a held mouse button and enters select mode through "多选"', async () => {
     const { frame } = await openConversation({ scale: 3 });
-    const before = await frame.locator(BOT_REPLY).count();
+    const before = await replyIds(frame);
     await send(frame, `多选 ${Date.now()}`);
-    await frame.locator(BOT_REPLY).nth(before).waitFor();
-    const reply = frame.locator(BOT_REPLY).last();
+    const reply = await newReply(frame, before);
     const at = await centreOf(reply);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();

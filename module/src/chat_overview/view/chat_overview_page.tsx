@@ -1,6 +1,145 @@
-import type { BasePage } from '../../base/base_page';
+import { memo, useCallback, useState } from 'react';
+import { usePageState, type BasePage } from '../../base/base_page';
+import { BVNavRightButton } from '../../base/bv_nav_bar';
+import { tr } from '../../base/language/bv_dynamic_lang';
+import { Crash } from '../../brevan_base_kit/crash/crash';
+import type { ChatListItem } from '../../chat_general/model/chat_list_item';
+import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
+import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
+import { BaseSearchBar } from '../../common/component/base_search_bar';
+import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { symmetricInsets } from '../../common/component/edge_insets';
+import { PreparedTextContainer } from '../../common/component/prepared_container';
+import { ListDivider } from '../../common/component/separated_sliver_list';
+import { KitColors } from '../../common/component/theme';
+import { useSelector } from '../../platform/ui/notifier';
+import { PullFrame } from '../../platform/ui/pull_frame';
+import { SwipeActionRow } from '../../platform/ui/swipe_row';
+import { sameChatUserItem, type ChatOverviewViewModel, type ChatUserItemData } from '../presenter/chat_overview_view_model';
+import { ChatNoRecord } from './chat_no_record';
+import { ChatOverviewPageState } from './chat_overview_page_state';
+import { CHAT_USER_ITEM_HEIGHT, ChatUserItem } from './chat_user_item';
+import { VirtualSeparatedList } from './virtual_separated_list';
 
-/** Placeholder until the page is built: an empty white page. */
-export function ChatOverviewPage(_props: { page: BasePage }) {
-  return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+export const CHAT_ROBOT_ICON = 'assets/images/chat_overview/icon_chat_robot.svg';
+/** Width of the hide pane revealed by a swipe. */
+export const HIDE_PANE_WIDTH = 124;
+const SWIPE_GROUP = 'chat_room';
+
+const report = (error: unknown) => Crash.report(error);
+
+/** The user's conversations: search, hide by swiping, open one, or go to the bots to start one. */
+export function ChatOverviewPage({ page }: { page: BasePage }) {
+  const state = usePageState(page, () => new ChatOverviewPageState(page));
+  const { vm, refreshController } = state;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const onRefresh = useCallback(() => {
+    vm.refreshPage()
+      .catch(report)
+      .finally(() => refreshController.refreshCompleted());
+  }, [vm, refreshController]);
+  const onLoad = useCallback(() => {
+    vm.loadMore()
+      .catch(report)
+      .finally(() => refreshController.loadComplete());
+  }, [vm, refreshController]);
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
+      <PullFrame controller={refreshController} onRefresh={onRefresh} onLoad={onLoad} scrollRef={setScroller} style={{ flex: 1, minHeight: 0 }}>
+        <BaseSliverNavBar
+          title={tr('tab_chat', '聊天')}
+          actions={[
+            <BVNavRightButton
+              key="bots"
+              icon={CHAT_ROBOT_ICON}
+              size={24}
+              label={tr('chat_manage_bot_bot_helper', '机器人助手')}
+              onTap={() => vm.navigateToManageChatRobotPage()}
+            />,
+          ]}
+        />
+        <BaseRefreshHeader />
+        <BaseSearchBar onSubmitted={(text) => void vm.setKeyword(text).catch(report)} onChanged={() => {}} />
+        <ChatRoomList vm={vm} scroller={scroller} />
+        <BaseBuilderFooter />
+      </PullFrame>
+    </div>
+  );
+}
+
+/** The list section: the empty state, or one swipeable row per conversation, newest first. */
+function ChatRoomList({ vm, scroller }: { vm: ChatOverviewViewModel; scroller: HTMLElement | null }) {
+  const rows = useSelector(vm, (model) => model.rows);
+  const open = useCallback((item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report), [vm]);
+  const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
+  if (rows.length === 0) return <ChatNoRecord />;
+  return (
+    <VirtualSeparatedList
+      scrollElement={scroller}
+      itemCount={rows.length}
+      itemKey={(index) => rows[index]!.key}
+      itemBuilder={(index) => <ChatRoomRow row={rows[index]!} onOpen={open} onHide={hide} />}
+      separatorBuilder={() => <ListDivider />}
+      estimatedEntryHeight={CHAT_USER_ITEM_HEIGHT + 1}
+    />
+  );
+}
+
+interface ChatRoomRowProps {
+  row: ChatUserItemData;
+  onOpen: (item: ChatListItem) => void;
+  onHide: (item: ChatListItem) => void;
+}
+
+/** A conversation row with its hide pane; a reload that brings the same content draws nothing again. */
+const ChatRoomRow = memo(
+  function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
+    return (
+      <SwipeActionRow
+        groupTag={SWIPE_GROUP}
+        paneWidth={HIDE_PANE_WIDTH}
+        actions={(close) => (
+          <button
+            type="button"
+            onClick={() => {
+              close();
+              onHide(row.item);
+            }}
+            style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+          >
+            {hideLabel().content}
+          </button>
+        )}
+      >
+        <ChatUserItem
+          name={row.name}
+          avatar={row.avatar}
+          lastMessageText={row.lastMessageText}
+          lastMessageTime={row.lastMessageTime}
+          onTap={() => onOpen(row.item)}
+        />
+      </SwipeActionRow>
+    );
+  },
+  (a, b) => a.onOpen === b.onOpen && a.onHide === b.onHide && sameChatUserItem(a.row, b.row),
+);
+
+let preparedHideLabel: PreparedTextContainer | null = null;
+
+/** The pane's rounded "hide" label: red text on pale red, measured once per text. */
+function hideLabel(): PreparedTextContainer {
+  const text = tr('chat_overview_hide', '不显示');
+  if (preparedHideLabel?.text !== text) {
+    preparedHideLabel = new PreparedTextContainer({
+      text,
+      fontSize: 16,
+      radius: 8,
+      textColor: '#F65536', // ARGB FFF65536
+      backgroundColor: '#FFF5F5', // ARGB FFFFF5F5
+      padding: symmetricInsets(16, 12),
+    });
+  }
+  return preparedHideLabel;
 }

@@ -46,12 +46,15 @@ export class BotServiceHost {
   bots: ServiceBot[] = [];
   /** Paths (after "/agi/agi/chatbox/") that answer with a service failure. */
   readonly failing = new Set<string>();
+  /** Holds back the answer to a request until the promise it gives settles (answers out of order). */
+  delay: ((path: string, body: Body) => Promise<void> | undefined) | null = null;
 
   constructor() {
     BVUserService.shared.user = new BVUser({ userId: SELF_ID, userName: 'Me' });
-    this.host.handle(NET, 'request', (args) => {
+    this.host.handle(NET, 'request', async (args) => {
       const { url, body } = args as { url: string; body: Body };
       const path = url.replace('/agi/agi/chatbox/', '');
+      await this.delay?.(path, body);
       if (this.failing.has(path)) return { code: 500, error: 'failed' };
       return this.answer(path, body);
     });

@@ -1,6 +1,111 @@
-import type { BasePage } from '../../base/base_page';
+import { memo, useCallback, useState } from 'react';
+import { usePageState, type BasePage } from '../../base/base_page';
+import { tr } from '../../base/language/bv_dynamic_lang';
+import { Crash } from '../../brevan_base_kit/crash/crash';
+import { VirtualSeparatedList } from '../../chat_overview/view/virtual_separated_list';
+import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
+import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
+import { BaseSearchBar } from '../../common/component/base_search_bar';
+import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { deleteIconContainer } from '../../common/component/prepared_container';
+import { ListDivider } from '../../common/component/separated_sliver_list';
+import { KitColors } from '../../common/component/theme';
+import { useSelector } from '../../platform/ui/notifier';
+import { PullFrame } from '../../platform/ui/pull_frame';
+import { SwipeActionRow } from '../../platform/ui/swipe_row';
+import type { IdeaNote } from '../model/idea_note';
+import { sameNote, type NoteOverviewViewModel } from '../presenter/note_overview_view_model';
+import { NoteNoItem } from './note_no_item';
+import { NoteOverviewPageState } from './note_overview_page_state';
+import { NOTE_OUTLINE_ITEM_HEIGHT, NoteOutlineItem } from './note_outline_item';
 
-/** Placeholder until the page is built: an empty white page. */
-export function NoteOverviewPage(_props: { page: BasePage }) {
-  return <div style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+/** Width of the delete pane revealed by a swipe. */
+export const DELETE_PANE_WIDTH = 108;
+const SWIPE_GROUP = 'note';
+const DELETE_LABEL = '删除';
+
+const report = (error: unknown) => Crash.report(error);
+const deleteBox = deleteIconContainer();
+
+/** The user's saved notes: search, open one in the host's note page, delete one by swiping. */
+export function NoteOverviewPage({ page }: { page: BasePage }) {
+  const state = usePageState(page, () => new NoteOverviewPageState(page));
+  const { vm, refreshController } = state;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  // The refresh returns at once: the header closes before the new notes arrive.
+  const onRefresh = useCallback(() => {
+    vm.refreshPage()
+      .catch(report)
+      .finally(() => refreshController.refreshCompleted());
+  }, [vm, refreshController]);
+  const onLoad = useCallback(() => {
+    vm.loadMore()
+      .catch(report)
+      .finally(() => refreshController.loadComplete());
+  }, [vm, refreshController]);
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
+      <PullFrame controller={refreshController} onRefresh={onRefresh} onLoad={onLoad} scrollRef={setScroller} style={{ flex: 1, minHeight: 0 }}>
+        <BaseSliverNavBar title={tr('tab_note', '会话')} />
+        <BaseRefreshHeader />
+        <BaseSearchBar onSubmitted={(text) => void vm.search(text).catch(report)} onChanged={() => {}} />
+        <NoteList vm={vm} scroller={scroller} />
+        <BaseBuilderFooter />
+      </PullFrame>
+    </div>
+  );
 }
+
+/** The notes section: the empty state, or one swipeable row per note in the service's order. */
+function NoteList({ vm, scroller }: { vm: NoteOverviewViewModel; scroller: HTMLElement | null }) {
+  const notes = useSelector(vm, (model) => model.notes);
+  const open = useCallback((note: IdeaNote) => vm.openNoteDetail(note), [vm]);
+  const remove = useCallback((note: IdeaNote) => void vm.deleteNote(note).catch(report), [vm]);
+  if (notes.length === 0) return <NoteNoItem />;
+  return (
+    <VirtualSeparatedList
+      scrollElement={scroller}
+      itemCount={notes.length}
+      itemKey={(index) => notes[index]!.id}
+      itemBuilder={(index) => <NoteRow note={notes[index]!} onOpen={open} onDelete={remove} />}
+      separatorBuilder={() => <ListDivider />}
+      estimatedEntryHeight={NOTE_OUTLINE_ITEM_HEIGHT + 1}
+    />
+  );
+}
+
+interface NoteRowProps {
+  note: IdeaNote;
+  onOpen: (note: IdeaNote) => void;
+  onDelete: (note: IdeaNote) => void;
+}
+
+/** A note row with its delete pane; a reload that brings the same note draws nothing again. */
+const NoteRow = memo(
+  function NoteRow({ note, onOpen, onDelete }: NoteRowProps) {
+    return (
+      <SwipeActionRow
+        groupTag={SWIPE_GROUP}
+        paneWidth={DELETE_PANE_WIDTH}
+        actions={(close) => (
+          <button
+            type="button"
+            aria-label={DELETE_LABEL}
+            onClick={() => {
+              close();
+              onDelete(note);
+            }}
+            style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+          >
+            {deleteBox.content}
+          </button>
+        )}
+      >
+        <NoteOutlineItem title={note.title} desc={note.desc} time={note.time} image={note.image} onTap={() => onOpen(note)} />
+      </SwipeActionRow>
+    );
+  },
+  (a, b) => a.onOpen === b.onOpen && a.onDelete === b.onDelete && sameNote(a.note, b.note),
+);

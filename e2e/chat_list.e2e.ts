@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
+import { byAsset, byText, topFrame } from './support/frames';
+import { readShell, waitForShell } from './support/shell_state';
+import { centreOf, touchDrag } from './support/touch';
+
+const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
+const BOT = { bot_id: 'bot_travel', name: '旅行规划师' };
+
+/** Starts a conversation at the service: one text sent to the bot, answered by the offline engine. */
+async function sendText(devhost: RunningDevhost, botId: string, text: string): Promise<void> {
+  const response = await fetch(`${devhost.url}/agi/agi/chatbox/send-message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bot_id: botId, msg_type: 'text', content: { text: [text] }, timestamp: Math.floor(Date.now() / 1000) }),
+  });
+  const answer = (await response.json()) as { code: number };
+  if (answer.code !== 0) throw new Error(`send-message failed with code ${answer.code}`);
+}
+
+/** Shows the page again over a page opened and closed above it: the host's appear event. */
+async function returnToPage(page: Page, pageId: string): Promise<Frame> {
+  await readShell(page, (api) => api.open('brevan://fennik/test_page'));
+  await topFrame(page, { notId: pageId });
+  await readShell(page, (api) => api.back());
+  return (await topFrame(page)).frame;
+}
+
+describe('chat list', () => {
+  let devhost: RunningDevhost;
+  let browser: Browser;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    // Its own devhost: this file starts and hides conversations of the demo user.
+    [devhost, browser] = await Promise.all([startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } }), launchBrowser()]);
+    mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await devhost?.stop();
+  });
+
+  const openChatTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
+    await context?.close();
+    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor });
+    const page = await context.newPage();
+    await openShell(page, devhost.url, { lang });
+    await readShell(page, (api) => api.selectTab('chat'));
+    await waitForShell(page, (api) => api.pages().find((p) => p.role === 'tab:chat' && p.attached && p.phase === 'shown')?.pageId, 'the chat tab');
+    const top = await topFrame(page);
+    return { page, ...top };
+  };
+
+  it('shows a new user the empty state with its picture and both lines', async () => {
+    const { page, frame } = await openChatTab('zh', 3);
+    await byText(frame, '暂无聊天记录').waitFor();
+    await byText(frame, '可以点击右上角，进入聊天机器人列表开启新的聊天').waitFor();
+    await byAsset(frame, 'assets/images/chat_overview/picture_chat_no_record.svg').waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'chat_overview_empty_zh.png') });
+  });
+
+  it('lists a started conversation with its last message and time after the page shows again', async () => {
+    const { page, pageId, frame } = await openChatTab();
+    await byText(frame, '暂无聊天记录').waitFor();
+    await sendText(devhost, BOT.bot_id, '帮我规划三天的杭州行程');
+    const again = await returnToPage(page, pageId);
+    const row = again.locator(`[data-chat-row="${BOT.name}"]`);
+    await row.waitFor();
+    const text = await row.textContent();
+    expect(text).toMatch(/^旅行规划师[\s\S]*帮我规划三天的杭州行程[\s\S]*\d\d:\d\d$/);
+    await expect(again.locator('[data-chat-row]').count()).resolves.toBe(1);
+  });
+
+  it('opens the bot list from the robot icon and a conversation from its row', async () => {
+    const { page, pageId, frame } = await openChatTab();
+    await byAsset(frame, 'assets/images/chat_overview/icon_chat_robot.svg').click();
+    await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot', 'the bot list to open');
+    await readShell(page, (api) => api.back());
+    const list = (await topFrame(page)).frame;
+    await list.locator(`[data-chat-row="${BOT.name}"]`).click();
+    const opened = await waitForShell(
+      page,
+      (api) => {
+        const top = api.pages().at(-1);
+        return top?.url === 'brevan://fennik/chat_detail' ? top.body : null;
+      },
+      'the conversation to open',
+    );
+    expect(opened).toMatchObject({ room: { user_id: 'bot_travel', username: '旅行规划师' } });
+    expect(pageId).not.toBe('');
+  });
+
+  it.each(['zh', 'en'] as const)('is photographed with a conversation in %s', async (lang) => {
+    const { page, frame } = await openChatTab(lang, 3);
+    await frame.locator(`[data-chat-row="${BOT.name}"]`).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, `chat_overview_${lang}.png`) });
+  });
+
+  it('hides a conversation from the swipe pane', async () => {
+    const { page, frame } = await openChatTab();
+    const row = frame.locator(`[data-chat-row="${BOT.name}"]`);
+    await row.waitFor();
+    const centre = await centreOf(row);
+    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
+    const hide = byText(frame, '不显示');
+    await hide.waitFor();
+    const pane = await hide.boundingBox();
+    expect(pane!.x).toBeGreaterThan(390 - 124 - 1);
+    await page.screenshot({ path: join(ARTIFACTS, 'chat_overview_swiped_zh.png') });
+    await hide.click();
+    await byText(frame, '暂无聊天记录').waitFor();
+    await expect(frame.locator('[data-chat-row]').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,283 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { markdownPlainText } from '../module/src/brevan_chat/src/util/markdown_parse';
+import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { byText, topFrame } from './support/frames';
+import { readShell, waitForShell } from './support/shell_state';
+import { centreOf, longPress } from './support/touch';
+
+const ARTIFACTS = new URL('./artifacts/message_actions/', import.meta.url);
+const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
+const SCOPE = 'u_demo';
+const PIXEL_RATIO = 3;
+
+interface StoredMessage {
+  message_id: string;
+  type: string;
+  source: number;
+  status: number;
+  content: Record<string, unknown>;
+  event_data: Array<{ id: number; type: number; content: Record<string, unknown> }> | null;
+}
+
+/** The message's text as the module copies it: text pieces joined, Markdown as plain text. */
+function textOf(message: StoredMessage): string {
+  if (message.type === 'markdown') return markdownPlainText(String(message.content['markdown'] ?? ''));
+  const text = message.content['text'];
+  return Array.isArray(text) ? text.join('') : String(text ?? '');
+}
+
+describe('message actions', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let frame: Frame;
+  const baseUrl = inject('devhostUrl');
+  let questionSeq = 0;
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  async function storedMessages(): Promise<StoredMessage[]> {
+    const response = await fetch(`${baseUrl}/devhost/store/getChatMessages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scope_user_id: SCOPE, user_id: BOT.bot_id }),
+    });
+    const reply = (await response.json()) as { ok: boolean; result: StoredMessage[] };
+    expect(reply.ok).toBe(true);
+    return reply.result;
+  }
+
+  /** A phone with touch at 390 x 844 @3x showing the conversation with the bot. */
+  async function openConversation(): Promise<void> {
+    await context?.close();
+    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: PIXEL_RATIO });
+    page = await context.newPage();
+    await openShell(page, baseUrl);
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    frame = (await topFrame(page)).frame;
+    await frame.locator('[data-chat-input] input').waitFor();
+  }
+
+  /** Sends a question and waits for the bot's reply; returns both as stored. */
+  async function ask(): Promise<{ question: StoredMessage; reply: StoredMessage }> {
+    const words = `去杭州玩${++questionSeq}天怎么安排？ #${Date.now()}`;
+    const field = frame.locator('[data-chat-input] input');
+    await field.fill(words);
+    await field.press('Enter');
+    let found: { question: StoredMessage; reply: StoredMessage } | null = null;
+    for (let attempt = 0; attempt < 150 && !found; attempt++) {
+      const messages = await storedMessages();
+      const at = messages.findIndex((m) => m.source === 1 && textOf(m) === words);
+      const reply = at >= 0 ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating') : undefined;
+      if (at >= 0 && reply) found = { question: messages[at]!, reply };
+      else await page.waitForTimeout(200);
+    }
+    if (!found) throw new Error(`no reply to "${words}" was stored`);
+    await entry(found.reply.message_id).waitFor();
+    return found;
+  }
+
+  const entry = (messageId: string): Locator => frame.locator(`[data-message-id="${messageId}"]`);
+  const actionRow = (messageId: string): Locator => entry(messageId).getByTestId('message-action-row');
+  const rowIn = (messageId: string, feedback: number): Locator =>
+    entry(messageId).locator(`[data-testid="message-action-row"][data-feedback="${feedback}"]`);
+  const toast = (text: string): Locator => frame.getByText(text, { exact: true });
+
+  async function shoot(name: string): Promise<void> {
+    await page.waitForTimeout(350); // let slides and fades finish before the picture
+    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+  }
+
+  async function feedbackOf(messageId: string) {
+    const message = (await storedMessages()).find((m) => m.message_id === messageId);
+    return (message?.event_data ?? []).filter((event) => event.id === 1);
+  }
+
+  async function pressAndHold(locator: Locator): Promise<void> {
+    await locator.scrollIntoViewIfNeeded();
+    await longPress(page, await centreOf(locator));
+    await frame.getByTestId('message-long-press-menu').waitFor();
+  }
+
+  it('likes a reply, then withdraws the like from the filled button', async () => {
+    await openConversation();
+    const { reply } = await ask();
+    const row = actionRow(reply.message_id);
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '喜欢', '不喜欢']);
+    await shoot('action_row_none');
+
+    await row.getByRole('button', { name: '喜欢', exact: true }).click();
+    await rowIn(reply.message_id, 1).waitFor();
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '']);
+    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: 1, content: {} }]);
+    await shoot('action_row_liked');
+
+    await row.getByRole('button', { pressed: true }).click();
+    await rowIn(reply.message_id, 0).waitFor();
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '喜欢', '不喜欢']);
+    // The like is replaced by the withdrawal, not joined by it.
+    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: 0, content: {} }]);
+  });
+
+  it('dislikes a reply, then gives the reason "没有帮助" from the sheet', async () => {
+    await openConversation();
+    const { reply } = await ask();
+    const row = actionRow(reply.message_id);
+    await row.getByRole('button', { name: '不喜欢', exact: true }).click();
+    await row.getByRole('button', { name: '发送反馈？' }).waitFor();
+    await expect(toast('提交成功，感谢你的反馈').count()).resolves.toBe(0);
+    await shoot('action_row_disliked');
+
+    await row.getByRole('button', { name: '发送反馈？' }).click();
+    await frame.getByTestId('custom-feedback-dialog').waitFor();
+    await shoot('feedback_reason_sheet');
+    await frame.getByRole('button', { name: '没有帮助' }).click();
+    await toast('提交成功，感谢你的反馈').waitFor();
+    await row.getByRole('button', { name: '没有帮助' }).waitFor();
+    await frame.getByTestId('custom-feedback-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: -1, content: { type: 'Unhelpful', value: null } }]);
+    await shoot('action_row_disliked_unhelpful');
+  });
+
+  it('submits own words from the second sheet, which closes both sheets', async () => {
+    await openConversation();
+    const { reply } = await ask();
+    const row = actionRow(reply.message_id);
+    await row.getByRole('button', { name: '不喜欢', exact: true }).click();
+    await row.getByRole('button', { name: '发送反馈？' }).click();
+    await frame.getByRole('button', { name: '其他' }).click();
+    const ownWords = frame.getByTestId('other-feedback-dialog');
+    await ownWords.waitFor();
+    await ownWords.locator('textarea').fill('行程太赶了');
+    await shoot('feedback_own_words_sheet');
+    await frame.getByRole('button', { name: '提交' }).click();
+    await toast('提交成功，感谢你的反馈').waitFor();
+    await ownWords.waitFor({ state: 'detached' });
+    await frame.getByTestId('custom-feedback-dialog').waitFor({ state: 'detached' });
+    await row.getByRole('button', { name: '其他' }).waitFor();
+    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: -1, content: { type: 'Other', value: '行程太赶了' } }]);
+  });
+
+  it('picks three messages and copies their texts in the order picked', async () => {
+    await openConversation();
+    const first = await ask();
+    const second = await ask();
+    await pressAndHold(entry(second.reply.message_id));
+    await shoot('long_press_menu');
+    await frame.getByRole('menuitem', { name: '多选' }).click();
+    const bar = frame.getByTestId('chat-select-bar');
+    await bar.getByText('已选择 1 项内容').waitFor();
+    await entry(first.question.message_id).click();
+    await entry(first.reply.message_id).click();
+    await bar.getByText('已选择 3 项内容').waitFor();
+    await shoot('select_bar');
+
+    await bar.getByRole('button', { name: '复制文字' }).click();
+    await toast('复制成功').waitFor();
+    const expected = [second.reply, first.question, first.reply].map(textOf).join('\n');
+    await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(expected);
+  });
+
+  it('shows a dimmed select bar that does nothing while nothing is picked', async () => {
+    await openConversation();
+    const { reply } = await ask();
+    await pressAndHold(entry(reply.message_id));
+    await frame.getByRole('menuitem', { name: '多选' }).click();
+    await entry(reply.message_id).click(); // unpick the only one
+    const bar = frame.getByTestId('chat-select-bar');
+    await bar.getByText('请选择内容').waitFor();
+    await expect(bar.getByTestId('chat-select-bar-buttons').evaluate((row) => getComputedStyle(row).opacity)).resolves.toBe('0.35');
+    const before = await readShell(page, (api) => api.clipboard());
+    // The button looks the same when disabled: tap it whatever its state says.
+    await bar.getByRole('button', { name: '复制文字' }).click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(readShell(page, (api) => api.clipboard())).resolves.toBe(before);
+    await shoot('select_bar_empty');
+  });
+
+  it('saves a reply as a note through the host dialog and opens it from the toast', async () => {
+    await openConversation();
+    const { reply } = await ask();
+    await pressAndHold(entry(reply.message_id));
+    await frame.getByRole('menuitem', { name: '保存至笔记' }).click();
+    const dialog = (await waitForShell(page, (api) => api.dialogs().find((d) => d.kind === 'saveNote') ?? null, 'the save-note dialog'))!;
+    expect(dialog.args).toMatchObject({ count: 1 });
+    expect(dialog.args).toHaveProperty('deltas', [JSON.stringify({ insert: `${textOf(reply)}\n` })]);
+    await page.locator('[data-action="save"]').click();
+    await toast('保存成功').waitFor();
+    await shoot('note_saved_toast');
+    await toast('查看笔记').click();
+    const opened = (await waitForShell(
+      page,
+      (api) => api.pages().find((p) => p.url === 'brevan://idrela/idea_note/detail') ?? null,
+      'the note page to open',
+    ))!;
+    expect(opened.body).toMatchObject({ id: expect.any(String) });
+  });
+
+  it('renders the picked messages into a poster and saves a picture of exactly the card', async () => {
+    await openConversation();
+    const first = await ask();
+    const second = await ask();
+    await pressAndHold(entry(second.reply.message_id));
+    await frame.getByRole('menuitem', { name: '多选' }).click();
+    await entry(first.question.message_id).click();
+    await frame.getByTestId('chat-select-bar').getByRole('button', { name: '生成海报' }).click();
+    const card = frame.getByTestId('chat-poster-card');
+    await card.waitFor();
+    await shoot('poster');
+    // Oldest at the top, whatever the order picked.
+    const cardText = (await card.textContent()) ?? '';
+    expect(cardText.indexOf(textOf(first.question))).toBeLessThan(cardText.indexOf(textOf(second.question)));
+    const cssSize = await card.evaluate((element) => ({ width: (element as HTMLElement).offsetWidth, height: element.scrollHeight }));
+
+    const before = (await readShell(page, (api) => api.gallery())).length;
+    await frame.getByTestId('chat-poster-page').getByRole('button', { name: '生成海报' }).click();
+    await toast('保存成功').waitFor({ timeout: 30_000 });
+    const saved = (await waitForShell(
+      page,
+      (api) => {
+        const items = api.gallery() as Array<{ name: string; url: string }>;
+        return items.length > 0 ? items : null;
+      },
+      'the poster in the gallery',
+    ))!;
+    expect(saved.length).toBe(before + 1);
+    const picture = saved[0]!;
+    expect(picture.name).toMatch(/^idrela_poster_\d{13}(\.png)?$/);
+
+    const decoded = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      const colours = new Set<number>();
+      let opaque = 0;
+      for (let at = 0; at < pixels.length; at += 4 * 97) {
+        colours.add((pixels[at]! << 16) | (pixels[at + 1]! << 8) | pixels[at + 2]!);
+        if (pixels[at + 3] === 255) opaque++;
+      }
+      return { width: image.naturalWidth, height: image.naturalHeight, colours: colours.size, opaqueShare: opaque / Math.ceil(pixels.length / (4 * 97)) };
+    }, picture.url);
+    expect(Math.abs(decoded.width - cssSize.width * PIXEL_RATIO)).toBeLessThanOrEqual(1);
+    expect(Math.abs(decoded.height - cssSize.height * PIXEL_RATIO)).toBeLessThanOrEqual(1);
+    // Not blank: the tinted ground, the bubbles and the text give many colours, all opaque.
+    expect(decoded.colours).toBeGreaterThan(20);
+    expect(decoded.opaqueShare).toBeGreaterThan(0.99);
+    await expect(byText(frame, '保存失败').count()).resolves.toBe(0);
+  });
+});

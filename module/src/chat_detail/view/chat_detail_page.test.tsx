@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { BasePage } from '../../base/base_page';
+import { Crash } from '../../brevan_base_kit/crash/crash';
+import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
+import { ChatDetailPage } from './chat_detail_page';
+import { ChatDetailPageState } from './chat_detail_page_state';
+
+const STORE = 'BrevanChatMethodChannel';
+const NET = 'NetworkMethodChannel';
+const room = { id: '1', user_id: 'bot_a', username: '小悦助手', avatar: '', sync_cursor: -1, history_cursor: -1 };
+const stored = [
+  { message_id: 'q1', type: 'text', source: 1, status: 2, create_time: 100, user_id: 'bot_a', content: { text: ['第一个问题'] } },
+  { message_id: 'a1', type: 'markdown', source: 0, status: 2, create_time: 101, user_id: 'bot_a', content: { markdown: '**第一个回答**' } },
+  { message_id: 'q2', type: 'text', source: 1, status: 3, create_time: 102, user_id: 'bot_a', content: { text: ['没发出去'] } },
+];
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost().install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle(STORE, 'getChatMessages', () => stored);
+  host.handle(STORE, 'batchSyncChatMessages', () => null);
+  host.handle(NET, 'request', () => ({ code: 0, data: { list: [] } }));
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+// happy-dom lays nothing out: give the list's scroller a phone's size so that it draws rows.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+const offsetWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
+beforeAll(() => {
+  const sized = (size: number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('bv-pull-frame') ? size : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', sized(700));
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', sized(700));
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', sized(390));
+});
+afterAll(() => {
+  for (const [name, descriptor] of [['clientHeight', clientHeight], ['offsetHeight', offsetHeight], ['offsetWidth', offsetWidth]] as const) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+const pageWith = (body: Record<string, unknown>) => new BasePage(new OpenInfo('brevan://fennik/chat_detail', { body }), 'chat-detail-1');
+
+async function show(body: Record<string, unknown>) {
+  const view = render(
+    <ModuleNavigator navigatorKey={new NavigatorKey()}>
+      <ChatDetailPage page={pageWith(body)} />
+    </ModuleNavigator>,
+  );
+  await act(() => host.flush());
+  return view;
+}
+
+describe('ChatDetailPage', () => {
+  it('shows a friendly notice and reports the fault when the body has no room', async () => {
+    const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
+    await show({ bot_id: 'bot_a' });
+    expect(screen.getByRole('alert').textContent).toContain('无法打开这个对话');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(String(report.mock.calls[0]![0])).toMatch(/room/);
+    expect(host.callsTo(STORE)).toEqual([]);
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('draws the stored conversation with the bot name, the failure notice and the newest reply\'s action row', async () => {
+    await show({ room });
+    expect(screen.getByRole('heading', { name: '小悦助手' })).toBeTruthy();
+    expect(screen.getByText('第一个问题')).toBeTruthy();
+    expect(screen.getByText('第一个回答')).toBeTruthy();
+    expect(screen.getByText('发送失败')).toBeTruthy();
+    expect(screen.getAllByTestId('message-action-row')).toHaveLength(1);
+    // Oldest at the top: the rows follow the conversation's order from top to bottom.
+    const order = [...document.querySelectorAll('[data-message-id]')].map((node) => node.getAttribute('data-message-id'));
+    expect(order).toEqual(['q1', 'a1', 'q2']);
+    expect(screen.getByRole('textbox').getAttribute('aria-label')).toBe('问我任何问题');
+  });
+
+  it('enters select mode from the action row: "取消" and the select bar replace the title and the input', async () => {
+    await show({ room });
+    fireEvent.click(screen.getByText('分享'));
+    expect(screen.getByText('已选择 1 项内容')).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryAllByTestId('message-action-row')).toHaveLength(0);
+    fireEvent.click(screen.getByText('没发出去'));
+    expect(screen.getByText('已选择 2 项内容')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消'));
+    expect(screen.getByRole('textbox')).toBeTruthy();
+    expect(screen.queryByText('取消')).toBeNull();
+  });
+
+  it('sends the typed text as one piece without waiting, clears the field and shows the stop pill', async () => {
+    host.hold(NET, 'request');
+    await show({ room });
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '新的问题' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(field.value).toBe('');
+    expect(screen.getByText('新的问题')).toBeTruthy();
+    expect(screen.getByText('中断生成')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('对方正在输入中...');
+    expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('ChatDetailPageState', () => {
+  it('sets up in order (page stack, room, loading) and releases focus, load, text, view model, then the page', async () => {
+    const state = new ChatDetailPageState(pageWith({ room }));
+    const order: string[] = [];
+    vi.spyOn(state.vm, 'initParam').mockImplementation(() => order.push('initParam'));
+    vi.spyOn(state.vm, 'initMessages').mockImplementation(async () => void order.push('initMessages'));
+    state.attach();
+    expect(order).toEqual(['initParam', 'initMessages']);
+    expect(state.isAttached).toBe(true);
+
+    order.length = 0;
+    vi.spyOn(state.focusHolder, 'dispose').mockImplementation(() => order.push('focus'));
+    vi.spyOn(state.loadController, 'dispose').mockImplementation(() => order.push('load'));
+    vi.spyOn(state.textController, 'dispose').mockImplementation(() => order.push('text'));
+    vi.spyOn(state.vm, 'dispose').mockImplementation(() => order.push('vm'));
+    vi.spyOn(state, 'detach').mockImplementation(() => order.push('page'));
+    state.dispose();
+    expect(order).toEqual(['focus', 'load', 'text', 'vm', 'page']);
+  });
+});
+
+
+

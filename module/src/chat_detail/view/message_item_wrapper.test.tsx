@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/src/model/chat_message';
+import { ChatUser } from '../../brevan_chat/src/model/chat_user';
+import { showMessageLongPressMenu } from './actions/long_press_menu';
+import { CHECKBOX_SELECTED, CHECKBOX_UNSELECTED, MessageItemWrapper, REFRESH_ICON, type MessageItemActions, type MessageItemWrapperProps } from './message_item_wrapper';
+
+vi.mock('./actions/long_press_menu', () => ({ showMessageLongPressMenu: vi.fn() }));
+
+const self = new ChatUser('我', 'u1', '');
+const bot = new ChatUser('助手', 'b1', '');
+
+function message(fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}): ChatMessage {
+  return new ChatMessage({ messageId: 'm1', type: 'text', source: 0, status: ChatMessageStatus.complete, content: { text: ['你好'] }, createTime: 1, ...fields });
+}
+
+function actions(): MessageItemActions {
+  return {
+    onResend: vi.fn(),
+    onShare: vi.fn(),
+    onCopy: vi.fn(),
+    onSaveNote: vi.fn(),
+    onFeedback: vi.fn(),
+    onCustomFeedback: vi.fn(),
+    onSendPrompt: vi.fn(),
+    onSelect: vi.fn(),
+  };
+}
+
+function draw(props: Partial<MessageItemWrapperProps> & { message: ChatMessage }) {
+  const all: MessageItemWrapperProps = {
+    selfUser: self,
+    peerUser: bot,
+    firstBotMessageId: null,
+    selectMode: false,
+    isSelected: false,
+    actions: actions(),
+    longPressedMessages: new WeakSet(),
+    ...props,
+  };
+  return { ...render(<MessageItemWrapper {...all} />), props: all };
+}
+
+const flushContent = { title: '你可以这样问我：', contents: ['介绍下你自己'], new_session: true };
+
+describe('MessageItemWrapper', () => {
+  it('shows "发送失败" with the refresh icon under a failed message; a tap resends that message', () => {
+    const failed = message({ source: 1, status: ChatMessageStatus.failed });
+    const { container, props } = draw({ message: failed });
+    fireEvent.click(screen.getByText('发送失败'));
+    expect(props.actions.onResend).toHaveBeenCalledWith(failed);
+    expect(container.querySelector(`img[src="${REFRESH_ICON}"]`)).not.toBeNull();
+  });
+
+  it.each([ChatMessageStatus.sending, ChatMessageStatus.complete])('shows no indicator for status %i', (status) => {
+    draw({ message: message({ source: 1, status }) });
+    expect(screen.queryByText('发送失败')).toBeNull();
+  });
+
+  it('puts the new-conversation header above a flush card of the user', () => {
+    draw({ message: message({ type: 'flush', source: 1, content: flushContent }) });
+    expect(screen.getByText('新对话已开启')).toBeTruthy();
+  });
+
+  it.each([
+    ['the newest bot reply', { firstBotMessageId: 'm1' }, true],
+    ['an older bot reply', { firstBotMessageId: 'other' }, false],
+    ['the newest reply in select mode', { firstBotMessageId: 'm1', selectMode: true }, false],
+  ])('draws the action row under %s: %s', (_name, props, shown) => {
+    draw({ message: message(), ...props });
+    expect(screen.queryAllByTestId('message-action-row')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('keeps the action row of an older reply whose menu was opened, also after its entry is drawn again', () => {
+    const older = message();
+    const longPressed = new WeakSet<ChatMessage>([older]);
+    const first = draw({ message: older, firstBotMessageId: 'newer', longPressedMessages: longPressed });
+    expect(screen.getByTestId('message-action-row')).toBeTruthy();
+    first.unmount();
+    draw({ message: older, firstBotMessageId: 'newer', longPressedMessages: longPressed });
+    expect(screen.getByTestId('message-action-row')).toBeTruthy();
+  });
+
+  it('in select mode draws the check box and reports a tap anywhere on the row', () => {
+    const picked = message();
+    const { container, props, rerender } = draw({ message: picked, selectMode: true });
+    expect(container.querySelector(`img[src="${CHECKBOX_UNSELECTED}"]`)).not.toBeNull();
+    fireEvent.click(screen.getByText('你好'));
+    expect(props.actions.onSelect).toHaveBeenCalledWith(picked);
+    rerender(<MessageItemWrapper {...props} isSelected />);
+    expect(container.querySelector(`img[src="${CHECKBOX_SELECTED}"]`)).not.toBeNull();
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    ['flush', { type: 'flush', source: 1, content: flushContent }],
+    ['generating', { type: 'generating', source: 0, content: {} }],
+  ])('hides a %s entry, gap included, in select mode', (_type, fields) => {
+    const { container } = draw({ message: message(fields), selectMode: true });
+    const entry = container.firstElementChild as HTMLElement;
+    expect(entry.hasAttribute('data-hidden-entry')).toBe(true);
+    expect(entry.childElementCount).toBe(0);
+    expect(entry.style.paddingBottom).toBe('');
+  });
+
+  it.each([
+    ['flush', { type: 'flush', source: 1, content: flushContent }, false],
+    ['generating', { type: 'generating', source: 0, content: {} }, false],
+    ['text', {}, true],
+  ])('a right click (the desktop long press) on a %s entry opens the menu: %s', (_type, fields, opens) => {
+    vi.mocked(showMessageLongPressMenu).mockClear();
+    const shown = message(fields);
+    const { container, props } = draw({ message: shown, firstBotMessageId: 'other' });
+    fireEvent.contextMenu(container.firstElementChild!);
+    expect(vi.mocked(showMessageLongPressMenu).mock.calls).toEqual(
+      opens ? [[expect.objectContaining({ message: shown, onCopy: props.actions.onCopy, onSaveNote: props.actions.onSaveNote, onShare: props.actions.onShare })]] : [],
+    );
+    // An older reply shows its action row once its menu was opened.
+    expect(screen.queryAllByTestId('message-action-row')).toHaveLength(opens ? 1 : 0);
+  });
+});

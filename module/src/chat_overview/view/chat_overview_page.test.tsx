@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { BasePage } from '../../base/base_page';
+import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
+import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { ChatOverviewPage } from './chat_overview_page';
+import { givePullFramesAPhoneSize } from './phone_size_for_tests';
+
+const NET = 'NetworkMethodChannel';
+const PAGES = 'BrevanPageMethodChannel';
+type Sent = { url: string; body: Record<string, unknown> };
+
+const entry = (id: string, time: number | null, text = `said ${id}`) => ({
+  bot_id: id,
+  avatar: '',
+  name: `Bot ${id}`,
+  messages: time === null ? [] : [{ msg_id: `m${id}`, msg_type: 'text', content: { text: [text] }, create_time: time, source: 0 }],
+});
+
+let host: FakeHost;
+let list: ReturnType<typeof entry>[];
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  host.handle(PAGES, 'open', () => null);
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle(NET, 'request', (args) => {
+    const { url, body } = args as Sent;
+    if (url.endsWith('change-chat-status')) {
+      list = list.filter((item) => item.bot_id !== body.bot_id);
+      return { code: 0, data: {} };
+    }
+    return { code: 0, data: { list: list.filter((item) => item.bot_id.includes(String(body.search_val))) } };
+  });
+});
+afterEach(() => host.uninstall());
+
+givePullFramesAPhoneSize();
+
+async function showPage() {
+  render(<ChatOverviewPage page={new BasePage(new OpenInfo('brevan://fennik/chat_overview'), 'chat-1')} />);
+  await act(() => host.flush());
+}
+
+const rowNames = () => [...document.querySelectorAll('[data-chat-row]')].map((row) => row.getAttribute('data-chat-row'));
+
+describe('ChatOverviewPage', () => {
+  it('shows the empty state with both lines for a user without conversations', async () => {
+    list = [];
+    await showPage();
+    expect(screen.getByText('暂无聊天记录')).toBeTruthy();
+    expect(screen.getByText('可以点击右上角，进入聊天机器人列表开启新的聊天')).toBeTruthy();
+    expect(document.querySelector('img[src="assets/images/chat_overview/picture_chat_no_record.svg"]')).not.toBeNull();
+  });
+
+  it('draws rows newest first, without a second line or time for a conversation without messages', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    list = [entry('quiet', null), entry('busy', now, 'latest words')];
+    await showPage();
+    expect(rowNames()).toEqual(['Bot busy', 'Bot quiet']);
+    const [busy, quiet] = document.querySelectorAll('[data-chat-row]');
+    expect(busy!.textContent).toContain('latest words');
+    expect(busy!.querySelector('time')).not.toBeNull();
+    expect(quiet!.textContent).toBe('Bot quiet');
+    // An empty avatar address draws the default robot picture.
+    expect(quiet!.querySelector('img[src="assets/images/chat_overview/picture_default_chat_robot_avatar.png"]')).not.toBeNull();
+  });
+
+  it('filters on submit only and refreshes with the keyword when the page appears again', async () => {
+    list = [entry('alpha', 3), entry('beta', 2)];
+    await showPage();
+    const field = screen.getByPlaceholderText('搜索');
+    fireEvent.change(field, { target: { value: 'alp' } });
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha', 'Bot beta']);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha']);
+    list.push(entry('alpine', 9));
+    act(() => BrevanPageStack.getPage('chat-1')!.onAppear(new OpenInfo('brevan://fennik/chat_detail'), 'other'));
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpine', 'Bot alpha']);
+  });
+
+  it('hides a conversation from its swipe action and keeps the other rows as they were', async () => {
+    list = [entry('a', 3), entry('b', 2), entry('c', 1)];
+    await showPage();
+    const rowC = document.querySelector('[data-chat-row="Bot c"]');
+    fireEvent.click(screen.getAllByText('不显示')[1]!);
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot a', 'Bot c']);
+    // The rows that did not change keep their elements.
+    expect(document.querySelector('[data-chat-row="Bot c"]')).toBe(rowC);
+  });
+
+  it('opens the bot list from the robot icon', async () => {
+    list = [];
+    await showPage();
+    fireEvent.click(document.querySelector('img[src="assets/images/chat_overview/icon_chat_robot.svg"]')!);
+    await act(() => host.flush());
+    expect(host.callsTo(PAGES, 'open')).toEqual([expect.objectContaining({ url: 'brevan://fennik/manage_chat_robot' })]);
+  });
+});

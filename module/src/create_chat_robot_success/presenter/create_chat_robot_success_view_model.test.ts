@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHost } from '../../../test/fake_host';
+import { BVUser } from '../../base/user/bv_user';
+import { BVUserService } from '../../base/user/bv_user_service';
+import { Loading } from '../../platform/ui/loading';
+import { CHAT_DETAIL_URL, CreateChatRobotSuccessViewModel } from './create_chat_robot_success_view_model';
+
+const NET = 'NetworkMethodChannel';
+const PAGE = 'BrevanPageMethodChannel';
+const STORE = 'BrevanChatMethodChannel';
+
+const BOT = {
+  bot_id: 'bot_42',
+  avatar: 'https://cdn.test/42.png',
+  name: '旅行规划师',
+  model_key: 'lite',
+  model_name: 'Lite',
+  desc: 'd',
+  cmd_desc: 'c',
+  hello_desc: 'h',
+  is_default: 0,
+};
+const ROOM = {
+  id: 'room-1',
+  scope_user_id: 'user_demo',
+  user_id: 'bot_42',
+  username: '旅行规划师',
+  avatar: 'https://cdn.test/42.png',
+  sync_cursor: -1,
+  history_cursor: 0,
+  last_message: null,
+};
+
+let host: FakeHost;
+let vm: CreateChatRobotSuccessViewModel;
+const pageCalls = () => host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle(PAGE, 'open', () => null);
+  host.handle(PAGE, 'close', () => null);
+  host.handle(STORE, 'createChatRoom', () => ROOM);
+  BVUserService.shared.user = new BVUser({ userId: 'user_demo' });
+  vm = new CreateChatRobotSuccessViewModel();
+});
+afterEach(() => {
+  vm.dispose();
+  Loading.dismiss();
+  BVUserService.shared.user = new BVUser();
+  host.uninstall();
+});
+
+describe('startChat', () => {
+  it("creates the signed-in user's room with the bot, closes with animation and opens the conversation", async () => {
+    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    await vm.startChat('bot_42');
+    expect(host.callsTo(NET, 'request')).toEqual([{ url: '/agi/agi/chatbox/bot/detail', body: { bot_id: 'bot_42' }, method: 'POST' }]);
+    expect(host.callsTo(STORE, 'createChatRoom')).toEqual([
+      expect.objectContaining({ scope_user_id: 'user_demo', user_id: 'bot_42', username: '旅行规划师', avatar: 'https://cdn.test/42.png' }),
+    ]);
+    const calls = pageCalls();
+    expect(calls.map((c) => c.method)).toEqual(['close', 'open']);
+    expect(calls[0]!.args).toEqual({ uniqueId: '', animated: true });
+    expect(calls[1]!.args).toMatchObject({
+      url: CHAT_DETAIL_URL,
+      body: { room: expect.objectContaining({ id: 'room-1', user_id: 'bot_42', username: '旅行规划师', sync_cursor: -1, history_cursor: 0 }) },
+    });
+  });
+
+  it('says "机器人信息获取失败" and stays when the bot cannot be loaded', async () => {
+    host.handle(NET, 'request', () => ({ code: 1, msg: 'gone' }));
+    await vm.startChat('bot_42');
+    expect(Loading.state).toMatchObject({ kind: 'error', text: '机器人信息获取失败' });
+    expect(host.callsTo(STORE, 'createChatRoom')).toEqual([]);
+    expect(pageCalls()).toEqual([]);
+  });
+
+  it('opens one conversation for a double tap', async () => {
+    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    await Promise.all([vm.startChat('bot_42'), vm.startChat('bot_42')]);
+    expect(pageCalls().filter((c) => c.method === 'open')).toHaveLength(1);
+    await vm.startChat('bot_42');
+    expect(pageCalls().filter((c) => c.method === 'open')).toHaveLength(2);
+  });
+
+  it('opens the room the store gives even when the store fails (a room with defaults)', async () => {
+    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    host.fail(STORE, 'createChatRoom', 'store_error', 'disk full');
+    await vm.startChat('bot_42');
+    expect(pageCalls().map((c) => c.method)).toEqual(['close', 'open']);
+    expect(pageCalls()[1]!.args).toMatchObject({ body: { room: expect.objectContaining({ user_id: '', sync_cursor: -1, history_cursor: -1 }) } });
+  });
+});
+
+it('backToList closes the success page with animation', () => {
+  vm.backToList();
+  return host.flush().then(() => expect(pageCalls()).toEqual([{ method: 'close', args: { uniqueId: '', animated: true } }]));
+});
