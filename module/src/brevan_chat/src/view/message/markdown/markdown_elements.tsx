@@ -240,8 +240,11 @@ function isSpacedBlock(token: Token): boolean {
   return !(token.type === 'paragraph_open' && token.hidden) && token.type !== 'inline';
 }
 
+/** markdown-it sets "start" only on lists that do not begin at 1 (and may begin at 0). */
 function listStart(open: Token): number | undefined {
-  const start = Number(open.attrGet('start'));
+  const attribute = open.attrGet('start');
+  if (attribute === null) return undefined;
+  const start = Number(attribute);
   return Number.isInteger(start) && start !== 1 ? start : undefined;
 }
 

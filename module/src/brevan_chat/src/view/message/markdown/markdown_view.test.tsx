@@ -84,6 +84,15 @@ describe('MarkdownView', () => {
     expect(body.style.color).toBe('rgb(31, 34, 45)');
   });
 
+  it.each([
+    ['1. one\n2. two', null],
+    ['0. zero\n1. one', '0'],
+    ['7. seven', '7'],
+  ])('numbers the list %j from where its source starts', (markdown, start) => {
+    const { container } = render(<MarkdownView markdown={markdown} />);
+    expect(container.querySelector('ol')!.getAttribute('start')).toBe(start);
+  });
+
   it('writes the user own Markdown in white', () => {
     const { container } = render(<MarkdownView markdown="mine" isSelf />);
     expect(container.querySelector<HTMLElement>('[data-markdown]')!.style.color).toBe(
