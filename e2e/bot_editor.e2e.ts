@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
-import { byAsset, byText, topFrame } from './support/frames';
+import { byAsset, byText, pageFrame, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 
 const EDITOR_URL = 'brevan://fennik/create_chat_robot';
@@ -37,7 +37,7 @@ describe('bot editor', () => {
   });
 
   /** A fresh shell with the test page as home and the editor opened over it. */
-  async function openEditor(options: { lang?: 'zh' | 'en'; scale?: number } = {}): Promise<{ homeId: string; editorId: string; frame: Frame }> {
+  async function openEditor(options: { lang?: 'zh' | 'en'; scale?: number } = {}): Promise<{ homeId: string; frame: Frame }> {
     context = await newPhoneContext(browser, { deviceScaleFactor: options.scale });
     page = await context.newPage();
     await openShell(page, baseUrl, { home: 'brevan://fennik/test_page', lang: options.lang });
@@ -45,7 +45,18 @@ describe('bot editor', () => {
     await readShell(page, (api) => api.open('brevan://fennik/create_chat_robot'));
     const editor = await topFrame(page, { notId: home.pageId });
     await editor.frame.locator('[data-page="create_chat_robot"]').waitFor();
-    return { homeId: home.pageId, editorId: editor.pageId, frame: editor.frame };
+    return { homeId: home.pageId, frame: editor.frame };
+  }
+
+  /** The frame of the shown page opened with `url` (the page below may show for a moment first). */
+  async function shownPage(url: string): Promise<{ pageId: string; frame: Frame }> {
+    const handle = await page.waitForFunction(
+      (wanted) => window.devhost?.pages().find((p) => p.url === wanted && p.attached && p.phase === 'shown')?.pageId ?? null,
+      url,
+      { polling: 50, timeout: 15_000 },
+    );
+    const pageId = (await handle.jsonValue()) as string;
+    return { pageId, frame: await pageFrame(page, pageId) };
   }
 
   /** Taps the avatar and picks the first sample avatar in the host's picker. */
@@ -76,7 +87,7 @@ describe('bot editor', () => {
   };
 
   it('creates a bot from the form, lands on the success page and starts a conversation that tops the chat list', async () => {
-    const { homeId, editorId, frame } = await openEditor();
+    const { homeId, frame } = await openEditor();
     const name = `译${Date.now() % 100000}`;
 
     const avatar = await pickAvatar(frame, '上传图片');
@@ -103,7 +114,7 @@ describe('bot editor', () => {
     await frame.getByLabel('招呼').fill('你好，我来帮你翻译！');
     await byText(frame, '立即创建').click();
 
-    const success = await topFrame(page, { notId: editorId });
+    const success = await shownPage(SUCCESS_URL);
     await byAsset(success.frame, SUCCESS_PICTURE).waitFor();
     await byText(success.frame, '创建成功！').waitFor();
     const pages = await waitForShell(page, (api) => (api.pages().some((p) => p.url === 'brevan://fennik/create_chat_robot') ? null : api.pages()), 'the editor to close');
@@ -113,7 +124,7 @@ describe('bot editor', () => {
     expect(botId).not.toBe('');
 
     await byText(success.frame, '开始聊天').click();
-    const chat = await topFrame(page, { notId: success.pageId });
+    const chat = await shownPage('brevan://fennik/chat_detail');
     await chat.frame.locator('[data-page="chat_detail"]').waitFor();
     const chatEntry = (await readShell(page, (api) => api.pages())).find((p) => p.pageId === chat.pageId)!;
     expect(chatEntry.body).toMatchObject({ room: { user_id: botId, username: name, avatar: expect.stringContaining(avatar) } });
@@ -139,7 +150,7 @@ describe('bot editor', () => {
     { lang: 'zh' as const, caption: '上传图片', create: '立即创建', start: '开始聊天', model: 'Idrela Lite' },
     { lang: 'en' as const, caption: 'Upload image', create: 'Create now', start: 'Start chat', model: 'Idrela Lite' },
   ])('draws the editor and the success page in $lang', async ({ lang, caption, create, start, model }) => {
-    const { editorId, frame } = await openEditor({ lang, scale: 3 });
+    const { frame } = await openEditor({ lang, scale: 3 });
     await frame.getByRole('button', { name: create }).waitFor();
     await page.screenshot({ path: `${ARTIFACTS}bot_editor_empty_${lang}.png` });
 
@@ -157,7 +168,7 @@ describe('bot editor', () => {
 
     await frame.locator('#bot-editor-desc').fill(lang === 'zh' ? '帮你安排行程' : 'Plans your trips');
     await frame.getByRole('button', { name: create }).click();
-    const success = await topFrame(page, { notId: editorId });
+    const success = await shownPage(SUCCESS_URL);
     await success.frame.getByRole('button', { name: start }).waitFor();
     await byAsset(success.frame, SUCCESS_PICTURE).evaluate((img) => (img as HTMLImageElement).decode());
     await page.screenshot({ path: `${ARTIFACTS}bot_editor_success_${lang}.png` });

@@ -152,8 +152,14 @@ describe('bot pages', () => {
     await ownIntro.frame.getByRole('button', { name: '删除', exact: true }).last().click();
     await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot', 'the introduction to close after the deletion');
     // The module's own log line of the close call carries its argument map: no animation.
-    const closeLogs = await readShell(page, (api) => api.logs().map((entry) => JSON.stringify(entry)).filter((line) => line.includes('"close"')));
-    expect(closeLogs.some((line) => line.includes(`"uniqueId":"${ownIntro.pageId}"`) && line.includes('"animated":false'))).toBe(true);
+    const closes = await readShell(page, (api) =>
+      api
+        .logs()
+        .map((entry) => (entry as { data: { msg: string; extra: string } }).data)
+        .filter((data) => data.msg === 'close')
+        .map((data) => JSON.parse(data.extra) as unknown),
+    );
+    expect(closes).toEqual([{ uniqueId: ownIntro.pageId, animated: false }]);
     await rowOf(list.frame, ownId).waitFor({ state: 'detached' });
     expect((await listBots(baseUrl)).some((bot) => bot.bot_id === ownId)).toBe(false);
   });

@@ -43,11 +43,11 @@ export function VirtualSeparatedList({
   const entries = virtualizer.getVirtualItems();
   const first = entries[0];
   return (
-    <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+    <div ref={listRef} role="list" data-count={itemCount} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
       {/* Drawn entries sit in normal flow inside one shifted block, so that measuring is cheap. */}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)` }}>
         {entries.map((entry) => (
-          <div key={entry.key} role="listitem" data-index={entry.index} ref={virtualizer.measureElement}>
+          <div key={entry.key} role="listitem" data-index={entry.index} data-key={String(entry.key)} ref={virtualizer.measureElement}>
             {itemBuilder(entry.index)}
             {entry.index < itemCount - 1 && separatorBuilder(entry.index)}
           </div>

@@ -100,6 +100,21 @@ describe('ManageChatRobotPage', () => {
     ]);
   });
 
+  it('keeps only the rows near the viewport in the page with 2,000 bots loaded page by page', async () => {
+    fake.bots = Array.from({ length: 2000 }, (_, i) => serviceBot(`n${i}`));
+    await showPage();
+    const state = BrevanPageStack.stack.at(-1) as unknown as { vm: { loadMore(): Promise<void>; bots: readonly unknown[] } };
+    await act(async () => {
+      while (state.vm.bots.length < 2000) await state.vm.loadMore();
+    });
+    expect(fake.bodies('bot/list').at(-1)).toMatchObject({ offset: 1980 });
+    const drawn = rowIds().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    expect(document.querySelectorAll('*').length).toBeLessThan(1400);
+    expect(screen.getByRole('list').querySelector('[role="listitem"]')!.getAttribute('aria-setsize')).toBe('2000');
+  });
+
   it('deletes an own bot from its swipe action after confirmation', async () => {
     await showPage();
     fireEvent.click(row('o2')!.querySelector('button[aria-label="删除"]')!);

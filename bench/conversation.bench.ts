@@ -1,0 +1,180 @@
+/**
+ * The conversation page in Chromium through the devhost, with conversations seeded in the host's
+ * chat store: first paint with 10,000 stored messages against 100, the DOM size with 10,000, long
+ * tasks while scrolling through them, the frames from the send key to the painted placeholder, and
+ * the render of a 20 KB Markdown reply against markdown-it's raw parse of the same text.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Browser, Frame, Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { createServer } from 'vite';
+import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
+import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
+import { topFrame } from '../e2e/support/frames';
+import { chatMessage, randomSource } from './support/chat_payloads';
+import { compared, median, type BenchReport } from './support/report';
+
+const SCOPE = 'u_demo';
+const BATCH = 1000;
+const PAINT_RUNS = 5;
+const MARKDOWN_VARIANTS = 7;
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${devhost.url}/devhost/store/${method}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await response.json()) as { ok: boolean; result?: unknown; message?: string };
+  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
+  return answer.result;
+}
+
+/** A conversation with `count` stored messages of mixed text and Markdown; returns its bot. */
+async function seedConversation(devhost: RunningDevhost, count: number): Promise<{ bot_id: string; name: string; avatar: string }> {
+  const bot = { bot_id: `bench_bot_${count}`, name: `Bench ${count}`, avatar: '' };
+  await storeCall(devhost, 'createChatRoom', { scope_user_id: SCOPE, user_id: bot.bot_id, username: bot.name, avatar: '' });
+  const random = randomSource(count);
+  for (let start = 0; start < count; start += BATCH) {
+    const messages = Array.from({ length: Math.min(BATCH, count - start) }, (_, i) => {
+      const { id: _id, ...message } = chatMessage(start + i, random);
+      return { ...message, user_id: bot.bot_id, message_id: `bench-${count}-${start + i}` };
+    });
+    await storeCall(devhost, 'batchSyncChatMessages', { scope_user_id: SCOPE, user_id: bot.bot_id, messages, sync_cursor: 1, history_cursor: -1 });
+  }
+  return bot;
+}
+
+async function openConversation(page: Page, bot: { bot_id: string }): Promise<{ frame: Frame; ms: number }> {
+  const home = await topFrame(page);
+  const started = performance.now();
+  await page.evaluate((b) => window.devhost!.chatWithBot(b as { bot_id: string; name: string; avatar: string }), bot);
+  const { frame } = await topFrame(page, { notId: home.pageId });
+  // Painted: the newest messages are in the page and one frame has gone by.
+  await frame.waitForFunction(() => document.querySelectorAll('[data-message-id]').length > 0, undefined, { polling: 'raf', timeout: 60_000 });
+  await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  return { frame, ms: performance.now() - started };
+}
+
+async function firstPaint(browser: Browser, devhost: RunningDevhost, bot: { bot_id: string }): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    times.push((await openConversation(page, bot)).ms);
+    await context.close();
+  }
+  return median(times);
+}
+
+/** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
+// In-page scripts are passed as text: the TypeScript loader would add helpers to functions that the page does not have.
+const SCROLL_SCRIPT = `(async (stepCount) => {
+  const durations = [];
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration)));
+  observer.observe({ type: 'longtask' });
+  const scroller = document.querySelector('.bv-pull-frame');
+  for (let i = 0; i < stepCount; i++) {
+    scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return { worst: durations.length ? Math.max(...durations) : 0, count: durations.length };
+})`;
+
+const SEND_SCRIPT = `(async () => {
+  const input = document.querySelector('input');
+  const start = performance.now();
+  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  let frames = 0;
+  return new Promise((resolve) => {
+    const tick = () => {
+      frames++;
+      if (document.querySelector('[data-message-type="generating"]')) resolve({ frames, ms: performance.now() - start });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})()`;
+
+/** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
+async function scrollLongTasks(frame: Frame, steps: number): Promise<{ worst: number; count: number }> {
+  return (await frame.evaluate(`${SCROLL_SCRIPT}(${steps})`)) as { worst: number; count: number };
+}
+
+/** From the send key to the frame in which the generating placeholder is in the page. */
+async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: number }> {
+  await frame.getByRole('textbox').fill('基准测试的问题');
+  return (await frame.evaluate(SEND_SCRIPT)) as { frames: number; ms: number };
+}
+
+async function markdownRender(browser: Browser): Promise<{ renderMs: number; parseMs: number; chars: number }> {
+  const server = await createServer({ root: REPO, configFile: false, logLevel: 'silent', plugins: [react()], server: { host: '127.0.0.1', port: 0 } });
+  await server.listen();
+  try {
+    const address = server.httpServer!.address() as { port: number };
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+    const runs: { renderMs: number; parseMs: number; chars: number }[] = [];
+    for (let variant = 1; variant <= MARKDOWN_VARIANTS; variant++) runs.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
+    await context.close();
+    return { renderMs: median(runs.map((r) => r.renderMs)), parseMs: median(runs.map((r) => r.parseMs)), chars: runs[0]!.chars };
+  } finally {
+    await server.close();
+  }
+}
+
+export default async function conversationBench(): Promise<BenchReport[]> {
+  const devhost = await startDevhost();
+  const browser = await launchBrowser();
+  try {
+    const small = await seedConversation(devhost, 100);
+    const large = await seedConversation(devhost, 10_000);
+    const paintSmall = await firstPaint(browser, devhost, small);
+    const paintLarge = await firstPaint(browser, devhost, large);
+
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    const { frame } = await openConversation(page, large);
+    const nodes = await frame.evaluate(() => document.getElementsByTagName('*').length);
+    const longTasks = await scrollLongTasks(frame, 150);
+    const nodesAfterScroll = await frame.evaluate(() => document.getElementsByTagName('*').length);
+    const send = await sendToPlaceholder(frame);
+    await context.close();
+
+    const markdown = await markdownRender(browser);
+    return [
+      compared('first paint, 10,000 stored messages', paintLarge, 'ms', { name: '100 stored', value: paintSmall }, 1.5, `median of ${PAINT_RUNS} opens`),
+      {
+        name: 'DOM nodes, 10,000 stored messages',
+        value: Math.max(nodes, nodesAfterScroll),
+        unit: 'nodes',
+        goal: 'at most 1500',
+        pass: Math.max(nodes, nodesAfterScroll) <= 1500,
+        note: `${nodes} at the bottom, ${nodesAfterScroll} after scrolling`,
+      },
+      {
+        name: 'worst long task while scrolling 150 steps',
+        value: longTasks.worst,
+        unit: 'ms',
+        goal: 'no task over 50 ms',
+        pass: longTasks.count === 0,
+        note: `${longTasks.count} long tasks`,
+      },
+      {
+        name: 'send key to placeholder in the page',
+        value: send.frames,
+        unit: 'frames',
+        goal: 'within the next frame',
+        pass: send.frames <= 1,
+        note: `${send.ms.toFixed(1)} ms`,
+      },
+      compared(`render of a ${Math.round(markdown.chars / 1000)} KB Markdown reply`, markdown.renderMs, 'ms', { name: 'markdown-it parse', value: markdown.parseMs }, 1.5, `median of ${MARKDOWN_VARIANTS} texts`),
+    ];
+  } finally {
+    await browser.close();
+    await devhost.stop();
+  }
+}
