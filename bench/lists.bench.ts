@@ -40,17 +40,16 @@ async function seed(devhost: RunningDevhost): Promise<void> {
 }
 
 /** Pulls past the end with the wheel until `total` rows are loaded. */
-async function loadAll(page: Page, frame: Frame, total: number): Promise<void> {
-  const box = await (await frame.frameElement()).boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+async function loadAll(frame: Frame, total: number): Promise<void> {
   for (let round = 0; round < total; round++) {
     const loaded = await frame.evaluate(() => Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0));
     if (loaded >= total) return;
     await frame.evaluate(() => {
       const scroller = document.querySelector('.bv-pull-frame')!;
       scroller.scrollTop = scroller.scrollHeight;
+      // A wheel pushed on past the end loads the next page.
+      scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
     });
-    await page.mouse.wheel(0, 120);
     await frame.waitForFunction((before) => Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0) > before, loaded, { timeout: 10_000 });
   }
   throw new Error('the list did not load every entry');
@@ -138,7 +137,7 @@ export default async function lists(): Promise<BenchReport[]> {
       await openShell(page, devhost.url, { home });
       const { pageId, frame } = await topFrame(page);
       await frame.waitForSelector('[role=listitem]');
-      await loadAll(page, frame, ENTRIES);
+      await loadAll(frame, ENTRIES);
       const scroll = await scrollThrough(frame);
       const refresh = await rowsRecreatedByRefresh(page, frame, pageId);
       reports.push(

@@ -42,7 +42,7 @@ describe('bot editor', () => {
     page = await context.newPage();
     await openShell(page, baseUrl, { home: 'brevan://fennik/test_page', lang: options.lang });
     const home = await topFrame(page);
-    await readShell(page, (api) => api.open('brevan://fennik/create_chat_robot'));
+    await page.evaluate((url) => window.devhost!.open(url), EDITOR_URL);
     const editor = await topFrame(page, { notId: home.pageId });
     await editor.frame.locator('[data-page="create_chat_robot"]').waitFor();
     return { homeId: home.pageId, frame: editor.frame };
@@ -57,6 +57,15 @@ describe('bot editor', () => {
     );
     const pageId = (await handle.jsonValue()) as string;
     return { pageId, frame: await pageFrame(page, pageId) };
+  }
+
+  /**
+   * A picture of the phone for people to look at. The shell's page is wider than the phone,
+   * and typing into a frame may scroll it sideways: put it back first.
+   */
+  async function snapshot(name: string): Promise<void> {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${ARTIFACTS}${name}.png` });
   }
 
   /** Taps the avatar and picks the first sample avatar in the host's picker. */
@@ -118,7 +127,7 @@ describe('bot editor', () => {
     await byAsset(success.frame, SUCCESS_PICTURE).waitFor();
     await byText(success.frame, '创建成功！').waitFor();
     const pages = await waitForShell(page, (api) => (api.pages().some((p) => p.url === 'brevan://fennik/create_chat_robot') ? null : api.pages()), 'the editor to close');
-    const successEntry = pages.find((p) => p.pageId === success.pageId)!;
+    const successEntry = pages!.find((p) => p.pageId === success.pageId)!;
     expect(successEntry.url).toBe(SUCCESS_URL);
     const botId = (successEntry.body as { bot_id: string }).bot_id;
     expect(botId).not.toBe('');
@@ -152,7 +161,7 @@ describe('bot editor', () => {
   ])('draws the editor and the success page in $lang', async ({ lang, caption, create, start, model }) => {
     const { frame } = await openEditor({ lang, scale: 3 });
     await frame.getByRole('button', { name: create }).waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}bot_editor_empty_${lang}.png` });
+    await snapshot(`bot_editor_empty_${lang}`);
 
     await pickAvatar(frame, caption);
     await frame.locator('#bot-editor-name').fill(lang === 'zh' ? '旅行规划师' : 'Trip planner');
@@ -160,17 +169,19 @@ describe('bot editor', () => {
     await frame.locator('#bot-editor-name').focus();
     await frame.locator('#bot-editor-model').click();
     await frame.getByRole('option').first().waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}bot_editor_menu_${lang}.png` });
+    // The menu fades in; let it finish before the picture.
+    await frame.locator('[data-popup-content]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await snapshot(`bot_editor_menu_${lang}`);
     await frame.locator('#bot-editor-name').click();
     await frame.getByRole('button', { name: create }).click();
     await frame.getByRole('alert').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}bot_editor_required_${lang}.png` });
+    await snapshot(`bot_editor_required_${lang}`);
 
     await frame.locator('#bot-editor-desc').fill(lang === 'zh' ? '帮你安排行程' : 'Plans your trips');
     await frame.getByRole('button', { name: create }).click();
     const success = await shownPage(SUCCESS_URL);
     await success.frame.getByRole('button', { name: start }).waitFor();
     await byAsset(success.frame, SUCCESS_PICTURE).evaluate((img) => (img as HTMLImageElement).decode());
-    await page.screenshot({ path: `${ARTIFACTS}bot_editor_success_${lang}.png` });
+    await snapshot(`bot_editor_success_${lang}`);
   });
 });

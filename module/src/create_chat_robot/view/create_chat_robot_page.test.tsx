@@ -98,6 +98,18 @@ describe('the create form', () => {
     expect(name.value).toBe(fifteen);
   });
 
+  it('lets an input method compose past the limit and keeps 15 characters once it commits', async () => {
+    await openEditor();
+    const name = field('名称');
+    fireEvent.change(name, { target: { value: '一二三四五六七八九十一二三' } });
+    fireEvent.compositionStart(name);
+    fireEvent.change(name, { target: { value: '一二三四五六七八九十一二三fanyiguan' } });
+    expect(name.value).toBe('一二三四五六七八九十一二三fanyiguan');
+    name.value = '一二三四五六七八九十一二三翻译官';
+    fireEvent.compositionEnd(name);
+    expect(name.value).toBe('一二三四五六七八九十一二三翻译');
+  });
+
   it('marks the required fields red on an empty submit, never the instruction or greeting', async () => {
     await openEditor();
     act(() => screen.getByRole('button', { name: '立即创建' }).click());
