@@ -65,7 +65,6 @@ async function firstPaint(browser: Browser, devhost: RunningDevhost, bot: { bot_
   return median(times);
 }
 
-/** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
 // In-page scripts are passed as text: the TypeScript loader would add helpers to functions that the page does not have.
 const SCROLL_SCRIPT = `(async (stepCount) => {
   const durations = [];
@@ -139,9 +138,10 @@ export default async function conversationBench(): Promise<BenchReport[]> {
     await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
     const { frame } = await openConversation(page, large);
     const nodes = await frame.evaluate(() => document.getElementsByTagName('*').length);
+    // Sent at the bottom, where the placeholder is drawn; the scroll starts from there too.
+    const send = await sendToPlaceholder(frame);
     const longTasks = await scrollLongTasks(frame, 150);
     const nodesAfterScroll = await frame.evaluate(() => document.getElementsByTagName('*').length);
-    const send = await sendToPlaceholder(frame);
     await context.close();
 
     const markdown = await markdownRender(browser);

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Crash } from './brevan_base_kit/crash/crash';
 import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
@@ -5,16 +6,22 @@ import { hostInitialRoute } from './platform/bridge';
 import { MyApp, MyAppView } from './my_app';
 import './app.css';
 
-/** Starts one module instance for the page id the host gave it. */
+/**
+ * Starts one module instance for the page id the host gave it. The first render runs right
+ * here rather than in a later scheduler task, so the page's code is requested (from the
+ * application state's start-up) as early as possible and the first frame is not held back.
+ */
 Crash.post(() => {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container, {
     onUncaughtError: (error) => Crash.report(error),
   });
-  root.render(
-    <CrashBoundary>
-      <MyAppView app={new MyApp(hostInitialRoute())} />
-    </CrashBoundary>,
+  flushSync(() =>
+    root.render(
+      <CrashBoundary>
+        <MyAppView app={new MyApp(hostInitialRoute())} />
+      </CrashBoundary>,
+    ),
   );
 });

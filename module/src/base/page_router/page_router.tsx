@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BrevanPage, type BrevanPageState } from '../../brevan_page_router/src/brevan_page';
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
@@ -10,6 +10,13 @@ type PageComponent = ComponentType<{ page: BrevanPage }>;
 
 const loaded = new Map<string, PageComponent>();
 const pending = new Map<string, Promise<PageComponent>>();
+/** Views waiting for some page's code; told when any arrives. */
+const loadListeners = new Set<() => void>();
+
+function onPageLoaded(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
+}
 /** One page object per (open info, page id), so that redraws keep the page's state. */
 const pages = new WeakMap<OpenInfo, { uniqueId: string; page: BrevanPage }>();
 
@@ -19,6 +26,7 @@ function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
     loading = route.load().then((component) => {
       const page = component as PageComponent;
       loaded.set(hostPath, page);
+      for (const listener of [...loadListeners]) listener();
       return page;
     });
     pending.set(hostPath, loading);
@@ -27,25 +35,18 @@ function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
 }
 
 /**
- * Draws the page once its code is there. Plain state rather than Suspense: React holds back a
- * resolved Suspense boundary for a while to batch reveals, which would delay the first paint.
+ * Draws the page once its code is there. The loaded code is read as an outside store rather
+ * than through Suspense or a state update: React draws a store change at once (in the same
+ * task), while it holds back a resolved Suspense boundary to batch reveals and runs a state
+ * update set from a promise in a later scheduler task; either would delay the first paint.
  * While the code loads nothing is drawn, so a page on a clear background never flashes white.
  */
 function RoutedPage({ hostPath, route, page }: { hostPath: string; route: Route; page: BrevanPage }) {
-  const [Page, setPage] = useState<PageComponent | undefined>(() => loaded.get(hostPath));
+  const Page = useSyncExternalStore(onPageLoaded, () => loaded.get(hostPath));
   useEffect(() => {
-    if (Page) return;
-    let live = true;
-    startLoad(hostPath, route).then(
-      (component) => {
-        if (live) setPage(() => component);
-      },
-      (error: unknown) => Crash.report(error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Page, hostPath, route]);
+    // Usually already under way since the open info arrived; a failure is reported here once.
+    if (!loaded.has(hostPath)) startLoad(hostPath, route).catch((error: unknown) => Crash.report(error));
+  }, [hostPath, route]);
   return Page ? <Page page={page} /> : null;
 }
 

@@ -5,6 +5,7 @@ import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { ChangeNotifier } from '../../platform/ui/notifier';
+import { LatestRequest } from '../../common/latest_request';
 
 export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
 export const MANAGE_CHAT_ROBOT_URL = 'brevan://fennik/manage_chat_robot';
@@ -43,7 +44,7 @@ export class ChatOverviewViewModel extends ChangeNotifier {
   private readonly usecase = new ChatGeneralUsecase();
   private rooms: readonly ChatListItem[] = [];
   private sorted: { from: readonly ChatListItem[]; rows: readonly ChatUserItemData[] } | null = null;
-  private refreshGeneration = 0;
+  private readonly refreshes = new LatestRequest();
   keyword = '';
 
   /** The conversations in the order the service returned them, page after page. */
@@ -64,9 +65,9 @@ export class ChatOverviewViewModel extends ChangeNotifier {
 
   /** Loads the first page for the current keyword and replaces the list with it. */
   async refreshPage(): Promise<void> {
-    const generation = ++this.refreshGeneration;
+    const stillLatest = this.refreshes.begin();
     const page = await this.usecase.getChatList(this.keyword, 0);
-    if (generation !== this.refreshGeneration) return; // a later refresh or search owns the list
+    if (!stillLatest()) return; // a later refresh or search owns the list
     this.setRooms(page);
   }
 

@@ -5,7 +5,7 @@ import { BasePage } from '../../base/base_page';
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ChatOverviewPage } from './chat_overview_page';
-import { givePullFramesAPhoneSize } from './phone_size_for_tests';
+import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 
 const NET = 'NetworkMethodChannel';
 const PAGES = 'BrevanPageMethodChannel';

@@ -1,25 +1,20 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
 import { BVNavRightButton } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
-import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
-import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
-import { BaseSearchBar } from '../../common/component/base_search_bar';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
-import { ListDivider } from '../../common/component/separated_sliver_list';
-import { KitColors } from '../../common/component/theme';
+import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
-import { PullFrame } from '../../platform/ui/pull_frame';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import { sameChatUserItem, type ChatOverviewViewModel, type ChatUserItemData } from '../presenter/chat_overview_view_model';
 import { ChatNoRecord } from './chat_no_record';
 import { ChatOverviewPageState } from './chat_overview_page_state';
 import { CHAT_USER_ITEM_HEIGHT, ChatUserItem } from './chat_user_item';
-import { VirtualSeparatedList } from './virtual_separated_list';
 
 export const CHAT_ROBOT_ICON = 'assets/images/chat_overview/icon_chat_robot.svg';
 /** Width of the hide pane revealed by a swipe. */
@@ -31,23 +26,11 @@ const report = (error: unknown) => Crash.report(error);
 /** The user's conversations: search, hide by swiping, open one, or go to the bots to start one. */
 export function ChatOverviewPage({ page }: { page: BasePage }) {
   const state = usePageState(page, () => new ChatOverviewPageState(page));
-  const { vm, refreshController } = state;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-
-  const onRefresh = useCallback(() => {
-    vm.refreshPage()
-      .catch(report)
-      .finally(() => refreshController.refreshCompleted());
-  }, [vm, refreshController]);
-  const onLoad = useCallback(() => {
-    vm.loadMore()
-      .catch(report)
-      .finally(() => refreshController.loadComplete());
-  }, [vm, refreshController]);
-
+  const { vm } = state;
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
-      <PullFrame controller={refreshController} onRefresh={onRefresh} onLoad={onLoad} scrollRef={setScroller} style={{ flex: 1, minHeight: 0 }}>
+    <ListPageScaffold
+      state={state}
+      sliverBar={
         <BaseSliverNavBar
           title={tr('tab_chat', '聊天')}
           actions={[
@@ -60,12 +43,10 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
             />,
           ]}
         />
-        <BaseRefreshHeader />
-        <BaseSearchBar onSubmitted={(text) => void vm.setKeyword(text).catch(report)} onChanged={() => {}} />
-        <ChatRoomList vm={vm} scroller={scroller} />
-        <BaseBuilderFooter />
-      </PullFrame>
-    </div>
+      }
+      onSearch={(text) => vm.setKeyword(text)}
+      list={(scroller) => <ChatRoomList vm={vm} scroller={scroller} />}
+    />
   );
 }
 
@@ -76,7 +57,7 @@ function ChatRoomList({ vm, scroller }: { vm: ChatOverviewViewModel; scroller: H
   const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
   if (rows.length === 0) return <ChatNoRecord />;
   return (
-    <VirtualSeparatedList
+    <SeparatedSliverList
       scrollElement={scroller}
       itemCount={rows.length}
       itemKey={(index) => rows[index]!.key}

@@ -7,6 +7,7 @@ import { CustomOperationDialog } from '../../common/component/custom_operation_d
 import { KitColors } from '../../common/component/theme';
 import { ChangeNotifier } from '../../platform/ui/notifier';
 import type { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
+import { LatestRequest } from '../../common/latest_request';
 
 export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
 export const CREATE_CHAT_ROBOT_URL = 'brevan://fennik/create_chat_robot';
@@ -19,8 +20,8 @@ export const DELETE_COLOR = '#F65536';
 export class ChatRobotIntroductionViewModel extends ChangeNotifier {
   private readonly usecase = new ChatGeneralUsecase();
   private loaded: ChatRobot | null = null;
-  /** Bumped by every load; an answer of an older load is dropped. */
-  private generation = 0;
+  /** An answer of a load that a later load superseded is dropped. */
+  private readonly loads = new LatestRequest();
   private startingChat = false;
 
   get robot(): ChatRobot | null {
@@ -33,9 +34,9 @@ export class ChatRobotIntroductionViewModel extends ChangeNotifier {
 
   /** Loads the bot; a failed load leaves no bot (the body is empty until a later load works). */
   async requestBotInfo(botId: string): Promise<void> {
-    const generation = ++this.generation;
+    const stillLatest = this.loads.begin();
     const robot = await this.usecase.requestBotInfo(botId);
-    if (generation !== this.generation || this.isDisposed) return;
+    if (!stillLatest() || this.isDisposed) return;
     this.loaded = robot;
     this.notifyListeners();
   }

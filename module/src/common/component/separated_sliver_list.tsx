@@ -1,38 +1,115 @@
-import type { Key, ReactNode } from 'react';
+import {
+  measureElement as measureDrawnEntry,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { KitColors } from './theme';
 
+/** Entries drawn beyond each edge of the visible part, so a fast fling or a pulled header never shows a gap. */
+const OVERSCAN = 8;
+
+/** Extra attributes of one entry's element, by which pages and their tests find a row. */
+export type EntryData = Record<`data-${string}`, string>;
+
+export interface SeparatedSliverListProps {
+  /** The scroller the list lies in (the page's pull frame), once it is mounted. */
+  scrollElement: HTMLElement | null;
+  itemCount: number;
+  /** A stable key per entry (the record's id), so that a reload keeps the rows it still has. */
+  itemKey: (index: number) => Key;
+  itemBuilder: (index: number) => ReactNode;
+  /** The separator after entry i; none follows the last entry. */
+  separatorBuilder: (index: number) => ReactNode;
+  /** First guess of one entry's height, separator included; entries are measured once drawn. */
+  estimatedEntryHeight: number;
+  /** Attributes for entry i's element (the row and its separator). */
+  entryData?: (index: number) => EntryData;
+}
+
 /**
- * A list section of exactly `itemCount` entries: item i followed by separator i, except after
- * the last item. Entries off screen skip layout and paint until they come near.
+ * A list section of `itemCount` entries, item i followed by separator i and the last one without
+ * a separator, that keeps only the entries near the visible part in the page: a list of thousands
+ * stays a few dozen rows in the DOM while it scrolls.
  */
 export function SeparatedSliverList({
+  scrollElement,
   itemCount,
+  itemKey,
   itemBuilder,
   separatorBuilder,
-  itemKey = (index) => index,
-  estimatedItemHeight = 78,
-}: {
-  itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
-  separatorBuilder: (index: number) => ReactNode;
-  /** A stable key per entry, so that rows keep their state when the list changes. */
-  itemKey?: (index: number) => Key;
-  estimatedItemHeight?: number;
-}) {
-  const entries: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
-    entries.push(
-      <div
-        key={itemKey(i)}
-        role="listitem"
-        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedItemHeight}px` }}
-      >
-        {itemBuilder(i)}
-        {i < itemCount - 1 && separatorBuilder(i)}
-      </div>,
-    );
-  }
-  return <div role="list">{entries}</div>;
+  estimatedEntryHeight,
+  entryData,
+}: SeparatedSliverListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useListOffset(listRef, scrollElement);
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedEntryHeight,
+    getItemKey: itemKey,
+    overscan: OVERSCAN,
+    scrollMargin,
+    observeElementRect: observeWithWindowFallback,
+    // An entry not laid out yet measures 0; it keeps the guess rather than collapsing.
+    measureElement: (element, entry, instance) => measureDrawnEntry(element, entry, instance) || estimatedEntryHeight,
+  });
+  const entries = virtualizer.getVirtualItems();
+  const first = entries[0];
+  return (
+    <div ref={listRef} role="list" data-count={itemCount} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+      {/* Drawn entries sit in normal flow inside one shifted block, so that measuring is cheap. */}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)` }}>
+        {entries.map((entry) => (
+          <div
+            key={entry.key}
+            role="listitem"
+            aria-posinset={entry.index + 1}
+            aria-setsize={itemCount}
+            data-index={entry.index}
+            data-key={String(entry.key)}
+            {...entryData?.(entry.index)}
+            ref={virtualizer.measureElement}
+          >
+            {itemBuilder(entry.index)}
+            {entry.index < itemCount - 1 && separatorBuilder(entry.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The scroller's size; while it has not been laid out (zero height) the window's height stands
+ * in, so that the first rows are drawn rather than none.
+ */
+function observeWithWindowFallback(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+  );
+}
+
+/** Where the list starts inside the scroller's content; follows changes of what lies above it. */
+function useListOffset(listRef: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const measure = () => {
+      const next = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      setOffset((previous) => (previous === next ? previous : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // What lies above the list (bar, search field) changes size only rarely; the pull header's
+    // growth during a pull happens at the top, where every row near it is drawn anyway.
+    const observer = new ResizeObserver(measure);
+    for (let node = list.previousElementSibling; node; node = node.previousElementSibling) observer.observe(node);
+    return () => observer.disconnect();
+  }, [listRef, scroller]);
+  return offset;
 }
 
 /** The list pages' divider: a light 1-high line, 24 in from both sides. */

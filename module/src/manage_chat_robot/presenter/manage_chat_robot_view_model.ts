@@ -5,6 +5,7 @@ import { CustomOperationDialog } from '../../common/component/custom_operation_d
 import { KitColors } from '../../common/component/theme';
 import { ChangeNotifier } from '../../platform/ui/notifier';
 import { keepUnchangedRobots } from './robot_list_identity';
+import { LatestRequest } from '../../common/latest_request';
 
 export const CHAT_ROBOT_INTRODUCTION_URL = 'brevan://fennik/chat_robot_introduction';
 export const CREATE_CHAT_ROBOT_URL = 'brevan://fennik/create_chat_robot';
@@ -29,8 +30,8 @@ export class ManageChatRobotViewModel extends ChangeNotifier {
   private readonly usecase = new ChatGeneralUsecase();
   private botList: readonly ChatRobot[] = [];
   private keywordText = '';
-  /** Bumped by every refresh when it is issued; answers of older generations are dropped. */
-  private generation = 0;
+  /** Every refresh supersedes the refreshes and load-mores issued before it. */
+  private readonly refreshes = new LatestRequest();
 
   get bots(): readonly ChatRobot[] {
     return this.botList;
@@ -42,18 +43,18 @@ export class ManageChatRobotViewModel extends ChangeNotifier {
 
   /** The first page for the current keyword replaces the list. */
   async refreshPage(): Promise<void> {
-    const generation = ++this.generation;
+    const stillLatest = this.refreshes.begin();
     const result = await this.usecase.requestBotList(this.keywordText, 0);
-    if (generation !== this.generation || this.isDisposed) return;
+    if (!stillLatest() || this.isDisposed) return;
     this.setBots(keepUnchangedRobots(this.botList, result));
   }
 
   /** The next page (offset = the bots held) is appended to the list as it was when the load began. */
   async loadMore(): Promise<void> {
-    const generation = this.generation;
+    const stillLatest = this.refreshes.current();
     const remembered = this.botList;
     const result = await this.usecase.requestBotList(this.keywordText, remembered.length);
-    if (generation !== this.generation || this.botList !== remembered || this.isDisposed) return;
+    if (!stillLatest() || this.botList !== remembered || this.isDisposed) return;
     this.setBots([...remembered, ...result]);
   }
 

@@ -1,9 +1,8 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useMemo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { deleteIconContainer } from '../../common/component/prepared_container';
-import { ListDivider } from '../../common/component/separated_sliver_list';
+import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import { robotKeys, sameRobot } from '../presenter/robot_list_identity';
@@ -13,10 +12,6 @@ import type { ManageChatRobotPageState } from './manage_chat_robot_page_state';
 export const ROBOT_SWIPE_GROUP = 'chat_robot';
 /** Width of the revealed action pane. */
 export const ROBOT_PANE_WIDTH = 108;
-/** One entry: the row and the 1-high divider slot under it (left blank under the last row). */
-const ENTRY_HEIGHT = ROBOT_ITEM_HEIGHT + 1;
-/** Rows drawn beyond each edge of the viewport, so a fast fling or a pulled header never shows a gap. */
-const OVERSCAN = 8;
 
 /**
  * The bots, one swipeable row each, a divider between two rows and none after the last. Only
@@ -26,65 +21,29 @@ const OVERSCAN = 8;
 export function ChatRobotList({ state, scrollElement }: { state: ManageChatRobotPageState; scrollElement: HTMLElement | null }) {
   const bots = useSelector(state.vm, (vm) => vm.bots);
   const keys = useMemo(() => robotKeys(bots), [bots]);
-  const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts inside the scroller (below the header slot and the search bar).
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    setScrollMargin((current) => (current === top ? current : top));
-  }, [bots, scrollElement]);
-
-  const virtualizer = useVirtualizer({
-    count: bots.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ENTRY_HEIGHT,
-    getItemKey: (index) => keys[index] ?? index,
-    overscan: OVERSCAN,
-    scrollMargin,
-    observeElementRect: observeWithWindowFallback,
-  });
-
-  if (bots.length === 0) return <div ref={listRef} role="list" />;
   return (
-    <div ref={listRef} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() - 1 }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          aria-posinset={item.index + 1}
-          aria-setsize={bots.length}
-          data-bot-id={bots[item.index]!.userId}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          <RobotRow robot={bots[item.index]!} isLast={item.index === bots.length - 1} state={state} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/**
- * The scroller's size; while it has not been laid out (zero height) the window's height stands
- * in, so that the first rows are drawn rather than none.
- */
-function observeWithWindowFallback(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+    <SeparatedSliverList
+      scrollElement={scrollElement}
+      itemCount={bots.length}
+      itemKey={(index) => keys[index] ?? index}
+      itemBuilder={(index) => <RobotRow robot={bots[index]!} state={state} />}
+      separatorBuilder={() => <ListDivider />}
+      estimatedEntryHeight={ROBOT_ITEM_HEIGHT + 1}
+      entryData={(index) => ({ 'data-bot-id': bots[index]!.userId })}
+    />
   );
 }
 
 interface RobotRowProps {
   robot: ChatRobot;
-  isLast: boolean;
   state: ManageChatRobotPageState;
 }
 
 const RobotRow = memo(
-  function RobotRow({ robot, isLast, state }: RobotRowProps) {
+  function RobotRow({ robot, state }: RobotRowProps) {
     const vm = state.vm;
     return (
-      <>
-        <SwipeActionRow
+      <SwipeActionRow
           groupTag={ROBOT_SWIPE_GROUP}
           paneWidth={ROBOT_PANE_WIDTH}
           actions={(close) => (
@@ -108,10 +67,8 @@ const RobotRow = memo(
             isDefault={robot.isDefault}
             onTap={() => vm.navigateToChatRobotIntroductionPage(robot)}
           />
-        </SwipeActionRow>
-        {!isLast && <ListDivider />}
-      </>
+      </SwipeActionRow>
     );
   },
-  (before, after) => before.isLast === after.isLast && before.state === after.state && sameRobot(before.robot, after.robot),
+  (before, after) => before.state === after.state && sameRobot(before.robot, after.robot),
 );

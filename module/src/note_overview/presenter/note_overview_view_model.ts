@@ -5,6 +5,7 @@ import { Crash } from '../../brevan_base_kit/crash/crash';
 import { NoteOverviewUsecase } from '../domain/note_overview_usecase';
 import type { IdeaNote } from '../model/idea_note';
 import { ChangeNotifier } from '../../platform/ui/notifier';
+import { LatestRequest } from '../../common/latest_request';
 
 /** The host's own page that shows a note in full. */
 export const NOTE_DETAIL_URL = 'brevan://idrela/idea_note/detail';
@@ -30,7 +31,7 @@ export function sameNote(a: IdeaNote, b: IdeaNote): boolean {
 export class NoteOverviewViewModel extends ChangeNotifier {
   private readonly usecase = new NoteOverviewUsecase();
   private held: readonly IdeaNote[] = [];
-  private refreshGeneration = 0;
+  private readonly refreshes = new LatestRequest();
   /** The offset of the next page: the number of notes the shown list holds. */
   loadedCount = 0;
   keyword = '';
@@ -41,9 +42,9 @@ export class NoteOverviewViewModel extends ChangeNotifier {
 
   /** Loads the first page for the keyword and replaces the list with it. */
   async requestData(): Promise<void> {
-    const generation = ++this.refreshGeneration;
+    const stillLatest = this.refreshes.begin();
     const page = await this.usecase.requestNoteList(this.keyword, 0);
-    if (generation !== this.refreshGeneration) return; // a later refresh or search owns the list
+    if (!stillLatest()) return; // a later refresh or search owns the list
     this.setNotes(page, page.length);
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
-import { givePullFramesAPhoneSize } from '../../chat_overview/view/phone_size_for_tests';
+import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';
 
 const NET = 'NetworkMethodChannel';

@@ -1,17 +1,12 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import { VirtualSeparatedList } from '../../chat_overview/view/virtual_separated_list';
-import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
-import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
-import { BaseSearchBar } from '../../common/component/base_search_bar';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { deleteIconContainer } from '../../common/component/prepared_container';
-import { ListDivider } from '../../common/component/separated_sliver_list';
-import { KitColors } from '../../common/component/theme';
+import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
-import { PullFrame } from '../../platform/ui/pull_frame';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import type { IdeaNote } from '../model/idea_note';
 import { sameNote, type NoteOverviewViewModel } from '../presenter/note_overview_view_model';
@@ -30,31 +25,14 @@ const deleteBox = deleteIconContainer();
 /** The user's saved notes: search, open one in the host's note page, delete one by swiping. */
 export function NoteOverviewPage({ page }: { page: BasePage }) {
   const state = usePageState(page, () => new NoteOverviewPageState(page));
-  const { vm, refreshController } = state;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-
-  // The refresh returns at once: the header closes before the new notes arrive.
-  const onRefresh = useCallback(() => {
-    vm.refreshPage()
-      .catch(report)
-      .finally(() => refreshController.refreshCompleted());
-  }, [vm, refreshController]);
-  const onLoad = useCallback(() => {
-    vm.loadMore()
-      .catch(report)
-      .finally(() => refreshController.loadComplete());
-  }, [vm, refreshController]);
-
+  const { vm } = state;
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
-      <PullFrame controller={refreshController} onRefresh={onRefresh} onLoad={onLoad} scrollRef={setScroller} style={{ flex: 1, minHeight: 0 }}>
-        <BaseSliverNavBar title={tr('tab_note', '会话')} />
-        <BaseRefreshHeader />
-        <BaseSearchBar onSubmitted={(text) => void vm.search(text).catch(report)} onChanged={() => {}} />
-        <NoteList vm={vm} scroller={scroller} />
-        <BaseBuilderFooter />
-      </PullFrame>
-    </div>
+    <ListPageScaffold
+      state={state}
+      sliverBar={<BaseSliverNavBar title={tr('tab_note', '会话')} />}
+      onSearch={(text) => vm.search(text)}
+      list={(scroller) => <NoteList vm={vm} scroller={scroller} />}
+    />
   );
 }
 
@@ -65,7 +43,7 @@ function NoteList({ vm, scroller }: { vm: NoteOverviewViewModel; scroller: HTMLE
   const remove = useCallback((note: IdeaNote) => void vm.deleteNote(note).catch(report), [vm]);
   if (notes.length === 0) return <NoteNoItem />;
   return (
-    <VirtualSeparatedList
+    <SeparatedSliverList
       scrollElement={scroller}
       itemCount={notes.length}
       itemKey={(index) => notes[index]!.id}

@@ -1,0 +1,54 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { ListPageState, RefreshableList } from '../../base/base_page/list_page_state';
+import { PullFrame } from '../../platform/ui/pull_frame';
+import { BaseBuilderFooter } from './base_builder_footer';
+import { BaseRefreshHeader } from './base_refresh_header';
+import { BaseSearchBar } from './base_search_bar';
+import { KitColors } from './theme';
+
+/** A list view model that also appends the page after the entries it holds. */
+export interface PagedList extends RefreshableList {
+  loadMore(): Promise<void>;
+}
+
+export interface ListPageScaffoldProps {
+  state: ListPageState<PagedList>;
+  /** A bar above the pull frame, staying in place while the list scrolls. */
+  bar?: ReactNode;
+  /** A bar at the top of the pull frame's content, scrolling with the list. */
+  sliverBar?: ReactNode;
+  /** A submitted search text (as typed; the empty text lists everything). */
+  onSearch: (text: string) => Promise<void>;
+  searchStyle?: CSSProperties;
+  /** The list section, given the pull frame it scrolls in once that is mounted. */
+  list: (scroller: HTMLElement | null) => ReactNode;
+}
+
+/**
+ * The body of a list page: a pull frame whose pull at the top reloads the first page and whose
+ * pull at the bottom appends the next, holding the search field and the list.
+ */
+export function ListPageScaffold({ state, bar, sliverBar, onSearch, searchStyle, list }: ListPageScaffoldProps) {
+  const { vm, refreshController } = state;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
+      {bar}
+      <PullFrame
+        controller={refreshController}
+        onRefresh={() => void state.run(vm.refreshPage()).finally(() => refreshController.refreshCompleted())}
+        onLoad={() => void state.run(vm.loadMore()).finally(() => refreshController.loadComplete())}
+        scrollRef={setScroller}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        {sliverBar}
+        <BaseRefreshHeader />
+        <div style={searchStyle}>
+          <BaseSearchBar onSubmitted={(text) => void state.run(onSearch(text))} />
+        </div>
+        {list(scroller)}
+        <BaseBuilderFooter />
+      </PullFrame>
+    </div>
+  );
+}
