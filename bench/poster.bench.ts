@@ -5,8 +5,9 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
+import { launchChromium } from '../e2e/support/chromium';
 import { compared, median, type BenchReport } from './support/report';
 
 const MODULE_ROOT = fileURLToPath(new URL('../module/', import.meta.url));
@@ -14,7 +15,6 @@ const ENTRY_PATH = '/__poster_bench_entry.tsx';
 const PAGE_PATH = '/__poster_bench.html';
 const PIXEL_RATIO = 3;
 const RUNS = 9;
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** A host that answers every channel message with a null success (the poster needs no host reply). */
 const FAKE_HOST_SCRIPT = `(() => {
@@ -123,7 +123,7 @@ export default async function posterBench(): Promise<BenchReport[]> {
   });
   await server.listen();
   const origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: PIXEL_RATIO });
     await context.addInitScript({ content: FAKE_HOST_SCRIPT });

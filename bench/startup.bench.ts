@@ -7,10 +7,11 @@
  * loads the same page again and again, as a host opening many web views of the same bundle does,
  * so the HTTP cache and V8's code cache are filled).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -29,6 +30,7 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -92,7 +94,7 @@ function serve(baselineHtml: () => string): Promise<Server> {
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const context = await browser.newContext(VIEWPORT);
   await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   return context;
 }
@@ -123,11 +125,22 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** A context that has loaded `url` often enough for every cache to be filled. */
-async function warmedContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await newContext(browser);
+/**
+ * A context with its own profile on disk (a fresh context keeps no compiled code) that has
+ * loaded `url` often enough for every cache to be filled. Closing it removes the profile.
+ */
+async function warmedContext(url: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'idrela-startup-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS, ...VIEWPORT });
+  await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   for (let load = 0; load < WARM_UP_LOADS; load++) await loadOnce(context, url);
-  return context;
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Medians of `RUNS` loads of each side; the order alternates so neither side always runs on a warmer machine. */
@@ -182,13 +195,12 @@ export default async function startupBench(): Promise<BenchReport[]> {
       () => coldLoad(browser, moduleUrl),
       () => coldLoad(browser, staticUrl),
     );
-    const moduleContext = await warmedContext(browser, moduleUrl);
-    const staticContext = await warmedContext(browser, staticUrl);
+    const moduleWarm = await warmedContext(moduleUrl);
+    const staticWarm = await warmedContext(staticUrl);
     const warm = await pairedMedians(
-      () => loadOnce(moduleContext, moduleUrl),
-      () => loadOnce(staticContext, staticUrl),
-    );
-    await Promise.all([moduleContext.close(), staticContext.close()]);
+      () => loadOnce(moduleWarm.context, moduleUrl),
+      () => loadOnce(staticWarm.context, staticUrl),
+    ).finally(() => Promise.all([moduleWarm.close(), staticWarm.close()]));
     const staticName = 'static HTML of the same DOM';
     return [
       compared(

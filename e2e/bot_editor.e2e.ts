@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { byAsset, byText, pageFrame, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 
 const EDITOR_URL = 'brevan://fennik/create_chat_robot';
@@ -19,28 +19,18 @@ interface ChatListEntry {
 }
 
 describe('bot editor', () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const phone = usePhoneSession();
   let page: Page;
   const baseUrl = inject('devhostUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
   });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
+  afterEach(() => phone.close());
 
   /** A fresh shell with the test page as home and the editor opened over it. */
   async function openEditor(options: { lang?: 'zh' | 'en'; scale?: number } = {}): Promise<{ homeId: string; frame: Frame }> {
-    context = await newPhoneContext(browser, { deviceScaleFactor: options.scale });
-    page = await context.newPage();
-    await openShell(page, baseUrl, { home: 'brevan://fennik/test_page', lang: options.lang });
+    page = await phone.open(baseUrl, { deviceScaleFactor: options.scale }, { home: 'brevan://fennik/test_page', lang: options.lang });
     const home = await topFrame(page);
     await page.evaluate((url) => window.devhost!.open(url), EDITOR_URL);
     const editor = await topFrame(page, { notId: home.pageId });

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { REPO_ROOT } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
 
@@ -50,25 +50,16 @@ async function createOwnBot(baseUrl: string, name: string): Promise<string> {
 const rowOf = (frame: Frame, botId: string) => frame.locator(`[data-bot-id="${botId}"]`);
 
 describe('bot pages', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhoneSession();
   let page: Page;
   const baseUrl = inject('devhostUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
   });
 
   const fresh = async (lang: 'zh' | 'en', home?: string) => {
-    await context?.close();
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    await openShell(page, baseUrl, { lang, ...(home ? { home } : {}) });
+    page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: 3 }, { lang, ...(home ? { home } : {}) });
   };
 
   /** The bot list, reached from the chat list's robot icon when the chat list offers it. */

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import type { Frame, Page } from 'playwright-core';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
 
@@ -31,26 +31,20 @@ async function returnToPage(page: Page, pageId: string): Promise<Frame> {
 }
 
 describe('chat list', () => {
+  const phone = usePhoneSession();
   let devhost: RunningDevhost;
-  let browser: Browser;
-  let context: BrowserContext;
 
   beforeAll(async () => {
     // Its own devhost: this file starts and hides conversations of the demo user.
-    [devhost, browser] = await Promise.all([startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } }), launchBrowser()]);
+    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
     mkdirSync(ARTIFACTS, { recursive: true });
   });
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
     await devhost?.stop();
   });
 
   const openChatTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
-    await context?.close();
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor });
-    const page = await context.newPage();
-    await openShell(page, devhost.url, { lang });
+    const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor }, { lang });
     await readShell(page, (api) => api.selectTab('chat'));
     await waitForShell(page, (api) => api.pages().find((p) => p.role === 'tab:chat' && p.attached && p.phase === 'shown')?.pageId, 'the chat tab');
     const top = await topFrame(page);

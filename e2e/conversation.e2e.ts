@@ -42,7 +42,7 @@ describe('conversation page', () => {
   }
 
   async function send(frame: Frame, text: string): Promise<void> {
-    const field = frame.getByRole('textbox');
+    const field = frame.locator('[data-chat-input] input');
     await field.fill(text);
     await field.press('Enter');
   }
@@ -164,8 +164,9 @@ describe('conversation page', () => {
     await byText(frame, '复制').waitFor();
     await byText(frame, '多选').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
-    // A tap outside closes the menu.
-    await page.touchscreen.tap(200, 120);
+    // A tap outside (here on the input field) closes the menu and reaches what it lands on.
+    const fieldAt = await centreOf(frame.locator('[data-chat-input] input'));
+    await page.touchscreen.tap(fieldAt.x, fieldAt.y);
     await byText(frame, '多选').waitFor({ state: 'detached' });
 
     const known = await replyIds(frame);

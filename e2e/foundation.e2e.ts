@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { byText, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 
 const TEST_PAGE = 'brevan://fennik/test_page';
 
 describe('devhost foundation', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhoneSession();
   let page: Page;
   const baseUrl = inject('devhostUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   const fresh = async () => {
-    await context?.close();
-    context = await newPhoneContext(browser, { withPanel: true });
-    page = await context.newPage();
-    await openShell(page, baseUrl, { home: TEST_PAGE });
+    page = await phone.open(baseUrl, { withPanel: true }, { home: TEST_PAGE });
   };
 
   it('shows the test page as the home page, titled in Chinese by default', async () => {

@@ -25,7 +25,6 @@ const BOT_REPLY = '[data-source="0"][data-message-type]:not([data-message-type="
 interface Made {
   botId: string;
   name: string;
-  question: string;
   replyText: string;
 }
 
@@ -102,8 +101,12 @@ describe('whole-app journeys on a touch phone', () => {
     return pageFrame(page, pageId);
   }
 
-  /** A picture of just the phone; typing into a frame may scroll the shell sideways, so put it back first. */
+  /**
+   * A picture of just the phone once no page is sliding in or out. Typing into a frame may
+   * scroll the shell sideways, so put it back first.
+   */
   async function snapshot(name: string): Promise<void> {
+    await waitForShell(page, (api) => api.pages().every((p) => p.phase === 'shown'), 'the page transitions to end');
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByTestId('phone').screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
@@ -192,13 +195,12 @@ describe('whole-app journeys on a touch phone', () => {
     const chat = await shownPage(CHAT_URL);
     await chat.locator('[data-page="chat_detail"]').waitFor();
     const opened = (await readShell(page, (api) => api.pages())).find((p) => p.url === CHAT_URL)!;
-    expect(opened.body).toMatchObject({ room: { user_id: botId, username: name, avatar: expect.stringContaining(avatar.replace(/^.*\/devhost\//, '/devhost/')) } });
+    expect(opened.body).toMatchObject({ room: { user_id: botId, username: name, avatar: expect.stringContaining(new URL(avatar).pathname) } });
     await waitForShell(page, (api) => !api.pages().some((p) => p.url === 'brevan://fennik/create_chat_robot_success'), 'the success page to close');
     await chat.getByRole('heading', { name }).waitFor();
 
-    const question = '今天天气很好，我们去公园散步吧。';
-    const reply = await ask(chat, question);
-    const replyText = collapse(await reply.locator('[data-message-type]').first().innerText().catch(() => reply.innerText()));
+    const reply = await ask(chat, '今天天气很好，我们去公园散步吧。');
+    const replyText = collapse(await reply.locator('[data-bubble]').innerText());
     expect(replyText).not.toBe('');
     await snapshot('06_conversation');
 
@@ -217,7 +219,7 @@ describe('whole-app journeys on a touch phone', () => {
     expect(rowText).toMatch(/\d\d:\d\d$/);
     await snapshot('07_chat_list_with_conversation');
 
-    made = { botId, name, question, replyText };
+    made = { botId, name, replyText };
   });
 
   it('hides the conversation by swiping its row and gets it back by starting a chat from the bot introduction', async () => {
@@ -265,7 +267,7 @@ describe('whole-app journeys on a touch phone', () => {
     await chatList.locator(`[data-chat-row="${name}"]`).tap();
     const chat = await shownPage(CHAT_URL);
     const reply = await ask(chat, '请把“早上好”翻译成英文。');
-    const replyText = collapse(await reply.innerText());
+    const replyText = collapse(await reply.locator('[data-bubble]').innerText());
 
     await reply.scrollIntoViewIfNeeded();
     await longPress(page, await centreOf(reply));
@@ -312,6 +314,14 @@ describe('whole-app journeys on a touch phone', () => {
     await snapshot('18_delete_note_dialog');
     await dialog.locator('[data-action="confirm"]').tap();
     await row.waitFor({ state: 'detached' });
+    // Deleted at the service, not only dropped from the screen.
+    const listed = await fetch(`${devhost.url}/agi/agi/note/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ limit: 100, offset: 0, search: '' }),
+    }).then((response) => response.json() as Promise<{ code: number; data: { notes: { title: string }[] } }>);
+    expect(listed.code).toBe(0);
+    expect(listed.data.notes.map((note) => note.title)).not.toContain(title);
     await snapshot('19_note_deleted');
   });
 
@@ -336,7 +346,8 @@ describe('whole-app journeys on a touch phone', () => {
     await row.tap();
 
     const chat = await shownPage(CHAT_URL);
-    await chat.getByPlaceholder('Ask me anything').waitFor();
+    await chat.getByRole('textbox', { name: 'Ask me anything' }).waitFor();
+    await byText(chat, 'Ask me anything').waitFor();
     const reply = chat.locator(BOT_REPLY).last();
     await reply.waitFor();
     const actions = reply.getByTestId('message-action-row');

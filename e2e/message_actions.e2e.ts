@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { markdownPlainText } from '../module/src/brevan_chat/src/util/markdown_parse';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { byText, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, longPress } from './support/touch';
 
@@ -29,20 +29,14 @@ function textOf(message: StoredMessage): string {
 }
 
 describe('message actions', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhoneSession();
   let page: Page;
   let frame: Frame;
   const baseUrl = inject('devhostUrl');
   let questionSeq = 0;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
   });
 
   async function storedMessages(): Promise<StoredMessage[]> {
@@ -58,10 +52,7 @@ describe('message actions', () => {
 
   /** A phone with touch at 390 x 844 @3x showing the conversation with the bot. */
   async function openConversation(): Promise<void> {
-    await context?.close();
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: PIXEL_RATIO });
-    page = await context.newPage();
-    await openShell(page, baseUrl);
+    page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: PIXEL_RATIO });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
     await frame.locator('[data-chat-input] input').waitFor();

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import type { Frame } from 'playwright-core';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byText, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
 
@@ -14,26 +14,20 @@ const SEEDED = ['周末露营清单', '读书笔记：习惯的力量', 'Weekly 
 const titles = (frame: Frame) => frame.locator('[data-note-row]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-note-row')));
 
 describe('notes', () => {
+  const phone = usePhoneSession();
   let devhost: RunningDevhost;
-  let browser: Browser;
-  let context: BrowserContext;
 
   beforeAll(async () => {
     // Its own devhost: this file deletes seeded notes.
-    [devhost, browser] = await Promise.all([startDevhost(), launchBrowser()]);
+    devhost = await startDevhost();
     mkdirSync(ARTIFACTS, { recursive: true });
   });
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
     await devhost?.stop();
   });
 
   const openNotesTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
-    await context?.close();
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor });
-    const page = await context.newPage();
-    await openShell(page, devhost.url, { lang });
+    const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor }, { lang });
     await readShell(page, (api) => api.selectTab('notes'));
     await waitForShell(page, (api) => api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')?.pageId, 'the notes tab');
     const top = await topFrame(page);

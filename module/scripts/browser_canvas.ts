@@ -1,22 +1,6 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-/** Rasterises pictures with a headless Chromium canvas, for formats Node cannot write alone. */
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: LAUNCH_ARGS,
-  });
-}
+/** Rasterises pictures with a headless Chromium canvas (launched with `launchChromium`), for formats Node cannot write alone. */
 
 export type ImageMime = 'image/png' | 'image/webp';
 

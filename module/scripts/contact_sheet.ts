@@ -8,7 +8,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser_canvas';
+import { launchChromium } from '../../e2e/support/chromium';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PICTURE_DIRS = ['module/public/assets/images', 'devhost/assets'];
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     #frames canvas { background: #f7f7fa; margin: 2px; border: 1px solid #eee; }
   </style></head><body><main>${cells.join('')}</main><h3>GIF frames</h3><div id="frames"></div></body></html>`;
 
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     // A file page is a secure context, which the frame decoder below requires.

@@ -7,7 +7,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { launchBrowser, rasteriseSvg } from './browser_canvas';
+import { launchChromium } from '../../e2e/support/chromium';
+import { rasteriseSvg } from './browser_canvas';
 import { DEFAULT_ROBOT_AVATAR_SVG, VOICE_ICON_SVG } from './raster_drawings';
 import { drawTypingDotsGif } from './typing_dots';
 
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   });
   await save('common/picture_idrela_qrcode.png', qr);
 
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   try {
     await save(
       'chat_overview/picture_default_chat_robot_avatar.png',

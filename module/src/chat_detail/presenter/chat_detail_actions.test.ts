@@ -7,7 +7,7 @@ import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';
-import { BOT, ConversationHost, INTERACTIVE, PLATFORM, STORE } from './chat_detail_test_host';
+import { BOT, ConversationHost, INTERACTIVE, PLATFORM, STORE } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import type { ChatPageContext } from './chat_page_context';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
 import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from './chat_detail_test_host';
+import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatMessageListModel, ChatNavBarModel } from './chat_detail_selection';
 import { ChatUserInputStatus } from './chat_user_input_status';

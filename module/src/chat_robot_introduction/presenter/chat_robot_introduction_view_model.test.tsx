@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatRobot } from '../../chat_general/model/chat_robot';
-import { BotServiceHost, SELF_ID, STORE, serviceBot } from '../../manage_chat_robot/presenter/bot_service_test_host';
+import { BotServiceHost, SELF_ID, STORE, serviceBot } from '../../../test/bot_service_host';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 import { ChatRobotIntroductionViewModel, DELETE_COLOR } from './chat_robot_introduction_view_model';

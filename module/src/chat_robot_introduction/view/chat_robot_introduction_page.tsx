@@ -6,7 +6,7 @@ import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BaseButton } from '../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
-import { RobotAvatar } from '../../manage_chat_robot/view/manage_chat_robot_item';
+import { BotAvatar } from '../../common/component/bot_avatar';
 import { useSelector } from '../../platform/ui/notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { ChatRobotIntroductionPageState } from './chat_robot_introduction_page_state';
@@ -63,7 +63,7 @@ function IntroductionBody({ state }: { state: ChatRobotIntroductionPageState }) 
 function RobotHeader({ robot }: { robot: ChatRobot }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <RobotAvatar avatar={robot.avatar} size={60} />
+      <BotAvatar avatar={robot.avatar} size={60} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <h1 style={{ flex: '0 1 auto', minWidth: 0, margin: 0, fontSize: 22, lineHeight: '30px', fontWeight: 700, color: KitColors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

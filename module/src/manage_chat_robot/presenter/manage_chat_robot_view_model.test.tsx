@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
-import { BotServiceHost, serviceBot } from './bot_service_test_host';
+import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
 import { DELETE_COLOR, DELETE_ROBOT_TITLE, DISABLED_DELETE_COLOR, ManageChatRobotViewModel } from './manage_chat_robot_view_model';
 
 let fake: BotServiceHost;

@@ -4,7 +4,7 @@ import { BasePage } from '../../base/base_page';
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
-import { BotServiceHost, serviceBot } from '../presenter/bot_service_test_host';
+import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
 import { ManageChatRobotPage } from './manage_chat_robot_page';
 
 let fake: BotServiceHost;

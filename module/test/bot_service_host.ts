@@ -2,12 +2,9 @@
  * Test support: a fake host that plays the bot service, the host's chat store and the page
  * router for the bot pages' view models, over the real wire and the real use case.
  */
-import { FakeHost } from '../../../test/fake_host';
-import { BVUser } from '../../base/user/bv_user';
-import { BVUserService } from '../../base/user/bv_user_service';
+import { FakeServiceHost, NET, STORE } from './fake_service_host';
 
-export const NET = 'NetworkMethodChannel';
-export const STORE = 'BrevanChatMethodChannel';
+export { STORE };
 export const PAGES = 'BrevanPageMethodChannel';
 export const SELF_ID = 'u_self';
 
@@ -40,9 +37,9 @@ export function serviceBot(id: string, fields: Partial<ServiceBot> = {}): Servic
 }
 
 type Body = Record<string, unknown>;
+const SERVICE_PREFIX = '/agi/agi/chatbox/';
 
-export class BotServiceHost {
-  readonly host = new FakeHost().install();
+export class BotServiceHost extends FakeServiceHost {
   bots: ServiceBot[] = [];
   /** Paths (after "/agi/agi/chatbox/") that answer with a service failure. */
   readonly failing = new Set<string>();
@@ -50,10 +47,8 @@ export class BotServiceHost {
   delay: ((path: string, body: Body) => Promise<void> | undefined) | null = null;
 
   constructor() {
-    BVUserService.shared.user = new BVUser({ userId: SELF_ID, userName: 'Me' });
-    this.host.handle(NET, 'request', async (args) => {
-      const { url, body } = args as { url: string; body: Body };
-      const path = url.replace('/agi/agi/chatbox/', '');
+    super(SERVICE_PREFIX, { userId: SELF_ID, userName: 'Me' });
+    this.serve(async (path, body) => {
       await this.delay?.(path, body);
       if (this.failing.has(path)) return { code: 500, error: 'failed' };
       return this.answer(path, body);
@@ -64,14 +59,6 @@ export class BotServiceHost {
     });
     this.host.handle(PAGES, 'open', () => null);
     this.host.handle(PAGES, 'close', () => null);
-    this.host.handle('LogMethodChannel', 'nativeLog', () => null);
-  }
-
-  /** The bodies sent to a service path (after "/agi/agi/chatbox/"), in order. */
-  bodies(path: string): Body[] {
-    return (this.host.callsTo(NET, 'request') as { url: string; body: Body }[])
-      .filter((call) => call.url === `/agi/agi/chatbox/${path}`)
-      .map((call) => call.body);
   }
 
   /** Every call to the service and the store, in order, as "path" or "store:method". */
@@ -80,7 +67,7 @@ export class BotServiceHost {
       .filter((call) => call.channel === NET || call.channel === STORE || call.channel === PAGES)
       .map((call) =>
         call.channel === NET
-          ? (call.args as { url: string }).url.replace('/agi/agi/chatbox/', '')
+          ? this.pathOf((call.args as { url: string }).url)
           : `${call.channel === STORE ? 'store' : 'page'}:${call.method}`,
       );
   }

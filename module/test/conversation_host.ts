@@ -4,17 +4,14 @@
  */
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
-import { Toast } from '../../base/toast_manager';
-import { BVUser } from '../../base/user/bv_user';
-import { BVUserService } from '../../base/user/bv_user_service';
-import { ChatRoom } from '../../brevan_chat/src/model/chat_room';
-import type { JsonObject } from '../../brevan_chat/src/model/json_value';
-import { ChatDetailViewModel } from './chat_detail_view_model';
+import { Toast } from '../src/base/toast_manager';
+import { ChatRoom } from '../src/brevan_chat/src/model/chat_room';
+import type { JsonObject } from '../src/brevan_chat/src/model/json_value';
+import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
+import { FakeServiceHost, STORE } from './fake_service_host';
 
-export const NET = 'NetworkMethodChannel';
+export { STORE };
 export const STREAM = 'app.idrela.fennik/idrela_network';
-export const STORE = 'BrevanChatMethodChannel';
 export const INTERACTIVE = 'app.idrela.fennik/interactive';
 export const PLATFORM = 'app.idrela.fennik/platform';
 
@@ -23,8 +20,7 @@ export const BOT = 'bot-7';
 
 type Answer = (body: JsonObject) => unknown;
 
-export class ConversationHost {
-  readonly host = new FakeHost().install();
+export class ConversationHost extends FakeServiceHost<JsonObject> {
   /** Rows the store gives for the conversation. */
   storedRows: JsonObject[] = [];
   private readonly routes = new Map<string, Answer>();
@@ -32,10 +28,9 @@ export class ConversationHost {
   readonly toasts = vi.spyOn(Toast, 'makeText').mockImplementation(() => undefined);
 
   constructor() {
-    BVUserService.shared.user = new BVUser(SELF);
-    this.host.handle(NET, 'request', (args) => {
-      const { url, body } = args as { url: string; body: JsonObject };
-      const answer = this.routes.get(url);
+    super('/agi/agi/', SELF);
+    this.serve((path, body) => {
+      const answer = this.routes.get(path);
       return answer ? answer(body) : { code: 404, error: 'no route' };
     });
     this.host.handle(STORE, 'getChatMessages', () => this.storedRows);
@@ -43,24 +38,16 @@ export class ConversationHost {
     this.host.handle(STORE, 'batchSyncChatMessages', () => null);
     this.host.handle(STREAM, 'cancelRequest', () => null);
     this.host.handle(PLATFORM, 'Clipboard.setData', () => null);
-    this.host.handle('LogMethodChannel', 'nativeLog', () => null);
   }
 
   /** Answers the service path with `answer(body)` (a full {"code", "data"} reply). */
   route(path: string, answer: Answer): void {
-    this.routes.set(`/agi/agi/${path}`, answer);
+    this.routes.set(path, answer);
   }
 
   /** Answers the streaming send with `reply` for every request. */
   streamReply(reply: (body: JsonObject) => unknown): void {
     this.host.handle(STREAM, 'request', (args) => reply((args as { body: JsonObject }).body));
-  }
-
-  /** The bodies sent to a service path, in order. */
-  bodies(path: string): JsonObject[] {
-    return (this.host.callsTo(NET, 'request') as { url: string; body: JsonObject }[])
-      .filter((call) => call.url === `/agi/agi/${path}`)
-      .map((call) => call.body);
   }
 
   calls(channel: string, method: string): JsonObject[] {

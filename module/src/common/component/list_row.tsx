@@ -1,0 +1,49 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { APP_FONT_FAMILY, KitColors } from './theme';
+
+/** Text cut to one line with an ellipsis. */
+export const ONE_LINE = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A list row's first line: the name or title. */
+export const ROW_TITLE_STYLE = { ...ONE_LINE, fontSize: 16, lineHeight: '22px', fontWeight: 600, color: KitColors.text } as const;
+/** A list row's second line: the summary under the title. */
+export const ROW_SUBTITLE_STYLE = { ...ONE_LINE, marginTop: 4, fontSize: 13, lineHeight: '18px', color: KitColors.secondaryText } as const;
+
+export interface ListRowProps {
+  onTap: () => void;
+  /** What the row adds to the common layout (its height, its padding). */
+  style?: CSSProperties;
+  /** Attributes by which the page and its tests find the row. */
+  data?: Record<`data-${string}`, string>;
+  'aria-label'?: string;
+  children: ReactNode;
+}
+
+/** A tappable row of a list page, its content in one line 24 in from both sides; Enter or Space taps it too. */
+export function ListRow({ onTap, style, data, 'aria-label': label, children }: ListRowProps) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      {...data}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 24px',
+        fontFamily: APP_FONT_FAMILY,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
