@@ -166,6 +166,11 @@ describe('whole-app journeys on a touch phone', () => {
     await choice.waitFor();
     const avatar = (await choice.getAttribute('data-asset'))!;
     await snapshot('02_photo_picker');
+    // Every sample sits inside the picker's grid, none pushed past the sheet's margin.
+    const grid = (await page.locator('.avatar-grid').boundingBox())!;
+    const rights = await page.locator('.avatar-choice').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().right));
+    expect(rights.length).toBeGreaterThan(0);
+    for (const right of rights) expect(right).toBeLessThanOrEqual(grid.x + grid.width + 0.5);
     await choice.tap();
     await editor.locator(`[data-avatar="${avatar}"] img[src="${avatar}"]`).waitFor();
 

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { AssetIcon } from '../common/component/asset_icon';
+import { BARE_BUTTON } from '../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../common/component/theme';
 import { Log } from '../brevan_base_kit/log/log';
 import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
@@ -147,14 +148,4 @@ function useSystemBarStyle() {
   }, []);
 }
 
-const plainButton = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
+const plainButton = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -5,6 +5,7 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { BARE_BUTTON } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
@@ -88,7 +89,7 @@ const ChatRoomRow = memo(
               close();
               onHide(row.item);
             }}
-            style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={BARE_BUTTON}
           >
             {hideLabel().content}
           </button>

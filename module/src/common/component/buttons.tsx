@@ -4,6 +4,16 @@ import { APP_FONT_FAMILY, KitColors } from './theme';
 
 const BUTTON_BACKGROUND = 'assets/images/common/bg_base_button.svg';
 
+/** A button with no look of its own (no border, fill, margin or padding): what it holds is all that shows. */
+export const BARE_BUTTON = {
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const satisfies CSSProperties;
+
 const buttonBox: CSSProperties = {
   boxSizing: 'border-box',
   display: 'flex',

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { showModalBottomSheet, useBottomSheet, type SheetHandle } from '../../platform/ui/bottom_sheet';
 import { useSafeArea } from '../../platform/ui/safe_area';
+import { BARE_BUTTON } from './buttons';
 import { APP_FONT_FAMILY, KitColors } from './theme';
 
 /** One entry of an operation sheet. */
@@ -69,15 +70,13 @@ const groupBox = {
 } as const;
 
 const rowButton = {
+  ...BARE_BUTTON,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   width: '100%',
   height: 56,
-  margin: 0,
   padding: '0 16px',
-  border: 0,
-  background: 'transparent',
   fontFamily: 'inherit',
   fontSize: 16,
   fontWeight: 600,

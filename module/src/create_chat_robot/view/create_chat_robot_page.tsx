@@ -5,7 +5,7 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import type { BrevanPage } from '../../brevan_page_router';
 import { NetworkImage } from '../../brevan_chat/src/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
-import { BaseButton } from '../../common/component/buttons';
+import { BARE_BUTTON, BaseButton } from '../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useSelector } from '../../platform/ui/notifier';
@@ -119,18 +119,7 @@ function AvatarPart({ vm, onTap }: { vm: CreateChatRobotViewModel; onTap: () => 
       type="button"
       data-avatar={avatar ?? ''}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        margin: '0 auto',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        fontFamily: APP_FONT_FAMILY,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={{ ...BARE_BUTTON, display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 auto', fontFamily: APP_FONT_FAMILY }}
     >
       <span style={{ display: 'block', width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', background: '#F5F6FA' }}>
         {avatar ? (

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
+import { BARE_BUTTON } from '../../common/component/buttons';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
@@ -54,7 +55,7 @@ const RobotRow = memo(
                 close();
                 void state.run(vm.deleteChatRobot(robot));
               }}
-              style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+              style={{ ...BARE_BUTTON, lineHeight: 0 }}
             >
               {deleteIconContainer().content}
             </button>

@@ -3,6 +3,7 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
+import { BARE_BUTTON } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
@@ -75,7 +76,7 @@ const NoteRow = memo(
               close();
               onDelete(note);
             }}
-            style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={BARE_BUTTON}
           >
             {deleteBox.content}
           </button>

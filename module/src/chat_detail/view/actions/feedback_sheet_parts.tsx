@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
+import { BARE_BUTTON } from '../../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
 import { useSafeArea } from '../../../platform/ui/safe_area';
 
@@ -43,18 +44,7 @@ export function FeedbackSheetTip({ children }: { children: ReactNode }) {
   return <p style={tipStyle}>{children}</p>;
 }
 
-export const plainButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  fontFamily: APP_FONT_FAMILY,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+export const plainButton: CSSProperties = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: APP_FONT_FAMILY };
 
 const panelStyle: CSSProperties = {
   boxSizing: 'border-box',

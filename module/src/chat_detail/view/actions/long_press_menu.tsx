@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
+import { BARE_BUTTON } from '../../../common/component/buttons';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
 import { KitColors } from '../../../common/component/theme';
@@ -146,14 +147,4 @@ const dividerStyle: CSSProperties = {
   background: KitColors.border,
 };
 
-const itemButtonStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: MENU_BOX_HEIGHT,
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+const itemButtonStyle: CSSProperties = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', height: MENU_BOX_HEIGHT };
