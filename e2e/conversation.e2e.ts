@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, longPress } from './support/touch';
@@ -15,16 +16,22 @@ describe('conversation page', () => {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page;
-  const baseUrl = inject('devhostUrl');
+  let devhost: RunningDevhost;
+  let baseUrl: string;
 
   beforeAll(async () => {
+    // Its own devhost: these tests switch the server's reply engine to failing and slow modes,
+    // which would leak into suites sending messages at the same time.
+    devhost = await startDevhost();
+    baseUrl = devhost.url;
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
+    await devhost?.stop();
   });
   afterEach(async () => {
-    // The engine switch is the server's: leave it as other suites expect it.
+    // The engine switch is the server's: leave it normal for the next test.
     await fetch(`${baseUrl}/devhost/engine`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
     await context?.close();
     context = undefined;
