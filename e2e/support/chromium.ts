@@ -16,7 +16,9 @@ export const CHROMIUM_FLAGS = [
 export function findChromium(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => (dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [])),
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .flatMap((dir) => (dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [])),
     '/usr/bin/chromium',
   ].filter((path): path is string => Boolean(path));
   for (const path of candidates) {
@@ -27,7 +29,9 @@ export function findChromium(): string {
       // try the next one
     }
   }
-  throw new Error(`No Chromium found: set CHROMIUM_PATH or install chromium (looked at ${candidates.join(', ')})`);
+  throw new Error(
+    `No Chromium found: set CHROMIUM_PATH or install chromium (looked at ${candidates.join(', ')})`,
+  );
 }
 
 /** The options that launch the found Chromium with the quiet flags (for launch or a persistent context). */

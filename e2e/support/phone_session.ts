@@ -1,6 +1,12 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell, type PhoneContextOptions, type ShellOptions } from './browser';
+import {
+  launchBrowser,
+  newPhoneContext,
+  openShell,
+  type PhoneContextOptions,
+  type ShellOptions,
+} from './browser';
 
 export interface PhoneSession {
   /**

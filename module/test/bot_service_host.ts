@@ -55,7 +55,14 @@ export class BotServiceHost extends FakeServiceHost {
     });
     this.host.handle(STORE, 'createChatRoom', (args) => {
       const { scope_user_id, user_id, username, avatar } = args as Body;
-      return { id: `room-${String(user_id)}-of-${String(scope_user_id)}`, user_id, username, avatar, sync_cursor: -1, history_cursor: 0 };
+      return {
+        id: `room-${String(user_id)}-of-${String(scope_user_id)}`,
+        user_id,
+        username,
+        avatar,
+        sync_cursor: -1,
+        history_cursor: 0,
+      };
     });
     this.host.handle(PAGES, 'open', () => null);
     this.host.handle(PAGES, 'close', () => null);
@@ -73,7 +80,9 @@ export class BotServiceHost extends FakeServiceHost {
   }
 
   opened(): { url: string; body: unknown }[] {
-    return (this.host.callsTo(PAGES, 'open') as { url: string; body: unknown }[]).map(({ url, body }) => ({ url, body }));
+    return (this.host.callsTo(PAGES, 'open') as { url: string; body: unknown }[]).map(
+      ({ url, body }) => ({ url, body }),
+    );
   }
 
   closed(): unknown[] {
@@ -87,15 +96,25 @@ export class BotServiceHost extends FakeServiceHost {
         const offset = Number(body['offset']);
         const limit = Number(body['limit']);
         const matching = this.bots.filter((bot) => bot.name.includes(search));
-        return { code: 0, error: '', data: { total: matching.length, list: matching.slice(offset, offset + limit) } };
+        return {
+          code: 0,
+          error: '',
+          data: { total: matching.length, list: matching.slice(offset, offset + limit) },
+        };
       }
       case 'bot/detail': {
         const bot = this.bots.find((candidate) => candidate.bot_id === body['bot_id']);
         if (!bot) return { code: 404, error: 'unknown bot' };
-        return { code: 0, error: '', data: { ...bot, status: 1, create_time: 1700000000, update_time: 1700000000 } };
+        return {
+          code: 0,
+          error: '',
+          data: { ...bot, status: 1, create_time: 1700000000, update_time: 1700000000 },
+        };
       }
       case 'bot/delete': {
-        const index = this.bots.findIndex((bot) => bot.bot_id === body['bot_id'] && bot.is_default !== 1);
+        const index = this.bots.findIndex(
+          (bot) => bot.bot_id === body['bot_id'] && bot.is_default !== 1,
+        );
         if (index < 0) return { code: 403, error: 'not allowed' };
         this.bots.splice(index, 1);
         return { code: 0, error: '', data: {} };

@@ -34,7 +34,10 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
       return answer ? answer(body) : { code: 404, error: 'no route' };
     });
     this.host.handle(STORE, 'getChatMessages', () => this.storedRows);
-    this.host.handle(STORE, 'saveChatMessage', (args) => ({ ...(args as JsonObject), id: this.nextRowId++ }));
+    this.host.handle(STORE, 'saveChatMessage', (args) => ({
+      ...(args as JsonObject),
+      id: this.nextRowId++,
+    }));
     this.host.handle(STORE, 'batchSyncChatMessages', () => null);
     this.host.handle(STREAM, 'cancelRequest', () => null);
     this.host.handle(PLATFORM, 'Clipboard.setData', () => null);
@@ -56,13 +59,19 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
 
   /** The texts of the toasts shown so far. */
   toastTexts(): string[] {
-    return this.toasts.mock.calls.map(([view]) => (view as ReactElement<{ message: string }>).props.message);
+    return this.toasts.mock.calls.map(
+      ([view]) => (view as ReactElement<{ message: string }>).props.message,
+    );
   }
 
   /** A view model opened on a room of `BOT` with the given cursors. */
-  openConversation(cursors: { sync_cursor?: number; history_cursor?: number } = {}): ChatDetailViewModel {
+  openConversation(
+    cursors: { sync_cursor?: number; history_cursor?: number } = {},
+  ): ChatDetailViewModel {
     const vm = new ChatDetailViewModel();
-    vm.initParam(ChatRoom.fromJson({ user_id: BOT, username: 'Helper', avatar: 'bot.png', ...cursors }));
+    vm.initParam(
+      ChatRoom.fromJson({ user_id: BOT, username: 'Helper', avatar: 'bot.png', ...cursors }),
+    );
     return vm;
   }
 
@@ -74,10 +83,25 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
 
 /** A service history record. */
 export function history(msgId: string, createTime: number, fields: JsonObject = {}): JsonObject {
-  return { msg_id: msgId, msg_type: 'text', content: { text: [msgId] }, create_time: createTime, source: 0, ...fields };
+  return {
+    msg_id: msgId,
+    msg_type: 'text',
+    content: { text: [msgId] },
+    create_time: createTime,
+    source: 0,
+    ...fields,
+  };
 }
 
 /** A successful messages page. */
 export function page(list: JsonObject[], cursors: { start?: number; end?: number } = {}): unknown {
-  return { code: 0, data: { total: list.length, list, start_cursor_id: cursors.start ?? null, end_cursor_id: cursors.end ?? null } };
+  return {
+    code: 0,
+    data: {
+      total: list.length,
+      list,
+      start_cursor_id: cursors.start ?? null,
+      end_cursor_id: cursors.end ?? null,
+    },
+  };
 }

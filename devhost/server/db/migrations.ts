@@ -112,6 +112,11 @@ const steps: readonly string[] = [
     create_time INTEGER NOT NULL
   );
   `,
+  // A conversation's messages are read oldest first (and its newest one for the room), so an
+  // index in that order spares sorting the whole conversation on every read.
+  `
+  CREATE INDEX store_messages_by_time ON store_messages(scope_user_id, user_id, create_time);
+  `,
 ];
 
 export const schemaVersion = steps.length;

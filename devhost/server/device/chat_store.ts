@@ -30,6 +30,20 @@ function createTimeOf(message: JsonObject): number {
   return 0;
 }
 
+/** A result that is already JSON text, answered as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * A stored body (the compact JSON of an object) with "id" set to its row id. The key is written
+ * last, so it wins over any "id" in the body, as it does when the body is parsed and spread.
+ */
+export function bodyWithRowId(body: string, rowId: number): string {
+  if (!body.endsWith('}')) return JSON.stringify({ ...(JSON.parse(body) as JsonObject), id: rowId });
+  return `${body.slice(0, -1)}${body === '{}' ? '' : ','}"id":${rowId}}`;
+}
+
 /**
  * Checks a message before it is kept: it needs a "message_id", and the parts the module decodes
  * strictly ("content", "event_data") must have their kinds, so a stored message can always be read
@@ -53,11 +67,15 @@ export class ChatStore {
     private readonly now: () => number,
   ) {}
 
-  messages(key: ConversationKey): JsonObject[] {
+  /**
+   * The conversation's messages oldest first, as the JSON text of a list. The stored bodies are
+   * passed on as they are, with the row id added, instead of being parsed and written again.
+   */
+  messagesJson(key: ConversationKey): JsonText {
     const rows = this.db
       .prepare('SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time ASC, row_id ASC')
       .all(key.scopeUserId, key.userId) as { row_id: number; body: string }[];
-    return rows.map((row) => ({ ...(JSON.parse(row.body) as JsonObject), id: row.row_id }));
+    return new JsonText(`[${rows.map((row) => bodyWithRowId(row.body, row.row_id)).join(',')}]`);
   }
 
   /** Saves one message (replacing the stored copy with the same "message_id") and answers it with its row id. */

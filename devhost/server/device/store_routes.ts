@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { BodyReader, type JsonObject } from '../http/body_reader';
 import { ServiceError, errorCodes } from '../http/service_error';
-import { checkStoredMessage, type ChatStore, type ConversationKey } from './chat_store';
+import { checkStoredMessage, JsonText, type ChatStore, type ConversationKey } from './chat_store';
 
 type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
 
@@ -32,8 +32,15 @@ function optionalCursor(body: BodyReader, key: string): number | null {
 export function storeRoutes(store: ChatStore): Hono {
   const app = new Hono();
   const route = (method: string, call: (body: BodyReader) => unknown) =>
-    app.post(`/devhost/store/${method}`, async (c) => c.json(await runStoreCall(c, call)));
-  route('getChatMessages', (body) => store.messages(keyOf(body)));
+    app.post(`/devhost/store/${method}`, async (c) => {
+      const answer = await runStoreCall(c, call);
+      // A result kept as JSON text goes out without being parsed and written again.
+      if (answer.ok && answer.result instanceof JsonText) {
+        return c.body(`{"ok":true,"result":${answer.result.text}}`, 200, { 'content-type': 'application/json; charset=UTF-8' });
+      }
+      return c.json(answer);
+    });
+  route('getChatMessages', (body) => store.messagesJson(keyOf(body)));
   route('saveChatMessage', (body) => store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')));
   route('batchSyncChatMessages', (body) => {
     const key = keyOf(body);

@@ -12,7 +12,10 @@ export interface RefreshableList extends ChangeNotifier {
  * The state of a list page in a pull frame: the list loads its first page on the first attach and
  * afresh whenever the page shows again (what was done on a page above may have changed it).
  */
-export abstract class ListPageState<VM extends RefreshableList> extends LoadingPageState<BasePage, VM> {
+export abstract class ListPageState<VM extends RefreshableList> extends LoadingPageState<
+  BasePage,
+  VM
+> {
   readonly refreshController = new RefreshController();
 
   override dispose(): void {

@@ -7,7 +7,10 @@ import { BasePageState, type BasePage } from './base_page';
  * A page state whose view model loads once, on the first attach, and may load again each time
  * the page shows again. What one of its operations rejects with goes to the error guard.
  */
-export abstract class LoadingPageState<P extends BrevanPage = BasePage, VM extends ChangeNotifier = ChangeNotifier> extends BasePageState<P, VM> {
+export abstract class LoadingPageState<
+  P extends BrevanPage = BasePage,
+  VM extends ChangeNotifier = ChangeNotifier,
+> extends BasePageState<P, VM> {
   private started = false;
 
   override attach(): void {

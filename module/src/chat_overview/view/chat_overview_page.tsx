@@ -5,7 +5,7 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { BARE_BUTTON } from '../../common/component/buttons';
+import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
@@ -83,16 +83,9 @@ const ChatRoomRow = memo(
         groupTag={SWIPE_GROUP}
         paneWidth={HIDE_PANE_WIDTH}
         actions={(close) => (
-          <button
-            type="button"
-            onClick={() => {
-              close();
-              onHide(row.item);
-            }}
-            style={BARE_BUTTON}
-          >
+          <SwipePaneButton close={close} onTap={() => onHide(row.item)}>
             {hideLabel().content}
-          </button>
+          </SwipePaneButton>
         )}
       >
         <ChatUserItem

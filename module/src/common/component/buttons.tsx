@@ -120,3 +120,34 @@ export function IconOperationButton({ icon, label, disabled = false, onTap }: { 
     </button>
   );
 }
+
+/** The button of a swipe row's revealed pane: it closes the row, then acts. */
+export function SwipePaneButton({
+  close,
+  onTap,
+  label,
+  style,
+  children,
+}: {
+  /** The row's close, as its `actions` builder receives it. */
+  close: () => void;
+  onTap: () => void;
+  /** The accessible name, when the content is a picture. */
+  label?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => {
+        close();
+        onTap();
+      }}
+      style={{ ...BARE_BUTTON, ...style }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,29 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseSearchBar } from './base_search_bar';
 import { BaseButton, IconOperationButton, SimpleButton } from './buttons';
 import { deleteIconContainer, PreparedTextContainer } from './prepared_container';
-import { ListDivider, SeparatedSliverList, type SeparatedSliverListProps } from './separated_sliver_list';
+import { ListDivider, SeparatedSliverList } from './separated_sliver_list';
 
 describe('SeparatedSliverList', () => {
-  /** The list inside a scroller of its own, as a page's pull frame holds it. */
-  function InScroller(props: Omit<SeparatedSliverListProps, 'scrollElement' | 'itemKey' | 'estimatedEntryHeight'>) {
-    const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-    return (
-      <div ref={setScroller}>
-        <SeparatedSliverList scrollElement={scroller} itemKey={(i) => i} estimatedEntryHeight={40} {...props} />
-      </div>
-    );
-  }
-
   it.each([
     { count: 0, items: 0, separators: 0 },
     { count: 1, items: 1, separators: 0 },
     { count: 3, items: 3, separators: 2 },
   ])('$count items give $separators separators, none after the last', ({ count, items, separators }) => {
     const separatorFor = vi.fn((i: number) => <ListDivider key={`s${i}`} />);
-    const list = () => <InScroller itemCount={count} itemBuilder={(i) => <span>item {i}</span>} separatorBuilder={separatorFor} />;
+    const list = () => <SeparatedSliverList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} separatorBuilder={separatorFor} />;
     const { rerender } = render(list());
     // Once the list has found its scroller, one drawing pass builds each separator once.
     separatorFor.mockClear();
@@ -35,7 +24,7 @@ describe('SeparatedSliverList', () => {
 
   it('draws only the entries near the visible part of a long list, each marked with its place and data', () => {
     render(
-      <InScroller
+      <SeparatedSliverList
         itemCount={5000}
         itemBuilder={(i) => <span>item {i}</span>}
         separatorBuilder={() => <ListDivider />}

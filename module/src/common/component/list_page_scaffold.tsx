@@ -28,15 +28,32 @@ export interface ListPageScaffoldProps {
  * The body of a list page: a pull frame whose pull at the top reloads the first page and whose
  * pull at the bottom appends the next, holding the search field and the list.
  */
-export function ListPageScaffold({ state, bar, sliverBar, onSearch, searchStyle, list }: ListPageScaffoldProps) {
+export function ListPageScaffold({
+  state,
+  bar,
+  sliverBar,
+  onSearch,
+  searchStyle,
+  list,
+}: ListPageScaffoldProps) {
   const { vm, refreshController } = state;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.white }}>
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: KitColors.white,
+      }}
+    >
       {bar}
       <PullFrame
         controller={refreshController}
-        onRefresh={() => void state.run(vm.refreshPage()).finally(() => refreshController.refreshCompleted())}
+        onRefresh={() =>
+          void state.run(vm.refreshPage()).finally(() => refreshController.refreshCompleted())
+        }
         onLoad={() => void state.run(vm.loadMore()).finally(() => refreshController.loadComplete())}
         scrollRef={setScroller}
         style={{ flex: 1, minHeight: 0 }}

@@ -7,6 +7,8 @@ import {
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { KitColors } from './theme';
 
+/** The height guess of an entry when the page gives none: a two-line row and its divider. */
+const DEFAULT_ENTRY_HEIGHT = 78;
 /** Entries drawn beyond each edge of the visible part, so a fast fling or a pulled header never shows a gap. */
 const OVERSCAN = 8;
 
@@ -14,16 +16,19 @@ const OVERSCAN = 8;
 export type EntryData = Record<`data-${string}`, string>;
 
 export interface SeparatedSliverListProps {
-  /** The scroller the list lies in (the page's pull frame), once it is mounted. */
-  scrollElement: HTMLElement | null;
+  /**
+   * The scroller the list lies in (the page's pull frame), once it is mounted; when left out,
+   * the pull frame around the list, else the list's parent.
+   */
+  scrollElement?: HTMLElement | null;
   itemCount: number;
-  /** A stable key per entry (the record's id), so that a reload keeps the rows it still has. */
-  itemKey: (index: number) => Key;
+  /** A stable key per entry (the record's id), so that a reload keeps the rows it still has; the index by default. */
+  itemKey?: (index: number) => Key;
   itemBuilder: (index: number) => ReactNode;
   /** The separator after entry i; none follows the last entry. */
   separatorBuilder: (index: number) => ReactNode;
   /** First guess of one entry's height, separator included; entries are measured once drawn. */
-  estimatedEntryHeight: number;
+  estimatedEntryHeight?: number;
   /** Attributes for entry i's element (the row and its separator). */
   entryData?: (index: number) => EntryData;
 }
@@ -34,15 +39,16 @@ export interface SeparatedSliverListProps {
  * stays a few dozen rows in the DOM while it scrolls.
  */
 export function SeparatedSliverList({
-  scrollElement,
+  scrollElement: givenScroller,
   itemCount,
-  itemKey,
+  itemKey = (index) => index,
   itemBuilder,
   separatorBuilder,
-  estimatedEntryHeight,
+  estimatedEntryHeight = DEFAULT_ENTRY_HEIGHT,
   entryData,
 }: SeparatedSliverListProps) {
   const listRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useScroller(listRef, givenScroller);
   const scrollMargin = useListOffset(listRef, scrollElement);
   const virtualizer = useVirtualizer({
     count: itemCount,
@@ -53,14 +59,28 @@ export function SeparatedSliverList({
     scrollMargin,
     observeElementRect: observeWithWindowFallback,
     // An entry not laid out yet measures 0; it keeps the guess rather than collapsing.
-    measureElement: (element, entry, instance) => measureDrawnEntry(element, entry, instance) || estimatedEntryHeight,
+    measureElement: (element, entry, instance) =>
+      measureDrawnEntry(element, entry, instance) || estimatedEntryHeight,
   });
   const entries = virtualizer.getVirtualItems();
   const first = entries[0];
   return (
-    <div ref={listRef} role="list" data-count={itemCount} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+    <div
+      ref={listRef}
+      role="list"
+      data-count={itemCount}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
+    >
       {/* Drawn entries sit in normal flow inside one shifted block, so that measuring is cheap. */}
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)` }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)`,
+        }}
+      >
         {entries.map((entry) => (
           <div
             key={entry.key}
@@ -85,20 +105,48 @@ export function SeparatedSliverList({
  * The scroller's size; while it has not been laid out (zero height) the window's height stands
  * in, so that the first rows are drawn rather than none.
  */
-function observeWithWindowFallback(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
+function observeWithWindowFallback(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
   return observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+    report(
+      rect.height > 0
+        ? rect
+        : { width: rect.width || window.innerWidth, height: window.innerHeight },
+    ),
   );
 }
 
+/** The given scroller or, when none is given, the pull frame around the list, else its parent. */
+function useScroller(
+  listRef: RefObject<HTMLElement | null>,
+  given: HTMLElement | null | undefined,
+): HTMLElement | null {
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (given !== undefined) return;
+    const list = listRef.current;
+    setFound(list?.closest<HTMLElement>('.bv-pull-frame') ?? list?.parentElement ?? null);
+  }, [listRef, given]);
+  return given === undefined ? found : given;
+}
+
 /** Where the list starts inside the scroller's content; follows changes of what lies above it. */
-function useListOffset(listRef: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+function useListOffset(
+  listRef: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
+): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;
     const measure = () => {
-      const next = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      const next = Math.round(
+        list.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      );
       setOffset((previous) => (previous === next ? previous : next));
     };
     measure();
@@ -106,7 +154,8 @@ function useListOffset(listRef: RefObject<HTMLElement | null>, scroller: HTMLEle
     // What lies above the list (bar, search field) changes size only rarely; the pull header's
     // growth during a pull happens at the top, where every row near it is drawn anyway.
     const observer = new ResizeObserver(measure);
-    for (let node = list.previousElementSibling; node; node = node.previousElementSibling) observer.observe(node);
+    for (let node = list.previousElementSibling; node; node = node.previousElementSibling)
+      observer.observe(node);
     return () => observer.disconnect();
   }, [listRef, scroller]);
   return offset;
@@ -114,5 +163,7 @@ function useListOffset(listRef: RefObject<HTMLElement | null>, scroller: HTMLEle
 
 /** The list pages' divider: a light 1-high line, 24 in from both sides. */
 export function ListDivider() {
-  return <div role="separator" style={{ height: 1, margin: '0 24px', background: KitColors.divider }} />;
+  return (
+    <div role="separator" style={{ height: 1, margin: '0 24px', background: KitColors.divider }} />
+  );
 }

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
-import { BARE_BUTTON } from '../../common/component/buttons';
+import { SwipePaneButton } from '../../common/component/buttons';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
@@ -19,7 +19,13 @@ export const ROBOT_PANE_WIDTH = 108;
  * the rows near the viewport are in the page, so a list of thousands scrolls as lightly as one
  * of twenty; a row is drawn again only when its bot's content changes.
  */
-export function ChatRobotList({ state, scrollElement }: { state: ManageChatRobotPageState; scrollElement: HTMLElement | null }) {
+export function ChatRobotList({
+  state,
+  scrollElement,
+}: {
+  state: ManageChatRobotPageState;
+  scrollElement: HTMLElement | null;
+}) {
   const bots = useSelector(state.vm, (vm) => vm.bots);
   const keys = useMemo(() => robotKeys(bots), [bots]);
   return (
@@ -45,29 +51,26 @@ const RobotRow = memo(
     const vm = state.vm;
     return (
       <SwipeActionRow
-          groupTag={ROBOT_SWIPE_GROUP}
-          paneWidth={ROBOT_PANE_WIDTH}
-          actions={(close) => (
-            <button
-              type="button"
-              aria-label={tr('chat_robot_delete_operation', '删除')}
-              onClick={() => {
-                close();
-                void state.run(vm.deleteChatRobot(robot));
-              }}
-              style={{ ...BARE_BUTTON, lineHeight: 0 }}
-            >
-              {deleteIconContainer().content}
-            </button>
-          )}
-        >
-          <ManageChatRobotItem
-            name={robot.username}
-            avatar={robot.avatar}
-            description={robot.description}
-            isDefault={robot.isDefault}
-            onTap={() => vm.navigateToChatRobotIntroductionPage(robot)}
-          />
+        groupTag={ROBOT_SWIPE_GROUP}
+        paneWidth={ROBOT_PANE_WIDTH}
+        actions={(close) => (
+          <SwipePaneButton
+            close={close}
+            onTap={() => void state.run(vm.deleteChatRobot(robot))}
+            label={tr('chat_robot_delete_operation', '删除')}
+            style={{ lineHeight: 0 }}
+          >
+            {deleteIconContainer().content}
+          </SwipePaneButton>
+        )}
+      >
+        <ManageChatRobotItem
+          name={robot.username}
+          avatar={robot.avatar}
+          description={robot.description}
+          isDefault={robot.isDefault}
+          onTap={() => vm.navigateToChatRobotIntroductionPage(robot)}
+        />
       </SwipeActionRow>
     );
   },

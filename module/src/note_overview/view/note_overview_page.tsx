@@ -3,7 +3,7 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { BARE_BUTTON } from '../../common/component/buttons';
+import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
@@ -69,17 +69,9 @@ const NoteRow = memo(
         groupTag={SWIPE_GROUP}
         paneWidth={DELETE_PANE_WIDTH}
         actions={(close) => (
-          <button
-            type="button"
-            aria-label={DELETE_LABEL}
-            onClick={() => {
-              close();
-              onDelete(note);
-            }}
-            style={BARE_BUTTON}
-          >
+          <SwipePaneButton close={close} onTap={() => onDelete(note)} label={DELETE_LABEL}>
             {deleteBox.content}
-          </button>
+          </SwipePaneButton>
         )}
       >
         <NoteOutlineItem title={note.title} desc={note.desc} time={note.time} image={note.image} onTap={() => onOpen(note)} />
