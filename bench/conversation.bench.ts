@@ -4,10 +4,13 @@
  * tasks while scrolling through them, the frames from the send key to the painted placeholder, and
  * the render of a 20 KB Markdown reply against markdown-it's raw parse of the same text.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
 import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
 import { topFrame } from '../e2e/support/frames';
@@ -106,11 +109,17 @@ async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: nu
   return (await frame.evaluate(SEND_SCRIPT)) as { frames: number; ms: number };
 }
 
+/**
+ * The fixture is built and served as production code, as the module ships: the dev server's React
+ * checks every element and would be measured instead of the view.
+ */
 async function markdownRender(browser: Browser): Promise<{ renderMs: number; parseMs: number; chars: number }> {
-  const server = await createServer({ root: REPO, configFile: false, logLevel: 'silent', plugins: [react()], server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
+  const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
+  const config = { root: REPO, base: './', configFile: false as const, logLevel: 'silent' as const, plugins: [react()] };
+  await build({ ...config, mode: 'production', build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') } } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   try {
-    const address = server.httpServer!.address() as { port: number };
+    const address = server.httpServer.address() as { port: number };
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
@@ -121,6 +130,7 @@ async function markdownRender(browser: Browser): Promise<{ renderMs: number; par
     return { renderMs: median(runs.map((r) => r.renderMs)), parseMs: median(runs.map((r) => r.parseMs)), chars: runs[0]!.chars };
   } finally {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

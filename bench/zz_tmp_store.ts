@@ -2,7 +2,7 @@ import { openDatabase } from '../devhost/server/db/open';
 import { ChatStore } from '../devhost/server/device/chat_store';
 import { chatMessage, randomSource } from './support/chat_payloads';
 const db = openDatabase('/tmp/prof/store.db');
-const store = new ChatStore(db, () => 1);
+if (process.env.CS) db.pragma('cache_size = -' + process.env.CS); const store = new ChatStore(db, () => 1);
 const key = { scopeUserId: 'u', userId: 'b' };
 if (store.messagesJson(key).text === "[]") {
   const random = randomSource(10000);

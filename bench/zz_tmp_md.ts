@@ -1,0 +1,154 @@
+/**
+ * The conversation page in Chromium through the devhost, with conversations seeded in the host's
+ * chat store: first paint with 10,000 stored messages against 100, the DOM size with 10,000, long
+ * tasks while scrolling through them, the frames from the send key to the painted placeholder, and
+ * the render of a 20 KB Markdown reply against markdown-it's raw parse of the same text.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Frame, Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
+import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
+import { topFrame } from '../e2e/support/frames';
+import { chatMessage, randomSource } from './support/chat_payloads';
+import { compared, median, type BenchReport } from './support/report';
+
+const SCOPE = 'u_demo';
+const BATCH = 1000;
+const PAINT_RUNS = 5;
+const MARKDOWN_VARIANTS = 7;
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${devhost.url}/devhost/store/${method}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await response.json()) as { ok: boolean; result?: unknown; message?: string };
+  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
+  return answer.result;
+}
+
+/** A conversation with `count` stored messages of mixed text and Markdown; returns its bot. */
+async function seedConversation(devhost: RunningDevhost, count: number): Promise<{ bot_id: string; name: string; avatar: string }> {
+  const bot = { bot_id: `bench_bot_${count}`, name: `Bench ${count}`, avatar: '' };
+  await storeCall(devhost, 'createChatRoom', { scope_user_id: SCOPE, user_id: bot.bot_id, username: bot.name, avatar: '' });
+  const random = randomSource(count);
+  for (let start = 0; start < count; start += BATCH) {
+    const messages = Array.from({ length: Math.min(BATCH, count - start) }, (_, i) => {
+      const { id: _id, ...message } = chatMessage(start + i, random);
+      return { ...message, user_id: bot.bot_id, message_id: `bench-${count}-${start + i}` };
+    });
+    await storeCall(devhost, 'batchSyncChatMessages', { scope_user_id: SCOPE, user_id: bot.bot_id, messages, sync_cursor: 1, history_cursor: -1 });
+  }
+  return bot;
+}
+
+async function openConversation(page: Page, bot: { bot_id: string }): Promise<{ frame: Frame; ms: number }> {
+  const home = await topFrame(page);
+  const started = performance.now();
+  await page.evaluate((b) => window.devhost!.chatWithBot(b as { bot_id: string; name: string; avatar: string }), bot);
+  const { frame } = await topFrame(page, { notId: home.pageId });
+  // Painted: the newest messages are in the page and one frame has gone by.
+  await frame.waitForFunction(() => document.querySelectorAll('[data-message-id]').length > 0, undefined, { polling: 'raf', timeout: 60_000 });
+  await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  return { frame, ms: performance.now() - started };
+}
+
+async function firstPaint(browser: Browser, devhost: RunningDevhost, bot: { bot_id: string }): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    times.push((await openConversation(page, bot)).ms);
+    await context.close();
+  }
+  return median(times);
+}
+
+// In-page scripts are passed as text: the TypeScript loader would add helpers to functions that the page does not have.
+const SCROLL_SCRIPT = `(async (stepCount) => {
+  const durations = [];
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration)));
+  observer.observe({ type: 'longtask' });
+  const scroller = document.querySelector('.bv-pull-frame');
+  for (let i = 0; i < stepCount; i++) {
+    scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return { worst: durations.length ? Math.max(...durations) : 0, count: durations.length };
+})`;
+
+const SEND_SCRIPT = `(async () => {
+  const input = document.querySelector('input');
+  const start = performance.now();
+  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  let frames = 0;
+  return new Promise((resolve) => {
+    const tick = () => {
+      frames++;
+      if (document.querySelector('[data-message-type="generating"]')) resolve({ frames, ms: performance.now() - start });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})()`;
+
+/** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
+async function scrollLongTasks(frame: Frame, steps: number): Promise<{ worst: number; count: number }> {
+  return (await frame.evaluate(`${SCROLL_SCRIPT}(${steps})`)) as { worst: number; count: number };
+}
+
+/** From the send key to the frame in which the generating placeholder is in the page. */
+async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: number }> {
+  await frame.getByRole('textbox').fill('基准测试的问题');
+  return (await frame.evaluate(SEND_SCRIPT)) as { frames: number; ms: number };
+}
+
+/**
+ * The fixture is built and served as production code, as the module ships: the dev server's React
+ * checks every element and would be measured instead of the view.
+ */
+async function markdownRender(browser: Browser): Promise<{ renderMs: number; parseMs: number; chars: number }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
+  const config = { root: REPO, base: './', configFile: false as const, logLevel: 'silent' as const, plugins: [react()] };
+  await build({ ...config, mode: 'production', build: { outDir, emptyOutDir: true, minify: false, target: 'es2022', rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') } } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  try {
+    const address = server.httpServer.address() as { port: number };
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+    for (let i = 0; i < 30; i++) await page.evaluate((x) => window.measureMarkdown(20_000, x), 100 + i);
+    for (const css of ['', '', '[data-markdown]{display:block !important}', '[data-markdown]{overflow-wrap:normal !important}', '[data-bubble]{flex:1 1 auto !important}', '[data-markdown], [data-markdown] *{overflow-wrap:normal !important; display:block !important}', 'pre{overflow-x:visible !important}', '']) {
+      await page.evaluate((c) => { let el = document.getElementById('x-style'); if (!el) { el = document.createElement('style'); el.id = 'x-style'; document.head.append(el); } el.textContent = c; }, css);
+      const r = [];
+      for (let v = 1; v <= 5; v++) r.push((await page.evaluate((x) => window.measureMarkdown(20_000, x), v)).renderMs);
+      console.log(css || 'none', r.map((x) => x.toFixed(1)).join(' '));
+    }
+    await page.evaluate(() => { document.getElementById('x-style')!.textContent = ''; });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    for (let v = 1; v <= 10; v++) await page.evaluate((x) => window.measureMarkdown(20_000, x), v);
+    const { profile } = await cdp.send('Profiler.stop');
+    (await import('node:fs')).writeFileSync('/tmp/prof/md.cpuprofile', JSON.stringify(profile));
+    const runs: { renderMs: number; parseMs: number; chars: number }[] = [];
+    for (let variant = 1; variant <= MARKDOWN_VARIANTS; variant++) runs.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
+    await context.close();
+    return { renderMs: median(runs.map((r) => r.renderMs)), parseMs: median(runs.map((r) => r.parseMs)), chars: runs[0]!.chars };
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const browser = await launchBrowser();
+for (let i = 0; i < 1; i++) console.log(await markdownRender(browser));
+await browser.close();
