@@ -89,7 +89,7 @@ describe('MarkdownView', () => {
     ['0. zero\n1. one', '0'],
     ['7. seven', '7'],
   ])('numbers the list %j from where its source starts', (markdown, start) => {
-    const { container } = render(<MarkdownView markdown={markdown} />);
+    const { container } = render(<MarkdownView markdown={markdown} isSelf={false} />);
     expect(container.querySelector('ol')!.getAttribute('start')).toBe(start);
   });
 
