@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { compared, type BenchReport } from './support/report';
 
 const DIST = fileURLToPath(new URL('../module/dist/', import.meta.url));
@@ -22,14 +23,6 @@ const RUNS = 15;
 /** Warm loads before any counts: V8 keeps compiled code only for a script it has seen run before. */
 const WARM_UP_LOADS = 4;
 const BASELINE_PATH = '/__static_same_dom.html';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -131,7 +124,7 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
  */
 async function warmedContext(url: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'idrela-startup-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS, ...VIEWPORT });
+  const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...VIEWPORT });
   await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   for (let load = 0; load < WARM_UP_LOADS; load++) await loadOnce(context, url);
   return {
@@ -186,7 +179,7 @@ export default async function startupBench(): Promise<BenchReport[]> {
   let baseline = '';
   const server = await serve(() => baseline);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const moduleUrl = `${origin}/index.html`;
     const staticUrl = `${origin}${BASELINE_PATH}`;
