@@ -12,6 +12,7 @@ import { markdownReply } from './markdown_reply';
 
 const self = new ChatUser('我', 'u', '');
 const bot = new ChatUser('助手', 'b', '');
+const WARM_ROUNDS = 3;
 const raw = new MarkdownIt('commonmark', { html: false, linkify: false, typographer: false });
 
 /** Render time of one reply: React commit plus the layout the browser needs to show it. */
@@ -42,10 +43,13 @@ declare global {
 }
 
 window.measureMarkdown = (size, variant) => {
-  // Warm both paths with another text of the same shape, so neither runs cold.
-  const warm = markdownReply(size, variant + 500);
-  renderReply(warm);
-  parseRaw(warm);
+  // Warm both paths with other texts of the same shape, so neither runs cold: one run leaves
+  // much of the view's code still unoptimised.
+  for (let round = 1; round <= WARM_ROUNDS; round++) {
+    const warm = markdownReply(size, variant + 500 * round);
+    renderReply(warm);
+    parseRaw(warm);
+  }
   const text = markdownReply(size, variant);
   // Each block text is new to the view, so nothing it keeps per block helps it here.
   return { renderMs: renderReply(text), parseMs: parseRaw(text), chars: text.length };

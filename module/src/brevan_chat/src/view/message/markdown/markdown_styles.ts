@@ -40,7 +40,11 @@ function buildStyles(isSelf: boolean): MarkdownStyles {
       minWidth: 0,
       maxWidth: '100%',
       lineHeight: 1.5,
-      overflowWrap: 'anywhere',
+      // Breaks a word too long for the line, as "anywhere" would, but keeps whole words in the
+      // text's smallest width: the browser then need not try a break after every letter of a
+      // long reply each time it sizes the bubble. Table cells, which are sized by that smallest
+      // width, keep "anywhere".
+      overflowWrap: 'break-word',
       userSelect: 'none',
       WebkitUserSelect: 'none',
       textAlign: 'left',
@@ -68,11 +72,12 @@ function buildStyles(isSelf: boolean): MarkdownStyles {
     codeBlockText: { ...ChatConfigCss.code, whiteSpace: 'pre' },
     rule: { margin: 0, border: 0, borderTop: `1px solid ${lineColor}`, alignSelf: 'stretch' },
     table: { borderCollapse: 'collapse', display: 'block', overflowX: 'auto', maxWidth: '100%' },
-    tableCell: { border: `1px solid ${lineColor}`, padding: '4px 8px', verticalAlign: 'top' },
+    tableCell: { border: `1px solid ${lineColor}`, padding: '4px 8px', verticalAlign: 'top', overflowWrap: 'anywhere' },
     tableHeadCell: {
       border: `1px solid ${lineColor}`,
       padding: '4px 8px',
       verticalAlign: 'top',
+      overflowWrap: 'anywhere',
       fontWeight: 600,
     },
     // A link is drawn as one but leads nowhere.
