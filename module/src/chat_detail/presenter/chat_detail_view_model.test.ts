@@ -100,6 +100,7 @@ describe('display order', () => {
     ['placeholder, bot, user within one second', [at('u', 5, 'text', 1), at('b', 5, 'text', 0), at('g', 5, 'generating', 0)], ['g', 'b', 'u']],
     ['newer first across seconds', [at('a', 1, 'text', 0), at('c', 3, 'text', 1), at('b', 2, 'generating', 0)], ['c', 'b', 'a']],
     ['the bot before the user for the same kind', [at('u', 9, 'markdown', 1), at('b', 9, 'markdown', 0)], ['b', 'u']],
+    ['the later added first when nothing else tells', [at('card', 4, 'flush', 1), at('asked', 4, 'text', 1), at('more', 4, 'text', 1)], ['more', 'asked', 'card']],
   ])('%s', (_name, messages, expected) => {
     const vm = fake.openConversation();
     vm.combineMessages(messages);

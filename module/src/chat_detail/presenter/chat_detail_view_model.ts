@@ -131,7 +131,8 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   /**
    * The messages newest first, within one second the placeholder, then the bot's, then the
-   * user's. Sorted once per change notice: readings under the same notice share one sorted
+   * user's; messages that still tie count the later added as the newer, so a suggestion sent
+   * right after its new-conversation card shows below the card. Sorted once per change notice: readings under the same notice share one sorted
    * list, which callers must not change.
    */
   get sortedMessages(): readonly ChatMessage[] {
@@ -139,7 +140,8 @@ export class ChatDetailViewModel extends ChangeNotifier {
     if (cache && cache.version === this.noticeVersion && cache.source === this.messages && cache.length === this.messages.length) {
       return cache.sorted;
     }
-    const sorted = [...this.messages].sort((a, b) => a.compareTo(b));
+    // The sort is stable: reversing first puts later-added messages ahead among equals.
+    const sorted = [...this.messages].reverse().sort((a, b) => a.compareTo(b));
     this.sortedCache = { version: this.noticeVersion, source: this.messages, length: this.messages.length, sorted };
     return sorted;
   }
