@@ -1,10 +1,13 @@
 import { DevPanel } from './dev_panel';
+import { DeviceStage } from './device_stage';
 import { PhoneFrame } from './phone_frame';
 
 export function App() {
   return (
     <div className="shell">
-      <PhoneFrame />
+      <DeviceStage>
+        <PhoneFrame />
+      </DeviceStage>
       <DevPanel />
     </div>
   );

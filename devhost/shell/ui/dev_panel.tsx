@@ -4,9 +4,17 @@ import type { Insets, LogKind } from '../core/host_state';
 import { isRecord } from '../core/wire';
 import { useHostState, useShell } from './use_host';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({
+  title,
+  className,
+  children,
+}: {
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <section className="panel-section">
+    <section className={className ? `panel-section ${className}` : 'panel-section'}>
       <h2>{title}</h2>
       {children}
     </section>
@@ -26,7 +34,17 @@ export function parseJsonObject(text: string, what: string): Record<string, unkn
   return value;
 }
 
-function Choice<T extends string>({ name, value, options, onChange }: { name: string; value: T; options: readonly T[]; onChange: (v: T) => void }) {
+function Choice<T extends string>({
+  name,
+  value,
+  options,
+  onChange,
+}: {
+  name: string;
+  value: T;
+  options: readonly T[];
+  onChange: (v: T) => void;
+}) {
   return (
     <div className="choice" role="radiogroup" aria-label={name}>
       {options.map((option) => (
@@ -54,9 +72,14 @@ function DeviceSection() {
   const sides = ['top', 'right', 'bottom', 'left'] as const;
   return (
     <Section title="Device">
-      <label className="row">Language</label>
-      <Choice name="language" value={state.language} options={LANGUAGES} onChange={(l) => host.setLanguage(l)} />
-      <label className="row">Platform</label>
+      <label className="panel-caption">Language</label>
+      <Choice
+        name="language"
+        value={state.language}
+        options={LANGUAGES}
+        onChange={(l) => host.setLanguage(l)}
+      />
+      <label className="panel-caption">Platform</label>
       <Choice
         name="platform"
         value={state.platform}
@@ -66,10 +89,10 @@ function DeviceSection() {
           setInsets(host.store.get().insets);
         }}
       />
-      <label className="row">Safe-area insets</label>
+      <label className="panel-caption">Safe-area insets</label>
       <div className="insets">
         {sides.map((side) => (
-          <label key={side}>
+          <label key={side} className="inset">
             {side}
             <input
               type="number"
@@ -82,6 +105,7 @@ function DeviceSection() {
         ))}
         <button
           type="button"
+          className="btn"
           onClick={() => {
             try {
               host.setInsets(insets);
@@ -95,12 +119,22 @@ function DeviceSection() {
         </button>
       </div>
       {error && <p className="error">{error}</p>}
-      <label className="row">App state</label>
+      <label className="panel-caption">App state</label>
       <div className="choice">
-        <button type="button" className="chip" onClick={() => host.setBackground(true)} data-testid="enter-background">
+        <button
+          type="button"
+          className="chip"
+          onClick={() => host.setBackground(true)}
+          data-testid="enter-background"
+        >
           Background
         </button>
-        <button type="button" className="chip" onClick={() => host.setBackground(false)} data-testid="enter-foreground">
+        <button
+          type="button"
+          className="chip"
+          onClick={() => host.setBackground(false)}
+          data-testid="enter-foreground"
+        >
           Foreground
         </button>
         <span className="muted">{state.background ? 'in background' : 'in foreground'}</span>
@@ -123,19 +157,29 @@ function NetworkSection() {
   return (
     <Section title="Network and engine">
       <div className="row">
-        <label>
+        <label className="check">
           <input
             type="checkbox"
             checked={state.network.isAvailable}
             data-testid="network-available"
-            onChange={(e) => host.setNetwork({ isAvailable: e.target.checked, networkState: e.target.checked ? Math.max(state.network.networkState, 1) : 0 })}
+            onChange={(e) =>
+              host.setNetwork({
+                isAvailable: e.target.checked,
+                networkState: e.target.checked ? Math.max(state.network.networkState, 1) : 0,
+              })
+            }
           />{' '}
           online
         </label>
         <select
           value={state.network.networkState}
           data-testid="network-state"
-          onChange={(e) => host.setNetwork({ isAvailable: Number(e.target.value) !== 0, networkState: Number(e.target.value) })}
+          onChange={(e) =>
+            host.setNetwork({
+              isAvailable: Number(e.target.value) !== 0,
+              networkState: Number(e.target.value),
+            })
+          }
         >
           {NETWORK_STATES.map(([value, label]) => (
             <option key={value} value={value}>
@@ -144,12 +188,17 @@ function NetworkSection() {
           ))}
         </select>
       </div>
-      <label className="row">Reply engine</label>
+      <label className="panel-caption">Reply engine</label>
       <Choice
         name="engine"
         value={state.engineMode}
         options={['normal', 'fail', 'slow']}
-        onChange={(mode) => host.setEngineMode(mode).then(() => setError(''), (failure: Error) => setError(failure.message))}
+        onChange={(mode) =>
+          host.setEngineMode(mode).then(
+            () => setError(''),
+            (failure: Error) => setError(failure.message),
+          )
+        }
       />
       {error && <p className="error">{error}</p>}
     </Section>
@@ -161,7 +210,9 @@ function OpenSection() {
   const [url, setUrl] = useState('brevan://fennik/test_page');
   const [body, setBody] = useState('{}');
   const [error, setError] = useState('');
-  const [bots, setBots] = useState<Array<{ bot_id: string; name: string; avatar: string }> | null>(null);
+  const [bots, setBots] = useState<Array<{ bot_id: string; name: string; avatar: string }> | null>(
+    null,
+  );
 
   const open = () => {
     try {
@@ -172,33 +223,73 @@ function OpenSection() {
     }
   };
   const loadBots = async () => {
-    const reply = await host.network.request('/agi/agi/chatbox/bot/list', { limit: 20, offset: 0, search_val: '' });
-    const list = reply.code === 0 && isRecord(reply.data) && Array.isArray(reply.data['list']) ? reply.data['list'].filter(isRecord) : null;
+    const reply = await host.network.request('/agi/agi/chatbox/bot/list', {
+      limit: 20,
+      offset: 0,
+      search_val: '',
+    });
+    const list =
+      reply.code === 0 && isRecord(reply.data) && Array.isArray(reply.data['list'])
+        ? reply.data['list'].filter(isRecord)
+        : null;
     if (!list) {
       setError(`bot list failed: ${reply.error || `code ${reply.code}`}`);
       return;
     }
-    setBots(list.map((bot) => ({ bot_id: String(bot['bot_id'] ?? ''), name: String(bot['name'] ?? ''), avatar: String(bot['avatar'] ?? '') })));
+    setBots(
+      list.map((bot) => ({
+        bot_id: String(bot['bot_id'] ?? ''),
+        name: String(bot['name'] ?? ''),
+        avatar: String(bot['avatar'] ?? ''),
+      })),
+    );
   };
 
   return (
     <Section title="Open a page">
-      <input className="wide" value={url} onChange={(e) => setUrl(e.target.value)} data-testid="open-url" aria-label="page URL" />
-      <textarea className="wide" rows={3} value={body} onChange={(e) => setBody(e.target.value)} data-testid="open-body" aria-label="page body JSON" />
-      <button type="button" onClick={open} data-testid="open-button">
-        Open
-      </button>
-      <label className="row">Chat with a seeded bot</label>
-      <button type="button" onClick={() => void loadBots()} data-testid="load-bots">
-        List bots
-      </button>
+      <input
+        className="wide"
+        value={url}
+        onChange={(e) => setUrl(e.target.value)}
+        data-testid="open-url"
+        aria-label="page URL"
+      />
+      <textarea
+        className="wide"
+        rows={3}
+        value={body}
+        onChange={(e) => setBody(e.target.value)}
+        data-testid="open-body"
+        aria-label="page body JSON"
+      />
+      <div className="actions">
+        <button type="button" className="btn primary" onClick={open} data-testid="open-button">
+          Open
+        </button>
+      </div>
+      <label className="panel-caption">Chat with a seeded bot</label>
+      <div className="actions">
+        <button
+          type="button"
+          className="btn"
+          onClick={() => void loadBots()}
+          data-testid="load-bots"
+        >
+          List bots
+        </button>
+      </div>
       <ul className="bot-list">
         {bots?.map((bot) => (
           <li key={bot.bot_id}>
             <button
               type="button"
               data-bot-id={bot.bot_id}
-              onClick={() => host.chatWithBot(bot).then(() => setError(''), (failure: Error) => setError(failure.message))}
+              onClick={() =>
+                host.chatWithBot(bot).then(
+                  () => setError(''),
+                  (failure: Error) => setError(failure.message),
+                )
+              }
             >
               {bot.avatar && <img src={bot.avatar} alt="" />} {bot.name}
             </button>
@@ -221,23 +312,38 @@ function NotificationSection() {
   const [error, setError] = useState('');
   return (
     <Section title="Notification">
-      <input className="wide" placeholder="name" value={name} onChange={(e) => setName(e.target.value)} data-testid="notify-name" />
-      <textarea className="wide" rows={2} value={info} onChange={(e) => setInfo(e.target.value)} data-testid="notify-info" />
-      <button
-        type="button"
-        data-testid="notify-send"
-        onClick={() => {
-          try {
-            if (name.trim() === '') throw new Error('A notification needs a name');
-            host.sendNotification(name.trim(), parseJsonObject(info, 'The info'));
-            setError('');
-          } catch (failure) {
-            setError((failure as Error).message);
-          }
-        }}
-      >
-        Send
-      </button>
+      <input
+        className="wide"
+        placeholder="name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        data-testid="notify-name"
+      />
+      <textarea
+        className="wide"
+        rows={2}
+        value={info}
+        onChange={(e) => setInfo(e.target.value)}
+        data-testid="notify-info"
+      />
+      <div className="actions">
+        <button
+          type="button"
+          className="btn primary"
+          data-testid="notify-send"
+          onClick={() => {
+            try {
+              if (name.trim() === '') throw new Error('A notification needs a name');
+              host.sendNotification(name.trim(), parseJsonObject(info, 'The info'));
+              setError('');
+            } catch (failure) {
+              setError((failure as Error).message);
+            }
+          }}
+        >
+          Send
+        </button>
+      </div>
       {error && <p className="error">{error}</p>}
     </Section>
   );
@@ -256,13 +362,23 @@ function ClipboardAndGallery() {
       <Section title={`Gallery (${state.gallery.length})`}>
         <div className="gallery">
           {state.gallery.map((item) => (
-            <button type="button" key={item.filePath} onClick={() => setViewing(item.url)} title={item.name}>
+            <button
+              type="button"
+              key={item.filePath}
+              onClick={() => setViewing(item.url)}
+              title={item.name}
+            >
               <img src={item.url} alt={item.name} />
             </button>
           ))}
         </div>
         {viewing && (
-          <div className="viewer" onClick={() => setViewing(null)} role="dialog" aria-label="saved picture">
+          <div
+            className="viewer"
+            onClick={() => setViewing(null)}
+            role="dialog"
+            aria-label="saved picture"
+          >
             <img src={viewing} alt="" />
           </div>
         )}
@@ -278,7 +394,10 @@ function PageList() {
       <ol className="page-list">
         {state.pages.map((page) => (
           <li key={page.pageId} className={page.phase}>
-            <code>{page.pageId}</code> {page.openInfo.url} <span className="muted">{page.role.kind === 'tab' ? `tab ${page.role.tab}` : page.role.kind}</span>
+            <code>{page.pageId}</code> {page.openInfo.url}{' '}
+            <span className="muted">
+              {page.role.kind === 'tab' ? `tab ${page.role.tab}` : page.role.kind}
+            </span>
           </li>
         ))}
       </ol>
@@ -294,14 +413,22 @@ function LogSection() {
   const [kinds, setKinds] = useState<Set<LogKind>>(new Set(LOG_KINDS));
   const needle = filter.trim().toLowerCase();
   const shown = state.logs.filter(
-    (entry) => kinds.has(entry.kind) && (needle === '' || `${entry.summary} ${entry.pageId ?? ''}`.toLowerCase().includes(needle)),
+    (entry) =>
+      kinds.has(entry.kind) &&
+      (needle === '' || `${entry.summary} ${entry.pageId ?? ''}`.toLowerCase().includes(needle)),
   );
   return (
-    <Section title={`Logs, analytics and crashes (${state.logs.length})`}>
-      <div className="row">
-        <input placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} data-testid="log-filter" />
+    <Section title={`Logs, analytics and crashes (${state.logs.length})`} className="log-section">
+      <div className="row log-tools">
+        <input
+          className="log-filter"
+          placeholder="filter"
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+          data-testid="log-filter"
+        />
         {LOG_KINDS.map((kind) => (
-          <label key={kind}>
+          <label key={kind} className={`log-kind log-${kind}`}>
             <input
               type="checkbox"
               checked={kinds.has(kind)}
@@ -319,8 +446,8 @@ function LogSection() {
       <ul className="log-list" data-testid="log-list">
         {shown.slice(0, 300).map((entry) => (
           <li key={entry.seq} className={`log-${entry.kind}`} title={JSON.stringify(entry.data)}>
-            <span className="muted">{new Date(entry.at).toLocaleTimeString()}</span> <b>{entry.kind}</b>{' '}
-            {entry.pageId && <code>{entry.pageId}</code>} {entry.summary}
+            <span className="muted">{new Date(entry.at).toLocaleTimeString()}</span>{' '}
+            <b>{entry.kind}</b> {entry.pageId && <code>{entry.pageId}</code>} {entry.summary}
           </li>
         ))}
       </ul>
@@ -328,17 +455,32 @@ function LogSection() {
   );
 }
 
-/** The developer's drawer beside the phone. */
+/**
+ * The developer's drawer beside the phone: what to change on the left, what the pages are
+ * doing on the right (one column under the other in a narrow window).
+ */
 export function DevPanel() {
   return (
     <aside className="dev-panel" aria-label="developer panel">
-      <DeviceSection />
-      <NetworkSection />
-      <OpenSection />
-      <NotificationSection />
-      <ClipboardAndGallery />
-      <PageList />
-      <LogSection />
+      <header className="panel-header">
+        <h1>Idrela devhost</h1>
+        <span className="muted">phone 390 × 844</span>
+      </header>
+      <div className="panel-columns">
+        <div className="panel-column" role="region" aria-label="controls">
+          <h2 className="column-title">Controls</h2>
+          <DeviceSection />
+          <NetworkSection />
+          <OpenSection />
+          <NotificationSection />
+        </div>
+        <div className="panel-column activity" role="region" aria-label="live activity">
+          <h2 className="column-title">Live activity</h2>
+          <LogSection />
+          <PageList />
+          <ClipboardAndGallery />
+        </div>
+      </div>
     </aside>
   );
 }
