@@ -83,6 +83,12 @@ describe('requests', () => {
       { avatar: 'a', name: 'n', model_key: 'k', desc: 'd', cmd_desc: 'c', hello_desc: 'h' },
     ],
     [
+      'bot creation without a picture',
+      () => usecase.createBot(null, 'n', 'k', 'd', 'c', 'h'),
+      '/agi/agi/chatbox/bot/create',
+      { avatar: null, name: 'n', model_key: 'k', desc: 'd', cmd_desc: 'c', hello_desc: 'h' },
+    ],
+    [
       'bot update',
       () => usecase.updateBot('b1', 'a', 'n', 'k', 'd', 'c', 'h'),
       '/agi/agi/chatbox/bot/update',

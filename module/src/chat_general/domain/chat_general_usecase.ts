@@ -50,8 +50,9 @@ export class ChatGeneralUsecase {
     return info === null ? null : ChatRobot.fromBot(info);
   }
 
+  /** `avatar` is null for a bot made without a picture. */
   createBot(
-    avatar: string,
+    avatar: string | null,
     name: string,
     modelKey: string,
     description: string,

@@ -51,7 +51,8 @@ export class ChatBotDeleteReq extends ChatBotInfoReq {}
 
 /** The editable fields of a bot, in the service's names. */
 export interface BotFields {
-  avatar: string;
+  /** Null for a bot made without a picture: the service is sent "avatar": null. */
+  avatar: string | null;
   name: string;
   modelKey: string;
   desc: string;

@@ -221,11 +221,13 @@ describe('create', () => {
     ]);
   });
 
-  it('creates a bot without an avatar', async () => {
+  it('creates a bot without an avatar, sending "avatar": null', async () => {
     service['/agi/agi/chatbox/bot/create'] = { bot_id: 'b' };
     fill({ name: 'n', desc: 'd', model: 'lite' });
     await vm.create();
-    expect(requestsTo('/agi/agi/chatbox/bot/create')[0]!.body['avatar']).toBe('');
+    const body = requestsTo('/agi/agi/chatbox/bot/create')[0]!.body;
+    expect(body).toHaveProperty('avatar');
+    expect(body['avatar']).toBeNull();
     expect(pageCalls().map((c) => c.method)).toEqual(['close', 'open']);
   });
 

@@ -137,7 +137,7 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
     const form = this.readForm();
     if (!this.validate(form)) return;
     const created = await this.whileBusy(BotEditorNotice.creating, BotEditorNotice.createFailed, () =>
-      this.usecase.createBot(form.avatar ?? '', form.name, form.modelKey!, form.description, form.instruction, form.greeting),
+      this.usecase.createBot(form.avatar, form.name, form.modelKey!, form.description, form.instruction, form.greeting),
     );
     if (created === null) return;
     BrevanPageRouter.close(false);
