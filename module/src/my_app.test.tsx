@@ -104,6 +104,19 @@ describe('start-up of an instance', () => {
     expect(screen.getByRole('heading').textContent).toBe('测试页面 - 01');
   });
 
+  it.each([['not json'], ['[1]']])(
+    'reports the open info reply %j once, starts up only once and shows no page',
+    async (reply) => {
+      host = startHost(reply);
+      const { container } = await renderApp();
+      expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toHaveLength(1);
+      expect(host.syncCalls.filter((call) => call.method === 'router/getOpenInfo')).toHaveLength(1);
+      expect(host.callsTo(PAGE_METHODS, 'getPageInfo')).toHaveLength(1);
+      expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildApp')).toEqual([]);
+      expect(container.innerHTML).toBe('');
+    },
+  );
+
   it.each([[null], [''], ['{"url":""}']])('shows a white view while the open info reply is %j', async (reply) => {
     host = startHost(reply);
     const { container } = await renderApp();

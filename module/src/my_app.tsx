@@ -41,6 +41,8 @@ export class MyAppState extends BrevanAppState<MyApp> {
   private orientationsSet = false;
   /** How many mounted views use this state. */
   mounts = 0;
+  /** Start-up failed (the open info reply was no JSON object): no page is shown. */
+  startFailed = false;
 
   /**
    * Start-up before the first frame: page info request, services, then the page's open info
@@ -95,7 +97,13 @@ export class MyAppState extends BrevanAppState<MyApp> {
 function useAppState(app: MyApp): MyAppState {
   const [state] = useState(() => {
     const created = new MyAppState(app);
-    created.attach();
+    try {
+      created.attach();
+    } catch (error) {
+      // Reported here instead of thrown: React would retry the render and start up a second time.
+      created.startFailed = true;
+      Crash.report(error);
+    }
     return created;
   });
   useLayoutEffect(() => {
@@ -118,12 +126,13 @@ function useAppState(app: MyApp): MyAppState {
 /** The application view: the routed page of this instance with the app-wide settings. */
 export function MyAppView({ app }: { app: MyApp }) {
   const state = useAppState(app);
-  state.beforeBuild();
   const locale = BVLang.shared.languageTag;
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
+  if (state.startFailed) return null;
+  state.beforeBuild();
   return (
     <div className={styles.app} lang={locale} onClick={state.onTap}>
       <div

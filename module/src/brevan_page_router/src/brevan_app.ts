@@ -35,6 +35,8 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
   /** Bumped whenever the page id or open info changes, to draw the view again. */
   readonly rebuilds = new RebuildSignal();
   private disposed = false;
+  /** Set by the host's onDestroy: no later open info brings the page back. */
+  private destroyed = false;
 
   constructor(readonly app: A) {}
 
@@ -49,7 +51,7 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
   private applyPageInfo(reply: Record<string, unknown>): void {
     const uniqueId = reply['uniqueId'];
     const openInfo = reply['openInfo'];
-    if (uniqueId == null || openInfo == null || this.openInfo || this.disposed) return;
+    if (uniqueId == null || openInfo == null || this.openInfo || this.disposed || this.destroyed) return;
     if (!isJsonMap(openInfo)) throw new TypeError('page info "openInfo" is not a map');
     this.uniqueId = requireText(reply, 'uniqueId');
     this.openInfo = OpenInfo.fromJson(openInfo);
@@ -66,6 +68,7 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
 
   /** The host closed the page: forget it for good. */
   destroy(): void {
+    this.destroyed = true;
     this.uniqueId = undefined;
     this.openInfo = undefined;
     if (BrevanApp.shared === this) BrevanApp.shared = undefined;

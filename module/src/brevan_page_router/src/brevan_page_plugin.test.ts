@@ -114,6 +114,16 @@ describe('application state events', () => {
     expect(app.uniqueId).toBe('p5');
     expect(app.openInfo?.url).toBe('brevan://fennik/note_overview');
   });
+
+  it('does not bring a destroyed page back with a page info reply that arrives late', async () => {
+    pageInfo = { uniqueId: 'p5', openInfo: openInfoJson('brevan://fennik/note_overview') };
+    const held = host.hold(PAGE_METHODS, 'getPageInfo');
+    const app = await newAppState('p1');
+    await emit({ name: 'onDestroy' });
+    await held.stopHolding();
+    expect(app.openInfo).toBeUndefined();
+    expect(app.uniqueId).toBeUndefined();
+  });
 });
 
 describe('malformed page events', () => {

@@ -79,7 +79,7 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({ name, avatar, input
           style={{
             minWidth: 0,
             fontSize: 17,
-            fontWeight: 600,
+            fontWeight: 700,
             lineHeight: '24px',
             color: KitColors.text,
             whiteSpace: 'nowrap',

@@ -18,7 +18,7 @@ export function ChatNoRecord() {
       }}
     >
       <AssetIcon asset={NO_RECORD_PICTURE} width={160} height={120} />
-      <div style={{ marginTop: 16, fontSize: 16, lineHeight: '22px', fontWeight: 600, color: KitColors.text }}>
+      <div style={{ marginTop: 16, fontSize: 16, lineHeight: '22px', fontWeight: 700, color: KitColors.text }}>
         {tr('chat_overview_no_record_tip', '暂无聊天记录')}
       </div>
       <div style={{ marginTop: 8, fontSize: 13, lineHeight: '18px', color: KitColors.secondaryText }}>

@@ -13,7 +13,7 @@ export const ROW_TITLE_STYLE = {
   ...ONE_LINE,
   fontSize: 16,
   lineHeight: '22px',
-  fontWeight: 600,
+  fontWeight: 700,
   color: KitColors.text,
 } as const;
 /** A list row's second line: the summary under the title. */
