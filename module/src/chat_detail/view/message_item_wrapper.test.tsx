@@ -52,6 +52,14 @@ describe('MessageItemWrapper', () => {
     expect(container.querySelector(`img[src="${REFRESH_ICON}"]`)).not.toBeNull();
   });
 
+  it('in select mode lets the resend notice take its own tap without also picking the row', () => {
+    const failed = message({ source: 1, status: ChatMessageStatus.failed });
+    const { props } = draw({ message: failed, selectMode: true });
+    fireEvent.click(screen.getByText('发送失败'));
+    expect(props.actions.onResend).toHaveBeenCalledWith(failed);
+    expect(props.actions.onSelect).not.toHaveBeenCalled();
+  });
+
   it.each([ChatMessageStatus.sending, ChatMessageStatus.complete])('shows no indicator for status %i', (status) => {
     draw({ message: message({ source: 1, status }) });
     expect(screen.queryByText('发送失败')).toBeNull();

@@ -153,7 +153,16 @@ function statusLayer(message: ChatMessage, item: ReactNode, onResend: (message: 
       <>
         {item}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
-          <button type="button" data-resend="" onClick={() => onResend(message)} style={resendButton}>
+          <button
+            type="button"
+            data-resend=""
+            onClick={(event) => {
+              // The innermost control takes the tap: in select mode it resends without also picking the row.
+              event.stopPropagation();
+              onResend(message);
+            }}
+            style={resendButton}
+          >
             <img src={REFRESH_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
             {tr('chat_detail_send_failed', '发送失败')}
           </button>
