@@ -21,6 +21,26 @@ function Section({
   );
 }
 
+/**
+ * The failure text of a section's last action: `attempt` runs an action (plain or async) and
+ * shows its error, or clears the text when it succeeds.
+ */
+function useFailureText(): [string, (action: () => unknown) => void] {
+  const [error, setError] = useState('');
+  const attempt = (action: () => unknown) => {
+    try {
+      Promise.resolve(action()).then(
+        () => setError(''),
+        (failure: unknown) =>
+          setError(failure instanceof Error ? failure.message : String(failure)),
+      );
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : String(failure));
+    }
+  };
+  return [error, attempt];
+}
+
 /** Parses a JSON object typed into the panel, with a clear message when it is not one. */
 export function parseJsonObject(text: string, what: string): Record<string, unknown> {
   if (text.trim() === '') return {};
@@ -68,7 +88,7 @@ function DeviceSection() {
   const { host } = useShell();
   const state = useHostState();
   const [insets, setInsets] = useState<Insets>(state.insets);
-  const [error, setError] = useState('');
+  const [error, attempt] = useFailureText();
   const sides = ['top', 'right', 'bottom', 'left'] as const;
   return (
     <Section title="Device">
@@ -103,18 +123,7 @@ function DeviceSection() {
             />
           </label>
         ))}
-        <button
-          type="button"
-          className="btn"
-          onClick={() => {
-            try {
-              host.setInsets(insets);
-              setError('');
-            } catch (failure) {
-              setError((failure as Error).message);
-            }
-          }}
-        >
+        <button type="button" className="btn" onClick={() => attempt(() => host.setInsets(insets))}>
           Apply
         </button>
       </div>
@@ -153,7 +162,7 @@ const NETWORK_STATES: Array<[number, string]> = [
 function NetworkSection() {
   const { host } = useShell();
   const state = useHostState();
-  const [error, setError] = useState('');
+  const [error, attempt] = useFailureText();
   return (
     <Section title="Network and engine">
       <div className="row">
@@ -193,12 +202,7 @@ function NetworkSection() {
         name="engine"
         value={state.engineMode}
         options={['normal', 'fail', 'slow']}
-        onChange={(mode) =>
-          host.setEngineMode(mode).then(
-            () => setError(''),
-            (failure: Error) => setError(failure.message),
-          )
-        }
+        onChange={(mode) => attempt(() => host.setEngineMode(mode))}
       />
       {error && <p className="error">{error}</p>}
     </Section>
@@ -209,19 +213,12 @@ function OpenSection() {
   const { host } = useShell();
   const [url, setUrl] = useState('brevan://fennik/test_page');
   const [body, setBody] = useState('{}');
-  const [error, setError] = useState('');
+  const [error, attempt] = useFailureText();
   const [bots, setBots] = useState<Array<{ bot_id: string; name: string; avatar: string }> | null>(
     null,
   );
 
-  const open = () => {
-    try {
-      host.openUrl(url.trim(), parseJsonObject(body, 'The body'));
-      setError('');
-    } catch (failure) {
-      setError((failure as Error).message);
-    }
-  };
+  const open = () => attempt(() => host.openUrl(url.trim(), parseJsonObject(body, 'The body')));
   const loadBots = async () => {
     const reply = await host.network.request('/agi/agi/chatbox/bot/list', {
       limit: 20,
@@ -232,10 +229,7 @@ function OpenSection() {
       reply.code === 0 && isRecord(reply.data) && Array.isArray(reply.data['list'])
         ? reply.data['list'].filter(isRecord)
         : null;
-    if (!list) {
-      setError(`bot list failed: ${reply.error || `code ${reply.code}`}`);
-      return;
-    }
+    if (!list) throw new Error(`bot list failed: ${reply.error || `code ${reply.code}`}`);
     setBots(
       list.map((bot) => ({
         bot_id: String(bot['bot_id'] ?? ''),
@@ -272,7 +266,7 @@ function OpenSection() {
         <button
           type="button"
           className="btn"
-          onClick={() => void loadBots()}
+          onClick={() => attempt(loadBots)}
           data-testid="load-bots"
         >
           List bots
@@ -284,12 +278,7 @@ function OpenSection() {
             <button
               type="button"
               data-bot-id={bot.bot_id}
-              onClick={() =>
-                host.chatWithBot(bot).then(
-                  () => setError(''),
-                  (failure: Error) => setError(failure.message),
-                )
-              }
+              onClick={() => attempt(() => host.chatWithBot(bot))}
             >
               {bot.avatar && <img src={bot.avatar} alt="" />} {bot.name}
             </button>
@@ -309,7 +298,7 @@ function NotificationSection() {
   const { host } = useShell();
   const [name, setName] = useState('');
   const [info, setInfo] = useState('{}');
-  const [error, setError] = useState('');
+  const [error, attempt] = useFailureText();
   return (
     <Section title="Notification">
       <input
@@ -331,15 +320,12 @@ function NotificationSection() {
           type="button"
           className="btn primary"
           data-testid="notify-send"
-          onClick={() => {
-            try {
+          onClick={() =>
+            attempt(() => {
               if (name.trim() === '') throw new Error('A notification needs a name');
               host.sendNotification(name.trim(), parseJsonObject(info, 'The info'));
-              setError('');
-            } catch (failure) {
-              setError((failure as Error).message);
-            }
-          }}
+            })
+          }
         >
           Send
         </button>
