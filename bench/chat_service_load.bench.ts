@@ -44,7 +44,11 @@ export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
 
   try {
     // Warm up the routes and the database so first-call costs do not count.
@@ -56,30 +60,65 @@ export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
         const botId = bots[i % bots.length]!;
         const cancelAsked = i % 10 < cancelShare * 10;
         const t0 = performance.now();
-        const pending = post('/agi/agi/chatbox/send-message', {
-          background: 0, content: { text: [`question ${i}`] }, content_validate: {}, msg_type: 'text', session_id: null,
-          timestamp: Math.floor(Date.now() / 1000), bot_id: botId,
-        }, { 'X-Request-Id': requestId });
+        const pending = post(
+          '/agi/agi/chatbox/send-message',
+          {
+            background: 0,
+            content: { text: [`question ${i}`] },
+            content_validate: {},
+            msg_type: 'text',
+            session_id: null,
+            timestamp: Math.floor(Date.now() / 1000),
+            bot_id: botId,
+          },
+          { 'X-Request-Id': requestId },
+        );
         if (cancelAsked) {
           await new Promise((resolve) => setTimeout(resolve, 50 + (i % 5) * 20));
           await post('/devhost/cancel', { requestId });
         }
-        const answer = (await (await pending).json()) as { code: number; data: { msg_id?: string; send_info?: { msg_id?: string } } };
-        return { requestId, botId, code: answer.code, userMsgId: answer.data.send_info?.msg_id, replyId: answer.data.msg_id, ms: performance.now() - t0, cancelAsked };
+        const answer = (await (await pending).json()) as {
+          code: number;
+          data: { msg_id?: string; send_info?: { msg_id?: string } };
+        };
+        return {
+          requestId,
+          botId,
+          code: answer.code,
+          userMsgId: answer.data.send_info?.msg_id,
+          replyId: answer.data.msg_id,
+          ms: performance.now() - t0,
+          cancelAsked,
+        };
       }),
     );
     const wallSeconds = (performance.now() - started) / 1000;
 
-    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const count = (sql: string, ...args: unknown[]) =>
+      (db.prepare(sql).get(...args) as { n: number }).n;
     const problems: string[] = [];
     for (const o of outcomes) {
       if (o.code === 0) {
-        if (count('SELECT COUNT(*) AS n FROM messages WHERE msg_id = ?', o.userMsgId) !== 1) problems.push(`${o.requestId}: user message not stored once`);
-        if (count('SELECT COUNT(*) AS n FROM messages WHERE msg_id = ? AND reply_to = ?', o.replyId, o.userMsgId) !== 1) problems.push(`${o.requestId}: reply not stored once`);
+        if (count('SELECT COUNT(*) AS n FROM messages WHERE msg_id = ?', o.userMsgId) !== 1)
+          problems.push(`${o.requestId}: user message not stored once`);
+        if (
+          count(
+            'SELECT COUNT(*) AS n FROM messages WHERE msg_id = ? AND reply_to = ?',
+            o.replyId,
+            o.userMsgId,
+          ) !== 1
+        )
+          problems.push(`${o.requestId}: reply not stored once`);
       } else if (o.code === -1) {
-        const kept = db.prepare('SELECT msg_id FROM messages WHERE request_id = ?').all(o.requestId) as { msg_id: string }[];
-        if (kept.length !== 1) problems.push(`${o.requestId}: stopped send kept ${kept.length} user messages`);
-        else if (count('SELECT COUNT(*) AS n FROM messages WHERE reply_to = ?', kept[0]!.msg_id) !== 0) problems.push(`${o.requestId}: stopped send has a reply`);
+        const kept = db
+          .prepare('SELECT msg_id FROM messages WHERE request_id = ?')
+          .all(o.requestId) as { msg_id: string }[];
+        if (kept.length !== 1)
+          problems.push(`${o.requestId}: stopped send kept ${kept.length} user messages`);
+        else if (
+          count('SELECT COUNT(*) AS n FROM messages WHERE reply_to = ?', kept[0]!.msg_id) !== 0
+        )
+          problems.push(`${o.requestId}: stopped send has a reply`);
       } else {
         problems.push(`${o.requestId}: answered code ${o.code}`);
       }
@@ -88,8 +127,10 @@ export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
     const stopped = outcomes.filter((o) => o.code === -1);
     const expectedRows = acked.length * 2 + stopped.length;
     const storedRows = count('SELECT COUNT(*) AS n FROM messages');
-    if (storedRows !== expectedRows) problems.push(`stored ${storedRows} messages, expected ${expectedRows}`);
-    if (count('SELECT COUNT(*) AS n FROM conversations') !== bots.length) problems.push('conversations were not shared as expected');
+    if (storedRows !== expectedRows)
+      problems.push(`stored ${storedRows} messages, expected ${expectedRows}`);
+    if (count('SELECT COUNT(*) AS n FROM conversations') !== bots.length)
+      problems.push('conversations were not shared as expected');
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity check: ${String(integrity)}`);
 
@@ -97,13 +138,19 @@ export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
     const note = `${acked.length} completed, ${stopped.length} stopped (${outcomes.filter((o) => o.cancelAsked).length} stop requests) of ${sends}; engine wait ${engineDelay.minDelayMs}-${engineDelay.maxDelayMs} ms`;
     return [
       {
-        name: 'chat service: sends lost or stored twice', value: problems.length, unit: 'faults', goal: '0', pass: problems.length === 0,
+        name: 'chat service: sends lost or stored twice',
+        value: problems.length,
+        unit: 'faults',
+        goal: '0',
+        pass: problems.length === 0,
         note: problems.length ? problems.slice(0, 3).join('; ') : note,
       },
       { name: 'chat service: send throughput', value: sends / wallSeconds, unit: 'sends/s', note },
       { name: 'chat service: send latency p50', value: percentile(latencies, 50), unit: 'ms' },
       {
-        name: 'chat service: send latency p95', value: percentile(latencies, 95), unit: 'ms',
+        name: 'chat service: send latency p95',
+        value: percentile(latencies, 95),
+        unit: 'ms',
         goal: `at most ${engineDelay.maxDelayMs + latencyAllowanceMs} ms (longest engine wait + ${latencyAllowanceMs} ms)`,
         pass: percentile(latencies, 95) <= engineDelay.maxDelayMs + latencyAllowanceMs,
       },

@@ -35,16 +35,53 @@ export default async function codecBench(): Promise<BenchReport[]> {
       msgpack: () => msgpackEncode(value),
       json: () => (json ? JSON.stringify(value) : null),
     });
-    reports.push(compared(`encode ${name}`, encode.ours, 'us', { name: 'msgpack', value: encode.msgpack }, 1.0, size));
-    if (json) reports.push(compared(`encode ${name}`, encode.ours, 'us', { name: 'JSON', value: encode.json }, undefined, jsonNote));
+    reports.push(
+      compared(
+        `encode ${name}`,
+        encode.ours,
+        'us',
+        { name: 'msgpack', value: encode.msgpack },
+        1.0,
+        size,
+      ),
+    );
+    if (json)
+      reports.push(
+        compared(
+          `encode ${name}`,
+          encode.ours,
+          'us',
+          { name: 'JSON', value: encode.json },
+          undefined,
+          jsonNote,
+        ),
+      );
 
     const decode = await measureEach({
       ours: () => decodeMessage(ours),
       msgpack: () => msgpackDecode(packed),
       json: () => (json ? JSON.parse(text) : null),
     });
-    reports.push(compared(`decode ${name}`, decode.ours, 'us', { name: 'msgpack', value: decode.msgpack }, 1.0));
-    if (json) reports.push(compared(`decode ${name}`, decode.ours, 'us', { name: 'JSON', value: decode.json }, undefined, jsonNote));
+    reports.push(
+      compared(
+        `decode ${name}`,
+        decode.ours,
+        'us',
+        { name: 'msgpack', value: decode.msgpack },
+        1.0,
+      ),
+    );
+    if (json)
+      reports.push(
+        compared(
+          `decode ${name}`,
+          decode.ours,
+          'us',
+          { name: 'JSON', value: decode.json },
+          undefined,
+          jsonNote,
+        ),
+      );
   }
   return reports;
 }

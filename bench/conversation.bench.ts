@@ -24,39 +24,71 @@ const MARKDOWN_VARIANTS = 7;
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
 async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${devhost.url}/devhost/store/${method}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await response.json()) as { ok: boolean; result?: unknown; message?: string };
   if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
   return answer.result;
 }
 
 /** A conversation with `count` stored messages of mixed text and Markdown; returns its bot. */
-async function seedConversation(devhost: RunningDevhost, count: number): Promise<{ bot_id: string; name: string; avatar: string }> {
+async function seedConversation(
+  devhost: RunningDevhost,
+  count: number,
+): Promise<{ bot_id: string; name: string; avatar: string }> {
   const bot = { bot_id: `bench_bot_${count}`, name: `Bench ${count}`, avatar: '' };
-  await storeCall(devhost, 'createChatRoom', { scope_user_id: SCOPE, user_id: bot.bot_id, username: bot.name, avatar: '' });
+  await storeCall(devhost, 'createChatRoom', {
+    scope_user_id: SCOPE,
+    user_id: bot.bot_id,
+    username: bot.name,
+    avatar: '',
+  });
   const random = randomSource(count);
   for (let start = 0; start < count; start += BATCH) {
     const messages = Array.from({ length: Math.min(BATCH, count - start) }, (_, i) => {
       const { id: _id, ...message } = chatMessage(start + i, random);
       return { ...message, user_id: bot.bot_id, message_id: `bench-${count}-${start + i}` };
     });
-    await storeCall(devhost, 'batchSyncChatMessages', { scope_user_id: SCOPE, user_id: bot.bot_id, messages, sync_cursor: 1, history_cursor: -1 });
+    await storeCall(devhost, 'batchSyncChatMessages', {
+      scope_user_id: SCOPE,
+      user_id: bot.bot_id,
+      messages,
+      sync_cursor: 1,
+      history_cursor: -1,
+    });
   }
   return bot;
 }
 
-async function openConversation(page: Page, bot: { bot_id: string }): Promise<{ frame: Frame; ms: number }> {
+async function openConversation(
+  page: Page,
+  bot: { bot_id: string },
+): Promise<{ frame: Frame; ms: number }> {
   const home = await topFrame(page);
   const started = performance.now();
-  await page.evaluate((b) => window.devhost!.chatWithBot(b as { bot_id: string; name: string; avatar: string }), bot);
+  await page.evaluate(
+    (b) => window.devhost!.chatWithBot(b as { bot_id: string; name: string; avatar: string }),
+    bot,
+  );
   const { frame } = await topFrame(page, { notId: home.pageId });
   // Painted: the newest messages are in the page and one frame has gone by.
-  await frame.waitForFunction(() => document.querySelectorAll('[data-message-id]').length > 0, undefined, { polling: 'raf', timeout: 60_000 });
+  await frame.waitForFunction(
+    () => document.querySelectorAll('[data-message-id]').length > 0,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
   await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   return { frame, ms: performance.now() - started };
 }
 
-async function firstPaint(browser: Browser, devhost: RunningDevhost, bot: { bot_id: string }): Promise<number> {
+async function firstPaint(
+  browser: Browser,
+  devhost: RunningDevhost,
+  bot: { bot_id: string },
+): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < PAINT_RUNS; run++) {
     const context = await newPhoneContext(browser);
@@ -99,7 +131,10 @@ const SEND_SCRIPT = `(async () => {
 })()`;
 
 /** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
-async function scrollLongTasks(frame: Frame, steps: number): Promise<{ worst: number; count: number }> {
+async function scrollLongTasks(
+  frame: Frame,
+  steps: number,
+): Promise<{ worst: number; count: number }> {
   return (await frame.evaluate(`${SCROLL_SCRIPT}(${steps})`)) as { worst: number; count: number };
 }
 
@@ -113,11 +148,32 @@ async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: nu
  * The fixture is built and served as production code, as the module ships: the dev server's React
  * checks every element and would be measured instead of the view.
  */
-async function markdownRender(browser: Browser): Promise<{ renderMs: number; parseMs: number; chars: number }> {
+async function markdownRender(
+  browser: Browser,
+): Promise<{ renderMs: number; parseMs: number; chars: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
-  const config = { root: REPO, base: './', configFile: false as const, logLevel: 'silent' as const, plugins: [react()] };
-  await build({ ...config, mode: 'production', build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') } } });
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const config = {
+    root: REPO,
+    base: './',
+    configFile: false as const,
+    logLevel: 'silent' as const,
+    plugins: [react()],
+  };
+  await build({
+    ...config,
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') },
+    },
+  });
+  const server = await preview({
+    ...config,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
   try {
     const address = server.httpServer.address() as { port: number };
     const context = await newPhoneContext(browser);
@@ -125,9 +181,14 @@ async function markdownRender(browser: Browser): Promise<{ renderMs: number; par
     await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const runs: { renderMs: number; parseMs: number; chars: number }[] = [];
-    for (let variant = 1; variant <= MARKDOWN_VARIANTS; variant++) runs.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
+    for (let variant = 1; variant <= MARKDOWN_VARIANTS; variant++)
+      runs.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
     await context.close();
-    return { renderMs: median(runs.map((r) => r.renderMs)), parseMs: median(runs.map((r) => r.parseMs)), chars: runs[0]!.chars };
+    return {
+      renderMs: median(runs.map((r) => r.renderMs)),
+      parseMs: median(runs.map((r) => r.parseMs)),
+      chars: runs[0]!.chars,
+    };
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -156,7 +217,14 @@ export default async function conversationBench(): Promise<BenchReport[]> {
 
     const markdown = await markdownRender(browser);
     return [
-      compared('first paint, 10,000 stored messages', paintLarge, 'ms', { name: '100 stored', value: paintSmall }, 1.5, `median of ${PAINT_RUNS} opens`),
+      compared(
+        'first paint, 10,000 stored messages',
+        paintLarge,
+        'ms',
+        { name: '100 stored', value: paintSmall },
+        1.5,
+        `median of ${PAINT_RUNS} opens`,
+      ),
       {
         name: 'DOM nodes, 10,000 stored messages',
         value: Math.max(nodes, nodesAfterScroll),
@@ -181,7 +249,14 @@ export default async function conversationBench(): Promise<BenchReport[]> {
         pass: send.frames <= 1,
         note: `${send.ms.toFixed(1)} ms`,
       },
-      compared(`render of a ${Math.round(markdown.chars / 1000)} KB Markdown reply`, markdown.renderMs, 'ms', { name: 'markdown-it parse', value: markdown.parseMs }, 1.5, `median of ${MARKDOWN_VARIANTS} texts`),
+      compared(
+        `render of a ${Math.round(markdown.chars / 1000)} KB Markdown reply`,
+        markdown.renderMs,
+        'ms',
+        { name: 'markdown-it parse', value: markdown.parseMs },
+        1.5,
+        `median of ${MARKDOWN_VARIANTS} texts`,
+      ),
     ];
   } finally {
     await browser.close();

@@ -14,35 +14,58 @@ import type { BenchReport } from './support/report';
 const ENTRIES = 2_000;
 const LONG_TASK_GOAL_MS = 50;
 
-async function post(devhost: RunningDevhost, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${devhost.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+async function post(
+  devhost: RunningDevhost,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${devhost.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await response.json()) as { code: number; data: Record<string, unknown> };
   if (answer.code !== 0) throw new Error(`${path} failed with code ${answer.code}`);
   return answer.data;
 }
 
 /** Runs `task` for 0..count-1, `width` at a time. */
-async function inBatches(count: number, width: number, task: (index: number) => Promise<unknown>): Promise<void> {
+async function inBatches(
+  count: number,
+  width: number,
+  task: (index: number) => Promise<unknown>,
+): Promise<void> {
   for (let start = 0; start < count; start += width) {
-    await Promise.all(Array.from({ length: Math.min(width, count - start) }, (_, i) => task(start + i)));
+    await Promise.all(
+      Array.from({ length: Math.min(width, count - start) }, (_, i) => task(start + i)),
+    );
   }
 }
 
 /** 2,000 conversations (own bots with a new-session marker each) and 2,000 notes. */
 async function seed(devhost: RunningDevhost): Promise<void> {
   await inBatches(ENTRIES, 25, async (i) => {
-    const { bot_id } = await post(devhost, '/agi/agi/chatbox/bot/create', { name: `Bench bot ${i}`, desc: `bench ${i}`, model_key: 'idrela-lite' });
+    const { bot_id } = await post(devhost, '/agi/agi/chatbox/bot/create', {
+      name: `Bench bot ${i}`,
+      desc: `bench ${i}`,
+      model_key: 'idrela-lite',
+    });
     await post(devhost, '/agi/agi/chatbox/send-message', { bot_id, msg_type: 'flush' });
   });
   await inBatches(ENTRIES, 25, (i) =>
-    post(devhost, '/agi/agi/note/create', { title: `Bench note ${i}`, blocks: [{ insert: `Summary of bench note ${i}\n` }] }),
+    post(devhost, '/agi/agi/note/create', {
+      title: `Bench note ${i}`,
+      blocks: [{ insert: `Summary of bench note ${i}\n` }],
+    }),
   );
 }
 
 /** Pulls past the end with the wheel until `total` rows are loaded. */
 async function loadAll(frame: Frame, total: number): Promise<void> {
   for (let round = 0; round < total; round++) {
-    const loaded = await frame.evaluate(() => Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0));
+    const loaded = await frame.evaluate(() =>
+      Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0),
+    );
     if (loaded >= total) return;
     await frame.evaluate(() => {
       const scroller = document.querySelector('.bv-pull-frame')!;
@@ -50,13 +73,20 @@ async function loadAll(frame: Frame, total: number): Promise<void> {
       // A wheel pushed on past the end loads the next page.
       scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
     });
-    await frame.waitForFunction((before) => Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0) > before, loaded, { timeout: 10_000 });
+    await frame.waitForFunction(
+      (before) =>
+        Number(document.querySelector('[role=list]')?.getAttribute('data-count') ?? 0) > before,
+      loaded,
+      { timeout: 10_000 },
+    );
   }
   throw new Error('the list did not load every entry');
 }
 
 /** Scrolls the whole list top to bottom, 60 px a frame; the worst long task (ms) and the most rows drawn. */
-function scrollThrough(frame: Frame): Promise<{ worstTaskMs: number; mostRows: number; frames: number }> {
+function scrollThrough(
+  frame: Frame,
+): Promise<{ worstTaskMs: number; mostRows: number; frames: number }> {
   return frame.evaluate(
     () =>
       new Promise<{ worstTaskMs: number; mostRows: number; frames: number }>((resolve) => {
@@ -66,7 +96,8 @@ function scrollThrough(frame: Frame): Promise<{ worstTaskMs: number; mostRows: n
         let mostRows = 0;
         let frames = 0;
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) worstTaskMs = Math.max(worstTaskMs, entry.duration);
+          for (const entry of list.getEntries())
+            worstTaskMs = Math.max(worstTaskMs, entry.duration);
         });
         observer.observe({ type: 'longtask' });
         const step = () => {
@@ -74,7 +105,8 @@ function scrollThrough(frame: Frame): Promise<{ worstTaskMs: number; mostRows: n
           mostRows = Math.max(mostRows, document.querySelectorAll('[role=listitem]').length);
           if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
             setTimeout(() => {
-              for (const entry of observer.takeRecords()) worstTaskMs = Math.max(worstTaskMs, entry.duration);
+              for (const entry of observer.takeRecords())
+                worstTaskMs = Math.max(worstTaskMs, entry.duration);
               observer.disconnect();
               resolve({ worstTaskMs, mostRows, frames });
             }, 200);
@@ -89,7 +121,11 @@ function scrollThrough(frame: Frame): Promise<{ worstTaskMs: number; mostRows: n
 }
 
 /** Marks the drawn rows, shows the page again (the host's appear event refreshes it) and counts rows given new elements. */
-async function rowsRecreatedByRefresh(page: Page, frame: Frame, pageId: string): Promise<{ recreated: number; compared: number }> {
+async function rowsRecreatedByRefresh(
+  page: Page,
+  frame: Frame,
+  pageId: string,
+): Promise<{ recreated: number; compared: number }> {
   await frame.evaluate(() => {
     const scroller = document.querySelector('.bv-pull-frame')!;
     scroller.scrollTop = 0;
@@ -97,14 +133,19 @@ async function rowsRecreatedByRefresh(page: Page, frame: Frame, pageId: string):
   await frame.waitForTimeout(200);
   await frame.evaluate(() => {
     const marked = new Map<string, Element>();
-    for (const row of document.querySelectorAll('[role=listitem]')) marked.set(row.getAttribute('data-key')!, row);
+    for (const row of document.querySelectorAll('[role=listitem]'))
+      marked.set(row.getAttribute('data-key')!, row);
     (window as unknown as { benchRows: Map<string, Element> }).benchRows = marked;
   });
   await page.evaluate(() => window.devhost!.open('brevan://fennik/test_page'));
   await topFrame(page, { notId: pageId });
   await page.evaluate(() => window.devhost!.back());
   // The refresh brings the first page again: the list shrinks back to 20.
-  await frame.waitForFunction(() => document.querySelector('[role=list]')?.getAttribute('data-count') === '20', undefined, { timeout: 10_000 });
+  await frame.waitForFunction(
+    () => document.querySelector('[role=list]')?.getAttribute('data-count') === '20',
+    undefined,
+    { timeout: 10_000 },
+  );
   await frame.waitForTimeout(200);
   return frame.evaluate(() => {
     const marked = (window as unknown as { benchRows: Map<string, Element> }).benchRows;
@@ -149,7 +190,11 @@ export default async function lists(): Promise<BenchReport[]> {
           pass: scroll.worstTaskMs <= LONG_TASK_GOAL_MS,
           note: `0 means no task reached the 50 ms long-task line; ${scroll.frames} frames`,
         },
-        { name: `${name}: most rows in the DOM while scrolling`, value: scroll.mostRows, unit: 'rows' },
+        {
+          name: `${name}: most rows in the DOM while scrolling`,
+          value: scroll.mostRows,
+          unit: 'rows',
+        },
         {
           name: `${name}: rows re-created by a refresh`,
           value: refresh.recreated,

@@ -100,7 +100,11 @@ function benchPages(): Plugin {
   };
 }
 
-async function captureTimes(page: Page, count: number, runs: number): Promise<{ times: number[]; size: { width: number; height: number }; bytes: number }> {
+async function captureTimes(
+  page: Page,
+  count: number,
+  runs: number,
+): Promise<{ times: number[]; size: { width: number; height: number }; bytes: number }> {
   const size = await page.evaluate((n) => window.posterBench.mount(n), count);
   const times: number[] = [];
   let bytes = 0;
@@ -125,11 +129,16 @@ export default async function posterBench(): Promise<BenchReport[]> {
   const origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: PIXEL_RATIO });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: PIXEL_RATIO,
+    });
     await context.addInitScript({ content: FAKE_HOST_SCRIPT });
     const page = await context.newPage();
     await page.goto(`${origin}${PAGE_PATH}`, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.posterBench !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.posterBench !== undefined, undefined, {
+      timeout: 60_000,
+    });
     // One warm-up capture of each size, then the timed runs, alternating sizes.
     await captureTimes(page, 5, 1);
     await captureTimes(page, 50, 1);
@@ -145,11 +154,24 @@ export default async function posterBench(): Promise<BenchReport[]> {
       smallInfo = { ...s.size, bytes: s.bytes };
       largeInfo = { ...l.size, bytes: l.bytes };
     }
-    const note = (info: typeof smallInfo) => `card ${info.width}x${info.height} @${PIXEL_RATIO}x, PNG ${(info.bytes / 1024).toFixed(0)} KiB, median of ${RUNS}`;
+    const note = (info: typeof smallInfo) =>
+      `card ${info.width}x${info.height} @${PIXEL_RATIO}x, PNG ${(info.bytes / 1024).toFixed(0)} KiB, median of ${RUNS}`;
     const smallMedian = median(small);
     return [
-      { name: 'poster of 5 messages: render and encode', value: smallMedian, unit: 'ms', note: note(smallInfo) },
-      compared('poster of 50 messages: render and encode', median(large), 'ms', { name: 'poster of 5 messages', value: smallMedian }, 6, note(largeInfo)),
+      {
+        name: 'poster of 5 messages: render and encode',
+        value: smallMedian,
+        unit: 'ms',
+        note: note(smallInfo),
+      },
+      compared(
+        'poster of 50 messages: render and encode',
+        median(large),
+        'ms',
+        { name: 'poster of 5 messages', value: smallMedian },
+        6,
+        note(largeInfo),
+      ),
     ];
   } finally {
     await browser.close();

@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   const results: { file: string; reports: BenchReport[] }[] = [];
   for (const file of files) {
     console.log(`\n== ${file}`);
-    const bench = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<BenchReport[]> };
+    const bench = (await import(pathToFileURL(join(here, file)).href)) as {
+      default: () => Promise<BenchReport[]>;
+    };
     const reports = await bench.default();
     printTable(reports);
     results.push({ file, reports });
@@ -33,11 +35,22 @@ async function main(): Promise<void> {
   const all = results.flatMap((result) => result.reports);
   writeFileSync(
     join(reportDir, 'latest.json'),
-    JSON.stringify({ date: new Date().toISOString(), node: process.version, platform: `${process.platform} ${process.arch}`, results }, null, 2),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        node: process.version,
+        platform: `${process.platform} ${process.arch}`,
+        results,
+      },
+      null,
+      2,
+    ),
   );
   const goals = all.filter((report) => report.pass !== undefined);
   const missed = goals.filter((report) => report.pass === false);
-  console.log(`\n${goals.length - missed.length} of ${goals.length} goals met; report in bench/report/latest.json`);
+  console.log(
+    `\n${goals.length - missed.length} of ${goals.length} goals met; report in bench/report/latest.json`,
+  );
   if (missed.length > 0) process.exitCode = 1;
 }
 
@@ -45,15 +58,23 @@ function printTable(reports: readonly BenchReport[]): void {
   const rows = reports.map((report) => [
     report.name,
     `${formatValue(report.value)} ${report.unit}`,
-    report.baseline ? `${report.baseline.name} ${formatValue(report.baseline.value)} ${report.unit}` : '',
+    report.baseline
+      ? `${report.baseline.name} ${formatValue(report.baseline.value)} ${report.unit}`
+      : '',
     report.ratio === undefined ? '' : formatRatio(report.ratio),
     report.goal ?? '',
     report.pass === undefined ? '' : report.pass ? 'ok' : 'MISSED',
     report.note ?? '',
   ]);
   const header = ['benchmark', 'ours', 'baseline', 'ratio', 'goal', '', 'note'];
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
-  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column]!))
+      .join('  ')
+      .trimEnd();
   console.log(line(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const row of rows) console.log(line(row));

@@ -55,11 +55,21 @@ const FAKE_HOST_SCRIPT = `(() => {
  * change, every HTML document (the module's and the baseline alike) is checked again each time.
  */
 function cacheHeaders(path: string, body: Buffer | string): Record<string, string> {
-  if (path.startsWith('/assets/')) return { 'cache-control': 'public, max-age=31536000, immutable' };
-  return { 'cache-control': 'no-cache', etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  if (path.startsWith('/assets/'))
+    return { 'cache-control': 'public, max-age=31536000, immutable' };
+  return {
+    'cache-control': 'no-cache',
+    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+  };
 }
 
-function send(request: IncomingMessage, response: ServerResponse, path: string, type: string, body: Buffer | string): void {
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  type: string,
+  body: Buffer | string,
+): void {
   const headers = cacheHeaders(path, body);
   if (headers.etag && request.headers['if-none-match'] === headers.etag) {
     response.writeHead(304, headers).end();
@@ -81,7 +91,13 @@ function serve(baselineHtml: () => string): Promise<Server> {
       response.writeHead(404).end();
       return;
     }
-    send(request, response, path, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
+    send(
+      request,
+      response,
+      path,
+      TYPES[extname(file)] ?? 'application/octet-stream',
+      readFileSync(file),
+    );
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -122,9 +138,14 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
  * A context with its own profile on disk (a fresh context keeps no compiled code) that has
  * loaded `url` often enough for every cache to be filled. Closing it removes the profile.
  */
-async function warmedContext(url: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+async function warmedContext(
+  url: string,
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'idrela-startup-'));
-  const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...VIEWPORT });
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    ...VIEWPORT,
+  });
   await context.addInitScript({ content: FAKE_HOST_SCRIPT });
   for (let load = 0; load < WARM_UP_LOADS; load++) await loadOnce(context, url);
   return {
@@ -161,7 +182,9 @@ async function finishedDom(browser: Browser, url: string): Promise<string> {
   await page.getByText('123').waitFor({ state: 'attached' });
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+    copy
+      .querySelectorAll('script, link[rel="modulepreload"]')
+      .forEach((element) => element.remove());
     return `<!doctype html>${copy.outerHTML}`;
   });
   await context.close();
@@ -175,7 +198,8 @@ const median = (values: number[]) => {
 };
 
 export default async function startupBench(): Promise<BenchReport[]> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('module/dist is missing: run `npm run build -w module` first');
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('module/dist is missing: run `npm run build -w module` first');
   let baseline = '';
   const server = await serve(() => baseline);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -17,7 +17,11 @@ interface ServiceBot {
   is_default: number;
 }
 
-async function service<T>(baseUrl: string, path: string, body: Record<string, unknown>): Promise<T> {
+async function service<T>(
+  baseUrl: string,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const response = await fetch(`${baseUrl}/agi/agi/chatbox/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,11 +33,21 @@ async function service<T>(baseUrl: string, path: string, body: Record<string, un
 }
 
 const listBots = async (baseUrl: string) =>
-  (await service<{ list: ServiceBot[] }>(baseUrl, 'bot/list', { limit: 100, offset: 0, search_val: '' })).list;
+  (
+    await service<{ list: ServiceBot[] }>(baseUrl, 'bot/list', {
+      limit: 100,
+      offset: 0,
+      search_val: '',
+    })
+  ).list;
 
 /** An own bot made through the service, as a user would have made it in the editor. */
 async function createOwnBot(baseUrl: string, name: string): Promise<string> {
-  const models = await service<{ list: { key: string; customizable: number }[] }>(baseUrl, 'model/list', { offset: 0, limit: 200 });
+  const models = await service<{ list: { key: string; customizable: number }[] }>(
+    baseUrl,
+    'model/list',
+    { offset: 0, limit: 200 },
+  );
   const model = models.list.find((candidate) => candidate.customizable === 1);
   if (!model) throw new Error('the devhost offers no customizable model');
   const created = await service<{ bot_id: string }>(baseUrl, 'bot/create', {
@@ -59,7 +73,11 @@ describe('bot pages', () => {
   });
 
   const fresh = async (lang: 'zh' | 'en', home?: string) => {
-    page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: 3 }, { lang, ...(home ? { home } : {}) });
+    page = await phone.open(
+      baseUrl,
+      { touch: true, deviceScaleFactor: 3 },
+      { lang, ...(home ? { home } : {}) },
+    );
   };
 
   /** The bot list, reached from the chat list's robot icon when the chat list offers it. */
@@ -88,15 +106,23 @@ describe('bot pages', () => {
     const list = await openBotList();
     await byText(list.frame, '机器人助手').waitFor();
     await rowOf(list.frame, ownId).waitFor();
-    await expect(rowOf(list.frame, defaultBot.bot_id).getByText('默认', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(rowOf(list.frame, ownId).getByText('默认', { exact: true }).count()).resolves.toBe(0);
+    await expect(
+      rowOf(list.frame, defaultBot.bot_id).getByText('默认', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(rowOf(list.frame, ownId).getByText('默认', { exact: true }).count()).resolves.toBe(
+      0,
+    );
     await page.screenshot({ path: join(ARTIFACTS, 'bots_list_zh.png') });
 
     // Search: only the submitted keyword's bots, then everything again for the empty text.
     const field = list.frame.getByRole('textbox');
     await field.fill(ownName);
     await field.press('Enter');
-    await waitForRows(list.frame, (ids) => ids.length === 1 && ids[0] === ownId, 'the search result');
+    await waitForRows(
+      list.frame,
+      (ids) => ids.length === 1 && ids[0] === ownId,
+      'the search result',
+    );
     await field.fill('');
     await field.press('Enter');
     await rowOf(list.frame, defaultBot.bot_id).waitFor();
@@ -104,11 +130,18 @@ describe('bot pages', () => {
     // A default bot swipes open, but its grey delete entry deletes nothing.
     const defaultRow = rowOf(list.frame, defaultBot.bot_id);
     const centre = await centreOf(defaultRow);
-    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 60, y: centre.y }, { steps: 10 });
+    await touchDrag(
+      page,
+      { x: centre.x + 120, y: centre.y },
+      { x: centre.x - 60, y: centre.y },
+      { steps: 10 },
+    );
     await defaultRow.locator('.bv-swipe-row[data-swipe-open="true"]').waitFor();
     await defaultRow.getByRole('button', { name: '删除' }).click();
     await byText(list.frame, '删除机器人，对话记录也将会被删除，确认删除？').waitFor();
-    const greyEntry = list.frame.getByRole('dialog').getByRole('button', { name: '删除', exact: true });
+    const greyEntry = list.frame
+      .getByRole('dialog')
+      .getByRole('button', { name: '删除', exact: true });
     expect(await greyEntry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(163, 166, 178)');
     await greyEntry.click();
     await list.frame.getByRole('dialog').waitFor({ state: 'detached' });
@@ -120,16 +153,26 @@ describe('bot pages', () => {
     const intro = await topFrame(page, { notId: list.pageId });
     await byText(intro.frame, '开始聊天').waitFor();
     await byText(intro.frame, '指令描述').waitFor();
-    await expect(byAsset(intro.frame, 'assets/images/chat_overview/icon_more.svg').count()).resolves.toBe(0);
+    await expect(
+      byAsset(intro.frame, 'assets/images/chat_overview/icon_more.svg').count(),
+    ).resolves.toBe(0);
     await byText(intro.frame, '开始聊天').click();
     const chat = await topFrame(page, { notId: intro.pageId });
-    const chatPage = (await readShell(page, (api) => api.pages())).find((entry) => entry.pageId === chat.pageId)!;
+    const chatPage = (await readShell(page, (api) => api.pages())).find(
+      (entry) => entry.pageId === chat.pageId,
+    )!;
     expect(chatPage.url).toBe('brevan://fennik/chat_detail');
-    expect(chatPage.body).toMatchObject({ room: { user_id: defaultBot.bot_id, username: defaultBot.name } });
+    expect(chatPage.body).toMatchObject({
+      room: { user_id: defaultBot.bot_id, username: defaultBot.name },
+    });
     await readShell(page, (api) => api.back());
     await topFrame(page, { notId: chat.pageId });
     await readShell(page, (api) => api.back());
-    await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot', 'the bot list on top again');
+    await waitForShell(
+      page,
+      (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot',
+      'the bot list on top again',
+    );
 
     // The own bot's introduction: delete through the two sheets; the page closes and the list forgets it.
     await rowOf(list.frame, ownId).getByRole('button', { name: ownName }).click();
@@ -141,7 +184,11 @@ describe('bot pages', () => {
     await ownIntro.frame.getByRole('button', { name: '删除机器人' }).click();
     await byText(ownIntro.frame, '删除机器人，对话记录也将会被删除，确认删除？').waitFor();
     await ownIntro.frame.getByRole('button', { name: '删除', exact: true }).last().click();
-    await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot', 'the introduction to close after the deletion');
+    await waitForShell(
+      page,
+      (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot',
+      'the introduction to close after the deletion',
+    );
     // The module's own log line of the close call carries its argument map: no animation.
     const closes = await readShell(page, (api) =>
       api
@@ -173,9 +220,15 @@ describe('bot pages', () => {
   });
 });
 
-async function waitForRows(frame: Frame, test: (ids: string[]) => boolean, what: string): Promise<void> {
+async function waitForRows(
+  frame: Frame,
+  test: (ids: string[]) => boolean,
+  what: string,
+): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const ids = await frame.locator('[data-bot-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-bot-id') ?? ''));
+    const ids = await frame
+      .locator('[data-bot-id]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-bot-id') ?? ''));
     if (test(ids)) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -16,7 +16,12 @@ async function sendText(devhost: RunningDevhost, botId: string, text: string): P
   const response = await fetch(`${devhost.url}/agi/agi/chatbox/send-message`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bot_id: botId, msg_type: 'text', content: { text: [text] }, timestamp: Math.floor(Date.now() / 1000) }),
+    body: JSON.stringify({
+      bot_id: botId,
+      msg_type: 'text',
+      content: { text: [text] },
+      timestamp: Math.floor(Date.now() / 1000),
+    }),
   });
   const answer = (await response.json()) as { code: number };
   if (answer.code !== 0) throw new Error(`send-message failed with code ${answer.code}`);
@@ -46,7 +51,12 @@ describe('chat list', () => {
   const openChatTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor }, { lang });
     await readShell(page, (api) => api.selectTab('chat'));
-    await waitForShell(page, (api) => api.pages().find((p) => p.role === 'tab:chat' && p.attached && p.phase === 'shown')?.pageId, 'the chat tab');
+    await waitForShell(
+      page,
+      (api) =>
+        api.pages().find((p) => p.role === 'tab:chat' && p.attached && p.phase === 'shown')?.pageId,
+      'the chat tab',
+    );
     const top = await topFrame(page);
     return { page, ...top };
   };
@@ -74,7 +84,11 @@ describe('chat list', () => {
   it('opens the bot list from the robot icon and a conversation from its row', async () => {
     const { page, pageId, frame } = await openChatTab();
     await byAsset(frame, 'assets/images/chat_overview/icon_chat_robot.svg').click();
-    await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot', 'the bot list to open');
+    await waitForShell(
+      page,
+      (api) => api.pages().at(-1)?.url === 'brevan://fennik/manage_chat_robot',
+      'the bot list to open',
+    );
     await readShell(page, (api) => api.back());
     const list = (await topFrame(page)).frame;
     await list.locator(`[data-chat-row="${BOT.name}"]`).click();

@@ -10,7 +10,8 @@ const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/a
 const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
 
 /** Bot replies that are real answers (not the generating placeholder, not a new-conversation card). */
-const BOT_REPLY = '[data-source="0"][data-message-type]:not([data-message-type="generating"]):not([data-message-type="flush"])';
+const BOT_REPLY =
+  '[data-source="0"][data-message-type]:not([data-message-type="generating"]):not([data-message-type="flush"])';
 
 describe('conversation page', () => {
   let browser: Browser;
@@ -32,13 +33,22 @@ describe('conversation page', () => {
   });
   afterEach(async () => {
     // The engine switch is the server's: leave it normal for the next test.
-    await fetch(`${baseUrl}/devhost/engine`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+    await fetch(`${baseUrl}/devhost/engine`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'normal' }),
+    });
     await context?.close();
     context = undefined;
   });
 
-  async function openConversation(options: { touch?: boolean; scale?: number } = {}): Promise<{ pageId: string; frame: Frame }> {
-    context = await newPhoneContext(browser, { touch: options.touch, deviceScaleFactor: options.scale });
+  async function openConversation(
+    options: { touch?: boolean; scale?: number } = {},
+  ): Promise<{ pageId: string; frame: Frame }> {
+    context = await newPhoneContext(browser, {
+      touch: options.touch,
+      deviceScaleFactor: options.scale,
+    });
     page = await context.newPage();
     await openShell(page, baseUrl, { home: 'brevan://fennik/test_page' });
     const home = await topFrame(page);
@@ -54,15 +64,22 @@ describe('conversation page', () => {
     await field.press('Enter');
   }
 
-  const entryWithText = (frame: Frame, text: string) => frame.locator('[data-source="1"][data-message-id]', { hasText: text }).last();
+  const entryWithText = (frame: Frame, text: string) =>
+    frame.locator('[data-source="1"][data-message-id]', { hasText: text }).last();
 
   /** Ids of the bot replies drawn now (the list draws only what is near the screen). */
-  const replyIds = (frame: Frame) => frame.locator(BOT_REPLY).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
+  const replyIds = (frame: Frame) =>
+    frame
+      .locator(BOT_REPLY)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
 
   /** Waits for a bot reply that was not drawn before and returns it. */
   async function newReply(frame: Frame, known: readonly (string | null)[]) {
     const handle = await frame.waitForFunction(
-      ({ selector, ids }) => [...document.querySelectorAll(selector)].map((node) => node.getAttribute('data-message-id')).find((id) => !ids.includes(id)) ?? null,
+      ({ selector, ids }) =>
+        [...document.querySelectorAll(selector)]
+          .map((node) => node.getAttribute('data-message-id'))
+          .find((id) => !ids.includes(id)) ?? null,
       { selector: BOT_REPLY, ids: [...known] },
       { timeout: 20_000, polling: 50 },
     );
@@ -144,7 +161,10 @@ describe('conversation page', () => {
     const before = await replyIds(frame);
     await suggestion.click();
     await newReply(frame, before);
-    await frame.locator(`[data-source="1"][data-message-type="text"]`, { hasText: text }).last().waitFor();
+    await frame
+      .locator(`[data-source="1"][data-message-type="text"]`, { hasText: text })
+      .last()
+      .waitFor();
   });
 
   it('shows what the store kept when the conversation is opened again', async () => {
@@ -204,13 +224,22 @@ describe('conversation page', () => {
 
   it('opens the more screen and from it the bot introduction', async () => {
     const { frame, pageId } = await openConversation();
-    await frame.getByRole('button', { name: /更多|More/ }).first().click();
+    await frame
+      .getByRole('button', { name: /更多|More/ })
+      .first()
+      .click();
     await byText(frame, '机器人详情').waitFor();
     await byAsset(frame, 'assets/images/common/icon_about.svg').waitFor();
     await byText(frame, '机器人详情').click();
-    await waitForShell(page, (api) => api.pages().some((p) => p.url === 'brevan://fennik/chat_robot_introduction'), 'the bot introduction to open');
+    await waitForShell(
+      page,
+      (api) => api.pages().some((p) => p.url === 'brevan://fennik/chat_robot_introduction'),
+      'the bot introduction to open',
+    );
     const pages = await readShell(page, (api) => api.pages());
-    expect(pages.find((p) => p.url === 'brevan://fennik/chat_robot_introduction')?.body).toEqual({ bot_id: BOT.bot_id });
+    expect(pages.find((p) => p.url === 'brevan://fennik/chat_robot_introduction')?.body).toEqual({
+      bot_id: BOT.bot_id,
+    });
     expect(pages.some((p) => p.pageId === pageId)).toBe(true);
   });
 });

@@ -21,7 +21,15 @@ describe('devhost foundation', () => {
     await byText(frame, '测试页面 - 01').waitFor();
     await byText(frame, '123').waitFor();
     const pages = await readShell(page, (api) => api.pages());
-    expect(pages).toEqual([expect.objectContaining({ pageId, url: TEST_PAGE, role: 'home', kind: 'module', attached: true })]);
+    expect(pages).toEqual([
+      expect.objectContaining({
+        pageId,
+        url: TEST_PAGE,
+        role: 'home',
+        kind: 'module',
+        attached: true,
+      }),
+    ]);
   });
 
   it('gives every frame its own bridge with its page id, platform and insets', async () => {
@@ -32,7 +40,11 @@ describe('devhost foundation', () => {
       platform: window.brevanHost?.platform,
       safeArea: window.brevanHost?.safeArea,
     }));
-    expect(bridge).toEqual({ route: pageId, platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } });
+    expect(bridge).toEqual({
+      route: pageId,
+      platform: 'ios',
+      safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+    });
     await page.getByTestId('platform-android').click();
     const reloaded = await topFrame(page);
     expect(await reloaded.frame.evaluate(() => window.brevanHost?.platform)).toBe('android');

@@ -19,7 +19,8 @@ const CHAT_URL = 'brevan://fennik/chat_detail';
 const NOTE_URL = 'brevan://idrela/idea_note/detail';
 const ROBOT_ICON = 'assets/images/chat_overview/icon_chat_robot.svg';
 /** Bot replies that are real answers (not the generating placeholder, not a new-conversation card). */
-const BOT_REPLY = '[data-source="0"][data-message-type]:not([data-message-type="generating"]):not([data-message-type="flush"])';
+const BOT_REPLY =
+  '[data-source="0"][data-message-type]:not([data-message-type="generating"]):not([data-message-type="flush"])';
 
 /** What the first journey makes and the later ones use: one user's own bot and its conversation. */
 interface Made {
@@ -39,7 +40,10 @@ describe('whole-app journeys on a touch phone', () => {
 
   beforeAll(async () => {
     // Its own devhost: these journeys start as a new user and create, hide and delete data.
-    [devhost, browser] = await Promise.all([startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '300-600' } }), launchBrowser()]);
+    [devhost, browser] = await Promise.all([
+      startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '300-600' } }),
+      launchBrowser(),
+    ]);
     mkdirSync(ARTIFACTS, { recursive: true });
   });
   afterEach(async () => {
@@ -58,7 +62,11 @@ describe('whole-app journeys on a touch phone', () => {
 
   /** Opens the app as a person would: the host's home with its tab bar, then the "Chat" tab. */
   async function launchApp(): Promise<Frame> {
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3, withPanel: true });
+    context = await newPhoneContext(browser, {
+      touch: true,
+      deviceScaleFactor: 3,
+      withPanel: true,
+    });
     page = await context.newPage();
     await openShell(page, devhost.url);
     await page.locator('[data-tab="chat"]').tap();
@@ -73,7 +81,9 @@ describe('whole-app journeys on a touch phone', () => {
           const api = window.devhost;
           const top = api?.topPageId();
           const entry = api?.pages().find((p) => p.pageId === top);
-          return entry && entry.role === role && entry.attached && entry.phase === 'shown' ? top : null;
+          return entry && entry.role === role && entry.attached && entry.phase === 'shown'
+            ? top
+            : null;
         },
         `tab:${tab}`,
         { polling: 50, timeout: 15_000 },
@@ -92,7 +102,9 @@ describe('whole-app journeys on a touch phone', () => {
           const api = window.devhost;
           const top = api?.topPageId();
           const entry = api?.pages().find((p) => p.pageId === top);
-          return entry && entry.url === wanted && entry.attached && entry.phase === 'shown' ? top : null;
+          return entry && entry.url === wanted && entry.attached && entry.phase === 'shown'
+            ? top
+            : null;
         },
         url,
         { polling: 50, timeout: 15_000 },
@@ -106,13 +118,18 @@ describe('whole-app journeys on a touch phone', () => {
    * scroll the shell sideways, so put it back first.
    */
   async function snapshot(name: string): Promise<void> {
-    await waitForShell(page, (api) => api.pages().every((p) => p.phase === 'shown'), 'the page transitions to end');
+    await waitForShell(
+      page,
+      (api) => api.pages().every((p) => p.phase === 'shown'),
+      'the page transitions to end',
+    );
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByTestId('phone').screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
 
   /** The back icon of a module page's navigation bar. */
-  const navBack = (frame: Frame, label = '返回') => frame.getByRole('button', { name: label, exact: true }).first().tap();
+  const navBack = (frame: Frame, label = '返回') =>
+    frame.getByRole('button', { name: label, exact: true }).first().tap();
 
   /** Swipes a row towards the leading side; answers its swipe row once the action pane is open. */
   async function swipeOpen(frame: Frame, row: Locator): Promise<Locator> {
@@ -133,14 +150,19 @@ describe('whole-app journeys on a touch phone', () => {
 
   /** Sends a text from the conversation's field and waits for the bot's answer to it. */
   async function ask(chat: Frame, text: string): Promise<Locator> {
-    const known = await chat.locator(BOT_REPLY).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
+    const known = await chat
+      .locator(BOT_REPLY)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
     const field = chat.locator('[data-chat-input] input');
     await field.tap();
     await field.fill(text);
     await field.press('Enter');
     await chat.locator('[data-source="1"][data-message-id]', { hasText: text }).last().waitFor();
     const handle = await chat.waitForFunction(
-      ({ selector, ids }) => [...document.querySelectorAll(selector)].map((node) => node.getAttribute('data-message-id')).find((id) => !ids.includes(id)) ?? null,
+      ({ selector, ids }) =>
+        [...document.querySelectorAll(selector)]
+          .map((node) => node.getAttribute('data-message-id'))
+          .find((id) => !ids.includes(id)) ?? null,
       { selector: BOT_REPLY, ids: known },
       { timeout: 20_000, polling: 50 },
     );
@@ -168,7 +190,9 @@ describe('whole-app journeys on a touch phone', () => {
     await snapshot('02_photo_picker');
     // Every sample sits inside the picker's grid, none pushed past the sheet's margin.
     const grid = (await page.locator('.avatar-grid').boundingBox())!;
-    const rights = await page.locator('.avatar-choice').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().right));
+    const rights = await page
+      .locator('.avatar-choice')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().right));
     expect(rights.length).toBeGreaterThan(0);
     for (const right of rights) expect(right).toBeLessThanOrEqual(grid.x + grid.width + 0.5);
     await choice.tap();
@@ -191,17 +215,33 @@ describe('whole-app journeys on a touch phone', () => {
     const success = await shownPage(SUCCESS_URL);
     await byText(success, '创建成功！').waitFor();
     await snapshot('05_created');
-    const botId = ((await readShell(page, (api) => api.pages())).find((p) => p.url === SUCCESS_URL)!.body as { bot_id: string }).bot_id;
+    const botId = (
+      (await readShell(page, (api) => api.pages())).find((p) => p.url === SUCCESS_URL)!.body as {
+        bot_id: string;
+      }
+    ).bot_id;
     expect(botId).not.toBe('');
     // The editor is gone: back from the success page leads to the bot list.
-    expect((await readShell(page, (api) => api.pages())).map((p) => p.url)).not.toContain(EDITOR_URL);
+    expect((await readShell(page, (api) => api.pages())).map((p) => p.url)).not.toContain(
+      EDITOR_URL,
+    );
 
     await byText(success, '开始聊天').tap();
     const chat = await shownPage(CHAT_URL);
     await chat.locator('[data-page="chat_detail"]').waitFor();
     const opened = (await readShell(page, (api) => api.pages())).find((p) => p.url === CHAT_URL)!;
-    expect(opened.body).toMatchObject({ room: { user_id: botId, username: name, avatar: expect.stringContaining(new URL(avatar).pathname) } });
-    await waitForShell(page, (api) => !api.pages().some((p) => p.url === 'brevan://fennik/create_chat_robot_success'), 'the success page to close');
+    expect(opened.body).toMatchObject({
+      room: {
+        user_id: botId,
+        username: name,
+        avatar: expect.stringContaining(new URL(avatar).pathname),
+      },
+    });
+    await waitForShell(
+      page,
+      (api) => !api.pages().some((p) => p.url === 'brevan://fennik/create_chat_robot_success'),
+      'the success page to close',
+    );
     await chat.getByRole('heading', { name }).waitFor();
 
     const reply = await ask(chat, '今天天气很好，我们去公园散步吧。');
@@ -250,7 +290,9 @@ describe('whole-app journeys on a touch phone', () => {
 
     const chat = await shownPage(CHAT_URL);
     await chat.locator('[data-page="chat_detail"]').waitFor();
-    expect((await readShell(page, (api) => api.pages())).at(-1)!.body).toMatchObject({ room: { user_id: botId, username: name } });
+    expect((await readShell(page, (api) => api.pages())).at(-1)!.body).toMatchObject({
+      room: { user_id: botId, username: name },
+    });
     // The earlier conversation is still there.
     await chat.locator(BOT_REPLY).first().waitFor();
     await snapshot('11_conversation_again');
@@ -296,11 +338,19 @@ describe('whole-app journeys on a touch phone', () => {
     const noteRow = notes.locator(`[data-note-row="${title}"]`);
     await noteRow.waitFor();
     // Newest first: the saved note leads the list.
-    await expect(notes.locator('[data-note-row]').first().getAttribute('data-note-row')).resolves.toBe(title);
+    await expect(
+      notes.locator('[data-note-row]').first().getAttribute('data-note-row'),
+    ).resolves.toBe(title);
     await snapshot('15_notes_with_saved_note');
 
     await noteRow.tap();
-    await waitForShell(page, (api) => api.pages().at(-1)?.url === 'brevan://idrela/idea_note/detail' && api.pages().at(-1)?.phase === 'shown', 'the note page');
+    await waitForShell(
+      page,
+      (api) =>
+        api.pages().at(-1)?.url === 'brevan://idrela/idea_note/detail' &&
+        api.pages().at(-1)?.phase === 'shown',
+      'the note page',
+    );
     const notePage = page.locator('[data-host-page="note-detail"]');
     await notePage.locator('.note-title', { hasText: title }).waitFor();
     await notePage.locator('.note-blocks', { hasText: replyText.slice(0, 8) }).waitFor();
@@ -311,7 +361,10 @@ describe('whole-app journeys on a touch phone', () => {
     const notesAgain = await tabFrame('notes');
     const row = notesAgain.locator(`[data-note-row="${title}"]`);
     await row.waitFor();
-    const remove = (await swipeOpen(notesAgain, row)).getByRole('button', { name: '删除', exact: true });
+    const remove = (await swipeOpen(notesAgain, row)).getByRole('button', {
+      name: '删除',
+      exact: true,
+    });
     await snapshot('17_note_swiped');
     await remove.tap();
     const dialog = page.getByRole('alertdialog', { name: '笔记删除后将不可恢复，确认删除？' });
@@ -324,7 +377,10 @@ describe('whole-app journeys on a touch phone', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ limit: 100, offset: 0, search: '' }),
-    }).then((response) => response.json() as Promise<{ code: number; data: { notes: { title: string }[] } }>);
+    }).then(
+      (response) =>
+        response.json() as Promise<{ code: number; data: { notes: { title: string }[] } }>,
+    );
     expect(listed.code).toBe(0);
     expect(listed.data.notes.map((note) => note.title)).not.toContain(title);
     await snapshot('19_note_deleted');

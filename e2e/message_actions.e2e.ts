@@ -23,7 +23,8 @@ interface StoredMessage {
 
 /** The message's text as the module copies it: text pieces joined, Markdown as plain text. */
 function textOf(message: StoredMessage): string {
-  if (message.type === 'markdown') return markdownPlainText(String(message.content['markdown'] ?? ''));
+  if (message.type === 'markdown')
+    return markdownPlainText(String(message.content['markdown'] ?? ''));
   const text = message.content['text'];
   return Array.isArray(text) ? text.join('') : String(text ?? '');
 }
@@ -68,7 +69,10 @@ describe('message actions', () => {
     for (let attempt = 0; attempt < 150 && !found; attempt++) {
       const messages = await storedMessages();
       const at = messages.findIndex((m) => m.source === 1 && textOf(m) === words);
-      const reply = at >= 0 ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating') : undefined;
+      const reply =
+        at >= 0
+          ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating')
+          : undefined;
       if (at >= 0 && reply) found = { question: messages[at]!, reply };
       else await page.waitForTimeout(200);
     }
@@ -78,7 +82,8 @@ describe('message actions', () => {
   }
 
   const entry = (messageId: string): Locator => frame.locator(`[data-message-id="${messageId}"]`);
-  const actionRow = (messageId: string): Locator => entry(messageId).getByTestId('message-action-row');
+  const actionRow = (messageId: string): Locator =>
+    entry(messageId).getByTestId('message-action-row');
   const rowIn = (messageId: string, feedback: number): Locator =>
     entry(messageId).locator(`[data-testid="message-action-row"][data-feedback="${feedback}"]`);
   const toast = (text: string): Locator => frame.getByText(text, { exact: true });
@@ -103,20 +108,32 @@ describe('message actions', () => {
     await openConversation();
     const { reply } = await ask();
     const row = actionRow(reply.message_id);
-    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '喜欢', '不喜欢']);
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual([
+      '分享',
+      '喜欢',
+      '不喜欢',
+    ]);
     await shoot('action_row_none');
 
     await row.getByRole('button', { name: '喜欢', exact: true }).click();
     await rowIn(reply.message_id, 1).waitFor();
     await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '']);
-    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: 1, content: {} }]);
+    await expect
+      .poll(() => feedbackOf(reply.message_id))
+      .toEqual([{ id: 1, type: 1, content: {} }]);
     await shoot('action_row_liked');
 
     await row.getByRole('button', { pressed: true }).click();
     await rowIn(reply.message_id, 0).waitFor();
-    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '喜欢', '不喜欢']);
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual([
+      '分享',
+      '喜欢',
+      '不喜欢',
+    ]);
     // The like is replaced by the withdrawal, not joined by it.
-    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: 0, content: {} }]);
+    await expect
+      .poll(() => feedbackOf(reply.message_id))
+      .toEqual([{ id: 1, type: 0, content: {} }]);
   });
 
   it('dislikes a reply, then gives the reason "没有帮助" from the sheet', async () => {
@@ -135,7 +152,9 @@ describe('message actions', () => {
     await toast('提交成功，感谢你的反馈').waitFor();
     await row.getByRole('button', { name: '没有帮助' }).waitFor();
     await frame.getByTestId('custom-feedback-dialog').waitFor({ state: 'detached' });
-    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: -1, content: { type: 'Unhelpful', value: null } }]);
+    await expect
+      .poll(() => feedbackOf(reply.message_id))
+      .toEqual([{ id: 1, type: -1, content: { type: 'Unhelpful', value: null } }]);
     await shoot('action_row_disliked_unhelpful');
   });
 
@@ -155,7 +174,9 @@ describe('message actions', () => {
     await ownWords.waitFor({ state: 'detached' });
     await frame.getByTestId('custom-feedback-dialog').waitFor({ state: 'detached' });
     await row.getByRole('button', { name: '其他' }).waitFor();
-    await expect.poll(() => feedbackOf(reply.message_id)).toEqual([{ id: 1, type: -1, content: { type: 'Other', value: '行程太赶了' } }]);
+    await expect
+      .poll(() => feedbackOf(reply.message_id))
+      .toEqual([{ id: 1, type: -1, content: { type: 'Other', value: '行程太赶了' } }]);
   });
 
   it('picks three messages and copies their texts in the order picked', async () => {
@@ -186,7 +207,9 @@ describe('message actions', () => {
     await entry(reply.message_id).click(); // unpick the only one
     const bar = frame.getByTestId('chat-select-bar');
     await bar.getByText('请选择内容').waitFor();
-    await expect(bar.getByTestId('chat-select-bar-buttons').evaluate((row) => getComputedStyle(row).opacity)).resolves.toBe('0.35');
+    await expect(
+      bar.getByTestId('chat-select-bar-buttons').evaluate((row) => getComputedStyle(row).opacity),
+    ).resolves.toBe('0.35');
     const before = await readShell(page, (api) => api.clipboard());
     // The button looks the same when disabled: tap it whatever its state says.
     await bar.getByRole('button', { name: '复制文字' }).click({ force: true });
@@ -200,9 +223,15 @@ describe('message actions', () => {
     const { reply } = await ask();
     await pressAndHold(entry(reply.message_id));
     await frame.getByRole('menuitem', { name: '保存至笔记' }).click();
-    const dialog = (await waitForShell(page, (api) => api.dialogs().find((d) => d.kind === 'saveNote') ?? null, 'the save-note dialog'))!;
+    const dialog = (await waitForShell(
+      page,
+      (api) => api.dialogs().find((d) => d.kind === 'saveNote') ?? null,
+      'the save-note dialog',
+    ))!;
     expect(dialog.args).toMatchObject({ count: 1 });
-    expect(dialog.args).toHaveProperty('deltas', [JSON.stringify({ insert: `${textOf(reply)}\n` })]);
+    expect(dialog.args).toHaveProperty('deltas', [
+      JSON.stringify({ insert: `${textOf(reply)}\n` }),
+    ]);
     await page.locator('[data-action="save"]').click();
     await toast('保存成功').waitFor();
     await shoot('note_saved_toast');
@@ -228,8 +257,13 @@ describe('message actions', () => {
     await shoot('poster');
     // Oldest at the top, whatever the order picked.
     const cardText = (await card.textContent()) ?? '';
-    expect(cardText.indexOf(textOf(first.question))).toBeLessThan(cardText.indexOf(textOf(second.question)));
-    const cssSize = await card.evaluate((element) => ({ width: (element as HTMLElement).offsetWidth, height: element.scrollHeight }));
+    expect(cardText.indexOf(textOf(first.question))).toBeLessThan(
+      cardText.indexOf(textOf(second.question)),
+    );
+    const cssSize = await card.evaluate((element) => ({
+      width: (element as HTMLElement).offsetWidth,
+      height: element.scrollHeight,
+    }));
 
     const before = (await readShell(page, (api) => api.gallery())).length;
     await frame.getByTestId('chat-poster-page').getByRole('button', { name: '生成海报' }).click();
@@ -262,7 +296,12 @@ describe('message actions', () => {
         colours.add((pixels[at]! << 16) | (pixels[at + 1]! << 8) | pixels[at + 2]!);
         if (pixels[at + 3] === 255) opaque++;
       }
-      return { width: image.naturalWidth, height: image.naturalHeight, colours: colours.size, opaqueShare: opaque / Math.ceil(pixels.length / (4 * 97)) };
+      return {
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        colours: colours.size,
+        opaqueShare: opaque / Math.ceil(pixels.length / (4 * 97)),
+      };
     }, picture.url);
     expect(Math.abs(decoded.width - cssSize.width * PIXEL_RATIO)).toBeLessThanOrEqual(1);
     expect(Math.abs(decoded.height - cssSize.height * PIXEL_RATIO)).toBeLessThanOrEqual(1);

@@ -11,7 +11,10 @@ import { centreOf, touchDrag } from './support/touch';
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const SEEDED = ['周末露营清单', '读书笔记：习惯的力量', 'Weekly review template'];
 
-const titles = (frame: Frame) => frame.locator('[data-note-row]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-note-row')));
+const titles = (frame: Frame) =>
+  frame
+    .locator('[data-note-row]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-note-row')));
 
 describe('notes', () => {
   const phone = usePhoneSession();
@@ -29,7 +32,13 @@ describe('notes', () => {
   const openNotesTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor }, { lang });
     await readShell(page, (api) => api.selectTab('notes'));
-    await waitForShell(page, (api) => api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')?.pageId, 'the notes tab');
+    await waitForShell(
+      page,
+      (api) =>
+        api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')
+          ?.pageId,
+      'the notes tab',
+    );
     const top = await topFrame(page);
     await top.frame.locator('[data-note-row]').first().waitFor();
     return { page, ...top };
@@ -81,12 +90,16 @@ describe('notes', () => {
     await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
     const remove = frame.getByRole('button', { name: '删除' }).nth(1);
     await remove.waitFor();
-    if (action === 'confirm') await page.screenshot({ path: join(ARTIFACTS, 'note_overview_swiped_zh.png') });
+    if (action === 'confirm')
+      await page.screenshot({ path: join(ARTIFACTS, 'note_overview_swiped_zh.png') });
     await remove.click();
     const dialog = page.getByRole('alertdialog', { name: '笔记删除后将不可恢复，确认删除？' });
     await dialog.waitFor();
     await dialog.locator(`[data-action="${action}"]`).click();
-    await frame.waitForFunction((count) => document.querySelectorAll('[data-note-row]').length === count, left.length);
+    await frame.waitForFunction(
+      (count) => document.querySelectorAll('[data-note-row]').length === count,
+      left.length,
+    );
     expect(await titles(frame)).toEqual(left);
   });
 });

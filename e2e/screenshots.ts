@@ -34,7 +34,11 @@ const SHOTS: Shot[] = [
   { name: 'chat_detail', home: 'brevan://fennik/chat_overview', chatWithBot: true },
   { name: 'manage_chat_robot', home: 'brevan://fennik/manage_chat_robot' },
   { name: 'create_chat_robot', home: 'brevan://fennik/create_chat_robot' },
-  { name: 'chat_robot_introduction', home: 'brevan://fennik/chat_overview', open: (bot) => ({ bot_id: bot.bot_id }) },
+  {
+    name: 'chat_robot_introduction',
+    home: 'brevan://fennik/chat_overview',
+    open: (bot) => ({ bot_id: bot.bot_id }),
+  },
   { name: 'note_overview', home: 'brevan://fennik/note_overview' },
 ];
 
@@ -46,11 +50,18 @@ async function firstBot(baseUrl: string): Promise<Bot> {
   });
   const reply = (await response.json()) as { code: number; error: string; data: { list?: Bot[] } };
   const bot = reply.data.list?.[0];
-  if (reply.code !== 0 || !bot) throw new Error(`the devhost lists no bots (${reply.code} ${reply.error})`);
+  if (reply.code !== 0 || !bot)
+    throw new Error(`the devhost lists no bots (${reply.code} ${reply.error})`);
   return bot;
 }
 
-async function shoot(browser: Browser, baseUrl: string, bot: Bot, shot: Shot, lang: (typeof LANGUAGES)[number]): Promise<string> {
+async function shoot(
+  browser: Browser,
+  baseUrl: string,
+  bot: Bot,
+  shot: Shot,
+  lang: (typeof LANGUAGES)[number],
+): Promise<string> {
   const context = await newPhoneContext(browser, { deviceScaleFactor: 3 });
   try {
     const page = await context.newPage();
@@ -60,7 +71,10 @@ async function shoot(browser: Browser, baseUrl: string, bot: Bot, shot: Shot, la
       await page.evaluate((seeded) => window.devhost!.chatWithBot(seeded), bot);
       await topFrame(page, { notId: home.pageId });
     } else if (shot.open) {
-      await page.evaluate(({ url, body }) => window.devhost!.open(url, body), { url: `brevan://fennik/${shot.name}`, body: shot.open(bot) });
+      await page.evaluate(({ url, body }) => window.devhost!.open(url, body), {
+        url: `brevan://fennik/${shot.name}`,
+        body: shot.open(bot),
+      });
       await topFrame(page, { notId: home.pageId });
     }
     const { frame } = await topFrame(page);

@@ -28,7 +28,10 @@ const PHRASES = [
 export function chatMessage(index: number, random: () => number): Record<string, unknown> {
   const fromUser = random() < 0.5;
   const pieces = 1 + Math.floor(random() * 4);
-  const text = Array.from({ length: pieces }, () => PHRASES[Math.floor(random() * PHRASES.length)]!).join(' ');
+  const text = Array.from(
+    { length: pieces },
+    () => PHRASES[Math.floor(random() * PHRASES.length)]!,
+  ).join(' ');
   return {
     id: 1000 + index,
     message_id: `7${String(Math.floor(random() * 1e15)).padStart(15, '0')}${index}`,
@@ -46,7 +49,14 @@ export function chatMessage(index: number, random: () => number): Record<string,
 /** A service reply holding a page of `count` chat messages. */
 export function chatPage(count: number): unknown {
   const random = randomSource(count);
-  return { code: 0, error: '', data: { messages: Array.from({ length: count }, (_, i) => chatMessage(i, random)), end_cursor: 123456 } };
+  return {
+    code: 0,
+    error: '',
+    data: {
+      messages: Array.from({ length: count }, (_, i) => chatMessage(i, random)),
+      end_cursor: 123456,
+    },
+  };
 }
 
 /** Lists nested `depth` levels deep. */

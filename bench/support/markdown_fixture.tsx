@@ -20,7 +20,13 @@ function renderReply(text: string): number {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  const message = new ChatMessage({ messageId: `m${Math.random()}`, type: 'markdown', source: 0, status: 2, content: { markdown: text } });
+  const message = new ChatMessage({
+    messageId: `m${Math.random()}`,
+    type: 'markdown',
+    source: 0,
+    status: 2,
+    content: { markdown: text },
+  });
   const start = performance.now();
   flushSync(() => root.render(<ChatItem message={message} selfUser={self} peerUser={bot} />));
   void host.offsetHeight;
@@ -38,7 +44,10 @@ function parseRaw(text: string): number {
 
 declare global {
   interface Window {
-    measureMarkdown(size: number, variant: number): { renderMs: number; parseMs: number; chars: number };
+    measureMarkdown(
+      size: number,
+      variant: number,
+    ): { renderMs: number; parseMs: number; chars: number };
   }
 }
 

@@ -49,7 +49,10 @@ export async function measureEach<K extends string>(
       await runners[i]!(perSample[i]!);
       const elapsed = performance.now() - start;
       if (elapsed < minSampleMs) {
-        perSample[i] = Math.max(perSample[i]! + 1, Math.ceil(perSample[i]! * (minSampleMs / Math.max(elapsed, 0.01))));
+        perSample[i] = Math.max(
+          perSample[i]! + 1,
+          Math.ceil(perSample[i]! * (minSampleMs / Math.max(elapsed, 0.01))),
+        );
       }
     }
   }

@@ -43,7 +43,8 @@ const defaultAvatarsDir = fileURLToPath(new URL('../assets/avatars/', import.met
 export function createDevhost(options: AppOptions): DevhostApp {
   const now = options.now ?? nowSeconds;
   const repo = new ChatRepository(options.db, now);
-  const userExists = (userId: string) => options.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+  const userExists = (userId: string) =>
+    options.db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
   const common = { repo, userExists, defaultUserId: demoUser.userId };
   const engineControl = new EngineControl(options.engine ?? new OfflineEngine());
   const sends = new SendRegistry();
@@ -53,7 +54,15 @@ export function createDevhost(options: AppOptions): DevhostApp {
   app.route('/', botRoutes(common));
   app.route('/', noteRoutes(common));
   app.route('/', storeRoutes(new ChatStore(options.db, now)));
-  app.route('/', mediaRoutes({ db: options.db, now, avatarsDir: options.avatarsDir ?? defaultAvatarsDir, defaultUserId: demoUser.userId }));
+  app.route(
+    '/',
+    mediaRoutes({
+      db: options.db,
+      now,
+      avatarsDir: options.avatarsDir ?? defaultAvatarsDir,
+      defaultUserId: demoUser.userId,
+    }),
+  );
   app.route('/', controlRoutes(engineControl, sends));
   app.onError((error, c) => {
     console.error(`devhost ${c.req.method} ${c.req.path} failed:`, error);

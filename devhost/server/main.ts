@@ -10,7 +10,8 @@ import { staticRoutes } from './static';
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = Number.parseInt(process.env.PORT ?? '8787', 10);
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
 const dataDir = resolve(process.env.IDRELA_DATA_DIR?.trim() || join(repoRoot, '.data', 'devhost'));
 mkdirSync(dataDir, { recursive: true });
 
@@ -21,7 +22,9 @@ app.route('/', staticRoutes());
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  console.log(`Idrela devhost: http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${info.port}/`);
+  console.log(
+    `Idrela devhost: http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${info.port}/`,
+  );
   console.log(`data: ${dataDir}; replies: ${description}`);
 });
 

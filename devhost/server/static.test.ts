@@ -30,7 +30,9 @@ describe('static routes', () => {
     const response = await app.request('/module/index.html');
     const html = await response.text();
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(html).toMatch(/^<!doctype html><html><head><script src="\/shell-bridge.js"><\/script><meta/);
+    expect(html).toMatch(
+      /^<!doctype html><html><head><script src="\/shell-bridge.js"><\/script><meta/,
+    );
     expect(await (await app.request('/module/')).text()).toBe(html);
   });
 
@@ -45,14 +47,18 @@ describe('static routes', () => {
     expect(response.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/module/%2e%2e/secret.txt', '/%2e%2e/secret.txt', '/module/..%2fsecret.txt', '/module/assets%5c..%5c..%5csecret.txt', '/module/assets', '/nope.js'])(
-    'answers 404 for %s',
-    async (path) => {
-      const response = await app.request(path);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('do not serve');
-    },
-  );
+  it.each([
+    '/module/%2e%2e/secret.txt',
+    '/%2e%2e/secret.txt',
+    '/module/..%2fsecret.txt',
+    '/module/assets%5c..%5c..%5csecret.txt',
+    '/module/assets',
+    '/nope.js',
+  ])('answers 404 for %s', async (path) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('do not serve');
+  });
 
   it('keeps resolved paths inside the root', () => {
     expect(resolveInside('/srv/a', '/x/../y.js')).toBe('/srv/a/y.js');
@@ -63,6 +69,8 @@ describe('static routes', () => {
 
   it('refuses a page without a head element', () => {
     expect(() => injectBridge('<html><body></body></html>')).toThrow(/no <head>/);
-    expect(injectBridge('<HEAD lang="x"></HEAD>')).toBe('<HEAD lang="x"><script src="/shell-bridge.js"></script></HEAD>');
+    expect(injectBridge('<HEAD lang="x"></HEAD>')).toBe(
+      '<HEAD lang="x"><script src="/shell-bridge.js"></script></HEAD>',
+    );
   });
 });

@@ -70,7 +70,8 @@ export function resolveInside(root: string, relative: string): string | null {
 /** Puts the bridge script first in <head>, so it runs before any script of the page. */
 export function injectBridge(html: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) throw new Error('the module index.html has no <head> element to put the host bridge in');
+  if (!head)
+    throw new Error('the module index.html has no <head> element to put the host bridge in');
   const at = head.index + head[0].length;
   return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
 }
@@ -109,7 +110,10 @@ export function staticRoutes(roots: StaticRoots = DEFAULT_STATIC_ROOTS): Hono {
   const app = new Hono();
 
   const serveModule = async (c: Context, relative: string): Promise<Response> => {
-    const path = resolveInside(roots.module, relative === '' || relative === '/' ? '/index.html' : relative);
+    const path = resolveInside(
+      roots.module,
+      relative === '' || relative === '/' ? '/index.html' : relative,
+    );
     if (!path) return notFound(c, c.req.path);
     const body = await readRegularFile(path);
     if (!body) {

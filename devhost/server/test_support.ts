@@ -12,9 +12,18 @@ export interface ServiceAnswer {
 /** A devhost on a private in-memory database with an engine that answers at once. */
 export function testDevhost(options: Partial<AppOptions> = {}) {
   const db = openDatabase(':memory:', { now: options.now });
-  const devhost = createDevhost({ db, engine: new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0 }), ...options });
-  const request = (path: string, init: RequestInit = {}) => devhost.app.request(`http://devhost.test${path}`, init);
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}): Promise<ServiceAnswer> => {
+  const devhost = createDevhost({
+    db,
+    engine: new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0 }),
+    ...options,
+  });
+  const request = (path: string, init: RequestInit = {}) =>
+    devhost.app.request(`http://devhost.test${path}`, init);
+  const post = async (
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ServiceAnswer> => {
     const res = await request(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
@@ -24,11 +33,28 @@ export function testDevhost(options: Partial<AppOptions> = {}) {
     return (await res.json()) as ServiceAnswer;
   };
   const sendText = (botId: string, text: string, headers: Record<string, string> = {}) =>
-    post('/agi/agi/chatbox/send-message', {
-      background: 0, content: { text: [text] }, content_validate: {}, msg_type: 'text', session_id: null, timestamp: 1_700_000_000, bot_id: botId,
-    }, headers);
+    post(
+      '/agi/agi/chatbox/send-message',
+      {
+        background: 0,
+        content: { text: [text] },
+        content_validate: {},
+        msg_type: 'text',
+        session_id: null,
+        timestamp: 1_700_000_000,
+        bot_id: botId,
+      },
+      headers,
+    );
   const page = (botId: string, cursor: number, isSync: 0 | 1) =>
-    post('/agi/agi/chatbox/messages', { bot_id: botId, offset: 0, limit: 20, cursor_id: cursor, is_sync: isSync, value_sort: null });
+    post('/agi/agi/chatbox/messages', {
+      bot_id: botId,
+      offset: 0,
+      limit: 20,
+      cursor_id: cursor,
+      is_sync: isSync,
+      value_sort: null,
+    });
   return { ...devhost, db, request, post, sendText, page };
 }
 

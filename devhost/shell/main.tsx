@@ -27,7 +27,9 @@ installFrameLink(host, frames, window);
 let started = false;
 window.devhost = createTestApi(host, () => started);
 
-document.addEventListener('visibilitychange', () => host.setBackground(document.visibilityState === 'hidden'));
+document.addEventListener('visibilitychange', () =>
+  host.setBackground(document.visibilityState === 'hidden'),
+);
 window.addEventListener('keydown', (event) => handleHostKey(host, event));
 
 createRoot(document.getElementById('root')!).render(

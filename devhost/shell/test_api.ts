@@ -5,7 +5,16 @@ import { isLanguage } from '../strings/tables';
 /** What end-to-end tests read and drive through `window.devhost`, without scraping the screen. */
 export interface DevhostTestApi {
   ready(): boolean;
-  pages(): Array<{ pageId: string; kind: string; url: string; body: unknown; role: string; phase: string; style: string; attached: boolean }>;
+  pages(): Array<{
+    pageId: string;
+    kind: string;
+    url: string;
+    body: unknown;
+    role: string;
+    phase: string;
+    style: string;
+    attached: boolean;
+  }>;
   topPageId(): string | null;
   logs(): unknown[];
   tracks(): unknown[];
@@ -17,7 +26,14 @@ export interface DevhostTestApi {
   dialogs(): Array<{ id: number; kind: string; pageId: string; args: unknown }>;
   resolveDialog(id: number, data: unknown): void;
   statusBar(): unknown;
-  state(): { language: string; platform: string; insets: Insets; network: NetworkState; background: boolean; homeTab: string | null };
+  state(): {
+    language: string;
+    platform: string;
+    insets: Insets;
+    network: NetworkState;
+    background: boolean;
+    homeTab: string | null;
+  };
   user(): unknown;
   open(url: string, body?: Record<string, unknown>): string;
   back(): boolean;
@@ -30,14 +46,24 @@ export interface DevhostTestApi {
   notify(name: string, info?: Record<string, unknown>): void;
   setEngine(mode: string): Promise<void>;
   chatWithBot(bot: { bot_id: string; name: string; avatar: string }): Promise<string>;
-  callModule(pageId: string, channel: string, method: string, args?: unknown): Promise<string | null>;
+  callModule(
+    pageId: string,
+    channel: string,
+    method: string,
+    args?: unknown,
+  ): Promise<string | null>;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T;
 
 export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTestApi {
   const state = () => host.store.get();
-  const logsOf = (kind: LogKind) => copy(state().logs.filter((entry) => entry.kind === kind).map((entry) => ({ pageId: entry.pageId, data: entry.data, summary: entry.summary })));
+  const logsOf = (kind: LogKind) =>
+    copy(
+      state()
+        .logs.filter((entry) => entry.kind === kind)
+        .map((entry) => ({ pageId: entry.pageId, data: entry.data, summary: entry.summary })),
+    );
   return {
     ready: isReady,
     pages: () =>
@@ -55,7 +81,10 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     logs: () => logsOf('log'),
     tracks: () => logsOf('track'),
     crashes: () => logsOf('crash'),
-    hostLogs: () => state().logs.filter((entry) => entry.kind === 'host').map((entry) => entry.summary),
+    hostLogs: () =>
+      state()
+        .logs.filter((entry) => entry.kind === 'host')
+        .map((entry) => entry.summary),
     clipboard: () => state().clipboard,
     gallery: () => copy(state().gallery),
     lastShare: () => copy(state().lastShare),
@@ -81,7 +110,8 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     notify: (name, info = {}) => host.sendNotification(name, info),
     setEngine: (mode) => host.setEngineMode(mode),
     chatWithBot: async (bot) => (await host.chatWithBot(bot)).pageId,
-    callModule: (pageId, channel, method, args = null) => host.callModule(pageId, channel, method, args),
+    callModule: (pageId, channel, method, args = null) =>
+      host.callModule(pageId, channel, method, args),
   };
 }
 

@@ -4,21 +4,32 @@ import { LANGUAGES, fillFirst, hostText, stringTable } from './tables';
 const zh = stringTable('zh');
 
 describe('display-string tables', () => {
-  it.each(LANGUAGES.filter((l) => l !== 'zh'))('%s has every key of the Chinese table, none empty', (language) => {
-    const table = stringTable(language);
-    const missing = Object.keys(zh).filter((key) => !(key in table));
-    const empty = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
-    expect(missing).toEqual([]);
-    expect(empty).toEqual([]);
-    expect(Object.keys(table).sort()).toEqual(Object.keys(zh).sort());
-  });
+  it.each(LANGUAGES.filter((l) => l !== 'zh'))(
+    '%s has every key of the Chinese table, none empty',
+    (language) => {
+      const table = stringTable(language);
+      const missing = Object.keys(zh).filter((key) => !(key in table));
+      const empty = Object.entries(table).filter(
+        ([, text]) => typeof text !== 'string' || text.trim() === '',
+      );
+      expect(missing).toEqual([]);
+      expect(empty).toEqual([]);
+      expect(Object.keys(table).sort()).toEqual(Object.keys(zh).sort());
+    },
+  );
 
-  it.each(LANGUAGES)('%s keeps the one "%%s" placeholder wherever the Chinese text has one', (language) => {
-    const table = stringTable(language);
-    for (const [key, text] of Object.entries(zh)) {
-      expect([key, (table[key] ?? '').split('%s').length]).toEqual([key, text.split('%s').length]);
-    }
-  });
+  it.each(LANGUAGES)(
+    '%s keeps the one "%%s" placeholder wherever the Chinese text has one',
+    (language) => {
+      const table = stringTable(language);
+      for (const [key, text] of Object.entries(zh)) {
+        expect([key, (table[key] ?? '').split('%s').length]).toEqual([
+          key,
+          text.split('%s').length,
+        ]);
+      }
+    },
+  );
 
   it('keeps the built-in Chinese defaults of the module texts', () => {
     expect(zh['task_cant_ref_video_over_ten_min']).toBe('测试页面 - 01');

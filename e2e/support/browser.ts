@@ -17,7 +17,10 @@ export interface PhoneContextOptions {
   deviceScaleFactor?: number;
 }
 
-export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: PhoneContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: PHONE.width + (options.withPanel ? PANEL_WIDTH : 0), height: PHONE.height },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
@@ -34,7 +37,11 @@ export interface ShellOptions {
 }
 
 /** Opens the shell and waits until its home page is up. */
-export async function openShell(page: Page, baseUrl: string, options: ShellOptions = {}): Promise<void> {
+export async function openShell(
+  page: Page,
+  baseUrl: string,
+  options: ShellOptions = {},
+): Promise<void> {
   const query = new URLSearchParams();
   if (options.home) query.set('home', options.home);
   if (options.lang) query.set('lang', options.lang);

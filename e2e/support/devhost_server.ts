@@ -18,7 +18,9 @@ const READY_LINE = /Idrela devhost: (http:\/\/\S+?)\/?\s/;
  * Starts the devhost server on a free port (PORT=0; the server prints the address it got)
  * with a fresh data directory, and waits until it answers.
  */
-export async function startDevhost(options: { startTimeoutMs?: number; env?: Record<string, string> } = {}): Promise<RunningDevhost> {
+export async function startDevhost(
+  options: { startTimeoutMs?: number; env?: Record<string, string> } = {},
+): Promise<RunningDevhost> {
   const dataDir = mkdtempSync(join(tmpdir(), 'idrela-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'devhost/server/main.ts'], {
     cwd: REPO_ROOT,
@@ -27,7 +29,10 @@ export async function startDevhost(options: { startTimeoutMs?: number; env?: Rec
   });
   let output = '';
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the devhost did not start in time; output so far:\n${output}`)), options.startTimeoutMs ?? 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`the devhost did not start in time; output so far:\n${output}`)),
+      options.startTimeoutMs ?? 60_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = READY_LINE.exec(output);

@@ -2,7 +2,9 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 /** The frame of one module page, once its instance has connected to the host. */
 export async function pageFrame(page: Page, pageId: string): Promise<Frame> {
-  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, { state: 'attached' });
+  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, {
+    state: 'attached',
+  });
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`page ${pageId} has no frame`);
   return frame;
@@ -12,7 +14,10 @@ export async function pageFrame(page: Page, pageId: string): Promise<Frame> {
  * The frame of the visible top page. Waits until the top page is a module page whose
  * instance is attached and, when `notId` is given, until the top page is another one.
  */
-export async function topFrame(page: Page, options: { notId?: string } = {}): Promise<{ pageId: string; frame: Frame }> {
+export async function topFrame(
+  page: Page,
+  options: { notId?: string } = {},
+): Promise<{ pageId: string; frame: Frame }> {
   const notId = options.notId ?? '';
   const pageId = await page
     .waitForFunction(
@@ -21,13 +26,17 @@ export async function topFrame(page: Page, options: { notId?: string } = {}): Pr
         const top = api?.topPageId();
         if (!api || !top || top === exclude) return null;
         const entry = api.pages().find((p) => p.pageId === top);
-        return entry && entry.kind === 'module' && entry.attached && entry.phase === 'shown' ? top : null;
+        return entry && entry.kind === 'module' && entry.attached && entry.phase === 'shown'
+          ? top
+          : null;
       },
       notId,
       { polling: 50, timeout: 15_000 },
     )
     .then((handle) => handle.jsonValue() as Promise<string>);
-  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, { state: 'attached' });
+  const element = await page.waitForSelector(`iframe[data-page-id="${pageId}"]`, {
+    state: 'attached',
+  });
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`top page ${pageId} has no frame`);
   return { pageId, frame };

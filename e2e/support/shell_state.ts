@@ -12,9 +12,17 @@ export async function readShell<T>(page: Page, reader: Reader<T>): Promise<T> {
  * Waits until a reader of the shell's state gives a truthy value and returns it, failing
  * with `what` when it does not happen within the timeout.
  */
-export async function waitForShell<T>(page: Page, reader: Reader<T>, what: string, timeoutMs = 15_000): Promise<T> {
+export async function waitForShell<T>(
+  page: Page,
+  reader: Reader<T>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
   try {
-    const handle = await page.waitForFunction(`(${reader.toString()})(window.devhost)`, undefined, { timeout: timeoutMs, polling: 50 });
+    const handle = await page.waitForFunction(`(${reader.toString()})(window.devhost)`, undefined, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
     return (await handle.jsonValue()) as T;
   } catch (error) {
     throw new Error(`waiting for ${what}: ${(error as Error).message.split('\n')[0]}`);

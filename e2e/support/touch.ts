@@ -9,10 +9,25 @@ async function session(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function touch(client: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point | null): Promise<void> {
+async function touch(
+  client: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  point: Point | null,
+): Promise<void> {
   await client.send('Input.dispatchTouchEvent', {
     type,
-    touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+    touchPoints: point
+      ? [
+          {
+            x: Math.round(point.x),
+            y: Math.round(point.y),
+            id: 1,
+            radiusX: 4,
+            radiusY: 4,
+            force: 1,
+          },
+        ]
+      : [],
   });
 }
 
@@ -20,14 +35,22 @@ async function touch(client: CDPSession, type: 'touchStart' | 'touchMove' | 'tou
  * A finger drag in page coordinates (frames included: the compositor routes the touch),
  * in `steps` moves. Needs a context with hasTouch.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number; holdMs?: number } = {}): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
   const client = await session(page);
   const steps = Math.max(1, options.steps ?? 12);
   try {
     await touch(client, 'touchStart', from);
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
     for (let i = 1; i <= steps; i++) {
-      await touch(client, 'touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+      await touch(client, 'touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
       await page.waitForTimeout(16);
     }
     await touch(client, 'touchEnd', null);
@@ -49,7 +72,9 @@ export async function longPress(page: Page, at: Point, holdMs = 800): Promise<vo
 }
 
 /** The centre of an element of a frame, in the top page's coordinates. */
-export async function centreOf(locator: { boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> }): Promise<Point> {
+export async function centreOf(locator: {
+  boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null>;
+}): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('the element is not visible');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

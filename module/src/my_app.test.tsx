@@ -5,16 +5,28 @@ import { FakeHost } from '../test/fake_host';
 const PAGE_METHODS = 'BrevanPageMethodChannel';
 let host: FakeHost;
 
-const testPageInfo = JSON.stringify({ url: 'brevan://fennik/test_page', body: {}, fromPageId: 'opener' });
+const testPageInfo = JSON.stringify({
+  url: 'brevan://fennik/test_page',
+  body: {},
+  fromPageId: 'opener',
+});
 
 /** A host that answers the four start-up calls and every channel call this start-up makes. */
 function startHost(openInfo: string | null = testPageInfo): FakeHost {
   const fake = new FakeHost({ initialRoute: 'p1' }).install();
   fake.onSync('i18n/getAppLanguage', '{"language":"en"}');
-  fake.onSync('i18n/getMultiLangSourceJson', '{"json":{"task_cant_ref_video_over_ten_min":"Test page"}}');
+  fake.onSync(
+    'i18n/getMultiLangSourceJson',
+    '{"json":{"task_cant_ref_video_over_ten_min":"Test page"}}',
+  );
   fake.onSync('userInfo/getUserInfo', '{"userId":"u1","userName":"Ann"}');
   fake.onSync('router/getOpenInfo', () => openInfo);
-  for (const method of ['open', 'sendOpenCallback', 'onFennikFirstBuildApp', 'onFennikFirstBuildPage']) {
+  for (const method of [
+    'open',
+    'sendOpenCallback',
+    'onFennikFirstBuildApp',
+    'onFennikFirstBuildPage',
+  ]) {
     fake.handle(PAGE_METHODS, method, () => null);
   }
   fake.handle(PAGE_METHODS, 'getPageInfo', () => ({}));
@@ -41,7 +53,9 @@ afterEach(async () => {
   // Unmount while the host is still there: disposal sends its own log line.
   cleanup();
   await host.flush();
-  expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(expect.objectContaining({ msg: 'dispose', tag1: 'BrevanApp' }));
+  expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+    expect.objectContaining({ msg: 'dispose', tag1: 'BrevanApp' }),
+  );
   host.uninstall();
   vi.restoreAllMocks();
 });
@@ -51,7 +65,9 @@ describe('start-up of an instance', () => {
     host = startHost();
     let subscribedBeforeSyncCalls: string[] = [];
     host.onSync('i18n/getAppLanguage', () => {
-      subscribedBeforeSyncCalls = host.calls.filter((call) => call.method === 'listen').map((call) => call.channel);
+      subscribedBeforeSyncCalls = host.calls
+        .filter((call) => call.method === 'listen')
+        .map((call) => call.channel);
       return '{"language":"en"}';
     });
     await renderApp();
@@ -70,9 +86,9 @@ describe('start-up of an instance', () => {
     expect(document.documentElement.lang).toBe('en-US');
     expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildApp')).toHaveLength(1);
     expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildPage')).toHaveLength(1);
-    expect(host.callsTo('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations')).toEqual([
-      ['portraitUp', 'portraitDown'],
-    ]);
+    expect(
+      host.callsTo('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations'),
+    ).toEqual([['portraitUp', 'portraitDown']]);
     expect(host.callsTo('BrevanCrashMethodChannel')).toEqual([]);
     expect(host.protocolErrors).toEqual([]);
   });
@@ -117,17 +133,23 @@ describe('start-up of an instance', () => {
     },
   );
 
-  it.each([[null], [''], ['{"url":""}']])('shows a white view while the open info reply is %j', async (reply) => {
-    host = startHost(reply);
-    const { container } = await renderApp();
-    expect(container.querySelector('[data-view="white"]')).not.toBeNull();
-  });
+  it.each([[null], [''], ['{"url":""}']])(
+    'shows a white view while the open info reply is %j',
+    async (reply) => {
+      host = startHost(reply);
+      const { container } = await renderApp();
+      expect(container.querySelector('[data-view="white"]')).not.toBeNull();
+    },
+  );
 
   it('takes the page from onCreate when the synchronous call gave none, and clears it on onDestroy', async () => {
     host = startHost(null);
     const { container } = await renderApp();
     await act(async () => {
-      host.emit('BrevanPageEventChannel', { name: 'onCreate', info: { uniqueId: 'p1', openInfo: JSON.parse(testPageInfo) } });
+      host.emit('BrevanPageEventChannel', {
+        name: 'onCreate',
+        info: { uniqueId: 'p1', openInfo: JSON.parse(testPageInfo) },
+      });
       await host.flush();
     });
     expect(await screen.findByText('123')).toBeTruthy();
@@ -144,7 +166,11 @@ describe('start-up of an instance', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Increment' }));
     await act(() => host.flush());
     expect(host.callsTo(PAGE_METHODS, 'sendOpenCallback')).toEqual([
-      { openInfo: expect.objectContaining({ fromPageId: 'opener' }), name: 'test_01_callback', info: { bb1: 'cc1' } },
+      {
+        openInfo: expect.objectContaining({ fromPageId: 'opener' }),
+        name: 'test_01_callback',
+        info: { bb1: 'cc1' },
+      },
     ]);
     expect(host.callsTo(PAGE_METHODS, 'open')).toEqual([
       {

@@ -143,7 +143,9 @@ export function MyAppView({ app }: { app: MyApp }) {
         tabIndex={-1}
         aria-hidden="true"
       />
-      <AppFrame navigatorKey={BVNavigationService.navigatorKey}>{PageRouter.map(state.uniqueId, state.openInfo)}</AppFrame>
+      <AppFrame navigatorKey={BVNavigationService.navigatorKey}>
+        {PageRouter.map(state.uniqueId, state.openInfo)}
+      </AppFrame>
     </div>
   );
 }

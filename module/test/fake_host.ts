@@ -116,7 +116,13 @@ export class FakeHost {
   }
 
   /** Replies with an error envelope. */
-  fail(channel: string, method: string, code: string, message: string | null = null, details: unknown = null): void {
+  fail(
+    channel: string,
+    method: string,
+    code: string,
+    message: string | null = null,
+    details: unknown = null,
+  ): void {
     this.responders.set(key(channel, method), { kind: 'fail', code, message, details });
   }
 
@@ -161,7 +167,9 @@ export class FakeHost {
   /** The arguments of every call to `channel` (and `method`, when given), in order. */
   callsTo(channel: string, method?: string): unknown[] {
     return this.calls
-      .filter((call) => call.channel === channel && (method === undefined || call.method === method))
+      .filter(
+        (call) => call.channel === channel && (method === undefined || call.method === method),
+      )
       .map((call) => call.args);
   }
 
@@ -231,7 +239,9 @@ export class FakeHost {
 
   private receive(channel: string, message: string | null, replyId: number): void {
     if (!Number.isInteger(replyId) || replyId <= 0 || this.seenReplyIds.has(replyId)) {
-      this.protocolErrors.push(`send on ${channel}: reply id ${replyId} is not a fresh positive integer`);
+      this.protocolErrors.push(
+        `send on ${channel}: reply id ${replyId} is not a fresh positive integer`,
+      );
     }
     this.seenReplyIds.add(replyId);
     let call: { method: string; args: unknown };
@@ -245,15 +255,22 @@ export class FakeHost {
     this.calls.push({ channel, method: call.method, args: call.args, replyId });
     if (call.method === 'listen') this.listeningChannels.add(channel);
     if (call.method === 'cancel') this.listeningChannels.delete(channel);
-    const respond = () => this.queueReply(replyId, () => this.replyFor(channel, call.method, call.args));
+    const respond = () =>
+      this.queueReply(replyId, () => this.replyFor(channel, call.method, call.args));
     const held = this.holds.get(key(channel, call.method));
     if (held) held.push(respond);
     else respond();
   }
 
-  private async replyFor(channel: string, method: string, args: unknown): Promise<Uint8Array | null> {
-    const responder = this.responders.get(key(channel, method)) ?? this.responders.get(key(channel, ANY_METHOD));
-    if (!responder) return method === 'listen' || method === 'cancel' ? encodeSuccessEnvelope(null) : null;
+  private async replyFor(
+    channel: string,
+    method: string,
+    args: unknown,
+  ): Promise<Uint8Array | null> {
+    const responder =
+      this.responders.get(key(channel, method)) ?? this.responders.get(key(channel, ANY_METHOD));
+    if (!responder)
+      return method === 'listen' || method === 'cancel' ? encodeSuccessEnvelope(null) : null;
     switch (responder.kind) {
       case 'none':
         return null;
@@ -268,20 +285,29 @@ export class FakeHost {
           if (error instanceof PlatformException) {
             return encodeErrorEnvelope(error.code, error.sentMessage, error.details);
           }
-          return encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
+          return encodeErrorEnvelope(
+            'error',
+            error instanceof Error ? error.message : String(error),
+            null,
+          );
         }
     }
   }
 
   /** Replies in a later microtask, like a host answering after `send` has returned. */
-  private queueReply(replyId: number, produce: () => Uint8Array | null | Promise<Uint8Array | null>): void {
+  private queueReply(
+    replyId: number,
+    produce: () => Uint8Array | null | Promise<Uint8Array | null>,
+  ): void {
     this.inFlight++;
     void Promise.resolve()
       .then(produce)
       .then((bytes) => {
         if (this.installed) this.deliverReply(replyId, bytes);
       })
-      .catch((error: unknown) => this.protocolErrors.push(`reply ${replyId} could not be delivered: ${String(error)}`))
+      .catch((error: unknown) =>
+        this.protocolErrors.push(`reply ${replyId} could not be delivered: ${String(error)}`),
+      )
       .finally(() => this.inFlight--);
   }
 
@@ -326,14 +352,16 @@ export class FakeHost {
     }
     if (bytes.length < 4) return fault('the request buffer has no length prefix');
     const length = new DataView(bytes.buffer, bytes.byteOffset, bytes.length).getInt32(0, true);
-    if (length !== bytes.length - 4) return fault(`length prefix ${length} but ${bytes.length - 4} bytes follow`);
+    if (length !== bytes.length - 4)
+      return fault(`length prefix ${length} but ${bytes.length - 4} bytes follow`);
     let call: { method: string; args: unknown };
     try {
       call = decodeMethodCall(bytes.subarray(4));
     } catch (error) {
       return fault(`not a method call: ${String(error)}`);
     }
-    if (call.args !== null && typeof call.args !== 'string') return fault(`${call.method}: argument is not a text or null`);
+    if (call.args !== null && typeof call.args !== 'string')
+      return fault(`${call.method}: argument is not a text or null`);
     return { method: call.method, arg: call.args };
   }
 }
@@ -344,6 +372,7 @@ function key(channel: string, method: string): string {
 
 function moduleEndpoint() {
   const endpoint = window.brevanModule;
-  if (!endpoint) throw new Error('window.brevanModule is not defined: the module has not attached its bridge');
+  if (!endpoint)
+    throw new Error('window.brevanModule is not defined: the module has not attached its bridge');
   return endpoint;
 }

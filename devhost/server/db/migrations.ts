@@ -124,7 +124,9 @@ export const schemaVersion = steps.length;
 export function migrate(db: Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > steps.length) {
-    throw new Error(`data was written by a newer devhost (schema ${current}, this one knows ${steps.length})`);
+    throw new Error(
+      `data was written by a newer devhost (schema ${current}, this one knows ${steps.length})`,
+    );
   }
   for (let version = current; version < steps.length; version++) {
     const step = steps[version]!;

@@ -15,7 +15,8 @@ describe('devhost database', () => {
     first.prepare("DELETE FROM notes WHERE note_id = 'note_seed_1'").run();
     first.close();
     const again = openDatabase(file);
-    const count = (table: string) => (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const count = (table: string) =>
+      (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count('users'), count('notes'), count('conversations')]).toEqual([1, 2, 0]);
     expect(count('bots')).toBeGreaterThanOrEqual(3);
     again.close();

@@ -40,7 +40,8 @@ export class JsonText {
  * last, so it wins over any "id" in the body, as it does when the body is parsed and spread.
  */
 export function bodyWithRowId(body: string, rowId: number): string {
-  if (!body.endsWith('}')) return JSON.stringify({ ...(JSON.parse(body) as JsonObject), id: rowId });
+  if (!body.endsWith('}'))
+    return JSON.stringify({ ...(JSON.parse(body) as JsonObject), id: rowId });
   return `${body.slice(0, -1)}${body === '{}' ? '' : ','}"id":${rowId}}`;
 }
 
@@ -51,10 +52,18 @@ export function bodyWithRowId(body: string, rowId: number): string {
  */
 export function checkStoredMessage(value: unknown, where: string): JsonObject {
   if (!isJsonObject(value)) throw badRequest(`${where} must be an object`);
-  if (typeof value.message_id !== 'string' || value.message_id === '') throw badRequest(`${where} needs a "message_id" text`);
-  if (value.content != null && !isJsonObject(value.content)) throw badRequest(`"content" of ${where} must be an object`);
+  if (typeof value.message_id !== 'string' || value.message_id === '')
+    throw badRequest(`${where} needs a "message_id" text`);
+  if (value.content != null && !isJsonObject(value.content))
+    throw badRequest(`"content" of ${where} must be an object`);
   const events = value.event_data;
-  if (events != null && !(Array.isArray(events) && events.every((e) => isJsonObject(e) && (e.content == null || isJsonObject(e.content))))) {
+  if (
+    events != null &&
+    !(
+      Array.isArray(events) &&
+      events.every((e) => isJsonObject(e) && (e.content == null || isJsonObject(e.content)))
+    )
+  ) {
     throw badRequest(`"event_data" of ${where} must be a list of event objects`);
   }
   return value;
@@ -73,7 +82,9 @@ export class ChatStore {
    */
   messagesJson(key: ConversationKey): JsonText {
     const rows = this.db
-      .prepare('SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time ASC, row_id ASC')
+      .prepare(
+        'SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time ASC, row_id ASC',
+      )
       .all(key.scopeUserId, key.userId) as { row_id: number; body: string }[];
     return new JsonText(`[${rows.map((row) => bodyWithRowId(row.body, row.row_id)).join(',')}]`);
   }
@@ -84,32 +95,44 @@ export class ChatStore {
   }
 
   /** Merges a page of messages and moves the cursors that are given, all in one transaction. */
-  batchSync(key: ConversationKey, messages: JsonObject[], cursors: { sync: number | null; history: number | null }): void {
-    this.db.transaction(() => {
-      for (const message of messages) this.upsert(key, message);
-      this.ensureRoom(key, '', '', false);
-      this.db
-        .prepare(`UPDATE store_rooms SET sync_cursor = COALESCE(?, sync_cursor), history_cursor = COALESCE(?, history_cursor), update_time = ?
-                  WHERE scope_user_id = ? AND user_id = ?`)
-        .run(cursors.sync, cursors.history, this.now(), key.scopeUserId, key.userId);
-    }).immediate();
+  batchSync(
+    key: ConversationKey,
+    messages: JsonObject[],
+    cursors: { sync: number | null; history: number | null },
+  ): void {
+    this.db
+      .transaction(() => {
+        for (const message of messages) this.upsert(key, message);
+        this.ensureRoom(key, '', '', false);
+        this.db
+          .prepare(
+            `UPDATE store_rooms SET sync_cursor = COALESCE(?, sync_cursor), history_cursor = COALESCE(?, history_cursor), update_time = ?
+                  WHERE scope_user_id = ? AND user_id = ?`,
+          )
+          .run(cursors.sync, cursors.history, this.now(), key.scopeUserId, key.userId);
+      })
+      .immediate();
   }
 
   /** The room of the conversation, made when missing; an existing one keeps its cursors and takes the current name and picture. */
   createRoom(key: ConversationKey, username: string, avatar: string): JsonObject {
-    return this.db.transaction(() => {
-      this.ensureRoom(key, username, avatar, true);
-      return this.room(key)!;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        this.ensureRoom(key, username, avatar, true);
+        return this.room(key)!;
+      })
+      .immediate();
   }
 
   room(key: ConversationKey): JsonObject | null {
-    const row = this.db.prepare('SELECT * FROM store_rooms WHERE scope_user_id = ? AND user_id = ?').get(key.scopeUserId, key.userId) as
-      | RoomRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM store_rooms WHERE scope_user_id = ? AND user_id = ?')
+      .get(key.scopeUserId, key.userId) as RoomRow | undefined;
     if (!row) return null;
     const last = this.db
-      .prepare('SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time DESC, row_id DESC LIMIT 1')
+      .prepare(
+        'SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time DESC, row_id DESC LIMIT 1',
+      )
       .get(key.scopeUserId, key.userId) as { row_id: number; body: string } | undefined;
     return {
       id: String(row.room_id),
@@ -128,25 +151,51 @@ export class ChatStore {
     };
   }
 
-  private ensureRoom(key: ConversationKey, username: string, avatar: string, rename: boolean): void {
+  private ensureRoom(
+    key: ConversationKey,
+    username: string,
+    avatar: string,
+    rename: boolean,
+  ): void {
     const time = this.now();
     this.db
-      .prepare(`INSERT INTO store_rooms (scope_user_id, user_id, username, avatar, create_time, update_time, sync_cursor, history_cursor)
+      .prepare(
+        `INSERT INTO store_rooms (scope_user_id, user_id, username, avatar, create_time, update_time, sync_cursor, history_cursor)
                 VALUES (?, ?, ?, ?, ?, ?, ?, ?)
                 ON CONFLICT (scope_user_id, user_id) DO UPDATE SET
                   username = CASE WHEN ? THEN excluded.username ELSE username END,
-                  avatar = CASE WHEN ? THEN excluded.avatar ELSE avatar END`)
-      .run(key.scopeUserId, key.userId, username, avatar, time, time, newRoomCursors.sync, newRoomCursors.history, rename ? 1 : 0, rename ? 1 : 0);
+                  avatar = CASE WHEN ? THEN excluded.avatar ELSE avatar END`,
+      )
+      .run(
+        key.scopeUserId,
+        key.userId,
+        username,
+        avatar,
+        time,
+        time,
+        newRoomCursors.sync,
+        newRoomCursors.history,
+        rename ? 1 : 0,
+        rename ? 1 : 0,
+      );
   }
 
   private upsert(key: ConversationKey, message: JsonObject): JsonObject {
     const { id: _rowId, scope_user_id: _scope, ...rest } = message;
     const body: JsonObject = { ...rest, user_id: key.userId };
     const row = this.db
-      .prepare(`INSERT INTO store_messages (scope_user_id, user_id, message_id, create_time, body) VALUES (?, ?, ?, ?, ?)
+      .prepare(
+        `INSERT INTO store_messages (scope_user_id, user_id, message_id, create_time, body) VALUES (?, ?, ?, ?, ?)
                 ON CONFLICT (scope_user_id, user_id, message_id) DO UPDATE SET create_time = excluded.create_time, body = excluded.body
-                RETURNING row_id`)
-      .get(key.scopeUserId, key.userId, body.message_id, createTimeOf(body), JSON.stringify(body)) as { row_id: number };
+                RETURNING row_id`,
+      )
+      .get(
+        key.scopeUserId,
+        key.userId,
+        body.message_id,
+        createTimeOf(body),
+        JSON.stringify(body),
+      ) as { row_id: number };
     return { ...body, id: row.row_id };
   }
 }

@@ -13,12 +13,24 @@ export function controlRoutes(control: EngineControl, sends: SendRegistry): Hono
 
   app.post('/devhost/engine', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isJsonObject(body)) return c.json({ error: 'the request body must be a JSON object' }, 400);
+    if (!isJsonObject(body))
+      return c.json({ error: 'the request body must be a JSON object' }, 400);
     const mode = modes.find((m) => m === body.mode);
     if (!mode) return c.json({ error: `"mode" must be one of ${modes.join(', ')}` }, 400);
     const delayMs = body.delayMs ?? null;
-    if (delayMs !== null && !(typeof delayMs === 'number' && Number.isInteger(delayMs) && delayMs >= 0 && delayMs <= 600_000)) {
-      return c.json({ error: '"delayMs" must be a whole number of milliseconds up to 600000' }, 400);
+    if (
+      delayMs !== null &&
+      !(
+        typeof delayMs === 'number' &&
+        Number.isInteger(delayMs) &&
+        delayMs >= 0 &&
+        delayMs <= 600_000
+      )
+    ) {
+      return c.json(
+        { error: '"delayMs" must be a whole number of milliseconds up to 600000' },
+        400,
+      );
     }
     control.set({ mode, delayMs });
     return c.json(control.current);

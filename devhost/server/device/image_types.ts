@@ -9,9 +9,12 @@ export const imageTypes = {
 
 export type ImageType = keyof typeof imageTypes;
 
-export const typeOfExtension = Object.fromEntries(Object.entries(imageTypes).map(([type, ext]) => [ext, type])) as Record<string, ImageType>;
+export const typeOfExtension = Object.fromEntries(
+  Object.entries(imageTypes).map(([type, ext]) => [ext, type]),
+) as Record<string, ImageType>;
 
-const startsWith = (bytes: Uint8Array, signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
+const startsWith = (bytes: Uint8Array, signature: number[], at = 0) =>
+  signature.every((b, i) => bytes[at + i] === b);
 const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
 
 /** True when the bytes really are a picture of the declared kind (the declared type alone is not trusted). */
@@ -26,7 +29,10 @@ export function bytesMatchType(bytes: Uint8Array, type: ImageType): boolean {
     case 'image/webp':
       return startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8);
     case 'image/svg+xml': {
-      const head = new TextDecoder().decode(bytes.subarray(0, 4096)).replace(/^\uFEFF/, '').trimStart();
+      const head = new TextDecoder()
+        .decode(bytes.subarray(0, 4096))
+        .replace(/^\uFEFF/, '')
+        .trimStart();
       return head.startsWith('<') && /<svg[\s>]/i.test(head);
     }
   }

@@ -7,7 +7,13 @@ import { bodyLimit } from 'hono/body-limit';
 import { isJsonObject } from '../http/body_reader';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import { userHeader } from '../http/service_route';
-import { bytesMatchType, imageHeaders, imageTypes, typeOfExtension, type ImageType } from './image_types';
+import {
+  bytesMatchType,
+  imageHeaders,
+  imageTypes,
+  typeOfExtension,
+  type ImageType,
+} from './image_types';
 
 export interface MediaDeps {
   db: Database;
@@ -61,14 +67,26 @@ export function mediaRoutes(deps: MediaDeps): Hono {
       | undefined;
     if (!user) return c.json({ error: 'unknown user' }, 404);
     return c.json({
-      userId: user.user_id, avatar: absoluteUrl(requestOrigin(c), user.avatar), userName: user.name, realName: user.real_name,
-      phone: user.phone, companyId: null, companyName: null, roleId: null, roleName: null, isAdmin: null,
+      userId: user.user_id,
+      avatar: absoluteUrl(requestOrigin(c), user.avatar),
+      userName: user.name,
+      realName: user.real_name,
+      phone: user.phone,
+      companyId: null,
+      companyName: null,
+      roleId: null,
+      roleName: null,
+      isAdmin: null,
     });
   });
 
   app.get('/devhost/avatars', async (c) => {
     const origin = requestOrigin(c);
-    return c.json({ avatars: (await listAvatars(deps.avatarsDir)).map((name) => `${origin}/devhost/avatars/${name}`) });
+    return c.json({
+      avatars: (await listAvatars(deps.avatarsDir)).map(
+        (name) => `${origin}/devhost/avatars/${name}`,
+      ),
+    });
   });
 
   app.get('/devhost/avatars/:name', async (c) => {
@@ -84,15 +102,25 @@ export function mediaRoutes(deps: MediaDeps): Hono {
 
   app.post(
     '/devhost/uploads',
-    bodyLimit({ maxSize: uploadLimitBytes, onError: (c) => c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413) }),
+    bodyLimit({
+      maxSize: uploadLimitBytes,
+      onError: (c) => c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413),
+    }),
     async (c) => {
       const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-      if (!(type in imageTypes)) return c.json({ error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` }, 415);
+      if (!(type in imageTypes))
+        return c.json(
+          { error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` },
+          415,
+        );
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       if (bytes.length === 0) return c.json({ error: 'the picture is empty' }, 400);
-      if (!bytesMatchType(bytes, type as ImageType)) return c.json({ error: `the bytes are not a ${type} picture` }, 415);
+      if (!bytesMatchType(bytes, type as ImageType))
+        return c.json({ error: `the bytes are not a ${type} picture` }, 415);
       const name = `${randomBytes(16).toString('hex')}.${imageTypes[type as ImageType]}`;
-      db.prepare('INSERT INTO uploads (name, content_type, bytes, create_time) VALUES (?, ?, ?, ?)').run(name, type, bytes, deps.now());
+      db.prepare(
+        'INSERT INTO uploads (name, content_type, bytes, create_time) VALUES (?, ?, ?, ?)',
+      ).run(name, type, bytes, deps.now());
       return c.json({ url: `${requestOrigin(c)}/devhost/uploads/${name}` });
     },
   );
@@ -100,17 +128,27 @@ export function mediaRoutes(deps: MediaDeps): Hono {
   app.get('/devhost/uploads/:name', (c) => {
     const name = c.req.param('name');
     const row = uploadName.test(name)
-      ? (db.prepare('SELECT content_type, bytes FROM uploads WHERE name = ?').get(name) as { content_type: string; bytes: Buffer } | undefined)
+      ? (db.prepare('SELECT content_type, bytes FROM uploads WHERE name = ?').get(name) as
+          { content_type: string; bytes: Buffer } | undefined)
       : undefined;
     if (!row) return c.json({ error: 'no such upload' }, 404);
-    return c.body(new Uint8Array(row.bytes), 200, imageHeaders(typeOfExtension[name.split('.').pop()!]!));
+    return c.body(
+      new Uint8Array(row.bytes),
+      200,
+      imageHeaders(typeOfExtension[name.split('.').pop()!]!),
+    );
   });
 
   app.post(
     '/devhost/gallery',
-    bodyLimit({ maxSize: galleryLimitBytes, onError: (c) => c.json({ isSuccess: false, filePath: null, errorMessage: 'the picture is too large' }) }),
+    bodyLimit({
+      maxSize: galleryLimitBytes,
+      onError: (c) =>
+        c.json({ isSuccess: false, filePath: null, errorMessage: 'the picture is too large' }),
+    }),
     async (c) => {
-      const fail = (errorMessage: string) => c.json({ isSuccess: false, filePath: null, errorMessage });
+      const fail = (errorMessage: string) =>
+        c.json({ isSuccess: false, filePath: null, errorMessage });
       let body: unknown;
       try {
         body = await c.req.json();
@@ -121,33 +159,55 @@ export function mediaRoutes(deps: MediaDeps): Hono {
       const { name, imageBytes, quality = 100 } = body;
       if (typeof name !== 'string') return fail('"name" must be a text');
       if (typeof imageBytes !== 'string') return fail('"imageBytes" must be a base64 text');
-      if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100) return fail('"quality" must be an integer from 0 to 100');
+      if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100)
+        return fail('"quality" must be an integer from 0 to 100');
       const bytes = decodeBase64(imageBytes);
       if (!bytes || bytes.length === 0) return fail('"imageBytes" is not valid base64');
       if (!pngSignature.every((b, i) => bytes[i] === b)) return fail('the picture must be a PNG');
-      const fileName = db.transaction(() => {
-        const wanted = galleryFileName(name);
-        let candidate = wanted;
-        for (let n = 2; db.prepare('SELECT 1 FROM gallery WHERE name = ?').get(candidate); n++) candidate = wanted.replace(/\.png$/, `_${n}.png`);
-        db.prepare('INSERT INTO gallery (name, bytes, quality, create_time) VALUES (?, ?, ?, ?)').run(candidate, bytes, quality, deps.now());
-        return candidate;
-      }).immediate();
-      return c.json({ isSuccess: true, filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`, errorMessage: null });
+      const fileName = db
+        .transaction(() => {
+          const wanted = galleryFileName(name);
+          let candidate = wanted;
+          for (let n = 2; db.prepare('SELECT 1 FROM gallery WHERE name = ?').get(candidate); n++)
+            candidate = wanted.replace(/\.png$/, `_${n}.png`);
+          db.prepare(
+            'INSERT INTO gallery (name, bytes, quality, create_time) VALUES (?, ?, ?, ?)',
+          ).run(candidate, bytes, quality, deps.now());
+          return candidate;
+        })
+        .immediate();
+      return c.json({
+        isSuccess: true,
+        filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`,
+        errorMessage: null,
+      });
     },
   );
 
   app.get('/devhost/gallery', (c) => {
     const origin = requestOrigin(c);
-    const rows = db.prepare('SELECT name, length(bytes) AS size, create_time FROM gallery ORDER BY create_time DESC, rowid DESC').all() as {
-      name: string; size: number; create_time: number;
+    const rows = db
+      .prepare(
+        'SELECT name, length(bytes) AS size, create_time FROM gallery ORDER BY create_time DESC, rowid DESC',
+      )
+      .all() as {
+      name: string;
+      size: number;
+      create_time: number;
     }[];
     return c.json({
-      items: rows.map((r) => ({ name: r.name, url: `${origin}/devhost/gallery/${encodeURIComponent(r.name)}`, size: r.size, createTime: r.create_time })),
+      items: rows.map((r) => ({
+        name: r.name,
+        url: `${origin}/devhost/gallery/${encodeURIComponent(r.name)}`,
+        size: r.size,
+        createTime: r.create_time,
+      })),
     });
   });
 
   app.get('/devhost/gallery/:name', (c) => {
-    const row = db.prepare('SELECT bytes FROM gallery WHERE name = ?').get(c.req.param('name')) as { bytes: Buffer } | undefined;
+    const row = db.prepare('SELECT bytes FROM gallery WHERE name = ?').get(c.req.param('name')) as
+      { bytes: Buffer } | undefined;
     if (!row) return c.json({ error: 'no such picture' }, 404);
     return c.body(new Uint8Array(row.bytes), 200, imageHeaders('image/png'));
   });

@@ -4,22 +4,63 @@ import { testDevhost } from '../test_support';
 const key = { scope_user_id: 'u_demo', user_id: 'bot_assistant' };
 
 function message(id: string, createTime: number, extra: Record<string, unknown> = {}) {
-  return { id: null, message_id: id, type: 'text', chat_type: 0, create_time: createTime, source: 1, user_id: 'bot_assistant', status: 2, content: { text: [id] }, event_data: null, ...extra };
+  return {
+    id: null,
+    message_id: id,
+    type: 'text',
+    chat_type: 0,
+    create_time: createTime,
+    source: 1,
+    user_id: 'bot_assistant',
+    status: 2,
+    content: { text: [id] },
+    event_data: null,
+    ...extra,
+  };
 }
 
 async function store(host: ReturnType<typeof testDevhost>, method: string, body: unknown) {
-  const res = await host.request(`/devhost/store/${method}`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await host.request(`/devhost/store/${method}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { ok: boolean; result?: any; code?: string; message?: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 describe('device chat store', () => {
   it('creates a room with cursors -1 and 0 and returns the same room, cursors kept, the next time', async () => {
     const host = testDevhost();
-    const first = await store(host, 'createChatRoom', { ...key, username: '小悦助手', avatar: 'a.svg' });
-    expect(first.result).toMatchObject({ user_id: 'bot_assistant', username: '小悦助手', avatar: 'a.svg', sync_cursor: -1, history_cursor: 0, last_message: null, extra: null });
-    await store(host, 'batchSyncChatMessages', { ...key, messages: [], sync_cursor: 12, history_cursor: null });
-    const again = await store(host, 'createChatRoom', { ...key, username: 'Renamed', avatar: 'b.svg' });
-    expect(again.result).toMatchObject({ id: first.result.id, username: 'Renamed', sync_cursor: 12, history_cursor: 0 });
+    const first = await store(host, 'createChatRoom', {
+      ...key,
+      username: '小悦助手',
+      avatar: 'a.svg',
+    });
+    expect(first.result).toMatchObject({
+      user_id: 'bot_assistant',
+      username: '小悦助手',
+      avatar: 'a.svg',
+      sync_cursor: -1,
+      history_cursor: 0,
+      last_message: null,
+      extra: null,
+    });
+    await store(host, 'batchSyncChatMessages', {
+      ...key,
+      messages: [],
+      sync_cursor: 12,
+      history_cursor: null,
+    });
+    const again = await store(host, 'createChatRoom', {
+      ...key,
+      username: 'Renamed',
+      avatar: 'b.svg',
+    });
+    expect(again.result).toMatchObject({
+      id: first.result.id,
+      username: 'Renamed',
+      sync_cursor: 12,
+      history_cursor: 0,
+    });
   });
 
   it('upserts by message id per conversation and answers the stored row id', async () => {
@@ -27,31 +68,61 @@ describe('device chat store', () => {
     const saved = await store(host, 'saveChatMessage', { ...message('m1', 10), ...key });
     expect(saved.result).toMatchObject({ message_id: 'm1', id: expect.any(Number) });
     expect(saved.result).not.toHaveProperty('scope_user_id');
-    const resaved = await store(host, 'saveChatMessage', { ...message('m1', 10, { status: 3 }), ...key });
+    const resaved = await store(host, 'saveChatMessage', {
+      ...message('m1', 10, { status: 3 }),
+      ...key,
+    });
     expect(resaved.result.id).toBe(saved.result.id);
-    await store(host, 'saveChatMessage', { ...message('m1', 10), scope_user_id: 'u_demo', user_id: 'bot_writer' });
+    await store(host, 'saveChatMessage', {
+      ...message('m1', 10),
+      scope_user_id: 'u_demo',
+      user_id: 'bot_writer',
+    });
     const list = await store(host, 'getChatMessages', key);
-    expect(list.result.map((m: { message_id: string; status: number }) => [m.message_id, m.status])).toEqual([['m1', 3]]);
+    expect(
+      list.result.map((m: { message_id: string; status: number }) => [m.message_id, m.status]),
+    ).toEqual([['m1', 3]]);
   });
 
   it('merges a batch in time order, replacing known messages, and moves only the given cursors', async () => {
     const host = testDevhost();
     await store(host, 'saveChatMessage', { ...message('m2', 20), ...key });
     await store(host, 'batchSyncChatMessages', {
-      ...key, messages: [message('m3', 30), message('m1', 10), message('m2', 20, { event_data: [{ id: 1, type: 1, content: {} }] })],
-      sync_cursor: 9, history_cursor: 4,
+      ...key,
+      messages: [
+        message('m3', 30),
+        message('m1', 10),
+        message('m2', 20, { event_data: [{ id: 1, type: 1, content: {} }] }),
+      ],
+      sync_cursor: 9,
+      history_cursor: 4,
     });
-    await store(host, 'batchSyncChatMessages', { ...key, messages: [], sync_cursor: 11, history_cursor: null });
+    await store(host, 'batchSyncChatMessages', {
+      ...key,
+      messages: [],
+      sync_cursor: 11,
+      history_cursor: null,
+    });
     const list = (await store(host, 'getChatMessages', key)).result;
     expect(list.map((m: { message_id: string }) => m.message_id)).toEqual(['m1', 'm2', 'm3']);
     expect(list[1].event_data).toEqual([{ id: 1, type: 1, content: {} }]);
-    const room = (await store(host, 'createChatRoom', { ...key, username: 'x', avatar: '' })).result;
-    expect(room).toMatchObject({ sync_cursor: 11, history_cursor: 4, last_message: { message_id: 'm3' } });
+    const room = (await store(host, 'createChatRoom', { ...key, username: 'x', avatar: '' }))
+      .result;
+    expect(room).toMatchObject({
+      sync_cursor: 11,
+      history_cursor: 4,
+      last_message: { message_id: 'm3' },
+    });
   });
 
   it('rejects a batch with one bad message as a whole', async () => {
     const host = testDevhost();
-    const answer = await store(host, 'batchSyncChatMessages', { ...key, messages: [message('ok', 1), message('bad', 2, { content: 'text' })], sync_cursor: 3, history_cursor: null });
+    const answer = await store(host, 'batchSyncChatMessages', {
+      ...key,
+      messages: [message('ok', 1), message('bad', 2, { content: 'text' })],
+      sync_cursor: 3,
+      history_cursor: null,
+    });
     expect(answer).toMatchObject({ ok: false, code: 'bad_argument' });
     expect((await store(host, 'getChatMessages', key)).result).toEqual([]);
   });

@@ -5,7 +5,10 @@ import { checkStoredMessage, JsonText, type ChatStore, type ConversationKey } fr
 
 type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
 
-const codeNames: Record<number, string> = { [errorCodes.badRequest]: 'bad_argument', [errorCodes.notFound]: 'not_found' };
+const codeNames: Record<number, string> = {
+  [errorCodes.badRequest]: 'bad_argument',
+  [errorCodes.notFound]: 'not_found',
+};
 
 /**
  * One call of the device's chat store, answered as {"ok": true, "result"} or
@@ -15,14 +18,18 @@ async function runStoreCall(c: Context, call: (body: BodyReader) => unknown): Pr
   try {
     return { ok: true, result: call(BodyReader.parse(await c.req.text())) };
   } catch (error) {
-    if (error instanceof ServiceError) return { ok: false, code: codeNames[error.code] ?? 'failed', message: error.message };
+    if (error instanceof ServiceError)
+      return { ok: false, code: codeNames[error.code] ?? 'failed', message: error.message };
     console.error(`chat store ${c.req.path} failed:`, error);
     return { ok: false, code: 'internal', message: 'internal error' };
   }
 }
 
 function keyOf(body: BodyReader): ConversationKey {
-  return { scopeUserId: body.text('scope_user_id', { maxLength: 200 }), userId: body.text('user_id', { maxLength: 200 }) };
+  return {
+    scopeUserId: body.text('scope_user_id', { maxLength: 200 }),
+    userId: body.text('user_id', { maxLength: 200 }),
+  };
 }
 
 function optionalCursor(body: BodyReader, key: string): number | null {
@@ -36,18 +43,33 @@ export function storeRoutes(store: ChatStore): Hono {
       const answer = await runStoreCall(c, call);
       // A result kept as JSON text goes out without being parsed and written again.
       if (answer.ok && answer.result instanceof JsonText) {
-        return c.body(`{"ok":true,"result":${answer.result.text}}`, 200, { 'content-type': 'application/json; charset=UTF-8' });
+        return c.body(`{"ok":true,"result":${answer.result.text}}`, 200, {
+          'content-type': 'application/json; charset=UTF-8',
+        });
       }
       return c.json(answer);
     });
   route('getChatMessages', (body) => store.messagesJson(keyOf(body)));
-  route('saveChatMessage', (body) => store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')));
+  route('saveChatMessage', (body) =>
+    store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')),
+  );
   route('batchSyncChatMessages', (body) => {
     const key = keyOf(body);
-    const messages = body.list('messages', { allowEmpty: true, maxItems: 1000 }).map((m, i) => checkStoredMessage(m, `message ${i}`));
-    store.batchSync(key, messages as JsonObject[], { sync: optionalCursor(body, 'sync_cursor'), history: optionalCursor(body, 'history_cursor') });
+    const messages = body
+      .list('messages', { allowEmpty: true, maxItems: 1000 })
+      .map((m, i) => checkStoredMessage(m, `message ${i}`));
+    store.batchSync(key, messages as JsonObject[], {
+      sync: optionalCursor(body, 'sync_cursor'),
+      history: optionalCursor(body, 'history_cursor'),
+    });
     return null;
   });
-  route('createChatRoom', (body) => store.createRoom(keyOf(body), body.optionalText('username', '', { maxLength: 200 }), body.optionalText('avatar', '', { maxLength: 2000 })));
+  route('createChatRoom', (body) =>
+    store.createRoom(
+      keyOf(body),
+      body.optionalText('username', '', { maxLength: 200 }),
+      body.optionalText('avatar', '', { maxLength: 2000 }),
+    ),
+  );
   return app;
 }

@@ -7,7 +7,10 @@ import type { ReplyEngine } from './reply_engine';
  * set (IDRELA_LLM_API_KEY, IDRELA_LLM_MODEL), else the offline engine, whose wait can be set with
  * IDRELA_ENGINE_DELAY_MS as "min-max" or one number.
  */
-export function engineFromEnv(env: NodeJS.ProcessEnv): { engine: ReplyEngine; description: string } {
+export function engineFromEnv(env: NodeJS.ProcessEnv): {
+  engine: ReplyEngine;
+  description: string;
+} {
   const baseUrl = env.IDRELA_LLM_BASE_URL?.trim();
   if (baseUrl) {
     const model = env.IDRELA_LLM_MODEL?.trim() || undefined;
@@ -23,7 +26,10 @@ export function engineFromEnv(env: NodeJS.ProcessEnv): { engine: ReplyEngine; de
 export function parseDelay(text: string | undefined): { minDelayMs?: number; maxDelayMs?: number } {
   if (!text?.trim()) return {};
   const match = /^\s*(\d+)\s*(?:-\s*(\d+)\s*)?$/.exec(text);
-  if (!match) throw new Error(`IDRELA_ENGINE_DELAY_MS must be a number of milliseconds or "min-max", not "${text}"`);
+  if (!match)
+    throw new Error(
+      `IDRELA_ENGINE_DELAY_MS must be a number of milliseconds or "min-max", not "${text}"`,
+    );
   const min = Number(match[1]);
   const max = match[2] === undefined ? min : Number(match[2]);
   if (max < min) throw new Error('IDRELA_ENGINE_DELAY_MS: the maximum is below the minimum');

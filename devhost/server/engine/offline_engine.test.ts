@@ -3,7 +3,12 @@ import { OfflineEngine, offlineAnswer } from './offline_engine';
 import type { BotProfile } from './reply_engine';
 
 const bot: BotProfile = {
-  botId: 'b', name: '小悦', description: '全能助手', instruction: '回答简洁', greeting: '你好，我是小悦！', modelKey: 'idrela-pro',
+  botId: 'b',
+  name: '小悦',
+  description: '全能助手',
+  instruction: '回答简洁',
+  greeting: '你好，我是小悦！',
+  modelKey: 'idrela-pro',
 };
 const ask = (text: string, history: { role: 'user' | 'assistant'; text: string }[] = []) =>
   offlineAnswer({ bot, text, history, signal: new AbortController().signal });
@@ -22,7 +27,14 @@ describe('offline engine', () => {
 
   it('repeats itself for the same conversation and varies its joke as the conversation goes on', () => {
     expect(ask('讲个笑话吧')).toBe(ask('讲个笑话吧'));
-    const jokes = new Set([0, 1, 2, 3, 4, 5].map((n) => ask('讲个笑话吧', Array.from({ length: n }, () => ({ role: 'user' as const, text: 'x' })))));
+    const jokes = new Set(
+      [0, 1, 2, 3, 4, 5].map((n) =>
+        ask(
+          '讲个笑话吧',
+          Array.from({ length: n }, () => ({ role: 'user' as const, text: 'x' })),
+        ),
+      ),
+    );
     expect(jokes.size).toBeGreaterThan(1);
   });
 
@@ -32,7 +44,12 @@ describe('offline engine', () => {
 
   it('stops waiting as soon as the reply is aborted', async () => {
     const controller = new AbortController();
-    const pending = new OfflineEngine({ minDelayMs: 60_000, maxDelayMs: 60_000 }).reply({ bot, text: 'x', history: [], signal: controller.signal });
+    const pending = new OfflineEngine({ minDelayMs: 60_000, maxDelayMs: 60_000 }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: controller.signal,
+    });
     controller.abort(new Error('stopped'));
     await expect(pending).rejects.toThrow('stopped');
   });

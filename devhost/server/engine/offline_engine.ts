@@ -49,7 +49,9 @@ function introduce(bot: BotProfile, lang: Lang): string {
       '',
       `- **名字**：${bot.name}`,
       `- **擅长**：${bot.description || '陪你聊天、回答问题'}`,
-      bot.instruction ? `- **我的设定**：${bot.instruction}` : '- **我的设定**：做一个靠谱的聊天伙伴',
+      bot.instruction
+        ? `- **我的设定**：${bot.instruction}`
+        : '- **我的设定**：做一个靠谱的聊天伙伴',
       '',
       '有什么想聊的，直接告诉我吧！',
     ].join('\n');
@@ -105,8 +107,18 @@ function perfumeCopy(lang: Lang): string {
 }
 
 function codeSample(lang: Lang): string {
-  const comment = lang === 'zh' ? '// 先写一个最小的例子，再逐步补充' : '// start with the smallest example, then grow it';
-  return ['```ts', comment, 'function greet(name: string): string {', '  return `Hello, ${name}!`;', '}', '```'].join('\n');
+  const comment =
+    lang === 'zh'
+      ? '// 先写一个最小的例子，再逐步补充'
+      : '// start with the smallest example, then grow it';
+  return [
+    '```ts',
+    comment,
+    'function greet(name: string): string {',
+    '  return `Hello, ${name}!`;',
+    '}',
+    '```',
+  ].join('\n');
 }
 
 function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
@@ -124,7 +136,9 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
       '3. **边做边调整**：每完成一步，回头看看是否需要修改计划。',
       ...(wantsCode ? ['', codeSample(lang)] : []),
       '',
-      bot.instruction ? `> 我会按照我的设定来回答：${bot.instruction}` : '> 需要更具体的帮助，可以多告诉我一些细节。',
+      bot.instruction
+        ? `> 我会按照我的设定来回答：${bot.instruction}`
+        : '> 需要更具体的帮助，可以多告诉我一些细节。',
       '',
       `*（本次对话第 ${turn} 轮）*`,
     ].join('\n');
@@ -138,7 +152,9 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
     '3. **Adjust as you go**: after each step, check whether the plan still fits.',
     ...(wantsCode ? ['', codeSample(lang)] : []),
     '',
-    bot.instruction ? `> Following my brief: ${bot.instruction}` : '> Tell me more details and I can be more specific.',
+    bot.instruction
+      ? `> Following my brief: ${bot.instruction}`
+      : '> Tell me more details and I can be more specific.',
     '',
     `*(turn ${turn} of this conversation)*`,
   ].join('\n');
@@ -152,7 +168,8 @@ export function offlineAnswer(input: ReplyInput): string {
   if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
   if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);
   if (/香水|perfume/i.test(text)) return perfumeCopy(lang);
-  if (/^\s*(你好|您好|嗨|hi|hello|hey)\b/i.test(text) && bot.greeting.trim()) return bot.greeting.trim();
+  if (/^\s*(你好|您好|嗨|hi|hello|hey)\b/i.test(text) && bot.greeting.trim())
+    return bot.greeting.trim();
   return generalAnswer(input, lang, seed);
 }
 

@@ -4,9 +4,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenAiEngine, readCompletionStream } from './openai_engine';
 import type { BotProfile } from './reply_engine';
 
-const bot: BotProfile = { botId: 'b', name: 'Coder', description: 'helps with code', instruction: 'Be brief.', greeting: 'Hi!', modelKey: 'idrela-code' };
+const bot: BotProfile = {
+  botId: 'b',
+  name: 'Coder',
+  description: 'helps with code',
+  instruction: 'Be brief.',
+  greeting: 'Hi!',
+  modelKey: 'idrela-code',
+};
 
-interface Seen { url: string; headers: IncomingMessage['headers']; body: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+interface Seen {
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: any;
+} // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A small OpenAI-compatible server on a free loopback port; `answer` writes each response. */
 async function fakeServer(answer: (res: ServerResponse) => void) {
@@ -31,7 +42,9 @@ afterEach(async () => {
 });
 
 const sse = (pieces: string[]) =>
-  pieces.map((p) => `data: ${JSON.stringify({ choices: [{ delta: { content: p } }] })}\n\n`).join('') + 'data: [DONE]\n\n';
+  pieces
+    .map((p) => `data: ${JSON.stringify({ choices: [{ delta: { content: p } }] })}\n\n`)
+    .join('') + 'data: [DONE]\n\n';
 
 describe('OpenAI-compatible engine', () => {
   it('posts the bot, the history and the text, with the key only in the Authorization header', async () => {
@@ -43,14 +56,25 @@ describe('OpenAI-compatible engine', () => {
     });
     const engine = new OpenAiEngine({ baseUrl, apiKey: 'sk-secret-key' });
     const answer = await engine.reply({
-      bot, text: 'fix this', history: [{ role: 'user', text: 'hi' }, { role: 'assistant', text: 'hello' }], signal: new AbortController().signal,
+      bot,
+      text: 'fix this',
+      history: [
+        { role: 'user', text: 'hi' },
+        { role: 'assistant', text: 'hello' },
+      ],
+      signal: new AbortController().signal,
     });
     expect(answer).toBe('Hello **world**');
     const [request] = seen;
     expect(request!.url).toBe('/v1/chat/completions');
     expect(request!.headers.authorization).toBe('Bearer sk-secret-key');
     expect(request!.body).toMatchObject({ model: 'idrela-code', stream: true });
-    expect(request!.body.messages.map((m: { role: string }) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
+    expect(request!.body.messages.map((m: { role: string }) => m.role)).toEqual([
+      'system',
+      'user',
+      'assistant',
+      'user',
+    ]);
     expect(request!.body.messages[0].content).toContain('Be brief.');
     expect(request!.body.messages.at(-1).content).toBe('fix this');
     expect(JSON.stringify(request!.body)).not.toContain('sk-secret-key');
@@ -62,7 +86,12 @@ describe('OpenAI-compatible engine', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ choices: [{ message: { content: 'whole answer' } }] }));
     });
-    const answer = await new OpenAiEngine({ baseUrl, model: 'llama3' }).reply({ bot, text: 'x', history: [], signal: new AbortController().signal });
+    const answer = await new OpenAiEngine({ baseUrl, model: 'llama3' }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+    });
     expect(answer).toBe('whole answer');
     expect(seen[0]!.body.model).toBe('llama3');
     expect(seen[0]!.headers.authorization).toBeUndefined();
@@ -73,7 +102,12 @@ describe('OpenAI-compatible engine', () => {
       res.writeHead(401, { 'Content-Type': 'application/json' });
       res.end('{"error":"bad key sk-secret-key"}');
     });
-    const pending = new OpenAiEngine({ baseUrl, apiKey: 'sk-secret-key' }).reply({ bot, text: 'x', history: [], signal: new AbortController().signal });
+    const pending = new OpenAiEngine({ baseUrl, apiKey: 'sk-secret-key' }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+    });
     await expect(pending).rejects.toThrow(/HTTP 401/);
     await expect(pending).rejects.not.toThrow(/sk-secret/);
   });
@@ -84,7 +118,12 @@ describe('OpenAI-compatible engine', () => {
       res.write(sse(['partial']).split('data: [DONE]')[0]);
     });
     const controller = new AbortController();
-    const pending = new OpenAiEngine({ baseUrl }).reply({ bot, text: 'x', history: [], signal: controller.signal });
+    const pending = new OpenAiEngine({ baseUrl }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: controller.signal,
+    });
     setTimeout(() => controller.abort(new Error('stopped by user')), 20);
     await expect(pending).rejects.toThrow('stopped by user');
   });

@@ -43,7 +43,10 @@ export async function readCompletionStream(body: ReadableStream<Uint8Array>): Pr
     } catch {
       throw new EngineError('the model server sent an unreadable stream chunk');
     }
-    if (chunk.error) throw new EngineError(`the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`);
+    if (chunk.error)
+      throw new EngineError(
+        `the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`,
+      );
     const piece = chunk.choices?.[0]?.delta?.content;
     if (typeof piece === 'string') answer += piece;
     return false;
@@ -75,15 +78,25 @@ export class OpenAiEngine implements ReplyEngine {
       ...input.history.map((turn) => ({ role: turn.role, content: turn.text })),
       { role: 'user', content: input.text },
     ];
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'text/event-stream' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'text/event-stream',
+    };
     if (this.options.apiKey) headers.Authorization = `Bearer ${this.options.apiKey}`;
-    const signal = AbortSignal.any([input.signal, AbortSignal.timeout(this.options.timeoutMs ?? 120_000)]);
+    const signal = AbortSignal.any([
+      input.signal,
+      AbortSignal.timeout(this.options.timeoutMs ?? 120_000),
+    ]);
     let response: Response;
     try {
       response = await fetch(this.endpoint, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ model: this.options.model || input.bot.modelKey, messages, stream: true }),
+        body: JSON.stringify({
+          model: this.options.model || input.bot.modelKey,
+          messages,
+          stream: true,
+        }),
         signal,
       });
     } catch (error) {
@@ -97,7 +110,9 @@ export class OpenAiEngine implements ReplyEngine {
     try {
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
-      const answer = type.includes('text/event-stream') ? await readCompletionStream(response.body) : await readWholeCompletion(response);
+      const answer = type.includes('text/event-stream')
+        ? await readCompletionStream(response.body)
+        : await readWholeCompletion(response);
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;
     } catch (error) {
@@ -109,7 +124,9 @@ export class OpenAiEngine implements ReplyEngine {
 
 /** Some servers ignore "stream" and send one JSON completion instead. */
 async function readWholeCompletion(response: Response): Promise<string> {
-  const json = (await response.json().catch(() => null)) as { choices?: { message?: { content?: unknown } }[] } | null;
+  const json = (await response.json().catch(() => null)) as {
+    choices?: { message?: { content?: unknown } }[];
+  } | null;
   const content = json?.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new EngineError('the model server sent no answer text');
   return content;

@@ -6,7 +6,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-interface IntRange { min?: number; max?: number }
+interface IntRange {
+  min?: number;
+  max?: number;
+}
 
 /**
  * Typed reads of one request object. Every failed read throws a bad-request error naming the
@@ -44,9 +47,12 @@ export class BodyReader {
 
   int(key: string, range: IntRange = {}): number {
     const value = this.raw[key];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`"${key}" must be an integer`);
-    if (range.min !== undefined && value < range.min) throw badRequest(`"${key}" must be at least ${range.min}`);
-    if (range.max !== undefined && value > range.max) throw badRequest(`"${key}" must be at most ${range.max}`);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      throw badRequest(`"${key}" must be an integer`);
+    if (range.min !== undefined && value < range.min)
+      throw badRequest(`"${key}" must be at least ${range.min}`);
+    if (range.max !== undefined && value > range.max)
+      throw badRequest(`"${key}" must be at most ${range.max}`);
     return value;
   }
 
@@ -57,7 +63,10 @@ export class BodyReader {
   oneOf<T extends number | string>(key: string, allowed: readonly T[]): T {
     const value = this.raw[key];
     const found = allowed.find((candidate) => candidate === value);
-    if (found === undefined) throw badRequest(`"${key}" must be one of ${allowed.map((a) => JSON.stringify(a)).join(', ')}`);
+    if (found === undefined)
+      throw badRequest(
+        `"${key}" must be one of ${allowed.map((a) => JSON.stringify(a)).join(', ')}`,
+      );
     return found;
   }
 
@@ -78,7 +87,8 @@ export class BodyReader {
 
   textList(key: string, options: { maxItems?: number } = {}): string[] {
     const items = this.list(key, options);
-    if (!items.every((item): item is string => typeof item === 'string')) throw badRequest(`every item of "${key}" must be a text`);
+    if (!items.every((item): item is string => typeof item === 'string'))
+      throw badRequest(`every item of "${key}" must be a text`);
     return items;
   }
 

@@ -33,7 +33,10 @@ export interface ServiceRouteDeps {
  * answers HTTP 200 with {"code", "error", "data"}. Expected failures carry their own code; anything
  * else is logged and answered with the internal code, so no request can crash the server.
  */
-export function serviceRoute(deps: ServiceRouteDeps, handler: (call: ServiceCall) => JsonObject | Promise<JsonObject>): Handler {
+export function serviceRoute(
+  deps: ServiceRouteDeps,
+  handler: (call: ServiceCall) => JsonObject | Promise<JsonObject>,
+): Handler {
   return async (c) => c.json(await runService(c, deps, handler));
 }
 
@@ -44,7 +47,8 @@ export async function runService(
 ): Promise<ServiceReply> {
   try {
     const text = await c.req.text();
-    if (Buffer.byteLength(text) > maxBodyBytes) throw new ServiceError(errorCodes.badRequest, 'the request body is too large');
+    if (Buffer.byteLength(text) > maxBodyBytes)
+      throw new ServiceError(errorCodes.badRequest, 'the request body is too large');
     const body = BodyReader.parse(text);
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
     if (!deps.userExists(userId)) throw new ServiceError(errorCodes.forbidden, 'unknown user');

@@ -1,19 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { testDevhost } from '../test_support';
 
-const newBot = { avatar: null, name: 'Poet', model_key: 'idrela-lite', desc: 'writes short poems', cmd_desc: 'rhyme', hello_desc: 'hello' };
+const newBot = {
+  avatar: null,
+  name: 'Poet',
+  model_key: 'idrela-lite',
+  desc: 'writes short poems',
+  cmd_desc: 'rhyme',
+  hello_desc: 'hello',
+};
 
 describe('chat list', () => {
   it('starts empty for the demo user', async () => {
     const host = testDevhost();
-    expect((await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val: '' })).data).toEqual({ total: 0, list: [] });
+    expect(
+      (await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val: '' }))
+        .data,
+    ).toEqual({ total: 0, list: [] });
   });
 
   it('lists conversations by latest activity, searches and hides, and a new message shows a hidden one again', async () => {
     let clock = 1_000;
     const host = testDevhost({ now: () => clock });
     const list = async (search_val = '') =>
-      (await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val })).data.list.map((i: { bot_id: string }) => i.bot_id);
+      (
+        await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val })
+      ).data.list.map((i: { bot_id: string }) => i.bot_id);
     await host.sendText('bot_travel', 'plan a trip to Kyoto');
     clock += 10;
     await host.sendText('bot_writer', 'write a slogan');
@@ -22,17 +34,32 @@ describe('chat list', () => {
     expect(await list('文案')).toEqual(['bot_writer']);
     expect(await list('100%_')).toEqual([]);
 
-    const item = (await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val: '' })).data.list[0];
-    expect(item).toMatchObject({ name: '文案达人', avatar: 'http://devhost.test/devhost/avatars/bot_2.svg', model_key: 'idrela-long' });
+    const item = (
+      await host.post('/agi/agi/chatbox/bot/chat-list', { offset: 0, limit: 20, search_val: '' })
+    ).data.list[0];
+    expect(item).toMatchObject({
+      name: '文案达人',
+      avatar: 'http://devhost.test/devhost/avatars/bot_2.svg',
+      model_key: 'idrela-long',
+    });
     expect(item.messages.map((m: { source: number }) => m.source)).toEqual([0, 1]); // newest first
 
-    await host.post('/agi/agi/chatbox/bot/change-chat-status', { bot_id: 'bot_writer', is_hidden: 1 });
+    await host.post('/agi/agi/chatbox/bot/change-chat-status', {
+      bot_id: 'bot_writer',
+      is_hidden: 1,
+    });
     expect(await list()).toEqual(['bot_travel']);
     clock += 10;
     await host.sendText('bot_writer', 'another slogan');
     expect(await list()).toEqual(['bot_writer', 'bot_travel']);
-    await host.post('/agi/agi/chatbox/bot/change-chat-status', { bot_id: 'bot_travel', is_hidden: 1 });
-    await host.post('/agi/agi/chatbox/bot/change-chat-status', { bot_id: 'bot_travel', is_hidden: 0 });
+    await host.post('/agi/agi/chatbox/bot/change-chat-status', {
+      bot_id: 'bot_travel',
+      is_hidden: 1,
+    });
+    await host.post('/agi/agi/chatbox/bot/change-chat-status', {
+      bot_id: 'bot_travel',
+      is_hidden: 0,
+    });
     expect(await list()).toEqual(['bot_writer', 'bot_travel']);
   });
 });
@@ -43,45 +70,92 @@ describe('bots', () => {
     const created = await host.post('/agi/agi/chatbox/bot/create', newBot);
     expect(created.code).toBe(0);
     const botId = created.data.bot_id as string;
-    const list = await host.post('/agi/agi/chatbox/bot/list', { limit: 20, offset: 0, search_val: '' });
+    const list = await host.post('/agi/agi/chatbox/bot/list', {
+      limit: 20,
+      offset: 0,
+      search_val: '',
+    });
     expect(list.data.total).toBe(5);
-    expect(list.data.list[0]).toMatchObject({ bot_id: botId, is_default: 0, model_name: 'Idrela Lite', avatar: '' });
-    expect(list.data.list.slice(1).every((b: { is_default: number }) => b.is_default === 1)).toBe(true);
-    const page2 = await host.post('/agi/agi/chatbox/bot/list', { limit: 3, offset: 3, search_val: '' });
+    expect(list.data.list[0]).toMatchObject({
+      bot_id: botId,
+      is_default: 0,
+      model_name: 'Idrela Lite',
+      avatar: '',
+    });
+    expect(list.data.list.slice(1).every((b: { is_default: number }) => b.is_default === 1)).toBe(
+      true,
+    );
+    const page2 = await host.post('/agi/agi/chatbox/bot/list', {
+      limit: 3,
+      offset: 3,
+      search_val: '',
+    });
     expect(page2.data.list).toHaveLength(2);
     const detail = await host.post('/agi/agi/chatbox/bot/detail', { bot_id: botId });
-    expect(detail.data).toMatchObject({ name: 'Poet', cmd_desc: 'rhyme', hello_desc: 'hello', is_default: 0 });
+    expect(detail.data).toMatchObject({
+      name: 'Poet',
+      cmd_desc: 'rhyme',
+      hello_desc: 'hello',
+      is_default: 0,
+    });
     expect(typeof detail.data.create_time).toBe('string');
   });
 
   it('refuses a model that is not customizable', async () => {
     const host = testDevhost();
-    const answer = await host.post('/agi/agi/chatbox/bot/create', { ...newBot, model_key: 'idrela-vision' });
+    const answer = await host.post('/agi/agi/chatbox/bot/create', {
+      ...newBot,
+      model_key: 'idrela-vision',
+    });
     expect(answer.code).not.toBe(0);
   });
 
   it('updates the texts of an own bot but never its model', async () => {
     const host = testDevhost();
     const botId = (await host.post('/agi/agi/chatbox/bot/create', newBot)).data.bot_id;
-    const update = { ...newBot, bot_id: botId, name: 'Poet 2', avatar: 'http://devhost.test/devhost/avatars/bot_5.svg' };
+    const update = {
+      ...newBot,
+      bot_id: botId,
+      name: 'Poet 2',
+      avatar: 'http://devhost.test/devhost/avatars/bot_5.svg',
+    };
     expect((await host.post('/agi/agi/chatbox/bot/update', update)).code).toBe(0);
-    expect((await host.post('/agi/agi/chatbox/bot/update', { ...update, model_key: 'idrela-pro' })).code).not.toBe(0);
+    expect(
+      (await host.post('/agi/agi/chatbox/bot/update', { ...update, model_key: 'idrela-pro' })).code,
+    ).not.toBe(0);
     const detail = (await host.post('/agi/agi/chatbox/bot/detail', { bot_id: botId })).data;
-    expect(detail).toMatchObject({ name: 'Poet 2', model_key: 'idrela-lite', avatar: 'http://devhost.test/devhost/avatars/bot_5.svg' });
-    expect(host.db.prepare('SELECT avatar FROM bots WHERE bot_id = ?').get(botId)).toEqual({ avatar: '/devhost/avatars/bot_5.svg' });
+    expect(detail).toMatchObject({
+      name: 'Poet 2',
+      model_key: 'idrela-lite',
+      avatar: 'http://devhost.test/devhost/avatars/bot_5.svg',
+    });
+    expect(host.db.prepare('SELECT avatar FROM bots WHERE bot_id = ?').get(botId)).toEqual({
+      avatar: '/devhost/avatars/bot_5.svg',
+    });
   });
 
   it.each([
     ['a default bot', 'bot_assistant', {}],
-    ['another user\'s bot', 'own', { 'X-User-Id': 'u_other' }],
+    ["another user's bot", 'own', { 'X-User-Id': 'u_other' }],
   ])('does not let anyone change or delete %s', async (_name, which, headers) => {
     const host = testDevhost();
-    host.db.prepare("INSERT INTO users (user_id, name, avatar) VALUES ('u_other', 'Other', '')").run();
-    const botId = which === 'own' ? (await host.post('/agi/agi/chatbox/bot/create', newBot)).data.bot_id : which;
+    host.db
+      .prepare("INSERT INTO users (user_id, name, avatar) VALUES ('u_other', 'Other', '')")
+      .run();
+    const botId =
+      which === 'own'
+        ? (await host.post('/agi/agi/chatbox/bot/create', newBot)).data.bot_id
+        : which;
     const del = await host.post('/agi/agi/chatbox/bot/delete', { bot_id: botId }, headers);
-    const upd = await host.post('/agi/agi/chatbox/bot/update', { ...newBot, bot_id: botId, model_key: 'idrela-pro' }, headers);
+    const upd = await host.post(
+      '/agi/agi/chatbox/bot/update',
+      { ...newBot, bot_id: botId, model_key: 'idrela-pro' },
+      headers,
+    );
     expect([del.code, upd.code].every((code) => code !== 0)).toBe(true);
-    expect(host.db.prepare('SELECT COUNT(*) AS n FROM bots WHERE bot_id = ?').get(botId)).toEqual({ n: 1 });
+    expect(host.db.prepare('SELECT COUNT(*) AS n FROM bots WHERE bot_id = ?').get(botId)).toEqual({
+      n: 1,
+    });
   });
 
   it('deletes an own bot together with its conversation', async () => {
@@ -98,7 +172,9 @@ describe('bots', () => {
     const host = testDevhost();
     const models = (await host.post('/agi/agi/chatbox/model/list', { offset: 0, limit: 200 })).data;
     expect(models.total).toBe(models.list.length);
-    expect(new Set(models.list.map((m: { customizable: number }) => m.customizable))).toEqual(new Set([0, 1]));
+    expect(new Set(models.list.map((m: { customizable: number }) => m.customizable))).toEqual(
+      new Set([0, 1]),
+    );
     expect(Object.keys(models.list[0])).toEqual(['key', 'name', 'desc', 'customizable']);
   });
 });

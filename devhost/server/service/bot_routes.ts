@@ -3,7 +3,13 @@ import type { BodyReader, JsonObject } from '../http/body_reader';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, forbidden, notFound } from '../http/service_error';
-import { historyRecord, likePattern, newId, type BotRow, type ChatRepository } from './chat_repository';
+import {
+  historyRecord,
+  likePattern,
+  newId,
+  type BotRow,
+  type ChatRepository,
+} from './chat_repository';
 
 export interface BotDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -59,13 +65,15 @@ function readBotTexts(body: BodyReader, origin: string) {
 
 /** Only server paths and web addresses may be avatars, so a stored value can never run script. */
 function checkAvatar(avatar: string): void {
-  if (avatar !== '' && !/^(https?:\/\/|\/(?!\/))/i.test(avatar)) throw badRequest('"avatar" must be a web address or a server path');
+  if (avatar !== '' && !/^(https?:\/\/|\/(?!\/))/i.test(avatar))
+    throw badRequest('"avatar" must be a web address or a server path');
 }
 
 function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
   const bot = deps.repo.visibleBot(userId, botId);
   if (!bot) throw notFound(`no bot "${botId}"`);
-  if (bot.is_default === 1 || bot.owner_id !== userId) throw forbidden('default bots cannot be changed');
+  if (bot.is_default === 1 || bot.owner_id !== userId)
+    throw forbidden('default bots cannot be changed');
   return bot;
 }
 
@@ -73,15 +81,31 @@ function createBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonOb
   const texts = readBotTexts(body, origin);
   const modelKey = body.text('model_key');
   checkAvatar(texts.avatar);
-  const model = deps.repo.db.prepare('SELECT customizable FROM models WHERE key = ?').get(modelKey) as { customizable: number } | undefined;
+  const model = deps.repo.db
+    .prepare('SELECT customizable FROM models WHERE key = ?')
+    .get(modelKey) as { customizable: number } | undefined;
   if (!model) throw notFound(`no model "${modelKey}"`);
-  if (model.customizable !== 1) throw forbidden(`the model "${modelKey}" cannot be chosen for your own bots`);
+  if (model.customizable !== 1)
+    throw forbidden(`the model "${modelKey}" cannot be chosen for your own bots`);
   const botId = newId('bot');
   const time = deps.repo.now();
   deps.repo.db
-    .prepare(`INSERT INTO bots (bot_id, owner_id, name, avatar, model_key, desc, cmd_desc, hello_desc, is_default, create_time, update_time)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
-    .run(botId, userId, texts.name, texts.avatar, modelKey, texts.desc, texts.cmd_desc, texts.hello_desc, time, time);
+    .prepare(
+      `INSERT INTO bots (bot_id, owner_id, name, avatar, model_key, desc, cmd_desc, hello_desc, is_default, create_time, update_time)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    )
+    .run(
+      botId,
+      userId,
+      texts.name,
+      texts.avatar,
+      modelKey,
+      texts.desc,
+      texts.cmd_desc,
+      texts.hello_desc,
+      time,
+      time,
+    );
   return { bot_id: botId };
 }
 
@@ -94,18 +118,30 @@ function updateBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonOb
   const bot = ownBot(deps, userId, botId);
   if (modelKey !== bot.model_key) throw badRequest('the model of a bot cannot be changed');
   deps.repo.db
-    .prepare('UPDATE bots SET name = ?, avatar = ?, desc = ?, cmd_desc = ?, hello_desc = ?, update_time = ? WHERE bot_id = ?')
-    .run(texts.name, texts.avatar, texts.desc, texts.cmd_desc, texts.hello_desc, deps.repo.now(), botId);
+    .prepare(
+      'UPDATE bots SET name = ?, avatar = ?, desc = ?, cmd_desc = ?, hello_desc = ?, update_time = ? WHERE bot_id = ?',
+    )
+    .run(
+      texts.name,
+      texts.avatar,
+      texts.desc,
+      texts.cmd_desc,
+      texts.hello_desc,
+      deps.repo.now(),
+      botId,
+    );
   return {};
 }
 
 /** Deletes one of the user's bots together with its conversations (the user is warned of that). */
 function deleteBot(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
-  deps.repo.db.transaction(() => {
-    ownBot(deps, userId, botId);
-    deps.repo.db.prepare('DELETE FROM bots WHERE bot_id = ?').run(botId);
-  }).immediate();
+  deps.repo.db
+    .transaction(() => {
+      ownBot(deps, userId, botId);
+      deps.repo.db.prepare('DELETE FROM bots WHERE bot_id = ?').run(botId);
+    })
+    .immediate();
   return {};
 }
 
@@ -126,7 +162,9 @@ function botDetail(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonOb
 function listModels(deps: BotDeps, { body }: ServiceCall): JsonObject {
   const { offset, limit } = body.page(200, 500);
   const total = (deps.repo.db.prepare('SELECT COUNT(*) AS n FROM models').get() as { n: number }).n;
-  const list = deps.repo.db.prepare('SELECT key, name, desc, customizable FROM models ORDER BY sort, key LIMIT ? OFFSET ?').all(limit, offset);
+  const list = deps.repo.db
+    .prepare('SELECT key, name, desc, customizable FROM models ORDER BY sort, key LIMIT ? OFFSET ?')
+    .all(limit, offset);
   return { total, list };
 }
 
@@ -145,10 +183,14 @@ function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObj
       AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
            OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
   const params = [userId, pattern, pattern, pattern];
-  const total = (deps.repo.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+  const total = (
+    deps.repo.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }
+  ).n;
   const rows = deps.repo.db
-    .prepare(`SELECT c.conv_id, c.bot_id ${from}
-              ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT c.conv_id, c.bot_id ${from}
+              ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`,
+    )
     .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
   const list = rows.map((row) => {
     const bot = deps.repo.visibleBot(userId, row.bot_id);
@@ -176,7 +218,10 @@ function changeChatStatus(deps: BotDeps, { body, userId }: ServiceCall): JsonObj
 export function botRoutes(deps: BotDeps): Hono {
   const app = new Hono();
   const route = (path: string, handler: (deps: BotDeps, call: ServiceCall) => JsonObject) =>
-    app.post(`/agi/agi/chatbox${path}`, serviceRoute(deps, (call) => handler(deps, call)));
+    app.post(
+      `/agi/agi/chatbox${path}`,
+      serviceRoute(deps, (call) => handler(deps, call)),
+    );
   route('/bot/chat-list', chatList);
   route('/bot/list', listBots);
   route('/bot/detail', botDetail);

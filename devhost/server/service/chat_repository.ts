@@ -74,87 +74,134 @@ export class ChatRepository {
   /** A bot the user may see: a default bot or one of the user's own. */
   visibleBot(userId: string, botId: string): BotRow | undefined {
     return this.db
-      .prepare(`SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
-                WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`)
+      .prepare(
+        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
+                WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`,
+      )
       .get(botId, userId) as BotRow | undefined;
   }
 
-  listBots(userId: string, search: string, offset: number, limit: number): { total: number; rows: BotRow[] } {
+  listBots(
+    userId: string,
+    search: string,
+    offset: number,
+    limit: number,
+  ): { total: number; rows: BotRow[] } {
     const where = `(b.is_default = 1 OR b.owner_id = ?) AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\')`;
     const pattern = likePattern(search);
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`).get(userId, pattern, pattern) as { n: number }).n;
+    const total = (
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`)
+        .get(userId, pattern, pattern) as { n: number }
+    ).n;
     // The user's own bots first, newest first; then the default bots in their seeded order.
     const rows = this.db
-      .prepare(`SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
-                ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
+                ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`,
+      )
       .all(userId, pattern, pattern, limit, offset) as BotRow[];
     return { total, rows };
   }
 
   conversation(userId: string, botId: string): ConversationRow | undefined {
-    return this.db.prepare('SELECT * FROM conversations WHERE user_id = ? AND bot_id = ?').get(userId, botId) as ConversationRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM conversations WHERE user_id = ? AND bot_id = ?')
+      .get(userId, botId) as ConversationRow | undefined;
   }
 
   /** The conversation with the bot, created when missing; it is shown in the chat list again. */
   openConversation(userId: string, botId: string): ConversationRow {
     this.db
-      .prepare(`INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, 0)
-                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = 0`)
+      .prepare(
+        `INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, 0)
+                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = 0`,
+      )
       .run(userId, botId, newId('s'));
     return this.conversation(userId, botId)!;
   }
 
   setHidden(userId: string, botId: string, hidden: boolean): void {
     this.db
-      .prepare(`INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, ?)
-                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = excluded.is_hidden`)
+      .prepare(
+        `INSERT INTO conversations (user_id, bot_id, session_id, is_hidden) VALUES (?, ?, ?, ?)
+                ON CONFLICT (user_id, bot_id) DO UPDATE SET is_hidden = excluded.is_hidden`,
+      )
       .run(userId, botId, newId('s'), hidden ? 1 : 0);
   }
 
   startSession(convId: number): string {
     const sessionId = newId('s');
-    this.db.prepare('UPDATE conversations SET session_id = ? WHERE conv_id = ?').run(sessionId, convId);
+    this.db
+      .prepare('UPDATE conversations SET session_id = ? WHERE conv_id = ?')
+      .run(sessionId, convId);
     return sessionId;
   }
 
   insertMessage(conv: ConversationRow, message: NewMessage): MessageRow {
     const msgId = newId('m');
     this.db
-      .prepare(`INSERT INTO messages (msg_id, conv_id, session_id, author_id, msg_type, content, source, create_time, update_time,
+      .prepare(
+        `INSERT INTO messages (msg_id, conv_id, session_id, author_id, msg_type, content, source, create_time, update_time,
                   event_data, search_text, request_id, reply_to)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`)
-      .run(msgId, conv.conv_id, conv.session_id, message.authorId, message.msgType,
-        message.content === null ? null : JSON.stringify(message.content), message.source, message.createTime, message.createTime,
-        message.searchText, message.requestId ?? null, message.replyTo ?? null);
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+      )
+      .run(
+        msgId,
+        conv.conv_id,
+        conv.session_id,
+        message.authorId,
+        message.msgType,
+        message.content === null ? null : JSON.stringify(message.content),
+        message.source,
+        message.createTime,
+        message.createTime,
+        message.searchText,
+        message.requestId ?? null,
+        message.replyTo ?? null,
+      );
     return this.message(msgId)!;
   }
 
   message(msgId: string): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
+    return this.db.prepare('SELECT * FROM messages WHERE msg_id = ?').get(msgId) as
+      MessageRow | undefined;
   }
 
   /** A message of one of the user's conversations, optionally with one given bot. */
   userMessage(userId: string, msgId: string, botId?: string): MessageRow | undefined {
     return this.db
-      .prepare(`SELECT m.* FROM messages m JOIN conversations c ON c.conv_id = m.conv_id
-                WHERE m.msg_id = ? AND c.user_id = ? AND (? IS NULL OR c.bot_id = ?)`)
+      .prepare(
+        `SELECT m.* FROM messages m JOIN conversations c ON c.conv_id = m.conv_id
+                WHERE m.msg_id = ? AND c.user_id = ? AND (? IS NULL OR c.bot_id = ?)`,
+      )
       .get(msgId, userId, botId ?? null, botId ?? null) as MessageRow | undefined;
   }
 
   messageByRequest(convId: number, requestId: string): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM messages WHERE conv_id = ? AND request_id = ?').get(convId, requestId) as MessageRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM messages WHERE conv_id = ? AND request_id = ?')
+      .get(convId, requestId) as MessageRow | undefined;
   }
 
   replyTo(msgId: string): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM messages WHERE reply_to = ? ORDER BY seq LIMIT 1').get(msgId) as MessageRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM messages WHERE reply_to = ? ORDER BY seq LIMIT 1')
+      .get(msgId) as MessageRow | undefined;
   }
 
   setEvents(msgId: string, events: unknown[]): void {
-    this.db.prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?').run(JSON.stringify(events), this.now(), msgId);
+    this.db
+      .prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?')
+      .run(JSON.stringify(events), this.now(), msgId);
   }
 
   countMessages(convId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ?').get(convId) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ?').get(convId) as {
+        n: number;
+      }
+    ).n;
   }
 
   /** Messages newer than the cursor, oldest first, so repeated syncs leave no gap. */
@@ -167,7 +214,9 @@ export class ChatRepository {
   /** The page just older than the cursor (or the newest page without one), oldest first. */
   olderThan(convId: number, cursor: number | null, limit: number): MessageRow[] {
     const rows = this.db
-      .prepare('SELECT * FROM messages WHERE conv_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?')
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?',
+      )
       .all(convId, cursor, cursor, limit) as MessageRow[];
     return rows.reverse();
   }
@@ -175,13 +224,17 @@ export class ChatRepository {
   /** The latest messages of the current session, oldest first: what a reply engine is told. */
   sessionTail(conv: ConversationRow, limit: number): MessageRow[] {
     const rows = this.db
-      .prepare('SELECT * FROM messages WHERE conv_id = ? AND session_id = ? ORDER BY seq DESC LIMIT ?')
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND session_id = ? ORDER BY seq DESC LIMIT ?',
+      )
       .all(conv.conv_id, conv.session_id, limit) as MessageRow[];
     return rows.reverse();
   }
 
   latestMessages(convId: number, limit: number): MessageRow[] {
-    return this.db.prepare('SELECT * FROM messages WHERE conv_id = ? ORDER BY seq DESC LIMIT ?').all(convId, limit) as MessageRow[];
+    return this.db
+      .prepare('SELECT * FROM messages WHERE conv_id = ? ORDER BY seq DESC LIMIT ?')
+      .all(convId, limit) as MessageRow[];
   }
 }
 

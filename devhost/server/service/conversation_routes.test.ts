@@ -3,7 +3,9 @@ import { defaultBotId, testDevhost } from '../test_support';
 import { abortableDelay, type ReplyEngine, type ReplyInput } from '../engine/reply_engine';
 
 function countStored(db: ReturnType<typeof testDevhost>['db'], msgId: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE msg_id = ?').get(msgId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM messages WHERE msg_id = ?').get(msgId) as { n: number }
+  ).n;
 }
 
 /** An engine that holds every reply until it is released or aborted. */
@@ -37,7 +39,9 @@ describe('send-message', () => {
     expect(countStored(host.db, sendInfo.msg_id)).toBe(1);
     expect(countStored(host.db, replyId)).toBe(1);
     const synced = await host.page(defaultBotId, -1, 1);
-    expect(synced.data.list.map((m: { msg_id: string; source: number }) => [m.msg_id, m.source])).toEqual([
+    expect(
+      synced.data.list.map((m: { msg_id: string; source: number }) => [m.msg_id, m.source]),
+    ).toEqual([
       [sendInfo.msg_id, 1],
       [replyId, 0],
     ]);
@@ -56,29 +60,43 @@ describe('send-message', () => {
     const host = testDevhost({ engine: held.engine });
     const pending = host.sendText(defaultBotId, 'a long question', { 'X-Request-Id': 'req-stop' });
     await held.untilStarted(1);
-    const cancel = await host.request('/devhost/cancel', { method: 'POST', body: JSON.stringify({ requestId: 'req-stop' }) });
+    const cancel = await host.request('/devhost/cancel', {
+      method: 'POST',
+      body: JSON.stringify({ requestId: 'req-stop' }),
+    });
     expect(await cancel.json()).toEqual({ cancelled: true });
     const answer = await pending;
     expect(answer.code).toBe(-1);
     const list = (await host.page(defaultBotId, -1, 1)).data.list;
-    expect(list.map((m: { source: number; content: unknown }) => [m.source, m.content])).toEqual([[1, { text: ['a long question'] }]]);
+    expect(list.map((m: { source: number; content: unknown }) => [m.source, m.content])).toEqual([
+      [1, { text: ['a long question'] }],
+    ]);
   });
 
   it('honours a cancel that arrives before its send', async () => {
     const held = heldEngine();
     const host = testDevhost({ engine: held.engine });
-    await host.request('/devhost/cancel', { method: 'POST', body: JSON.stringify({ requestId: 'early' }) });
+    await host.request('/devhost/cancel', {
+      method: 'POST',
+      body: JSON.stringify({ requestId: 'early' }),
+    });
     expect((await host.sendText(defaultBotId, 'hi', { 'X-Request-Id': 'early' })).code).toBe(-1);
   });
 
   it('stores nothing when the engine fails, so a resend does not duplicate', async () => {
     const host = testDevhost();
-    await host.request('/devhost/engine', { method: 'POST', body: JSON.stringify({ mode: 'fail' }) });
+    await host.request('/devhost/engine', {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'fail' }),
+    });
     const failed = await host.sendText(defaultBotId, 'hello');
     expect(failed.code).not.toBe(0);
     expect(failed.error).not.toBe('');
     expect((await host.page(defaultBotId, -1, 1)).data.total).toBe(0);
-    expect(await (await host.request('/devhost/engine')).json()).toEqual({ mode: 'fail', delayMs: null });
+    expect(await (await host.request('/devhost/engine')).json()).toEqual({
+      mode: 'fail',
+      delayMs: null,
+    });
   });
 
   it('gives the engine the bot and the earlier turns of the current session only', async () => {
@@ -91,7 +109,12 @@ describe('send-message', () => {
       return pending;
     };
     await turn('one');
-    await host.post('/agi/agi/chatbox/send-message', { msg_type: 'flush', content: {}, bot_id: defaultBotId, timestamp: 1 });
+    await host.post('/agi/agi/chatbox/send-message', {
+      msg_type: 'flush',
+      content: {},
+      bot_id: defaultBotId,
+      timestamp: 1,
+    });
     await turn('two');
     await turn('three');
     const last = held.started.at(-1)!;
@@ -128,23 +151,39 @@ describe('messages paging', () => {
     }
     expect(seen).toHaveLength(46);
     expect(new Set(seen).size).toBe(46);
-    expect(host.db.prepare('SELECT msg_id FROM messages ORDER BY seq').all().map((r) => (r as { msg_id: string }).msg_id)).toEqual(seen);
+    expect(
+      host.db
+        .prepare('SELECT msg_id FROM messages ORDER BY seq')
+        .all()
+        .map((r) => (r as { msg_id: string }).msg_id),
+    ).toEqual(seen);
   });
 
   it('sync from a cursor returns only newer messages and moves the end cursor to the newest', async () => {
     const host = await hostWith(2);
     const first = await host.page(defaultBotId, -1, 1);
     const end = first.data.end_cursor_id as number;
-    expect((await host.page(defaultBotId, end, 1)).data).toMatchObject({ list: [], end_cursor_id: null });
+    expect((await host.page(defaultBotId, end, 1)).data).toMatchObject({
+      list: [],
+      end_cursor_id: null,
+    });
     const sent = await host.sendText(defaultBotId, 'later');
     const next = await host.page(defaultBotId, end, 1);
-    expect(next.data.list.map((m: { msg_id: string }) => m.msg_id)).toEqual([sent.data.send_info.msg_id, sent.data.msg_id]);
+    expect(next.data.list.map((m: { msg_id: string }) => m.msg_id)).toEqual([
+      sent.data.send_info.msg_id,
+      sent.data.msg_id,
+    ]);
     expect(next.data.end_cursor_id).toBeGreaterThan(end);
   });
 
   it('answers an empty page for a bot the user has not talked to', async () => {
     const host = testDevhost();
-    expect((await host.page('bot_writer', -1, 1)).data).toEqual({ total: 0, start_cursor_id: null, end_cursor_id: null, list: [] });
+    expect((await host.page('bot_writer', -1, 1)).data).toEqual({
+      total: 0,
+      start_cursor_id: null,
+      end_cursor_id: null,
+      list: [],
+    });
   });
 });
 
@@ -152,39 +191,68 @@ describe('flush, like and share', () => {
   it('flush stores a new-session marker written by the user', async () => {
     const host = testDevhost();
     const answer = await host.post('/agi/agi/chatbox/send-message', {
-      background: 0, content: {}, content_validate: {}, msg_type: 'flush', session_id: null, timestamp: 1, bot_id: defaultBotId,
+      background: 0,
+      content: {},
+      content_validate: {},
+      msg_type: 'flush',
+      session_id: null,
+      timestamp: 1,
+      bot_id: defaultBotId,
     });
     expect(answer.code).toBe(0);
     const [marker] = (await host.page(defaultBotId, -1, 1)).data.list;
-    expect(marker).toMatchObject({ msg_id: answer.data.send_info.msg_id, msg_type: 'flush', source: 1 });
+    expect(marker).toMatchObject({
+      msg_id: answer.data.send_info.msg_id,
+      msg_type: 'flush',
+      source: 1,
+    });
   });
 
   it.each([
     ['like', [1], { id: 1, type: 1, content: {} }],
-    ['dislike replacing a like', [1, -1], { id: 1, type: -1, content: { type: 'Other', value: 'too long' } }],
+    [
+      'dislike replacing a like',
+      [1, -1],
+      { id: 1, type: -1, content: { type: 'Other', value: 'too long' } },
+    ],
     ['withdrawn', [-1, 0], { id: 1, type: 0, content: {} }],
   ])('stores %s as the one feedback event', async (_name, values, expected) => {
     const host = testDevhost();
     const reply = (await host.sendText(defaultBotId, 'hi')).data.msg_id as string;
     for (const like of values) {
       const content = like === -1 ? { type: 'Other', value: 'too long' } : {};
-      expect((await host.post('/agi/agi/chatbox/like', { msg_id: reply, bot_id: defaultBotId, like, content })).code).toBe(0);
+      expect(
+        (
+          await host.post('/agi/agi/chatbox/like', {
+            msg_id: reply,
+            bot_id: defaultBotId,
+            like,
+            content,
+          })
+        ).code,
+      ).toBe(0);
     }
-    const stored = (await host.page(defaultBotId, -1, 1)).data.list.find((m: { msg_id: string }) => m.msg_id === reply);
+    const stored = (await host.page(defaultBotId, -1, 1)).data.list.find(
+      (m: { msg_id: string }) => m.msg_id === reply,
+    );
     expect(stored.event_data).toEqual([expected]);
   });
 
   it('share-message links to a read-only page that escapes the messages', async () => {
     const host = testDevhost();
     const sent = await host.sendText(defaultBotId, '<script>alert("x")</script> & <b>bold</b>');
-    const share = await host.post('/agi/agi/chatbox/share-message', { msg_ids: [sent.data.send_info.msg_id, sent.data.msg_id] });
+    const share = await host.post('/agi/agi/chatbox/share-message', {
+      msg_ids: [sent.data.send_info.msg_id, sent.data.msg_id],
+    });
     expect(share.data.link).toMatch(/^http:\/\/devhost\.test\/share\/[\w-]{22}$/);
     const page = await host.request(new URL(share.data.link).pathname);
     const html = await page.text();
     expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<b>bold');
-    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;b&gt;bold&lt;/b&gt;');
+    expect(html).toContain(
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;b&gt;bold&lt;/b&gt;',
+    );
     expect((await host.request('/share/unknown')).status).toBe(404);
   });
 });

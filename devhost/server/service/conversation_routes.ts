@@ -5,7 +5,13 @@ import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
 import { EngineError, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
-import { historyRecord, type BotRow, type ChatRepository, type ConversationRow, type MessageRow } from './chat_repository';
+import {
+  historyRecord,
+  type BotRow,
+  type ChatRepository,
+  type ConversationRow,
+  type MessageRow,
+} from './chat_repository';
 import { escapeHtml, safePageHeaders } from './html';
 import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
@@ -40,9 +46,10 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
   requireBot(deps, userId, botId);
   const conv = deps.repo.conversation(userId, botId);
   if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
-  const rows = isSync === 1 && cursor >= 0
-    ? deps.repo.newerThan(conv.conv_id, cursor, limit)
-    : deps.repo.olderThan(conv.conv_id, cursor > 0 ? cursor : null, limit);
+  const rows =
+    isSync === 1 && cursor >= 0
+      ? deps.repo.newerThan(conv.conv_id, cursor, limit)
+      : deps.repo.olderThan(conv.conv_id, cursor > 0 ? cursor : null, limit);
   return {
     total: deps.repo.countMessages(conv.conv_id),
     start_cursor_id: rows[0]?.seq ?? null,
@@ -76,13 +83,23 @@ function engineTurns(rows: MessageRow[]): ChatTurn[] {
 
 /** A "flush" send: the conversation starts a new session and keeps a marker of it. */
 function flush(deps: ConversationDeps, userId: string, bot: BotRow): JsonObject {
-  const marker = deps.repo.db.transaction(() => {
-    const conv = deps.repo.openConversation(userId, bot.bot_id);
-    const sessionId = deps.repo.startSession(conv.conv_id);
-    return deps.repo.insertMessage({ ...conv, session_id: sessionId }, {
-      msgType: 'flush', content: { new_session: true }, source: 1, authorId: userId, searchText: '', createTime: deps.repo.now(),
-    });
-  }).immediate();
+  const marker = deps.repo.db
+    .transaction(() => {
+      const conv = deps.repo.openConversation(userId, bot.bot_id);
+      const sessionId = deps.repo.startSession(conv.conv_id);
+      return deps.repo.insertMessage(
+        { ...conv, session_id: sessionId },
+        {
+          msgType: 'flush',
+          content: { new_session: true },
+          source: 1,
+          authorId: userId,
+          searchText: '',
+          createTime: deps.repo.now(),
+        },
+      );
+    })
+    .immediate();
   return sendAnswer(null, marker);
 }
 
@@ -104,7 +121,8 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
   body.optionalText('session_id', '');
   const content = body.optionalObject('content');
   const requestId = c.req.header(requestIdHeader) ?? null;
-  if (requestId !== null && !requestIdPattern.test(requestId)) throw badRequest(`"${requestIdHeader}" is not a valid request id`);
+  if (requestId !== null && !requestIdPattern.test(requestId))
+    throw badRequest(`"${requestIdHeader}" is not a valid request id`);
   const bot = requireBot(deps, userId, botId);
   if (msgType === 'flush') return flush(deps, userId, bot);
   const pieces = readTextPieces(content);
@@ -120,22 +138,37 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
   }
   const registryId = requestId ?? `anonymous:${crypto.randomUUID()}`;
   const controller = deps.sends.begin(registryId);
-  if (!controller) throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
+  if (!controller)
+    throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
   const signal = AbortSignal.any([controller.signal, c.req.raw.signal]);
   const receivedAt = deps.repo.now();
   const text = pieces.join('');
   const storeSent = (conv: ConversationRow) =>
     deps.repo.insertMessage(conv, {
-      msgType: 'text', content: { text: pieces }, source: 1, authorId: userId, searchText: text, createTime: receivedAt, requestId,
+      msgType: 'text',
+      content: { text: pieces },
+      source: 1,
+      authorId: userId,
+      searchText: text,
+      createTime: receivedAt,
+      requestId,
     });
-  const keepSentOnly = () => deps.repo.db.transaction(() => storeSent(deps.repo.openConversation(userId, botId))).immediate();
+  const keepSentOnly = () =>
+    deps.repo.db
+      .transaction(() => storeSent(deps.repo.openConversation(userId, botId)))
+      .immediate();
 
   try {
     let answer: string;
     try {
       answer = await deps.engine.reply({
         bot: {
-          botId: bot.bot_id, name: bot.name, description: bot.desc, instruction: bot.cmd_desc, greeting: bot.hello_desc, modelKey: bot.model_key,
+          botId: bot.bot_id,
+          name: bot.name,
+          description: bot.desc,
+          instruction: bot.cmd_desc,
+          greeting: bot.hello_desc,
+          modelKey: bot.model_key,
         },
         history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
         text,
@@ -146,7 +179,8 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
         keepSentOnly();
         throw cancelled();
       }
-      if (error instanceof EngineError) throw new ServiceError(errorCodes.engineFailed, error.message);
+      if (error instanceof EngineError)
+        throw new ServiceError(errorCodes.engineFailed, error.message);
       if (error instanceof CancelledError) throw cancelled();
       console.error('reply engine failed:', error);
       throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
@@ -155,15 +189,22 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
       keepSentOnly();
       throw cancelled();
     }
-    const [sent, reply] = deps.repo.db.transaction(() => {
-      const conv = deps.repo.openConversation(userId, botId);
-      const sentRow = storeSent(conv);
-      const replyRow = deps.repo.insertMessage(conv, {
-        msgType: 'markdown', content: { markdown: answer }, source: 0, authorId: bot.bot_id, searchText: answer,
-        createTime: Math.max(receivedAt, deps.repo.now()), replyTo: sentRow.msg_id,
-      });
-      return [sentRow, replyRow] as const;
-    }).immediate();
+    const [sent, reply] = deps.repo.db
+      .transaction(() => {
+        const conv = deps.repo.openConversation(userId, botId);
+        const sentRow = storeSent(conv);
+        const replyRow = deps.repo.insertMessage(conv, {
+          msgType: 'markdown',
+          content: { markdown: answer },
+          source: 0,
+          authorId: bot.bot_id,
+          searchText: answer,
+          createTime: Math.max(receivedAt, deps.repo.now()),
+          replyTo: sentRow.msg_id,
+        });
+        return [sentRow, replyRow] as const;
+      })
+      .immediate();
     return sendAnswer(reply, sent);
   } finally {
     deps.sends.end(registryId, controller);
@@ -176,22 +217,25 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
   const botId = body.text('bot_id');
   const value = body.oneOf('like', [1, -1, 0]);
   const content = body.optionalObject('content') ?? {};
-  deps.repo.db.transaction(() => {
-    const row = deps.repo.userMessage(userId, msgId, botId);
-    if (!row) throw notFound(`no message "${msgId}" in this conversation`);
-    const events = row.event_data === null ? [] : (JSON.parse(row.event_data) as JsonObject[]);
-    const event = { id: 1, type: value, content };
-    const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);
-    if (index >= 0) events[index] = event;
-    else events.push(event);
-    deps.repo.setEvents(msgId, events);
-  }).immediate();
+  deps.repo.db
+    .transaction(() => {
+      const row = deps.repo.userMessage(userId, msgId, botId);
+      if (!row) throw notFound(`no message "${msgId}" in this conversation`);
+      const events = row.event_data === null ? [] : (JSON.parse(row.event_data) as JsonObject[]);
+      const event = { id: 1, type: value, content };
+      const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);
+      if (index >= 0) events[index] = event;
+      else events.push(event);
+      deps.repo.setEvents(msgId, events);
+    })
+    .immediate();
   return {};
 }
 
 function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const msgIds = body.textList('msg_ids', { maxItems: 100 });
-  for (const id of msgIds) if (!deps.repo.userMessage(userId, id)) throw notFound(`no message "${id}"`);
+  for (const id of msgIds)
+    if (!deps.repo.userMessage(userId, id)) throw notFound(`no message "${id}"`);
   const token = randomBytes(16).toString('base64url');
   deps.repo.db
     .prepare('INSERT INTO shares (token, user_id, msg_ids, create_time) VALUES (?, ?, ?, ?)')
@@ -199,18 +243,26 @@ function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): J
   return { link: `${origin}/share/${token}` };
 }
 
-interface SharedMessage { row: MessageRow; authorName: string; avatar: string }
+interface SharedMessage {
+  row: MessageRow;
+  authorName: string;
+  avatar: string;
+}
 
 function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] | null {
-  const shareRow = deps.repo.db.prepare('SELECT user_id, msg_ids FROM shares WHERE token = ?').get(token) as
-    | { user_id: string; msg_ids: string }
-    | undefined;
+  const shareRow = deps.repo.db
+    .prepare('SELECT user_id, msg_ids FROM shares WHERE token = ?')
+    .get(token) as { user_id: string; msg_ids: string } | undefined;
   if (!shareRow) return null;
-  const user = deps.repo.db.prepare('SELECT name, avatar FROM users WHERE user_id = ?').get(shareRow.user_id) as { name: string; avatar: string };
+  const user = deps.repo.db
+    .prepare('SELECT name, avatar FROM users WHERE user_id = ?')
+    .get(shareRow.user_id) as { name: string; avatar: string };
   return (JSON.parse(shareRow.msg_ids) as string[]).flatMap((id) => {
     const row = deps.repo.userMessage(shareRow.user_id, id);
     if (!row) return [];
-    const conv = deps.repo.db.prepare('SELECT bot_id FROM conversations WHERE conv_id = ?').get(row.conv_id) as { bot_id: string };
+    const conv = deps.repo.db
+      .prepare('SELECT bot_id FROM conversations WHERE conv_id = ?')
+      .get(row.conv_id) as { bot_id: string };
     const bot = deps.repo.visibleBot(shareRow.user_id, conv.bot_id);
     return row.source === 1
       ? [{ row, authorName: user.name, avatar: user.avatar }]
@@ -220,7 +272,8 @@ function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] 
 
 function sharePage(title: string, items: SharedMessage[], origin: string): string {
   const entries = items.map(({ row, authorName, avatar }) => {
-    const text = plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content)) || '[—]';
+    const text =
+      plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content)) || '[—]';
     const time = new Date(row.create_time * 1000).toISOString().slice(0, 16).replace('T', ' ');
     const side = row.source === 1 ? 'user' : 'bot';
     return `<li class="${side}"><img src="${escapeHtml(absoluteUrl(origin, avatar))}" alt=""><div><p class="meta">${escapeHtml(authorName)} · ${escapeHtml(time)} UTC</p><div class="text">${escapeHtml(text)}</div></div></li>`;
@@ -236,10 +289,22 @@ img{width:36px;height:36px;border-radius:50%;background:#ddd}.meta{margin:0 0 4p
 
 export function conversationRoutes(deps: ConversationDeps): Hono {
   const app = new Hono();
-  app.post('/agi/agi/chatbox/messages', serviceRoute(deps, (call) => messages(deps, call)));
-  app.post('/agi/agi/chatbox/send-message', serviceRoute(deps, (call) => send(deps, call)));
-  app.post('/agi/agi/chatbox/like', serviceRoute(deps, (call) => like(deps, call)));
-  app.post('/agi/agi/chatbox/share-message', serviceRoute(deps, (call) => share(deps, call)));
+  app.post(
+    '/agi/agi/chatbox/messages',
+    serviceRoute(deps, (call) => messages(deps, call)),
+  );
+  app.post(
+    '/agi/agi/chatbox/send-message',
+    serviceRoute(deps, (call) => send(deps, call)),
+  );
+  app.post(
+    '/agi/agi/chatbox/like',
+    serviceRoute(deps, (call) => like(deps, call)),
+  );
+  app.post(
+    '/agi/agi/chatbox/share-message',
+    serviceRoute(deps, (call) => share(deps, call)),
+  );
   app.get('/share/:token', (c) => {
     const items = sharedMessages(deps, c.req.param('token'));
     const origin = new URL(c.req.url).origin;

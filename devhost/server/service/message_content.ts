@@ -5,7 +5,10 @@ import { badRequest } from '../http/service_error';
 export function readTextPieces(content: JsonObject | null): string[] {
   const text = content?.text;
   const pieces = typeof text === 'string' ? [text] : text;
-  if (!Array.isArray(pieces) || !pieces.every((piece): piece is string => typeof piece === 'string')) {
+  if (
+    !Array.isArray(pieces) ||
+    !pieces.every((piece): piece is string => typeof piece === 'string')
+  ) {
     throw badRequest('"content"."text" must be a list of texts');
   }
   if (pieces.join('').trim() === '') throw badRequest('the message text must not be empty');

@@ -15,7 +15,8 @@ const maxBlocks = 200;
  * to keep and is dropped.
  */
 export function readNoteBlocks(value: unknown): JsonObject[] {
-  if (!Array.isArray(value) || value.length === 0) throw badRequest('"blocks" must be a non-empty list');
+  if (!Array.isArray(value) || value.length === 0)
+    throw badRequest('"blocks" must be a non-empty list');
   if (value.length > maxBlocks) throw badRequest('"blocks" has too many items');
   const blocks = value.map((item, index) => {
     let block: unknown = item;
@@ -29,9 +30,17 @@ export function readNoteBlocks(value: unknown): JsonObject[] {
     if (!isJsonObject(block)) throw badRequest(`block ${index} must be an object`);
     const insert = block.insert;
     const isText = typeof insert === 'string';
-    const isImage = isJsonObject(insert) && insert.image === true && isJsonObject(block.attributes) && typeof block.attributes.url === 'string';
-    if (insert !== undefined && !isText && !isImage) throw badRequest(`block ${index} is neither text nor a picture`);
-    if (isImage && !/^(https?:\/\/|\/(?!\/))/i.test((block.attributes as JsonObject).url as string)) {
+    const isImage =
+      isJsonObject(insert) &&
+      insert.image === true &&
+      isJsonObject(block.attributes) &&
+      typeof block.attributes.url === 'string';
+    if (insert !== undefined && !isText && !isImage)
+      throw badRequest(`block ${index} is neither text nor a picture`);
+    if (
+      isImage &&
+      !/^(https?:\/\/|\/(?!\/))/i.test((block.attributes as JsonObject).url as string)
+    ) {
       throw badRequest(`the picture of block ${index} must be a web address or a server path`);
     }
     return block;
@@ -42,7 +51,11 @@ export function readNoteBlocks(value: unknown): JsonObject[] {
 /** The one-line summary, first picture and searchable text of a note. */
 export function summarizeBlocks(blocks: JsonObject[]): NoteSummary {
   const bodyText = blocks.map((b) => (typeof b.insert === 'string' ? b.insert : '')).join('');
-  const firstLine = bodyText.split('\n').map((line) => line.trim()).find((line) => line !== '') ?? '';
+  const firstLine =
+    bodyText
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line !== '') ?? '';
   const imageBlock = blocks.find((b) => isJsonObject(b.insert));
   const url = imageBlock && isJsonObject(imageBlock.attributes) ? imageBlock.attributes.url : '';
   return { desc: firstLine.slice(0, 120), image: typeof url === 'string' ? url : '', bodyText };

@@ -1,7 +1,12 @@
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
-import { serviceRoute, userHeader, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
+import {
+  serviceRoute,
+  userHeader,
+  type ServiceCall,
+  type ServiceRouteDeps,
+} from '../http/service_route';
 import { notFound } from '../http/service_error';
 import { likePattern, newId, type ChatRepository } from './chat_repository';
 import { readNoteBlocks, summarizeBlocks } from './note_blocks';
@@ -39,7 +44,9 @@ function ideaNote(row: NoteRow, origin: string): JsonObject {
 }
 
 function findNote(deps: NoteDeps, userId: string, noteId: string): NoteRow | undefined {
-  return deps.repo.db.prepare('SELECT * FROM notes WHERE note_id = ? AND user_id = ?').get(noteId, userId) as NoteRow | undefined;
+  return deps.repo.db
+    .prepare('SELECT * FROM notes WHERE note_id = ? AND user_id = ?')
+    .get(noteId, userId) as NoteRow | undefined;
 }
 
 /** Newest first; the search matches the title or any text of the note. */
@@ -47,16 +54,24 @@ function listNotes(deps: NoteDeps, { body, userId, origin }: ServiceCall): JsonO
   const { offset, limit } = body.page();
   const pattern = likePattern(body.optionalText('search', '', { maxLength: 200 }));
   const where = `user_id = ? AND (title LIKE ? ESCAPE '\\' OR body_text LIKE ? ESCAPE '\\')`;
-  const total = (deps.repo.db.prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`).get(userId, pattern, pattern) as { n: number }).n;
+  const total = (
+    deps.repo.db
+      .prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`)
+      .get(userId, pattern, pattern) as { n: number }
+  ).n;
   const rows = deps.repo.db
-    .prepare(`SELECT * FROM notes WHERE ${where} ORDER BY create_time DESC, note_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM notes WHERE ${where} ORDER BY create_time DESC, note_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(userId, pattern, pattern, limit, offset) as NoteRow[];
   return { total, notes: rows.map((row) => ideaNote(row, origin)) };
 }
 
 function deleteNote(deps: NoteDeps, { body, userId }: ServiceCall): JsonObject {
   const noteId = body.text('id');
-  const result = deps.repo.db.prepare('DELETE FROM notes WHERE note_id = ? AND user_id = ?').run(noteId, userId);
+  const result = deps.repo.db
+    .prepare('DELETE FROM notes WHERE note_id = ? AND user_id = ?')
+    .run(noteId, userId);
   if (result.changes === 0) throw notFound(`no note "${noteId}"`);
   return {};
 }
@@ -68,22 +83,45 @@ function createNote(deps: NoteDeps, { body, userId, origin }: ServiceCall): Json
   const summary = summarizeBlocks(blocks);
   const noteId = newId('note');
   deps.repo.db
-    .prepare(`INSERT INTO notes (note_id, user_id, title, desc, image, body_text, blocks, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(noteId, userId, title, summary.desc, summary.image, summary.bodyText, JSON.stringify(blocks), deps.repo.now());
+    .prepare(
+      `INSERT INTO notes (note_id, user_id, title, desc, image, body_text, blocks, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      noteId,
+      userId,
+      title,
+      summary.desc,
+      summary.image,
+      summary.bodyText,
+      JSON.stringify(blocks),
+      deps.repo.now(),
+    );
   return ideaNote(findNote(deps, userId, noteId)!, origin);
 }
 
 export function noteRoutes(deps: NoteDeps): Hono {
   const app = new Hono();
-  app.post('/agi/agi/note/list', serviceRoute(deps, (call) => listNotes(deps, call)));
-  app.post('/agi/agi/note/delete', serviceRoute(deps, (call) => deleteNote(deps, call)));
-  app.post('/agi/agi/note/create', serviceRoute(deps, (call) => createNote(deps, call)));
+  app.post(
+    '/agi/agi/note/list',
+    serviceRoute(deps, (call) => listNotes(deps, call)),
+  );
+  app.post(
+    '/agi/agi/note/delete',
+    serviceRoute(deps, (call) => deleteNote(deps, call)),
+  );
+  app.post(
+    '/agi/agi/note/create',
+    serviceRoute(deps, (call) => createNote(deps, call)),
+  );
   // The host's note page: the note with its blocks.
   app.get('/devhost/notes/:id', (c) => {
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
     const row = findNote(deps, userId, c.req.param('id'));
     if (!row) return c.json({ error: 'no such note' }, 404);
-    return c.json({ ...ideaNote(row, requestOrigin(c)), blocks: JSON.parse(row.blocks) as unknown });
+    return c.json({
+      ...ideaNote(row, requestOrigin(c)),
+      blocks: JSON.parse(row.blocks) as unknown,
+    });
   });
   return app;
 }

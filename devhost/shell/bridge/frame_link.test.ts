@@ -9,7 +9,8 @@ function setUp() {
   const listeners: Array<(event: MessageEvent) => void> = [];
   const shellWindow = {
     location: { origin: ORIGIN },
-    addEventListener: (_type: string, listener: (event: MessageEvent) => void) => listeners.push(listener),
+    addEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
+      listeners.push(listener),
     removeEventListener: () => {},
   } as unknown as Window;
   const frameWindow = { postMessage: vi.fn() } as unknown as Window;
@@ -17,7 +18,11 @@ function setUp() {
   const registry = new FrameRegistry();
   registry.set('page-1', { contentWindow: frameWindow } as HTMLIFrameElement);
   const host = {
-    attachFrame: vi.fn(() => ({ initialRoute: 'page-1', platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } })),
+    attachFrame: vi.fn(() => ({
+      initialRoute: 'page-1',
+      platform: 'ios',
+      safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+    })),
     invokeSync: vi.fn(() => 'cmVwbHk='),
     receive: vi.fn(async () => {}),
     receiveReply: vi.fn(),
@@ -31,7 +36,10 @@ function setUp() {
   return { host, link, dispatch, frameWindow, stranger, registry };
 }
 
-const sendPacket = { tag: FROM_FRAME_TAG, packet: { kind: 'send', channel: 'LogMethodChannel', message: 'AA==', replyId: 3 } };
+const sendPacket = {
+  tag: FROM_FRAME_TAG,
+  packet: { kind: 'send', channel: 'LogMethodChannel', message: 'AA==', replyId: 3 },
+};
 
 describe('frame link', () => {
   it('takes messages only from a page frame of our own origin', () => {
@@ -46,8 +54,14 @@ describe('frame link', () => {
 
   it('drops packets of the wrong shape', () => {
     const { host, dispatch, frameWindow } = setUp();
-    dispatch({ tag: FROM_FRAME_TAG, packet: { kind: 'send', channel: 5, message: null, replyId: 1 } }, frameWindow);
-    dispatch({ tag: FROM_FRAME_TAG, packet: { kind: 'reply', replyId: -2, message: null } }, frameWindow);
+    dispatch(
+      { tag: FROM_FRAME_TAG, packet: { kind: 'send', channel: 5, message: null, replyId: 1 } },
+      frameWindow,
+    );
+    dispatch(
+      { tag: FROM_FRAME_TAG, packet: { kind: 'reply', replyId: -2, message: null } },
+      frameWindow,
+    );
     dispatch('hello', frameWindow);
     expect(host.receive).not.toHaveBeenCalled();
     expect(host.receiveReply).not.toHaveBeenCalled();
@@ -66,7 +80,10 @@ describe('frame link', () => {
     const { registry, frameWindow } = setUp();
     const transport = frameTransport(registry, ORIGIN);
     expect(transport.deliver('page-1', { kind: 'reply', replyId: 1, message: null })).toBe(true);
-    expect(frameWindow.postMessage).toHaveBeenCalledWith(expect.objectContaining({ packet: { kind: 'reply', replyId: 1, message: null } }), ORIGIN);
+    expect(frameWindow.postMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ packet: { kind: 'reply', replyId: 1, message: null } }),
+      ORIGIN,
+    );
     expect(transport.deliver('page-9', { kind: 'reply', replyId: 1, message: null })).toBe(false);
   });
 });

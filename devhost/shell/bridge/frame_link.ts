@@ -1,6 +1,12 @@
 import type { FrameTransport, ToFramePacket } from '../core/frame_session';
 import type { DevHost } from '../core/host';
-import { FRAME_LINK_NAME, TO_FRAME_TAG, readFromFramePacket, type FrameLink, type TaggedPacket } from './link_protocol';
+import {
+  FRAME_LINK_NAME,
+  TO_FRAME_TAG,
+  readFromFramePacket,
+  type FrameLink,
+  type TaggedPacket,
+} from './link_protocol';
 
 /** The iframes of module pages, by page id; the page views register theirs. */
 export class FrameRegistry {
@@ -42,7 +48,11 @@ export function frameTransport(registry: FrameRegistry, origin: string): FrameTr
  * `event.source`; both must be the content window of one of our page frames, and messages
  * must come from our own origin.
  */
-export function installFrameLink(host: DevHost, registry: FrameRegistry, shellWindow: Window): () => void {
+export function installFrameLink(
+  host: DevHost,
+  registry: FrameRegistry,
+  shellWindow: Window,
+): () => void {
   const origin = shellWindow.location.origin;
   const pageOrThrow = (frameWindow: Window): string => {
     const pageId = registry.pageOf(frameWindow);
@@ -57,7 +67,10 @@ export function installFrameLink(host: DevHost, registry: FrameRegistry, shellWi
       return host.invokeSync(pageId, request);
     },
   };
-  Object.defineProperty(shellWindow, FRAME_LINK_NAME, { value: Object.freeze(link), configurable: true });
+  Object.defineProperty(shellWindow, FRAME_LINK_NAME, {
+    value: Object.freeze(link),
+    configurable: true,
+  });
 
   const onMessage = (event: MessageEvent) => {
     if (event.origin !== origin) return;
@@ -68,7 +81,8 @@ export function installFrameLink(host: DevHost, registry: FrameRegistry, shellWi
       host.log('host', pageId, 'malformed bridge packet dropped', null);
       return;
     }
-    if (packet.kind === 'send') void host.receive(pageId, packet.channel, packet.message, packet.replyId);
+    if (packet.kind === 'send')
+      void host.receive(pageId, packet.channel, packet.message, packet.replyId);
     else host.receiveReply(pageId, packet.replyId, packet.message);
   };
   shellWindow.addEventListener('message', onMessage);

@@ -1,12 +1,21 @@
 // Runs first inside every module frame (the server puts it at the top of <head>): defines
 // window.brevanHost for this frame by connecting to the shell that holds the frame.
 import type { BrevanHost } from '../../../module/src/platform/bridge/host_types';
-import { FRAME_LINK_NAME, FROM_FRAME_TAG, readToFramePacket, type FromFramePacket, type FrameLink, type TaggedPacket } from './link_protocol';
+import {
+  FRAME_LINK_NAME,
+  FROM_FRAME_TAG,
+  readToFramePacket,
+  type FromFramePacket,
+  type FrameLink,
+  type TaggedPacket,
+} from './link_protocol';
 
 function connect(): void {
   const parentWindow = window.parent;
   if (parentWindow === window) {
-    console.error('[devhost] this page is a module page: open it from the devhost shell, not on its own');
+    console.error(
+      '[devhost] this page is a module page: open it from the devhost shell, not on its own',
+    );
     return;
   }
   let link: FrameLink | undefined;
@@ -42,7 +51,11 @@ function connect(): void {
       post({ kind: 'reply', replyId, message });
     },
   });
-  Object.defineProperty(window, 'brevanHost', { value: host, configurable: false, enumerable: true });
+  Object.defineProperty(window, 'brevanHost', {
+    value: host,
+    configurable: false,
+    enumerable: true,
+  });
 
   window.addEventListener('message', (event) => {
     if (event.source !== parentWindow || event.origin !== origin) return;
@@ -50,7 +63,10 @@ function connect(): void {
     if (!packet) return;
     const module = window.brevanModule;
     if (!module) {
-      console.debug('[devhost] a host message arrived before the module defined brevanModule', packet);
+      console.debug(
+        '[devhost] a host message arrived before the module defined brevanModule',
+        packet,
+      );
       return;
     }
     if (packet.kind === 'reply') module.onReply(packet.replyId, packet.message);

@@ -24,18 +24,34 @@ export interface TaggedPacket<T> {
   packet: T;
 }
 
-const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
-const isReplyId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isTextOrNull = (value: unknown): value is string | null =>
+  value === null || typeof value === 'string';
+const isReplyId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** Checks the shape of a frame's packet; anything else is dropped. */
 export function readFromFramePacket(data: unknown): FromFramePacket | null {
   if (typeof data !== 'object' || data === null) return null;
   const { tag, packet } = data as Partial<TaggedPacket<Record<string, unknown>>>;
   if (tag !== FROM_FRAME_TAG || typeof packet !== 'object' || packet === null) return null;
-  if (packet['kind'] === 'send' && typeof packet['channel'] === 'string' && isTextOrNull(packet['message']) && isReplyId(packet['replyId'])) {
-    return { kind: 'send', channel: packet['channel'], message: packet['message'], replyId: packet['replyId'] };
+  if (
+    packet['kind'] === 'send' &&
+    typeof packet['channel'] === 'string' &&
+    isTextOrNull(packet['message']) &&
+    isReplyId(packet['replyId'])
+  ) {
+    return {
+      kind: 'send',
+      channel: packet['channel'],
+      message: packet['message'],
+      replyId: packet['replyId'],
+    };
   }
-  if (packet['kind'] === 'reply' && isReplyId(packet['replyId']) && isTextOrNull(packet['message'])) {
+  if (
+    packet['kind'] === 'reply' &&
+    isReplyId(packet['replyId']) &&
+    isTextOrNull(packet['message'])
+  ) {
     return { kind: 'reply', replyId: packet['replyId'], message: packet['message'] };
   }
   return null;
@@ -46,11 +62,25 @@ export function readToFramePacket(data: unknown): ToFramePacket | null {
   if (typeof data !== 'object' || data === null) return null;
   const { tag, packet } = data as Partial<TaggedPacket<Record<string, unknown>>>;
   if (tag !== TO_FRAME_TAG || typeof packet !== 'object' || packet === null) return null;
-  if (packet['kind'] === 'reply' && isReplyId(packet['replyId']) && isTextOrNull(packet['message'])) {
+  if (
+    packet['kind'] === 'reply' &&
+    isReplyId(packet['replyId']) &&
+    isTextOrNull(packet['message'])
+  ) {
     return { kind: 'reply', replyId: packet['replyId'], message: packet['message'] };
   }
-  if (packet['kind'] === 'message' && typeof packet['channel'] === 'string' && isTextOrNull(packet['message']) && isReplyId(packet['replyId'])) {
-    return { kind: 'message', channel: packet['channel'], message: packet['message'], replyId: packet['replyId'] };
+  if (
+    packet['kind'] === 'message' &&
+    typeof packet['channel'] === 'string' &&
+    isTextOrNull(packet['message']) &&
+    isReplyId(packet['replyId'])
+  ) {
+    return {
+      kind: 'message',
+      channel: packet['channel'],
+      message: packet['message'],
+      replyId: packet['replyId'],
+    };
   }
   return null;
 }

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, encodeMethodCall, PlatformException } from '../../../module/src/platform/codec';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  encodeMethodCall,
+  PlatformException,
+} from '../../../module/src/platform/codec';
 import { stringTable } from '../../strings/tables';
 import { DEMO_USER, makeHost, send, startInstance } from './test_support';
 import { encodeSyncRequest } from './wire';
 
-const utf8 = (b64: string | null) => (b64 === null ? null : new TextDecoder().decode(base64ToBytes(b64)));
+const utf8 = (b64: string | null) =>
+  b64 === null ? null : new TextDecoder().decode(base64ToBytes(b64));
 
 async function started(routes = {}, homeUrl: string | null = 'brevan://fennik/test_page') {
   const made = makeHost(routes, homeUrl);
@@ -17,16 +23,21 @@ describe('synchronous calls', () => {
   it('answers the open info of the page id it is given', async () => {
     const { host, home } = await started();
     const other = host.openUrl('brevan://fennik/chat_detail', { room: { user_id: 'bot-1' } });
-    const reply = JSON.parse(utf8(host.invokeSync(home.pageId, encodeSyncRequest('router/getOpenInfo', other.pageId)))!);
+    const reply = JSON.parse(
+      utf8(host.invokeSync(home.pageId, encodeSyncRequest('router/getOpenInfo', other.pageId)))!,
+    );
     expect(reply.url).toBe('brevan://fennik/chat_detail');
     expect(reply.body).toEqual({ room: { user_id: 'bot-1' } });
     expect(reply.config.openStyle).toBe('Push');
-    expect(host.invokeSync(home.pageId, encodeSyncRequest('router/getOpenInfo', 'page-404'))).toBeNull();
+    expect(
+      host.invokeSync(home.pageId, encodeSyncRequest('router/getOpenInfo', 'page-404')),
+    ).toBeNull();
   });
 
   it('answers the user fetched at start, the language and the string table', async () => {
     const { host, home } = await started();
-    const ask = (method: string) => JSON.parse(utf8(host.invokeSync(home.pageId, encodeSyncRequest(method, null)))!);
+    const ask = (method: string) =>
+      JSON.parse(utf8(host.invokeSync(home.pageId, encodeSyncRequest(method, null)))!);
     expect(ask('userInfo/getUserInfo')).toEqual(DEMO_USER);
     expect(ask('i18n/getAppLanguage')).toEqual({ language: 'zh', isChina: true });
     host.setLanguage('ja');
@@ -35,7 +46,10 @@ describe('synchronous calls', () => {
   });
 
   it.each([
-    ['a buffer shorter than its length prefix', () => bytesToBase64(new Uint8Array([9, 0, 0, 0, 7]))],
+    [
+      'a buffer shorter than its length prefix',
+      () => bytesToBase64(new Uint8Array([9, 0, 0, 0, 7])),
+    ],
     ['a buffer without a length prefix', () => bytesToBase64(new Uint8Array([1, 2]))],
     ['text that is not base64', () => '@@@'],
     ['an unknown method', () => encodeSyncRequest('router/nothing', null)],
@@ -46,7 +60,10 @@ describe('synchronous calls', () => {
 
   it('encodes the reply as UTF-8', async () => {
     const { host, home } = await started();
-    const reply = host.invokeSync(home.pageId, encodeSyncRequest('i18n/getMultiLangSourceJson', null));
+    const reply = host.invokeSync(
+      home.pageId,
+      encodeSyncRequest('i18n/getMultiLangSourceJson', null),
+    );
     expect(JSON.parse(utf8(reply)!).json['task_cant_ref_video_over_ten_min']).toBe('测试页面 - 01');
   });
 });
@@ -58,7 +75,9 @@ describe('page stack and lifecycle', () => {
     expect(transport.eventNames(home.pageId)).toEqual([]);
     await send(host, transport, home.pageId, 'BrevanPageEventChannel', 'listen');
     expect(transport.eventNames(home.pageId)).toEqual(['onCreate', 'onAppear']);
-    const [created] = transport.events(home.pageId) as Array<{ info: { uniqueId: string; openInfo: { url: string } } }>;
+    const [created] = transport.events(home.pageId) as Array<{
+      info: { uniqueId: string; openInfo: { url: string } };
+    }>;
     expect(created!.info.uniqueId).toBe(home.pageId);
     expect(created!.info.openInfo.url).toBe('brevan://fennik/test_page');
   });
@@ -75,13 +94,19 @@ describe('page stack and lifecycle', () => {
     });
     const second = host.topPage()!;
     expect(second.pageId).not.toBe(home.pageId);
-    expect(second.openInfo.presentation).toMatchObject({ style: 'Present', bgColor: 'rgba(51, 51, 51, 0.533)' });
+    expect(second.openInfo.presentation).toMatchObject({
+      style: 'Present',
+      bgColor: 'rgba(51, 51, 51, 0.533)',
+    });
     expect(transport.eventNames(home.pageId)).toEqual(['onCreate', 'onAppear', 'onDisappear']);
 
     await startInstance(host, transport, second.pageId);
     expect(transport.eventNames(second.pageId)).toEqual(['onCreate', 'onAppear']);
 
-    await send(host, transport, second.pageId, 'BrevanPageMethodChannel', 'close', { uniqueId: second.pageId, animated: true });
+    await send(host, transport, second.pageId, 'BrevanPageMethodChannel', 'close', {
+      uniqueId: second.pageId,
+      animated: true,
+    });
     expect(host.topPage()!.pageId).toBe(home.pageId);
     expect(transport.eventNames(home.pageId).at(-1)).toBe('onAppear');
     expect(host.page(second.pageId)!.phase).toBe('leaving');
@@ -93,7 +118,10 @@ describe('page stack and lifecycle', () => {
   it('never closes the home page', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'close', { uniqueId: home.pageId, animated: true });
+    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'close', {
+      uniqueId: home.pageId,
+      animated: true,
+    });
     expect(host.topPage()!.pageId).toBe(home.pageId);
     expect(host.closeTop()).toBe(false);
   });
@@ -101,14 +129,20 @@ describe('page stack and lifecycle', () => {
   it('delivers a result to the opener named by the open info', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const child = host.openPage({ url: 'brevan://fennik/test_page', fromPageId: home.pageId, fromFuncId: 'f1' }, home.pageId);
+    const child = host.openPage(
+      { url: 'brevan://fennik/test_page', fromPageId: home.pageId, fromFuncId: 'f1' },
+      home.pageId,
+    );
     await startInstance(host, transport, child.pageId);
     await send(host, transport, child.pageId, 'BrevanPageMethodChannel', 'sendOpenCallback', {
       openInfo: child.openInfo.json,
       name: 'test_01_callback',
       info: { bb1: 'cc1' },
     });
-    const result = transport.events(home.pageId).at(-1) as { name: string; info: Record<string, unknown> };
+    const result = transport.events(home.pageId).at(-1) as {
+      name: string;
+      info: Record<string, unknown>;
+    };
     expect(result.name).toBe('onResult');
     expect(result.info).toMatchObject({ name: 'test_01_callback', info: { bb1: 'cc1' } });
     expect(transport.eventNames(child.pageId)).not.toContain('onResult');
@@ -117,7 +151,14 @@ describe('page stack and lifecycle', () => {
   it('answers page info with the page id and open info', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const info = (await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'getPageInfo', {})) as Record<string, { url: string }>;
+    const info = (await send(
+      host,
+      transport,
+      home.pageId,
+      'BrevanPageMethodChannel',
+      'getPageInfo',
+      {},
+    )) as Record<string, { url: string }>;
     expect(info['uniqueId']).toBe(home.pageId);
     expect(info['openInfo']!.url).toBe('brevan://fennik/test_page');
   });
@@ -129,7 +170,9 @@ describe('page stack and lifecycle', () => {
   ])('refuses to open %j', async (openInfo, code) => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await expect(send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', openInfo)).rejects.toMatchObject({ code });
+    await expect(
+      send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', openInfo),
+    ).rejects.toMatchObject({ code });
   });
 
   it('switches home tabs with disappear and appear, creating the notes page on first use', async () => {
@@ -152,7 +195,12 @@ describe('page stack and lifecycle', () => {
     expect(page.generation).toBe(1);
     expect(host.isAttached(home.pageId)).toBe(false);
     await startInstance(host, transport, home.pageId);
-    expect(transport.eventNames(home.pageId)).toEqual(['onCreate', 'onAppear', 'onCreate', 'onAppear']);
+    expect(transport.eventNames(home.pageId)).toEqual([
+      'onCreate',
+      'onAppear',
+      'onCreate',
+      'onAppear',
+    ]);
   });
 
   it('tells every instance about background and foreground', async () => {
@@ -160,7 +208,10 @@ describe('page stack and lifecycle', () => {
     await startInstance(host, transport, home.pageId);
     host.setBackground(true);
     host.setBackground(false);
-    expect(transport.eventNames(home.pageId).slice(-2)).toEqual(['onEnterBackground', 'onEnterForeground']);
+    expect(transport.eventNames(home.pageId).slice(-2)).toEqual([
+      'onEnterBackground',
+      'onEnterForeground',
+    ]);
   });
 
   it('stops delivering events after cancel', async () => {
@@ -170,7 +221,9 @@ describe('page stack and lifecycle', () => {
     host.sendNotification('n1', { a: 1 });
     await send(host, transport, home.pageId, 'NotificationEventChannel', 'cancel');
     host.sendNotification('n2', {});
-    expect(transport.events(home.pageId, 'NotificationEventChannel')).toEqual([{ name: 'n1', info: { a: 1 } }]);
+    expect(transport.events(home.pageId, 'NotificationEventChannel')).toEqual([
+      { name: 'n1', info: { a: 1 } },
+    ]);
   });
 });
 
@@ -179,21 +232,38 @@ describe('channels', () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
     expect(await send(host, transport, home.pageId, 'no.such/channel', 'x')).toBeUndefined();
-    expect(await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'teleport')).toBeUndefined();
+    expect(
+      await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'teleport'),
+    ).toBeUndefined();
   });
 
   it('answers a malformed message with an error reply and keeps working', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await host.receive(home.pageId, 'LogMethodChannel', bytesToBase64(new Uint8Array([7, 200])), 77);
+    await host.receive(
+      home.pageId,
+      'LogMethodChannel',
+      bytesToBase64(new Uint8Array([7, 200])),
+      77,
+    );
     expect(() => transport.reply(home.pageId, 77)).toThrow(PlatformException);
-    expect(await send(host, transport, home.pageId, 'LogMethodChannel', 'nativeLog', { level: 2, msg: 'boom', module: 'ffi' })).toBeNull();
+    expect(
+      await send(host, transport, home.pageId, 'LogMethodChannel', 'nativeLog', {
+        level: 2,
+        msg: 'boom',
+        module: 'ffi',
+      }),
+    ).toBeNull();
     expect(host.store.get().logs[0]).toMatchObject({ kind: 'log', summary: 'E [ffi] boom' });
   });
 
   it('posts plain requests to the service path and answers its reply', async () => {
     const { host, transport, home, calls } = await started({
-      'POST /agi/agi/note/list': (body: unknown) => ({ code: 0, error: '', data: { total: 0, notes: [], echo: body } }),
+      'POST /agi/agi/note/list': (body: unknown) => ({
+        code: 0,
+        error: '',
+        data: { total: 0, notes: [], echo: body },
+      }),
     });
     await startInstance(host, transport, home.pageId);
     const reply = await send(host, transport, home.pageId, 'NetworkMethodChannel', 'request', {
@@ -201,7 +271,11 @@ describe('channels', () => {
       body: { limit: 20, offset: 0, search: 'abc' },
       method: 'POST',
     });
-    expect(reply).toEqual({ code: 0, error: '', data: { total: 0, notes: [], echo: { limit: 20, offset: 0, search: 'abc' } } });
+    expect(reply).toEqual({
+      code: 0,
+      error: '',
+      data: { total: 0, notes: [], echo: { limit: 20, offset: 0, search: 'abc' } },
+    });
     expect(calls.at(-1)!.key).toBe('POST /agi/agi/note/list');
   });
 
@@ -217,7 +291,11 @@ describe('channels', () => {
     });
     await startInstance(host, transport, home.pageId);
     if (offline) host.setNetwork({ isAvailable: false, networkState: 0 });
-    const reply = (await send(host, transport, home.pageId, 'NetworkMethodChannel', 'request', { url, body: {}, method: 'POST' })) as {
+    const reply = (await send(host, transport, home.pageId, 'NetworkMethodChannel', 'request', {
+      url,
+      body: {},
+      method: 'POST',
+    })) as {
       code: number;
       error: string;
     };
@@ -232,16 +310,36 @@ describe('channels', () => {
       'POST /devhost/cancel': () => ({ ok: true }),
     });
     await startInstance(host, transport, home.pageId);
-    const pending = send(host, transport, home.pageId, 'app.idrela.fennik/idrela_network', 'request', {
-      url: '/agi/agi/chatbox/send-message',
-      body: { bot_id: 'b1', content: { text: ['hi'] } },
-      method: 'POST',
+    const pending = send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/idrela_network',
+      'request',
+      {
+        url: '/agi/agi/chatbox/send-message',
+        body: { bot_id: 'b1', content: { text: ['hi'] } },
+        method: 'POST',
+        requestId: 'req-1',
+      },
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(
+      calls.find((c) => c.key === 'POST /agi/agi/chatbox/send-message')!.headers['X-Request-Id'],
+    ).toBe('req-1');
+    expect(
+      await send(
+        host,
+        transport,
+        home.pageId,
+        'app.idrela.fennik/idrela_network',
+        'cancelRequest',
+        { requestId: 'req-1' },
+      ),
+    ).toBeNull();
+    expect(calls.find((c) => c.key === 'POST /devhost/cancel')!.body).toEqual({
       requestId: 'req-1',
     });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(calls.find((c) => c.key === 'POST /agi/agi/chatbox/send-message')!.headers['X-Request-Id']).toBe('req-1');
-    expect(await send(host, transport, home.pageId, 'app.idrela.fennik/idrela_network', 'cancelRequest', { requestId: 'req-1' })).toBeNull();
-    expect(calls.find((c) => c.key === 'POST /devhost/cancel')!.body).toEqual({ requestId: 'req-1' });
     finish({ code: 502, error: 'stopped', data: {} });
     expect(await pending).toMatchObject({ code: -1 });
   });
@@ -249,13 +347,21 @@ describe('channels', () => {
   it('forwards store calls and turns store failures into error replies', async () => {
     const { host, transport, home, calls } = await started({
       'POST /devhost/store/getChatMessages': () => ({ ok: true, result: [{ message_id: 'm1' }] }),
-      'POST /devhost/store/saveChatMessage': () => ({ ok: false, code: 'bad_argument', message: 'no message_id' }),
+      'POST /devhost/store/saveChatMessage': () => ({
+        ok: false,
+        code: 'bad_argument',
+        message: 'no message_id',
+      }),
     });
     await startInstance(host, transport, home.pageId);
     const args = { scope_user_id: 'u', user_id: 'b' };
-    expect(await send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'getChatMessages', args)).toEqual([{ message_id: 'm1' }]);
+    expect(
+      await send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'getChatMessages', args),
+    ).toEqual([{ message_id: 'm1' }]);
     expect(calls.at(-1)!.body).toEqual(args);
-    await expect(send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'saveChatMessage', args)).rejects.toMatchObject({
+    await expect(
+      send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'saveChatMessage', args),
+    ).rejects.toMatchObject({
       code: 'bad_argument',
       message: 'no message_id',
     });
@@ -264,15 +370,26 @@ describe('channels', () => {
   it('answers an interactive call with the dialog outcome as a native result', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const answer = send(host, transport, home.pageId, 'app.idrela.fennik/interactive', 'interactive/showConfirmDialog', {
-      uniqueId: home.pageId,
-      title: '笔记删除后将不可恢复，确认删除？',
-      action: '删除',
-      cancel: '取消',
-    });
+    const answer = send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/interactive',
+      'interactive/showConfirmDialog',
+      {
+        uniqueId: home.pageId,
+        title: '笔记删除后将不可恢复，确认删除？',
+        action: '删除',
+        cancel: '取消',
+      },
+    );
     await new Promise((resolve) => setImmediate(resolve));
     const [dialog] = host.store.get().dialogs;
-    expect(dialog).toMatchObject({ kind: 'confirm', pageId: home.pageId, args: { action: '删除' } });
+    expect(dialog).toMatchObject({
+      kind: 'confirm',
+      pageId: home.pageId,
+      args: { action: '删除' },
+    });
     host.resolveDialog(dialog!.id, true);
     expect(await answer).toEqual({ success: true, message: '', data: true });
     expect(host.store.get().dialogs).toEqual([]);
@@ -281,12 +398,23 @@ describe('channels', () => {
   it('records the share link and what the page got back', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const answer = send(host, transport, home.pageId, 'app.idrela.fennik/interactive', 'interactive/showSystemShare', {
-      uniqueId: home.pageId,
-      link: 'http://x/share/1',
-    });
+    const answer = send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/interactive',
+      'interactive/showSystemShare',
+      {
+        uniqueId: home.pageId,
+        link: 'http://x/share/1',
+      },
+    );
     await new Promise((resolve) => setImmediate(resolve));
-    expect(host.store.get().lastShare).toEqual({ pageId: home.pageId, link: 'http://x/share/1', result: null });
+    expect(host.store.get().lastShare).toEqual({
+      pageId: home.pageId,
+      link: 'http://x/share/1',
+      result: null,
+    });
     host.resolveDialog(host.store.get().dialogs[0]!.id, false);
     expect(await answer).toMatchObject({ data: false });
     expect(host.store.get().lastShare!.result).toBe(false);
@@ -295,32 +423,72 @@ describe('channels', () => {
   it('keeps clipboard text and applies the status bar style', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'app.idrela.fennik/platform', 'Clipboard.setData', { text: '复制 me' });
-    await send(host, transport, home.pageId, 'app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', {
-      statusBarColor: 0x00000000,
-      statusBarIconBrightness: 'light',
+    await send(host, transport, home.pageId, 'app.idrela.fennik/platform', 'Clipboard.setData', {
+      text: '复制 me',
     });
-    await send(host, transport, home.pageId, 'app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations', ['portraitUp', 'portraitDown']);
+    await send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/platform',
+      'SystemChrome.setSystemUIOverlayStyle',
+      {
+        statusBarColor: 0x00000000,
+        statusBarIconBrightness: 'light',
+      },
+    );
+    await send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/platform',
+      'SystemChrome.setPreferredOrientations',
+      ['portraitUp', 'portraitDown'],
+    );
     const state = host.store.get();
     expect(state.clipboard).toBe('复制 me');
-    expect(state.statusBar).toMatchObject({ iconBrightness: 'light', color: 'rgba(0, 0, 0, 0)', orientations: ['portraitUp', 'portraitDown'] });
+    expect(state.statusBar).toMatchObject({
+      iconBrightness: 'light',
+      color: 'rgba(0, 0, 0, 0)',
+      orientations: ['portraitUp', 'portraitDown'],
+    });
   });
 
   it('saves gallery pictures on the server and answers the file path', async () => {
-    const { host, transport, home, calls } = await started({ 'POST /devhost/gallery': (body: unknown) => ({
+    const { host, transport, home, calls } = await started({
+      'POST /devhost/gallery': (body: unknown) => ({
         isSuccess: (body as { imageBytes: string }).imageBytes === 'iVBORw==',
         filePath: 'http://h/devhost/gallery/p1.png',
         errorMessage: null,
-      }) });
-    await startInstance(host, transport, home.pageId);
-    const reply = await send(host, transport, home.pageId, 'app.idrela.fennik/gallery', 'saveImage', {
-      imageBytes: new Uint8Array([137, 80, 78, 71]),
-      name: 'poster',
-      quality: 100,
+      }),
     });
-    expect(reply).toEqual({ isSuccess: true, filePath: 'http://h/devhost/gallery/p1.png', errorMessage: null });
+    await startInstance(host, transport, home.pageId);
+    const reply = await send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/gallery',
+      'saveImage',
+      {
+        imageBytes: new Uint8Array([137, 80, 78, 71]),
+        name: 'poster',
+        quality: 100,
+      },
+    );
+    expect(reply).toEqual({
+      isSuccess: true,
+      filePath: 'http://h/devhost/gallery/p1.png',
+      errorMessage: null,
+    });
     expect(calls.find((c) => c.key === 'POST /devhost/gallery')).toBeDefined();
-    const empty = await send(host, transport, home.pageId, 'app.idrela.fennik/gallery', 'saveImage', { imageBytes: new Uint8Array(), name: 'x' });
+    const empty = await send(
+      host,
+      transport,
+      home.pageId,
+      'app.idrela.fennik/gallery',
+      'saveImage',
+      { imageBytes: new Uint8Array(), name: 'x' },
+    );
     expect(empty).toMatchObject({ isSuccess: false, filePath: null });
   });
 
@@ -329,9 +497,15 @@ describe('channels', () => {
     await startInstance(host, transport, home.pageId);
     host.setNetwork({ isAvailable: true, networkState: 3 });
     const [call] = transport.hostCalls(home.pageId);
-    expect(call).toMatchObject({ channel: 'NetworkMethodChannel', method: 'onNetworkChanged', args: { isAvailable: true, networkState: 3 } });
+    expect(call).toMatchObject({
+      channel: 'NetworkMethodChannel',
+      method: 'onNetworkChanged',
+      args: { isAvailable: true, networkState: 3 },
+    });
     host.receiveReply(home.pageId, call!.replyId, bytesToBase64(encodeMethodCall('x', null)));
     await new Promise((resolve) => setImmediate(resolve));
-    expect(host.store.get().logs.some((l) => l.summary === 'onNetworkChanged answered a reply')).toBe(true);
+    expect(
+      host.store.get().logs.some((l) => l.summary === 'onNetworkChanged answered a reply'),
+    ).toBe(true);
   });
 });

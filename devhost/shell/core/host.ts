@@ -162,12 +162,15 @@ export class DevHost {
     const covered = state.pages.some((p) => p.role.kind === 'stacked' && p.phase !== 'leaving');
     this.store.update(() => ({ homeTab: tab }));
     if (!state.pages.some((p) => p.role.kind === 'tab' && p.role.tab === tab)) {
-      this.addPage(this.newPage(hostMadeOpenInfo(HOME_TAB_URLS[tab]), { kind: 'tab', tab }, 'shown'));
+      this.addPage(
+        this.newPage(hostMadeOpenInfo(HOME_TAB_URLS[tab]), { kind: 'tab', tab }, 'shown'),
+      );
     } else if (!covered) {
       const next = this.topPage();
       if (next) this.lifecycle(next, 'onAppear');
     }
-    if (previous && !covered && previous.pageId !== this.topPage()?.pageId) this.lifecycle(previous, 'onDisappear');
+    if (previous && !covered && previous.pageId !== this.topPage()?.pageId)
+      this.lifecycle(previous, 'onDisappear');
   }
 
   // ---- the page stack ----------------------------------------------------------------
@@ -183,7 +186,9 @@ export class DevHost {
       const page = pages[i]!;
       if (page.role.kind === 'stacked' && page.phase !== 'leaving') return page;
     }
-    return pages.find((p) => p.role.kind === 'home' || (p.role.kind === 'tab' && p.role.tab === homeTab));
+    return pages.find(
+      (p) => p.role.kind === 'home' || (p.role.kind === 'tab' && p.role.tab === homeTab),
+    );
   }
 
   /** "open" from a page (or the dev panel with `fromPageId` null). */
@@ -195,14 +200,22 @@ export class DevHost {
       throw new HostCallError('bad_open_info', (error as Error).message);
     }
     if (info.owner !== 'fennik' && info.owner !== 'idrela') {
-      throw new HostCallError('unknown_page', `no page owner "${info.owner}" in this host (${info.url})`);
+      throw new HostCallError(
+        'unknown_page',
+        `no page owner "${info.owner}" in this host (${info.url})`,
+      );
     }
     this.log('host', fromPageId, `open ${info.url} (${info.presentation.style})`, info.json);
     const below = this.topPage();
-    const entry = this.newPage(info, { kind: 'stacked' }, info.presentation.animated ? 'entering' : 'shown');
+    const entry = this.newPage(
+      info,
+      { kind: 'stacked' },
+      info.presentation.animated ? 'entering' : 'shown',
+    );
     this.addPage(entry);
     if (below) this.lifecycle(below, 'onDisappear');
-    if (entry.phase === 'entering') this.schedule(() => this.finishEnter(entry.pageId), TRANSITION_MS + 200);
+    if (entry.phase === 'entering')
+      this.schedule(() => this.finishEnter(entry.pageId), TRANSITION_MS + 200);
     return entry;
   }
 
@@ -266,9 +279,16 @@ export class DevHost {
   /** "sendOpenCallback": "onResult" to the page that opened the sender. */
   deliverResult(args: Record<string, unknown>, senderId: string): void {
     const openInfo = args['openInfo'];
-    const opener = isRecord(openInfo) && typeof openInfo['fromPageId'] === 'string' ? openInfo['fromPageId'] : '';
+    const opener =
+      isRecord(openInfo) && typeof openInfo['fromPageId'] === 'string'
+        ? openInfo['fromPageId']
+        : '';
     const target = opener ? this.sessions.get(opener) : undefined;
-    const info = toJsonValue({ openInfo: openInfo ?? {}, name: args['name'] ?? '', info: args['info'] ?? {} });
+    const info = toJsonValue({
+      openInfo: openInfo ?? {},
+      name: args['name'] ?? '',
+      info: args['info'] ?? {},
+    });
     if (!target) {
       this.log('host', senderId, `result for page "${opener}" dropped: no such page`, info);
       return;
@@ -277,7 +297,11 @@ export class DevHost {
     target.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onResult', info }));
   }
 
-  private newPage(openInfo: HostOpenInfo, role: PageEntry['role'], phase: PageEntry['phase']): PageEntry {
+  private newPage(
+    openInfo: HostOpenInfo,
+    role: PageEntry['role'],
+    phase: PageEntry['phase'],
+  ): PageEntry {
     return {
       pageId: `page-${this.nextPageNumber++}`,
       kind: openInfo.owner === 'fennik' ? 'module' : 'host',
@@ -293,15 +317,23 @@ export class DevHost {
   }
 
   private setPhase(pageId: string, next: (phase: PageEntry['phase']) => PageEntry['phase']): void {
-    this.store.update((s) => ({ pages: s.pages.map((p) => (p.pageId === pageId ? { ...p, phase: next(p.phase) } : p)) }));
+    this.store.update((s) => ({
+      pages: s.pages.map((p) => (p.pageId === pageId ? { ...p, phase: next(p.phase) } : p)),
+    }));
   }
 
   /** A lifecycle event to a module page (host pages have none). */
-  private lifecycle(page: PageEntry, name: 'onCreate' | 'onAppear' | 'onDisappear' | 'onDestroy'): void {
+  private lifecycle(
+    page: PageEntry,
+    name: 'onCreate' | 'onAppear' | 'onDisappear' | 'onDestroy',
+  ): void {
     if (page.kind !== 'module') return;
     const session = this.sessions.get(page.pageId);
     if (!session) return; // a frame that has not connected yet gets its events when it does
-    session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name, info: { uniqueId: page.pageId, openInfo: page.openInfo.json } }));
+    session.pushEvent(
+      PAGE_EVENT_CHANNEL,
+      successReply({ name, info: { uniqueId: page.pageId, openInfo: page.openInfo.json } }),
+    );
   }
 
   // ---- frames ------------------------------------------------------------------------
@@ -315,7 +347,8 @@ export class DevHost {
     this.sessions.set(pageId, session);
     this.lifecycle(page, 'onCreate');
     if (this.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
-    if (this.store.get().background) session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
+    if (this.store.get().background)
+      session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
     const { platform, insets } = this.store.get();
     return { initialRoute: pageId, platform, safeArea: this.pageInsets(page, insets) };
   }
@@ -330,7 +363,10 @@ export class DevHost {
    * a sheet ("Present") starts below the status bar.
    */
   pageInsets(page: PageEntry, insets: Insets): Insets {
-    const aboveTabBar = this.hasTabBar() && (page.role.kind === 'tab' || (page.role.kind === 'stacked' && !page.openInfo.presentation.hideBottomBar));
+    const aboveTabBar =
+      this.hasTabBar() &&
+      (page.role.kind === 'tab' ||
+        (page.role.kind === 'stacked' && !page.openInfo.presentation.hideBottomBar));
     const sheet = page.role.kind === 'stacked' && page.openInfo.presentation.style === 'Present';
     return { ...insets, top: sheet ? 0 : insets.top, bottom: aboveTabBar ? 0 : insets.bottom };
   }
@@ -340,7 +376,8 @@ export class DevHost {
     try {
       const { method, args } = decodeSyncRequest(request);
       const text = this.syncAnswer(method, args);
-      if (text === null) this.log('host', pageId, `sync ${method}: no answer`, { args: toJsonValue(args) });
+      if (text === null)
+        this.log('host', pageId, `sync ${method}: no answer`, { args: toJsonValue(args) });
       return encodeSyncReply(text);
     } catch (error) {
       this.log('host', pageId, `sync call failed: ${(error as Error).message}`, null);
@@ -367,7 +404,12 @@ export class DevHost {
   }
 
   /** A message from a module frame; the answer goes back with the same replyId. */
-  async receive(pageId: string, channel: string, message: string | null, replyId: number): Promise<void> {
+  async receive(
+    pageId: string,
+    channel: string,
+    message: string | null,
+    replyId: number,
+  ): Promise<void> {
     const reply = await this.dispatch(pageId, channel, message);
     if (replyId > 0) this.transport.deliver(pageId, { kind: 'reply', replyId, message: reply });
     if (EVENT_CHANNELS.has(channel)) this.sessions.get(pageId)?.flushWaiting(channel);
@@ -380,12 +422,21 @@ export class DevHost {
     }
   }
 
-  private async dispatch(pageId: string, channel: string, message: string | null): Promise<string | null> {
+  private async dispatch(
+    pageId: string,
+    channel: string,
+    message: string | null,
+  ): Promise<string | null> {
     let call;
     try {
       call = decodeMessageCall(message);
     } catch (error) {
-      this.log('host', pageId, `malformed message on ${channel}: ${(error as Error).message}`, null);
+      this.log(
+        'host',
+        pageId,
+        `malformed message on ${channel}: ${(error as Error).message}`,
+        null,
+      );
       return errorReply('bad_message', (error as Error).message);
     }
     if (EVENT_CHANNELS.has(channel)) return this.eventChannelCall(pageId, channel, call.method);
@@ -402,7 +453,10 @@ export class DevHost {
       }
       return successReply(result);
     } catch (error) {
-      const failure = error instanceof HostCallError ? error : new HostCallError('host_error', (error as Error).message ?? String(error));
+      const failure =
+        error instanceof HostCallError
+          ? error
+          : new HostCallError('host_error', (error as Error).message ?? String(error));
       this.log('host', pageId, `${channel} ${call.method} failed: ${failure.message}`, null);
       return errorReply(failure.code, failure.message, failure.details);
     }
@@ -422,17 +476,28 @@ export class DevHost {
   /** One call of the chat store kept by the server: {"ok", "result"} or {"ok": false, "code", "message"}. */
   async storeCall(method: string, args: Record<string, unknown>): Promise<unknown> {
     const answer = await this.server.postJson(`/devhost/store/${method}`, toJsonValue(args));
-    if (!isRecord(answer) || typeof answer['ok'] !== 'boolean') throw new Error(`chat store ${method} gave no answer`);
+    if (!isRecord(answer) || typeof answer['ok'] !== 'boolean')
+      throw new Error(`chat store ${method} gave no answer`);
     if (!answer['ok']) {
-      throw new HostCallError(String(answer['code'] ?? 'store_error'), String(answer['message'] ?? `chat store ${method} failed`));
+      throw new HostCallError(
+        String(answer['code'] ?? 'store_error'),
+        String(answer['message'] ?? `chat store ${method} failed`),
+      );
     }
     return answer['result'] ?? null;
   }
 
   showDialog(kind: DialogKind, pageId: string, args: Record<string, unknown>): Promise<unknown> {
-    const dialog: DialogEntry = { id: this.nextDialogId++, kind, pageId, args: toJsonValue(args) as Record<string, unknown> };
+    const dialog: DialogEntry = {
+      id: this.nextDialogId++,
+      kind,
+      pageId,
+      args: toJsonValue(args) as Record<string, unknown>,
+    };
     if (kind === 'share') {
-      this.store.update(() => ({ lastShare: { pageId, link: String(dialog.args['link'] ?? ''), result: null } }));
+      this.store.update(() => ({
+        lastShare: { pageId, link: String(dialog.args['link'] ?? ''), result: null },
+      }));
     }
     this.store.update((s) => ({ dialogs: [...s.dialogs, dialog] }));
     return new Promise((resolve) => this.dialogResolvers.set(dialog.id, resolve));
@@ -446,7 +511,10 @@ export class DevHost {
     this.dialogResolvers.delete(id);
     this.store.update((s) => ({
       dialogs: s.dialogs.filter((d) => d.id !== id),
-      lastShare: dialog.kind === 'share' && s.lastShare ? { ...s.lastShare, result: data === true } : s.lastShare,
+      lastShare:
+        dialog.kind === 'share' && s.lastShare
+          ? { ...s.lastShare, result: data === true }
+          : s.lastShare,
     }));
     this.log('host', dialog.pageId, `${dialog.kind} dialog answered`, toJsonValue(data));
     resolve(data);
@@ -471,16 +539,30 @@ export class DevHost {
       // iOS names the bar's brightness: a light bar carries dark icons.
       const bar = style['statusBarBrightness'];
       const iconBrightness =
-        icon === 'dark' || icon === 'light' ? icon : bar === 'light' ? 'dark' : bar === 'dark' ? 'light' : s.statusBar.iconBrightness;
-      const color = typeof style['statusBarColor'] === 'number' ? argbToCss(style['statusBarColor']) : s.statusBar.color;
+        icon === 'dark' || icon === 'light'
+          ? icon
+          : bar === 'light'
+            ? 'dark'
+            : bar === 'dark'
+              ? 'light'
+              : s.statusBar.iconBrightness;
+      const color =
+        typeof style['statusBarColor'] === 'number'
+          ? argbToCss(style['statusBarColor'])
+          : s.statusBar.color;
       return { statusBar: { ...s.statusBar, iconBrightness, color, lastStyle: style } };
     });
   }
 
   /** Saves a picture in the server's gallery; answers as the gallery channel does. */
   async saveToGallery(bytes: Uint8Array, name: string, quality: number): Promise<SaveImageResult> {
-    const reply = await this.server.postJson('/devhost/gallery', { name, imageBytes: bytesToBase64(bytes), quality });
-    if (!isRecord(reply) || typeof reply['isSuccess'] !== 'boolean') throw new Error('the gallery gave no answer');
+    const reply = await this.server.postJson('/devhost/gallery', {
+      name,
+      imageBytes: bytesToBase64(bytes),
+      quality,
+    });
+    if (!isRecord(reply) || typeof reply['isSuccess'] !== 'boolean')
+      throw new Error('the gallery gave no answer');
     await this.refreshGallery();
     return {
       isSuccess: reply['isSuccess'],
@@ -492,7 +574,12 @@ export class DevHost {
   async refreshGallery(): Promise<void> {
     try {
       const reply = await this.server.getJson('/devhost/gallery');
-      const items = isRecord(reply) && Array.isArray(reply['items']) ? reply['items'] : Array.isArray(reply) ? reply : [];
+      const items =
+        isRecord(reply) && Array.isArray(reply['items'])
+          ? reply['items']
+          : Array.isArray(reply)
+            ? reply
+            : [];
       const gallery: GalleryItem[] = items.filter(isRecord).map((item) => ({
         filePath: String(item['filePath'] ?? item['url'] ?? ''),
         name: String(item['name'] ?? ''),
@@ -525,7 +612,8 @@ export class DevHost {
 
   setInsets(insets: Insets): void {
     for (const side of ['top', 'right', 'bottom', 'left'] as const) {
-      if (!Number.isFinite(insets[side]) || insets[side] < 0) throw new Error(`inset ${side} must be a number of 0 or more`);
+      if (!Number.isFinite(insets[side]) || insets[side] < 0)
+        throw new Error(`inset ${side} must be a number of 0 or more`);
     }
     this.store.update(() => ({ insets: { ...insets } }));
     this.reloadModulePages('insets');
@@ -535,18 +623,35 @@ export class DevHost {
   private reloadModulePages(reason: string): void {
     for (const session of this.sessions.values()) session.close();
     this.sessions.clear();
-    this.store.update((s) => ({ pages: s.pages.map((p) => (p.kind === 'module' ? { ...p, generation: p.generation + 1 } : p)) }));
+    this.store.update((s) => ({
+      pages: s.pages.map((p) => (p.kind === 'module' ? { ...p, generation: p.generation + 1 } : p)),
+    }));
     this.log('host', null, `reloading every page (${reason})`, null);
   }
 
   /** "onNetworkChanged" to every running instance. */
   setNetwork(network: NetworkState): void {
     this.store.update(() => ({ network }));
-    const message = methodCallMessage('onNetworkChanged', { isAvailable: network.isAvailable, networkState: network.networkState });
+    const message = methodCallMessage('onNetworkChanged', {
+      isAvailable: network.isAvailable,
+      networkState: network.networkState,
+    });
     for (const session of this.sessions.values()) {
       session.call('NetworkMethodChannel', message).then(
-        (reply) => this.log('host', session.pageId, `onNetworkChanged answered ${reply === null ? 'nothing' : 'a reply'}`, null),
-        (error: Error) => this.log('host', session.pageId, `onNetworkChanged not delivered: ${error.message}`, null),
+        (reply) =>
+          this.log(
+            'host',
+            session.pageId,
+            `onNetworkChanged answered ${reply === null ? 'nothing' : 'a reply'}`,
+            null,
+          ),
+        (error: Error) =>
+          this.log(
+            'host',
+            session.pageId,
+            `onNetworkChanged not delivered: ${error.message}`,
+            null,
+          ),
       );
     }
   }
@@ -561,7 +666,10 @@ export class DevHost {
   setBackground(background: boolean): void {
     if (this.store.get().background === background) return;
     this.store.update(() => ({ background }));
-    const message = successReply({ name: background ? 'onEnterBackground' : 'onEnterForeground', info: {} });
+    const message = successReply({
+      name: background ? 'onEnterBackground' : 'onEnterForeground',
+      info: {},
+    });
     for (const session of this.sessions.values()) session.pushEvent(PAGE_EVENT_CHANNEL, message);
   }
 
@@ -571,7 +679,12 @@ export class DevHost {
   }
 
   /** A call from the host to one page's module on any channel (the panel's "xx/xx" probe). */
-  async callModule(pageId: string, channel: string, method: string, args: unknown): Promise<string | null> {
+  async callModule(
+    pageId: string,
+    channel: string,
+    method: string,
+    args: unknown,
+  ): Promise<string | null> {
     const session = this.sessions.get(pageId);
     if (!session) throw new Error(`page ${pageId} has no running instance`);
     return session.call(channel, methodCallMessage(method, args));

@@ -14,7 +14,13 @@ export class HostCallError extends Error {
 export const NO_HANDLER: unique symbol = Symbol('no handler');
 
 export function requireMap(args: unknown, method: string): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args) || ArrayBuffer.isView(args) || args instanceof Map) {
+  if (
+    typeof args !== 'object' ||
+    args === null ||
+    Array.isArray(args) ||
+    ArrayBuffer.isView(args) ||
+    args instanceof Map
+  ) {
     throw new HostCallError('bad_arguments', `${method} needs a map argument`);
   }
   return args as Record<string, unknown>;
@@ -22,6 +28,7 @@ export function requireMap(args: unknown, method: string): Record<string, unknow
 
 export function requireText(map: Record<string, unknown>, key: string, method: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new HostCallError('bad_arguments', `${method} needs a text "${key}"`);
+  if (typeof value !== 'string')
+    throw new HostCallError('bad_arguments', `${method} needs a text "${key}"`);
   return value;
 }

@@ -38,20 +38,30 @@ export class NetworkService {
     private readonly note: (summary: string, data: unknown) => void,
   ) {}
 
-  async request(url: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<ServiceReply> {
+  async request(
+    url: string,
+    body: Record<string, unknown>,
+    headers: Record<string, string> = {},
+  ): Promise<ServiceReply> {
     if (!SERVICE_PATH.test(url) || url.includes('..')) {
       this.note(`refused request to ${url}`, { url });
       return failure(BAD_PATH_CODE, `not a chat service path: ${url}`);
     }
-    if (!this.isOnline()) return failure(OFFLINE_CODE, 'The Internet connection appears to be offline.');
+    if (!this.isOnline())
+      return failure(OFFLINE_CODE, 'The Internet connection appears to be offline.');
     try {
       const reply = await this.server.postJson(url, toJsonValue(body), headers);
       if (!isRecord(reply) || !('code' in reply)) {
         return failure(502, `the chat service gave no reply envelope for ${url}`);
       }
-      return { code: Number(reply['code']) || 0, error: typeof reply['error'] === 'string' ? reply['error'] : '', data: reply['data'] ?? {} };
+      return {
+        code: Number(reply['code']) || 0,
+        error: typeof reply['error'] === 'string' ? reply['error'] : '',
+        data: reply['data'] ?? {},
+      };
     } catch (error) {
-      if (error instanceof ServerUnreachableError) return failure(UNREACHABLE_CODE, `Could not connect to the server: ${error.message}`);
+      if (error instanceof ServerUnreachableError)
+        return failure(UNREACHABLE_CODE, `Could not connect to the server: ${error.message}`);
       if (error instanceof ServerStatusError) return failure(error.status, error.message);
       throw error;
     }
@@ -61,9 +71,15 @@ export class NetworkService {
    * A send that the user may stop. A stopped send answers code -1 unless the service had
    * already finished it (then its real answer goes back, so a stored reply is not hidden).
    */
-  async cancellableRequest(url: string, body: Record<string, unknown>, requestId: string): Promise<ServiceReply> {
-    if (requestId === '') throw new HostCallError('bad_arguments', 'a cancellable request needs a non-empty requestId');
-    if (this.pending.has(requestId)) throw new HostCallError('duplicate_request', `request ${requestId} is already running`);
+  async cancellableRequest(
+    url: string,
+    body: Record<string, unknown>,
+    requestId: string,
+  ): Promise<ServiceReply> {
+    if (requestId === '')
+      throw new HostCallError('bad_arguments', 'a cancellable request needs a non-empty requestId');
+    if (this.pending.has(requestId))
+      throw new HostCallError('duplicate_request', `request ${requestId} is already running`);
     const entry = { cancelled: false };
     this.pending.set(requestId, entry);
     try {

@@ -75,7 +75,8 @@ export function hostPathOf(url: string): { owner: string; hostPath: string } {
 export function readOpenInfo(value: unknown): HostOpenInfo {
   if (!isRecord(value)) throw new Error('open info must be a map');
   const url = value['url'];
-  if (typeof url !== 'string' || url === '') throw new Error('open info needs a non-empty "url" text');
+  if (typeof url !== 'string' || url === '')
+    throw new Error('open info needs a non-empty "url" text');
   const body = value['body'] ?? {};
   if (!isRecord(body)) throw new Error('open info "body" must be a map');
   const config = value['config'] ?? {};

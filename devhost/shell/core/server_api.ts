@@ -14,7 +14,9 @@ export class ServerStatusError extends Error {
     readonly path: string,
     readonly responseText: string,
   ) {
-    super(`${path} answered HTTP ${status}${responseText ? `: ${responseText.slice(0, 300)}` : ''}`);
+    super(
+      `${path} answered HTTP ${status}${responseText ? `: ${responseText.slice(0, 300)}` : ''}`,
+    );
   }
 }
 
@@ -29,7 +31,11 @@ export class ServerApi {
     return this.send(path, { method: 'GET' });
   }
 
-  async postJson(path: string, body: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+  async postJson(
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> {
     return this.send(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
@@ -37,7 +43,11 @@ export class ServerApi {
     });
   }
 
-  async postBody(path: string, body: BodyInit, headers: Record<string, string> = {}): Promise<unknown> {
+  async postBody(
+    path: string,
+    body: BodyInit,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> {
     return this.send(path, { method: 'POST', headers, body });
   }
 

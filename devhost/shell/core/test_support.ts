@@ -1,4 +1,8 @@
-import { base64ToBytes, decodeEnvelope, decodeMethodCall } from '../../../module/src/platform/codec';
+import {
+  base64ToBytes,
+  decodeEnvelope,
+  decodeMethodCall,
+} from '../../../module/src/platform/codec';
 import type { FrameTransport, ToFramePacket } from './frame_session';
 import { DevHost } from './host';
 import { ServerApi, type FetchLike } from './server_api';
@@ -7,7 +11,10 @@ import { methodCallMessage } from './wire';
 export type Route = (body: unknown, init: RequestInit, url: string) => unknown;
 
 /** A server answering JSON from a table of "METHOD /path" handlers; a handler that throws drops the connection. */
-export function fakeFetch(routes: Record<string, Route>): { fetch: FetchLike; calls: Array<{ key: string; body: unknown; headers: Record<string, string> }> } {
+export function fakeFetch(routes: Record<string, Route>): {
+  fetch: FetchLike;
+  calls: Array<{ key: string; body: unknown; headers: Record<string, string> }>;
+} {
   const calls: Array<{ key: string; body: unknown; headers: Record<string, string> }> = [];
   const fetch: FetchLike = async (input, init = {}) => {
     const path = input.split('?')[0]!;
@@ -16,7 +23,10 @@ export function fakeFetch(routes: Record<string, Route>): { fetch: FetchLike; ca
     calls.push({ key, body, headers: (init.headers ?? {}) as Record<string, string> });
     const route = routes[key];
     if (!route) return new Response('no route', { status: 404 });
-    return new Response(JSON.stringify(await route(body, init, input)), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(await route(body, init, input)), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   };
   return { fetch, calls };
 }
@@ -32,7 +42,13 @@ export class RecordingTransport implements FrameTransport {
   /** Decoded events of an event channel delivered to one page, in order. */
   events(pageId: string, channel = 'BrevanPageEventChannel'): unknown[] {
     return this.packets
-      .filter((p) => p.pageId === pageId && p.packet.kind === 'message' && p.packet.channel === channel && p.packet.replyId === 0)
+      .filter(
+        (p) =>
+          p.pageId === pageId &&
+          p.packet.kind === 'message' &&
+          p.packet.channel === channel &&
+          p.packet.replyId === 0,
+      )
       .map((p) => decodeEnvelope(base64ToBytes((p.packet as { message: string }).message)));
   }
 
@@ -42,27 +58,50 @@ export class RecordingTransport implements FrameTransport {
 
   /** The decoded reply to one replyId (throws the PlatformException of an error reply). */
   reply(pageId: string, replyId: number): unknown {
-    const found = this.packets.find((p) => p.pageId === pageId && p.packet.kind === 'reply' && p.packet.replyId === replyId);
+    const found = this.packets.find(
+      (p) => p.pageId === pageId && p.packet.kind === 'reply' && p.packet.replyId === replyId,
+    );
     if (!found) throw new Error(`no reply ${replyId} to ${pageId}`);
     const message = (found.packet as { message: string | null }).message;
     return message === null ? undefined : decodeEnvelope(base64ToBytes(message));
   }
 
   /** Host method calls (non-zero replyId) sent to one page. */
-  hostCalls(pageId: string): Array<{ channel: string; replyId: number; method: string; args: unknown }> {
+  hostCalls(
+    pageId: string,
+  ): Array<{ channel: string; replyId: number; method: string; args: unknown }> {
     return this.packets.flatMap((p) =>
       p.pageId === pageId && p.packet.kind === 'message' && p.packet.replyId > 0
-        ? [{ channel: p.packet.channel, replyId: p.packet.replyId, ...decodeMethodCall(base64ToBytes(p.packet.message!)) }]
+        ? [
+            {
+              channel: p.packet.channel,
+              replyId: p.packet.replyId,
+              ...decodeMethodCall(base64ToBytes(p.packet.message!)),
+            },
+          ]
         : [],
     );
   }
 }
 
-export const DEMO_USER = { userId: 'u-demo', userName: 'Demo', avatar: '', realName: '', phone: '' };
+export const DEMO_USER = {
+  userId: 'u-demo',
+  userName: 'Demo',
+  avatar: '',
+  realName: '',
+  phone: '',
+};
 
 /** A host with timers run by hand. */
-export function makeHost(routes: Record<string, Route> = {}, homeUrl: string | null = 'brevan://fennik/test_page') {
-  const server = fakeFetch({ 'GET /devhost/user': () => DEMO_USER, 'GET /devhost/gallery': () => ({ items: [] }), ...routes });
+export function makeHost(
+  routes: Record<string, Route> = {},
+  homeUrl: string | null = 'brevan://fennik/test_page',
+) {
+  const server = fakeFetch({
+    'GET /devhost/user': () => DEMO_USER,
+    'GET /devhost/gallery': () => ({ items: [] }),
+    ...routes,
+  });
   const transport = new RecordingTransport();
   const timers: Array<() => void> = [];
   const host = new DevHost({
@@ -80,14 +119,25 @@ export function makeHost(routes: Record<string, Route> = {}, homeUrl: string | n
 let nextReply = 1000;
 
 /** Sends a module message and returns its decoded reply. */
-export async function send(host: DevHost, transport: RecordingTransport, pageId: string, channel: string, method: string, args: unknown = null): Promise<unknown> {
+export async function send(
+  host: DevHost,
+  transport: RecordingTransport,
+  pageId: string,
+  channel: string,
+  method: string,
+  args: unknown = null,
+): Promise<unknown> {
   const replyId = nextReply++;
   await host.receive(pageId, channel, methodCallMessage(method, args), replyId);
   return transport.reply(pageId, replyId);
 }
 
 /** Attaches the page's frame and subscribes it to page events, as a starting module does. */
-export async function startInstance(host: DevHost, transport: RecordingTransport, pageId: string): Promise<void> {
+export async function startInstance(
+  host: DevHost,
+  transport: RecordingTransport,
+  pageId: string,
+): Promise<void> {
   host.attachFrame(pageId);
   await send(host, transport, pageId, 'BrevanPageEventChannel', 'listen');
 }

@@ -18,7 +18,8 @@ export interface HostMethodCall {
  */
 export function decodeSyncRequest(request: string): HostMethodCall {
   const bytes = base64ToBytes(request);
-  if (bytes.length < 4) throw new Error(`sync request of ${bytes.length} bytes has no length prefix`);
+  if (bytes.length < 4)
+    throw new Error(`sync request of ${bytes.length} bytes has no length prefix`);
   const length = new DataView(bytes.buffer, bytes.byteOffset, 4).getInt32(0, true);
   if (length < 0 || length !== bytes.length - 4) {
     throw new Error(`sync request says ${length} bytes but carries ${bytes.length - 4}`);
@@ -71,7 +72,9 @@ export function toJsonValue(value: unknown): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (ArrayBuffer.isView(value)) {
-    return Array.from(value as unknown as ArrayLike<number | bigint>, (element) => toJsonValue(element));
+    return Array.from(value as unknown as ArrayLike<number | bigint>, (element) =>
+      toJsonValue(element),
+    );
   }
   if (Array.isArray(value)) return value.map(toJsonValue);
   if (value instanceof Map) {
@@ -88,5 +91,11 @@ export function toJsonValue(value: unknown): unknown {
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value) && !(value instanceof Map);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !ArrayBuffer.isView(value) &&
+    !(value instanceof Map)
+  );
 }

@@ -7,6 +7,10 @@ import type { DevHost } from '../core/host';
 export function handleHostKey(host: DevHost, event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   const dialog = host.store.get().dialogs.at(-1);
-  if (dialog) host.resolveDialog(dialog.id, dialog.kind === 'confirm' || dialog.kind === 'share' ? false : null);
+  if (dialog)
+    host.resolveDialog(
+      dialog.id,
+      dialog.kind === 'confirm' || dialog.kind === 'share' ? false : null,
+    );
   else host.closeTop();
 }

@@ -7,7 +7,11 @@ export const NOTE_DETAIL_PATH = 'idrela/idea_note/detail';
 
 /** The host app's own pages that the module can open ("brevan://idrela/..."). */
 export function HostPageView({ page }: { page: PageEntry }) {
-  return page.openInfo.hostPath === NOTE_DETAIL_PATH ? <NoteDetailPage page={page} /> : <UnknownHostPage page={page} />;
+  return page.openInfo.hostPath === NOTE_DETAIL_PATH ? (
+    <NoteDetailPage page={page} />
+  ) : (
+    <UnknownHostPage page={page} />
+  );
 }
 
 function HostNavBar({ page, title }: { page: PageEntry; title: string }) {
@@ -16,7 +20,12 @@ function HostNavBar({ page, title }: { page: PageEntry; title: string }) {
   const t = useHostText();
   return (
     <div className="host-nav" style={{ paddingTop: insets.top }}>
-      <button type="button" className="host-nav-back" aria-label={t('host_back')} onClick={() => host.closePage(page.pageId, true, null)}>
+      <button
+        type="button"
+        className="host-nav-back"
+        aria-label={t('host_back')}
+        onClick={() => host.closePage(page.pageId, true, null)}
+      >
         ‹
       </button>
       <div className="host-nav-title">{title}</div>
@@ -36,7 +45,10 @@ interface LoadedNote {
   blocks: NoteBlock[];
 }
 
-type NoteLoad = { state: 'loading' } | { state: 'missing'; reason: string } | { state: 'ready'; note: LoadedNote };
+type NoteLoad =
+  | { state: 'loading' }
+  | { state: 'missing'; reason: string }
+  | { state: 'ready'; note: LoadedNote };
 
 /** The note detail page: the note named by the page body, fetched from the server. */
 function NoteDetailPage({ page }: { page: PageEntry }) {
@@ -54,14 +66,17 @@ function NoteDetailPage({ page }: { page: PageEntry }) {
     host.server.getJson(`/devhost/notes/${encodeURIComponent(noteId)}`).then(
       (reply) => {
         if (!alive) return;
-        if (!isRecord(reply)) return setLoad({ state: 'missing', reason: 'the server gave no note' });
+        if (!isRecord(reply))
+          return setLoad({ state: 'missing', reason: 'the server gave no note' });
         setLoad({
           state: 'ready',
           note: {
             title: String(reply['title'] ?? ''),
             time: String(reply['time'] ?? ''),
             link: String(reply['link'] ?? ''),
-            blocks: Array.isArray(reply['blocks']) ? (reply['blocks'].filter(isRecord) as NoteBlock[]) : [],
+            blocks: Array.isArray(reply['blocks'])
+              ? (reply['blocks'].filter(isRecord) as NoteBlock[])
+              : [],
           },
         });
       },
@@ -72,7 +87,8 @@ function NoteDetailPage({ page }: { page: PageEntry }) {
     };
   }, [host, noteId]);
 
-  const fallbackTitle = typeof page.openInfo.body['title'] === 'string' ? page.openInfo.body['title'] : '';
+  const fallbackTitle =
+    typeof page.openInfo.body['title'] === 'string' ? page.openInfo.body['title'] : '';
   return (
     <div className="host-page" data-host-page="note-detail" data-note-id={noteId}>
       <HostNavBar page={page} title={t('host_note_detail_title')} />

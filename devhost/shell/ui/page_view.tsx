@@ -18,7 +18,8 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
   const insets = state.insets;
   const hidden = page.role.kind === 'tab' && page.role.tab !== state.homeTab;
   const aboveTabBar =
-    host.hasTabBar() && (page.role.kind === 'tab' || (page.role.kind === 'stacked' && !presentation.hideBottomBar));
+    host.hasTabBar() &&
+    (page.role.kind === 'tab' || (page.role.kind === 'stacked' && !presentation.hideBottomBar));
   const stacked = page.role.kind === 'stacked';
   const style = stacked ? presentation.style : 'Push';
   const motion = page.phase === 'entering' ? 'enter' : page.phase === 'leaving' ? 'exit' : 'still';
@@ -29,7 +30,9 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
     else if (page.phase === 'leaving') host.finishExit(page.pageId);
   };
 
-  const backdropColor = presentation.bgColor || (style === 'Present' || style === 'Dialog' ? 'rgba(0, 0, 0, 0.4)' : 'transparent');
+  const backdropColor =
+    presentation.bgColor ||
+    (style === 'Present' || style === 'Dialog' ? 'rgba(0, 0, 0, 0.4)' : 'transparent');
   const surface: CSSProperties = {
     background: presentation.bgClear || style === 'Dialog' ? 'transparent' : '#fff',
     top: style === 'Present' ? insets.top + 10 : 0,
@@ -48,7 +51,9 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
         allow="clipboard-write"
         onLoad={(event) => {
           // Keys pressed while a page has the focus stay in its frame; Escape still means back.
-          event.currentTarget.contentWindow?.addEventListener('keydown', (key) => handleHostKey(host, key));
+          event.currentTarget.contentWindow?.addEventListener('keydown', (key) =>
+            handleHostKey(host, key),
+          );
         }}
       />
     ) : (
@@ -58,15 +63,26 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
   return (
     <div
       className={`page-layer style-${style.toLowerCase()}`}
-      style={{ zIndex, visibility: hidden ? 'hidden' : 'visible', pointerEvents: page.phase === 'leaving' || hidden ? 'none' : 'auto' }}
+      style={{
+        zIndex,
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: page.phase === 'leaving' || hidden ? 'none' : 'auto',
+      }}
       data-page-id={page.pageId}
       data-page-url={page.openInfo.url}
       data-phase={page.phase}
     >
       {stacked && style !== 'Push' && style !== 'PresentFullScreen' && (
-        <div className={`page-backdrop motion-fade-${motion}`} style={{ background: backdropColor }} />
+        <div
+          className={`page-backdrop motion-fade-${motion}`}
+          style={{ background: backdropColor }}
+        />
       )}
-      <div className={`page-surface motion-${style.toLowerCase()}-${motion}`} style={surface} onAnimationEnd={onAnimationEnd}>
+      <div
+        className={`page-surface motion-${style.toLowerCase()}-${motion}`}
+        style={surface}
+        onAnimationEnd={onAnimationEnd}
+      >
         {content}
       </div>
     </div>

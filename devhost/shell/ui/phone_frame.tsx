@@ -12,7 +12,12 @@ function StatusBar() {
   const state = useHostState();
   const t = useHostText();
   const canGoBack = state.pages.some((p) => p.role.kind === 'stacked' && p.phase !== 'leaving');
-  const network = !state.network.isAvailable || state.network.networkState === 0 ? '✕' : state.network.networkState === 3 ? '4G' : 'Wi‑Fi';
+  const network =
+    !state.network.isAvailable || state.network.networkState === 0
+      ? '✕'
+      : state.network.networkState === 3
+        ? '4G'
+        : 'Wi‑Fi';
   return (
     <div
       className={`status-bar icons-${state.statusBar.iconBrightness}`}
@@ -20,7 +25,13 @@ function StatusBar() {
       data-icon-brightness={state.statusBar.iconBrightness}
     >
       {canGoBack && (
-        <button type="button" className="host-back" data-testid="host-back" aria-label={t('host_back')} onClick={() => host.closeTop()}>
+        <button
+          type="button"
+          className="host-back"
+          data-testid="host-back"
+          aria-label={t('host_back')}
+          onClick={() => host.closeTop()}
+        >
           ‹ {t('host_back')}
         </button>
       )}
@@ -41,7 +52,11 @@ function TabBar() {
     { tab: 'notes', key: 'host_tab_notes', icon: 'M6 3h9l4 4v14H6zM9 11h7M9 15h7' },
   ];
   return (
-    <nav className="tab-bar" style={{ height: TAB_BAR_HEIGHT + state.insets.bottom, paddingBottom: state.insets.bottom }} role="tablist">
+    <nav
+      className="tab-bar"
+      style={{ height: TAB_BAR_HEIGHT + state.insets.bottom, paddingBottom: state.insets.bottom }}
+      role="tablist"
+    >
       {tabs.map(({ tab, key, icon }) => (
         <button
           type="button"
@@ -54,7 +69,13 @@ function TabBar() {
           onClick={() => host.selectTab(tab)}
         >
           <svg className="tab-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-            <path d={icon} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+            <path
+              d={icon}
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+              strokeLinejoin="round"
+            />
           </svg>
           <span className="tab-label">{t(key)}</span>
         </button>
@@ -70,7 +91,11 @@ export function PhoneFrame() {
   const homePages = state.pages.filter((p) => p.role.kind !== 'stacked');
   const stacked = state.pages.filter((p) => p.role.kind === 'stacked');
   return (
-    <div className={`phone platform-${state.platform}`} style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }} data-testid="phone">
+    <div
+      className={`phone platform-${state.platform}`}
+      style={{ width: PHONE_WIDTH, height: PHONE_HEIGHT }}
+      data-testid="phone"
+    >
       <div className="screen">
         {homePages.map((page) => (
           <PageView key={page.pageId} page={page} zIndex={1} />

@@ -23,13 +23,19 @@ describe('navTopPadding', () => {
     { platform: 'android', system: 24, navPadding: 0, top: 24 },
     { platform: 'android', system: 47, navPadding: 100, top: 47 },
     { platform: 'android', system: 30, navPadding: -1, top: 30 },
-  ] as const)('$platform, system inset $system, navPadding $navPadding -> $top', ({ platform, system, navPadding, top }) => {
-    expect(navTopPadding(platform, system, navPadding)).toBe(top);
-  });
+  ] as const)(
+    '$platform, system inset $system, navPadding $navPadding -> $top',
+    ({ platform, system, navPadding, top }) => {
+      expect(navTopPadding(platform, system, navPadding)).toBe(top);
+    },
+  );
 });
 
 const installHost = (platform: 'ios' | 'android') => {
-  const host = new FakeHost({ platform, safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+  const host = new FakeHost({
+    platform,
+    safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+  }).install();
   host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
   host.handle('LogMethodChannel', 'nativeLog', () => null);
   return host;
@@ -49,11 +55,14 @@ describe('BVNavBar', () => {
     { platform: 'ios', navPadding: -1, top: 44 },
     { platform: 'ios', navPadding: 0, top: 0 },
     { platform: 'android', navPadding: 0, top: 47 },
-  ] as const)('places the bar by the host platform and insets ($platform, navPadding $navPadding)', ({ platform, navPadding, top }) => {
-    host.uninstall();
-    host = installHost(platform);
-    expect(getNavTopPadding(withNavPadding(navPadding))).toBe(top);
-  });
+  ] as const)(
+    'places the bar by the host platform and insets ($platform, navPadding $navPadding)',
+    ({ platform, navPadding, top }) => {
+      host.uninstall();
+      host = installHost(platform);
+      expect(getNavTopPadding(withNavPadding(navPadding))).toBe(top);
+    },
+  );
 
   it('closes the page from the back icon unless the page gives its own back action', () => {
     const close = vi.spyOn(BrevanPageRouter, 'close').mockImplementation(() => {});
@@ -87,13 +96,23 @@ describe('BVNavBar', () => {
 
   it('draws the right group only when there are buttons', () => {
     const onTap = vi.fn();
-    const { rerender, container } = render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} rightButtons={[]} />);
+    const { rerender, container } = render(
+      <BVNavBar openInfo={withNavPadding(0)} backLeft={22} rightButtons={[]} />,
+    );
     expect(container.querySelectorAll('button')).toHaveLength(1);
     rerender(
       <BVNavBar
         openInfo={withNavPadding(0)}
         backLeft={22}
-        rightButtons={[<BVNavRightButton key="add" icon="assets/images/common/icon_add.svg" size={24} label="add" onTap={onTap} />]}
+        rightButtons={[
+          <BVNavRightButton
+            key="add"
+            icon="assets/images/common/icon_add.svg"
+            size={24}
+            label="add"
+            onTap={onTap}
+          />,
+        ]}
       />,
     );
     const add = screen.getByRole('button', { name: 'add' });

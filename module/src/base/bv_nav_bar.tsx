@@ -19,7 +19,11 @@ const SYSTEM_BAR_COLOR = 0x01ffffff;
  * when it is a number of at least 0; otherwise the system inset, with any inset above 20 drawn
  * as 44.
  */
-export function navTopPadding(platform: 'ios' | 'android', systemTopInset: number, navPadding: number): number {
+export function navTopPadding(
+  platform: 'ios' | 'android',
+  systemTopInset: number,
+  navPadding: number,
+): number {
   if (platform !== 'ios') return systemTopInset;
   if (Number.isFinite(navPadding) && navPadding >= 0) return navPadding;
   return systemTopInset > 20 ? 44 : systemTopInset;
@@ -82,18 +86,38 @@ export function BVNavBar({
   const top = getNavTopPadding(openInfo);
   const back = onBack ?? (() => BrevanPageRouter.close(true));
   return (
-    <div className="bv-nav-bar" style={{ paddingTop: top, background: 'transparent', flex: 'none' }}>
+    <div
+      className="bv-nav-bar"
+      style={{ paddingTop: top, background: 'transparent', flex: 'none' }}
+    >
       <div style={{ position: 'relative', height }}>
         <button
           type="button"
           aria-label={appLocalizations().backButtonLabel}
           onClick={back}
-          style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: backLeft, paddingRight: 8 }}
+          style={{
+            ...plainButton,
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            paddingLeft: backLeft,
+            paddingRight: 8,
+          }}
         >
           <AssetIcon asset={BACK_ICON} size={28} />
         </button>
         {title !== undefined && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <span
               role="heading"
               aria-level={1}
@@ -117,7 +141,16 @@ export function BVNavBar({
           </div>
         )}
         {rightButtons && rightButtons.length > 0 && (
-          <div style={{ position: 'absolute', top: 0, bottom: 0, right: rightMargin, display: 'flex', alignItems: 'stretch' }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              right: rightMargin,
+              display: 'flex',
+              alignItems: 'stretch',
+            }}
+          >
             {rightButtons.map((button, index) => (
               <div key={index} style={{ marginLeft: 12, display: 'flex' }}>
                 {button}
@@ -126,7 +159,17 @@ export function BVNavBar({
           </div>
         )}
         {showBottomLine && (
-          <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: bottomLineHeight, background: KitColors.divider }} />
+          <div
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: bottomLineHeight,
+              background: KitColors.divider,
+            }}
+          />
         )}
         {centerContent !== undefined && <div className="bv-nav-center">{centerContent}</div>}
       </div>
@@ -144,8 +187,15 @@ function useSystemBarStyle() {
       statusBarBrightness: 'dark',
       statusBarIconBrightness: 'dark',
       systemNavigationBarIconBrightness: 'dark',
-    }).catch((error: unknown) => Log.e(`setSystemUIOverlayStyle failed: ${String(error)}`, 'bv_nav_bar'));
+    }).catch((error: unknown) =>
+      Log.e(`setSystemUIOverlayStyle failed: ${String(error)}`, 'bv_nav_bar'),
+    );
   }, []);
 }
 
-const plainButton = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const plainButton = {
+  ...BARE_BUTTON,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

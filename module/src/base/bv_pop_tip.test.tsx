@@ -8,7 +8,12 @@ describe('PopTip', () => {
 
   it.each([
     { case: 'anchored to the tip', fixed: null, left: '0px', top: '0px' },
-    { case: 'at the point the position builder gives', fixed: { x: 40, y: 120 }, left: '40px', top: '120px' },
+    {
+      case: 'at the point the position builder gives',
+      fixed: { x: 40, y: 120 },
+      left: '40px',
+      top: '120px',
+    },
   ])('shows its popup $case, then runs onLongPress', ({ fixed, left, top }) => {
     const seenOnLongPress: boolean[] = [];
     const positionBuilder = vi.fn(() => fixed);
@@ -18,13 +23,17 @@ describe('PopTip', () => {
           child={<span>message</span>}
           popup={<div>copy</div>}
           positionBuilder={positionBuilder}
-          onLongPress={() => seenOnLongPress.push(overlay.entries.some((entry) => entry.layer === 'popup'))}
+          onLongPress={() =>
+            seenOnLongPress.push(overlay.entries.some((entry) => entry.layer === 'popup'))
+          }
         />
         <OverlayHost />
       </>,
     );
     act(() => {
-      screen.getByText('message').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+      screen
+        .getByText('message')
+        .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     });
     expect(seenOnLongPress).toEqual([true]);
     expect(positionBuilder).toHaveBeenCalledWith({ width: 0, height: 0 }, { x: 0, y: 0 });

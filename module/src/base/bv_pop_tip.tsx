@@ -26,7 +26,14 @@ export interface PopTipProps {
 }
 
 /** A view that pops up a menu when long-pressed. */
-export function PopTip({ child, popup, onLongPress, positionBuilder, disabled = false, ref }: PopTipProps) {
+export function PopTip({
+  child,
+  popup,
+  onLongPress,
+  positionBuilder,
+  disabled = false,
+  ref,
+}: PopTipProps) {
   const box = useRef<HTMLDivElement>(null);
 
   const showPopup = () => {

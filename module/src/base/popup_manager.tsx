@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { overlay, type OverlayEntry } from '../platform/ui/overlay';
 
 export interface Point {
@@ -80,7 +87,13 @@ export const PopupManager = {
 };
 
 /** Holds the focus for the popup and reports when it moves elsewhere. */
-function PopupFocusScope({ children, onFocusLost }: { children: ReactNode; onFocusLost: () => void }) {
+function PopupFocusScope({
+  children,
+  onFocusLost,
+}: {
+  children: ReactNode;
+  onFocusLost: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const lost = useRef(onFocusLost);
   lost.current = onFocusLost;
@@ -98,14 +111,27 @@ function PopupFocusScope({ children, onFocusLost }: { children: ReactNode; onFoc
     return () => node.removeEventListener('focusout', onFocusOut);
   }, []);
   return (
-    <div ref={ref} tabIndex={-1} data-popup-scope="" style={{ position: 'absolute', inset: 0, outline: 'none', pointerEvents: 'none' }}>
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-popup-scope=""
+      style={{ position: 'absolute', inset: 0, outline: 'none', pointerEvents: 'none' }}
+    >
       {children}
     </div>
   );
 }
 
 /** The mask and the placed content of one popup, over the whole screen. */
-export function PopupView({ content, options, onMaskTap }: { content: ReactNode; options: PopupOptions; onMaskTap?: MaskTapHandler }) {
+export function PopupView({
+  content,
+  options,
+  onMaskTap,
+}: {
+  content: ReactNode;
+  options: PopupOptions;
+  onMaskTap?: MaskTapHandler;
+}) {
   const contentRef = useRef<HTMLDivElement>(null);
   return (
     <>
@@ -122,7 +148,13 @@ export function PopupView({ content, options, onMaskTap }: { content: ReactNode;
  * `onMaskTap`: every touch outside the content closes the popup and then either stops there
  * (`onMaskTap` yields true) or goes on to the page below.
  */
-export function PopupMask({ contentRef, onMaskTap }: { contentRef: RefObject<HTMLDivElement | null>; onMaskTap?: MaskTapHandler }) {
+export function PopupMask({
+  contentRef,
+  onMaskTap,
+}: {
+  contentRef: RefObject<HTMLDivElement | null>;
+  onMaskTap?: MaskTapHandler;
+}) {
   const tap = useRef(onMaskTap);
   tap.current = onMaskTap;
   useEffect(() => {
@@ -139,15 +171,21 @@ export function PopupMask({ contentRef, onMaskTap }: { contentRef: RefObject<HTM
         click.stopPropagation();
       };
       document.addEventListener('click', swallow, { capture: true, once: true });
-      document.addEventListener('pointerdown', () => document.removeEventListener('click', swallow, { capture: true }), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'pointerdown',
+        () => document.removeEventListener('click', swallow, { capture: true }),
+        {
+          capture: true,
+          once: true,
+        },
+      );
     };
     document.addEventListener('pointerdown', onPointerDown, { capture: true });
     return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
   }, [contentRef]);
-  return <div data-popup-mask="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
+  return (
+    <div data-popup-mask="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+  );
 }
 
 /** The popup's content at the place the position rule gives, faded in when first shown. */
@@ -166,7 +204,9 @@ export function PopupContent({
     const el = ref.current;
     if (!el) return;
     const screen = { width: window.innerWidth, height: window.innerHeight };
-    setPlace(popupContentPosition(screen, { width: el.offsetWidth, height: el.offsetHeight }, options));
+    setPlace(
+      popupContentPosition(screen, { width: el.offsetWidth, height: el.offsetHeight }, options),
+    );
   }, [options, ref]);
   return (
     <div
@@ -180,7 +220,9 @@ export function PopupContent({
         maxHeight: '100vh',
         pointerEvents: 'auto',
         visibility: place ? 'visible' : 'hidden',
-        animation: place ? `bv-popup-fade ${POPUP_FADE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
+        animation: place
+          ? `bv-popup-fade ${POPUP_FADE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`
+          : undefined,
       }}
     >
       {children}

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseOperationToastIndicator, BaseToastIndicator } from '../common/component/toast_indicator';
+import {
+  BaseOperationToastIndicator,
+  BaseToastIndicator,
+} from '../common/component/toast_indicator';
 import { OverlayHost, overlay } from '../platform/ui/overlay';
 import { Toast } from './toast_manager';
 
@@ -38,7 +41,11 @@ describe('Toast', () => {
 
   it('draws the success icon on both faces and runs the action of the operation face without closing it', () => {
     const onTap = vi.fn();
-    act(() => Toast.makeText(<BaseOperationToastIndicator message="保存成功" actionText="查看笔记" onTap={onTap} />));
+    act(() =>
+      Toast.makeText(
+        <BaseOperationToastIndicator message="保存成功" actionText="查看笔记" onTap={onTap} />,
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: '查看笔记' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(visible('保存成功')).toBe(true);

@@ -27,7 +27,9 @@ describe('the request buffer', () => {
 describe('BrevanFFi.invokeMethod', () => {
   it('carries the method and its text argument and returns the reply text', () => {
     host.onSync('router/getOpenInfo', (arg) => JSON.stringify({ url: `brevan://fennik/${arg}` }));
-    expect(new BrevanFFi().invokeMethod('router/getOpenInfo', 'test_page')).toBe('{"url":"brevan://fennik/test_page"}');
+    expect(new BrevanFFi().invokeMethod('router/getOpenInfo', 'test_page')).toBe(
+      '{"url":"brevan://fennik/test_page"}',
+    );
     expect(host.syncCalls).toEqual([{ method: 'router/getOpenInfo', arg: 'test_page' }]);
     expect(host.protocolErrors).toEqual([]);
   });

@@ -2,13 +2,20 @@ import { HostCallError, NO_HANDLER, requireMap, requireText } from '../host_erro
 import { isRecord } from '../wire';
 import type { ChannelHandler } from './channel_types';
 
-function serviceArgs(args: unknown, method: string): { url: string; body: Record<string, unknown> } {
+function serviceArgs(
+  args: unknown,
+  method: string,
+): { url: string; body: Record<string, unknown> } {
   const map = requireMap(args, method);
   const url = requireText(map, 'url', method);
   const body = map['body'] ?? {};
   if (!isRecord(body)) throw new HostCallError('bad_arguments', `${method} needs a map "body"`);
   const verb = map['method'] ?? 'POST';
-  if (verb !== 'POST') throw new HostCallError('bad_arguments', `the chat service takes only POST, not ${String(verb)}`);
+  if (verb !== 'POST')
+    throw new HostCallError(
+      'bad_arguments',
+      `the chat service takes only POST, not ${String(verb)}`,
+    );
   return { url, body };
 }
 

@@ -3,7 +3,9 @@ import { isRecord, toJsonValue } from '../wire';
 import type { ChannelHandler } from './channel_types';
 
 function field(value: unknown, key: string): string {
-  return isRecord(value) && value[key] !== undefined && value[key] !== null ? String(value[key]) : '';
+  return isRecord(value) && value[key] !== undefined && value[key] !== null
+    ? String(value[key])
+    : '';
 }
 
 /** "LogMethodChannel": log lines and user-track records, shown in the dev panel. */
@@ -16,7 +18,12 @@ export const logChannel: ChannelHandler = (host, { pageId, method, args }) => {
     return null;
   }
   if (method === 'nativeUserTrack') {
-    host.log('track', pageId, `${field(args, 'event')} ${JSON.stringify(isRecord(data) ? (data['extra'] ?? null) : null)}`, data);
+    host.log(
+      'track',
+      pageId,
+      `${field(args, 'event')} ${JSON.stringify(isRecord(data) ? (data['extra'] ?? null) : null)}`,
+      data,
+    );
     return null;
   }
   return NO_HANDLER;

@@ -1,7 +1,12 @@
 import { HostCallError, NO_HANDLER, requireMap } from '../host_error';
 import type { ChannelHandler } from './channel_types';
 
-const STORE_METHODS = new Set(['getChatMessages', 'saveChatMessage', 'batchSyncChatMessages', 'createChatRoom']);
+const STORE_METHODS = new Set([
+  'getChatMessages',
+  'saveChatMessage',
+  'batchSyncChatMessages',
+  'createChatRoom',
+]);
 
 /** "BrevanChatMethodChannel": the on-device chat store, kept by the devhost server. */
 export const storeChannel: ChannelHandler = async (host, { method, args }) => {
@@ -10,6 +15,9 @@ export const storeChannel: ChannelHandler = async (host, { method, args }) => {
     return await host.storeCall(method, requireMap(args, method));
   } catch (error) {
     if (error instanceof HostCallError) throw error;
-    throw new HostCallError('store_error', `chat store ${method} failed: ${(error as Error).message}`);
+    throw new HostCallError(
+      'store_error',
+      `chat store ${method} failed: ${(error as Error).message}`,
+    );
   }
 };

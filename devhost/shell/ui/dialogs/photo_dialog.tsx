@@ -7,10 +7,20 @@ import { Sheet } from './sheet';
 
 /** Reads the picture list of GET /devhost/avatars: texts or objects with "url". */
 export function avatarUrls(reply: unknown): string[] {
-  const list = Array.isArray(reply) ? reply : isRecord(reply) ? (reply['avatars'] ?? reply['items'] ?? reply['list']) : null;
+  const list = Array.isArray(reply)
+    ? reply
+    : isRecord(reply)
+      ? (reply['avatars'] ?? reply['items'] ?? reply['list'])
+      : null;
   if (!Array.isArray(list)) return [];
   return list
-    .map((item) => (typeof item === 'string' ? item : isRecord(item) && typeof item['url'] === 'string' ? item['url'] : ''))
+    .map((item) =>
+      typeof item === 'string'
+        ? item
+        : isRecord(item) && typeof item['url'] === 'string'
+          ? item['url']
+          : '',
+    )
     .filter((url) => url !== '');
 }
 
@@ -41,9 +51,13 @@ export function PhotoDialog({ dialog }: { dialog: DialogEntry }) {
     if (!file) return;
     setStatus(t('host_photo_uploading'));
     try {
-      const reply = await host.server.postBody(`/devhost/uploads?name=${encodeURIComponent(file.name)}`, file, {
-        'Content-Type': file.type || 'application/octet-stream',
-      });
+      const reply = await host.server.postBody(
+        `/devhost/uploads?name=${encodeURIComponent(file.name)}`,
+        file,
+        {
+          'Content-Type': file.type || 'application/octet-stream',
+        },
+      );
       const url = isRecord(reply) && typeof reply['url'] === 'string' ? reply['url'] : '';
       if (!url) throw new Error('the server gave no address for the picture');
       host.resolveDialog(dialog.id, url);
@@ -58,14 +72,26 @@ export function PhotoDialog({ dialog }: { dialog: DialogEntry }) {
       <div className="avatar-grid">
         {avatars === null && <span className="muted">…</span>}
         {avatars?.map((url) => (
-          <button type="button" key={url} className="avatar-choice" data-asset={url} onClick={() => host.resolveDialog(dialog.id, url)}>
+          <button
+            type="button"
+            key={url}
+            className="avatar-choice"
+            data-asset={url}
+            onClick={() => host.resolveDialog(dialog.id, url)}
+          >
             <img src={url} alt="" />
           </button>
         ))}
       </div>
       <label className="sheet-action">
         {t('host_photo_upload')}
-        <input type="file" accept="image/*" className="visually-hidden" data-testid="photo-upload" onChange={upload} />
+        <input
+          type="file"
+          accept="image/*"
+          className="visually-hidden"
+          data-testid="photo-upload"
+          onChange={upload}
+        />
       </label>
       {status && (
         <p className="muted" role="status">

@@ -32,7 +32,10 @@ export function readDeltas(deltas: unknown): ReadBlocks {
 export function suggestTitle(blocks: ReadBlocks['blocks']): string {
   for (const block of blocks) {
     if (typeof block.insert !== 'string') continue;
-    const line = block.insert.split('\n').map((l) => l.trim()).find((l) => l !== '');
+    const line = block.insert
+      .split('\n')
+      .map((l) => l.trim())
+      .find((l) => l !== '');
     if (line) return [...line].slice(0, 30).join('');
   }
   return '';
@@ -51,7 +54,10 @@ export function SaveNoteDialog({ dialog }: { dialog: DialogEntry }) {
   const save = async () => {
     setBusy(true);
     setFailure('');
-    const reply = await host.network.request('/agi/agi/note/create', { title: title.trim(), blocks: savable });
+    const reply = await host.network.request('/agi/agi/note/create', {
+      title: title.trim(),
+      blocks: savable,
+    });
     setBusy(false);
     if (reply.code !== 0 || reply.error !== '' || !isRecord(reply.data)) {
       setFailure(fillFirst(t('host_save_note_failed'), reply.error || `code ${reply.code}`));
@@ -86,7 +92,13 @@ export function SaveNoteDialog({ dialog }: { dialog: DialogEntry }) {
           {failure}
         </p>
       )}
-      <button type="button" className="sheet-primary" data-action="save" disabled={busy || title.trim() === '' || savable.length === 0} onClick={save}>
+      <button
+        type="button"
+        className="sheet-primary"
+        data-action="save"
+        disabled={busy || title.trim() === '' || savable.length === 0}
+        onClick={save}
+      >
         {busy ? t('host_save_note_saving') : t('host_save_note_save')}
       </button>
     </Sheet>

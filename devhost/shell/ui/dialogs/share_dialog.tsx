@@ -30,11 +30,23 @@ export function ShareDialog({ dialog }: { dialog: DialogEntry }) {
       <div className="share-link" data-share-link={link}>
         {link}
       </div>
-      <button type="button" className="sheet-primary" data-action="copy" disabled={link === ''} onClick={copy}>
+      <button
+        type="button"
+        className="sheet-primary"
+        data-action="copy"
+        disabled={link === ''}
+        onClick={copy}
+      >
         {copied ? t('host_share_copied') : t('host_share_copy')}
       </button>
       {canShare && (
-        <button type="button" className="sheet-action" data-action="share" disabled={link === ''} onClick={share}>
+        <button
+          type="button"
+          className="sheet-action"
+          data-action="share"
+          disabled={link === ''}
+          onClick={share}
+        >
           {t('host_share_system')}
         </button>
       )}

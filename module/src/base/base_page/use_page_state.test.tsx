@@ -38,19 +38,22 @@ describe('usePageState', () => {
   it.each([
     ['plainly', false],
     ['under double effects', true],
-  ])('attaches one state %s, redraws after its dependency and disposes it on unmount', async (_case, strict) => {
-    CounterPageState.created = [];
-    const element = <CounterPage page={page()} />;
-    const view = render(strict ? <StrictMode>{element}</StrictMode> : element);
-    // Under double rendering React may build a state it then throws away; one is attached.
-    expect(BrevanPageStack.stack).toHaveLength(1);
-    const state = BrevanPageStack.stack[0] as CounterPageState;
-    expect(CounterPageState.created).toContain(state);
-    expect(await screen.findByText('ready')).toBeTruthy();
-    view.unmount();
-    await act(() => Promise.resolve());
-    expect(BrevanPageStack.stack).toEqual([]);
-    expect(state.vm.isDisposed).toBe(true);
-    expect(state.isDisposed).toBe(true);
-  });
+  ])(
+    'attaches one state %s, redraws after its dependency and disposes it on unmount',
+    async (_case, strict) => {
+      CounterPageState.created = [];
+      const element = <CounterPage page={page()} />;
+      const view = render(strict ? <StrictMode>{element}</StrictMode> : element);
+      // Under double rendering React may build a state it then throws away; one is attached.
+      expect(BrevanPageStack.stack).toHaveLength(1);
+      const state = BrevanPageStack.stack[0] as CounterPageState;
+      expect(CounterPageState.created).toContain(state);
+      expect(await screen.findByText('ready')).toBeTruthy();
+      view.unmount();
+      await act(() => Promise.resolve());
+      expect(BrevanPageStack.stack).toEqual([]);
+      expect(state.vm.isDisposed).toBe(true);
+      expect(state.isDisposed).toBe(true);
+    },
+  );
 });

@@ -24,7 +24,8 @@ export function toDurationFormat(time: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - time.getTime()) / MS_PER_DAY) + 0;
   if (days === 0) return `${two(time.getHours())}:${two(time.getMinutes())}`;
   if (days === 1) return tr('chat_update_time_yesterday', '昨天');
-  if (time.getFullYear() === now.getFullYear()) return `${time.getMonth() + 1}月${time.getDate()}日`;
+  if (time.getFullYear() === now.getFullYear())
+    return `${time.getMonth() + 1}月${time.getDate()}日`;
   return `${String(time.getFullYear()).padStart(4, '0')}年${two(time.getMonth() + 1)}月${two(time.getDate())}日`;
 }
 

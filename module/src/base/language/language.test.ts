@@ -41,7 +41,10 @@ describe('BVLang locale', () => {
 
 describe('display strings', () => {
   it('uses the host text, and the default for a missing or empty one', () => {
-    host.onSync('i18n/getMultiLangSourceJson', JSON.stringify({ json: { a: 'Hello', b: '' }, other: 1 }));
+    host.onSync(
+      'i18n/getMultiLangSourceJson',
+      JSON.stringify({ json: { a: 'Hello', b: '' }, other: 1 }),
+    );
     BVDynamicLangService.shared.fetchSync();
     expect(tr('a', '你好')).toBe('Hello');
     expect(tr('b', '默认')).toBe('默认');
@@ -61,16 +64,14 @@ describe('display strings', () => {
     ]);
   });
 
-  it.each([
-    ['not json'],
-    ['[]'],
-    ['{"table":{}}'],
-    ['{"json":{"a":1}}'],
-  ])('throws for the malformed table %s and keeps the table empty', (reply) => {
-    host.onSync('i18n/getMultiLangSourceJson', reply);
-    expect(() => BVDynamicLangService.shared.fetchSync()).toThrow();
-    expect(BVDynamicLangService.shared.json).toEqual({});
-  });
+  it.each([['not json'], ['[]'], ['{"table":{}}'], ['{"json":{"a":1}}']])(
+    'throws for the malformed table %s and keeps the table empty',
+    (reply) => {
+      host.onSync('i18n/getMultiLangSourceJson', reply);
+      expect(() => BVDynamicLangService.shared.fetchSync()).toThrow();
+      expect(BVDynamicLangService.shared.json).toEqual({});
+    },
+  );
 
   it.each([
     ['已选择 %s 项内容', 3, '已选择 3 项内容'],

@@ -65,12 +65,16 @@ describe('PageRouter.map', () => {
 describe('PageRouter.topPage', () => {
   it('names the earliest attached page, and nothing for a plain page', () => {
     expect(PageRouter.topPage()).toBeUndefined();
-    const editor = new BrevanPageState(new BrevanPage(new OpenInfo('brevan://fennik/create_chat_robot'), 'p1'));
+    const editor = new BrevanPageState(
+      new BrevanPage(new OpenInfo('brevan://fennik/create_chat_robot'), 'p1'),
+    );
     editor.attach();
     expect(PageRouter.topPageState()).toBe(editor);
     expect(PageRouter.topPage()).toBeUndefined();
     editor.detach();
-    const named = new BrevanPageState(new BasePage(new OpenInfo('brevan://fennik/chat_detail'), 'p2'));
+    const named = new BrevanPageState(
+      new BasePage(new OpenInfo('brevan://fennik/chat_detail'), 'p2'),
+    );
     named.attach();
     expect(PageRouter.topPage()?.pageName).toBe('fennik/chat_detail');
   });

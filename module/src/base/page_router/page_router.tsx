@@ -41,11 +41,20 @@ function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
  * update set from a promise in a later scheduler task; either would delay the first paint.
  * While the code loads nothing is drawn, so a page on a clear background never flashes white.
  */
-function RoutedPage({ hostPath, route, page }: { hostPath: string; route: Route; page: BrevanPage }) {
+function RoutedPage({
+  hostPath,
+  route,
+  page,
+}: {
+  hostPath: string;
+  route: Route;
+  page: BrevanPage;
+}) {
   const Page = useSyncExternalStore(onPageLoaded, () => loaded.get(hostPath));
   useEffect(() => {
     // Usually already under way since the open info arrived; a failure is reported here once.
-    if (!loaded.has(hostPath)) startLoad(hostPath, route).catch((error: unknown) => Crash.report(error));
+    if (!loaded.has(hostPath))
+      startLoad(hostPath, route).catch((error: unknown) => Crash.report(error));
   }, [hostPath, route]);
   return Page ? <Page page={page} /> : null;
 }
@@ -53,12 +62,17 @@ function RoutedPage({ hostPath, route, page }: { hostPath: string; route: Route;
 function pageObject(uniqueId: string, openInfo: OpenInfo, route: Route): BrevanPage {
   const known = pages.get(openInfo);
   if (known && known.uniqueId === uniqueId) return known.page;
-  const page = route.base === 'BasePage' ? new BasePage(openInfo, uniqueId) : new BrevanPage(openInfo, uniqueId);
+  const page =
+    route.base === 'BasePage'
+      ? new BasePage(openInfo, uniqueId)
+      : new BrevanPage(openInfo, uniqueId);
   pages.set(openInfo, { uniqueId, page });
   return page;
 }
 
-const whiteView = <div data-view="white" style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+const whiteView = (
+  <div data-view="white" style={{ width: '100%', height: '100%', background: '#ffffff' }} />
+);
 const emptyView = <div data-view="empty" />;
 
 /** Chooses the view of an instance from its page id and open info. */
@@ -66,7 +80,9 @@ export const PageRouter = {
   map(uniqueId: string | undefined, openInfo: OpenInfo | undefined): ReactNode {
     if (uniqueId === undefined || openInfo === undefined) return whiteView;
     const hostPath = openInfo.getUrlHostPath();
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
+    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath)
+      ? ROUTES[hostPath]
+      : undefined;
     if (!route) return emptyView;
     return (
       <RoutedPage
@@ -82,7 +98,9 @@ export const PageRouter = {
   preload(openInfo: OpenInfo | undefined): void {
     if (!openInfo) return;
     const hostPath = openInfo.getUrlHostPath();
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
+    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath)
+      ? ROUTES[hostPath]
+      : undefined;
     // A failure shows when the page is drawn; here it only must not go unhandled.
     if (route) startLoad(hostPath, route).catch(() => undefined);
   },

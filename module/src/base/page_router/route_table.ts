@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-
 export interface Route {
   /** Loads the page's code; each instance fetches only the chunk of its own page. */
   load: () => Promise<ComponentType<{ page: never }>>;
@@ -16,7 +15,8 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   },
   'fennik/chat_overview': {
     base: 'BasePage',
-    load: () => import('../../chat_overview/view/chat_overview_page').then((m) => m.ChatOverviewPage),
+    load: () =>
+      import('../../chat_overview/view/chat_overview_page').then((m) => m.ChatOverviewPage),
   },
   'fennik/chat_detail': {
     base: 'BasePage',
@@ -25,12 +25,16 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   'fennik/manage_chat_robot': {
     base: 'BasePage',
     load: () =>
-      import('../../manage_chat_robot/view/manage_chat_robot_page').then((m) => m.ManageChatRobotPage),
+      import('../../manage_chat_robot/view/manage_chat_robot_page').then(
+        (m) => m.ManageChatRobotPage,
+      ),
   },
   'fennik/create_chat_robot': {
     base: 'BrevanPage',
     load: () =>
-      import('../../create_chat_robot/view/create_chat_robot_page').then((m) => m.CreateChatRobotPage),
+      import('../../create_chat_robot/view/create_chat_robot_page').then(
+        (m) => m.CreateChatRobotPage,
+      ),
   },
   'fennik/create_chat_robot_success': {
     base: 'BasePage',
@@ -41,7 +45,8 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   },
   'fennik/note_overview': {
     base: 'BasePage',
-    load: () => import('../../note_overview/view/note_overview_page').then((m) => m.NoteOverviewPage),
+    load: () =>
+      import('../../note_overview/view/note_overview_page').then((m) => m.NoteOverviewPage),
   },
   'fennik/chat_robot_introduction': {
     base: 'BasePage',
@@ -51,4 +56,3 @@ export const ROUTES: Readonly<Record<string, Route>> = {
       ),
   },
 };
-

@@ -5,7 +5,8 @@ import { Crash } from './crash';
 import { CrashBoundary } from './crash_boundary';
 
 let host: FakeHost;
-const reports = () => host.callsTo('BrevanCrashMethodChannel', 'post') as { exception: string; stack: string }[];
+const reports = () =>
+  host.callsTo('BrevanCrashMethodChannel', 'post') as { exception: string; stack: string }[];
 
 beforeEach(() => {
   host = new FakeHost().install();
@@ -22,7 +23,9 @@ describe('the error guard', () => {
     });
     after();
     await host.flush();
-    expect(reports()).toEqual([{ exception: 'TypeError: bad start', stack: expect.stringContaining('bad start') }]);
+    expect(reports()).toEqual([
+      { exception: 'TypeError: bad start', stack: expect.stringContaining('bad start') },
+    ]);
     expect(after).toHaveBeenCalled();
   });
 
@@ -33,7 +36,10 @@ describe('the error guard', () => {
     Object.defineProperty(rejection, 'reason', { value: 'plain text reason' });
     window.dispatchEvent(rejection);
     await host.flush();
-    expect(reports().map((report) => report.exception)).toEqual(['Error: late', 'plain text reason']);
+    expect(reports().map((report) => report.exception)).toEqual([
+      'Error: late',
+      'plain text reason',
+    ]);
     expect(reports()[1]?.stack).toBe('');
   });
 
@@ -49,7 +55,9 @@ describe('the error guard', () => {
     );
     await host.flush();
     expect(container.innerHTML).toBe('');
-    expect(reports()).toEqual([{ exception: 'Error: render failed', stack: expect.stringContaining('Broken') }]);
+    expect(reports()).toEqual([
+      { exception: 'Error: render failed', stack: expect.stringContaining('Broken') },
+    ]);
     vi.restoreAllMocks();
   });
 });

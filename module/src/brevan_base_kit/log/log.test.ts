@@ -59,7 +59,9 @@ describe('CrashPlugin', () => {
     host.handle('BrevanCrashMethodChannel', 'post', () => null);
     CrashPlugin.post({ exception: 'Error: x', stack: '' });
     await host.flush();
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([{ exception: 'Error: x', stack: '' }]);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      { exception: 'Error: x', stack: '' },
+    ]);
   });
 
   it('only prints an error reply to the crash report itself', async () => {

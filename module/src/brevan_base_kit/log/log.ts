@@ -15,7 +15,13 @@ export const Log = {
 
   /** An info line of the page bridge; `extra` travels as its JSON text. */
   i(msg: string, extra: Record<string, unknown> | null | undefined, tag1?: string): void {
-    LogPlugin.log(LogLevel.info, msg, extra == null ? 'null' : jsonText(extra), INFO_MODULE, tag1 ?? '');
+    LogPlugin.log(
+      LogLevel.info,
+      msg,
+      extra == null ? 'null' : jsonText(extra),
+      INFO_MODULE,
+      tag1 ?? '',
+    );
   },
 
   /** A user-track record (analytics); the event is marked as not forced. */

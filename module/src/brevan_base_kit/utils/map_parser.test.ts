@@ -80,11 +80,14 @@ describe('MapParser', () => {
     expect(parser.getDouble('missing', -1)).toBe(-1);
   });
 
-  it.each([[undefined], [null], ['text'], [[1, 2]], [5]])('treats a source %s that is no object as empty', (source) => {
-    const parser = MapParser.of(source);
-    expect(parser.readBool('v')).toBeUndefined();
-    expect(parser.getInt('0', 3)).toBe(3);
-  });
+  it.each([[undefined], [null], ['text'], [[1, 2]], [5]])(
+    'treats a source %s that is no object as empty',
+    (source) => {
+      const parser = MapParser.of(source);
+      expect(parser.readBool('v')).toBeUndefined();
+      expect(parser.getInt('0', 3)).toBe(3);
+    },
+  );
 
   it('reads Map sources and ignores inherited members', () => {
     expect(MapParser.of(new Map([['v', '5']])).queryInt('v')).toBe(5);

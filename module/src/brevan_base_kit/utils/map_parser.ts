@@ -104,7 +104,11 @@ function toText(value: unknown): string | undefined {
 function structuredText(value: unknown): string | undefined {
   try {
     return JSON.stringify(value, (_key, item: unknown) =>
-      typeof item === 'bigint' ? item.toString() : item instanceof Map ? Object.fromEntries(item) : item,
+      typeof item === 'bigint'
+        ? item.toString()
+        : item instanceof Map
+          ? Object.fromEntries(item)
+          : item,
     );
   } catch {
     try {

@@ -51,7 +51,8 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
   private applyPageInfo(reply: Record<string, unknown>): void {
     const uniqueId = reply['uniqueId'];
     const openInfo = reply['openInfo'];
-    if (uniqueId == null || openInfo == null || this.openInfo || this.disposed || this.destroyed) return;
+    if (uniqueId == null || openInfo == null || this.openInfo || this.disposed || this.destroyed)
+      return;
     if (!isJsonMap(openInfo)) throw new TypeError('page info "openInfo" is not a map');
     this.uniqueId = requireText(reply, 'uniqueId');
     this.openInfo = OpenInfo.fromJson(openInfo);
@@ -82,7 +83,11 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    Log.i('dispose', { uniqueId: this.uniqueId ?? null, url: this.openInfo?.url ?? '' }, 'BrevanApp');
+    Log.i(
+      'dispose',
+      { uniqueId: this.uniqueId ?? null, url: this.openInfo?.url ?? '' },
+      'BrevanApp',
+    );
     if (BrevanApp.shared === this) BrevanApp.shared = undefined;
     this.lifecycle.dispose();
     this.isBackground.dispose();

@@ -61,7 +61,12 @@ export class BrevanPageState<P extends BrevanPage = BrevanPage> {
   onResult(openInfo: OpenInfo, name: string, info: JsonMap): void {
     Log.i(
       'onResult',
-      { name, info, fromPageId: openInfo.fromPageId ?? null, fromFuncId: openInfo.fromFuncId ?? null },
+      {
+        name,
+        info,
+        fromPageId: openInfo.fromPageId ?? null,
+        fromFuncId: openInfo.fromFuncId ?? null,
+      },
       'BrevanPage',
     );
   }

@@ -39,7 +39,8 @@ beforeAll(async () => {
   host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle('BrevanCrashMethodChannel', 'post', () => null);
   host.handle(PAGE_METHODS, 'getPageInfo', () => pageInfo);
-  for (const method of ['open', 'close', 'sendOpenCallback']) host.handle(PAGE_METHODS, method, () => null);
+  for (const method of ['open', 'close', 'sendOpenCallback'])
+    host.handle(PAGE_METHODS, method, () => null);
   BrevanPageRouter.setup();
   BrevanPageRouter.setup();
   await host.flush();
@@ -66,8 +67,14 @@ describe('application state events', () => {
     const app = await newAppState();
     const rebuilds = vi.fn();
     app.rebuilds.addListener(rebuilds);
-    await emit({ name: 'onCreate', info: { uniqueId: 'p9', openInfo: openInfoJson('brevan://fennik/test_page') } });
-    await emit({ name: 'onCreate', info: { uniqueId: 'p8', openInfo: openInfoJson('brevan://fennik/chat_detail') } });
+    await emit({
+      name: 'onCreate',
+      info: { uniqueId: 'p9', openInfo: openInfoJson('brevan://fennik/test_page') },
+    });
+    await emit({
+      name: 'onCreate',
+      info: { uniqueId: 'p8', openInfo: openInfoJson('brevan://fennik/chat_detail') },
+    });
     expect(app.uniqueId).toBe('p9');
     expect(app.openInfo?.url).toBe('brevan://fennik/test_page');
     expect(app.lifecycle.value).toBe(BrevanAppLifecycle.create);
@@ -80,17 +87,27 @@ describe('application state events', () => {
     const second = new RecordingState(new BrevanPage(new OpenInfo('brevan://fennik/b'), 'pb'));
     first.attach();
     second.attach();
-    await emit({ name: 'onAppear', info: { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/test_page') } });
+    await emit({
+      name: 'onAppear',
+      info: { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/test_page') },
+    });
     expect(first.appears).toEqual([['brevan://fennik/test_page', 'p1']]);
     expect(second.appears).toEqual([['brevan://fennik/test_page', 'p1']]);
     expect(logLines()).toContainEqual(
-      expect.objectContaining({ msg: 'onAppear', extra: '{"uniqueId":"p1","url":"brevan://fennik/test_page"}', tag1: 'BrevanApp' }),
+      expect.objectContaining({
+        msg: 'onAppear',
+        extra: '{"uniqueId":"p1","url":"brevan://fennik/test_page"}',
+        tag1: 'BrevanApp',
+      }),
     );
     await emit({ name: 'onDestroy' });
     expect(app.lifecycle.value).toBe(BrevanAppLifecycle.destroy);
     expect(app.openInfo).toBeUndefined();
     expect(BrevanApp.shared).toBeUndefined();
-    await emit({ name: 'onAppear', info: { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/test_page') } });
+    await emit({
+      name: 'onAppear',
+      info: { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/test_page') },
+    });
     expect(app.openInfo).toBeUndefined();
     expect(first.appears).toHaveLength(2);
   });
@@ -100,7 +117,11 @@ describe('application state events', () => {
     await emit({ name: 'onDisappear' });
     expect(app.lifecycle.value).toBe(BrevanAppLifecycle.disappear);
     expect(logLines()).toContainEqual(
-      expect.objectContaining({ msg: 'onDisappear', extra: '{"uniqueId":"p1","url":""}', tag1: 'BrevanApp' }),
+      expect.objectContaining({
+        msg: 'onDisappear',
+        extra: '{"uniqueId":"p1","url":""}',
+        tag1: 'BrevanApp',
+      }),
     );
     await emit({ name: 'onEnterBackground', info: {} });
     expect(app.isBackground.value).toBe(true);
@@ -134,7 +155,15 @@ describe('malformed page events', () => {
   ])('logs %j as "%s" and drops it', async (event, msg) => {
     await emit(event);
     expect(logLines()).toEqual([
-      { level: 2, msg, extra: 'null', module: 'FennikPageRouter', tag1: 'BrevanPagePlugin', tag2: '', tag3: '' },
+      {
+        level: 2,
+        msg,
+        extra: 'null',
+        module: 'FennikPageRouter',
+        tag1: 'BrevanPagePlugin',
+        tag2: '',
+        tag3: '',
+      },
     ]);
     expect(crashes()).toEqual([]);
   });
@@ -161,14 +190,25 @@ describe('results', () => {
     const otherResult = vi.spyOn(other, 'onResult');
     opener.attach();
     other.attach();
-    const openInfo = openInfoJson('brevan://fennik/test_page', { fromPageId: 'opener', fromFuncId: '123321' });
-    await emit({ name: 'onResult', info: { openInfo, name: 'test_01_callback', info: { bb1: 'cc1' } } });
-    expect(onResult).toHaveBeenCalledWith(expect.objectContaining({ fromFuncId: '123321' }), 'test_01_callback', { bb1: 'cc1' });
+    const openInfo = openInfoJson('brevan://fennik/test_page', {
+      fromPageId: 'opener',
+      fromFuncId: '123321',
+    });
+    await emit({
+      name: 'onResult',
+      info: { openInfo, name: 'test_01_callback', info: { bb1: 'cc1' } },
+    });
+    expect(onResult).toHaveBeenCalledWith(
+      expect.objectContaining({ fromFuncId: '123321' }),
+      'test_01_callback',
+      { bb1: 'cc1' },
+    );
     expect(otherResult).not.toHaveBeenCalled();
     expect(logLines()).toContainEqual(
       expect.objectContaining({
         msg: 'onResult',
-        extra: '{"name":"test_01_callback","info":{"bb1":"cc1"},"fromPageId":"opener","fromFuncId":"123321"}',
+        extra:
+          '{"name":"test_01_callback","info":{"bb1":"cc1"},"fromPageId":"opener","fromFuncId":"123321"}',
         tag1: 'BrevanPage',
       }),
     );
@@ -188,7 +228,11 @@ describe('BrevanPageRouter calls', () => {
     BrevanPageRouter.close(true);
     await host.flush();
     const [opened] = host.callsTo(PAGE_METHODS, 'open') as Record<string, unknown>[];
-    expect(opened).toMatchObject({ url: 'brevan://fennik/chat_detail', fromPageId: 'p1', fromFuncId: '' });
+    expect(opened).toMatchObject({
+      url: 'brevan://fennik/chat_detail',
+      fromPageId: 'p1',
+      fromFuncId: '',
+    });
     expect(host.callsTo(PAGE_METHODS, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
     expect(logLines().map((line) => [line['msg'], line['tag1']])).toEqual([
       ['open', 'BrevanPagePlugin'],
@@ -204,7 +248,11 @@ describe('BrevanPageRouter calls', () => {
     BrevanPageRouter.sendOpenCallback({ bb1: 'cc1' });
     await host.flush();
     expect(host.callsTo(PAGE_METHODS, 'sendOpenCallback')).toEqual([
-      { openInfo: expect.objectContaining({ fromPageId: 'p1' }), name: 'test_01_callback', info: { bb1: 'cc1' } },
+      {
+        openInfo: expect.objectContaining({ fromPageId: 'p1' }),
+        name: 'test_01_callback',
+        info: { bb1: 'cc1' },
+      },
     ]);
   });
 

@@ -127,7 +127,11 @@ export function dispatchPageEvent(event: unknown): void {
     }
     case 'onDisappear':
       if (!app) return;
-      Log.i('onDisappear', { uniqueId: app.uniqueId ?? null, url: app.openInfo?.url ?? '' }, 'BrevanApp');
+      Log.i(
+        'onDisappear',
+        { uniqueId: app.uniqueId ?? null, url: app.openInfo?.url ?? '' },
+        'BrevanApp',
+      );
       app.lifecycle.value = BrevanAppLifecycle.disappear;
       return;
     case 'onDestroy':
@@ -145,7 +149,11 @@ export function dispatchPageEvent(event: unknown): void {
       const openInfo = OpenInfo.fromJson(readMap(info, 'openInfo'));
       const resultName = requireText(info, 'name');
       const resultInfo = readMap(info, 'info');
-      BrevanPageStack.getPage(openInfo.fromPageId ?? '')?.onResult(openInfo, resultName, resultInfo);
+      BrevanPageStack.getPage(openInfo.fromPageId ?? '')?.onResult(
+        openInfo,
+        resultName,
+        resultInfo,
+      );
       return;
     }
     default:

@@ -77,7 +77,12 @@ describe('OpenConfig JSON', () => {
   });
 
   it('reads truth values tolerantly and writes all seven keys in order', () => {
-    const config = OpenConfig.fromJson({ pageBgClear: 'yes', darkStatusBar: 'no', hideBottomBar: 1, pageBgColor: 7 });
+    const config = OpenConfig.fromJson({
+      pageBgClear: 'yes',
+      darkStatusBar: 'no',
+      hideBottomBar: 1,
+      pageBgColor: 7,
+    });
     expect(Object.entries(config.toJson())).toEqual([
       ['openStyle', 'Push'],
       ['pageBgClear', true],

@@ -7,8 +7,15 @@ const URL = 'brevan://fennik/chat_detail';
 
 describe('ChatDetailPageParam', () => {
   it('reads the room from the open info body and writes it back', () => {
-    const param = ChatDetailPageParam.fromOpenInfo(new OpenInfo(URL, { body: { room: { user_id: 'bot', username: 'B', history_cursor: 0 } } }));
-    expect(param.room).toMatchObject({ userId: 'bot', username: 'B', syncCursor: -1, historyCursor: 0 });
+    const param = ChatDetailPageParam.fromOpenInfo(
+      new OpenInfo(URL, { body: { room: { user_id: 'bot', username: 'B', history_cursor: 0 } } }),
+    );
+    expect(param.room).toMatchObject({
+      userId: 'bot',
+      username: 'B',
+      syncCursor: -1,
+      historyCursor: 0,
+    });
     expect(ChatDetailPageParam.fromJson(param.toJson()).room.toJson()).toEqual(param.room.toJson());
   });
 
@@ -18,7 +25,9 @@ describe('ChatDetailPageParam', () => {
     ['a "room" that is a text', { room: 'bot' }],
     ['a room whose last message is malformed', { room: { last_message: 3 } }],
   ])('fails the decode for %s', (_name, body) => {
-    expect(() => ChatDetailPageParam.fromOpenInfo(new OpenInfo(URL, { body }))).toThrow(JsonFormatError);
+    expect(() => ChatDetailPageParam.fromOpenInfo(new OpenInfo(URL, { body }))).toThrow(
+      JsonFormatError,
+    );
   });
 
   it('fails the decode for an open info without a body', () => {

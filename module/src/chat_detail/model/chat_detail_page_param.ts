@@ -1,5 +1,9 @@
 import { ChatRoom } from '../../brevan_chat/src/model/chat_room';
-import { JsonFormatError, requireObject, type JsonObject } from '../../brevan_chat/src/model/json_value';
+import {
+  JsonFormatError,
+  requireObject,
+  type JsonObject,
+} from '../../brevan_chat/src/model/json_value';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the conversation page is opened with: the body {"room": room JSON}. */
@@ -15,7 +19,8 @@ export class ChatDetailPageParam {
   static fromJson(value: unknown): ChatDetailPageParam {
     const json = requireObject(value, 'ChatDetailPageParam');
     const room = json['room'];
-    if (room === undefined || room === null) throw new JsonFormatError('ChatDetailPageParam: "room" is missing');
+    if (room === undefined || room === null)
+      throw new JsonFormatError('ChatDetailPageParam: "room" is missing');
     return new ChatDetailPageParam(ChatRoom.fromJson(room));
   }
 

@@ -7,7 +7,13 @@ import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';
-import { BOT, ConversationHost, INTERACTIVE, PLATFORM, STORE } from '../../../test/conversation_host';
+import {
+  BOT,
+  ConversationHost,
+  INTERACTIVE,
+  PLATFORM,
+  STORE,
+} from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import type { ChatPageContext } from './chat_page_context';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
@@ -21,7 +27,15 @@ let vm: ChatDetailViewModel;
 const context: ChatPageContext = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(() => true) };
 
 const text = (messageId: string, body: string, createTime = 1, source = 0) =>
-  new ChatMessage({ messageId, type: 'text', content: { text: [body] }, createTime, source, userId: BOT, status: 2 });
+  new ChatMessage({
+    messageId,
+    type: 'text',
+    content: { text: [body] },
+    createTime,
+    source,
+    userId: BOT,
+    status: 2,
+  });
 
 beforeEach(() => {
   fake = new ConversationHost();
@@ -57,10 +71,33 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['like, then withdraw', [MessageEvent.like(), MessageEvent.withdrawn()], { id: 1, type: 0, content: {} }, null],
-    ['plain dislike, then a reason', [MessageEvent.dislike(), MessageEvent.dislike({ type: 'Unhelpful' })], { id: 1, type: -1, content: { type: 'Unhelpful', value: null } }, 'Unhelpful'],
-    ['own words twice', [MessageEvent.dislike({ type: 'Other', value: 'first' }), MessageEvent.dislike({ type: 'Other', value: '' })], { id: 1, type: -1, content: { type: 'Other', value: '' } }, 'Other'],
-    ['dislike, withdraw, like', [MessageEvent.dislike(), MessageEvent.withdrawn(), MessageEvent.like()], { id: 1, type: 1, content: {} }, null],
+    [
+      'like, then withdraw',
+      [MessageEvent.like(), MessageEvent.withdrawn()],
+      { id: 1, type: 0, content: {} },
+      null,
+    ],
+    [
+      'plain dislike, then a reason',
+      [MessageEvent.dislike(), MessageEvent.dislike({ type: 'Unhelpful' })],
+      { id: 1, type: -1, content: { type: 'Unhelpful', value: null } },
+      'Unhelpful',
+    ],
+    [
+      'own words twice',
+      [
+        MessageEvent.dislike({ type: 'Other', value: 'first' }),
+        MessageEvent.dislike({ type: 'Other', value: '' }),
+      ],
+      { id: 1, type: -1, content: { type: 'Other', value: '' } },
+      'Other',
+    ],
+    [
+      'dislike, withdraw, like',
+      [MessageEvent.dislike(), MessageEvent.withdrawn(), MessageEvent.like()],
+      { id: 1, type: 1, content: {} },
+      null,
+    ],
   ])('%s leaves exactly one feedback event', async (_name, events, last, reason) => {
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
@@ -86,7 +123,9 @@ describe('feedback', () => {
 
     await request.onSubmit(MessageEvent.dislike({ type: 'Other', value: '' }));
     expect(reply.feedbackDislikeType).toBe('Other');
-    expect(likeBodies()).toEqual([{ msg_id: 'r1', bot_id: BOT, like: -1, content: { type: 'Other', value: '' } }]);
+    expect(likeBodies()).toEqual([
+      { msg_id: 'r1', bot_id: BOT, like: -1, content: { type: 'Other', value: '' } },
+    ]);
     expect(fake.toastTexts()).toEqual([THANKS]);
 
     await request.onSubmit(MessageEvent.withdrawn());
@@ -151,7 +190,9 @@ describe('links', () => {
   it('shares the link through the system sheet without a toast', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/2' } }));
     await vm.shareUrl();
-    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([{ uniqueId: null, link: 'https://s/2' }]);
+    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([
+      { uniqueId: null, link: 'https://s/2' },
+    ]);
     expect(fake.toastTexts()).toEqual([]);
   });
 
@@ -173,12 +214,21 @@ describe('notes', () => {
   const dialogCalls = () => fake.calls(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog');
 
   it('saves one message and offers to open the saved note', async () => {
-    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({ success: true, data: note }));
+    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({
+      success: true,
+      data: note,
+    }));
     fake.host.handle('BrevanPageMethodChannel', 'open', () => null);
     await vm.saveNoteMessage(context, text('a', 'hello'));
-    expect(dialogCalls()).toEqual([{ uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] }]);
+    expect(dialogCalls()).toEqual([
+      { uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] },
+    ]);
 
-    const toast = fake.toasts.mock.calls[0]![0] as ReactElement<{ message: string; actionText: string; onTap: () => void }>;
+    const toast = fake.toasts.mock.calls[0]![0] as ReactElement<{
+      message: string;
+      actionText: string;
+      onTap: () => void;
+    }>;
     expect(toast.props).toMatchObject({ message: '保存成功', actionText: '查看笔记' });
     toast.props.onTap();
     await fake.host.flush();
@@ -198,7 +248,11 @@ describe('notes', () => {
 
   it('saves the picked messages oldest first and leaves the picked order alone', async () => {
     fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({ data: null }));
-    const [oldest, middle, newest] = [text('o', 'old', 1), text('m', 'mid', 2), text('n', 'new', 3)];
+    const [oldest, middle, newest] = [
+      text('o', 'old', 1),
+      text('m', 'mid', 2),
+      text('n', 'new', 3),
+    ];
     const sameSecondUser = text('u', 'question', 3, 1);
     vm.combineMessages([oldest, middle, newest, sameSecondUser]);
     vm.shareMessage(newest);
@@ -206,7 +260,12 @@ describe('notes', () => {
     vm.selectMessage(sameSecondUser);
     vm.selectMessage(middle);
     await vm.saveIdeaNote(context);
-    expect(dialogCalls()[0]!['deltas']).toEqual(['{"insert":"old\\n"}', '{"insert":"mid\\n"}', '{"insert":"question\\n"}', '{"insert":"new\\n"}']);
+    expect(dialogCalls()[0]!['deltas']).toEqual([
+      '{"insert":"old\\n"}',
+      '{"insert":"mid\\n"}',
+      '{"insert":"question\\n"}',
+      '{"insert":"new\\n"}',
+    ]);
     expect(vm.selectedMessages.map((m) => m.messageId)).toEqual(['n', 'o', 'u', 'm']);
   });
 });
@@ -225,7 +284,9 @@ describe('screens inside the module', () => {
   it('pushes the poster with the very list of picked messages and both users', () => {
     vm.shareMessage(text('a', 'A'));
     vm.generatePoster(context, openInfo);
-    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement<
+      Record<string, unknown>
+    >;
     expect(screen.type).toBe(ChatPosterPage);
     expect(screen.props['messages']).toBe(vm.selectedMessages);
     expect(screen.props).toMatchObject({ openInfo, selfUser: vm.selfUser, peerUser: vm.peerUser });

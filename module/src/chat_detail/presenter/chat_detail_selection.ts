@@ -40,7 +40,12 @@ export class ChatMessageListModel {
   ) {}
 
   static of(state: ConversationState): ChatMessageListModel {
-    return new ChatMessageListModel(state.sortedMessages, state.selectedMessages, state.selectMode, state.noticeVersion);
+    return new ChatMessageListModel(
+      state.sortedMessages,
+      state.selectedMessages,
+      state.selectMode,
+      state.noticeVersion,
+    );
   }
 
   static equals(a: ChatMessageListModel, b: ChatMessageListModel): boolean {

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
 import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { BOT, ConversationHost, SELF, STORE, STREAM, history, page } from '../../../test/conversation_host';
+import {
+  BOT,
+  ConversationHost,
+  SELF,
+  STORE,
+  STREAM,
+  history,
+  page,
+} from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatMessageListModel, ChatNavBarModel } from './chat_detail_selection';
 import { ChatUserInputStatus } from './chat_user_input_status';
@@ -25,43 +33,93 @@ const streamOk = (data: Record<string, unknown>) => fake.streamReply(() => ({ co
 describe('opening a conversation', () => {
   it('takes the bot, the cursors and the signed-in user', () => {
     const vm = fake.openConversation({ sync_cursor: 5, history_cursor: 0 });
-    expect(vm).toMatchObject({ botId: BOT, syncCursor: 5, historyCursor: 0, inputStatus: 'normal', selectMode: false });
+    expect(vm).toMatchObject({
+      botId: BOT,
+      syncCursor: 5,
+      historyCursor: 0,
+      inputStatus: 'normal',
+      selectMode: false,
+    });
     expect(vm.peerUser).toEqual({ name: 'Helper', userId: BOT, avatar: 'bot.png' });
     expect(vm.selfUser).toEqual({ name: SELF.userName, userId: SELF.userId, avatar: SELF.avatar });
     expect(fake.openConversation()).toMatchObject({ syncCursor: -1, historyCursor: -1 });
   });
 
   it('shows the stored messages, then syncs from the room cursor and stores the page with the moved cursor', async () => {
-    fake.storedRows = [new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson()];
+    fake.storedRows = [
+      new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
+    ];
     fake.route('chatbox/messages', () => page([history('n1', 20)], { end: 31 }));
     const vm = fake.openConversation({ sync_cursor: 30 });
     await vm.initMessages();
 
     expect(fake.calls(STORE, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: BOT }]);
-    expect(fake.bodies('chatbox/messages')).toEqual([expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 })]);
+    expect(fake.bodies('chatbox/messages')).toEqual([
+      expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 }),
+    ]);
     expect(ids(vm.messages)).toEqual(['s1', 'n1']);
     expect(vm.messages[1]).toMatchObject({ userId: BOT, status: 2, chatType: 0, id: null });
     expect(vm.syncCursor).toBe(31);
     const [batch] = fake.calls(STORE, 'batchSyncChatMessages');
-    expect(batch).toMatchObject({ scope_user_id: 'me', user_id: BOT, sync_cursor: 31, history_cursor: null });
-    expect((batch!['messages'] as { message_id: string }[]).map((m) => m.message_id)).toEqual(['n1']);
+    expect(batch).toMatchObject({
+      scope_user_id: 'me',
+      user_id: BOT,
+      sync_cursor: 31,
+      history_cursor: null,
+    });
+    expect((batch!['messages'] as { message_id: string }[]).map((m) => m.message_id)).toEqual([
+      'n1',
+    ]);
   });
 
   it('keeps the stored copy of a message that the sync brings again, but stores the whole batch', async () => {
-    fake.storedRows = [new ChatMessage({ messageId: 'm', type: 'text', content: { text: ['stored'] }, id: 4 }).toJson()];
-    fake.route('chatbox/messages', () => page([history('m', 1, { content: { text: ['synced'] } }), history('m2', 2), history('m2', 2)]));
+    fake.storedRows = [
+      new ChatMessage({
+        messageId: 'm',
+        type: 'text',
+        content: { text: ['stored'] },
+        id: 4,
+      }).toJson(),
+    ];
+    fake.route('chatbox/messages', () =>
+      page([
+        history('m', 1, { content: { text: ['synced'] } }),
+        history('m2', 2),
+        history('m2', 2),
+      ]),
+    );
     const vm = fake.openConversation();
     await vm.initMessages();
 
     expect(ids(vm.messages)).toEqual(['m', 'm2']);
     expect(vm.messages[0]!.contentString).toBe('stored');
-    expect((fake.calls(STORE, 'batchSyncChatMessages')[0]!['messages'] as unknown[]).length).toBe(3);
+    expect((fake.calls(STORE, 'batchSyncChatMessages')[0]!['messages'] as unknown[]).length).toBe(
+      3,
+    );
   });
 
   it.each([
-    ['a room whose history cursor is still to be learned takes it from the first sync', 0, { start: 8, end: 9 }, 8, { sync_cursor: 9, history_cursor: 8 }],
-    ['a room without a history cursor does not', -1, { start: 8, end: 9 }, -1, { sync_cursor: 9, history_cursor: null }],
-    ['a room with a history cursor keeps it', 4, { start: 8, end: 9 }, 4, { sync_cursor: 9, history_cursor: null }],
+    [
+      'a room whose history cursor is still to be learned takes it from the first sync',
+      0,
+      { start: 8, end: 9 },
+      8,
+      { sync_cursor: 9, history_cursor: 8 },
+    ],
+    [
+      'a room without a history cursor does not',
+      -1,
+      { start: 8, end: 9 },
+      -1,
+      { sync_cursor: 9, history_cursor: null },
+    ],
+    [
+      'a room with a history cursor keeps it',
+      4,
+      { start: 8, end: 9 },
+      4,
+      { sync_cursor: 9, history_cursor: null },
+    ],
     ['a page without cursors leaves both', 0, {}, 0, { sync_cursor: -1, history_cursor: null }],
   ])('%s', async (_name, historyCursor, cursors, expectedHistory, stored) => {
     fake.route('chatbox/messages', () => page([], cursors));
@@ -73,15 +131,29 @@ describe('opening a conversation', () => {
 
   it('loads older messages from the history cursor and stores only that cursor', async () => {
     fake.route('chatbox/messages', (body) =>
-      body['is_sync'] === 0 ? page([history('old', 1, { msg_type: 'flush', content: { anything: 1 } })], { start: 3, end: 99 }) : page([]),
+      body['is_sync'] === 0
+        ? page([history('old', 1, { msg_type: 'flush', content: { anything: 1 } })], {
+            start: 3,
+            end: 99,
+          })
+        : page([]),
     );
     const vm = fake.openConversation({ sync_cursor: 50, history_cursor: 12 });
     await vm.loadMessages();
 
-    expect(fake.bodies('chatbox/messages')).toEqual([expect.objectContaining({ cursor_id: 12, is_sync: 0 })]);
+    expect(fake.bodies('chatbox/messages')).toEqual([
+      expect.objectContaining({ cursor_id: 12, is_sync: 0 }),
+    ]);
     expect(vm).toMatchObject({ historyCursor: 3, syncCursor: 50 });
-    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject({ sync_cursor: null, history_cursor: 3 });
-    expect(vm.messages[0]!.content).toEqual({ title: '你可以这样问我：', contents: ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'], new_session: true });
+    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject({
+      sync_cursor: null,
+      history_cursor: 3,
+    });
+    expect(vm.messages[0]!.content).toEqual({
+      title: '你可以这样问我：',
+      contents: ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'],
+      new_session: true,
+    });
   });
 
   it('keeps the cursors when the service fails', async () => {
@@ -94,13 +166,30 @@ describe('opening a conversation', () => {
 });
 
 describe('display order', () => {
-  const at = (messageId: string, createTime: number, type: string, source: number) => new ChatMessage({ messageId, createTime, type, source });
+  const at = (messageId: string, createTime: number, type: string, source: number) =>
+    new ChatMessage({ messageId, createTime, type, source });
 
   it.each([
-    ['placeholder, bot, user within one second', [at('u', 5, 'text', 1), at('b', 5, 'text', 0), at('g', 5, 'generating', 0)], ['g', 'b', 'u']],
-    ['newer first across seconds', [at('a', 1, 'text', 0), at('c', 3, 'text', 1), at('b', 2, 'generating', 0)], ['c', 'b', 'a']],
-    ['the bot before the user for the same kind', [at('u', 9, 'markdown', 1), at('b', 9, 'markdown', 0)], ['b', 'u']],
-    ['the later added first when nothing else tells', [at('card', 4, 'flush', 1), at('asked', 4, 'text', 1), at('more', 4, 'text', 1)], ['more', 'asked', 'card']],
+    [
+      'placeholder, bot, user within one second',
+      [at('u', 5, 'text', 1), at('b', 5, 'text', 0), at('g', 5, 'generating', 0)],
+      ['g', 'b', 'u'],
+    ],
+    [
+      'newer first across seconds',
+      [at('a', 1, 'text', 0), at('c', 3, 'text', 1), at('b', 2, 'generating', 0)],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'the bot before the user for the same kind',
+      [at('u', 9, 'markdown', 1), at('b', 9, 'markdown', 0)],
+      ['b', 'u'],
+    ],
+    [
+      'the later added first when nothing else tells',
+      [at('card', 4, 'flush', 1), at('asked', 4, 'text', 1), at('more', 4, 'text', 1)],
+      ['more', 'asked', 'card'],
+    ],
   ])('%s', (_name, messages, expected) => {
     const vm = fake.openConversation();
     vm.combineMessages(messages);
@@ -120,14 +209,26 @@ describe('display order', () => {
 
   it('finds the newest shown bot reply, skipping cards and placeholders', () => {
     const vm = fake.openConversation();
-    vm.combineMessages([at('g', 9, 'generating', 0), at('f', 8, 'flush', 0), at('u', 7, 'text', 1), at('b', 6, 'text', 0), at('b0', 5, 'text', 0)]);
+    vm.combineMessages([
+      at('g', 9, 'generating', 0),
+      at('f', 8, 'flush', 0),
+      at('u', 7, 'text', 1),
+      at('b', 6, 'text', 0),
+      at('b0', 5, 'text', 0),
+    ]);
     expect(vm.firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
     expect(vm.firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
   });
 });
 
 describe('sending', () => {
-  const reply = { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' }, send_info: { msg_id: 'u1' }, timestamp: 5 };
+  const reply = {
+    msg_id: 'r1',
+    msg_type: 'markdown',
+    content: { markdown: 'hi' },
+    send_info: { msg_id: 'u1' },
+    timestamp: 5,
+  };
 
   it('shows the message, sends its pieces, then stores it under the service id with the reply', async () => {
     const vm = fake.openConversation();
@@ -137,11 +238,21 @@ describe('sending', () => {
     await fake.host.flush();
 
     const [mine, placeholder] = vm.messages;
-    expect(mine).toMatchObject({ type: 'text', source: 1, status: 1, userId: BOT, createTime: NOW, content: { text: ['Hel', 'lo'] } });
+    expect(mine).toMatchObject({
+      type: 'text',
+      source: 1,
+      status: 1,
+      userId: BOT,
+      createTime: NOW,
+      content: { text: ['Hel', 'lo'] },
+    });
     expect(placeholder).toMatchObject({ type: 'generating', source: 0, status: 2, content: {} });
     expect(vm.inputStatus).toBe(ChatUserInputStatus.inputting);
     const [request] = fake.calls(STREAM, 'request');
-    expect(request).toMatchObject({ requestId: vm.currentRequestId, body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } } });
+    expect(request).toMatchObject({
+      requestId: vm.currentRequestId,
+      body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } },
+    });
     expect(vm.currentRequestId).not.toBe(mine!.messageId);
 
     await held.releaseAll();
@@ -152,7 +263,11 @@ describe('sending', () => {
       ['u1', 'text', 2, 100],
       ['r1', 'markdown', 2, 101],
     ]);
-    expect(fake.calls(STORE, 'saveChatMessage').map((m) => [m['message_id'], m['scope_user_id'], m['user_id']])).toEqual([
+    expect(
+      fake
+        .calls(STORE, 'saveChatMessage')
+        .map((m) => [m['message_id'], m['scope_user_id'], m['user_id']]),
+    ).toEqual([
       ['u1', 'me', BOT],
       ['r1', 'me', BOT],
     ]);
@@ -197,20 +312,25 @@ describe('sending', () => {
   it('ends the typing state and marks the message failed when the send raises, then passes the error on', async () => {
     fake.host.fail(STREAM, 'request', 'NET_DOWN', 'offline');
     const vm = fake.openConversation();
-    await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({ code: 'NET_DOWN' });
+    await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({
+      code: 'NET_DOWN',
+    });
     expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', 3]]);
     expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
   });
 
-  it.each([[[] as string[]], [['', '']]])('adds and sends nothing for pieces %j', async (pieces) => {
-    const vm = fake.openConversation();
-    const notices = vi.fn();
-    vm.addListener(notices);
-    await vm.addAndSendTextMessage(new ChatTextExtra(pieces));
-    expect(vm.messages).toEqual([]);
-    expect(notices).not.toHaveBeenCalled();
-    expect(fake.host.calls).toEqual([]);
-  });
+  it.each([[[] as string[]], [['', '']]])(
+    'adds and sends nothing for pieces %j',
+    async (pieces) => {
+      const vm = fake.openConversation();
+      const notices = vi.fn();
+      vm.addListener(notices);
+      await vm.addAndSendTextMessage(new ChatTextExtra(pieces));
+      expect(vm.messages).toEqual([]);
+      expect(notices).not.toHaveBeenCalled();
+      expect(fake.host.calls).toEqual([]);
+    },
+  );
 
   it('marks a message with empty content failed without sending', async () => {
     const vm = fake.openConversation();
@@ -223,7 +343,14 @@ describe('sending', () => {
 
   it('tracks the latest of two overlapping sends, and the first to finish ends the typing state', async () => {
     const held = fake.host.hold(STREAM, 'request');
-    fake.streamReply((body) => ({ code: 0, data: { msg_id: `r-${(body['content'] as { text: string[] }).text[0]}`, msg_type: 'text', content: { text: ['ok'] } } }));
+    fake.streamReply((body) => ({
+      code: 0,
+      data: {
+        msg_id: `r-${(body['content'] as { text: string[] }).text[0]}`,
+        msg_type: 'text',
+        content: { text: ['ok'] },
+      },
+    }));
     const vm = fake.openConversation();
     const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
     await fake.host.flush();
@@ -270,9 +397,18 @@ describe('new conversation', () => {
     fake.route('chatbox/send-message', () => ({ code: 1 }));
     const vm = fake.openConversation();
     await vm.flushChat();
-    expect(fake.bodies('chatbox/send-message')).toEqual([expect.objectContaining({ msg_type: 'flush', bot_id: BOT })]);
+    expect(fake.bodies('chatbox/send-message')).toEqual([
+      expect.objectContaining({ msg_type: 'flush', bot_id: BOT }),
+    ]);
     expect(vm.messages).toHaveLength(1);
-    expect(vm.messages[0]).toMatchObject({ type: 'flush', source: 1, status: 2, userId: BOT, createTime: NOW, id: null });
+    expect(vm.messages[0]).toMatchObject({
+      type: 'flush',
+      source: 1,
+      status: 2,
+      userId: BOT,
+      createTime: NOW,
+      id: null,
+    });
     expect(vm.messages[0]!.content['contents']).toHaveLength(3);
     expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
   });
@@ -326,6 +462,10 @@ describe('what the page parts read', () => {
     expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(true);
     vm.shareMessage(vm.messages[0]!);
     expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(false);
-    expect(ChatMessageListModel.of(vm)).toMatchObject({ selectMode: true, selectedMessages: vm.messages, sortedMessages: vm.messages });
+    expect(ChatMessageListModel.of(vm)).toMatchObject({
+      selectMode: true,
+      selectedMessages: vm.messages,
+      sortedMessages: vm.messages,
+    });
   });
 });

@@ -7,15 +7,27 @@ import { Toast } from '../../base/toast_manager';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
-import { ChatMessage, ChatMessageSource, ChatMessageStatus, type ChatMessageFields } from '../../brevan_chat/src/model/chat_message';
+import {
+  ChatMessage,
+  ChatMessageSource,
+  ChatMessageStatus,
+  type ChatMessageFields,
+} from '../../brevan_chat/src/model/chat_message';
 import type { ChatRoom } from '../../brevan_chat/src/model/chat_room';
 import { ChatUser } from '../../brevan_chat/src/model/chat_user';
-import { messageFromHistory, newSessionPromptExtra, type MessageHistory } from '../../brevan_chat/src/model/message_history';
+import {
+  messageFromHistory,
+  newSessionPromptExtra,
+  type MessageHistory,
+} from '../../brevan_chat/src/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
-import { BaseOperationToastIndicator, BaseToastIndicator } from '../../common/component/toast_indicator';
+import {
+  BaseOperationToastIndicator,
+  BaseToastIndicator,
+} from '../../common/component/toast_indicator';
 import type { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { ChangeNotifier } from '../../platform/ui/notifier';
@@ -33,7 +45,9 @@ const SEND_ENDED_WITHOUT_REPLY = -1;
 const NOTE_DETAIL_URL = 'brevan://idrela/idea_note/detail';
 
 const isShownBotReply = (message: ChatMessage) =>
-  message.source === ChatMessageSource.bot && message.type !== 'flush' && message.type !== 'generating';
+  message.source === ChatMessageSource.bot &&
+  message.type !== 'flush' &&
+  message.type !== 'generating';
 
 /**
  * The state and logic of one conversation page: its messages (from the host's store, then the
@@ -62,7 +76,12 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   /** Grows by one with every change notice; readers compare it to tell notices apart. */
   noticeVersion = 0;
-  private sortedCache: { version: number; source: ChatMessage[]; length: number; sorted: readonly ChatMessage[] } | null = null;
+  private sortedCache: {
+    version: number;
+    source: ChatMessage[];
+    length: number;
+    sorted: readonly ChatMessage[];
+  } | null = null;
 
   override notifyListeners(): void {
     this.noticeVersion++;
@@ -97,7 +116,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
         historyCursor: this.historyCursor,
       });
     } else {
-      await this.usecase.batchSyncChatMessages(converted, this.selfUser.userId, this.botId, { syncCursor: this.syncCursor });
+      await this.usecase.batchSyncChatMessages(converted, this.selfUser.userId, this.botId, {
+        syncCursor: this.syncCursor,
+      });
     }
   }
 
@@ -106,7 +127,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
     const converted = page.list.map((history) => this.convertMessage(history));
     this.combineMessages(converted);
     if (page.startCursorId !== null) this.historyCursor = page.startCursorId;
-    await this.usecase.batchSyncChatMessages(converted, this.selfUser.userId, this.botId, { historyCursor: this.historyCursor });
+    await this.usecase.batchSyncChatMessages(converted, this.selfUser.userId, this.botId, {
+      historyCursor: this.historyCursor,
+    });
   }
 
   /** The page's pull past the oldest message. */
@@ -137,12 +160,22 @@ export class ChatDetailViewModel extends ChangeNotifier {
    */
   get sortedMessages(): readonly ChatMessage[] {
     const cache = this.sortedCache;
-    if (cache && cache.version === this.noticeVersion && cache.source === this.messages && cache.length === this.messages.length) {
+    if (
+      cache &&
+      cache.version === this.noticeVersion &&
+      cache.source === this.messages &&
+      cache.length === this.messages.length
+    ) {
       return cache.sorted;
     }
     // The sort is stable: reversing first puts later-added messages ahead among equals.
     const sorted = [...this.messages].reverse().sort((a, b) => a.compareTo(b));
-    this.sortedCache = { version: this.noticeVersion, source: this.messages, length: this.messages.length, sorted };
+    this.sortedCache = {
+      version: this.noticeVersion,
+      source: this.messages,
+      length: this.messages.length,
+      sorted,
+    };
     return sorted;
   }
 
@@ -165,7 +198,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   async updateMessageAndSave(
     message: ChatMessage,
-    { event, messageId, status }: { event?: MessageEvent; messageId?: string; status?: number } = {},
+    {
+      event,
+      messageId,
+      status,
+    }: { event?: MessageEvent; messageId?: string; status?: number } = {},
   ): Promise<void> {
     if (status !== undefined) message.status = status;
     if (messageId !== undefined) message.messageId = messageId;
@@ -184,7 +221,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
   /** Shows the user's text at once and sends it; text that joins to "" is ignored. */
   async addAndSendTextMessage(extra: ChatTextExtra): Promise<void> {
     if (extra.textString === '') return;
-    const message = this.newMessage({ type: 'text', source: ChatMessageSource.user, content: extra.toJson() });
+    const message = this.newMessage({
+      type: 'text',
+      source: ChatMessageSource.user,
+      content: extra.toJson(),
+    });
     this.addMessage(message);
     await this.sendTextMessage(message);
   }
@@ -201,7 +242,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
       return;
     }
     this.updateMessage(message, ChatMessageStatus.sending);
-    const placeholder = this.newMessage({ type: 'generating', source: ChatMessageSource.bot, content: {} });
+    const placeholder = this.newMessage({
+      type: 'generating',
+      source: ChatMessageSource.bot,
+      content: {},
+    });
     this.addGeneratingMessage(placeholder);
     const requestId = uuidV1();
     this.currentRequestId = requestId;
@@ -226,7 +271,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
       return;
     }
     const sentId = reply.sendInfo?.msgId ?? null;
-    if (sentId !== null) await this.updateMessageAndSave(message, { status: ChatMessageStatus.complete, messageId: sentId });
+    if (sentId !== null)
+      await this.updateMessageAndSave(message, {
+        status: ChatMessageStatus.complete,
+        messageId: sentId,
+      });
     else this.updateMessage(message, ChatMessageStatus.complete);
 
     const answer = this.newMessage({
@@ -275,7 +324,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
   /** Starts a new conversation at the service and shows the new-conversation card (kept in memory only). */
   async flushChat(): Promise<void> {
     await this.usecase.flushChat(this.botId);
-    const marker = this.newMessage({ type: 'flush', source: ChatMessageSource.user, content: newSessionPromptExtra().toJson() });
+    const marker = this.newMessage({
+      type: 'flush',
+      source: ChatMessageSource.user,
+      content: newSessionPromptExtra().toJson(),
+    });
     this.addMessage(marker);
   }
 
@@ -334,7 +387,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   /** The picked messages' texts, in the order picked, one per line. */
   async batchCopyText(_context: ChatPageContext): Promise<void> {
-    await Clipboard.setData(this.selectedMessages.map((message) => message.contentString).join('\n'));
+    await Clipboard.setData(
+      this.selectedMessages.map((message) => message.contentString).join('\n'),
+    );
     showSuccessToast(tr('chat_detail_message_copy_text_success', '复制成功'));
   }
 
@@ -354,7 +409,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
   }
 
   private async shareLink(): Promise<string | null> {
-    const answer = await this.usecase.shareChatMessage(this.selectedMessages.map((message) => message.messageId));
+    const answer = await this.usecase.shareChatMessage(
+      this.selectedMessages.map((message) => message.messageId),
+    );
     return answer.link;
   }
 
@@ -371,7 +428,10 @@ export class ChatDetailViewModel extends ChangeNotifier {
     await this.saveNote(context, oldestFirst);
   }
 
-  private async saveNote(_context: ChatPageContext, messages: readonly ChatMessage[]): Promise<void> {
+  private async saveNote(
+    _context: ChatPageContext,
+    messages: readonly ChatMessage[],
+  ): Promise<void> {
     const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages);
     if (note === null) return;
     Toast.makeText(
@@ -415,7 +475,11 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   // ---- screens pushed inside the module ----
 
-  navigateToChatMorePage(context: ChatPageContext, openInfo: OpenInfo, param: ChatDetailPageParam): void {
+  navigateToChatMorePage(
+    context: ChatPageContext,
+    openInfo: OpenInfo,
+    param: ChatDetailPageParam,
+  ): void {
     void context.push(createElement(ChatDetailMorePage, { openInfo, param }));
   }
 

@@ -24,7 +24,13 @@ export interface ChatDetailBottomAreaProps {
 }
 
 /** The input row, or in select mode the bar of batch actions. */
-export function ChatDetailBottomArea({ vm, context, openInfo, focusHolder, textController }: ChatDetailBottomAreaProps) {
+export function ChatDetailBottomArea({
+  vm,
+  context,
+  openInfo,
+  focusHolder,
+  textController,
+}: ChatDetailBottomAreaProps) {
   const model = useSelector(vm, ChatMessageListModel.of, ChatMessageListModel.equals);
   const input = useMemo(
     () =>
@@ -32,12 +38,16 @@ export function ChatDetailBottomArea({ vm, context, openInfo, focusHolder, textC
         focusHolder,
         textController,
         hintText: tr('chat_detail_input_hint', '问我任何问题'),
-        leftButton: <img src={NEW_CHAT_ICON} alt="" width={28} height={28} style={{ display: 'block' }} />,
+        leftButton: (
+          <img src={NEW_CHAT_ICON} alt="" width={28} height={28} style={{ display: 'block' }} />
+        ),
         leftButtonLabel: tr('chat_detail_start_new_chat', '开启新对话'),
         onLeftButtonTap: () => vm.flushChat().catch((error: unknown) => Crash.report(error)),
         // Sent without waiting: the field clears at once and keeps the focus for the next message.
         onSend: (text) => {
-          vm.addAndSendTextMessage(ChatTextExtra.single(text)).catch((error: unknown) => Crash.report(error));
+          vm.addAndSendTextMessage(ChatTextExtra.single(text)).catch((error: unknown) =>
+            Crash.report(error),
+          );
           textController.clear();
         },
       }),

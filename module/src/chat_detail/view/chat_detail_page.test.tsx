@@ -10,11 +10,42 @@ import { ChatDetailPageState } from './chat_detail_page_state';
 
 const STORE = 'BrevanChatMethodChannel';
 const NET = 'NetworkMethodChannel';
-const room = { id: '1', user_id: 'bot_a', username: '小悦助手', avatar: '', sync_cursor: -1, history_cursor: -1 };
+const room = {
+  id: '1',
+  user_id: 'bot_a',
+  username: '小悦助手',
+  avatar: '',
+  sync_cursor: -1,
+  history_cursor: -1,
+};
 const stored = [
-  { message_id: 'q1', type: 'text', source: 1, status: 2, create_time: 100, user_id: 'bot_a', content: { text: ['第一个问题'] } },
-  { message_id: 'a1', type: 'markdown', source: 0, status: 2, create_time: 101, user_id: 'bot_a', content: { markdown: '**第一个回答**' } },
-  { message_id: 'q2', type: 'text', source: 1, status: 3, create_time: 102, user_id: 'bot_a', content: { text: ['没发出去'] } },
+  {
+    message_id: 'q1',
+    type: 'text',
+    source: 1,
+    status: 2,
+    create_time: 100,
+    user_id: 'bot_a',
+    content: { text: ['第一个问题'] },
+  },
+  {
+    message_id: 'a1',
+    type: 'markdown',
+    source: 0,
+    status: 2,
+    create_time: 101,
+    user_id: 'bot_a',
+    content: { markdown: '**第一个回答**' },
+  },
+  {
+    message_id: 'q2',
+    type: 'text',
+    source: 1,
+    status: 3,
+    create_time: 102,
+    user_id: 'bot_a',
+    content: { text: ['没发出去'] },
+  },
 ];
 
 let host: FakeHost;
@@ -46,12 +77,17 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', sized(390));
 });
 afterAll(() => {
-  for (const [name, descriptor] of [['clientHeight', clientHeight], ['offsetHeight', offsetHeight], ['offsetWidth', offsetWidth]] as const) {
+  for (const [name, descriptor] of [
+    ['clientHeight', clientHeight],
+    ['offsetHeight', offsetHeight],
+    ['offsetWidth', offsetWidth],
+  ] as const) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
   }
 });
 
-const pageWith = (body: Record<string, unknown>) => new BasePage(new OpenInfo('brevan://fennik/chat_detail', { body }), 'chat-detail-1');
+const pageWith = (body: Record<string, unknown>) =>
+  new BasePage(new OpenInfo('brevan://fennik/chat_detail', { body }), 'chat-detail-1');
 
 async function show(body: Record<string, unknown>) {
   const view = render(
@@ -74,7 +110,7 @@ describe('ChatDetailPage', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('draws the stored conversation with the bot name, the failure notice and the newest reply\'s action row', async () => {
+  it("draws the stored conversation with the bot name, the failure notice and the newest reply's action row", async () => {
     await show({ room });
     expect(screen.getByRole('heading', { name: '小悦助手' })).toBeTruthy();
     expect(screen.getByText('第一个问题')).toBeTruthy();
@@ -82,7 +118,9 @@ describe('ChatDetailPage', () => {
     expect(screen.getByText('发送失败')).toBeTruthy();
     expect(screen.getAllByTestId('message-action-row')).toHaveLength(1);
     // Oldest at the top: the rows follow the conversation's order from top to bottom.
-    const order = [...document.querySelectorAll('[data-message-id]')].map((node) => node.getAttribute('data-message-id'));
+    const order = [...document.querySelectorAll('[data-message-id]')].map((node) =>
+      node.getAttribute('data-message-id'),
+    );
     expect(order).toEqual(['q1', 'a1', 'q2']);
     expect(screen.getByRole('textbox').getAttribute('aria-label')).toBe('问我任何问题');
   });
@@ -119,7 +157,9 @@ describe('ChatDetailPageState', () => {
     const state = new ChatDetailPageState(pageWith({ room }));
     const order: string[] = [];
     vi.spyOn(state.vm, 'initParam').mockImplementation(() => order.push('initParam'));
-    vi.spyOn(state.vm, 'initMessages').mockImplementation(async () => void order.push('initMessages'));
+    vi.spyOn(state.vm, 'initMessages').mockImplementation(
+      async () => void order.push('initMessages'),
+    );
     state.attach();
     expect(order).toEqual(['initParam', 'initMessages']);
     expect(state.isAttached).toBe(true);
@@ -134,6 +174,3 @@ describe('ChatDetailPageState', () => {
     expect(order).toEqual(['focus', 'load', 'text', 'vm', 'page']);
   });
 });
-
-
-

@@ -32,28 +32,61 @@ export function ChatDetailPage({ page }: { page: BasePage }) {
   return <ChatDetailScreen state={state} param={state.param} />;
 }
 
-function ChatDetailScreen({ state, param }: { state: ChatDetailPageState; param: ChatDetailPageParam }) {
+function ChatDetailScreen({
+  state,
+  param,
+}: {
+  state: ChatDetailPageState;
+  param: ChatDetailPageParam;
+}) {
   const { vm, page } = state;
   const navigator = useModuleNavigator();
   const keyboard = useKeyboardInset();
   const actions = useMessageActions(vm, navigator);
-  const openMore = useCallback(() => vm.navigateToChatMorePage(navigator, page.openInfo, param), [vm, navigator, page.openInfo, param]);
+  const openMore = useCallback(
+    () => vm.navigateToChatMorePage(navigator, page.openInfo, param),
+    [vm, navigator, page.openInfo, param],
+  );
 
   return (
     <div
       data-page="chat_detail"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: keyboard,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        overflow: 'hidden',
+      }}
     >
       <BVNavBar
         openInfo={page.openInfo}
         height={NAV_BAR_HEIGHT}
         showBottomLine
         backLeft={BACK_LEFT}
-        rightButtons={[<BVNavRightButton key="more" icon={MORE_ICON} label={appLocalizations().moreButtonLabel} onTap={openMore} />]}
-        centerContent={<ChatUserNavBarPart vm={vm} name={param.room.username} avatar={param.room.avatar} />}
+        rightButtons={[
+          <BVNavRightButton
+            key="more"
+            icon={MORE_ICON}
+            label={appLocalizations().moreButtonLabel}
+            onTap={openMore}
+          />,
+        ]}
+        centerContent={
+          <ChatUserNavBarPart vm={vm} name={param.room.username} avatar={param.room.avatar} />
+        }
       />
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-        <ChatMessageList vm={vm} loadController={state.loadController} actions={actions} longPressedMessages={state.longPressedMessages} />
+        <ChatMessageList
+          vm={vm}
+          loadController={state.loadController}
+          actions={actions}
+          longPressedMessages={state.longPressedMessages}
+        />
         <div
           aria-hidden="true"
           data-fade-strip=""
@@ -69,17 +102,39 @@ function ChatDetailScreen({ state, param }: { state: ChatDetailPageState; param:
         />
         <GenerateCancelPart vm={vm} />
       </div>
-      <ChatDetailBottomArea vm={vm} context={navigator} openInfo={page.openInfo} focusHolder={state.focusHolder} textController={state.textController} />
+      <ChatDetailBottomArea
+        vm={vm}
+        context={navigator}
+        openInfo={page.openInfo}
+        focusHolder={state.focusHolder}
+        textController={state.textController}
+      />
       <ReplyAnnouncerPart vm={vm} />
     </div>
   );
 }
 
 /** The title block, drawn again only when select mode or the typing state changes. */
-function ChatUserNavBarPart({ vm, name, avatar }: { vm: ChatDetailViewModel; name: string; avatar: string }) {
+function ChatUserNavBarPart({
+  vm,
+  name,
+  avatar,
+}: {
+  vm: ChatDetailViewModel;
+  name: string;
+  avatar: string;
+}) {
   const model = useSelector(vm, ChatNavBarModel.of, ChatNavBarModel.equals);
   const exit = useCallback(() => vm.exitSelectMode(), [vm]);
-  return <ChatUserNavBar name={name} avatar={avatar} inputStatus={model.inputStatus} selectMode={model.selectMode} onExitSelectMode={exit} />;
+  return (
+    <ChatUserNavBar
+      name={name}
+      avatar={avatar}
+      inputStatus={model.inputStatus}
+      selectMode={model.selectMode}
+      onExitSelectMode={exit}
+    />
+  );
 }
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
@@ -90,7 +145,17 @@ function GenerateCancelPart({ vm }: { vm: ChatDetailViewModel }) {
   return (
     <div
       data-cancel-strip=""
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: CANCEL_STRIP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: CANCEL_STRIP_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
       <ChatGenerateCancel onStop={stop} />
     </div>
@@ -104,7 +169,10 @@ function ReplyAnnouncerPart({ vm }: { vm: ChatDetailViewModel }) {
 }
 
 /** One stable set of entry actions per page; asynchronous failures go to the error guard. */
-function useMessageActions(vm: ChatDetailViewModel, navigator: ReturnType<typeof useModuleNavigator>): MessageItemActions {
+function useMessageActions(
+  vm: ChatDetailViewModel,
+  navigator: ReturnType<typeof useModuleNavigator>,
+): MessageItemActions {
   return useMemo(() => {
     const report = (work: Promise<void>) => {
       work.catch((error: unknown) => Crash.report(error));

@@ -7,7 +7,11 @@ export const GENERATING_ICON = 'assets/images/chat_overview/chat_message_generat
 export const CANCEL_STRIP_HEIGHT = 60;
 
 /** The "中断生成" pill: stops the reply being produced. */
-export const ChatGenerateCancel = memo(function ChatGenerateCancel({ onStop }: { onStop: () => void }) {
+export const ChatGenerateCancel = memo(function ChatGenerateCancel({
+  onStop,
+}: {
+  onStop: () => void;
+}) {
   return (
     <button
       type="button"

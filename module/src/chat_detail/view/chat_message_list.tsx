@@ -45,7 +45,12 @@ export interface ChatMessageListProps {
  * Nothing scrolls by program, except that a reader at the bottom stays at the bottom when a
  * message arrives or an entry there grows; older rows landing above keep the visible row still.
  */
-export function ChatMessageList({ vm, loadController, actions, longPressedMessages }: ChatMessageListProps) {
+export function ChatMessageList({
+  vm,
+  loadController,
+  actions,
+  longPressedMessages,
+}: ChatMessageListProps) {
   const model = useSelector(vm, ChatMessageListModel.of, ChatMessageListModel.equals);
   const sorted = model.sortedMessages; // newest first
   const count = sorted.length;
@@ -95,7 +100,11 @@ export function ChatMessageList({ vm, loadController, actions, longPressedMessag
       style={{ position: 'absolute', inset: 0, overflowAnchor: 'none' }}
     >
       <BaseBuilderFooter position="aboveContent" />
-      <div role="log" aria-label={vm.peerUser.name} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div
+        role="log"
+        aria-label={vm.peerUser.name}
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
         {items.map((row) => {
           const message = messageAt(row.index);
           return (
@@ -103,7 +112,14 @@ export function ChatMessageList({ vm, loadController, actions, longPressedMessag
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, padding: '0 16px', transform: `translateY(${row.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                padding: '0 16px',
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               <MessageItemWrapper
                 message={message}
@@ -140,7 +156,8 @@ function useStickToBottom(
     const element = scroller.current;
     if (!element) return;
     const onScroll = () => {
-      atBottom.current = element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
+      atBottom.current =
+        element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -155,6 +172,7 @@ function useStickToBottom(
   useLayoutEffect(() => {
     if (!atBottom.current || count === 0) return;
     const element = scroller.current;
-    if (element && element.scrollHeight - element.clientHeight - element.scrollTop > 1) virtualizer.scrollToEnd();
+    if (element && element.scrollHeight - element.clientHeight - element.scrollTop > 1)
+      virtualizer.scrollToEnd();
   }, [virtualizer, scroller, totalSize, count]);
 }

@@ -19,7 +19,13 @@ const visuallyHidden = {
  * from the store or the service's history are not read out: only the newest bot message that
  * appears once a generating placeholder has been shown.
  */
-export function ChatReplyAnnouncer({ newestBotMessage, inputStatus }: { newestBotMessage: ChatMessage | null; inputStatus: ChatUserInputStatus }) {
+export function ChatReplyAnnouncer({
+  newestBotMessage,
+  inputStatus,
+}: {
+  newestBotMessage: ChatMessage | null;
+  inputStatus: ChatUserInputStatus;
+}) {
   const [text, setText] = useState('');
   const awaiting = useRef(false);
   const lastId = useRef<ChatMessage | null>(newestBotMessage);
@@ -37,7 +43,13 @@ export function ChatReplyAnnouncer({ newestBotMessage, inputStatus }: { newestBo
   }, [newestBotMessage]);
 
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" data-reply-announcer="" style={visuallyHidden}>
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-reply-announcer=""
+      style={visuallyHidden}
+    >
       {text}
     </div>
   );

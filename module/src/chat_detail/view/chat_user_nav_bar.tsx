@@ -4,7 +4,8 @@ import { NetworkImage } from '../../brevan_chat/src/util/network_image';
 import { KitColors } from '../../common/component/theme';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 
-export const DEFAULT_BOT_AVATAR = 'assets/images/chat_overview/picture_default_chat_robot_avatar.png';
+export const DEFAULT_BOT_AVATAR =
+  'assets/images/chat_overview/picture_default_chat_robot_avatar.png';
 const AVATAR_SIZE = 40;
 
 export interface ChatUserNavBarProps {
@@ -24,19 +25,45 @@ const avatarStyle: CSSProperties = {
   objectFit: 'cover',
 };
 
-const fallbackAvatar = <img src={DEFAULT_BOT_AVATAR} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} style={avatarStyle} />;
+const fallbackAvatar = (
+  <img
+    src={DEFAULT_BOT_AVATAR}
+    alt=""
+    width={AVATAR_SIZE}
+    height={AVATAR_SIZE}
+    style={avatarStyle}
+  />
+);
 
 /**
  * The conversation's title block, laid over the whole navigation bar: the bot's round avatar and
  * its name (or the typing notice while a reply is produced). In select mode a white layer
  * covers the bar, back icon and right button included, with "取消" at its left.
  */
-export const ChatUserNavBar = memo(function ChatUserNavBar({ name, avatar, inputStatus, selectMode, onExitSelectMode }: ChatUserNavBarProps) {
-  const title = inputStatus === ChatUserInputStatus.normal ? name : tr('chat_detail_peer_inputting', '对方正在输入中...');
+export const ChatUserNavBar = memo(function ChatUserNavBar({
+  name,
+  avatar,
+  inputStatus,
+  selectMode,
+  onExitSelectMode,
+}: ChatUserNavBarProps) {
+  const title =
+    inputStatus === ChatUserInputStatus.normal
+      ? name
+      : tr('chat_detail_peer_inputting', '对方正在输入中...');
   return (
     <>
       {selectMode && (
-        <div data-select-mode-layer="" style={{ position: 'absolute', inset: 0, background: KitColors.white, display: 'flex', alignItems: 'center' }}>
+        <div
+          data-select-mode-layer=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: KitColors.white,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <button
             type="button"
             onClick={onExitSelectMode}
@@ -70,8 +97,21 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({ name, avatar, input
           pointerEvents: selectMode ? 'none' : 'auto',
         }}
       >
-        <span style={{ flex: 'none', width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', lineHeight: 0 }}>
-          {avatar === '' ? fallbackAvatar : <NetworkImage key={avatar} src={avatar} style={avatarStyle} fallback={fallbackAvatar} />}
+        <span
+          style={{
+            flex: 'none',
+            width: AVATAR_SIZE,
+            height: AVATAR_SIZE,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            lineHeight: 0,
+          }}
+        >
+          {avatar === '' ? (
+            fallbackAvatar
+          ) : (
+            <NetworkImage key={avatar} src={avatar} style={avatarStyle} fallback={fallbackAvatar} />
+          )}
         </span>
         <span
           role="heading"

@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/src/model/chat_message';
 import { ChatUser } from '../../brevan_chat/src/model/chat_user';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
-import { CHECKBOX_SELECTED, CHECKBOX_UNSELECTED, MessageItemWrapper, REFRESH_ICON, type MessageItemActions, type MessageItemWrapperProps } from './message_item_wrapper';
+import {
+  CHECKBOX_SELECTED,
+  CHECKBOX_UNSELECTED,
+  MessageItemWrapper,
+  REFRESH_ICON,
+  type MessageItemActions,
+  type MessageItemWrapperProps,
+} from './message_item_wrapper';
 
 vi.mock('./actions/long_press_menu', () => ({ showMessageLongPressMenu: vi.fn() }));
 
@@ -11,7 +18,15 @@ const self = new ChatUser('我', 'u1', '');
 const bot = new ChatUser('助手', 'b1', '');
 
 function message(fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}): ChatMessage {
-  return new ChatMessage({ messageId: 'm1', type: 'text', source: 0, status: ChatMessageStatus.complete, content: { text: ['你好'] }, createTime: 1, ...fields });
+  return new ChatMessage({
+    messageId: 'm1',
+    type: 'text',
+    source: 0,
+    status: ChatMessageStatus.complete,
+    content: { text: ['你好'] },
+    createTime: 1,
+    ...fields,
+  });
 }
 
 function actions(): MessageItemActions {
@@ -60,10 +75,13 @@ describe('MessageItemWrapper', () => {
     expect(props.actions.onSelect).not.toHaveBeenCalled();
   });
 
-  it.each([ChatMessageStatus.sending, ChatMessageStatus.complete])('shows no indicator for status %i', (status) => {
-    draw({ message: message({ source: 1, status }) });
-    expect(screen.queryByText('发送失败')).toBeNull();
-  });
+  it.each([ChatMessageStatus.sending, ChatMessageStatus.complete])(
+    'shows no indicator for status %i',
+    (status) => {
+      draw({ message: message({ source: 1, status }) });
+      expect(screen.queryByText('发送失败')).toBeNull();
+    },
+  );
 
   it('puts the new-conversation header above a flush card of the user', () => {
     draw({ message: message({ type: 'flush', source: 1, content: flushContent }) });
@@ -82,7 +100,11 @@ describe('MessageItemWrapper', () => {
   it('keeps the action row of an older reply whose menu was opened, also after its entry is drawn again', () => {
     const older = message();
     const longPressed = new WeakSet<ChatMessage>([older]);
-    const first = draw({ message: older, firstBotMessageId: 'newer', longPressedMessages: longPressed });
+    const first = draw({
+      message: older,
+      firstBotMessageId: 'newer',
+      longPressedMessages: longPressed,
+    });
     expect(screen.getByTestId('message-action-row')).toBeTruthy();
     first.unmount();
     draw({ message: older, firstBotMessageId: 'newer', longPressedMessages: longPressed });
@@ -115,15 +137,29 @@ describe('MessageItemWrapper', () => {
     ['flush', { type: 'flush', source: 1, content: flushContent }, false],
     ['generating', { type: 'generating', source: 0, content: {} }, false],
     ['text', {}, true],
-  ])('a right click (the desktop long press) on a %s entry opens the menu: %s', (_type, fields, opens) => {
-    vi.mocked(showMessageLongPressMenu).mockClear();
-    const shown = message(fields);
-    const { container, props } = draw({ message: shown, firstBotMessageId: 'other' });
-    fireEvent.contextMenu(container.firstElementChild!);
-    expect(vi.mocked(showMessageLongPressMenu).mock.calls).toEqual(
-      opens ? [[expect.objectContaining({ message: shown, onCopy: props.actions.onCopy, onSaveNote: props.actions.onSaveNote, onShare: props.actions.onShare })]] : [],
-    );
-    // An older reply shows its action row once its menu was opened.
-    expect(screen.queryAllByTestId('message-action-row')).toHaveLength(opens ? 1 : 0);
-  });
+  ])(
+    'a right click (the desktop long press) on a %s entry opens the menu: %s',
+    (_type, fields, opens) => {
+      vi.mocked(showMessageLongPressMenu).mockClear();
+      const shown = message(fields);
+      const { container, props } = draw({ message: shown, firstBotMessageId: 'other' });
+      fireEvent.contextMenu(container.firstElementChild!);
+      expect(vi.mocked(showMessageLongPressMenu).mock.calls).toEqual(
+        opens
+          ? [
+              [
+                expect.objectContaining({
+                  message: shown,
+                  onCopy: props.actions.onCopy,
+                  onSaveNote: props.actions.onSaveNote,
+                  onShare: props.actions.onShare,
+                }),
+              ],
+            ]
+          : [],
+      );
+      // An older reply shows its action row once its menu was opened.
+      expect(screen.queryAllByTestId('message-action-row')).toHaveLength(opens ? 1 : 0);
+    },
+  );
 });

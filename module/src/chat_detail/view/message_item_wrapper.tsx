@@ -1,6 +1,10 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { ChatMessageSource, ChatMessageStatus, type ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import {
+  ChatMessageSource,
+  ChatMessageStatus,
+  type ChatMessage,
+} from '../../brevan_chat/src/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/src/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
 import { ChatItem } from '../../brevan_chat/src/view/message/chat_item';
@@ -83,7 +87,14 @@ export function MessageItemWrapper({
   // Select mode hides new-conversation cards and placeholders, gap included.
   if (selectMode && marker) return <div data-message-id={message.messageId} data-hidden-entry="" />;
 
-  const item = <ChatItem message={message} selfUser={selfUser} peerUser={peerUser} onSendPrompt={actions.onSendPrompt} />;
+  const item = (
+    <ChatItem
+      message={message}
+      selfUser={selfUser}
+      peerUser={peerUser}
+      onSendPrompt={actions.onSendPrompt}
+    />
+  );
   const withStatus = statusLayer(message, item, actions.onResend);
 
   let decorated: ReactNode;
@@ -100,18 +111,39 @@ export function MessageItemWrapper({
           event.preventDefault();
           actions.onSelect(message);
         }}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: 12, cursor: 'pointer', outlineOffset: 2 }}
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 12,
+          cursor: 'pointer',
+          outlineOffset: 2,
+        }}
       >
-        <img src={isSelected ? CHECKBOX_SELECTED : CHECKBOX_UNSELECTED} alt="" width={20} height={20} style={{ display: 'block', flex: 'none', marginTop: 12 }} />
+        <img
+          src={isSelected ? CHECKBOX_SELECTED : CHECKBOX_UNSELECTED}
+          alt=""
+          width={20}
+          height={20}
+          style={{ display: 'block', flex: 'none', marginTop: 12 }}
+        />
         <div style={{ flex: '1 1 0', minWidth: 0 }}>{withStatus}</div>
       </div>
     );
-  } else if (message.source === ChatMessageSource.bot && !marker && (message.messageId === firstBotMessageId || longPressed)) {
+  } else if (
+    message.source === ChatMessageSource.bot &&
+    !marker &&
+    (message.messageId === firstBotMessageId || longPressed)
+  ) {
     decorated = (
       <>
         {withStatus}
         <div style={{ marginTop: 8 }}>
-          <MessageActionRow message={message} onShare={actions.onShare} onFeedback={actions.onFeedback} onCustomFeedback={actions.onCustomFeedback} />
+          <MessageActionRow
+            message={message}
+            onShare={actions.onShare}
+            onFeedback={actions.onFeedback}
+            onCustomFeedback={actions.onCustomFeedback}
+          />
         </div>
       </>
     );
@@ -135,7 +167,11 @@ export function MessageItemWrapper({
   );
 }
 
-function statusLayer(message: ChatMessage, item: ReactNode, onResend: (message: ChatMessage) => void): ReactNode {
+function statusLayer(
+  message: ChatMessage,
+  item: ReactNode,
+  onResend: (message: ChatMessage) => void,
+): ReactNode {
   if (message.type === 'flush' && message.source === ChatMessageSource.user) {
     return (
       <>

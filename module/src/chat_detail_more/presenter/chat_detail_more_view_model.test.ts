@@ -12,9 +12,14 @@ beforeEach(() => {
 afterEach(() => host.uninstall());
 
 it('opens the introduction page of the conversation bot through the page router', async () => {
-  new ChatDetailMoreViewModel().openRobotIntroduction(ChatDetailPageParam.fromJson({ room: { user_id: 'bot-3', username: 'B' } }));
+  new ChatDetailMoreViewModel().openRobotIntroduction(
+    ChatDetailPageParam.fromJson({ room: { user_id: 'bot-3', username: 'B' } }),
+  );
   await host.flush();
   expect(host.callsTo('BrevanPageMethodChannel', 'open')).toEqual([
-    expect.objectContaining({ url: 'brevan://fennik/chat_robot_introduction', body: { bot_id: 'bot-3' } }),
+    expect.objectContaining({
+      url: 'brevan://fennik/chat_robot_introduction',
+      body: { bot_id: 'bot-3' },
+    }),
   ]);
 });

@@ -9,6 +9,8 @@ const ROBOT_INTRODUCTION_URL = 'brevan://fennik/chat_robot_introduction';
 export class ChatDetailMoreViewModel extends ChangeNotifier {
   /** Opens the introduction page of the conversation's bot through the host's page router. */
   openRobotIntroduction(param: ChatDetailPageParam): void {
-    BrevanPageRouter.open(new OpenInfo(ROBOT_INTRODUCTION_URL, { body: { bot_id: param.room.userId } }));
+    BrevanPageRouter.open(
+      new OpenInfo(ROBOT_INTRODUCTION_URL, { body: { bot_id: param.room.userId } }),
+    );
   }
 }

@@ -23,10 +23,35 @@ export function ChatDetailMorePage({ openInfo, param }: ChatDetailMorePageProps)
   useEffect(() => () => vm.dispose(), [vm]);
 
   return (
-    <div data-page="chat_detail_more" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: KitColors.white }}>
-      <BVNavBar openInfo={openInfo} title={tr('chat_more_title', '更多')} backLeft={22} onBack={() => navigator.pop()} />
-      <div style={{ margin: '12px 16px 0', border: `1px solid ${KitColors.border}`, borderRadius: 12, overflow: 'hidden' }}>
-        <ChatDetailMoreOperationItem icon={ABOUT_ICON} title={tr('chat_more_bot_detail', '机器人详情')} onTap={() => vm.openRobotIntroduction(param)} />
+    <div
+      data-page="chat_detail_more"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: KitColors.white,
+      }}
+    >
+      <BVNavBar
+        openInfo={openInfo}
+        title={tr('chat_more_title', '更多')}
+        backLeft={22}
+        onBack={() => navigator.pop()}
+      />
+      <div
+        style={{
+          margin: '12px 16px 0',
+          border: `1px solid ${KitColors.border}`,
+          borderRadius: 12,
+          overflow: 'hidden',
+        }}
+      >
+        <ChatDetailMoreOperationItem
+          icon={ABOUT_ICON}
+          title={tr('chat_more_bot_detail', '机器人详情')}
+          onTap={() => vm.openRobotIntroduction(param)}
+        />
       </div>
     </div>
   );

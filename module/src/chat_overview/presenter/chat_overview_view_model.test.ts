@@ -25,7 +25,15 @@ function entry(id: string, time: number | null, text = `hello ${id}`) {
     messages:
       time === null
         ? []
-        : [{ msg_id: `m-${id}`, msg_type: 'text', content: { text: [text] }, create_time: time, source: 0 }],
+        : [
+            {
+              msg_id: `m-${id}`,
+              msg_type: 'text',
+              content: { text: [text] },
+              create_time: time,
+              source: 0,
+            },
+          ],
   };
 }
 
@@ -55,8 +63,9 @@ class ChatService {
         return { code: 500, error: 'down' };
       }
       const { offset, limit, search_val } = body as unknown as Body;
-      const all = Array.from({ length: this.total }, (_, i) => entry(`c${i}`, 10_000 - i))
-        .filter((item) => !this.hidden.has(item.bot_id) && item.bot_id.startsWith(search_val));
+      const all = Array.from({ length: this.total }, (_, i) => entry(`c${i}`, 10_000 - i)).filter(
+        (item) => !this.hidden.has(item.bot_id) && item.bot_id.startsWith(search_val),
+      );
       return { code: 0, data: { total: all.length, list: all.slice(offset, offset + limit) } };
     }
   }
@@ -124,13 +133,24 @@ describe('order and rows', () => {
       [entry('old', 100), entry('empty', null), entry('mid', 200)],
       [entry('newest', 900, 'latest words')],
     ];
-    host.handle(NET, 'request', (args) => ({ code: 0, data: { list: pages[(args as { body: Body }).body.offset === 0 ? 0 : 1] } }));
+    host.handle(NET, 'request', (args) => ({
+      code: 0,
+      data: { list: pages[(args as { body: Body }).body.offset === 0 ? 0 : 1] },
+    }));
     await vm.refreshPage();
     await vm.loadMore();
     expect(vm.chatRooms.map((item) => item.botId)).toEqual(['old', 'empty', 'mid', 'newest']);
     expect(ids()).toEqual(['newest', 'mid', 'old', 'empty']);
-    expect(vm.rows[0]).toMatchObject({ name: 'Bot newest', lastMessageText: 'latest words', lastMessageTime: 900 });
-    expect(vm.rows[3]).toMatchObject({ key: 'empty', lastMessageText: null, lastMessageTime: null });
+    expect(vm.rows[0]).toMatchObject({
+      name: 'Bot newest',
+      lastMessageText: 'latest words',
+      lastMessageTime: 900,
+    });
+    expect(vm.rows[3]).toMatchObject({
+      key: 'empty',
+      lastMessageText: null,
+      lastMessageTime: null,
+    });
   });
 
   it('keeps the sorted rows while the list is unchanged and rebuilds them when it changes', async () => {
@@ -150,7 +170,19 @@ describe('search and appear', () => {
     const service = new ChatService(30, host);
     await vm.refreshPage();
     await vm.setKeyword('c2');
-    expect(ids()).toEqual(['c2', 'c20', 'c21', 'c22', 'c23', 'c24', 'c25', 'c26', 'c27', 'c28', 'c29']);
+    expect(ids()).toEqual([
+      'c2',
+      'c20',
+      'c21',
+      'c22',
+      'c23',
+      'c24',
+      'c25',
+      'c26',
+      'c27',
+      'c28',
+      'c29',
+    ]);
     await vm.loadMore();
     await vm.setKeyword(' c1 ');
     await vm.setKeyword('');
@@ -179,7 +211,9 @@ describe('hiding', () => {
     await vm.refreshPage();
     await vm.loadMore();
     await vm.hideChatRoom(vm.sortedChatRooms[1]!);
-    const statusCalls = (host.callsTo(NET, 'request') as Sent[]).filter((call) => call.url === STATUS);
+    const statusCalls = (host.callsTo(NET, 'request') as Sent[]).filter(
+      (call) => call.url === STATUS,
+    );
     expect(statusCalls.map((call) => call.body)).toEqual([{ bot_id: 'c1', is_hidden: 1 }]);
     expect(ids().slice(0, 3)).toEqual(['c0', 'c2', 'c3']);
     expect(vm.chatRooms).toHaveLength(20);
@@ -231,7 +265,9 @@ describe('replies that a later request superseded', () => {
     await gate.answer(1);
     await gate.answer(0);
     await Promise.all([loading, refreshing]);
-    expect(vm.chatRooms.map((item) => item.botId)).toEqual(Array.from({ length: 20 }, (_, i) => `c${i}`));
+    expect(vm.chatRooms.map((item) => item.botId)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `c${i}`),
+    );
   });
 
   it('lets a later refresh replace a page that was appended before it answered', async () => {
@@ -277,9 +313,18 @@ describe('navigation', () => {
       { scope_user_id: 'me', user_id: 'b7', username: 'Bot b7', avatar: 'https://img.test/b7.png' },
     ]);
     await host.flush();
-    const [opened] = host.callsTo(PAGES, 'open') as { url: string; body: { room: Record<string, unknown> } }[];
+    const [opened] = host.callsTo(PAGES, 'open') as {
+      url: string;
+      body: { room: Record<string, unknown> };
+    }[];
     expect(opened!.url).toBe('brevan://fennik/chat_detail');
-    expect(opened!.body.room).toMatchObject({ id: 'r1', user_id: 'b7', username: 'Bot b7', sync_cursor: -1, history_cursor: 0 });
+    expect(opened!.body.room).toMatchObject({
+      id: 'r1',
+      user_id: 'b7',
+      username: 'Bot b7',
+      sync_cursor: -1,
+      history_cursor: 0,
+    });
   });
 
   it('opens the conversation with a default room when the store answers with its own error', async () => {
@@ -315,9 +360,17 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class ReplyGate {
   private readonly waiting: { args: Sent; release: () => void }[] = [];
   constructor(fake: FakeHost, service: ChatService) {
-    fake.handle(NET, 'request', (args) => new Promise((resolve) => {
-      this.waiting.push({ args: args as Sent, release: () => resolve(service.answer(args as Sent)) });
-    }));
+    fake.handle(
+      NET,
+      'request',
+      (args) =>
+        new Promise((resolve) => {
+          this.waiting.push({
+            args: args as Sent,
+            release: () => resolve(service.answer(args as Sent)),
+          });
+        }),
+    );
   }
 
   /** Answers the request made `index`-th since the gate was set up, and lets the module take it in. */

@@ -43,7 +43,8 @@ export function sameChatUserItem(a: ChatUserItemData, b: ChatUserItemData): bool
 export class ChatOverviewViewModel extends ChangeNotifier {
   private readonly usecase = new ChatGeneralUsecase();
   private rooms: readonly ChatListItem[] = [];
-  private sorted: { from: readonly ChatListItem[]; rows: readonly ChatUserItemData[] } | null = null;
+  private sorted: { from: readonly ChatListItem[]; rows: readonly ChatUserItemData[] } | null =
+    null;
   private readonly refreshes = new LatestRequest();
   keyword = '';
 
@@ -54,7 +55,8 @@ export class ChatOverviewViewModel extends ChangeNotifier {
 
   /** The rows as the page shows them: newest activity first, conversations without messages last. */
   get rows(): readonly ChatUserItemData[] {
-    if (this.sorted?.from !== this.rooms) this.sorted = { from: this.rooms, rows: sortRows(this.rooms) };
+    if (this.sorted?.from !== this.rooms)
+      this.sorted = { from: this.rooms, rows: sortRows(this.rooms) };
     return this.sorted.rows;
   }
 

@@ -18,10 +18,20 @@ export function ChatNoRecord() {
       }}
     >
       <AssetIcon asset={NO_RECORD_PICTURE} width={160} height={120} />
-      <div style={{ marginTop: 16, fontSize: 16, lineHeight: '22px', fontWeight: 700, color: KitColors.text }}>
+      <div
+        style={{
+          marginTop: 16,
+          fontSize: 16,
+          lineHeight: '22px',
+          fontWeight: 700,
+          color: KitColors.text,
+        }}
+      >
         {tr('chat_overview_no_record_tip', '暂无聊天记录')}
       </div>
-      <div style={{ marginTop: 8, fontSize: 13, lineHeight: '18px', color: KitColors.secondaryText }}>
+      <div
+        style={{ marginTop: 8, fontSize: 13, lineHeight: '18px', color: KitColors.secondaryText }}
+      >
         {tr('chat_overview_no_record_hint', '可以点击右上角，进入聊天机器人列表开启新的聊天')}
       </div>
     </div>

@@ -15,7 +15,18 @@ const entry = (id: string, time: number | null, text = `said ${id}`) => ({
   bot_id: id,
   avatar: '',
   name: `Bot ${id}`,
-  messages: time === null ? [] : [{ msg_id: `m${id}`, msg_type: 'text', content: { text: [text] }, create_time: time, source: 0 }],
+  messages:
+    time === null
+      ? []
+      : [
+          {
+            msg_id: `m${id}`,
+            msg_type: 'text',
+            content: { text: [text] },
+            create_time: time,
+            source: 0,
+          },
+        ],
 });
 
 let host: FakeHost;
@@ -31,7 +42,10 @@ beforeEach(() => {
       list = list.filter((item) => item.bot_id !== body.bot_id);
       return { code: 0, data: {} };
     }
-    return { code: 0, data: { list: list.filter((item) => item.bot_id.includes(String(body.search_val))) } };
+    return {
+      code: 0,
+      data: { list: list.filter((item) => item.bot_id.includes(String(body.search_val))) },
+    };
   });
 });
 afterEach(() => host.uninstall());
@@ -39,11 +53,16 @@ afterEach(() => host.uninstall());
 givePullFramesAPhoneSize();
 
 async function showPage() {
-  render(<ChatOverviewPage page={new BasePage(new OpenInfo('brevan://fennik/chat_overview'), 'chat-1')} />);
+  render(
+    <ChatOverviewPage
+      page={new BasePage(new OpenInfo('brevan://fennik/chat_overview'), 'chat-1')}
+    />,
+  );
   await act(() => host.flush());
 }
 
-const rowNames = () => [...document.querySelectorAll('[data-chat-row]')].map((row) => row.getAttribute('data-chat-row'));
+const rowNames = () =>
+  [...document.querySelectorAll('[data-chat-row]')].map((row) => row.getAttribute('data-chat-row'));
 
 describe('ChatOverviewPage', () => {
   it('shows the empty state with both lines for a user without conversations', async () => {
@@ -51,7 +70,9 @@ describe('ChatOverviewPage', () => {
     await showPage();
     expect(screen.getByText('暂无聊天记录')).toBeTruthy();
     expect(screen.getByText('可以点击右上角，进入聊天机器人列表开启新的聊天')).toBeTruthy();
-    expect(document.querySelector('img[src="assets/images/chat_overview/picture_chat_no_record.svg"]')).not.toBeNull();
+    expect(
+      document.querySelector('img[src="assets/images/chat_overview/picture_chat_no_record.svg"]'),
+    ).not.toBeNull();
   });
 
   it('draws rows newest first, without a second line or time for a conversation without messages', async () => {
@@ -64,7 +85,11 @@ describe('ChatOverviewPage', () => {
     expect(busy!.querySelector('time')).not.toBeNull();
     expect(quiet!.textContent).toBe('Bot quiet');
     // An empty avatar address draws the default robot picture.
-    expect(quiet!.querySelector('img[src="assets/images/chat_overview/picture_default_chat_robot_avatar.png"]')).not.toBeNull();
+    expect(
+      quiet!.querySelector(
+        'img[src="assets/images/chat_overview/picture_default_chat_robot_avatar.png"]',
+      ),
+    ).not.toBeNull();
   });
 
   it('filters on submit only and refreshes with the keyword when the page appears again', async () => {
@@ -78,7 +103,12 @@ describe('ChatOverviewPage', () => {
     await act(() => host.flush());
     expect(rowNames()).toEqual(['Bot alpha']);
     list.push(entry('alpine', 9));
-    act(() => BrevanPageStack.getPage('chat-1')!.onAppear(new OpenInfo('brevan://fennik/chat_detail'), 'other'));
+    act(() =>
+      BrevanPageStack.getPage('chat-1')!.onAppear(
+        new OpenInfo('brevan://fennik/chat_detail'),
+        'other',
+      ),
+    );
     await act(() => host.flush());
     expect(rowNames()).toEqual(['Bot alpine', 'Bot alpha']);
   });
@@ -97,8 +127,12 @@ describe('ChatOverviewPage', () => {
   it('opens the bot list from the robot icon', async () => {
     list = [];
     await showPage();
-    fireEvent.click(document.querySelector('img[src="assets/images/chat_overview/icon_chat_robot.svg"]')!);
+    fireEvent.click(
+      document.querySelector('img[src="assets/images/chat_overview/icon_chat_robot.svg"]')!,
+    );
     await act(() => host.flush());
-    expect(host.callsTo(PAGES, 'open')).toEqual([expect.objectContaining({ url: 'brevan://fennik/manage_chat_robot' })]);
+    expect(host.callsTo(PAGES, 'open')).toEqual([
+      expect.objectContaining({ url: 'brevan://fennik/manage_chat_robot' }),
+    ]);
   });
 });

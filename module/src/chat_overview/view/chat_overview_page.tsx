@@ -12,7 +12,11 @@ import { PreparedTextContainer } from '../../common/component/prepared_container
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/ui/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
-import { sameChatUserItem, type ChatOverviewViewModel, type ChatUserItemData } from '../presenter/chat_overview_view_model';
+import {
+  sameChatUserItem,
+  type ChatOverviewViewModel,
+  type ChatUserItemData,
+} from '../presenter/chat_overview_view_model';
 import { ChatNoRecord } from './chat_no_record';
 import { ChatOverviewPageState } from './chat_overview_page_state';
 import { CHAT_USER_ITEM_HEIGHT, ChatUserItem } from './chat_user_item';
@@ -52,9 +56,18 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
 }
 
 /** The list section: the empty state, or one swipeable row per conversation, newest first. */
-function ChatRoomList({ vm, scroller }: { vm: ChatOverviewViewModel; scroller: HTMLElement | null }) {
+function ChatRoomList({
+  vm,
+  scroller,
+}: {
+  vm: ChatOverviewViewModel;
+  scroller: HTMLElement | null;
+}) {
   const rows = useSelector(vm, (model) => model.rows);
-  const open = useCallback((item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report), [vm]);
+  const open = useCallback(
+    (item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report),
+    [vm],
+  );
   const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
   if (rows.length === 0) return <ChatNoRecord />;
   return (

@@ -18,17 +18,37 @@ export interface ChatUserItemProps {
 }
 
 /** One conversation of the chat list: avatar, bot name, latest message and its time. */
-export const ChatUserItem = memo(function ChatUserItem({ name, avatar, lastMessageText, lastMessageTime, onTap }: ChatUserItemProps) {
+export const ChatUserItem = memo(function ChatUserItem({
+  name,
+  avatar,
+  lastMessageText,
+  lastMessageTime,
+  onTap,
+}: ChatUserItemProps) {
   return (
-    <ListRow onTap={onTap} data={{ 'data-chat-row': name }} style={{ height: CHAT_USER_ITEM_HEIGHT }}>
+    <ListRow
+      onTap={onTap}
+      data={{ 'data-chat-row': name }}
+      style={{ height: CHAT_USER_ITEM_HEIGHT }}
+    >
       <BotAvatar avatar={avatar} size={AVATAR_SIZE} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
         <div style={ROW_TITLE_STYLE}>{name}</div>
         {lastMessageText !== null && <div style={ROW_SUBTITLE_STYLE}>{lastMessageText}</div>}
       </div>
-      <div style={{ flex: 'none', marginLeft: 12, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div
+        style={{
+          flex: 'none',
+          marginLeft: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
         {lastMessageTime !== null && (
-          <time style={{ fontSize: 12, lineHeight: '17px', color: KitColors.hint }}>{toDurationFormat(fromSecondsSinceEpoch(lastMessageTime))}</time>
+          <time style={{ fontSize: 12, lineHeight: '17px', color: KitColors.hint }}>
+            {toDurationFormat(fromSecondsSinceEpoch(lastMessageTime))}
+          </time>
         )}
         {/* Where an unread badge would sit; none is ever shown. */}
         <div style={{ height: 18, marginTop: 4 }} />

@@ -38,18 +38,28 @@ describe('saving the poster', () => {
     ['a reported success', { isSuccess: true, filePath: '/g/1.png' }, '保存成功'],
     ['a reported failure', { isSuccess: false, errorMessage: 'full' }, '保存失败'],
     ['a result without "isSuccess"', { filePath: '/g/1.png' }, '保存失败'],
-  ])('saves the PNG under the fixed prefix and the milliseconds, and shows %s', async (_name, result, toast) => {
-    host.handle(GALLERY, 'saveImage', () => result);
-    const render = renderer(PNG);
-    await new ChatPosterViewModel(render).generatePoster(card, 3);
+  ])(
+    'saves the PNG under the fixed prefix and the milliseconds, and shows %s',
+    async (_name, result, toast) => {
+      host.handle(GALLERY, 'saveImage', () => result);
+      const render = renderer(PNG);
+      await new ChatPosterViewModel(render).generatePoster(card, 3);
 
-    expect(render).toHaveBeenCalledWith(card, expect.any(Object), 3);
-    const [saved] = host.callsTo(GALLERY, 'saveImage') as { imageBytes: Uint8Array; name: string }[];
-    expect(saved!.name).toBe(`${POSTER_FILE_PREFIX}1714521600123`);
-    expect([...saved!.imageBytes]).toEqual([...PNG]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^generatePoster, filename: ${POSTER_FILE_PREFIX}1714521600123, result: `)));
-    expect(toastText()).toBe(toast);
-  });
+      expect(render).toHaveBeenCalledWith(card, expect.any(Object), 3);
+      const [saved] = host.callsTo(GALLERY, 'saveImage') as {
+        imageBytes: Uint8Array;
+        name: string;
+      }[];
+      expect(saved!.name).toBe(`${POSTER_FILE_PREFIX}1714521600123`);
+      expect([...saved!.imageBytes]).toEqual([...PNG]);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(
+          new RegExp(`^generatePoster, filename: ${POSTER_FILE_PREFIX}1714521600123, result: `),
+        ),
+      );
+      expect(toastText()).toBe(toast);
+    },
+  );
 
   it('gives two saves names that differ in their milliseconds', async () => {
     host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true }));
@@ -57,8 +67,13 @@ describe('saving the poster', () => {
     await vm.generatePoster(card, 2);
     vi.setSystemTime(1_714_521_600_124);
     await vm.generatePoster(card, 2);
-    const names = (host.callsTo(GALLERY, 'saveImage') as { name: string }[]).map((call) => call.name);
-    expect(names).toEqual([`${POSTER_FILE_PREFIX}1714521600123`, `${POSTER_FILE_PREFIX}1714521600124`]);
+    const names = (host.callsTo(GALLERY, 'saveImage') as { name: string }[]).map(
+      (call) => call.name,
+    );
+    expect(names).toEqual([
+      `${POSTER_FILE_PREFIX}1714521600123`,
+      `${POSTER_FILE_PREFIX}1714521600124`,
+    ]);
   });
 
   it.each([
@@ -87,7 +102,9 @@ describe('saving the poster', () => {
   });
 
   it('passes other render errors on without a toast', async () => {
-    await expect(new ChatPosterViewModel(renderer(new Error('boom'))).generatePoster(card, 3)).rejects.toThrow('boom');
+    await expect(
+      new ChatPosterViewModel(renderer(new Error('boom'))).generatePoster(card, 3),
+    ).rejects.toThrow('boom');
     expect(toastText()).toBeNull();
   });
 

@@ -23,7 +23,10 @@ export class ChatPosterViewModel extends ChangeNotifier {
   async generatePoster(card: HTMLElement | null, pixelRatio: number): Promise<void> {
     if (!card || !card.isConnected) return;
     await cardReady(card);
-    const size = { width: card.offsetWidth, height: Math.max(card.offsetHeight, card.scrollHeight) };
+    const size = {
+      width: card.offsetWidth,
+      height: Math.max(card.offsetHeight, card.scrollHeight),
+    };
     let bytes: Uint8Array | null;
     try {
       bytes = await this.render(card, size, posterScale(size.width, size.height, pixelRatio));
@@ -44,5 +47,9 @@ export class ChatPosterViewModel extends ChangeNotifier {
 async function cardReady(card: HTMLElement): Promise<void> {
   await document.fonts?.ready;
   const images = [...card.querySelectorAll('img')];
-  await Promise.all(images.map((image) => (typeof image.decode === 'function' ? image.decode().catch(() => undefined) : undefined)));
+  await Promise.all(
+    images.map((image) =>
+      typeof image.decode === 'function' ? image.decode().catch(() => undefined) : undefined,
+    ),
+  );
 }

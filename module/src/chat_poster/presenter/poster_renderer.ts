@@ -7,7 +7,11 @@ export class BlankPosterError extends Error {
 }
 
 /** Renders a card element into PNG bytes at `scale`; null when no bytes come out. */
-export type PosterRenderer = (card: HTMLElement, size: { width: number; height: number }, scale: number) => Promise<Uint8Array | null>;
+export type PosterRenderer = (
+  card: HTMLElement,
+  size: { width: number; height: number },
+  scale: number,
+) => Promise<Uint8Array | null>;
 
 /** Side of the thumbnail that is inspected for any drawn pixel. */
 const PROBE_SIDE = 16;
@@ -21,7 +25,8 @@ export const renderPosterPng: PosterRenderer = async (card, size, scale) => {
     maximumCanvasSize: MAX_CANVAS_SIDE,
   });
   try {
-    if (canvas.width === 0 || canvas.height === 0 || isBlank(canvas)) throw new BlankPosterError('the poster capture is empty');
+    if (canvas.width === 0 || canvas.height === 0 || isBlank(canvas))
+      throw new BlankPosterError('the poster capture is empty');
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob || blob.size === 0) return null;
     return new Uint8Array(await blob.arrayBuffer());

@@ -16,7 +16,9 @@ export function posterScale(width: number, height: number, pixelRatio: number): 
   if (!(width > 0) || !(height > 0) || !(pixelRatio > 0)) return pixelRatio > 0 ? pixelRatio : 1;
   // ceil(w*s) * ceil(h*s) < (w*s + 1) * (h*s + 1) <= MAX: the positive root of w*h*s² + (w+h)*s + 1 - MAX.
   const sum = width + height;
-  const areaScale = (-sum + Math.sqrt(sum * sum + 4 * width * height * (MAX_CANVAS_PIXELS - 1))) / (2 * width * height);
+  const areaScale =
+    (-sum + Math.sqrt(sum * sum + 4 * width * height * (MAX_CANVAS_PIXELS - 1))) /
+    (2 * width * height);
   const sideScale = MAX_CANVAS_SIDE / Math.max(width, height);
   return Math.min(pixelRatio, areaScale, sideScale);
 }

@@ -9,7 +9,14 @@ import { ChatPosterViewModel } from '../presenter/chat_poster_view_model';
 import { ChatPosterPage, sortPosterMessages } from './chat_poster_page';
 
 const text = (id: string, createTime: number, source: number, words: string) =>
-  new ChatMessage({ messageId: id, type: 'text', createTime, source, status: 2, content: { text: [words] } });
+  new ChatMessage({
+    messageId: id,
+    type: 'text',
+    createTime,
+    source,
+    status: 2,
+    content: { text: [words] },
+  });
 
 const self = new ChatUser('我', 'u1', '');
 const bot = new ChatUser('小助手', 'b1', '');
@@ -19,12 +26,19 @@ describe('sortPosterMessages', () => {
     { picked: ['new', 'old', 'mid'], shown: ['old', 'mid', 'new'] },
     { picked: ['mid', 'new', 'old'], shown: ['old', 'mid', 'new'] },
     { picked: ['old'], shown: ['old'] },
-  ])('picked $picked: drawn $shown top to bottom, the list left newest first', ({ picked, shown }) => {
-    const byId = { old: text('old', 100, 1, 'a'), mid: text('mid', 200, 0, 'b'), new: text('new', 300, 1, 'c') };
-    const list = picked.map((id) => byId[id as keyof typeof byId]);
-    expect(sortPosterMessages(list).map((m) => m.messageId)).toEqual(shown);
-    expect(list.map((m) => m.messageId)).toEqual([...shown].reverse());
-  });
+  ])(
+    'picked $picked: drawn $shown top to bottom, the list left newest first',
+    ({ picked, shown }) => {
+      const byId = {
+        old: text('old', 100, 1, 'a'),
+        mid: text('mid', 200, 0, 'b'),
+        new: text('new', 300, 1, 'c'),
+      };
+      const list = picked.map((id) => byId[id as keyof typeof byId]);
+      expect(sortPosterMessages(list).map((m) => m.messageId)).toEqual(shown);
+      expect(list.map((m) => m.messageId)).toEqual([...shown].reverse());
+    },
+  );
 
   it("draws the user's question above the bot's reply of the same second", () => {
     const list = [text('q', 100, 1, 'question'), text('a', 100, 0, 'answer')];
@@ -36,7 +50,10 @@ describe('sortPosterMessages', () => {
 describe('ChatPosterPage', () => {
   let host: FakeHost;
   beforeEach(() => {
-    host = new FakeHost({ platform: 'ios', safeArea: { top: 47, right: 0, bottom: 34, left: 0 } }).install();
+    host = new FakeHost({
+      platform: 'ios',
+      safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+    }).install();
     host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
   });
   afterEach(() => {
@@ -52,19 +69,32 @@ describe('ChatPosterPage', () => {
       </ModuleNavigator>,
     );
     act(() => {
-      void key.current!.push(<ChatPosterPage messages={messages} openInfo={new OpenInfo('brevan://fennik/chat_detail')} selfUser={self} peerUser={bot} />);
+      void key.current!.push(
+        <ChatPosterPage
+          messages={messages}
+          openInfo={new OpenInfo('brevan://fennik/chat_detail')}
+          selfUser={self}
+          peerUser={bot}
+        />,
+      );
     });
     return key;
   }
 
   it('draws the title, the messages oldest at the top and the footer with name, description and QR code', () => {
-    renderPoster([text('n', 300, 0, '第三条'), text('o', 100, 1, '第一条'), text('m', 200, 0, '第二条')]);
+    renderPoster([
+      text('n', 300, 0, '第三条'),
+      text('o', 100, 1, '第一条'),
+      text('m', 200, 0, '第二条'),
+    ]);
     expect(screen.getByRole('heading').textContent).toBe('生成海报');
     const card = screen.getByTestId('chat-poster-card');
     const order = ['第一条', '第二条', '第三条'].map((words) => card.textContent!.indexOf(words));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true);
     expect(card.textContent).toContain('Idrela·体验生成式 AI 时代的革命性工具');
-    const qr = card.querySelector('img[src="assets/images/common/picture_idrela_qrcode.png"]') as HTMLImageElement;
+    const qr = card.querySelector(
+      'img[src="assets/images/common/picture_idrela_qrcode.png"]',
+    ) as HTMLImageElement;
     expect([qr.width, qr.height]).toEqual([54, 54]);
   });
 
@@ -73,7 +103,9 @@ describe('ChatPosterPage', () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
     renderPoster([text('o', 100, 1, 'hello')]);
     const download = screen.getByRole('button', { name: '生成海报' });
-    expect(download.querySelector('img')!.getAttribute('src')).toBe('assets/images/chat_overview/icon_picture_download.svg');
+    expect(download.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/chat_overview/icon_picture_download.svg',
+    );
     fireEvent.click(download);
     fireEvent.click(download);
     expect(generate.mock.calls).toEqual([

@@ -48,13 +48,25 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
         title={tr('chat_poster_title', '生成海报')}
         backLeft={22}
         onBack={() => navigator.pop()}
-        rightButtons={[<BVNavRightButton key="download" icon={DOWNLOAD_ICON} label={tr('chat_poster_title', '生成海报')} onTap={save} />]}
+        rightButtons={[
+          <BVNavRightButton
+            key="download"
+            icon={DOWNLOAD_ICON}
+            label={tr('chat_poster_title', '生成海报')}
+            onTap={save}
+          />,
+        ]}
       />
       <div style={scrollStyle}>
         <div ref={card} data-testid="chat-poster-card" style={cardStyle}>
           <div style={messagesStyle}>
             {shown.map((message, index) => (
-              <ChatItem key={message.messageId || `row-${index}`} message={message} selfUser={selfUser} peerUser={peerUser} />
+              <ChatItem
+                key={message.messageId || `row-${index}`}
+                message={message}
+                selfUser={selfUser}
+                peerUser={peerUser}
+              />
             ))}
           </div>
           <PosterFooter />
@@ -69,11 +81,20 @@ function PosterFooter() {
     <div style={footerStyle}>
       <p style={footerTextStyle}>
         <span style={{ fontWeight: 700 }}>{tr('chat_poster_app_name', 'Idrela·')}</span>
-        <span style={{ fontWeight: 400 }}>{tr('chat_poster_app_desc', '体验生成式 AI 时代的革命性工具')}</span>
+        <span style={{ fontWeight: 400 }}>
+          {tr('chat_poster_app_desc', '体验生成式 AI 时代的革命性工具')}
+        </span>
       </p>
       <span style={{ flex: 1, minWidth: 12 }} />
       <span style={qrBoxStyle}>
-        <img src={QR_CODE_IMAGE} alt="" width={54} height={54} draggable={false} style={{ display: 'block', width: 54, height: 54 }} />
+        <img
+          src={QR_CODE_IMAGE}
+          alt=""
+          width={54}
+          height={54}
+          draggable={false}
+          style={{ display: 'block', width: 54, height: 54 }}
+        />
       </span>
     </div>
   );

@@ -12,7 +12,10 @@ const param = new ChatRobotIntroductionPageParam('own');
 
 beforeEach(() => {
   fake = new BotServiceHost();
-  fake.bots = [serviceBot('own', { name: 'Writer', model_name: 'Turbo' }), serviceBot('def', { is_default: 1 })];
+  fake.bots = [
+    serviceBot('own', { name: 'Writer', model_name: 'Turbo' }),
+    serviceBot('def', { is_default: 1 }),
+  ];
   vm = new ChatRobotIntroductionViewModel();
   render(<OverlayHost />);
 });
@@ -40,7 +43,19 @@ describe('loading', () => {
     vm.addListener(() => notices++);
     await vm.init(param);
     expect(fake.bodies('bot/detail')).toEqual([{ bot_id: 'own' }]);
-    expect(vm.robot).toEqual(new ChatRobot('own', 'Writer', 'https://img.test/own.png', 'm1', 'Turbo', 'About own', 'Do own', 'Hello from own', false));
+    expect(vm.robot).toEqual(
+      new ChatRobot(
+        'own',
+        'Writer',
+        'https://img.test/own.png',
+        'm1',
+        'Turbo',
+        'About own',
+        'Do own',
+        'Hello from own',
+        false,
+      ),
+    );
     expect(notices).toBe(1);
   });
 
@@ -84,14 +99,30 @@ describe('starting a chat', () => {
     await vm.createAndNavigateToChatRoom(vm.robot!);
     await fake.host.flush();
     expect(fake.host.callsTo(STORE, 'createChatRoom')).toEqual([
-      { scope_user_id: SELF_ID, user_id: 'own', username: 'Writer', avatar: 'https://img.test/own.png' },
+      {
+        scope_user_id: SELF_ID,
+        user_id: 'own',
+        username: 'Writer',
+        avatar: 'https://img.test/own.png',
+      },
     ]);
     expect(fake.bodies('bot/change-chat-status')).toEqual([{ bot_id: 'own', is_hidden: 0 }]);
-    expect(fake.trail().slice(-3)).toEqual(['store:createChatRoom', 'bot/change-chat-status', 'page:open']);
+    expect(fake.trail().slice(-3)).toEqual([
+      'store:createChatRoom',
+      'bot/change-chat-status',
+      'page:open',
+    ]);
     const [opened] = fake.opened();
     expect(opened).toEqual({
       url: 'brevan://fennik/chat_detail',
-      body: { room: expect.objectContaining({ id: `room-own-of-${SELF_ID}`, user_id: 'own', username: 'Writer', sync_cursor: -1 }) },
+      body: {
+        room: expect.objectContaining({
+          id: `room-own-of-${SELF_ID}`,
+          user_id: 'own',
+          username: 'Writer',
+          sync_cursor: -1,
+        }),
+      },
     });
     expect(Object.keys((opened!.body as { room: object }).room)).toHaveLength(13);
   });
@@ -102,7 +133,12 @@ describe('starting a chat', () => {
     await vm.createAndNavigateToChatRoom(vm.robot!);
     await fake.host.flush();
     expect(fake.opened()).toEqual([
-      { url: 'brevan://fennik/chat_detail', body: { room: expect.objectContaining({ user_id: '', sync_cursor: -1, history_cursor: -1 }) } },
+      {
+        url: 'brevan://fennik/chat_detail',
+        body: {
+          room: expect.objectContaining({ user_id: '', sync_cursor: -1, history_cursor: -1 }),
+        },
+      },
     ]);
   });
 
@@ -116,7 +152,10 @@ describe('starting a chat', () => {
 
   it('opens one conversation for a double tap', async () => {
     await vm.init(param);
-    await Promise.all([vm.createAndNavigateToChatRoom(vm.robot!), vm.createAndNavigateToChatRoom(vm.robot!)]);
+    await Promise.all([
+      vm.createAndNavigateToChatRoom(vm.robot!),
+      vm.createAndNavigateToChatRoom(vm.robot!),
+    ]);
     await fake.host.flush();
     expect(fake.opened()).toHaveLength(1);
     await vm.createAndNavigateToChatRoom(vm.robot!);
@@ -142,7 +181,11 @@ describe('the more sheet', () => {
 
   it('lists edit in the dark text colour and delete in red, without a title', async () => {
     await openMore();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['编辑', '删除机器人', '取消']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '编辑',
+      '删除机器人',
+      '取消',
+    ]);
     expect(button('删除机器人').style.color).toBe(DELETE_COLOR);
     expect(screen.getByRole('dialog').textContent).toBe('编辑删除机器人取消');
   });
@@ -152,7 +195,9 @@ describe('the more sheet', () => {
     fireEvent.click(button('编辑'));
     await settled();
     await fake.host.flush();
-    expect(fake.opened()).toEqual([{ url: 'brevan://fennik/create_chat_robot', body: { update: true, bot_id: 'own' } }]);
+    expect(fake.opened()).toEqual([
+      { url: 'brevan://fennik/create_chat_robot', body: { update: true, bot_id: 'own' } },
+    ]);
   });
 
   it('delete asks again, deletes and closes the page without animation', async () => {

@@ -101,7 +101,9 @@ export class ChatRobotIntroductionViewModel extends ChangeNotifier {
 
   /** The bot editor in update mode for this bot. */
   navigateToEditChatRobotPage(botId: string): void {
-    BrevanPageRouter.open(new OpenInfo(CREATE_CHAT_ROBOT_URL, { body: { update: true, bot_id: botId } }));
+    BrevanPageRouter.open(
+      new OpenInfo(CREATE_CHAT_ROBOT_URL, { body: { update: true, bot_id: botId } }),
+    );
   }
 
   /** Deletes after confirmation and closes the page without animation, whatever the service said. */

@@ -4,7 +4,10 @@ import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction
 import { ChatRobotIntroductionViewModel } from '../presenter/chat_robot_introduction_view_model';
 
 /** The bot introduction page's state: its view model and the page parameter. */
-export class ChatRobotIntroductionPageState extends LoadingPageState<BasePage, ChatRobotIntroductionViewModel> {
+export class ChatRobotIntroductionPageState extends LoadingPageState<
+  BasePage,
+  ChatRobotIntroductionViewModel
+> {
   readonly vm = new ChatRobotIntroductionViewModel();
   readonly param: ChatRobotIntroductionPageParam;
 

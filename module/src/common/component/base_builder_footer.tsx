@@ -6,7 +6,11 @@ import { KitColors } from './theme';
  * 40-high "加载中..." strip pinned to its bottom. `footer` sits at the list's end; `aboveContent`
  * sits above a list drawn from the bottom (the frame's top load edge).
  */
-export function BaseBuilderFooter({ position = 'footer' }: { position?: 'footer' | 'aboveContent' }) {
+export function BaseBuilderFooter({
+  position = 'footer',
+}: {
+  position?: 'footer' | 'aboveContent';
+}) {
   const { ref, status } = usePullSlot('footer');
   return (
     <div

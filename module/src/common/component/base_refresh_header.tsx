@@ -13,8 +13,24 @@ export function BaseRefreshHeader() {
       aria-busy={refreshing}
       style={{ position: 'relative', width: '100%', height: 0, overflow: 'hidden', flex: 'none' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator size={22} color={KitColors.accent} animating={refreshing} label={refreshing ? appLocalizations().refreshingLabel : undefined} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ActivityIndicator
+          size={22}
+          color={KitColors.accent}
+          animating={refreshing}
+          label={refreshing ? appLocalizations().refreshingLabel : undefined}
+        />
       </div>
     </div>
   );

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { PreparedTextContainer } from './prepared_container';
-import { SLIVER_COLLAPSED_HEIGHT, SLIVER_EXPANDED_HEIGHT, sliverTitleLayout } from './sliver_title_layout';
+import {
+  SLIVER_COLLAPSED_HEIGHT,
+  SLIVER_EXPANDED_HEIGHT,
+  sliverTitleLayout,
+} from './sliver_title_layout';
 import { APP_FONT_FAMILY, KitColors } from './theme';
 
 const TITLE_WEIGHT = 600;
@@ -10,7 +14,13 @@ const TITLE_WEIGHT = 600;
  * The collapsing large-title bar at the top of a list page's scroller: 112 high expanded, it
  * shrinks as the list scrolls and stays pinned at 56 (below the system's top inset).
  */
-export function BaseSliverNavBar({ title, actions = [] }: { title: string; actions?: readonly ReactNode[] }) {
+export function BaseSliverNavBar({
+  title,
+  actions = [],
+}: {
+  title: string;
+  actions?: readonly ReactNode[];
+}) {
   const inset = useSafeArea().top;
   const barRef = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(SLIVER_EXPANDED_HEIGHT);
@@ -64,8 +74,21 @@ export function BaseSliverNavBar({ title, actions = [] }: { title: string; actio
 
   return (
     <>
-      <div ref={barRef} className="bv-sliver-bar" style={{ position: 'sticky', top: 0, zIndex: 2, height: inset + SLIVER_COLLAPSED_HEIGHT }}>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: inset + height, background: KitColors.white }}>
+      <div
+        ref={barRef}
+        className="bv-sliver-bar"
+        style={{ position: 'sticky', top: 0, zIndex: 2, height: inset + SLIVER_COLLAPSED_HEIGHT }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: inset + height,
+            background: KitColors.white,
+          }}
+        >
           <div
             style={{
               position: 'absolute',
@@ -103,7 +126,10 @@ export function BaseSliverNavBar({ title, actions = [] }: { title: string; actio
         </div>
       </div>
       {/* The part of the expanded height that scrolls away under the pinned bar. */}
-      <div aria-hidden="true" style={{ height: SLIVER_EXPANDED_HEIGHT - SLIVER_COLLAPSED_HEIGHT }} />
+      <div
+        aria-hidden="true"
+        style={{ height: SLIVER_EXPANDED_HEIGHT - SLIVER_COLLAPSED_HEIGHT }}
+      />
     </>
   );
 }

@@ -31,7 +31,15 @@ const buttonBox: CSSProperties = {
 };
 
 /** The filled button: 56 high, radius 12, the button picture stretched behind `child`. */
-export function BaseButton({ onTap, children, style }: { onTap: () => void; children: ReactNode; style?: CSSProperties }) {
+export function BaseButton({
+  onTap,
+  children,
+  style,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
@@ -53,12 +61,27 @@ export function BaseButton({ onTap, children, style }: { onTap: () => void; chil
 }
 
 /** The outline button: 56 high, transparent, a 1-wide light grey border, radius 12. */
-export function SimpleButton({ onTap, children, style }: { onTap: () => void; children: ReactNode; style?: CSSProperties }) {
+export function SimpleButton({
+  onTap,
+  children,
+  style,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ ...buttonBox, border: `1px solid ${KitColors.border}`, background: 'transparent', color: KitColors.text, fontSize: 16, ...style }}
+      style={{
+        ...buttonBox,
+        border: `1px solid ${KitColors.border}`,
+        background: 'transparent',
+        color: KitColors.text,
+        fontSize: 16,
+        ...style,
+      }}
     >
       {children}
     </button>
@@ -69,7 +92,17 @@ export function SimpleButton({ onTap, children, style }: { onTap: () => void; ch
  * A 56-wide icon tile with a label under it. When `disabled` it ignores taps but looks the same
  * (its row shows the disabled look).
  */
-export function IconOperationButton({ icon, label, disabled = false, onTap }: { icon: string; label: string; disabled?: boolean; onTap: () => void }) {
+export function IconOperationButton({
+  icon,
+  label,
+  disabled = false,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

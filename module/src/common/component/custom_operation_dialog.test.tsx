@@ -9,7 +9,11 @@ describe('CustomOperationDialog', () => {
   const open = (title?: string) => {
     const order: string[] = [];
     const items = [
-      { title: '删除', color: 'rgb(246, 85, 54)', onTap: vi.fn(() => order.push(`tap:${overlay.entries.length}`)) },
+      {
+        title: '删除',
+        color: 'rgb(246, 85, 54)',
+        onTap: vi.fn(() => order.push(`tap:${overlay.entries.length}`)),
+      },
       { title: '编辑', onTap: vi.fn() },
     ];
     render(<OverlayHost />);

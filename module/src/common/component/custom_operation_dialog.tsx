@@ -1,6 +1,10 @@
 import { Fragment } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { showModalBottomSheet, useBottomSheet, type SheetHandle } from '../../platform/ui/bottom_sheet';
+import {
+  showModalBottomSheet,
+  useBottomSheet,
+  type SheetHandle,
+} from '../../platform/ui/bottom_sheet';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { BARE_BUTTON } from './buttons';
 import { APP_FONT_FAMILY, KitColors } from './theme';
@@ -39,20 +43,40 @@ export function CustomOperationDialog({ title, items }: CustomOperationDialogPro
       }}
     >
       {title !== undefined && (
-        <div style={{ padding: '4px 8px 12px', fontSize: 13, lineHeight: '18px', color: KitColors.secondaryText, textAlign: 'center' }}>{title}</div>
+        <div
+          style={{
+            padding: '4px 8px 12px',
+            fontSize: 13,
+            lineHeight: '18px',
+            color: KitColors.secondaryText,
+            textAlign: 'center',
+          }}
+        >
+          {title}
+        </div>
       )}
       <div style={groupBox}>
         {items.map((item, index) => (
           <Fragment key={index}>
-            {index > 0 && <div role="separator" style={{ height: 0.5, background: KitColors.border }} />}
-            <button type="button" onClick={() => choose(item)} style={{ ...rowButton, color: item.color ?? KitColors.text }}>
+            {index > 0 && (
+              <div role="separator" style={{ height: 0.5, background: KitColors.border }} />
+            )}
+            <button
+              type="button"
+              onClick={() => choose(item)}
+              style={{ ...rowButton, color: item.color ?? KitColors.text }}
+            >
               {item.title}
             </button>
           </Fragment>
         ))}
       </div>
       <div style={{ ...groupBox, marginTop: 12 }}>
-        <button type="button" onClick={() => sheet.close()} style={{ ...rowButton, color: KitColors.text }}>
+        <button
+          type="button"
+          onClick={() => sheet.close()}
+          style={{ ...rowButton, color: KitColors.text }}
+        >
           {tr('custom_dialog_operation_cancel', '取消')}
         </button>
       </div>
@@ -61,7 +85,8 @@ export function CustomOperationDialog({ title, items }: CustomOperationDialogPro
 }
 
 /** Shows an operation sheet from the bottom of the screen. */
-CustomOperationDialog.show = (props: CustomOperationDialogProps): SheetHandle => showModalBottomSheet(<CustomOperationDialog {...props} />);
+CustomOperationDialog.show = (props: CustomOperationDialogProps): SheetHandle =>
+  showModalBottomSheet(<CustomOperationDialog {...props} />);
 
 const groupBox = {
   border: `1px solid ${KitColors.border}`,

@@ -3,7 +3,8 @@
  * for a progress t in 0..1 it finds the curve's x = t and returns its y.
  */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (a: number, b: number, s: number) => 3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
+  const coord = (a: number, b: number, s: number) =>
+    3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
   return (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

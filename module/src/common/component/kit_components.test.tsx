@@ -10,17 +10,28 @@ describe('SeparatedSliverList', () => {
     { count: 0, items: 0, separators: 0 },
     { count: 1, items: 1, separators: 0 },
     { count: 3, items: 3, separators: 2 },
-  ])('$count items give $separators separators, none after the last', ({ count, items, separators }) => {
-    const separatorFor = vi.fn((i: number) => <ListDivider key={`s${i}`} />);
-    const list = () => <SeparatedSliverList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} separatorBuilder={separatorFor} />;
-    const { rerender } = render(list());
-    // Once the list has found its scroller, one drawing pass builds each separator once.
-    separatorFor.mockClear();
-    rerender(list());
-    expect(screen.queryAllByText(/^item /)).toHaveLength(items);
-    expect(screen.queryAllByRole('separator')).toHaveLength(separators);
-    expect(separatorFor.mock.calls.map(([i]) => i)).toEqual(Array.from({ length: separators }, (_, i) => i));
-  });
+  ])(
+    '$count items give $separators separators, none after the last',
+    ({ count, items, separators }) => {
+      const separatorFor = vi.fn((i: number) => <ListDivider key={`s${i}`} />);
+      const list = () => (
+        <SeparatedSliverList
+          itemCount={count}
+          itemBuilder={(i) => <span>item {i}</span>}
+          separatorBuilder={separatorFor}
+        />
+      );
+      const { rerender } = render(list());
+      // Once the list has found its scroller, one drawing pass builds each separator once.
+      separatorFor.mockClear();
+      rerender(list());
+      expect(screen.queryAllByText(/^item /)).toHaveLength(items);
+      expect(screen.queryAllByRole('separator')).toHaveLength(separators);
+      expect(separatorFor.mock.calls.map(([i]) => i)).toEqual(
+        Array.from({ length: separators }, (_, i) => i),
+      );
+    },
+  );
 
   it('draws only the entries near the visible part of a long list, each marked with its place and data', () => {
     render(
@@ -61,7 +72,9 @@ describe('BaseSearchBar', () => {
     fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
     expect(onChanged.mock.calls).toEqual([['n'], ['ni']]);
     expect(onSubmitted).not.toHaveBeenCalled();
-    expect(screen.getByRole('search').querySelector('img')?.getAttribute('src')).toBe('assets/images/common/icon_search.svg');
+    expect(screen.getByRole('search').querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/common/icon_search.svg',
+    );
   });
 });
 
@@ -69,14 +82,24 @@ describe('buttons', () => {
   it.each([
     { disabled: false, taps: 1 },
     { disabled: true, taps: 0 },
-  ])('IconOperationButton disabled=$disabled runs its action $taps time(s) and looks the same', ({ disabled, taps }) => {
-    const onTap = vi.fn();
-    render(<IconOperationButton icon="assets/images/chat_overview/icon_copy_text.svg" label="复制文字" disabled={disabled} onTap={onTap} />);
-    const button = screen.getByRole('button', { name: '复制文字' });
-    fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(taps);
-    expect(button.style.opacity).toBe('');
-  });
+  ])(
+    'IconOperationButton disabled=$disabled runs its action $taps time(s) and looks the same',
+    ({ disabled, taps }) => {
+      const onTap = vi.fn();
+      render(
+        <IconOperationButton
+          icon="assets/images/chat_overview/icon_copy_text.svg"
+          label="复制文字"
+          disabled={disabled}
+          onTap={onTap}
+        />,
+      );
+      const button = screen.getByRole('button', { name: '复制文字' });
+      fireEvent.click(button);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+      expect(button.style.opacity).toBe('');
+    },
+  );
 
   it('BaseButton draws the button picture behind its child; both buttons are 56 high', () => {
     const onTap = vi.fn();
@@ -88,7 +111,10 @@ describe('buttons', () => {
     );
     const base = screen.getByRole('button', { name: '开始聊天' });
     expect(base.getAttribute('data-asset')).toBe('assets/images/common/bg_base_button.svg');
-    expect([base.style.height, screen.getByRole('button', { name: '返回列表' }).style.height]).toEqual(['56px', '56px']);
+    expect([
+      base.style.height,
+      screen.getByRole('button', { name: '返回列表' }).style.height,
+    ]).toEqual(['56px', '56px']);
     fireEvent.click(base);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -99,7 +125,9 @@ describe('prepared containers', () => {
     const box = deleteIconContainer();
     expect([box.contentWidth, box.contentHeight]).toEqual([72, 48]);
     render(<>{box.content}</>);
-    expect(document.querySelector('[data-asset="assets/images/common/icon_delete.svg"]')).not.toBeNull();
+    expect(
+      document.querySelector('[data-asset="assets/images/common/icon_delete.svg"]'),
+    ).not.toBeNull();
   });
 
   it('a text box is its measured text, rounded up, plus padding, and is drawn that size', () => {
@@ -116,6 +144,9 @@ describe('prepared containers', () => {
     expect(label.contentHeight).toBe(label.textHeight + 24);
     render(<>{label.content}</>);
     const drawn = screen.getByText('不显示');
-    expect([drawn.style.width, drawn.style.height]).toEqual([`${label.contentWidth}px`, `${label.contentHeight}px`]);
+    expect([drawn.style.width, drawn.style.height]).toEqual([
+      `${label.contentWidth}px`,
+      `${label.contentHeight}px`,
+    ]);
   });
 });

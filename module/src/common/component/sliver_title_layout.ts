@@ -20,10 +20,20 @@ export interface SliverTitleLayout {
  * 56 collapsed) and its width `w`: the size shrinks from 34 to 16 and the title moves from 24
  * off the left edge to the centre along the ease-out curve.
  */
-export function sliverTitleLayout(h: number, w: number, titleWidthAt: (fontSize: number) => number): SliverTitleLayout {
+export function sliverTitleLayout(
+  h: number,
+  w: number,
+  titleWidthAt: (fontSize: number) => number,
+): SliverTitleLayout {
   const t = Math.min(1, Math.max(0, (h - SLIVER_COLLAPSED_HEIGHT) / SLIVER_COLLAPSED_HEIGHT));
   const fontSize = 16 + 18 * t;
   const centred = (w - titleWidthAt(fontSize)) / 2;
   const left = centred - (centred - TITLE_SIDE_INSET) * easeOut(t);
-  return { t, fontSize, left, top: h - (SLIVER_COLLAPSED_HEIGHT + 16 * t), right: TITLE_SIDE_INSET };
+  return {
+    t,
+    fontSize,
+    left,
+    top: h - (SLIVER_COLLAPSED_HEIGHT + 16 * t),
+    right: TITLE_SIDE_INSET,
+  };
 }

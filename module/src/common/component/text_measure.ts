@@ -10,7 +10,8 @@ let context: CanvasRenderingContext2D | null | undefined;
 
 function canvas(): CanvasRenderingContext2D | null {
   if (context === undefined) {
-    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    context =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
   return context;
 }
@@ -22,7 +23,12 @@ const LINE_HEIGHT_RATIO = 1.4;
  * Measures `text` on one line without touching the page's layout. Without a canvas (tests,
  * very old engines) it estimates: ideographs a full em, other characters 0.55 em.
  */
-export function measureLine(text: string, fontSize: number, fontWeight: number, fontFamily = APP_FONT_FAMILY): LineSize {
+export function measureLine(
+  text: string,
+  fontSize: number,
+  fontWeight: number,
+  fontFamily = APP_FONT_FAMILY,
+): LineSize {
   const height = fontSize * LINE_HEIGHT_RATIO;
   const ctx = canvas();
   if (ctx) {
@@ -30,7 +36,10 @@ export function measureLine(text: string, fontSize: number, fontWeight: number, 
     return { width: ctx.measureText(text).width, height };
   }
   let width = 0;
-  for (const ch of text) width += /[\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/u.test(ch) ? fontSize : fontSize * 0.55;
+  for (const ch of text)
+    width += /[\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/u.test(ch)
+      ? fontSize
+      : fontSize * 0.55;
   return { width, height };
 }
 

@@ -12,5 +12,5 @@ export const KitColors = {
 } as const;
 
 /** The app's font stack (the host's PingFang where present, the system's otherwise). */
-export const APP_FONT_FAMILY = '"PingFangSC-Regular", "PingFang SC", -apple-system, "Helvetica Neue", "Noto Sans CJK SC", sans-serif';
-
+export const APP_FONT_FAMILY =
+  '"PingFangSC-Regular", "PingFang SC", -apple-system, "Helvetica Neue", "Noto Sans CJK SC", sans-serif';

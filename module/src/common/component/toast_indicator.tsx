@@ -21,9 +21,19 @@ const faceBox: CSSProperties = {
 const messageStyle: CSSProperties = { fontSize: 14, fontWeight: 400, lineHeight: '20px' };
 
 /** Toast face: the success icon and one line of text, as narrow as its content. */
-export function BaseToastIndicator({ message, icon = TOAST_SUCCESS_ICON }: { message: string; icon?: string }) {
+export function BaseToastIndicator({
+  message,
+  icon = TOAST_SUCCESS_ICON,
+}: {
+  message: string;
+  icon?: string;
+}) {
   return (
-    <div role="status" className="bv-toast-face" style={{ ...faceBox, width: 'max-content', maxWidth: '100%' }}>
+    <div
+      role="status"
+      className="bv-toast-face"
+      style={{ ...faceBox, width: 'max-content', maxWidth: '100%' }}
+    >
       <AssetIcon asset={icon} size={20} />
       <span style={{ ...messageStyle, marginLeft: 8 }}>{message}</span>
     </div>
@@ -48,7 +58,16 @@ export function BaseOperationToastIndicator({
   return (
     <div role="status" className="bv-toast-face" style={{ ...faceBox, width: 'calc(100% - 32px)' }}>
       <AssetIcon asset={icon} size={20} />
-      <span style={{ ...messageStyle, marginLeft: 8, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          ...messageStyle,
+          marginLeft: 8,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {message}
       </span>
       <span style={{ flex: 1 }} />

@@ -18,6 +18,8 @@ export class BotModelSelection {
 
   /** Equal when the field would look the same: same list, same choice, same flag. */
   static equals(a: BotModelSelection, b: BotModelSelection): boolean {
-    return a.models === b.models && a.selectedModel === b.selectedModel && a.modelValid === b.modelValid;
+    return (
+      a.models === b.models && a.selectedModel === b.selectedModel && a.modelValid === b.modelValid
+    );
   }
 }

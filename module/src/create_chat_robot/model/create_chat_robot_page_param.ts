@@ -18,7 +18,10 @@ export class CreateChatRobotPageParam {
   /** Tolerant: a missing or oddly typed "update" is false, a missing "bot_id" absent. */
   static fromJson(json: Record<string, unknown>): CreateChatRobotPageParam {
     const parser = MapParser.of(json);
-    return new CreateChatRobotPageParam(parser.getBool('update', false), parser.readString('bot_id') ?? null);
+    return new CreateChatRobotPageParam(
+      parser.getBool('update', false),
+      parser.readString('bot_id') ?? null,
+    );
   }
 
   toJson(): Record<string, unknown> {

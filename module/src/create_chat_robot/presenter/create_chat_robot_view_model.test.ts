@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { Loading } from '../../platform/ui/loading';
-import { BotEditorNotice, CREATE_CHAT_ROBOT_SUCCESS_URL, CreateChatRobotViewModel } from './create_chat_robot_view_model';
+import {
+  BotEditorNotice,
+  CREATE_CHAT_ROBOT_SUCCESS_URL,
+  CreateChatRobotViewModel,
+} from './create_chat_robot_view_model';
 
 const NET = 'NetworkMethodChannel';
 const PAGE = 'BrevanPageMethodChannel';
@@ -36,7 +40,8 @@ let service: Record<string, unknown>;
 
 const requests = () => host.callsTo(NET, 'request') as Request[];
 const requestsTo = (path: string) => requests().filter((r) => r.url === path);
-const pageCalls = () => host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
+const pageCalls = () =>
+  host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
 const notice = () => Loading.state;
 
 beforeEach(() => {
@@ -58,7 +63,13 @@ afterEach(() => {
 });
 
 /** Types into the fields the way the page does: the controller, then the field's check. */
-function fill(form: { name?: string; desc?: string; cmd?: string; hello?: string; model?: string }) {
+function fill(form: {
+  name?: string;
+  desc?: string;
+  cmd?: string;
+  hello?: string;
+  model?: string;
+}) {
   if (form.name !== undefined) {
     vm.nameController.text = form.name;
     vm.checkNameValid(form.name);
@@ -88,7 +99,14 @@ describe('a fresh form', () => {
     expect(vm.models.map((m) => m.key)).toEqual(['lite', 'pro', 'vision']);
     expect(requestsTo('/agi/agi/chatbox/model/list')[0]!.body).toEqual({ offset: 0, limit: 200 });
     expect(requestsTo('/agi/agi/chatbox/bot/detail')).toEqual([]);
-    expect(formValues()).toEqual({ name: '', desc: '', cmd: '', hello: '', model: null, avatar: null });
+    expect(formValues()).toEqual({
+      name: '',
+      desc: '',
+      cmd: '',
+      hello: '',
+      model: null,
+      avatar: null,
+    });
   });
 
   it('offers no models when the service fails, so a create stops at the required notice', async () => {
@@ -145,7 +163,9 @@ describe('create validation', () => {
     await vm.init(null, false);
     fill(form);
     await vm.create();
-    expect({ nameValid: vm.nameValid, descValid: vm.descValid, modelValid: vm.modelValid }).toEqual(flags);
+    expect({ nameValid: vm.nameValid, descValid: vm.descValid, modelValid: vm.modelValid }).toEqual(
+      flags,
+    );
     expect(requestsTo('/agi/agi/chatbox/bot/create')).toHaveLength(sent ? 1 : 0);
     if (!sent) {
       expect(notice()).toMatchObject({ kind: 'error', text: '必填项不得为空' });
@@ -193,7 +213,10 @@ describe('create', () => {
 
   it('sends the fields as typed, shows "创建中" meanwhile, then replaces the editor by the success page', async () => {
     service['/agi/agi/chatbox/bot/create'] = { bot_id: 'bot_42' };
-    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => ({ success: true, data: '/devhost/avatars/bot_3.svg' }));
+    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => ({
+      success: true,
+      data: '/devhost/avatars/bot_3.svg',
+    }));
     await vm.selectAvatar();
     fill({ name: ' 小助手 ', desc: '描述', model: 'pro', cmd: '指令\n第二行', hello: '你好' });
     const held = host.hold(NET, 'request');
@@ -217,7 +240,13 @@ describe('create', () => {
     expect(notice()).toBeNull();
     expect(pageCalls()).toEqual([
       { method: 'close', args: { uniqueId: '', animated: false } },
-      { method: 'open', args: expect.objectContaining({ url: CREATE_CHAT_ROBOT_SUCCESS_URL, body: { bot_id: 'bot_42' } }) },
+      {
+        method: 'open',
+        args: expect.objectContaining({
+          url: CREATE_CHAT_ROBOT_SUCCESS_URL,
+          body: { bot_id: 'bot_42' },
+        }),
+      },
     ]);
   });
 
@@ -236,7 +265,14 @@ describe('create', () => {
     await vm.create();
     expect(notice()).toMatchObject({ kind: 'error', text: '创建失败' });
     expect(pageCalls()).toEqual([]);
-    expect(formValues()).toEqual({ name: 'n', desc: 'd', cmd: 'c', hello: 'h', model: 'lite', avatar: null });
+    expect(formValues()).toEqual({
+      name: 'n',
+      desc: 'd',
+      cmd: 'c',
+      hello: 'h',
+      model: 'lite',
+      avatar: null,
+    });
 
     service['/agi/agi/chatbox/bot/create'] = { bot_id: 'second' };
     await vm.create();
@@ -254,7 +290,11 @@ describe('create', () => {
 
 describe('the photo picker', () => {
   it.each([
-    ['a picture location replaces the avatar', { success: true, data: 'https://cdn.test/new.png' }, 'https://cdn.test/new.png'],
+    [
+      'a picture location replaces the avatar',
+      { success: true, data: 'https://cdn.test/new.png' },
+      'https://cdn.test/new.png',
+    ],
     ['a cancelled picker leaves it', { success: true, data: null }, 'https://cdn.test/old.png'],
     ['a reply of another type leaves it', { success: true, data: 42 }, 'https://cdn.test/old.png'],
   ])('%s', async (_case, reply, avatar) => {

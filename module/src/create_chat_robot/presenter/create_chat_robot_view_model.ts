@@ -56,7 +56,12 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
   /** The model field's source; the same object until the list, the choice or the flag changes. */
   get modelSelection(): BotModelSelection {
     const current = this.selection;
-    if (current && current.models === this.models && current.selectedModel === this.selectedModel && current.modelValid === this.modelValid) {
+    if (
+      current &&
+      current.models === this.models &&
+      current.selectedModel === this.selectedModel &&
+      current.modelValid === this.modelValid
+    ) {
       return current;
     }
     this.selection = new BotModelSelection(this.models, this.selectedModel, this.modelValid);
@@ -136,12 +141,24 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
   async create(): Promise<void> {
     const form = this.readForm();
     if (!this.validate(form)) return;
-    const created = await this.whileBusy(BotEditorNotice.creating, BotEditorNotice.createFailed, () =>
-      this.usecase.createBot(form.avatar, form.name, form.modelKey!, form.description, form.instruction, form.greeting),
+    const created = await this.whileBusy(
+      BotEditorNotice.creating,
+      BotEditorNotice.createFailed,
+      () =>
+        this.usecase.createBot(
+          form.avatar,
+          form.name,
+          form.modelKey!,
+          form.description,
+          form.instruction,
+          form.greeting,
+        ),
     );
     if (created === null) return;
     BrevanPageRouter.close(false);
-    BrevanPageRouter.open(new OpenInfo(CREATE_CHAT_ROBOT_SUCCESS_URL, { body: { bot_id: created.botId } }));
+    BrevanPageRouter.open(
+      new OpenInfo(CREATE_CHAT_ROBOT_SUCCESS_URL, { body: { bot_id: created.botId } }),
+    );
   }
 
   /** Saves the edited bot, then closes the editor (the page below reloads the bot when it appears). */
@@ -149,9 +166,25 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
     const form = this.readForm();
     // The avatar comes with the loaded bot: without it the bot could not be loaded.
     const avatar = form.avatar;
-    if (!this.validate(form, avatar !== null && botId !== null) || avatar === null || botId === null) return;
-    const updated = await this.whileBusy(BotEditorNotice.updating, BotEditorNotice.updateFailed, () =>
-      this.usecase.updateBot(botId, avatar, form.name, form.modelKey!, form.description, form.instruction, form.greeting),
+    if (
+      !this.validate(form, avatar !== null && botId !== null) ||
+      avatar === null ||
+      botId === null
+    )
+      return;
+    const updated = await this.whileBusy(
+      BotEditorNotice.updating,
+      BotEditorNotice.updateFailed,
+      () =>
+        this.usecase.updateBot(
+          botId,
+          avatar,
+          form.name,
+          form.modelKey!,
+          form.description,
+          form.instruction,
+          form.greeting,
+        ),
     );
     if (updated === null) return;
     BrevanPageRouter.close(false);
@@ -182,7 +215,8 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
    */
   private validate(form: BotForm, othersPresent = true): boolean {
     this.checkFieldValid(form.description, form.modelKey, form.name);
-    const complete = othersPresent && form.name !== '' && form.description !== '' && form.modelKey !== null;
+    const complete =
+      othersPresent && form.name !== '' && form.description !== '' && form.modelKey !== null;
     if (!complete) Loading.showError(BotEditorNotice.required);
     return complete;
   }
@@ -192,7 +226,11 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
    * host error also shows it, so the busy indicator never stays over the page, and then goes on
    * to the error guard.
    */
-  private async whileBusy<T>(status: string, failed: string, call: () => Promise<T | null>): Promise<T | null> {
+  private async whileBusy<T>(
+    status: string,
+    failed: string,
+    call: () => Promise<T | null>,
+  ): Promise<T | null> {
     Loading.show(status);
     let result: T | null;
     try {

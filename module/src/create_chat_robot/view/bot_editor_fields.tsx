@@ -1,4 +1,10 @@
-import { useRef, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode } from 'react';
+import {
+  useRef,
+  type ChangeEvent,
+  type CompositionEvent,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { TextFieldController } from '../../brevan_chat/src/viewmodel/text_field_controller';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useSelector } from '../../platform/ui/notifier';
@@ -19,7 +25,17 @@ const BOX_PADDING_V = 12;
 const BOX_LINE_HEIGHT = 22;
 
 /** A field's label; required fields carry a red "*". */
-export function FieldLabel({ htmlFor, required = false, first = false, children }: { htmlFor: string; required?: boolean; first?: boolean; children: ReactNode }) {
+export function FieldLabel({
+  htmlFor,
+  required = false,
+  first = false,
+  children,
+}: {
+  htmlFor: string;
+  required?: boolean;
+  first?: boolean;
+  children: ReactNode;
+}) {
   return (
     <label
       htmlFor={htmlFor}
@@ -79,7 +95,10 @@ function useControlledText(
     const kept = maxCharacters === undefined ? raw : limitCharacters(previous, raw, maxCharacters);
     if (kept !== raw) {
       // The browser put the caret after the refused input; put it back where the kept text has it.
-      const caret = Math.min(kept.length, Math.max(0, (element.selectionStart ?? raw.length) - (raw.length - kept.length)));
+      const caret = Math.min(
+        kept.length,
+        Math.max(0, (element.selectionStart ?? raw.length) - (raw.length - kept.length)),
+      );
       queueMicrotask(() => element.setSelectionRange(caret, caret));
     }
     controller.text = kept;
@@ -136,7 +155,12 @@ export function LineField({
       autoComplete="off"
       enterKeyHint="next"
       {...handlers}
-      style={{ ...textStyle, height: LINE_FIELD_HEIGHT, padding: '0 16px', border: fieldBorder(invalid) }}
+      style={{
+        ...textStyle,
+        height: LINE_FIELD_HEIGHT,
+        padding: '0 16px',
+        border: fieldBorder(invalid),
+      }}
     />
   );
 }

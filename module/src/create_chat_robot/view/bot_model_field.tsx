@@ -2,7 +2,11 @@ import { useRef } from 'react';
 import { PopupManager } from '../../base/popup_manager';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
-import { isSelectableModel, type BotModel, type BotModelSelection } from '../model/bot_model_selection';
+import {
+  isSelectableModel,
+  type BotModel,
+  type BotModelSelection,
+} from '../model/bot_model_selection';
 import { FIELD_RADIUS, fieldBorder } from './bot_editor_fields';
 
 export const DROP_DOWN_ICON = 'assets/images/common/icon_selection_drop_down.svg';
@@ -46,7 +50,11 @@ export function BotModelField({
         }}
       />,
       () => false,
-      { isFixed: false, offset: { x: rect.left, y: rect.top }, size: { width: rect.width, height: rect.height } },
+      {
+        isFixed: false,
+        offset: { x: rect.left, y: rect.top },
+        size: { width: rect.width, height: rect.height },
+      },
     );
   };
 
@@ -148,7 +156,11 @@ export function BotModelMenu({
                 fontSize: 15,
                 fontWeight: isSelected ? 500 : 400,
                 textAlign: 'left',
-                color: !selectable ? UNSELECTABLE_MODEL_COLOR : isSelected ? KitColors.accent : KitColors.text,
+                color: !selectable
+                  ? UNSELECTABLE_MODEL_COLOR
+                  : isSelected
+                    ? KitColors.accent
+                    : KitColors.text,
                 cursor: selectable ? 'pointer' : 'default',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',

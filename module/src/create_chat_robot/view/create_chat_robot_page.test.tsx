@@ -31,7 +31,10 @@ let service: Record<string, unknown>;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  service = { '/agi/agi/chatbox/model/list': { total: 3, list: MODELS }, '/agi/agi/chatbox/bot/detail': BOT };
+  service = {
+    '/agi/agi/chatbox/model/list': { total: 3, list: MODELS },
+    '/agi/agi/chatbox/bot/detail': BOT,
+  };
   host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(NET, 'request', (args) => {
     const { url } = args as { url: string };
@@ -47,7 +50,10 @@ afterEach(() => {
 });
 
 async function openEditor(body: Record<string, unknown> = {}) {
-  const page = new BrevanPage(new OpenInfo('brevan://fennik/create_chat_robot', { body }), 'page-1');
+  const page = new BrevanPage(
+    new OpenInfo('brevan://fennik/create_chat_robot', { body }),
+    'page-1',
+  );
   render(
     <AppFrame>
       <CreateChatRobotPage page={page} />
@@ -74,7 +80,11 @@ describe('the create form', () => {
   it('lists every model in the menu but lets only customizable ones be picked', async () => {
     await openEditor();
     act(() => modelField().click());
-    expect(options().map((o) => o.textContent)).toEqual(['Idrela Lite', 'Idrela Vision', 'Idrela Pro']);
+    expect(options().map((o) => o.textContent)).toEqual([
+      'Idrela Lite',
+      'Idrela Vision',
+      'Idrela Pro',
+    ]);
     const vision = screen.getByRole('option', { name: 'Idrela Vision' });
     expect(vision.getAttribute('aria-disabled')).toBe('true');
     expect(vision.style.color.toUpperCase()).toBe(UNSELECTABLE_MODEL_COLOR);
@@ -158,6 +168,8 @@ describe('edit mode', () => {
     });
     expect(screen.getByRole('alert').textContent).toBe('必填项不得为空');
     expect(modelField().getAttribute('aria-invalid')).toBe('true');
-    expect((host.callsTo(NET, 'request') as { url: string }[]).map((r) => r.url)).not.toContain('/agi/agi/chatbox/bot/update');
+    expect((host.callsTo(NET, 'request') as { url: string }[]).map((r) => r.url)).not.toContain(
+      '/agi/agi/chatbox/bot/update',
+    );
   });
 });

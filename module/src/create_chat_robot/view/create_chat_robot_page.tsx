@@ -17,7 +17,8 @@ import { BoxField, FieldLabel, LineField } from './bot_editor_fields';
 import { BotModelField } from './bot_model_field';
 import { CreateChatRobotPageState } from './create_chat_robot_page_state';
 
-export const AVATAR_PLACEHOLDER = 'assets/images/chat_overview/picture_placeholder_chat_robot_avatar.svg';
+export const AVATAR_PLACEHOLDER =
+  'assets/images/chat_overview/picture_placeholder_chat_robot_avatar.svg';
 const AVATAR_SIZE = 96;
 const BACK_LEFT = 22;
 const INSTRUCTION_HEIGHT = 120;
@@ -58,8 +59,20 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
         overflow: 'hidden',
       }}
     >
-      <BVNavBar openInfo={page.openInfo} title={tr('chat_create_bot_title', '创建助手')} backLeft={BACK_LEFT} />
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '16px 24px 24px' }}>
+      <BVNavBar
+        openInfo={page.openInfo}
+        title={tr('chat_create_bot_title', '创建助手')}
+        backLeft={BACK_LEFT}
+      />
+      <div
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          padding: '16px 24px 24px',
+        }}
+      >
         <AvatarPart vm={vm} onTap={() => state.selectAvatar()} />
 
         <FieldLabel htmlFor={FIELD_IDS.name} required first>
@@ -89,7 +102,9 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
           )}
         />
 
-        <FieldLabel htmlFor={FIELD_IDS.hello}>{tr('chat_create_bot_hello_desc', '招呼')}</FieldLabel>
+        <FieldLabel htmlFor={FIELD_IDS.hello}>
+          {tr('chat_create_bot_hello_desc', '招呼')}
+        </FieldLabel>
         <BoxField
           id={FIELD_IDS.hello}
           controller={vm.helloController}
@@ -101,9 +116,13 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
           )}
         />
       </div>
-      <div style={{ flex: 'none', padding: `12px 24px ${12 + (keyboard > 0 ? 0 : safe.bottom)}px` }}>
+      <div
+        style={{ flex: 'none', padding: `12px 24px ${12 + (keyboard > 0 ? 0 : safe.bottom)}px` }}
+      >
         <BaseButton onTap={submit}>
-          {param.update ? tr('chat_create_operation_update', '更新') : tr('chat_create_operation_create', '立即创建')}
+          {param.update
+            ? tr('chat_create_operation_update', '更新')
+            : tr('chat_create_operation_create', '立即创建')}
         </BaseButton>
       </div>
     </div>
@@ -119,14 +138,35 @@ function AvatarPart({ vm, onTap }: { vm: CreateChatRobotViewModel; onTap: () => 
       type="button"
       data-avatar={avatar ?? ''}
       onClick={onTap}
-      style={{ ...BARE_BUTTON, display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 auto', fontFamily: APP_FONT_FAMILY }}
+      style={{
+        ...BARE_BUTTON,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        margin: '0 auto',
+        fontFamily: APP_FONT_FAMILY,
+      }}
     >
-      <span style={{ display: 'block', width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', background: '#F5F6FA' }}>
+      <span
+        style={{
+          display: 'block',
+          width: AVATAR_SIZE,
+          height: AVATAR_SIZE,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: '#F5F6FA',
+        }}
+      >
         {avatar ? (
           <NetworkImage
             key={avatar}
             src={avatar}
-            style={{ display: 'block', width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }}
+            style={{
+              display: 'block',
+              width: AVATAR_SIZE,
+              height: AVATAR_SIZE,
+              objectFit: 'cover',
+            }}
             placeholder={placeholder}
             fallback={placeholder}
           />
@@ -134,7 +174,9 @@ function AvatarPart({ vm, onTap }: { vm: CreateChatRobotViewModel; onTap: () => 
           placeholder
         )}
       </span>
-      <span style={{ marginTop: 8, fontSize: 14, lineHeight: '20px', color: KitColors.accent }}>{tr('chat_create_upload_image', '上传图片')}</span>
+      <span style={{ marginTop: 8, fontSize: 14, lineHeight: '20px', color: KitColors.accent }}>
+        {tr('chat_create_upload_image', '上传图片')}
+      </span>
     </button>
   );
 }

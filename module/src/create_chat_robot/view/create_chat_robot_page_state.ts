@@ -4,7 +4,10 @@ import { CreateChatRobotPageParam } from '../model/create_chat_robot_page_param'
 import { CreateChatRobotViewModel } from '../presenter/create_chat_robot_view_model';
 
 /** The bot editor's state: its view model and the page parameter read from the open info. */
-export class CreateChatRobotPageState extends LoadingPageState<BrevanPage, CreateChatRobotViewModel> {
+export class CreateChatRobotPageState extends LoadingPageState<
+  BrevanPage,
+  CreateChatRobotViewModel
+> {
   readonly vm = new CreateChatRobotViewModel();
   readonly param: CreateChatRobotPageParam;
 

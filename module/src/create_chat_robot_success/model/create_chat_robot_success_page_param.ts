@@ -7,7 +7,9 @@ export class CreateChatRobotSuccessPageParam {
 
   /** Reads the open info's body (an absent body counts as an empty map; no "bot_id" gives ""). */
   static fromOpenInfo(openInfo: OpenInfo): CreateChatRobotSuccessPageParam {
-    return new CreateChatRobotSuccessPageParam(MapParser.of(openInfo.body ?? {}).getString('bot_id', ''));
+    return new CreateChatRobotSuccessPageParam(
+      MapParser.of(openInfo.body ?? {}).getString('bot_id', ''),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -3,7 +3,10 @@ import { FakeHost } from '../../../test/fake_host';
 import { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { Loading } from '../../platform/ui/loading';
-import { CHAT_DETAIL_URL, CreateChatRobotSuccessViewModel } from './create_chat_robot_success_view_model';
+import {
+  CHAT_DETAIL_URL,
+  CreateChatRobotSuccessViewModel,
+} from './create_chat_robot_success_view_model';
 
 const NET = 'NetworkMethodChannel';
 const PAGE = 'BrevanPageMethodChannel';
@@ -33,7 +36,8 @@ const ROOM = {
 
 let host: FakeHost;
 let vm: CreateChatRobotSuccessViewModel;
-const pageCalls = () => host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
+const pageCalls = () =>
+  host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
 
 beforeEach(() => {
   host = new FakeHost().install();
@@ -55,16 +59,31 @@ describe('startChat', () => {
   it("creates the signed-in user's room with the bot, closes with animation and opens the conversation", async () => {
     host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
     await vm.startChat('bot_42');
-    expect(host.callsTo(NET, 'request')).toEqual([{ url: '/agi/agi/chatbox/bot/detail', body: { bot_id: 'bot_42' }, method: 'POST' }]);
+    expect(host.callsTo(NET, 'request')).toEqual([
+      { url: '/agi/agi/chatbox/bot/detail', body: { bot_id: 'bot_42' }, method: 'POST' },
+    ]);
     expect(host.callsTo(STORE, 'createChatRoom')).toEqual([
-      expect.objectContaining({ scope_user_id: 'user_demo', user_id: 'bot_42', username: '旅行规划师', avatar: 'https://cdn.test/42.png' }),
+      expect.objectContaining({
+        scope_user_id: 'user_demo',
+        user_id: 'bot_42',
+        username: '旅行规划师',
+        avatar: 'https://cdn.test/42.png',
+      }),
     ]);
     const calls = pageCalls();
     expect(calls.map((c) => c.method)).toEqual(['close', 'open']);
     expect(calls[0]!.args).toEqual({ uniqueId: '', animated: true });
     expect(calls[1]!.args).toMatchObject({
       url: CHAT_DETAIL_URL,
-      body: { room: expect.objectContaining({ id: 'room-1', user_id: 'bot_42', username: '旅行规划师', sync_cursor: -1, history_cursor: 0 }) },
+      body: {
+        room: expect.objectContaining({
+          id: 'room-1',
+          user_id: 'bot_42',
+          username: '旅行规划师',
+          sync_cursor: -1,
+          history_cursor: 0,
+        }),
+      },
     });
   });
 
@@ -89,11 +108,17 @@ describe('startChat', () => {
     host.fail(STORE, 'createChatRoom', 'store_error', 'disk full');
     await vm.startChat('bot_42');
     expect(pageCalls().map((c) => c.method)).toEqual(['close', 'open']);
-    expect(pageCalls()[1]!.args).toMatchObject({ body: { room: expect.objectContaining({ user_id: '', sync_cursor: -1, history_cursor: -1 }) } });
+    expect(pageCalls()[1]!.args).toMatchObject({
+      body: { room: expect.objectContaining({ user_id: '', sync_cursor: -1, history_cursor: -1 }) },
+    });
   });
 });
 
 it('backToList closes the success page with animation', () => {
   vm.backToList();
-  return host.flush().then(() => expect(pageCalls()).toEqual([{ method: 'close', args: { uniqueId: '', animated: true } }]));
+  return host
+    .flush()
+    .then(() =>
+      expect(pageCalls()).toEqual([{ method: 'close', args: { uniqueId: '', animated: true } }]),
+    );
 });

@@ -26,7 +26,12 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
         Loading.showError(BOT_INFO_FAILED_NOTICE);
         return;
       }
-      const room = await this.usecase.createChatRoom(bot.avatar, BVUserService.shared.user.userId, bot.userId, bot.username);
+      const room = await this.usecase.createChatRoom(
+        bot.avatar,
+        BVUserService.shared.user.userId,
+        bot.userId,
+        bot.username,
+      );
       BrevanPageRouter.close(true);
       BrevanPageRouter.open(new OpenInfo(CHAT_DETAIL_URL, { body: { room: room.toJson() } }));
     } finally {

@@ -20,7 +20,12 @@ beforeEach(() => {
     code: 0,
     data: { bot_id: 'bot_42', name: 'Planner', avatar: 'a.png', model_key: 'lite' },
   }));
-  host.handle('BrevanChatMethodChannel', 'createChatRoom', (args) => ({ ...(args as object), id: 'room-9', sync_cursor: -1, history_cursor: 0 }));
+  host.handle('BrevanChatMethodChannel', 'createChatRoom', (args) => ({
+    ...(args as object),
+    id: 'room-9',
+    sync_cursor: -1,
+    history_cursor: 0,
+  }));
   BVUserService.shared.user = new BVUser({ userId: 'user_demo' });
 });
 afterEach(() => {
@@ -29,7 +34,10 @@ afterEach(() => {
 });
 
 function openSuccess() {
-  const page = new BasePage(new OpenInfo('brevan://fennik/create_chat_robot_success', { body: { bot_id: 'bot_42' } }), 'page-2');
+  const page = new BasePage(
+    new OpenInfo('brevan://fennik/create_chat_robot_success', { body: { bot_id: 'bot_42' } }),
+    'page-2',
+  );
   render(
     <AppFrame>
       <CreateChatRobotSuccessPage page={page} />
@@ -51,8 +59,13 @@ it('starts the chat with the bot named in the open info', async () => {
     screen.getByRole('button', { name: '开始聊天' }).click();
     await host.flush();
   });
-  expect(host.callsTo('NetworkMethodChannel', 'request')).toEqual([expect.objectContaining({ body: { bot_id: 'bot_42' } })]);
+  expect(host.callsTo('NetworkMethodChannel', 'request')).toEqual([
+    expect.objectContaining({ body: { bot_id: 'bot_42' } }),
+  ]);
   expect(host.callsTo(PAGE, 'open')).toEqual([
-    expect.objectContaining({ url: 'brevan://fennik/chat_detail', body: { room: expect.objectContaining({ id: 'room-9', user_id: 'bot_42' }) } }),
+    expect.objectContaining({
+      url: 'brevan://fennik/chat_detail',
+      body: { room: expect.objectContaining({ id: 'room-9', user_id: 'bot_42' }) },
+    }),
   ]);
 });

@@ -13,7 +13,10 @@ import { CreateChatRobotSuccessViewModel } from '../presenter/create_chat_robot_
 export const SUCCESS_PICTURE = 'assets/images/chat_overview/picture_create_chat_robot_success.svg';
 const BACK_LEFT = 22;
 
-export class CreateChatRobotSuccessPageState extends BasePageState<BasePage, CreateChatRobotSuccessViewModel> {
+export class CreateChatRobotSuccessPageState extends BasePageState<
+  BasePage,
+  CreateChatRobotSuccessViewModel
+> {
   readonly vm = new CreateChatRobotSuccessViewModel();
   readonly param: CreateChatRobotSuccessPageParam;
 
@@ -48,18 +51,49 @@ export function CreateChatRobotSuccessPage({ page }: { page: BasePage }) {
       }}
     >
       <BVNavBar openInfo={page.openInfo} backLeft={BACK_LEFT} />
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `24px 24px ${24 + safe.bottom}px` }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `24px 24px ${24 + safe.bottom}px`,
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
           <AssetIcon asset={SUCCESS_PICTURE} width={200} height={150} />
-          <h1 style={{ margin: '24px 0 0', fontSize: 22, fontWeight: 600, lineHeight: '30px', color: KitColors.text }}>
+          <h1
+            style={{
+              margin: '24px 0 0',
+              fontSize: 22,
+              fontWeight: 600,
+              lineHeight: '30px',
+              color: KitColors.text,
+            }}
+          >
             {tr('chat_bot_create_success_title', '创建成功！')}
           </h1>
-          <p style={{ margin: '8px 0 0', fontSize: 14, lineHeight: '22px', color: KitColors.secondaryText }}>
+          <p
+            style={{
+              margin: '8px 0 0',
+              fontSize: 14,
+              lineHeight: '22px',
+              color: KitColors.secondaryText,
+            }}
+          >
             {tr('chat_bot_create_success_content', '现在你可以召唤出你自己的聊天机器人陪你玩耍啦~')}
           </p>
         </div>
         <div style={{ marginTop: 48 }}>
-          <BaseButton onTap={startChat}>{tr('chat_bot_create_success_start_chat', '开始聊天')}</BaseButton>
+          <BaseButton onTap={startChat}>
+            {tr('chat_bot_create_success_start_chat', '开始聊天')}
+          </BaseButton>
           <SimpleButton onTap={backToList} style={{ marginTop: 16 }}>
             {tr('chat_bot_create_success_back_to_list', '返回列表')}
           </SimpleButton>

@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
-import { DELETE_COLOR, DELETE_ROBOT_TITLE, DISABLED_DELETE_COLOR, ManageChatRobotViewModel } from './manage_chat_robot_view_model';
+import {
+  DELETE_COLOR,
+  DELETE_ROBOT_TITLE,
+  DISABLED_DELETE_COLOR,
+  ManageChatRobotViewModel,
+} from './manage_chat_robot_view_model';
 
 let fake: BotServiceHost;
 let vm: ManageChatRobotViewModel;
 
-const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => serviceBot(`b${from + i}`));
+const many = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => serviceBot(`b${from + i}`));
 const ids = () => vm.bots.map((bot) => bot.userId);
 const listBodies = () => fake.bodies('bot/list');
 
@@ -78,7 +84,11 @@ describe('search', () => {
     ['the empty text lists every bot again', '', ['a1', 'z1', 'a2']],
     ['the text goes as typed, spaces included', ' Alpha', []],
   ])('%s', async (_name, text, expected) => {
-    fake.bots = [serviceBot('a1', { name: 'Alpha one' }), serviceBot('z1', { name: 'Zed' }), serviceBot('a2', { name: 'Alpha two' })];
+    fake.bots = [
+      serviceBot('a1', { name: 'Alpha one' }),
+      serviceBot('z1', { name: 'Zed' }),
+      serviceBot('a2', { name: 'Alpha two' }),
+    ];
     await vm.search('Zed');
     await vm.search(text);
     expect(vm.keyword).toBe(text);
@@ -181,7 +191,11 @@ describe('deleting', () => {
     await act(() => done);
     expect(fake.bodies('bot/delete')).toEqual([{ bot_id: 'b1' }]);
     expect(fake.trail().slice(-2)).toEqual(['bot/delete', 'bot/list']);
-    expect(ids()).toEqual(many(21).map((bot) => bot.bot_id).filter((id) => id !== 'b1'));
+    expect(ids()).toEqual(
+      many(21)
+        .map((bot) => bot.bot_id)
+        .filter((id) => id !== 'b1'),
+    );
   });
 
   it('draws the entry grey for a default bot and deletes nothing when it is chosen', async () => {

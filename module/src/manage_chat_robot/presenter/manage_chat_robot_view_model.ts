@@ -94,12 +94,16 @@ export class ManageChatRobotViewModel extends ChangeNotifier {
   }
 
   navigateToChatRobotIntroductionPage(bot: ChatRobot): void {
-    BrevanPageRouter.open(new OpenInfo(CHAT_ROBOT_INTRODUCTION_URL, { body: { bot_id: bot.userId } }));
+    BrevanPageRouter.open(
+      new OpenInfo(CHAT_ROBOT_INTRODUCTION_URL, { body: { bot_id: bot.userId } }),
+    );
   }
 
   /** The bot editor in create mode. */
   navigateToCreateChatRobotPage(): void {
-    BrevanPageRouter.open(new OpenInfo(CREATE_CHAT_ROBOT_URL, { body: { update: false, bot_id: null } }));
+    BrevanPageRouter.open(
+      new OpenInfo(CREATE_CHAT_ROBOT_URL, { body: { update: false, bot_id: null } }),
+    );
   }
 
   /** The outcome is not looked at: the list shows what the service holds afterwards. */

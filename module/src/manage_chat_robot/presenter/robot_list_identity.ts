@@ -20,7 +20,10 @@ export function sameRobot(a: ChatRobot, b: ChatRobot): boolean {
  * The new list, with each robot whose content did not change replaced by the instance the
  * previous list held, so that rows drawn from it are recognised as unchanged.
  */
-export function keepUnchangedRobots(previous: readonly ChatRobot[], next: readonly ChatRobot[]): ChatRobot[] {
+export function keepUnchangedRobots(
+  previous: readonly ChatRobot[],
+  next: readonly ChatRobot[],
+): ChatRobot[] {
   const byId = new Map<string, ChatRobot>();
   for (const robot of previous) if (!byId.has(robot.userId)) byId.set(robot.userId, robot);
   return next.map((robot) => {

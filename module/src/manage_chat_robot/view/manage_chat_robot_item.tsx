@@ -17,7 +17,13 @@ export interface ManageChatRobotItemProps {
 }
 
 /** One bot of the management list: avatar, name with the default badge, description. */
-export const ManageChatRobotItem = memo(function ManageChatRobotItem({ name, avatar, description, isDefault, onTap }: ManageChatRobotItemProps) {
+export const ManageChatRobotItem = memo(function ManageChatRobotItem({
+  name,
+  avatar,
+  description,
+  isDefault,
+  onTap,
+}: ManageChatRobotItemProps) {
   return (
     <ListRow
       onTap={onTap}

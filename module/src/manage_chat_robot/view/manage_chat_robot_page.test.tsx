@@ -11,7 +11,11 @@ let fake: BotServiceHost;
 
 beforeEach(() => {
   fake = new BotServiceHost();
-  fake.bots = [serviceBot('d1', { name: 'Default helper', is_default: 1 }), serviceBot('o1', { name: 'My writer' }), serviceBot('o2', { name: 'My coder' })];
+  fake.bots = [
+    serviceBot('d1', { name: 'Default helper', is_default: 1 }),
+    serviceBot('o1', { name: 'My writer' }),
+    serviceBot('o2', { name: 'My coder' }),
+  ];
 });
 afterEach(() => {
   act(() => overlay.clear());
@@ -30,11 +34,13 @@ async function showPage() {
 }
 
 const row = (id: string) => document.querySelector(`[data-bot-id="${id}"]`);
-const rowIds = () => [...document.querySelectorAll('[data-bot-id]')].map((el) => el.getAttribute('data-bot-id'));
+const rowIds = () =>
+  [...document.querySelectorAll('[data-bot-id]')].map((el) => el.getAttribute('data-bot-id'));
 
 async function appear() {
   await act(async () => {
-    for (const state of BrevanPageStack.stack) state.onAppear(new OpenInfo('brevan://fennik/manage_chat_robot'), 'bots-1');
+    for (const state of BrevanPageStack.stack)
+      state.onAppear(new OpenInfo('brevan://fennik/manage_chat_robot'), 'bots-1');
     await fake.host.flush();
   });
 }
@@ -50,13 +56,17 @@ describe('ManageChatRobotPage', () => {
   it('shows the title, the add icon, the rows with the default badge on default bots only and dividers between rows', async () => {
     await showPage();
     expect(screen.getByRole('heading').textContent).toBe('机器人助手');
-    expect(document.querySelector('img[src="assets/images/common/icon_add.svg"]')?.getAttribute('width')).toBe('24');
+    expect(
+      document.querySelector('img[src="assets/images/common/icon_add.svg"]')?.getAttribute('width'),
+    ).toBe('24');
     expect(rowIds()).toEqual(['d1', 'o1', 'o2']);
     expect(row('d1')!.textContent).toContain('默认');
     expect(row('o1')!.textContent).not.toContain('默认');
     expect(row('o2')!.querySelector('[role="separator"]')).toBeNull();
     expect(row('o1')!.querySelector('[role="separator"]')).not.toBeNull();
-    expect(row('o1')!.querySelector('[data-asset="assets/images/common/icon_delete.svg"]')).not.toBeNull();
+    expect(
+      row('o1')!.querySelector('[data-asset="assets/images/common/icon_delete.svg"]'),
+    ).not.toBeNull();
   });
 
   it('shows only the bar and the search field when there are no bots', async () => {
@@ -103,7 +113,9 @@ describe('ManageChatRobotPage', () => {
   it('keeps only the rows near the viewport in the page with 2,000 bots loaded page by page', async () => {
     fake.bots = Array.from({ length: 2000 }, (_, i) => serviceBot(`n${i}`));
     await showPage();
-    const state = BrevanPageStack.stack.at(-1) as unknown as { vm: { loadMore(): Promise<void>; bots: readonly unknown[] } };
+    const state = BrevanPageStack.stack.at(-1) as unknown as {
+      vm: { loadMore(): Promise<void>; bots: readonly unknown[] };
+    };
     await act(async () => {
       while (state.vm.bots.length < 2000) await state.vm.loadMore();
     });
@@ -112,7 +124,9 @@ describe('ManageChatRobotPage', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
     expect(document.querySelectorAll('*').length).toBeLessThan(1400);
-    expect(screen.getByRole('list').querySelector('[role="listitem"]')!.getAttribute('aria-setsize')).toBe('2000');
+    expect(
+      screen.getByRole('list').querySelector('[role="listitem"]')!.getAttribute('aria-setsize'),
+    ).toBe('2000');
   });
 
   it('deletes an own bot from its swipe action after confirmation', async () => {

@@ -22,7 +22,15 @@ export function ManageChatRobotPage({ page }: { page: BasePage }) {
           title={tr('chat_manage_bot_bot_helper', '机器人助手')}
           backLeft={22}
           rightMargin={24}
-          rightButtons={[<BVNavRightButton key="add" icon={ADD_ICON} size={24} label={addRobotLabel()} onTap={() => vm.navigateToCreateChatRobotPage()} />]}
+          rightButtons={[
+            <BVNavRightButton
+              key="add"
+              icon={ADD_ICON}
+              size={24}
+              label={addRobotLabel()}
+              onTap={() => vm.navigateToCreateChatRobotPage()}
+            />,
+          ]}
         />
       }
       onSearch={(text) => vm.search(text)}

@@ -12,7 +12,14 @@ const DELETE = '/agi/agi/note/delete';
 type Sent = { url: string; body: Record<string, unknown> };
 type ListBody = { limit: number; offset: number; search: string };
 
-const note = (i: number) => ({ id: `n${i}`, title: `Note ${i}`, desc: `about ${i}`, image: '', time: '2024-05-01 10:00', link: '' });
+const note = (i: number) => ({
+  id: `n${i}`,
+  title: `Note ${i}`,
+  desc: `about ${i}`,
+  image: '',
+  time: '2024-05-01 10:00',
+  link: '',
+});
 
 /** A notes service of `total` notes (ids n0, n1, ...), searchable by id prefix. */
 class NoteService {
@@ -42,7 +49,9 @@ class NoteService {
   }
 
   listRequests(): ListBody[] {
-    return (this.host.callsTo(NET, 'request') as Sent[]).filter((call) => call.url === LIST).map((call) => call.body as unknown as ListBody);
+    return (this.host.callsTo(NET, 'request') as Sent[])
+      .filter((call) => call.url === LIST)
+      .map((call) => call.body as unknown as ListBody);
   }
 }
 
@@ -104,7 +113,19 @@ describe('search and appear', () => {
     const service = new NoteService(30, host);
     await vm.search('n2');
     await host.flush();
-    expect(ids()).toEqual(['n2', 'n20', 'n21', 'n22', 'n23', 'n24', 'n25', 'n26', 'n27', 'n28', 'n29']);
+    expect(ids()).toEqual([
+      'n2',
+      'n20',
+      'n21',
+      'n22',
+      'n23',
+      'n24',
+      'n25',
+      'n26',
+      'n27',
+      'n28',
+      'n29',
+    ]);
     await vm.refreshPage(); // what the page's appear hook runs: the keyword stays
     await host.flush();
     await vm.search('');
@@ -121,7 +142,10 @@ describe('deleting', () => {
     ['answered with null', null],
   ])('deletes nothing when the confirmation is %s', async (_name, answer) => {
     const service = new NoteService(3, host);
-    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({ success: true, data: answer }));
+    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+      success: true,
+      data: answer,
+    }));
     await vm.requestData();
     await vm.deleteNote(vm.notes[0]!);
     await host.flush();
@@ -139,12 +163,19 @@ describe('deleting', () => {
 
   it('asks with the fixed texts, deletes by id on yes, then reloads without the note', async () => {
     new NoteService(3, host);
-    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
+    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+      success: true,
+      data: true,
+    }));
     await vm.requestData();
     await vm.deleteNote(vm.notes[1]!);
     await host.flush();
     expect(host.callsTo(INTERACTIVE, 'interactive/showConfirmDialog')).toEqual([
-      expect.objectContaining({ title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' }),
+      expect.objectContaining({
+        title: '笔记删除后将不可恢复，确认删除？',
+        action: '删除',
+        cancel: '取消',
+      }),
     ]);
     const deletes = (host.callsTo(NET, 'request') as Sent[]).filter((call) => call.url === DELETE);
     expect(deletes.map((call) => call.body)).toEqual([{ id: 'n1' }]);
@@ -194,7 +225,10 @@ describe('opening', () => {
     vm.openNoteDetail(IdeaNote.fromJson({ ...note(4), link: 'https://x.test/n4' }));
     await host.flush();
     expect(host.callsTo(PAGES, 'open')).toEqual([
-      expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: { ...note(4), link: 'https://x.test/n4' } }),
+      expect.objectContaining({
+        url: 'brevan://idrela/idea_note/detail',
+        body: { ...note(4), link: 'https://x.test/n4' },
+      }),
     ]);
   });
 
@@ -211,9 +245,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class ReplyGate {
   private readonly waiting: (() => void)[] = [];
   constructor(fake: FakeHost, service: NoteService) {
-    fake.handle(NET, 'request', (args) => new Promise((resolve) => {
-      this.waiting.push(() => resolve(service.answer(args as Sent)));
-    }));
+    fake.handle(
+      NET,
+      'request',
+      (args) =>
+        new Promise((resolve) => {
+          this.waiting.push(() => resolve(service.answer(args as Sent)));
+        }),
+    );
   }
 
   async answer(index: number): Promise<void> {

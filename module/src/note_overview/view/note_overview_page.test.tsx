@@ -11,7 +11,14 @@ const PAGES = 'BrevanPageMethodChannel';
 const INTERACTIVE = 'app.idrela.fennik/interactive';
 type Sent = { url: string; body: Record<string, unknown> };
 
-const note = (id: string, image = '') => ({ id, title: `Title ${id}`, desc: `Desc ${id}`, image, time: '2024-5-1 9:05 上午', link: '' });
+const note = (id: string, image = '') => ({
+  id,
+  title: `Title ${id}`,
+  desc: `Desc ${id}`,
+  image,
+  time: '2024-5-1 9:05 上午',
+  link: '',
+});
 
 let host: FakeHost;
 let notes: ReturnType<typeof note>[];
@@ -21,25 +28,36 @@ beforeEach(() => {
   host = new FakeHost().install();
   host.handle(PAGES, 'open', () => null);
   host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({ success: true, data: confirmAnswer }));
+  host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+    success: true,
+    data: confirmAnswer,
+  }));
   host.handle(NET, 'request', (args) => {
     const { url, body } = args as Sent;
     if (url.endsWith('/note/delete')) {
       notes = notes.filter((item) => item.id !== body.id);
       return { code: 0, data: {} };
     }
-    return { code: 0, data: { notes: notes.filter((item) => item.title.includes(String(body.search))) } };
+    return {
+      code: 0,
+      data: { notes: notes.filter((item) => item.title.includes(String(body.search))) },
+    };
   });
 });
 afterEach(() => host.uninstall());
 givePullFramesAPhoneSize();
 
 async function showPage() {
-  render(<NoteOverviewPage page={new BasePage(new OpenInfo('brevan://fennik/note_overview'), 'notes-1')} />);
+  render(
+    <NoteOverviewPage
+      page={new BasePage(new OpenInfo('brevan://fennik/note_overview'), 'notes-1')}
+    />,
+  );
   await act(() => host.flush());
 }
 
-const titles = () => [...document.querySelectorAll('[data-note-row]')].map((row) => row.getAttribute('data-note-row'));
+const titles = () =>
+  [...document.querySelectorAll('[data-note-row]')].map((row) => row.getAttribute('data-note-row'));
 
 describe('NoteOverviewPage', () => {
   it('shows "暂无笔记" under the search field when there are no notes', async () => {
@@ -48,7 +66,9 @@ describe('NoteOverviewPage', () => {
     const search = screen.getByRole('search');
     const empty = screen.getByText('暂无笔记');
     expect(search.compareDocumentPosition(empty) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(document.querySelector('img[src="assets/images/note_overview/picture_note_no_item.svg"]')).not.toBeNull();
+    expect(
+      document.querySelector('img[src="assets/images/note_overview/picture_note_no_item.svg"]'),
+    ).not.toBeNull();
   });
 
   it('shows the time as received and a picture only for a note that has one', async () => {
@@ -56,7 +76,9 @@ describe('NoteOverviewPage', () => {
     await showPage();
     const [withImage, without] = document.querySelectorAll('[data-note-row]');
     expect(withImage!.querySelector('img[src="https://img.test/a.png"]')).not.toBeNull();
-    expect([...without!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['assets/images/note_overview/icon_clock.svg']);
+    expect([...without!.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'assets/images/note_overview/icon_clock.svg',
+    ]);
     expect(without!.textContent).toContain('2024-5-1 9:05 上午');
   });
 
@@ -79,6 +101,8 @@ describe('NoteOverviewPage', () => {
     await showPage();
     fireEvent.click(document.querySelector('[data-note-row="Title a"]')!);
     await act(() => host.flush());
-    expect(host.callsTo(PAGES, 'open')).toEqual([expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note('a') })]);
+    expect(host.callsTo(PAGES, 'open')).toEqual([
+      expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note('a') }),
+    ]);
   });
 });

@@ -74,7 +74,13 @@ const NoteRow = memo(
           </SwipePaneButton>
         )}
       >
-        <NoteOutlineItem title={note.title} desc={note.desc} time={note.time} image={note.image} onTap={() => onOpen(note)} />
+        <NoteOutlineItem
+          title={note.title}
+          desc={note.desc}
+          time={note.time}
+          image={note.image}
+          onTap={() => onOpen(note)}
+        />
       </SwipeActionRow>
     );
   },

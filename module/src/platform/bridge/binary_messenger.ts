@@ -3,7 +3,9 @@ import { MissingPluginException } from './exceptions';
 import { currentHost, type BrevanModule } from './host_types';
 
 /** Answers one host message; null means "no answer" (no handler for it). */
-export type MessageHandler = (message: Uint8Array | null) => Uint8Array | null | Promise<Uint8Array | null>;
+export type MessageHandler = (
+  message: Uint8Array | null,
+) => Uint8Array | null | Promise<Uint8Array | null>;
 
 interface PendingReply {
   resolve(reply: Uint8Array | null): void;
@@ -22,7 +24,8 @@ export class BinaryMessenger {
 
   /** Defines `window.brevanModule` so that the host can answer and call in. */
   attach(): void {
-    if (typeof window !== 'undefined' && window.brevanModule !== this.endpoint) window.brevanModule = this.endpoint;
+    if (typeof window !== 'undefined' && window.brevanModule !== this.endpoint)
+      window.brevanModule = this.endpoint;
   }
 
   /** Sends a message and resolves with the host's reply bytes (null: no handler on the host). */
@@ -30,7 +33,11 @@ export class BinaryMessenger {
     this.attach();
     const host = currentHost();
     if (!host) {
-      return Promise.reject(new MissingPluginException(`no host bridge (window.brevanHost is not defined) for channel ${channel}`));
+      return Promise.reject(
+        new MissingPluginException(
+          `no host bridge (window.brevanHost is not defined) for channel ${channel}`,
+        ),
+      );
     }
     const replyId = this.nextReplyId++;
     return new Promise((resolve, reject) => {

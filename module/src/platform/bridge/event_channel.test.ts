@@ -20,11 +20,13 @@ afterEach(() => {
 
 function subscribe(options: { cancelOnError?: boolean } = {}) {
   const seen: unknown[] = [];
-  const subscription = new EventChannel(name).receiveBroadcastStream().listen((event) => seen.push(event), {
-    ...options,
-    onError: (error) => seen.push(error),
-    onDone: () => seen.push('done'),
-  });
+  const subscription = new EventChannel(name)
+    .receiveBroadcastStream()
+    .listen((event) => seen.push(event), {
+      ...options,
+      onError: (error) => seen.push(error),
+      onDone: () => seen.push('done'),
+    });
   return { seen, subscription };
 }
 

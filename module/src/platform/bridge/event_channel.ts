@@ -97,7 +97,8 @@ class EventStreamHub {
 
   /** The subscribers now, skipping any that an earlier callback cancelled. */
   private *current(): Generator<Subscriber> {
-    for (const subscriber of [...this.subscribers]) if (this.subscribers.has(subscriber)) yield subscriber;
+    for (const subscriber of [...this.subscribers])
+      if (this.subscribers.has(subscriber)) yield subscriber;
   }
 }
 

@@ -11,8 +11,14 @@ export function hostSafeArea(): SafeAreaInsets | null {
   if (typeof area !== 'object' || area === null) return null;
   const { top, right, bottom, left } = area as Record<string, unknown>;
   const insets = [top, right, bottom, left];
-  if (!insets.every((inset) => typeof inset === 'number' && Number.isFinite(inset) && inset >= 0)) return null;
-  return { top: top as number, right: right as number, bottom: bottom as number, left: left as number };
+  if (!insets.every((inset) => typeof inset === 'number' && Number.isFinite(inset) && inset >= 0))
+    return null;
+  return {
+    top: top as number,
+    right: right as number,
+    bottom: bottom as number,
+    left: left as number,
+  };
 }
 
 /** The page id of this instance; '' when the host gives none. */

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodecFormatError, decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../codec';
+import {
+  CodecFormatError,
+  decodeEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+} from '../codec';
 import { FakeHost, NOT_HANDLED } from '../../../test/fake_host';
 import { MethodChannel, MissingPluginException, PlatformException } from '.';
 
@@ -17,8 +22,12 @@ const channel = new MethodChannel('TestChannel');
 describe('calls to the host', () => {
   it('sends the method and argument and resolves with the success value', async () => {
     host.handle('TestChannel', 'echo', (args) => ({ got: args }));
-    await expect(channel.invokeMethod('echo', { n: 1, big: 2 ** 40 })).resolves.toEqual({ got: { n: 1, big: 2 ** 40 } });
-    expect(host.calls).toMatchObject([{ channel: 'TestChannel', method: 'echo', args: { n: 1, big: 2 ** 40 } }]);
+    await expect(channel.invokeMethod('echo', { n: 1, big: 2 ** 40 })).resolves.toEqual({
+      got: { n: 1, big: 2 ** 40 },
+    });
+    expect(host.calls).toMatchObject([
+      { channel: 'TestChannel', method: 'echo', args: { n: 1, big: 2 ** 40 } },
+    ]);
   });
 
   it('rejects with a PlatformException for an error envelope', async () => {
@@ -30,7 +39,9 @@ describe('calls to the host', () => {
 
   it('rejects with MissingPluginException naming method and channel for a null reply', async () => {
     await expect(channel.invokeMethod('nobody')).rejects.toThrow(
-      new MissingPluginException('No implementation found for method nobody on channel TestChannel'),
+      new MissingPluginException(
+        'No implementation found for method nobody on channel TestChannel',
+      ),
     );
   });
 
@@ -47,7 +58,9 @@ describe('calls to the host', () => {
   });
 
   it('rejects an argument without a byte form before sending anything', async () => {
-    await expect(channel.invokeMethod('x', { f: () => 0 })).rejects.toBeInstanceOf(CodecFormatError);
+    await expect(channel.invokeMethod('x', { f: () => 0 })).rejects.toBeInstanceOf(
+      CodecFormatError,
+    );
     expect(host.calls).toEqual([]);
   });
 
@@ -83,12 +96,27 @@ describe('calls from the host', () => {
 
   it('answers with the success envelope of the handler result, also from a promise', async () => {
     incoming.setMethodCallHandler(async (call) => ({ method: call.method, args: call.args }));
-    await expect(host.callModule('Incoming', 'xx/xx', { a: 1 })).resolves.toEqual({ method: 'xx/xx', args: { a: 1 } });
+    await expect(host.callModule('Incoming', 'xx/xx', { a: 1 })).resolves.toEqual({
+      method: 'xx/xx',
+      args: { a: 1 },
+    });
   });
 
   it.each<[string, () => never, { code: string; message: string }]>([
-    ['a PlatformException keeps its code', () => { throw new PlatformException('E_MINE', 'mine', [1]); }, { code: 'E_MINE', message: 'mine' }],
-    ['any other error becomes code "error"', () => { throw new TypeError('bad thing'); }, { code: 'error', message: 'bad thing' }],
+    [
+      'a PlatformException keeps its code',
+      () => {
+        throw new PlatformException('E_MINE', 'mine', [1]);
+      },
+      { code: 'E_MINE', message: 'mine' },
+    ],
+    [
+      'any other error becomes code "error"',
+      () => {
+        throw new TypeError('bad thing');
+      },
+      { code: 'error', message: 'bad thing' },
+    ],
   ])('answers a throwing handler with an error envelope: %s', async (_name, handler, expected) => {
     incoming.setMethodCallHandler(handler);
     const error = await host.callModule('Incoming', 'm').catch((e: unknown) => e);
@@ -118,7 +146,10 @@ describe('calls from the host', () => {
   it('answers each call exactly once', async () => {
     incoming.setMethodCallHandler(() => 'once');
     const raw = encodeMethodCall('m', null);
-    const replies = await Promise.all([host.callModuleRaw('Incoming', raw), host.callModuleRaw('Incoming', raw)]);
+    const replies = await Promise.all([
+      host.callModuleRaw('Incoming', raw),
+      host.callModuleRaw('Incoming', raw),
+    ]);
     await host.flush();
     expect(replies.map((reply) => decodeEnvelope(reply!))).toEqual(['once', 'once']);
     // A second answer to the same id would show in protocolErrors, checked after each test.

@@ -42,7 +42,10 @@ export class MethodChannel {
    * Throwing MissingPluginException answers "not handled"; null removes the handler.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    binaryMessenger().setMessageHandler(this.name, handler && ((message) => answerCall(handler, message)));
+    binaryMessenger().setMessageHandler(
+      this.name,
+      handler && ((message) => answerCall(handler, message)),
+    );
   }
 
   private missing(method: string, reason?: string): MissingPluginException {
@@ -51,7 +54,10 @@ export class MethodChannel {
   }
 }
 
-async function answerCall(handler: MethodCallHandler, message: Uint8Array | null): Promise<Uint8Array | null> {
+async function answerCall(
+  handler: MethodCallHandler,
+  message: Uint8Array | null,
+): Promise<Uint8Array | null> {
   let call: MethodCall;
   try {
     if (message === null) throw new CodecFormatError('an empty message is not a method call');
@@ -76,6 +82,7 @@ function errorEnvelopeFor(error: unknown): Uint8Array {
       return encodeErrorEnvelope(error.code, error.sentMessage, null, error.stacktrace);
     }
   }
-  if (error instanceof Error) return encodeErrorEnvelope('error', error.message, null, error.stack ?? null);
+  if (error instanceof Error)
+    return encodeErrorEnvelope('error', error.message, null, error.stack ?? null);
   return encodeErrorEnvelope('error', String(error), null);
 }

@@ -12,7 +12,8 @@ function requestBuffer(method: string, arg: string | null): Uint8Array {
   return buffer;
 }
 
-const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
+const text = (bytes: Uint8Array | null) =>
+  bytes === null ? null : new TextDecoder().decode(bytes);
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -26,7 +27,9 @@ describe('the synchronous call', () => {
   it('carries the request as base64 and returns the reply bytes', () => {
     const host = new FakeHost().install();
     host.onSync('router/getOpenInfo', (pageId) => JSON.stringify({ uniqueId: pageId, 中: 1 }));
-    expect(text(invokeSyncBytes(requestBuffer('router/getOpenInfo', 'page-7')))).toBe('{"uniqueId":"page-7","中":1}');
+    expect(text(invokeSyncBytes(requestBuffer('router/getOpenInfo', 'page-7')))).toBe(
+      '{"uniqueId":"page-7","中":1}',
+    );
     expect(host.syncCalls).toEqual([{ method: 'router/getOpenInfo', arg: 'page-7' }]);
     expect(host.protocolErrors).toEqual([]);
   });
@@ -38,7 +41,13 @@ describe('the synchronous call', () => {
 
   it.each<[string, () => void]>([
     ['there is no host', () => {}],
-    ['the host throws', () => installSync(() => { throw new Error('native crash'); })],
+    [
+      'the host throws',
+      () =>
+        installSync(() => {
+          throw new Error('native crash');
+        }),
+    ],
     ['the reply is not base64', () => installSync(() => '%%%')],
   ])('returns null with a debug line when %s', (_name, arrange) => {
     arrange();
@@ -48,13 +57,27 @@ describe('the synchronous call', () => {
 });
 
 function installSync(invokeSync: (request: string) => string | null): void {
-  window.brevanHost = { initialRoute: '', platform: 'ios', invokeSync, send: () => {}, reply: () => {} };
+  window.brevanHost = {
+    initialRoute: '',
+    platform: 'ios',
+    invokeSync,
+    send: () => {},
+    reply: () => {},
+  };
 }
 
 describe('host facts', () => {
   it('reads the initial route, platform and insets the host gives', () => {
-    new FakeHost({ initialRoute: 'p-1', platform: 'android', safeArea: { top: 44, right: 0, bottom: 34, left: 0 } }).install();
-    expect([hostInitialRoute(), hostPlatform(), hostSafeArea()]).toEqual(['p-1', 'android', { top: 44, right: 0, bottom: 34, left: 0 }]);
+    new FakeHost({
+      initialRoute: 'p-1',
+      platform: 'android',
+      safeArea: { top: 44, right: 0, bottom: 34, left: 0 },
+    }).install();
+    expect([hostInitialRoute(), hostPlatform(), hostSafeArea()]).toEqual([
+      'p-1',
+      'android',
+      { top: 44, right: 0, bottom: 34, left: 0 },
+    ]);
   });
 
   it('falls back to no route, iOS and no insets without a host', () => {
@@ -63,8 +86,12 @@ describe('host facts', () => {
 
   it('treats an unknown platform as iOS and unusable insets as none', () => {
     window.brevanHost = {
-      initialRoute: 'x', platform: 'windows', safeArea: { top: '1', right: 0, bottom: 0, left: 0 },
-      invokeSync: () => null, send: () => {}, reply: () => {},
+      initialRoute: 'x',
+      platform: 'windows',
+      safeArea: { top: '1', right: 0, bottom: 0, left: 0 },
+      invokeSync: () => null,
+      send: () => {},
+      reply: () => {},
     } as never;
     expect([hostPlatform(), hostSafeArea()]).toEqual(['ios', null]);
   });

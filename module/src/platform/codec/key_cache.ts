@@ -15,7 +15,8 @@ export function cachedKey(bytes: Uint8Array, start: number, length: number): str
   for (let i = 0; i < length; i++) hash = Math.imul(hash ^ bytes[start + i]!, 0x01000193);
   const slot = (hash >>> 0) & (SLOTS - 1);
   const known = slotBytes[slot];
-  if (known !== undefined && known.length === length && sameBytes(known, bytes, start)) return slotTexts[slot]!;
+  if (known !== undefined && known.length === length && sameBytes(known, bytes, start))
+    return slotTexts[slot]!;
   const text = decodeUtf8(bytes, start, length);
   slotBytes[slot] = bytes.slice(start, start + length);
   slotTexts[slot] = text;

@@ -9,20 +9,35 @@ const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g
 function normalized(value: unknown): unknown {
   if (value === undefined) return null;
   if (Object.is(value, -0)) return 0;
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) && BigInt(Number(value)) === value ? Number(value) : value;
+  if (typeof value === 'bigint')
+    return Number.isSafeInteger(Number(value)) && BigInt(Number(value)) === value
+      ? Number(value)
+      : value;
   if (Array.isArray(value)) return value.map(normalized);
   if (value instanceof Map) {
     const entries = [...value].map(([k, v]) => [normalized(k), normalized(v)] as const);
     if (entries.every(([k]) => typeof k === 'string')) {
       const record: Record<string, unknown> = {};
-      for (const [k, v] of entries) Object.defineProperty(record, k as string, { value: v, enumerable: true, writable: true, configurable: true });
+      for (const [k, v] of entries)
+        Object.defineProperty(record, k as string, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       return record;
     }
     return new Map(entries);
   }
   if (typeof value === 'object' && value !== null && !ArrayBuffer.isView(value)) {
     const record: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) Object.defineProperty(record, k, { value: normalized(v), enumerable: true, writable: true, configurable: true });
+    for (const [k, v] of Object.entries(value))
+      Object.defineProperty(record, k, {
+        value: normalized(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     return record;
   }
   return value;
@@ -45,10 +60,21 @@ const leaf = fc.oneof(
   fc.float32Array(),
 );
 const { value: anyValue } = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('list'), tie('record'), tie('map')),
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    leaf,
+    tie('list'),
+    tie('record'),
+    tie('map'),
+  ),
   list: fc.array(tie('value'), { maxLength: 8 }),
   record: fc.dictionary(fc.string({ unit: 'binary', maxLength: 12 }), tie('value'), { maxKeys: 8 }),
-  map: fc.array(fc.tuple(fc.oneof(fc.integer(), fc.string(), fc.boolean(), fc.constant(null)), tie('value')), { maxLength: 6 }).map((entries) => new Map(entries)),
+  map: fc
+    .array(
+      fc.tuple(fc.oneof(fc.integer(), fc.string(), fc.boolean(), fc.constant(null)), tie('value')),
+      { maxLength: 6 },
+    )
+    .map((entries) => new Map(entries)),
 }));
 
 describe('standard message codec round trip', () => {
@@ -69,19 +95,30 @@ describe('standard message codec round trip', () => {
   });
 
   it('encodes a value read inside an encode (a getter) without disturbing the outer one', () => {
-    const outer = { get inner() { return hex(encodeMessage('x')); } };
+    const outer = {
+      get inner() {
+        return hex(encodeMessage('x'));
+      },
+    };
     expect(decodeMessage(encodeMessage(outer))).toEqual({ inner: '07' + '0178' });
   });
 
   it('reads "__proto__" as an ordinary key, never as a prototype', () => {
-    const decoded = decodeMessage(fromHex('0d 01 07 09' + hex(new TextEncoder().encode('__proto__')) + '0d 01 0701 78 01')) as Record<string, unknown>;
+    const decoded = decodeMessage(
+      fromHex('0d 01 07 09' + hex(new TextEncoder().encode('__proto__')) + '0d 01 0701 78 01'),
+    ) as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(decoded)).toEqual(['__proto__']);
     expect(decoded['__proto__']).toEqual({ x: true });
   });
 
   it('reads a map as a Map as soon as one key is not a text, keeping every entry', () => {
-    expect(decodeMessage(fromHex('0d 02 0701 61 03 01000000 03 02000000 0701 62'))).toEqual(new Map<unknown, unknown>([['a', 1], [2, 'b']]));
+    expect(decodeMessage(fromHex('0d 02 0701 61 03 01000000 03 02000000 0701 62'))).toEqual(
+      new Map<unknown, unknown>([
+        ['a', 1],
+        [2, 'b'],
+      ]),
+    );
   });
 });
 
@@ -106,7 +143,11 @@ describe('exact bytes', () => {
     ['bigint at the int64 top', (1n << 63n) - 1n, '04 ffffffffffffff7f'],
     ['real at the start: padded to offset 8', 1.5, '06 00000000000000 000000000000f83f'],
     ['real after a 3-byte prefix', [true, 1.5], '0c 02 01 06 00000000 000000000000f83f'],
-    ['real already aligned', [true, true, true, true, true, 1.5], '0c 06 0101010101 06 000000000000f83f'],
+    [
+      'real already aligned',
+      [true, true, true, true, true, 1.5],
+      '0c 06 0101010101 06 000000000000f83f',
+    ],
     ['int64 is not aligned', [true, 2 ** 40], '0c 02 01 04 0000000000010000'],
     ['text', 'abc', '07 03 616263'],
     ['UTF-8 text', '中', '07 03 e4b8ad'],
@@ -132,13 +173,16 @@ describe('exact bytes', () => {
     expect(decodeMessage(bytes)).toEqual(value);
   });
 
-  it.each([253, 254, 65535, 65536])('sizes a text of %i UTF-8 bytes by its bytes, not its characters', (size) => {
-    const text = '中'.repeat(Math.floor(size / 3)) + 'a'.repeat(size % 3);
-    const bytes = encodeMessage(text);
-    const prefix = size < 254 ? 1 : size < 65536 ? 3 : 5;
-    expect(bytes.length).toBe(1 + prefix + size);
-    expect(decodeMessage(bytes)).toBe(text);
-  });
+  it.each([253, 254, 65535, 65536])(
+    'sizes a text of %i UTF-8 bytes by its bytes, not its characters',
+    (size) => {
+      const text = '中'.repeat(Math.floor(size / 3)) + 'a'.repeat(size % 3);
+      const bytes = encodeMessage(text);
+      const prefix = size < 254 ? 1 : size < 65536 ? 3 : 5;
+      expect(bytes.length).toBe(1 + prefix + size);
+      expect(decodeMessage(bytes)).toBe(text);
+    },
+  );
 });
 
 const good = encodeMessage({ ok: [1, 'two', 3.5] });

@@ -34,7 +34,8 @@ const reader: ValueReader = {
  * CodecFormatError, and the decoder is ready for the next message afterwards.
  */
 export function decodeWith<T>(message: Uint8Array, read: (reader: ValueReader) => T): T {
-  if (!(message instanceof Uint8Array)) throw new CodecFormatError('a message must be a Uint8Array');
+  if (!(message instanceof Uint8Array))
+    throw new CodecFormatError('a message must be a Uint8Array');
   bytes = message;
   view = null;
   pos = 0;
@@ -59,7 +60,9 @@ function dataView(): DataView {
 
 function need(count: number): void {
   if (end - pos < count) {
-    throw new CodecFormatError(`message ends early: ${count} bytes needed at offset ${pos}, ${Math.max(0, end - pos)} left`);
+    throw new CodecFormatError(
+      `message ends early: ${count} bytes needed at offset ${pos}, ${Math.max(0, end - pos)} left`,
+    );
   }
 }
 
@@ -249,7 +252,12 @@ function continueAsMap(
 /** Sets an own property; "__proto__" stays an ordinary key instead of changing the prototype. */
 function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
-    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else {
     record[key] = value;
   }

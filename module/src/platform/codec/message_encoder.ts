@@ -228,7 +228,9 @@ function enter(container: object, depth: number): void {
   if (depth >= MAX_NESTING_DEPTH) {
     const cyclic = path.includes(container);
     throw new CodecFormatError(
-      cyclic ? 'cannot encode a cyclic value' : `value is nested deeper than ${MAX_NESTING_DEPTH} levels`,
+      cyclic
+        ? 'cannot encode a cyclic value'
+        : `value is nested deeper than ${MAX_NESTING_DEPTH} levels`,
     );
   }
   path[depth] = container;
@@ -271,7 +273,9 @@ function writeObject(value: object, depth: number): void {
     return;
   }
   const kind = (value as { constructor?: { name?: string } }).constructor?.name ?? 'object';
-  throw new CodecFormatError(`cannot encode a ${kind} (only plain objects, Map, arrays and the five typed arrays)`);
+  throw new CodecFormatError(
+    `cannot encode a ${kind} (only plain objects, Map, arrays and the five typed arrays)`,
+  );
 }
 
 type CodecTypedArray = Uint8Array | Int32Array | Float64Array | BigInt64Array | Float32Array;

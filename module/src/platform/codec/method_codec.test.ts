@@ -31,7 +31,10 @@ describe('method calls', () => {
 
   it('reads back the method and its argument', () => {
     const args = { text: '复制', n: 2 ** 40, list: [1.25] };
-    expect(decodeMethodCall(encodeMethodCall('Clipboard.setData', args))).toEqual({ method: 'Clipboard.setData', args });
+    expect(decodeMethodCall(encodeMethodCall('Clipboard.setData', args))).toEqual({
+      method: 'Clipboard.setData',
+      args,
+    });
   });
 
   it.each([
@@ -59,12 +62,24 @@ describe('reply envelopes', () => {
     expect(hex(bytes)).toBe(compact(`01 0702 4531 070a ${message} 0d01 0703 776879 03 01000000`));
     const error = thrownBy(() => decodeEnvelope(bytes)) as PlatformException;
     expect(error).toBeInstanceOf(PlatformException);
-    expect([error.code, error.message, error.details, error.stacktrace]).toEqual(['E1', 'went wrong', { why: 1 }, null]);
+    expect([error.code, error.message, error.details, error.stacktrace]).toEqual([
+      'E1',
+      'went wrong',
+      { why: 1 },
+      null,
+    ]);
   });
 
   it('throws a 4-value error envelope with its stack trace', () => {
-    const error = thrownBy(() => decodeEnvelope(encodeErrorEnvelope('E2', null, null, 'at x'))) as PlatformException;
-    expect([error.code, error.sentMessage, error.details, error.stacktrace]).toEqual(['E2', null, null, 'at x']);
+    const error = thrownBy(() =>
+      decodeEnvelope(encodeErrorEnvelope('E2', null, null, 'at x')),
+    ) as PlatformException;
+    expect([error.code, error.sentMessage, error.details, error.stacktrace]).toEqual([
+      'E2',
+      null,
+      null,
+      'at x',
+    ]);
   });
 
   it.each([

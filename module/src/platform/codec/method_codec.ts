@@ -20,7 +20,8 @@ export function encodeMethodCall(method: string, args: unknown): Uint8Array {
 export function decodeMethodCall(bytes: Uint8Array): DecodedMethodCall {
   return decodeWith(bytes, (reader) => {
     const method = reader.value();
-    if (typeof method !== 'string') throw new CodecFormatError('a method call must start with a text method name');
+    if (typeof method !== 'string')
+      throw new CodecFormatError('a method call must start with a text method name');
     return { method, args: reader.value() };
   });
 }
@@ -36,7 +37,8 @@ export function encodeErrorEnvelope(
   details: unknown,
   stacktrace?: string | null,
 ): Uint8Array {
-  const values = stacktrace === undefined ? [code, message, details] : [code, message, details, stacktrace];
+  const values =
+    stacktrace === undefined ? [code, message, details] : [code, message, details, stacktrace];
   return encodeSequence(ERROR, values);
 }
 
@@ -51,8 +53,10 @@ export function decodeEnvelope(bytes: Uint8Array): unknown {
     const details = reader.value();
     const stacktrace = reader.hasMore() ? reader.value() : null;
     if (typeof code !== 'string') throw new CodecFormatError('an error envelope needs a text code');
-    if (!isTextOrNull(message)) throw new CodecFormatError('an error message must be a text or null');
-    if (!isTextOrNull(stacktrace)) throw new CodecFormatError('a stack trace must be a text or null');
+    if (!isTextOrNull(message))
+      throw new CodecFormatError('an error message must be a text or null');
+    if (!isTextOrNull(stacktrace))
+      throw new CodecFormatError('a stack trace must be a text or null');
     return { error: new PlatformException(code, message, details, stacktrace) };
   });
   if ('error' in decoded) throw decoded.error;

@@ -10,7 +10,12 @@ export class PlatformException extends Error {
   /** The message exactly as sent (null when the sender gave none). */
   readonly sentMessage: string | null;
 
-  constructor(code: string, message?: string | null, details?: unknown, stacktrace?: string | null) {
+  constructor(
+    code: string,
+    message?: string | null,
+    details?: unknown,
+    stacktrace?: string | null,
+  ) {
     super(message ?? '');
     this.code = code;
     this.sentMessage = message ?? null;

@@ -49,7 +49,13 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
 }
 
 /** The payload bits of one continuation byte, which must lie in [low, high]. */
-function continuation(bytes: Uint8Array, at: number, end: number, low: number, high: number): number {
+function continuation(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  low: number,
+  high: number,
+): number {
   const byte = at < end ? bytes[at]! : -1;
   if (byte < low || byte > high) throw invalidText(at);
   return byte & 0x3f;

@@ -24,7 +24,11 @@ function readSaveImageResult(reply: unknown): SaveImageResult {
     return unreadable(reply);
   }
   const { isSuccess, filePath, errorMessage } = reply as Record<string, unknown>;
-  if (typeof isSuccess !== 'boolean' || !isTextOrAbsent(filePath) || !isTextOrAbsent(errorMessage)) {
+  if (
+    typeof isSuccess !== 'boolean' ||
+    !isTextOrAbsent(filePath) ||
+    !isTextOrAbsent(errorMessage)
+  ) {
     return unreadable(reply);
   }
   return { isSuccess, filePath: filePath ?? null, errorMessage: errorMessage ?? null };
@@ -35,7 +39,11 @@ function isTextOrAbsent(value: unknown): value is string | null | undefined {
 }
 
 function unreadable(reply: unknown): SaveImageResult {
-  return { isSuccess: false, filePath: null, errorMessage: `unexpected reply from saveImage: ${describe(reply)}` };
+  return {
+    isSuccess: false,
+    filePath: null,
+    errorMessage: `unexpected reply from saveImage: ${describe(reply)}`,
+  };
 }
 
 function describe(value: unknown): string {

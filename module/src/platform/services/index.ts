@@ -1,3 +1,8 @@
 export { Clipboard } from './clipboard';
-export { SystemChrome, type Brightness, type DeviceOrientation, type SystemUiOverlayStyle } from './system_chrome';
+export {
+  SystemChrome,
+  type Brightness,
+  type DeviceOrientation,
+  type SystemUiOverlayStyle,
+} from './system_chrome';
 export { Gallery, type SaveImageResult } from './gallery';

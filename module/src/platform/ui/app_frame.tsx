@@ -9,7 +9,13 @@ import './toolkit.css';
  * (the routed page is its root screen), the overlay host (sheets, popups, toasts) and the
  * loading overlay on top.
  */
-export function AppFrame({ children, navigatorKey = rootNavigatorKey }: { children: ReactNode; navigatorKey?: NavigatorKey }) {
+export function AppFrame({
+  children,
+  navigatorKey = rootNavigatorKey,
+}: {
+  children: ReactNode;
+  navigatorKey?: NavigatorKey;
+}) {
   return (
     <div className="bv-app-frame">
       <ModuleNavigator navigatorKey={navigatorKey}>{children}</ModuleNavigator>

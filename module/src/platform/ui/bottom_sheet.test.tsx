@@ -35,15 +35,23 @@ describe('showModalBottomSheet', () => {
       first = showModalBottomSheet<string>(<CloseButton result="reason" />, { label: 'first' });
     });
     act(() => {
-      second = showModalBottomSheet<string>(<CloseButton result="own words" />, { label: 'second', keyboardAware: true });
+      second = showModalBottomSheet<string>(<CloseButton result="own words" />, {
+        label: 'second',
+        keyboardAware: true,
+      });
     });
-    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['first', 'second']);
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'first',
+      'second',
+    ]);
 
     // The top barrier covers the first sheet: tapping it closes only the second.
     const barriers = screen.getAllByTestId('sheet-barrier');
     fireEvent.click(barriers[1]!);
     await act(async () => expect(await second.closed).toBeUndefined());
-    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['first']);
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'first',
+    ]);
     expect(first.isOpen).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'close reason' }));
@@ -62,10 +70,30 @@ describe('showModalBottomSheet', () => {
   });
 
   it.each([
-    { case: 'a long drag down closes it', moves: [100, 160, 400], times: [0, 400, 800], closes: true },
-    { case: 'a short slow drag springs back', moves: [100, 110, 120], times: [0, 400, 800], closes: false },
-    { case: 'a short fast flick closes it', moves: [100, 110, 150], times: [0, 10, 20], closes: true },
-    { case: 'an upward drag does nothing', moves: [400, 300, 100], times: [0, 400, 800], closes: false },
+    {
+      case: 'a long drag down closes it',
+      moves: [100, 160, 400],
+      times: [0, 400, 800],
+      closes: true,
+    },
+    {
+      case: 'a short slow drag springs back',
+      moves: [100, 110, 120],
+      times: [0, 400, 800],
+      closes: false,
+    },
+    {
+      case: 'a short fast flick closes it',
+      moves: [100, 110, 150],
+      times: [0, 10, 20],
+      closes: true,
+    },
+    {
+      case: 'an upward drag does nothing',
+      moves: [400, 300, 100],
+      times: [0, 400, 800],
+      closes: false,
+    },
   ])('$case', ({ moves, times, closes }) => {
     render(<OverlayHost />);
     let sheet!: ReturnType<typeof showModalBottomSheet>;

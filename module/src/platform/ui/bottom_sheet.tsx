@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { overlay, type OverlayStore } from './overlay';
 import { useKeyboardInset } from './keyboard_inset';
 import { firstTouch, isTextControl } from './touch_point';
@@ -187,11 +195,17 @@ function useSheetDrag(
     const setOffset = (offset: number) => {
       panel.style.transform = `translateY(${offset}px)`;
       const barrier = barrierRef.current;
-      if (barrier) barrier.style.opacity = String(1 - Math.min(1, offset / Math.max(1, panel.offsetHeight)));
+      if (barrier)
+        barrier.style.opacity = String(1 - Math.min(1, offset / Math.max(1, panel.offsetHeight)));
     };
     const onStart = (event: TouchEvent) => {
       const point = firstTouch(event);
-      if (!point || event.touches.length > 1 || isTextControl(event.target) || insideScrolledArea(event.target, panel)) {
+      if (
+        !point ||
+        event.touches.length > 1 ||
+        isTextControl(event.target) ||
+        insideScrolledArea(event.target, panel)
+      ) {
         tracking = false;
         return;
       }
@@ -247,7 +261,11 @@ function useSheetDrag(
 
 /** A drag that starts inside a scroller that is not at its top scrolls it instead of the sheet. */
 function insideScrolledArea(target: EventTarget | null, panel: HTMLElement): boolean {
-  for (let node = target instanceof Element ? target : null; node && node !== panel; node = node.parentElement) {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== panel;
+    node = node.parentElement
+  ) {
     if (node.scrollTop > 0) return true;
   }
   return false;

@@ -72,7 +72,9 @@ export function LoadingOverlay() {
         aria-live="polite"
         data-loading-kind={state.kind}
       >
-        {state.kind === 'busy' && <ActivityIndicator size={36} color="#FFFFFF" label={state.status ?? undefined} />}
+        {state.kind === 'busy' && (
+          <ActivityIndicator size={36} color="#FFFFFF" label={state.status ?? undefined} />
+        )}
         {state.kind === 'error' && <ErrorMark />}
         {state.kind === 'busy' ? (
           state.status && <span className="bv-loading-text">{state.status}</span>
@@ -88,7 +90,12 @@ function ErrorMark() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
       <circle cx="18" cy="18" r="16" fill="none" stroke="#FFFFFF" strokeWidth="2.5" />
-      <path d="M12 12 L24 24 M24 12 L12 24" stroke="#FFFFFF" strokeWidth="2.5" strokeLinecap="round" />
+      <path
+        d="M12 12 L24 24 M24 12 L12 24"
+        stroke="#FFFFFF"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

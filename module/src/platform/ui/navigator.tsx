@@ -84,7 +84,9 @@ export function ModuleNavigator({
       pop() {
         const top = [...routesRef.current].reverse().find((r) => !r.leaving);
         if (!top) return false;
-        const marked = routesRef.current.map((r) => (r.id === top.id ? { ...r, leaving: true } : r));
+        const marked = routesRef.current.map((r) =>
+          r.id === top.id ? { ...r, leaving: true } : r,
+        );
         routesRef.current = marked;
         setRoutes(marked);
         return true;
@@ -106,7 +108,11 @@ export function ModuleNavigator({
   return (
     <NavigatorContext.Provider value={handle.current}>
       <div className="bv-navigator">
-        <div className="bv-route bv-route-root" inert={topVisible !== undefined} aria-hidden={topVisible !== undefined || undefined}>
+        <div
+          className="bv-route bv-route-root"
+          inert={topVisible !== undefined}
+          aria-hidden={topVisible !== undefined || undefined}
+        >
           {children}
         </div>
         {routes.map((route) => (
@@ -174,7 +180,12 @@ function SlidingRoute({
   }, [leaving]);
 
   return (
-    <div ref={ref} className="bv-route bv-route-pushed" inert={covered || leaving} aria-hidden={covered || undefined}>
+    <div
+      ref={ref}
+      className="bv-route bv-route-pushed"
+      inert={covered || leaving}
+      aria-hidden={covered || undefined}
+    >
       {children}
     </div>
   );

@@ -7,7 +7,14 @@ import { RefreshController } from './refresh_controller';
 
 const touch = (el: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number) => {
   const point = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-  el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true }));
+  el.dispatchEvent(
+    new TouchEvent(type, {
+      touches: type === 'touchend' ? [] : [point],
+      changedTouches: [point],
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
 };
 
 /** A finger pull through the given points (the scroller has no overflow, so it is at both ends). */
@@ -18,7 +25,17 @@ const pull = (el: Element, ys: number[]) =>
     touch(el, 'touchend', ys[ys.length - 1]!);
   });
 
-function Page({ controller, onRefresh, onLoad, loadEdge }: { controller: RefreshController; onRefresh?: () => void; onLoad?: () => void; loadEdge?: 'top' | 'bottom' }) {
+function Page({
+  controller,
+  onRefresh,
+  onLoad,
+  loadEdge,
+}: {
+  controller: RefreshController;
+  onRefresh?: () => void;
+  onLoad?: () => void;
+  loadEdge?: 'top' | 'bottom';
+}) {
   return (
     <PullFrame controller={controller} onRefresh={onRefresh} onLoad={onLoad} loadEdge={loadEdge}>
       {loadEdge === 'top' ? <BaseBuilderFooter position="aboveContent" /> : <BaseRefreshHeader />}

@@ -33,13 +33,21 @@ interface PullFrameContextValue {
 const PullFrameContext = createContext<PullFrameContextValue | null>(null);
 
 /** For the frame's header and footer slots: their element is sized by the frame as the user pulls. */
-export function usePullSlot(kind: 'header'): { ref: (el: HTMLElement | null) => void; status: HeaderStatus };
-export function usePullSlot(kind: 'footer'): { ref: (el: HTMLElement | null) => void; status: FooterStatus };
+export function usePullSlot(kind: 'header'): {
+  ref: (el: HTMLElement | null) => void;
+  status: HeaderStatus;
+};
+export function usePullSlot(kind: 'footer'): {
+  ref: (el: HTMLElement | null) => void;
+  status: FooterStatus;
+};
 export function usePullSlot(kind: SlotKind) {
   const frame = useContext(PullFrameContext);
   if (!frame) throw new Error('A pull slot is used outside a PullFrame');
   const { controller, register } = frame;
-  const status = useSelector(controller, (c) => (kind === 'header' ? c.headerStatus : c.footerStatus));
+  const status = useSelector(controller, (c) =>
+    kind === 'header' ? c.headerStatus : c.footerStatus,
+  );
   const ref = useCallback((el: HTMLElement | null) => register(kind, el), [register, kind]);
   return { ref, status };
 }
@@ -66,7 +74,16 @@ export interface PullFrameProps {
  * A vertical scroller with pull-to-refresh at its top and pull-to-load at its load edge. The
  * page places `BaseRefreshHeader` and `BaseBuilderFooter` in its content where they belong.
  */
-export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', scrollRef, className, style, children }: PullFrameProps) {
+export function PullFrame({
+  controller,
+  onRefresh,
+  onLoad,
+  loadEdge = 'bottom',
+  scrollRef,
+  className,
+  style,
+  children,
+}: PullFrameProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const slots = useRef<Record<SlotKind, HTMLElement | null>>({ header: null, footer: null });
   const actions = useRef({ onRefresh, onLoad, loadEdge });
@@ -90,8 +107,10 @@ export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', 
     let header = controller.headerStatus;
     let footer = controller.footerStatus;
     return controller.addListener(() => {
-      if (header === 'refreshing' && controller.headerStatus === 'idle') setSlotHeight(slots.current.header, 0, true);
-      if (footer === 'loading' && controller.footerStatus !== 'loading') setSlotHeight(slots.current.footer, 0, false);
+      if (header === 'refreshing' && controller.headerStatus === 'idle')
+        setSlotHeight(slots.current.header, 0, true);
+      if (footer === 'loading' && controller.footerStatus !== 'loading')
+        setSlotHeight(slots.current.footer, 0, false);
       header = controller.headerStatus;
       footer = controller.footerStatus;
     });
@@ -106,13 +125,22 @@ export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', 
     let startX = 0;
     let startY = 0;
     let lastY = 0;
-    let pull: { edge: 'top' | 'bottom'; slot: SlotKind; originY: number; distance: number } | null = null;
+    let pull: { edge: 'top' | 'bottom'; slot: SlotKind; originY: number; distance: number } | null =
+      null;
     let reversed = false;
 
     const slotFor = (edge: 'top' | 'bottom'): SlotKind | null => {
       const { onRefresh: refresh, onLoad: load, loadEdge: edgeOfLoad } = actions.current;
-      if (edge === edgeOfLoad) return load && controller.footerStatus === 'idle' && controller.headerStatus === 'idle' ? 'footer' : null;
-      if (edge === 'top') return refresh && controller.headerStatus === 'idle' && controller.footerStatus !== 'loading' ? 'header' : null;
+      if (edge === edgeOfLoad)
+        return load && controller.footerStatus === 'idle' && controller.headerStatus === 'idle'
+          ? 'footer'
+          : null;
+      if (edge === 'top')
+        return refresh &&
+          controller.headerStatus === 'idle' &&
+          controller.footerStatus !== 'loading'
+          ? 'header'
+          : null;
       return null;
     };
 
@@ -143,7 +171,12 @@ export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', 
       const step = point.y - lastY;
       lastY = point.y;
       if (!pull) {
-        const edge = step > 0 && atTop(el, reversed) ? 'top' : step < 0 && atBottom(el, reversed) ? 'bottom' : null;
+        const edge =
+          step > 0 && atTop(el, reversed)
+            ? 'top'
+            : step < 0 && atBottom(el, reversed)
+              ? 'bottom'
+              : null;
         const slot = edge && slotFor(edge);
         if (!edge || !slot) return;
         // The pull counts from where the edge was reached, this step included.
@@ -217,7 +250,11 @@ export function PullFrame({ controller, onRefresh, onLoad, loadEdge = 'bottom', 
 
   return (
     <PullFrameContext.Provider value={{ controller, register }}>
-      <div ref={setScroller} className={className ? `bv-pull-frame ${className}` : 'bv-pull-frame'} style={style}>
+      <div
+        ref={setScroller}
+        className={className ? `bv-pull-frame ${className}` : 'bv-pull-frame'}
+        style={style}
+      >
         {children}
       </div>
     </PullFrameContext.Provider>

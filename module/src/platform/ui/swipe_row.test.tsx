@@ -2,9 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { SwipeActionRow } from './swipe_row';
 
-const touch = (el: Element, type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, timeStamp: number) => {
+const touch = (
+  el: Element,
+  type: 'touchstart' | 'touchmove' | 'touchend',
+  x: number,
+  y: number,
+  timeStamp: number,
+) => {
   const point = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-  const event = new TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point], bubbles: true, cancelable: true });
+  const event = new TouchEvent(type, {
+    touches: type === 'touchend' ? [] : [point],
+    changedTouches: [point],
+    bubbles: true,
+    cancelable: true,
+  });
   Object.defineProperty(event, 'timeStamp', { value: timeStamp });
   el.dispatchEvent(event);
 };
@@ -18,7 +29,13 @@ const drag = (el: Element, [x0, y0]: [number, number], [x1, y1]: [number, number
     touch(el, 'touchend', x1, y1, 500);
   });
 
-function List({ onHide, onOpenRow }: { onHide: (name: string) => void; onOpenRow: (name: string) => void }) {
+function List({
+  onHide,
+  onOpenRow,
+}: {
+  onHide: (name: string) => void;
+  onOpenRow: (name: string) => void;
+}) {
   return (
     <div>
       {['a', 'b', 'c'].map((name) => (
@@ -49,8 +66,14 @@ function List({ onHide, onOpenRow }: { onHide: (name: string) => void; onOpenRow
 }
 
 const openRows = () =>
-  [...document.querySelectorAll('[data-swipe-group="chat_room"]')].filter((row) => row.getAttribute('data-swipe-open') === 'true').length;
-const isOpen = (name: string) => screen.getByTestId(`row-${name}`).closest('[data-swipe-group]')!.getAttribute('data-swipe-open') === 'true';
+  [...document.querySelectorAll('[data-swipe-group="chat_room"]')].filter(
+    (row) => row.getAttribute('data-swipe-open') === 'true',
+  ).length;
+const isOpen = (name: string) =>
+  screen
+    .getByTestId(`row-${name}`)
+    .closest('[data-swipe-group]')!
+    .getAttribute('data-swipe-open') === 'true';
 
 describe('SwipeActionRow', () => {
   const setup = () => {
@@ -63,8 +86,18 @@ describe('SwipeActionRow', () => {
   it.each([
     { case: 'a swipe past half the pane opens it', from: [300, 40], to: [200, 44], open: true },
     { case: 'a short swipe springs back', from: [300, 40], to: [260, 41], open: false },
-    { case: 'a swipe towards the trailing side does not open', from: [100, 40], to: [250, 40], open: false },
-    { case: 'a vertical move is a scroll, not a swipe', from: [300, 40], to: [240, 200], open: false },
+    {
+      case: 'a swipe towards the trailing side does not open',
+      from: [100, 40],
+      to: [250, 40],
+      open: false,
+    },
+    {
+      case: 'a vertical move is a scroll, not a swipe',
+      from: [300, 40],
+      to: [240, 200],
+      open: false,
+    },
   ] as const)('$case', ({ from, to, open }) => {
     setup();
     drag(screen.getByTestId('row-a'), [...from], [...to]);

@@ -53,7 +53,10 @@ class SwipeGroup {
     const wasOpen = this.openRow !== null;
     this.openRow = row;
     if (row && !wasOpen) {
-      document.addEventListener('pointerdown', this.onPointerDown, { capture: true, passive: true });
+      document.addEventListener('pointerdown', this.onPointerDown, {
+        capture: true,
+        passive: true,
+      });
       document.addEventListener('touchstart', this.onPointerDown, { capture: true, passive: true });
       document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
     } else if (!row && wasOpen) {
@@ -159,10 +162,26 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
     closeRef.current = control.close;
     group.add(control);
 
-    let tracking: { startX: number; startY: number; base: number; lastX: number; lastTime: number; speed: number; swiping: boolean } | null = null;
+    let tracking: {
+      startX: number;
+      startY: number;
+      base: number;
+      lastX: number;
+      lastTime: number;
+      speed: number;
+      swiping: boolean;
+    } | null = null;
 
     const begin = (x: number, y: number, time: number) => {
-      tracking = { startX: x, startY: y, base: offset, lastX: x, lastTime: time, speed: 0, swiping: false };
+      tracking = {
+        startX: x,
+        startY: y,
+        base: offset,
+        lastX: x,
+        lastTime: time,
+        speed: 0,
+        swiping: false,
+      };
     };
     const move = (x: number, y: number, time: number) => {
       const t = tracking;
@@ -192,7 +211,8 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
       const t = tracking;
       tracking = null;
       if (!t?.swiping) return;
-      const open = t.speed < -FLING_SPEED ? true : t.speed > FLING_SPEED ? false : offset < -width.current / 2;
+      const open =
+        t.speed < -FLING_SPEED ? true : t.speed > FLING_SPEED ? false : offset < -width.current / 2;
       isOpen = !open; // force the group to hear about the final state
       settle(open);
     };

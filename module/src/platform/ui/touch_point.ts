@@ -8,6 +8,7 @@ export function firstTouch(event: TouchEvent): { x: number; y: number } | null {
 export function isTextControl(target: EventTarget | null): boolean {
   return (
     target instanceof Element &&
-    target.closest('input, textarea, select, [contenteditable="true"], [contenteditable=""]') !== null
+    target.closest('input, textarea, select, [contenteditable="true"], [contenteditable=""]') !==
+      null
   );
 }

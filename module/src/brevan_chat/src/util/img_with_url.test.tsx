@@ -42,10 +42,13 @@ describe('imgWithURL', () => {
     expect(container.querySelector('[data-image-fallback] svg')).not.toBeNull();
   });
 
-  it.each(['assets/images/a.png', 'assets/images/a.svg'])('draws the shipped picture %s', (path) => {
-    const { container } = render(imgWithURL(path));
-    expect(container.querySelector('img')!.getAttribute('data-asset')).toBe(path);
-  });
+  it.each(['assets/images/a.png', 'assets/images/a.svg'])(
+    'draws the shipped picture %s',
+    (path) => {
+      const { container } = render(imgWithURL(path));
+      expect(container.querySelector('img')!.getAttribute('data-asset')).toBe(path);
+    },
+  );
 
   it('draws nothing for a shipped picture that is missing', () => {
     const { container } = render(imgWithURL('assets/images/missing.png'));
@@ -57,11 +60,15 @@ describe('imgWithURL', () => {
 
 describe('NetworkImage', () => {
   it('starts loading again when its address changes', () => {
-    const { container, rerender } = render(<NetworkImage src="https://a.example/1.png" fallback="broken" />);
+    const { container, rerender } = render(
+      <NetworkImage src="https://a.example/1.png" fallback="broken" />,
+    );
     fireEvent.error(container.querySelector('img')!);
     expect(container.textContent).toBe('broken');
     rerender(<NetworkImage src="https://a.example/2.png" fallback="broken" />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://a.example/2.png');
-    expect(container.querySelector('[data-image-state]')!.getAttribute('data-image-state')).toBe('loading');
+    expect(container.querySelector('[data-image-state]')!.getAttribute('data-image-state')).toBe(
+      'loading',
+    );
   });
 });

@@ -3,12 +3,30 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatSelectBar } from './chat_select_bar';
 
 const LABELS = ['灵感笔记', '复制文字', '生成海报', '复制链接', '更多'];
-const ICONS = ['icon_idea_note.svg', 'icon_copy_text.svg', 'icon_generate_picture.svg', 'icon_copy_link.svg', 'icon_more.svg'];
+const ICONS = [
+  'icon_idea_note.svg',
+  'icon_copy_text.svg',
+  'icon_generate_picture.svg',
+  'icon_copy_link.svg',
+  'icon_more.svg',
+];
 
 function renderBar(selectedCount: number) {
-  const handlers = { onSaveNote: vi.fn(), onCopyText: vi.fn(), onPoster: vi.fn(), onCopyLink: vi.fn(), onMore: vi.fn() };
+  const handlers = {
+    onSaveNote: vi.fn(),
+    onCopyText: vi.fn(),
+    onPoster: vi.fn(),
+    onCopyLink: vi.fn(),
+    onMore: vi.fn(),
+  };
   render(<ChatSelectBar selectedCount={selectedCount} {...handlers} />);
-  return [handlers.onSaveNote, handlers.onCopyText, handlers.onPoster, handlers.onCopyLink, handlers.onMore];
+  return [
+    handlers.onSaveNote,
+    handlers.onCopyText,
+    handlers.onPoster,
+    handlers.onCopyLink,
+    handlers.onMore,
+  ];
 }
 
 const row = () => screen.getByTestId('chat-select-bar-buttons');
@@ -27,7 +45,9 @@ describe('ChatSelectBar', () => {
   it('lists the five actions in order with their icons', () => {
     renderBar(1);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(LABELS);
-    expect([...row().querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop())).toEqual(ICONS);
+    expect(
+      [...row().querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop()),
+    ).toEqual(ICONS);
   });
 
   it('runs each action when something is selected, at full opacity', () => {

@@ -27,15 +27,42 @@ export function selectBarTitle(selectedCount: number): string {
  * The bar that replaces the input row in select mode: a divider, the count line and the five
  * batch actions spread evenly. With nothing selected the buttons ignore taps and the row is dimmed.
  */
-export function ChatSelectBar({ selectedCount, onSaveNote, onCopyText, onPoster, onCopyLink, onMore }: ChatSelectBarProps) {
+export function ChatSelectBar({
+  selectedCount,
+  onSaveNote,
+  onCopyText,
+  onPoster,
+  onCopyLink,
+  onMore,
+}: ChatSelectBarProps) {
   const insets = useSafeArea();
   const disabled = selectedCount <= 0;
   const buttons = [
-    { icon: 'assets/images/chat_overview/icon_idea_note.svg', label: tr('chat_detail_selected_save_to_note', '灵感笔记'), onTap: onSaveNote },
-    { icon: 'assets/images/chat_overview/icon_copy_text.svg', label: tr('chat_detail_selected_copy_text', '复制文字'), onTap: onCopyText },
-    { icon: 'assets/images/chat_overview/icon_generate_picture.svg', label: tr('chat_detail_selected_generate_poster', '生成海报'), onTap: onPoster },
-    { icon: 'assets/images/chat_overview/icon_copy_link.svg', label: tr('chat_detail_selected_copy_link', '复制链接'), onTap: onCopyLink },
-    { icon: 'assets/images/chat_overview/icon_more.svg', label: tr('chat_detail_selected_more', '更多'), onTap: onMore },
+    {
+      icon: 'assets/images/chat_overview/icon_idea_note.svg',
+      label: tr('chat_detail_selected_save_to_note', '灵感笔记'),
+      onTap: onSaveNote,
+    },
+    {
+      icon: 'assets/images/chat_overview/icon_copy_text.svg',
+      label: tr('chat_detail_selected_copy_text', '复制文字'),
+      onTap: onCopyText,
+    },
+    {
+      icon: 'assets/images/chat_overview/icon_generate_picture.svg',
+      label: tr('chat_detail_selected_generate_poster', '生成海报'),
+      onTap: onPoster,
+    },
+    {
+      icon: 'assets/images/chat_overview/icon_copy_link.svg',
+      label: tr('chat_detail_selected_copy_link', '复制链接'),
+      onTap: onCopyLink,
+    },
+    {
+      icon: 'assets/images/chat_overview/icon_more.svg',
+      label: tr('chat_detail_selected_more', '更多'),
+      onTap: onMore,
+    },
   ];
   return (
     <div data-testid="chat-select-bar" style={{ ...barStyle, paddingBottom: insets.bottom }}>
@@ -43,9 +70,19 @@ export function ChatSelectBar({ selectedCount, onSaveNote, onCopyText, onPoster,
       <div role="status" style={titleStyle}>
         {selectBarTitle(selectedCount)}
       </div>
-      <div data-testid="chat-select-bar-buttons" aria-disabled={disabled || undefined} style={{ ...rowStyle, opacity: disabled ? DISABLED_ROW_OPACITY : 1 }}>
+      <div
+        data-testid="chat-select-bar-buttons"
+        aria-disabled={disabled || undefined}
+        style={{ ...rowStyle, opacity: disabled ? DISABLED_ROW_OPACITY : 1 }}
+      >
         {buttons.map((button) => (
-          <IconOperationButton key={button.icon} icon={button.icon} label={button.label} disabled={disabled} onTap={button.onTap} />
+          <IconOperationButton
+            key={button.icon}
+            icon={button.icon}
+            label={button.label}
+            disabled={disabled}
+            onTap={button.onTap}
+          />
         ))}
       </div>
     </div>

@@ -6,7 +6,12 @@ import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
 import type { CustomFeedbackRequest } from '../../presenter/feedback_sheet_request';
-import { FeedbackSheetHeader, FeedbackSheetPanel, FeedbackSheetTip, plainButton } from './feedback_sheet_parts';
+import {
+  FeedbackSheetHeader,
+  FeedbackSheetPanel,
+  FeedbackSheetTip,
+  plainButton,
+} from './feedback_sheet_parts';
 import { showOtherFeedbackDialog } from './other_feedback_dialog';
 
 /** A dislike reason the sheet offers as a button of its own. */
@@ -18,9 +23,24 @@ interface Reason {
 }
 
 const REASONS: readonly Reason[] = [
-  { type: 'Inaccurate', labelKey: 'chat_detail_feedback_type_inaccurate', label: '不准确', icon: 'assets/images/chat_overview/icon_feedback_inaccurate.svg' },
-  { type: 'Unhelpful', labelKey: 'chat_detail_feedback_type_unhelpful', label: '没有帮助', icon: 'assets/images/chat_overview/icon_feedback_no_help.svg' },
-  { type: 'Offensive', labelKey: 'chat_detail_feedback_type_offensive', label: '冒犯', icon: 'assets/images/chat_overview/icon_feedback_offensive.svg' },
+  {
+    type: 'Inaccurate',
+    labelKey: 'chat_detail_feedback_type_inaccurate',
+    label: '不准确',
+    icon: 'assets/images/chat_overview/icon_feedback_inaccurate.svg',
+  },
+  {
+    type: 'Unhelpful',
+    labelKey: 'chat_detail_feedback_type_unhelpful',
+    label: '没有帮助',
+    icon: 'assets/images/chat_overview/icon_feedback_no_help.svg',
+  },
+  {
+    type: 'Offensive',
+    labelKey: 'chat_detail_feedback_type_offensive',
+    label: '冒犯',
+    icon: 'assets/images/chat_overview/icon_feedback_offensive.svg',
+  },
 ];
 const OTHER_ICON = 'assets/images/chat_overview/icon_feedback_other.svg';
 
@@ -52,8 +72,17 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
   };
   return (
     <FeedbackSheetPanel testId="custom-feedback-dialog">
-      <FeedbackSheetHeader title={tr('chat_detail_feedback_title', '反馈')} backLabel={appLocalizations().backButtonLabel} onBack={() => sheet.close()} />
-      <FeedbackSheetTip>{tr('chat_detail_feedback_choose_reason_tip', '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。')}</FeedbackSheetTip>
+      <FeedbackSheetHeader
+        title={tr('chat_detail_feedback_title', '反馈')}
+        backLabel={appLocalizations().backButtonLabel}
+        onBack={() => sheet.close()}
+      />
+      <FeedbackSheetTip>
+        {tr(
+          'chat_detail_feedback_choose_reason_tip',
+          '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
+        )}
+      </FeedbackSheetTip>
       <div style={reasonRowStyle}>
         {REASONS.map((reason) => (
           <ReasonButton
@@ -76,7 +105,11 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
           }
         />
       </div>
-      <button type="button" onClick={() => submit(MessageEvent.withdrawn())} style={cancelDislikeStyle}>
+      <button
+        type="button"
+        onClick={() => submit(MessageEvent.withdrawn())}
+        style={cancelDislikeStyle}
+      >
         {tr('chat_detail_feedback_cancel_dislike', '取消不喜欢')}
       </button>
     </FeedbackSheetPanel>
@@ -85,7 +118,11 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
 
 function ReasonButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, flexDirection: 'column', width: 64 }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ ...plainButton, flexDirection: 'column', width: 64 }}
+    >
       <span style={reasonTileStyle}>
         <AssetIcon asset={icon} size={24} />
       </span>

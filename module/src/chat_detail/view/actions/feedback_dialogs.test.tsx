@@ -32,9 +32,20 @@ describe('the dislike-reason sheet', () => {
     open();
     const sheet = reasonSheet()!;
     expect(sheet.querySelector('h2')!.textContent).toBe('反馈');
-    expect(sheet.textContent).toContain('告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', '不准确', '没有帮助', '冒犯', '其他', '取消不喜欢']);
-    expect([...sheet.querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop())).toEqual([
+    expect(sheet.textContent).toContain(
+      '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '',
+      '不准确',
+      '没有帮助',
+      '冒犯',
+      '其他',
+      '取消不喜欢',
+    ]);
+    expect(
+      [...sheet.querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop()),
+    ).toEqual([
       'icon_back.svg',
       'icon_feedback_inaccurate.svg',
       'icon_feedback_no_help.svg',
@@ -58,7 +69,11 @@ describe('the dislike-reason sheet', () => {
   });
 
   it.each([
-    { how: 'the back icon', close: () => fireEvent.click(screen.getByRole('button', { name: appLocalizations().backButtonLabel })) },
+    {
+      how: 'the back icon',
+      close: () =>
+        fireEvent.click(screen.getByRole('button', { name: appLocalizations().backButtonLabel })),
+    },
     { how: 'a tap outside', close: () => fireEvent.click(screen.getByTestId('sheet-barrier')) },
   ])('closes without feedback by $how', async ({ close }) => {
     const { onSubmit } = open();
@@ -83,7 +98,9 @@ describe('the own-words sheet', () => {
     expect(overlay.entries).toHaveLength(2);
     const sheet = ownWordsSheet()!;
     expect(sheet.querySelector('h2')!.textContent).toBe('其它');
-    expect(sheet.textContent).toContain('告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。');
+    expect(sheet.textContent).toContain(
+      '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
+    );
     const field = sheet.querySelector('textarea')!;
     expect(field.placeholder).toBe('抱歉，你能告诉我们为什么不喜欢这条信息吗？');
     expect(field.parentElement!.style.height).toBe('120px');
@@ -93,16 +110,19 @@ describe('the own-words sheet', () => {
   it.each([
     { typed: '', value: '' },
     { typed: '答非所问\n还很啰嗦', value: '答非所问\n还很啰嗦' },
-  ])('submitting "$typed" closes both sheets, then sends the own words', async ({ typed, value }) => {
-    const { submitted, order } = openOwnWords();
-    fireEvent.change(ownWordsSheet()!.querySelector('textarea')!, { target: { value: typed } });
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    expect(submitted).toEqual([{ id: 1, type: -1, content: { type: 'Other', value } }]);
-    expect(order).toHaveLength(1);
-    await settle();
-    expect(ownWordsSheet()).toBeNull();
-    expect(reasonSheet()).toBeNull();
-  });
+  ])(
+    'submitting "$typed" closes both sheets, then sends the own words',
+    async ({ typed, value }) => {
+      const { submitted, order } = openOwnWords();
+      fireEvent.change(ownWordsSheet()!.querySelector('textarea')!, { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: '提交' }));
+      expect(submitted).toEqual([{ id: 1, type: -1, content: { type: 'Other', value } }]);
+      expect(order).toHaveLength(1);
+      await settle();
+      expect(ownWordsSheet()).toBeNull();
+      expect(reasonSheet()).toBeNull();
+    },
+  );
 
   it('its back icon closes only the own-words sheet', async () => {
     const { onSubmit } = openOwnWords();

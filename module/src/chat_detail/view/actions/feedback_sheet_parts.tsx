@@ -30,11 +30,29 @@ export function FeedbackSheetHeader({
 }) {
   return (
     <div style={headerStyle}>
-      <button type="button" aria-label={backLabel} onClick={onBack} style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0 }}>
+      <button
+        type="button"
+        aria-label={backLabel}
+        onClick={onBack}
+        style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0 }}
+      >
         <AssetIcon asset={BACK_ICON} size={28} />
       </button>
       <h2 style={titleStyle}>{title}</h2>
-      {trailing !== undefined && <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{trailing}</div>}
+      {trailing !== undefined && (
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {trailing}
+        </div>
+      )}
     </div>
   );
 }
@@ -44,7 +62,13 @@ export function FeedbackSheetTip({ children }: { children: ReactNode }) {
   return <p style={tipStyle}>{children}</p>;
 }
 
-export const plainButton: CSSProperties = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: APP_FONT_FAMILY };
+export const plainButton: CSSProperties = {
+  ...BARE_BUTTON,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: APP_FONT_FAMILY,
+};
 
 const panelStyle: CSSProperties = {
   boxSizing: 'border-box',

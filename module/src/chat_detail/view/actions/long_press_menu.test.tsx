@@ -2,29 +2,81 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
-import { longPressMenuPosition, longPressMenuWidth, showMessageLongPressMenu } from './long_press_menu';
+import {
+  longPressMenuPosition,
+  longPressMenuWidth,
+  showMessageLongPressMenu,
+} from './long_press_menu';
 
 describe('longPressMenuWidth', () => {
   it.each([
     { widths: [28, 70, 28], menu: 62 + 104 + 62 + 2 },
     { widths: [27.2, 69.01, 28], menu: 62 + 104 + 62 + 2 },
     { widths: [40, 41.5, 0], menu: 74 + 76 + 34 + 2 },
-  ])('rounds each text up and adds 34 per item and 2 for the lines: $widths -> $menu', ({ widths, menu }) => {
-    expect(longPressMenuWidth(widths)).toBe(menu);
-  });
+  ])(
+    'rounds each text up and adds 34 per item and 2 for the lines: $widths -> $menu',
+    ({ widths, menu }) => {
+      expect(longPressMenuWidth(widths)).toBe(menu);
+    },
+  );
 });
 
 describe('longPressMenuPosition', () => {
   it.each([
-    { case: 'a bot message: 10 in from the entry', anchor: [16, 400, 358, 80], user: false, inset: 47, x: 26, y: 351 },
-    { case: "the user's message: right-aligned with the entry", anchor: [16, 400, 358, 80], user: true, inset: 47, x: 144, y: 351 },
-    { case: 'near the top: held 56 below the top inset', anchor: [16, 120, 358, 80], user: false, inset: 47, x: 26, y: 103 },
-    { case: 'exactly at the limit stays', anchor: [16, 152, 358, 80], user: false, inset: 47, x: 26, y: 103 },
-    { case: 'no inset: the limit is 56', anchor: [0, 60, 390, 40], user: true, inset: 0, x: 160, y: 56 },
-    { case: 'entry scrolled above the screen', anchor: [16, -300, 358, 600], user: false, inset: 20, x: 26, y: 76 },
+    {
+      case: 'a bot message: 10 in from the entry',
+      anchor: [16, 400, 358, 80],
+      user: false,
+      inset: 47,
+      x: 26,
+      y: 351,
+    },
+    {
+      case: "the user's message: right-aligned with the entry",
+      anchor: [16, 400, 358, 80],
+      user: true,
+      inset: 47,
+      x: 144,
+      y: 351,
+    },
+    {
+      case: 'near the top: held 56 below the top inset',
+      anchor: [16, 120, 358, 80],
+      user: false,
+      inset: 47,
+      x: 26,
+      y: 103,
+    },
+    {
+      case: 'exactly at the limit stays',
+      anchor: [16, 152, 358, 80],
+      user: false,
+      inset: 47,
+      x: 26,
+      y: 103,
+    },
+    {
+      case: 'no inset: the limit is 56',
+      anchor: [0, 60, 390, 40],
+      user: true,
+      inset: 0,
+      x: 160,
+      y: 56,
+    },
+    {
+      case: 'entry scrolled above the screen',
+      anchor: [16, -300, 358, 600],
+      user: false,
+      inset: 20,
+      x: 26,
+      y: 76,
+    },
   ])('$case', ({ anchor, user, inset, x, y }) => {
     const [ax, ay, width, height] = anchor as [number, number, number, number];
-    expect(longPressMenuPosition({ x: ax, y: ay, width, height }, 230, user, inset)).toEqual({ x, y });
+    expect(longPressMenuPosition({ x: ax, y: ay, width, height }, 230, user, inset)).toEqual({
+      x,
+      y,
+    });
   });
 });
 
@@ -34,7 +86,8 @@ describe('showMessageLongPressMenu', () => {
     vi.restoreAllMocks();
   });
 
-  const message = (source: number) => new ChatMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
+  const message = (source: number) =>
+    new ChatMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
 
   function open(source = 0) {
     const handlers = { onCopy: vi.fn(), onSaveNote: vi.fn(), onShare: vi.fn() };
@@ -48,7 +101,13 @@ describe('showMessageLongPressMenu', () => {
       </>,
     );
     const target = message(source);
-    act(() => showMessageLongPressMenu({ anchor: new DOMRect(16, 400, 358, 80), message: target, ...handlers }));
+    act(() =>
+      showMessageLongPressMenu({
+        anchor: new DOMRect(16, 400, 358, 80),
+        message: target,
+        ...handlers,
+      }),
+    );
     return { handlers, pageTap, target };
   }
 
@@ -56,12 +115,18 @@ describe('showMessageLongPressMenu', () => {
 
   it('shows the three items with two 1-wide lines, as wide as the measured texts, above the entry', () => {
     open();
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['复制', '保存至笔记', '多选']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      '复制',
+      '保存至笔记',
+      '多选',
+    ]);
     // Without a canvas the kit measures an ideograph as one em: 28, 70 and 28 at size 14.
     expect(menu()!.style.width).toBe('230px');
     const content = menu()!.closest<HTMLElement>('[data-popup-content]')!;
     expect([content.style.left, content.style.top]).toEqual(['26px', '351px']);
-    expect(menu()!.querySelector('img')!.getAttribute('src')).toBe('assets/images/chat_overview/icon_menu_arrow.svg');
+    expect(menu()!.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/chat_overview/icon_menu_arrow.svg',
+    );
   });
 
   it("right-aligns the menu of the user's message with its entry", () => {

@@ -27,7 +27,10 @@ const OTHER_LEFT_OFFSET = 10;
 
 /** Width of the menu: each item's text width rounded up plus its side padding, plus the two lines. */
 export function longPressMenuWidth(textWidths: readonly number[]): number {
-  return textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * ITEM_SIDE_PADDING, 0) + DIVIDER_COUNT * DIVIDER_WIDTH;
+  return (
+    textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * ITEM_SIDE_PADDING, 0) +
+    DIVIDER_COUNT * DIVIDER_WIDTH
+  );
 }
 
 export interface MenuAnchor {
@@ -42,7 +45,12 @@ export interface MenuAnchor {
  * entry for the user's messages, 10 in from its left edge for the others; 49 above the entry,
  * but never closer to the top than the top inset + 56.
  */
-export function longPressMenuPosition(anchor: MenuAnchor, menuWidth: number, isUserMessage: boolean, topInset: number): Point {
+export function longPressMenuPosition(
+  anchor: MenuAnchor,
+  menuWidth: number,
+  isUserMessage: boolean,
+  topInset: number,
+): Point {
   const x = isUserMessage ? anchor.x + anchor.width - menuWidth : anchor.x + OTHER_LEFT_OFFSET;
   const y = Math.max(anchor.y - MENU_HEIGHT, topInset + MIN_TOP_BELOW_INSET);
   return { x, y };
@@ -80,14 +88,25 @@ function menuItem(key: string, text: string, run: () => void): MenuItem {
  * popup manager. A tap outside closes it and still reaches the page; an item runs its action
  * and then closes the menu.
  */
-export function showMessageLongPressMenu({ anchor, message, onCopy, onSaveNote, onShare }: LongPressMenuArgs): void {
+export function showMessageLongPressMenu({
+  anchor,
+  message,
+  onCopy,
+  onSaveNote,
+  onShare,
+}: LongPressMenuArgs): void {
   const items = [
     menuItem('chat_detail_message_content_copy', '复制', () => onCopy(message)),
     menuItem('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
     menuItem('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
   ];
   const width = longPressMenuWidth(items.map((item) => item.box.textWidth));
-  const place = longPressMenuPosition(anchor, width, message.source === ChatMessageSource.user, readSafeArea().top);
+  const place = longPressMenuPosition(
+    anchor,
+    width,
+    message.source === ChatMessageSource.user,
+    readSafeArea().top,
+  );
   PopupManager.show(
     <LongPressMenu items={items} width={width} />,
     () => {
@@ -119,7 +138,12 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
           </div>
         ))}
       </div>
-      <AssetIcon asset={ARROW_ICON} width={ARROW_WIDTH} height={ARROW_HEIGHT} style={{ alignSelf: 'center' }} />
+      <AssetIcon
+        asset={ARROW_ICON}
+        width={ARROW_WIDTH}
+        height={ARROW_HEIGHT}
+        style={{ alignSelf: 'center' }}
+      />
     </div>
   );
 }
@@ -147,4 +171,9 @@ const dividerStyle: CSSProperties = {
   background: KitColors.border,
 };
 
-const itemButtonStyle: CSSProperties = { ...BARE_BUTTON, display: 'flex', alignItems: 'center', height: MENU_BOX_HEIGHT };
+const itemButtonStyle: CSSProperties = {
+  ...BARE_BUTTON,
+  display: 'flex',
+  alignItems: 'center',
+  height: MENU_BOX_HEIGHT,
+};

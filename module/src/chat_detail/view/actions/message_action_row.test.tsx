@@ -5,7 +5,14 @@ import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
 import { ActionRowColors, MessageActionRow, dislikeReasonLabel } from './message_action_row';
 
 const reply = (events: MessageEvent[] | null) =>
-  new ChatMessage({ messageId: 'bot-1', type: 'text', source: 0, status: 2, content: { text: ['你好'] }, eventData: events });
+  new ChatMessage({
+    messageId: 'bot-1',
+    type: 'text',
+    source: 0,
+    status: 2,
+    content: { text: ['你好'] },
+    eventData: events,
+  });
 
 function renderRow(message: ChatMessage) {
   const handlers = { onShare: vi.fn(), onFeedback: vi.fn(), onCustomFeedback: vi.fn() };
@@ -14,7 +21,8 @@ function renderRow(message: ChatMessage) {
 }
 
 const buttons = () => screen.getAllByRole('button');
-const icons = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop());
+const icons = () =>
+  [...document.querySelectorAll('img')].map((img) => img.getAttribute('src')!.split('/').pop());
 
 describe('MessageActionRow', () => {
   it.each([
@@ -24,7 +32,11 @@ describe('MessageActionRow', () => {
   ])('shows the three outline buttons with $state', ({ events }) => {
     renderRow(reply(events));
     expect(buttons().map((b) => b.textContent)).toEqual(['分享', '喜欢', '不喜欢']);
-    expect(icons()).toEqual(['icon_message_action_share.svg', 'icon_message_action_like.svg', 'icon_message_action_dislike.svg']);
+    expect(icons()).toEqual([
+      'icon_message_action_share.svg',
+      'icon_message_action_like.svg',
+      'icon_message_action_dislike.svg',
+    ]);
   });
 
   it('likes and plainly dislikes from the outline buttons', () => {
@@ -45,12 +57,19 @@ describe('MessageActionRow', () => {
     const message = reply([MessageEvent.like()]);
     const { onFeedback } = renderRow(message);
     expect(buttons().map((b) => b.textContent)).toEqual(['分享', '']);
-    expect(icons()).toEqual(['icon_message_action_share.svg', 'icon_message_action_like_filled.svg']);
+    expect(icons()).toEqual([
+      'icon_message_action_share.svg',
+      'icon_message_action_like_filled.svg',
+    ]);
     const filled = buttons()[1]!;
     expect(filled.style.background).toBe(ActionRowColors.likedGround);
     fireEvent.click(filled);
     expect(onFeedback).toHaveBeenCalledTimes(1);
-    expect((onFeedback.mock.calls[0]![1] as MessageEvent).toJson()).toEqual({ id: 1, type: 0, content: {} });
+    expect((onFeedback.mock.calls[0]![1] as MessageEvent).toJson()).toEqual({
+      id: 1,
+      type: 0,
+      content: {},
+    });
   });
 
   it.each([
@@ -60,18 +79,24 @@ describe('MessageActionRow', () => {
     { reason: 'Other', label: '其他' },
     { reason: null, label: '发送反馈？' },
     { reason: 'Boring', label: '发送反馈？' },
-  ])('after a dislike for $reason shows the red label "$label" and opens the reason sheet', ({ reason, label }) => {
-    const message = reply([MessageEvent.dislike({ type: reason })]);
-    const { onFeedback, onCustomFeedback } = renderRow(message);
-    expect(buttons().map((b) => b.textContent)).toEqual(['分享', label]);
-    expect(icons()).toEqual(['icon_message_action_share.svg', 'icon_message_action_dislike_filled.svg']);
-    const filled = buttons()[1]!;
-    expect(filled.style.background).toBe(ActionRowColors.dislikedGround);
-    expect(screen.getByText(label).style.color).toBe(ActionRowColors.dislikedText);
-    fireEvent.click(filled);
-    expect(onCustomFeedback).toHaveBeenCalledWith(message);
-    expect(onFeedback).not.toHaveBeenCalled();
-  });
+  ])(
+    'after a dislike for $reason shows the red label "$label" and opens the reason sheet',
+    ({ reason, label }) => {
+      const message = reply([MessageEvent.dislike({ type: reason })]);
+      const { onFeedback, onCustomFeedback } = renderRow(message);
+      expect(buttons().map((b) => b.textContent)).toEqual(['分享', label]);
+      expect(icons()).toEqual([
+        'icon_message_action_share.svg',
+        'icon_message_action_dislike_filled.svg',
+      ]);
+      const filled = buttons()[1]!;
+      expect(filled.style.background).toBe(ActionRowColors.dislikedGround);
+      expect(screen.getByText(label).style.color).toBe(ActionRowColors.dislikedText);
+      fireEvent.click(filled);
+      expect(onCustomFeedback).toHaveBeenCalledWith(message);
+      expect(onFeedback).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads the reason of the dislike even when other events come first', () => {
     renderRow(reply([new MessageEvent(7, 5, {}), MessageEvent.dislike({ type: 'Unhelpful' })]));

@@ -31,7 +31,10 @@ const SEND_FEEDBACK_LABEL = ['chat_detail_feedback_send_feedback', '发送反馈
 
 /** The text on a disliked message's button: its reason, or the ask for one when none is known. */
 export function dislikeReasonLabel(dislikeType: string | null): string {
-  const [key, text] = (dislikeType !== null && Object.hasOwn(DISLIKE_LABELS, dislikeType) ? DISLIKE_LABELS[dislikeType] : undefined) ?? SEND_FEEDBACK_LABEL;
+  const [key, text] =
+    (dislikeType !== null && Object.hasOwn(DISLIKE_LABELS, dislikeType)
+      ? DISLIKE_LABELS[dislikeType]
+      : undefined) ?? SEND_FEEDBACK_LABEL;
   return tr(key, text);
 }
 
@@ -47,19 +50,32 @@ export interface MessageActionRowProps {
  * none (or it was withdrawn); share and the filled like after a like; share and the filled
  * dislike with its reason after a dislike.
  */
-export function MessageActionRow({ message, onShare, onFeedback, onCustomFeedback }: MessageActionRowProps) {
+export function MessageActionRow({
+  message,
+  onShare,
+  onFeedback,
+  onCustomFeedback,
+}: MessageActionRowProps) {
   // The message's feedback is a like (1), a dislike (-1) or none (withdrawn events do not count).
   const type = message.feedbackEvent?.type ?? 0;
 
   const share = (
-    <OutlineActionButton icon={ICONS.share} label={tr('chat_detail_message_share', '分享')} onTap={() => onShare(message)} />
+    <OutlineActionButton
+      icon={ICONS.share}
+      label={tr('chat_detail_message_share', '分享')}
+      onTap={() => onShare(message)}
+    />
   );
   return (
     <div data-testid="message-action-row" data-feedback={type} style={rowStyle}>
       {share}
       {type === 0 && (
         <>
-          <OutlineActionButton icon={ICONS.like} label={tr('chat_detail_message_like', '喜欢')} onTap={() => onFeedback(message, MessageEvent.like())} />
+          <OutlineActionButton
+            icon={ICONS.like}
+            label={tr('chat_detail_message_like', '喜欢')}
+            onTap={() => onFeedback(message, MessageEvent.like())}
+          />
           <OutlineActionButton
             icon={ICONS.dislike}
             label={tr('chat_detail_message_dislike', '不喜欢')}
@@ -88,9 +104,21 @@ export function MessageActionRow({ message, onShare, onFeedback, onCustomFeedbac
   );
 }
 
-function OutlineActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function OutlineActionButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" onClick={onTap} style={{ ...pillStyle, border: `1px solid ${KitColors.border}`, background: KitColors.white }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ ...pillStyle, border: `1px solid ${KitColors.border}`, background: KitColors.white }}
+    >
       <AssetIcon asset={icon} size={16} />
       <span style={{ ...labelStyle, color: KitColors.secondaryText }}>{label}</span>
     </button>
@@ -116,10 +144,17 @@ function FilledActionButton({
       aria-pressed
       aria-label={label === undefined ? accessibleName : undefined}
       onClick={onTap}
-      style={{ ...pillStyle, border: '1px solid transparent', background: ground, padding: label === undefined ? '0 9px' : pillStyle.padding }}
+      style={{
+        ...pillStyle,
+        border: '1px solid transparent',
+        background: ground,
+        padding: label === undefined ? '0 9px' : pillStyle.padding,
+      }}
     >
       <AssetIcon asset={icon} size={16} />
-      {label !== undefined && <span style={{ ...labelStyle, color: ActionRowColors.dislikedText }}>{label}</span>}
+      {label !== undefined && (
+        <span style={{ ...labelStyle, color: ActionRowColors.dislikedText }}>{label}</span>
+      )}
     </button>
   );
 }

@@ -4,7 +4,12 @@ import { tr } from '../../../base/language/bv_dynamic_lang';
 import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
-import { FeedbackSheetHeader, FeedbackSheetPanel, FeedbackSheetTip, plainButton } from './feedback_sheet_parts';
+import {
+  FeedbackSheetHeader,
+  FeedbackSheetPanel,
+  FeedbackSheetTip,
+  plainButton,
+} from './feedback_sheet_parts';
 
 /** The own-words reason of a dislike. */
 export const OTHER_REASON = 'Other';
@@ -54,13 +59,21 @@ export function OtherFeedbackDialog({ onSubmit }: OtherFeedbackDialogProps) {
           </button>
         }
       />
-      <FeedbackSheetTip>{tr('chat_detail_feedback_other_reason_tip', '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。')}</FeedbackSheetTip>
+      <FeedbackSheetTip>
+        {tr(
+          'chat_detail_feedback_other_reason_tip',
+          '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
+        )}
+      </FeedbackSheetTip>
       <div style={fieldBoxStyle}>
         <textarea
           ref={field}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          placeholder={tr('chat_detail_feedback_other_reason_hint', '抱歉，你能告诉我们为什么不喜欢这条信息吗？')}
+          placeholder={tr(
+            'chat_detail_feedback_other_reason_hint',
+            '抱歉，你能告诉我们为什么不喜欢这条信息吗？',
+          )}
           rows={5}
           enterKeyHint="enter"
           inputMode="text"

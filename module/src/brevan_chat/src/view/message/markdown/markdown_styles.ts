@@ -72,7 +72,12 @@ function buildStyles(isSelf: boolean): MarkdownStyles {
     codeBlockText: { ...ChatConfigCss.code, whiteSpace: 'pre' },
     rule: { margin: 0, border: 0, borderTop: `1px solid ${lineColor}`, alignSelf: 'stretch' },
     table: { borderCollapse: 'collapse', display: 'block', overflowX: 'auto', maxWidth: '100%' },
-    tableCell: { border: `1px solid ${lineColor}`, padding: '4px 8px', verticalAlign: 'top', overflowWrap: 'anywhere' },
+    tableCell: {
+      border: `1px solid ${lineColor}`,
+      padding: '4px 8px',
+      verticalAlign: 'top',
+      overflowWrap: 'anywhere',
+    },
     tableHeadCell: {
       border: `1px solid ${lineColor}`,
       padding: '4px 8px',
