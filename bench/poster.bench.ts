@@ -37,8 +37,8 @@ import '/src/app.css';
 import '/src/platform/ui/toolkit.css';
 import { ModuleNavigator, NavigatorKey } from '/src/platform/ui/navigator';
 import { OpenInfo } from '/src/brevan_page_router';
-import { ChatMessage } from '/src/brevan_chat/src/model/chat_message';
-import { ChatUser } from '/src/brevan_chat/src/model/chat_user';
+import { ChatMessage } from '/src/brevan_chat/model/chat_message';
+import { ChatUser } from '/src/brevan_chat/model/chat_user';
 import { ChatPosterPage } from '/src/chat_poster/view/chat_poster_page';
 import { renderPosterPng } from '/src/chat_poster/presenter/poster_renderer';
 

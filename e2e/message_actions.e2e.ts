@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { markdownPlainText } from '../module/src/brevan_chat/src/util/markdown_parse';
+import { markdownPlainText } from '../module/src/brevan_chat/util/markdown_parse';
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';

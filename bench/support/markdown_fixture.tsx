@@ -5,9 +5,9 @@
 import MarkdownIt from 'markdown-it';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ChatMessage } from '../../module/src/brevan_chat/src/model/chat_message';
-import { ChatUser } from '../../module/src/brevan_chat/src/model/chat_user';
-import { ChatItem } from '../../module/src/brevan_chat/src/view/message/chat_item';
+import { ChatMessage } from '../../module/src/brevan_chat/model/chat_message';
+import { ChatUser } from '../../module/src/brevan_chat/model/chat_user';
+import { ChatItem } from '../../module/src/brevan_chat/view/message/chat_item';
 import { markdownReply } from './markdown_reply';
 
 const self = new ChatUser('我', 'u', '');

@@ -4,6 +4,7 @@ import { Crash } from './brevan_base_kit/crash/crash';
 import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
 import { hostInitialRoute } from './platform/bridge';
 import { MyApp, MyAppView } from './my_app';
+import './common/style/tokens.css';
 import './app.css';
 
 /**

@@ -5,8 +5,8 @@
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { Toast } from '../src/base/toast_manager';
-import { ChatRoom } from '../src/brevan_chat/src/model/chat_room';
-import type { JsonObject } from '../src/brevan_chat/src/model/json_value';
+import { ChatRoom } from '../src/brevan_chat/model/chat_room';
+import type { JsonObject } from '../src/brevan_chat/model/json_value';
 import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
 import { FakeServiceHost, STORE } from './fake_service_host';
 

@@ -16,8 +16,9 @@ const bot: BotProfile = {
 interface Seen {
   url: string;
   headers: IncomingMessage['headers'];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
-} // eslint-disable-line @typescript-eslint/no-explicit-any
+}
 
 /** A small OpenAI-compatible server on a free loopback port; `answer` writes each response. */
 async function fakeServer(answer: (res: ServerResponse) => void) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { PlatformException } from '../../platform/bridge';
-import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { PageRouter } from '../page_router/page_router';
 import { BVMethodChannel } from './bv_method_channel';

@@ -3,8 +3,8 @@ import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_route
 import { Log } from '../../brevan_base_kit/log/log';
 import { errorText } from '../../brevan_base_kit/crash/crash_plugin';
 import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { compactJson } from '../../brevan_chat/src/model/json_value';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { compactJson } from '../../brevan_chat/model/json_value';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { PageRouter } from '../page_router/page_router';
 import { NativeResult } from './native_result';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { JsonFormatError } from '../../brevan_chat/src/model/json_value';
-import { MessageEvent } from '../../brevan_chat/src/model/message_event';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { JsonFormatError } from '../../brevan_chat/model/json_value';
+import { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatDetailUsecase } from './chat_detail_usecase';
 
 const NET = 'NetworkMethodChannel';

@@ -1,6 +1,6 @@
 import type { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
   ChatLikeReq,
   ChatMessagesReq,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../brevan_chat/src/model/json_value';
+import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatDetailPageParam } from './chat_detail_page_param';
 

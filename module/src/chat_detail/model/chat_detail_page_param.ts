@@ -1,9 +1,9 @@
-import { ChatRoom } from '../../brevan_chat/src/model/chat_room';
+import { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {
   JsonFormatError,
   requireObject,
   type JsonObject,
-} from '../../brevan_chat/src/model/json_value';
+} from '../../brevan_chat/model/json_value';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the conversation page is opened with: the body {"room": room JSON}. */

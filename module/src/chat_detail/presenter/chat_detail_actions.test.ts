@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { MessageEvent } from '../../brevan_chat/src/model/message_event';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { MessageEvent } from '../../brevan_chat/model/message_event';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { ChatUserInputStatus } from './chat_user_input_status';
 
 /** The part of the conversation state the view-model readers below need. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
-import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import {
   BOT,
   ConversationHost,

@@ -6,21 +6,21 @@ import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { Toast } from '../../base/toast_manager';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
-import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
+import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
   ChatMessage,
   ChatMessageSource,
   ChatMessageStatus,
   type ChatMessageFields,
-} from '../../brevan_chat/src/model/chat_message';
-import type { ChatRoom } from '../../brevan_chat/src/model/chat_room';
-import { ChatUser } from '../../brevan_chat/src/model/chat_user';
+} from '../../brevan_chat/model/chat_message';
+import type { ChatRoom } from '../../brevan_chat/model/chat_room';
+import { ChatUser } from '../../brevan_chat/model/chat_user';
 import {
   messageFromHistory,
   newSessionPromptExtra,
   type MessageHistory,
-} from '../../brevan_chat/src/model/message_history';
-import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
+} from '../../brevan_chat/model/message_history';
+import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';

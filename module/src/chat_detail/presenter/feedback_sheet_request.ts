@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { MessageEvent } from '../../brevan_chat/model/message_event';
 
 /**
  * What the dislike-reason sheets are opened with. The sheets close themselves first (a reason,

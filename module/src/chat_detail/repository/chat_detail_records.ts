@@ -1,11 +1,11 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
-import { MessageHistory } from '../../brevan_chat/src/model/message_history';
+import { MessageHistory } from '../../brevan_chat/model/message_history';
 import {
   readObjectList,
   readObjectOrNull,
   requireObject,
   type JsonObject,
-} from '../../brevan_chat/src/model/json_value';
+} from '../../brevan_chat/model/json_value';
 
 /** Page size of every messages request. */
 export const MESSAGES_PAGE_SIZE = 20;

@@ -2,8 +2,8 @@ import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
 import { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
-import { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import type { JsonObject } from '../../brevan_chat/src/model/json_value';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { JsonObject } from '../../brevan_chat/model/json_value';
 import {
   ChatLikeResp,
   ChatMessagesResp,

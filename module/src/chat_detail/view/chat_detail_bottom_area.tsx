@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import { ChatTextExtra } from '../../brevan_chat/src/model/chat_extra';
-import { ChatInputView } from '../../brevan_chat/src/view/input/chat_input_view';
-import { ChatInputViewModel } from '../../brevan_chat/src/viewmodel/chat_input_view_model';
-import type { FocusHolder } from '../../brevan_chat/src/viewmodel/focus_holder';
-import type { TextFieldController } from '../../brevan_chat/src/viewmodel/text_field_controller';
+import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import { ChatInputView } from '../../brevan_chat/view/input/chat_input_view';
+import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_model';
+import type { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
+import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import type { OpenInfo } from '../../brevan_page_router';
 import { useSelector } from '../../platform/ui/notifier';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';

@@ -1,8 +1,8 @@
 import { BasePageState, type BasePage } from '../../base/base_page';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { FocusHolder } from '../../brevan_chat/src/viewmodel/focus_holder';
-import { TextFieldController } from '../../brevan_chat/src/viewmodel/text_field_controller';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
+import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { useSelector } from '../../platform/ui/notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';

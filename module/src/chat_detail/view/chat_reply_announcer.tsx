@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 
 const visuallyHidden = {

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { NetworkImage } from '../../brevan_chat/src/util/network_image';
+import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { KitColors } from '../../common/component/theme';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/src/model/chat_message';
-import { ChatUser } from '../../brevan_chat/src/model/chat_user';
+import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import { ChatUser } from '../../brevan_chat/model/chat_user';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import {
   CHECKBOX_SELECTED,

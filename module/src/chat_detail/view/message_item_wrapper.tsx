@@ -4,10 +4,10 @@ import {
   ChatMessageSource,
   ChatMessageStatus,
   type ChatMessage,
-} from '../../brevan_chat/src/model/chat_message';
-import type { ChatUser } from '../../brevan_chat/src/model/chat_user';
-import type { MessageEvent } from '../../brevan_chat/src/model/message_event';
-import { ChatItem } from '../../brevan_chat/src/view/message/chat_item';
+} from '../../brevan_chat/model/chat_message';
+import type { ChatUser } from '../../brevan_chat/model/chat_user';
+import type { MessageEvent } from '../../brevan_chat/model/message_event';
+import { ChatItem } from '../../brevan_chat/view/message/chat_item';
 import { KitColors } from '../../common/component/theme';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { JsonFormatError } from '../../brevan_chat/src/model/json_value';
+import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { ChatRobot } from '../model/chat_robot';
 import { ChatGeneralUsecase } from './chat_general_usecase';
 

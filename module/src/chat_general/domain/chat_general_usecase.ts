@@ -1,4 +1,4 @@
-import type { ChatRoom } from '../../brevan_chat/src/model/chat_room';
+import type { ChatRoom } from '../../brevan_chat/model/chat_room';
 import type { ChatListItem } from '../model/chat_list_item';
 import { ChatRobot } from '../model/chat_robot';
 import {

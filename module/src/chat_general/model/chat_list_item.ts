@@ -1,12 +1,8 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { compareByLatestMessage } from '../../brevan_chat/src/model/chat_room';
-import {
-  readObjectList,
-  requireObject,
-  type JsonObject,
-} from '../../brevan_chat/src/model/json_value';
-import { MessageHistory, messageFromHistory } from '../../brevan_chat/src/model/message_history';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
+import { readObjectList, requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
+import { MessageHistory, messageFromHistory } from '../../brevan_chat/model/message_history';
 
 /** One entry of the chat list: a bot and its recent messages, newest first as the service sends them. */
 export class ChatListItem {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../brevan_chat/src/model/json_value';
+import type { JsonObject } from '../../brevan_chat/model/json_value';
 
 /** The service's form of a bot, as a bot list entry or a bot's details give it. */
 export interface BotSource {

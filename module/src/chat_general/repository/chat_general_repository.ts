@@ -1,7 +1,7 @@
 import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
 import type { NetworkResponse } from '../../brevan_base_kit/network/network_response';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
-import { ChatRoom } from '../../brevan_chat/src/model/chat_room';
+import { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {
   BotCreateResp,
   BotUpdateResp,

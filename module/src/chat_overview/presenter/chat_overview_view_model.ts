@@ -1,5 +1,5 @@
 import { BVUserService } from '../../base/user/bv_user_service';
-import { compareByLatestMessage } from '../../brevan_chat/src/model/chat_room';
+import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
 import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import type { ChatUser } from '../../brevan_chat/src/model/chat_user';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the poster screen is opened with. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import type { ChatMessage } from '../../brevan_chat/src/model/chat_message';
-import { ChatItem } from '../../brevan_chat/src/view/message/chat_item';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { ChatItem } from '../../brevan_chat/view/message/chat_item';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useModuleNavigator } from '../../platform/ui/navigator';
 import type { ChatPosterPageParam } from '../model/chat_poster_page_param';

@@ -1,6 +1,6 @@
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
-import { TextFieldController } from '../../brevan_chat/src/viewmodel/text_field_controller';
+import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import { Loading } from '../../platform/ui/loading';
 import { ChangeNotifier } from '../../platform/ui/notifier';

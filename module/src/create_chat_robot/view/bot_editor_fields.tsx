@@ -5,7 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { TextFieldController } from '../../brevan_chat/src/viewmodel/text_field_controller';
+import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useSelector } from '../../platform/ui/notifier';
 import { limitCharacters } from '../model/bot_name_limit';

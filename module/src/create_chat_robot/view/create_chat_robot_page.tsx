@@ -3,7 +3,7 @@ import { usePageState } from '../../base/base_page';
 import { BVNavBar } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { BrevanPage } from '../../brevan_page_router';
-import { NetworkImage } from '../../brevan_chat/src/util/network_image';
+import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BARE_BUTTON, BaseButton } from '../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { JsonFormatError } from '../../brevan_chat/src/model/json_value';
+import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { IdeaNote } from '../model/idea_note';
 import { NoteOverviewUsecase } from './note_overview_usecase';
 

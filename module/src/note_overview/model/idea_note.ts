@@ -1,5 +1,5 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
-import { requireObject, type JsonObject } from '../../brevan_chat/src/model/json_value';
+import { requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
 
 /** A saved note: its service id, summary, picture address (empty for none), display time, title and detail link. */
 export class IdeaNote {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { NetworkImage } from '../../brevan_chat/src/util/network_image';
+import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import {
   ListRow,

@@ -68,3 +68,39 @@ export function useSelector<N extends ChangeNotifier, T>(
 export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
 }
+
+/**
+ * A view model whose whole state is one immutable snapshot. A change builds a new snapshot that
+ * shares every untouched field (and record) with the last one, so readers tell what changed by
+ * identity alone: a selector on `state` redraws only the components whose value was replaced.
+ */
+export class StateNotifier<S extends object> extends ChangeNotifier {
+  private current: Readonly<S>;
+
+  constructor(initial: S) {
+    super();
+    this.current = Object.freeze({ ...initial });
+  }
+
+  /** The current snapshot; never changed in place. */
+  get state(): Readonly<S> {
+    return this.current;
+  }
+
+  /** Replaces the fields of `patch` and notifies once, unless every field is already that value. */
+  protected setState(patch: Partial<S>): void {
+    const previous = this.current;
+    const keys = Object.keys(patch) as (keyof S)[];
+    if (keys.every((key) => Object.is(previous[key], patch[key]))) return;
+    this.current = Object.freeze({ ...previous, ...patch });
+    this.notifyListeners();
+  }
+}
+
+/** Reads one value of a snapshot view model; the component redraws when that value is replaced. */
+export function useViewState<S extends object, T>(
+  notifier: StateNotifier<S>,
+  select: (state: Readonly<S>) => T,
+): T {
+  return useSelector(notifier, (vm) => select(vm.state));
+}

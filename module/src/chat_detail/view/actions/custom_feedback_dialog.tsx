@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { KitColors } from '../../../common/component/theme';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
 import type { CustomFeedbackRequest } from '../../presenter/feedback_sheet_request';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
-import type { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import type { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { showCustomFeedbackDialog } from './custom_feedback_dialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
+import { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import {
   longPressMenuPosition,

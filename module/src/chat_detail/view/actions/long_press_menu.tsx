@@ -6,7 +6,7 @@ import { PreparedTextContainer } from '../../../common/component/prepared_contai
 import { KitColors } from '../../../common/component/theme';
 import { PopupManager, type Point } from '../../../base/popup_manager';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/src/model/chat_message';
+import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { readSafeArea } from '../../../platform/ui/safe_area';
 
 const ARROW_ICON = 'assets/images/chat_overview/icon_menu_arrow.svg';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
-import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { ActionRowColors, MessageActionRow, dislikeReasonLabel } from './message_action_row';
 
 const reply = (events: MessageEvent[] | null) =>

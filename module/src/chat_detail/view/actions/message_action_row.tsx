@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
-import type { ChatMessage } from '../../../brevan_chat/src/model/chat_message';
-import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { tr } from '../../../base/language/bv_dynamic_lang';
 
 const ICONS = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KitColors } from '../../../common/component/theme';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import { MessageEvent } from '../../../brevan_chat/src/model/message_event';
+import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
 import {

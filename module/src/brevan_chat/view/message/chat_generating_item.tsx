@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../base/language/bv_dynamic_lang';
 import { ChatBaseItem, type ChatItemViewProps } from './chat_base_item';
 
 export const generatingAsset = 'assets/images/icon_chat_inputting.gif';

@@ -1,5 +1,5 @@
-import { MapParser } from '../../../brevan_base_kit/utils/map_parser';
-import { tr } from '../../../base/language/bv_dynamic_lang';
+import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { ChatPromptExtra } from './chat_extra';
 import { ChatMessage, ChatMessageStatus } from './chat_message';
 import { readObjectListOrNull, readObjectOrNull, type JsonObject } from './json_value';

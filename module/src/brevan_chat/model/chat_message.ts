@@ -1,4 +1,4 @@
-import { MapParser } from '../../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit/utils/map_parser';
 import type { ChatExtra } from './chat_extra';
 import { ChatMessageExt } from './chat_message_ext';
 import { readObject, readObjectListOrNull, requireObject, type JsonObject } from './json_value';

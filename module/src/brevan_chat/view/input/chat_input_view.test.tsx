@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../../../test/fake_host';
+import { FakeHost } from '../../../../test/fake_host';
 import { ChatInputViewModel } from '../../viewmodel/chat_input_view_model';
 import { FocusHolder } from '../../viewmodel/focus_holder';
 import { TextFieldController } from '../../viewmodel/text_field_controller';
