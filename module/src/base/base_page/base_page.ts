@@ -1,6 +1,6 @@
 import { BrevanPage, BrevanPageState } from '../../brevan_page_router/src/brevan_page';
 import type { OpenInfo } from '../../brevan_page_router/src/open_info';
-import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { ChangeNotifier } from '../../platform/state/notifier';
 
 /** A routed page with its name: the host path of its URL ("fennik/chat_detail"). */
 export class BasePage extends BrevanPage {

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { ChangeNotifier } from '../../platform/state/notifier';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import type { BasePage } from './base_page';
 import { LoadingPageState } from './loading_page_state';

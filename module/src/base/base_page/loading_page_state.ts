@@ -1,6 +1,6 @@
 import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePageState, type BasePage } from './base_page';
 
 /**

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePage, BasePageState } from './base_page';
 import { usePageState } from './use_page_state';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
-import type { ChangeNotifier } from '../../platform/ui/notifier';
+import type { ChangeNotifier } from '../../platform/state/notifier';
 import type { BasePageState } from './base_page';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import type { FocusHolder } from './focus_holder';
 import type { TextFieldController } from './text_field_controller';
 

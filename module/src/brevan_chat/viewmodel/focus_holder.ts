@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 
 /**
  * Keyboard focus of one text field: the page asks for focus through it, the field's view

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 
 /** The text of one text field, owned by the page so that it can read and clear what was typed. */
 export class TextFieldController extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 
 /** One value that tells its listeners when it changes. */
 export class Observable<T> extends ChangeNotifier {

@@ -30,7 +30,7 @@ import {
 } from '../../common/component/toast_indicator';
 import type { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';

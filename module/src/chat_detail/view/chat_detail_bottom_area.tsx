@@ -7,7 +7,7 @@ import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_
 import type { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import type { OpenInfo } from '../../brevan_page_router';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatMessageListModel } from '../presenter/chat_detail_selection';
 import type { ChatPageContext } from '../presenter/chat_page_context';

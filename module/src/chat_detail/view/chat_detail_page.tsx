@@ -6,7 +6,7 @@ import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import { ChatNavBarModel } from '../presenter/chat_detail_selection';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';

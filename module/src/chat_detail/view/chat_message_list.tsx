@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';

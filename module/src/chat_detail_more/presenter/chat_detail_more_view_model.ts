@@ -1,6 +1,6 @@
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import type { ChatDetailPageParam } from '../../chat_detail/model/chat_detail_page_param';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 
 /** The bot introduction page of the module. */
 const ROBOT_INTRODUCTION_URL = 'brevan://fennik/chat_robot_introduction';

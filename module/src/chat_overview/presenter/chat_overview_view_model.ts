@@ -4,7 +4,7 @@ import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_route
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { LatestRequest } from '../../common/latest_request';
 
 export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';

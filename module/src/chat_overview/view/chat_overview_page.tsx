@@ -10,7 +10,7 @@ import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import {
   sameChatUserItem,

@@ -1,7 +1,7 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
 import { Gallery } from '../../platform/services';
 import { Loading } from '../../platform/ui/loading';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { BlankPosterError, renderPosterPng, type PosterRenderer } from './poster_renderer';
 import { posterScale } from './poster_scale';
 

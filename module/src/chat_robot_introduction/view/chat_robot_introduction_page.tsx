@@ -7,7 +7,7 @@ import { BaseButton } from '../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { BotAvatar } from '../../common/component/bot_avatar';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { ChatRobotIntroductionPageState } from './chat_robot_introduction_page_state';
 

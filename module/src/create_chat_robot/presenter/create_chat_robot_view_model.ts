@@ -3,7 +3,7 @@ import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import { Loading } from '../../platform/ui/loading';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { BotModelSelection, isSelectableModel, type BotModel } from '../model/bot_model_selection';
 
 export const CREATE_CHAT_ROBOT_SUCCESS_URL = 'brevan://fennik/create_chat_robot_success';

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { limitCharacters } from '../model/bot_name_limit';
 import './bot_editor.css';
 

@@ -8,7 +8,7 @@ import { AssetIcon } from '../../common/component/asset_icon';
 import { BARE_BUTTON, BaseButton } from '../../common/component/buttons';
 import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { BotModelSelection } from '../model/bot_model_selection';
 import { BOT_NAME_MAX_CHARACTERS } from '../model/bot_name_limit';

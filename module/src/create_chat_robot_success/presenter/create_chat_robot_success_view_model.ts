@@ -2,7 +2,7 @@ import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import { Loading } from '../../platform/ui/loading';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 
 export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
 /** Fixed Chinese text in every language. */

@@ -3,7 +3,7 @@ import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_useca
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { KitColors } from '../../common/component/theme';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { keepUnchangedRobots } from './robot_list_identity';
 import { LatestRequest } from '../../common/latest_request';
 

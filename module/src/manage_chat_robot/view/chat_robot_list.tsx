@@ -4,7 +4,7 @@ import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { SwipePaneButton } from '../../common/component/buttons';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import { robotKeys, sameRobot } from '../presenter/robot_list_identity';
 import { ManageChatRobotItem, ROBOT_ITEM_HEIGHT } from './manage_chat_robot_item';

@@ -4,7 +4,7 @@ import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { NoteOverviewUsecase } from '../domain/note_overview_usecase';
 import type { IdeaNote } from '../model/idea_note';
-import { ChangeNotifier } from '../../platform/ui/notifier';
+import { ChangeNotifier } from '../../platform/state/notifier';
 import { LatestRequest } from '../../common/latest_request';
 
 /** The host's own page that shows a note in full. */

@@ -7,7 +7,7 @@ import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useSelector } from '../../platform/ui/notifier';
+import { useSelector } from '../../platform/state/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import type { IdeaNote } from '../model/idea_note';
 import { sameNote, type NoteOverviewViewModel } from '../presenter/note_overview_view_model';

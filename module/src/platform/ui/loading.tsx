@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ChangeNotifier, useSelector } from './notifier';
+import { ChangeNotifier, useSelector } from '../state/notifier';
 import { ActivityIndicator } from './activity_indicator';
 
 /** How long an error notice and a short toast stay up. */

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { ChangeNotifier, useSelector } from './notifier';
+import { ChangeNotifier, useSelector } from '../state/notifier';
 
 /** Layers of the overlay host, bottom to top. */
 export type OverlayLayer = 'sheet' | 'popup' | 'toast';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../state/notifier';
 
 export type HeaderStatus = 'idle' | 'refreshing';
 export type FooterStatus = 'idle' | 'loading' | 'noMore';

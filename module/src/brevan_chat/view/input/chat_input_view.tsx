@@ -1,6 +1,6 @@
 import { memo, useCallback, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import { useSafeArea } from '../../../platform/ui/safe_area';
-import { useSelector } from '../../../platform/ui/notifier';
+import { useSelector } from '../../../platform/state/notifier';
 import type { ChatInputViewModel } from '../../viewmodel/chat_input_view_model';
 import type { FocusHolder } from '../../viewmodel/focus_holder';
 import type { TextFieldController } from '../../viewmodel/text_field_controller';
