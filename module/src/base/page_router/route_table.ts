@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PagePaths } from './page_urls';
 
 export interface Route {
   /** Loads the page's code; each instance fetches only the chunk of its own page. */
@@ -9,46 +10,46 @@ export interface Route {
 
 /** The module's pages by host path (exact, case-sensitive). */
 export const ROUTES: Readonly<Record<string, Route>> = {
-  'fennik/test_page': {
+  [PagePaths.testPage]: {
     base: 'BasePage',
     load: () => import('../../test_page/test_page').then((m) => m.TestPage),
   },
-  'fennik/chat_overview': {
+  [PagePaths.chatOverview]: {
     base: 'BasePage',
     load: () =>
       import('../../chat_overview/view/chat_overview_page').then((m) => m.ChatOverviewPage),
   },
-  'fennik/chat_detail': {
+  [PagePaths.chatDetail]: {
     base: 'BasePage',
     load: () => import('../../chat_detail/view/chat_detail_page').then((m) => m.ChatDetailPage),
   },
-  'fennik/manage_chat_robot': {
+  [PagePaths.manageChatRobot]: {
     base: 'BasePage',
     load: () =>
       import('../../manage_chat_robot/view/manage_chat_robot_page').then(
         (m) => m.ManageChatRobotPage,
       ),
   },
-  'fennik/create_chat_robot': {
+  [PagePaths.createChatRobot]: {
     base: 'BrevanPage',
     load: () =>
       import('../../create_chat_robot/view/create_chat_robot_page').then(
         (m) => m.CreateChatRobotPage,
       ),
   },
-  'fennik/create_chat_robot_success': {
+  [PagePaths.createChatRobotSuccess]: {
     base: 'BasePage',
     load: () =>
       import('../../create_chat_robot_success/view/create_chat_robot_success_page').then(
         (m) => m.CreateChatRobotSuccessPage,
       ),
   },
-  'fennik/note_overview': {
+  [PagePaths.noteOverview]: {
     base: 'BasePage',
     load: () =>
       import('../../note_overview/view/note_overview_page').then((m) => m.NoteOverviewPage),
   },
-  'fennik/chat_robot_introduction': {
+  [PagePaths.chatRobotIntroduction]: {
     base: 'BasePage',
     load: () =>
       import('../../chat_robot_introduction/view/chat_robot_introduction_page').then(
