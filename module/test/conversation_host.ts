@@ -2,12 +2,16 @@
  * Test support: a fake host that plays the chat service, the host's chat store and the platform
  * services for the conversation's view models, over the real wire and the real repositories.
  */
-import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { Toast } from '../src/base/toast_manager';
 import { ChatRoom } from '../src/brevan_chat/model/chat_room';
 import type { JsonObject } from '../src/brevan_chat/model/json_value';
+import type {
+  ChatDetailNavigation,
+  ChatToast,
+  PosterRequest,
+} from '../src/chat_detail/presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
+import type { CustomFeedbackRequest } from '../src/chat_detail/presenter/feedback_sheet_request';
 import { FakeServiceHost, STORE } from './fake_service_host';
 
 export { STORE };
@@ -20,12 +24,23 @@ export const BOT = 'bot-7';
 
 type Answer = (body: JsonObject) => unknown;
 
+/** A conversation page's navigation that records what the view model asks of it. */
+export function fakeNavigation() {
+  return {
+    openMorePage: vi.fn<() => void>(),
+    openPoster: vi.fn<(request: PosterRequest) => void>(),
+    showCustomFeedbackSheet: vi.fn<(request: CustomFeedbackRequest) => void>(),
+    showToast: vi.fn<(toast: ChatToast) => void>(),
+  } satisfies ChatDetailNavigation;
+}
+
 export class ConversationHost extends FakeServiceHost<JsonObject> {
   /** Rows the store gives for the conversation. */
   storedRows: JsonObject[] = [];
   private readonly routes = new Map<string, Answer>();
   private nextRowId = 100;
-  readonly toasts = vi.spyOn(Toast, 'makeText').mockImplementation(() => undefined);
+  /** The navigation of the view models `openConversation` builds. */
+  readonly navigation = fakeNavigation();
 
   constructor() {
     super('/agi/agi/', SELF);
@@ -59,16 +74,14 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
 
   /** The texts of the toasts shown so far. */
   toastTexts(): string[] {
-    return this.toasts.mock.calls.map(
-      ([view]) => (view as ReactElement<{ message: string }>).props.message,
-    );
+    return this.navigation.showToast.mock.calls.map(([toast]) => toast.message);
   }
 
   /** A view model opened on a room of `BOT` with the given cursors. */
   openConversation(
     cursors: { sync_cursor?: number; history_cursor?: number } = {},
   ): ChatDetailViewModel {
-    const vm = new ChatDetailViewModel();
+    const vm = new ChatDetailViewModel(this.navigation);
     vm.initParam(
       ChatRoom.fromJson({ user_id: BOT, username: 'Helper', avatar: 'bot.png', ...cursors }),
     );
@@ -76,7 +89,6 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
   }
 
   uninstall(): void {
-    this.toasts.mockRestore();
     this.host.uninstall();
   }
 }

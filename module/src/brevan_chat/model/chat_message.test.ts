@@ -157,11 +157,13 @@ describe('message content by type', () => {
     expect(() => message({ type: 'flush', content }).extra).toThrow(JsonFormatError);
   });
 
-  it('decodes the content again at every access', () => {
+  it('reads a copy with new content from that content', () => {
     const msg = message({ type: 'text', content: { text: ['one'] } });
     expect(msg.contentString).toBe('one');
-    msg.content = { text: ['two'] };
-    expect(msg.contentString).toBe('two');
+    const changed = msg.copy({ content: { text: ['two'] } });
+    expect(changed.contentString).toBe('two');
+    expect(changed.key).toBe(msg.key);
+    expect(msg.contentString).toBe('one');
   });
 
   it.each([
@@ -208,8 +210,8 @@ describe('feedback events', () => {
       { id: 2, type: 5 },
       { id: 1, type: 0 },
     ]);
-    msg.feedbackEvent = MessageEvent.like();
-    expect(msg.eventData?.map((event) => event.toJson())).toEqual([
+    const liked = msg.withFeedbackEvent(MessageEvent.like());
+    expect(liked.eventData?.map((event) => event.toJson())).toEqual([
       { id: 2, type: 5, content: {} },
       { id: 1, type: 1, content: {} },
     ]);
@@ -217,17 +219,17 @@ describe('feedback events', () => {
 
   it('appends when no event is a feedback slot, and starts a list when there is none', () => {
     const other = withEvents([{ id: 2, type: 5 }]);
-    other.feedbackEvent = MessageEvent.dislike({ type: 'Other', value: 'why' });
-    expect(other.eventData).toHaveLength(2);
-    const none = withEvents(null);
-    none.feedbackEvent = MessageEvent.like();
-    expect(none.eventData).toEqual([MessageEvent.like()]);
+    expect(
+      other.withFeedbackEvent(MessageEvent.dislike({ type: 'Other', value: 'why' })).eventData,
+    ).toHaveLength(2);
+    expect(withEvents(null).withFeedbackEvent(MessageEvent.like()).eventData).toEqual([
+      MessageEvent.like(),
+    ]);
   });
 
   it('ignores writing an absent event', () => {
     const msg = withEvents(null);
-    msg.feedbackEvent = null;
-    expect(msg.eventData).toBeNull();
+    expect(msg.withFeedbackEvent(null)).toBe(msg);
   });
 
   it('writes a dislike with both content keys, null when not given', () => {

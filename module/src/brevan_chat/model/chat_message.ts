@@ -17,6 +17,8 @@ export const ChatMessageStatus = {
 export const ChatMessageSource = { bot: 0, user: 1 } as const;
 
 export interface ChatMessageFields {
+  /** Identity of the record on this device across its updates; defaults to `messageId`. */
+  key?: string;
   id?: number | null;
   messageId?: string;
   type?: string;
@@ -26,7 +28,7 @@ export interface ChatMessageFields {
   userId?: string;
   status?: number;
   content?: JsonObject;
-  eventData?: MessageEvent[] | null;
+  eventData?: readonly MessageEvent[] | null;
 }
 
 /**
@@ -34,26 +36,35 @@ export interface ChatMessageFields {
  * the conversation's list). JSON keys are snake case ("message_id", "create_time", ...).
  * Missing or oddly typed scalars take their defaults; a "content" that is not an object or an
  * "event_data" that is not a list of objects makes `fromJson` throw `JsonFormatError`.
+ *
+ * A record never changes: an update (`copy`, `withFeedbackEvent`) makes a new one, so whoever
+ * holds a record can tell by identity alone whether the message changed.
  */
 export class ChatMessage {
+  /**
+   * The message's identity on this device, not stored: the message id it was first made or read
+   * with, kept when the service's id replaces that id, so that views keep their row for it.
+   */
+  readonly key: string;
   /** Row id the host's chat store gave the saved message; null until saved. */
-  id: number | null;
+  readonly id: number | null;
   /** The service's id, or a device UUID until the service's id replaces it. */
-  messageId: string;
-  type: string;
-  chatType: number;
+  readonly messageId: string;
+  readonly type: string;
+  readonly chatType: number;
   /** Whole seconds since the Unix epoch. */
-  createTime: number;
-  source: number;
+  readonly createTime: number;
+  readonly source: number;
   /** The conversation's bot user id (the same for the user's and the bot's messages). */
-  userId: string;
-  status: number;
-  content: JsonObject;
-  eventData: MessageEvent[] | null;
+  readonly userId: string;
+  readonly status: number;
+  readonly content: JsonObject;
+  readonly eventData: readonly MessageEvent[] | null;
 
   constructor(fields: ChatMessageFields = {}) {
     this.id = fields.id ?? null;
     this.messageId = fields.messageId ?? '';
+    this.key = fields.key ?? this.messageId;
     this.type = fields.type ?? '';
     this.chatType = fields.chatType ?? 0;
     this.createTime = fields.createTime ?? 0;
@@ -98,9 +109,10 @@ export class ChatMessage {
     };
   }
 
-  /** A new record with the same fields (content and events copied, so edits do not leak). */
+  /** A new record with the same fields but those of `fields` (the key stays unless given). */
   copy(fields: ChatMessageFields = {}): ChatMessage {
     return new ChatMessage({
+      key: this.key,
       id: this.id,
       messageId: this.messageId,
       type: this.type,
@@ -109,11 +121,8 @@ export class ChatMessage {
       source: this.source,
       userId: this.userId,
       status: this.status,
-      content: { ...this.content },
-      eventData:
-        this.eventData?.map(
-          (event) => new MessageEvent(event.id, event.type, { ...event.content }),
-        ) ?? null,
+      content: this.content,
+      eventData: this.eventData,
       ...fields,
     });
   }
@@ -148,8 +157,10 @@ export class ChatMessage {
     return ChatMessageExt.feedbackEvent(this);
   }
 
-  set feedbackEvent(event: MessageEvent | null | undefined) {
-    ChatMessageExt.setFeedbackEvent(this, event);
+  /** This message with the user's feedback recorded (see `ChatMessageExt.eventsWithFeedback`). */
+  withFeedbackEvent(event: MessageEvent | null | undefined): ChatMessage {
+    if (!event) return this;
+    return this.copy({ eventData: ChatMessageExt.eventsWithFeedback(this.eventData, event) });
   }
 
   get feedbackDislikeType(): string | null {

@@ -25,18 +25,14 @@ export const ChatMessageExt = {
   },
 
   /**
-   * Records the user's feedback: replaces the first like, dislike or withdrawn event in place,
-   * else appends; with no event list the list becomes this one event. An absent event changes nothing.
+   * The events with the user's feedback recorded: the first like, dislike or withdrawn event is
+   * replaced at its place, else the event is appended; no list becomes a list of this one event.
    */
-  setFeedbackEvent(message: ChatMessage, event: MessageEvent | null | undefined): void {
-    if (!event) return;
-    if (message.eventData === null) {
-      message.eventData = [event];
-      return;
-    }
-    const index = message.eventData.findIndex(isFeedbackSlot);
-    if (index < 0) message.eventData.push(event);
-    else message.eventData[index] = event;
+  eventsWithFeedback(events: readonly MessageEvent[] | null, event: MessageEvent): MessageEvent[] {
+    if (events === null) return [event];
+    const index = events.findIndex(isFeedbackSlot);
+    if (index < 0) return [...events, event];
+    return events.map((old, i) => (i === index ? event : old));
   },
 
   /** The reason of the first dislike ("Inaccurate", "Offensive", "Unhelpful", "Other"), or null. */

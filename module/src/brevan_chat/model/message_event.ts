@@ -10,9 +10,9 @@ export const FEEDBACK_EVENT_ID = 1;
  */
 export class MessageEvent {
   constructor(
-    public id: number,
-    public type: number,
-    public content: JsonObject = {},
+    readonly id: number,
+    readonly type: number,
+    readonly content: JsonObject = {},
   ) {}
 
   /** Throws `JsonFormatError` when "content" is present and not an object. */

@@ -1,12 +1,6 @@
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
-import { OpenInfo } from '../../brevan_page_router';
-import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
-import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
-import { ChatDetailPageParam } from '../model/chat_detail_page_param';
-import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';
 import {
   BOT,
   ConversationHost,
@@ -15,16 +9,14 @@ import {
   STORE,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
-import type { ChatPageContext } from './chat_page_context';
-import type { CustomFeedbackRequest } from './feedback_sheet_request';
-
-vi.mock('../view/actions/custom_feedback_dialog', () => ({ showCustomFeedbackDialog: vi.fn() }));
 
 const COPIED = '复制成功';
 const THANKS = '提交成功，感谢你的反馈';
 let fake: ConversationHost;
 let vm: ChatDetailViewModel;
-const context: ChatPageContext = { push: vi.fn(() => Promise.resolve()), pop: vi.fn(() => true) };
+
+/** The record the conversation shows now for this message. */
+const shown = (message: ChatMessage) => vm.messages.find((m) => m.key === message.key);
 
 const text = (messageId: string, body: string, createTime = 1, source = 0) =>
   new ChatMessage({
@@ -40,8 +32,6 @@ const text = (messageId: string, body: string, createTime = 1, source = 0) =>
 beforeEach(() => {
   fake = new ConversationHost();
   vm = fake.openConversation();
-  vi.mocked(context.push).mockClear();
-  vi.mocked(showCustomFeedbackDialog).mockClear();
 });
 afterEach(() => fake.uninstall());
 
@@ -55,7 +45,7 @@ describe('feedback', () => {
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
     const order: string[] = [];
-    vm.addListener(() => order.push(`notice:${reply.feedbackEvent?.type}`));
+    vm.addListener(() => order.push(`notice:${shown(reply)?.feedbackEvent?.type}`));
     fake.host.handle(STORE, 'saveChatMessage', (row) => {
       order.push('store');
       return { ...(row as object), id: 9 };
@@ -65,8 +55,9 @@ describe('feedback', () => {
       return { code: 0, data: {} };
     });
     await vm.updateFeedback(reply, MessageEvent.like());
-    expect(order).toEqual(['notice:1', 'store', 'service']);
-    expect(reply.id).toBe(9);
+    // The store's row id arrives with a second notice, after the store answered.
+    expect(order).toEqual(['notice:1', 'store', 'notice:1', 'service']);
+    expect(shown(reply)?.id).toBe(9);
     expect(likeBodies()).toEqual([{ msg_id: 'r1', bot_id: BOT, like: 1, content: {} }]);
   });
 
@@ -102,8 +93,8 @@ describe('feedback', () => {
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
     for (const event of events) await vm.updateFeedback(reply, event);
-    expect(reply.eventData?.map((e) => e.toJson())).toEqual([last]);
-    expect(reply.feedbackDislikeType).toBe(reason);
+    expect(shown(reply)?.eventData?.map((e) => e.toJson())).toEqual([last]);
+    expect(shown(reply)?.feedbackDislikeType).toBe(reason);
     expect(likeBodies().map((body) => body['like'])).toEqual(events.map((e) => e.type));
     expect(storedEvents().at(-1)).toEqual([last]);
   });
@@ -111,18 +102,20 @@ describe('feedback', () => {
   it('keeps the choice when the service call fails', async () => {
     fake.route('chatbox/like', () => ({ code: 500 }));
     const reply = text('r1', 'answer');
+    vm.addMessage(reply);
     await vm.updateFeedback(reply, MessageEvent.like());
-    expect(reply.feedbackEvent?.type).toBe(1);
+    expect(shown(reply)?.feedbackEvent?.type).toBe(1);
   });
 
   it('opens the reason sheet whose submission is applied and thanked for', async () => {
     const reply = text('r1', 'answer');
-    vm.customFeedback(context, reply);
-    const request = vi.mocked(showCustomFeedbackDialog).mock.calls[0]![0] as CustomFeedbackRequest;
+    vm.addMessage(reply);
+    vm.customFeedback(reply);
+    const request = fake.navigation.showCustomFeedbackSheet.mock.calls[0]![0];
     expect(request.message).toBe(reply);
 
     await request.onSubmit(MessageEvent.dislike({ type: 'Other', value: '' }));
-    expect(reply.feedbackDislikeType).toBe('Other');
+    expect(shown(reply)?.feedbackDislikeType).toBe('Other');
     expect(likeBodies()).toEqual([
       { msg_id: 'r1', bot_id: BOT, like: -1, content: { type: 'Other', value: '' } },
     ]);
@@ -137,7 +130,7 @@ describe('feedback', () => {
     [1, []],
     [0, []],
   ])('thanks only for a dislike (type %i)', (type, toasts) => {
-    vm.showFeedBackSuccess(context, new MessageEvent(1, type));
+    vm.showFeedBackSuccess(new MessageEvent(1, type));
     expect(fake.toastTexts()).toEqual(toasts);
   });
 });
@@ -146,7 +139,7 @@ describe('copying', () => {
   const clipboard = () => fake.calls(PLATFORM, 'Clipboard.setData').map((args) => args['text']);
 
   it('copies one message summary, then confirms', async () => {
-    await vm.copyMessage(context, new ChatMessage({ type: 'image', content: { path: 'p' } }));
+    await vm.copyMessage(new ChatMessage({ type: 'image', content: { path: 'p' } }));
     expect(clipboard()).toEqual(['[图片]']);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
@@ -157,7 +150,7 @@ describe('copying', () => {
     vm.shareMessage(c);
     vm.selectMessage(a);
     vm.selectMessage(b);
-    await vm.batchCopyText(context);
+    await vm.batchCopyText();
     expect(clipboard()).toEqual(['C\nA\nB']);
     expect(fake.toastTexts()).toEqual([COPIED]);
     expect(vm.selectMode).toBe(true);
@@ -165,7 +158,7 @@ describe('copying', () => {
 
   it('shows no toast when the clipboard fails', async () => {
     fake.host.fail(PLATFORM, 'Clipboard.setData', 'E');
-    await expect(vm.copyMessage(context, text('a', 'A'))).rejects.toThrow();
+    await expect(vm.copyMessage(text('a', 'A'))).rejects.toThrow();
     expect(fake.toastTexts()).toEqual([]);
   });
 });
@@ -181,7 +174,7 @@ describe('links', () => {
 
   it('asks for the link of the picked messages in the order picked and copies it', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/1' } }));
-    await vm.copyLink(context);
+    await vm.copyLink();
     expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['b', 'a'] }]);
     expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'https://s/1' }]);
     expect(fake.toastTexts()).toEqual([COPIED]);
@@ -201,7 +194,7 @@ describe('links', () => {
     ['an answer without a link', { code: 0, data: {} }],
   ])('does nothing visible after %s', async (_name, answer) => {
     fake.route('chatbox/share-message', () => answer);
-    await vm.copyLink(context);
+    await vm.copyLink();
     await vm.shareUrl();
     expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([]);
     expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([]);
@@ -219,18 +212,14 @@ describe('notes', () => {
       data: note,
     }));
     fake.host.handle('BrevanPageMethodChannel', 'open', () => null);
-    await vm.saveNoteMessage(context, text('a', 'hello'));
+    await vm.saveNoteMessage(text('a', 'hello'));
     expect(dialogCalls()).toEqual([
       { uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] },
     ]);
 
-    const toast = fake.toasts.mock.calls[0]![0] as ReactElement<{
-      message: string;
-      actionText: string;
-      onTap: () => void;
-    }>;
-    expect(toast.props).toMatchObject({ message: '保存成功', actionText: '查看笔记' });
-    toast.props.onTap();
+    const toast = fake.navigation.showToast.mock.calls[0]![0];
+    expect(toast).toMatchObject({ message: '保存成功', action: { text: '查看笔记' } });
+    toast.action!.onTap();
     await fake.host.flush();
     expect(fake.calls('BrevanPageMethodChannel', 'open')).toEqual([
       expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note }),
@@ -242,8 +231,8 @@ describe('notes', () => {
     ['the reply is a list', { data: [] }],
   ])('shows nothing when %s', async (_name, reply) => {
     fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => reply);
-    await vm.saveNoteMessage(context, text('a', 'hello'));
-    expect(fake.toasts).not.toHaveBeenCalled();
+    await vm.saveNoteMessage(text('a', 'hello'));
+    expect(fake.navigation.showToast).not.toHaveBeenCalled();
   });
 
   it('saves the picked messages oldest first and leaves the picked order alone', async () => {
@@ -259,7 +248,7 @@ describe('notes', () => {
     vm.selectMessage(oldest);
     vm.selectMessage(sameSecondUser);
     vm.selectMessage(middle);
-    await vm.saveIdeaNote(context);
+    await vm.saveIdeaNote();
     expect(dialogCalls()[0]!['deltas']).toEqual([
       '{"insert":"old\\n"}',
       '{"insert":"mid\\n"}',
@@ -271,24 +260,21 @@ describe('notes', () => {
 });
 
 describe('screens inside the module', () => {
-  const openInfo = new OpenInfo('brevan://fennik/chat_detail', { body: {} });
-
-  it('pushes the more screen with the open info and the page parameter', () => {
-    const param = ChatDetailPageParam.fromJson({ room: { user_id: BOT } });
-    vm.navigateToChatMorePage(context, openInfo, param);
-    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement;
-    expect(screen.type).toBe(ChatDetailMorePage);
-    expect(screen.props).toEqual({ openInfo, param });
+  it('asks the page for the more screen', () => {
+    vm.navigateToChatMorePage();
+    expect(fake.navigation.openMorePage).toHaveBeenCalledTimes(1);
   });
 
-  it('pushes the poster with the very list of picked messages and both users', () => {
-    vm.shareMessage(text('a', 'A'));
-    vm.generatePoster(context, openInfo);
-    const screen = vi.mocked(context.push).mock.calls[0]![0] as ReactElement<
-      Record<string, unknown>
-    >;
-    expect(screen.type).toBe(ChatPosterPage);
-    expect(screen.props['messages']).toBe(vm.selectedMessages);
-    expect(screen.props).toMatchObject({ openInfo, selfUser: vm.selfUser, peerUser: vm.peerUser });
+  it('opens the poster with the picked messages newest first and both users, and keeps that order', () => {
+    const [a, b, c] = [text('a', 'A', 1), text('b', 'B', 2), text('c', 'C', 3)];
+    vm.combineMessages([a, b, c]);
+    vm.shareMessage(c);
+    vm.selectMessage(a);
+    vm.selectMessage(b);
+    vm.generatePoster();
+    const request = fake.navigation.openPoster.mock.calls[0]![0];
+    expect(request.messages.map((m) => m.messageId)).toEqual(['c', 'b', 'a']);
+    expect(request).toMatchObject({ selfUser: vm.selfUser, peerUser: vm.peerUser });
+    expect(vm.selectedMessages.map((m) => m.messageId)).toEqual(['c', 'b', 'a']);
   });
 });

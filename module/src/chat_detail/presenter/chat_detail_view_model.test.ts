@@ -11,7 +11,6 @@ import {
   page,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
-import { ChatMessageListModel, ChatNavBarModel } from './chat_detail_selection';
 import { ChatUserInputStatus } from './chat_user_input_status';
 
 const NOW = 1714521600;
@@ -197,7 +196,7 @@ describe('display order', () => {
     expect(ids(vm.messages)).toEqual(messages.map((m) => m.messageId));
   });
 
-  it('sorts once per change notice and again after the next one', () => {
+  it('sorts once per change and again after the next one', () => {
     const vm = fake.openConversation();
     vm.addMessage(at('a', 1, 'text', 1));
     const first = vm.sortedMessages;
@@ -205,6 +204,7 @@ describe('display order', () => {
     vm.addMessage(at('b', 2, 'text', 0));
     expect(vm.sortedMessages).not.toBe(first);
     expect(ids(vm.sortedMessages)).toEqual(['b', 'a']);
+    expect(vm.state.newestBotMessage?.messageId).toBe('b');
   });
 
   it('finds the newest shown bot reply, skipping cards and placeholders', () => {
@@ -304,8 +304,7 @@ describe('sending', () => {
     const failed = vm.messages[0]!;
     streamOk(reply);
     await vm.resendMessage(failed);
-    expect(vm.messages[0]).toBe(failed);
-    expect(failed).toMatchObject({ messageId: 'u1', status: 2 });
+    expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 2 });
     expect(fake.calls(STREAM, 'request')).toHaveLength(2);
   });
 
@@ -337,7 +336,7 @@ describe('sending', () => {
     const message = new ChatMessage({ type: 'text', content: { text: [] }, status: 2 });
     vm.addMessage(message);
     await vm.sendTextMessage(message);
-    expect(message.status).toBe(3);
+    expect(vm.messages.map((m) => m.status)).toEqual([3]);
     expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
@@ -452,20 +451,33 @@ describe('disposal', () => {
   });
 });
 
-describe('what the page parts read', () => {
-  it('redraws the list on every notice and the title block only when its values change', () => {
+describe('the published snapshot', () => {
+  const at = (messageId: string, createTime: number, type: string, source: number) =>
+    new ChatMessage({ messageId, createTime, type, source });
+  it('replaces only the record a change touches, and leaves the messages alone on a pick', () => {
     const vm = fake.openConversation();
-    const list = ChatMessageListModel.of(vm);
-    const bar = ChatNavBarModel.of(vm);
-    vm.addMessage(new ChatMessage({ messageId: 'a' }));
-    expect(ChatMessageListModel.equals(list, ChatMessageListModel.of(vm))).toBe(false);
-    expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(true);
+    vm.combineMessages([at('a', 1, 'text', 1), at('b', 2, 'text', 0)]);
+    const before = vm.state;
+    vm.updateMessage(before.messages[0]!, 3);
+    const after = vm.state;
+    expect(Object.isFrozen(after)).toBe(true);
+    expect(after.messages[0]).not.toBe(before.messages[0]);
+    expect(after.messages[0]).toMatchObject({ key: 'a', status: 3 });
+    expect(before.messages[0]!.status).toBe(0);
+    expect(after.messages[1]).toBe(before.messages[1]);
+    expect(after.sortedMessages).not.toBe(before.sortedMessages);
+
+    vm.shareMessage(after.messages[1]!);
+    expect(vm.state.messages).toBe(after.messages);
+    expect(vm.state.sortedMessages).toBe(after.sortedMessages);
+    expect(vm.state.selectedKeys).toEqual(['b']);
+  });
+
+  it('keeps a picked message picked when its record is replaced', () => {
+    const vm = fake.openConversation();
+    vm.combineMessages([at('a', 1, 'text', 1)]);
     vm.shareMessage(vm.messages[0]!);
-    expect(ChatNavBarModel.equals(bar, ChatNavBarModel.of(vm))).toBe(false);
-    expect(ChatMessageListModel.of(vm)).toMatchObject({
-      selectMode: true,
-      selectedMessages: vm.messages,
-      sortedMessages: vm.messages,
-    });
+    vm.updateMessage(vm.messages[0]!, 3);
+    expect(vm.selectedMessages).toEqual([vm.messages[0]]);
   });
 });

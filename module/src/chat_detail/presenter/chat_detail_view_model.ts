@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { v1 as uuidV1 } from 'uuid';
 import { CollectionExt } from '../../base/bv_collection';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
-import { Toast } from '../../base/toast_manager';
+import { PageUrls } from '../../base/page_router/page_urls';
+import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
@@ -22,32 +22,50 @@ import {
 } from '../../brevan_chat/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
-import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
-import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
-import {
-  BaseOperationToastIndicator,
-  BaseToastIndicator,
-} from '../../common/component/toast_indicator';
 import type { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
-import { ChangeNotifier } from '../../platform/state/notifier';
+import { StateNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
-import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
-import { showCustomFeedbackDialog } from '../view/actions/custom_feedback_dialog';
-import type { ChatPageContext } from './chat_page_context';
+import type { ChatDetailNavigation } from './chat_detail_navigation';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatUserInputStatus } from './chat_user_input_status';
 
 /** Service code of a streaming send that ended without a reply (a cancelled one): counted as sent. */
 const SEND_ENDED_WITHOUT_REPLY = -1;
-/** The host's page that shows one saved note. */
-const NOTE_DETAIL_URL = 'brevan://idrela/idea_note/detail';
 
 const isShownBotReply = (message: ChatMessage) =>
   message.source === ChatMessageSource.bot &&
   message.type !== 'flush' &&
   message.type !== 'generating';
+
+/** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
+export interface ChatDetailState {
+  /** Every message of the conversation, in insertion order. */
+  readonly messages: readonly ChatMessage[];
+  /**
+   * The same messages newest first; within one second the placeholder, then the bot's, then the
+   * user's; messages that still tie count the later added as the newer, so a suggestion sent
+   * right after its new-conversation card shows below the card. Sorted once per change.
+   */
+  readonly sortedMessages: readonly ChatMessage[];
+  /** The newest bot reply that is neither a card nor a placeholder: it carries the action row. */
+  readonly newestBotMessage: ChatMessage | null;
+  readonly inputStatus: ChatUserInputStatus;
+  readonly selectMode: boolean;
+  /** Keys (`ChatMessage.key`) of the messages picked in select mode, in the order picked. */
+  readonly selectedKeys: readonly string[];
+  /** The bot, as the room names it. */
+  readonly peerUser: ChatUser;
+}
+
+/** What a view model is built with; each has its production default. */
+export interface ChatDetailDependencies {
+  usecase?: ChatDetailUsecase;
+  /** The signed-in user, read once at construction. */
+  user?: BVUser;
+  channels?: BVMethodChannel;
+}
 
 /**
  * The state and logic of one conversation page: its messages (from the host's store, then the
@@ -55,46 +73,74 @@ const isShownBotReply = (message: ChatMessage) =>
  * conversation, select mode and the message actions. Operations catch nothing: what fails ends
  * the operation and reaches the error guard.
  */
-export class ChatDetailViewModel extends ChangeNotifier {
-  readonly usecase = new ChatDetailUsecase();
-  /** Every message of the conversation, in insertion order. */
-  messages: ChatMessage[] = [];
+export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
+  readonly usecase: ChatDetailUsecase;
+  private readonly channels: BVMethodChannel;
   readonly scrollController = new ChatScrollController();
-  inputStatus: ChatUserInputStatus = ChatUserInputStatus.normal;
   botId = '';
   /** The signed-in user, read once at construction. */
-  readonly selfUser: ChatUser = ChatUser.fromUser(BVUserService.shared.user);
-  peerUser: ChatUser = ChatUser.blank();
+  readonly selfUser: ChatUser;
   syncCursor = -1;
   /** -1: none; 0: still to be learned from the first sync. */
   historyCursor = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
-  selectMode = false;
-  /** Messages picked in select mode, in the order picked (the same records as in `messages`). */
-  selectedMessages: ChatMessage[] = [];
 
-  /** Grows by one with every change notice; readers compare it to tell notices apart. */
-  noticeVersion = 0;
-  private sortedCache: {
-    version: number;
-    source: ChatMessage[];
-    length: number;
-    sorted: readonly ChatMessage[];
-  } | null = null;
+  constructor(
+    private readonly navigation: ChatDetailNavigation,
+    {
+      usecase = new ChatDetailUsecase(),
+      user = BVUserService.shared.user,
+      channels = BVMethodChannel.shared,
+    }: ChatDetailDependencies = {},
+  ) {
+    super({
+      messages: [],
+      sortedMessages: [],
+      newestBotMessage: null,
+      inputStatus: ChatUserInputStatus.normal,
+      selectMode: false,
+      selectedKeys: [],
+      peerUser: ChatUser.blank(),
+    });
+    this.usecase = usecase;
+    this.channels = channels;
+    this.selfUser = ChatUser.fromUser(user);
+  }
 
-  override notifyListeners(): void {
-    this.noticeVersion++;
-    super.notifyListeners();
+  get messages(): readonly ChatMessage[] {
+    return this.state.messages;
+  }
+
+  get sortedMessages(): readonly ChatMessage[] {
+    return this.state.sortedMessages;
+  }
+
+  get inputStatus(): ChatUserInputStatus {
+    return this.state.inputStatus;
+  }
+
+  get selectMode(): boolean {
+    return this.state.selectMode;
+  }
+
+  get peerUser(): ChatUser {
+    return this.state.peerUser;
+  }
+
+  /** The picked messages as they are now, in the order picked. */
+  get selectedMessages(): readonly ChatMessage[] {
+    const byKey = new Map(this.state.messages.map((message) => [message.key, message]));
+    return this.state.selectedKeys.flatMap((key) => byKey.get(key) ?? []);
   }
 
   // ---- loading ----
 
   initParam(room: ChatRoom): void {
     this.botId = room.userId;
-    this.peerUser = ChatUser.fromRoom(room);
     this.syncCursor = room.syncCursor;
     this.historyCursor = room.historyCursor;
+    this.setState({ peerUser: ChatUser.fromRoom(room) });
   }
 
   /** The stored messages first, then the service's newer ones. */
@@ -144,46 +190,18 @@ export class ChatDetailViewModel extends ChangeNotifier {
   /** Appends the messages not yet in the list (by message id; the copy already there wins). One notice. */
   combineMessages(list: readonly ChatMessage[]): void {
     const known = new Set(this.messages.map((message) => message.messageId));
-    for (const message of list) {
-      if (known.has(message.messageId)) continue;
+    const added = list.filter((message) => {
+      if (known.has(message.messageId)) return false;
       known.add(message.messageId);
-      this.messages.push(message);
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * The messages newest first, within one second the placeholder, then the bot's, then the
-   * user's; messages that still tie count the later added as the newer, so a suggestion sent
-   * right after its new-conversation card shows below the card. Sorted once per change notice: readings under the same notice share one sorted
-   * list, which callers must not change.
-   */
-  get sortedMessages(): readonly ChatMessage[] {
-    const cache = this.sortedCache;
-    if (
-      cache &&
-      cache.version === this.noticeVersion &&
-      cache.source === this.messages &&
-      cache.length === this.messages.length
-    ) {
-      return cache.sorted;
-    }
-    // The sort is stable: reversing first puts later-added messages ahead among equals.
-    const sorted = [...this.messages].reverse().sort((a, b) => a.compareTo(b));
-    this.sortedCache = {
-      version: this.noticeVersion,
-      source: this.messages,
-      length: this.messages.length,
-      sorted,
-    };
-    return sorted;
+      return true;
+    });
+    this.setMessages([...this.messages, ...added]);
   }
 
   // ---- adding and updating ----
 
   addMessage(message: ChatMessage): void {
-    this.messages.push(message);
-    this.notifyListeners();
+    this.setMessages([...this.messages, message]);
   }
 
   async addMessageAndSave(message: ChatMessage): Promise<void> {
@@ -191,9 +209,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
     await this.save(message);
   }
 
+  /** Gives the message a new status (a new record in its place). */
   updateMessage(message: ChatMessage, status: number): void {
-    message.status = status;
-    this.notifyListeners();
+    this.replaceMessage(message, (current) => current.copy({ status }));
   }
 
   async updateMessageAndSave(
@@ -204,16 +222,50 @@ export class ChatDetailViewModel extends ChangeNotifier {
       status,
     }: { event?: MessageEvent; messageId?: string; status?: number } = {},
   ): Promise<void> {
-    if (status !== undefined) message.status = status;
-    if (messageId !== undefined) message.messageId = messageId;
-    if (event !== undefined) message.feedbackEvent = event;
-    this.notifyListeners();
-    await this.save(message);
+    const updated = this.replaceMessage(message, (current) =>
+      current
+        .copy({
+          ...(status === undefined ? {} : { status }),
+          ...(messageId === undefined ? {} : { messageId }),
+        })
+        .withFeedbackEvent(event),
+    );
+    await this.save(updated);
   }
 
+  /** Stores the message and gives its record the store's row id. */
   private async save(message: ChatMessage): Promise<void> {
     const stored = await this.usecase.saveChatMessage(message, this.selfUser.userId, this.botId);
-    message.id = stored.id;
+    this.replaceMessage(message, (current) => current.copy({ id: stored.id }));
+  }
+
+  /**
+   * Replaces the current record of `message` (found by its key) with `update` of it and returns
+   * the new record; a message no longer in the list is updated but not shown.
+   */
+  private replaceMessage(
+    message: ChatMessage,
+    update: (current: ChatMessage) => ChatMessage,
+  ): ChatMessage {
+    const index = this.messages.findIndex((item) => item.key === message.key);
+    if (index < 0) return update(message);
+    const next = update(this.messages[index]!);
+    this.setMessages(this.messages.map((item, i) => (i === index ? next : item)));
+    return next;
+  }
+
+  private setMessages(
+    messages: readonly ChatMessage[],
+    patch: Partial<ChatDetailState> = {},
+  ): void {
+    // The sort is stable: reversing first puts later-added messages ahead among equals.
+    const sortedMessages = [...messages].reverse().sort((a, b) => a.compareTo(b));
+    this.setState({
+      ...patch,
+      messages,
+      sortedMessages,
+      newestBotMessage: this.firstBotMessage(sortedMessages),
+    });
   }
 
   // ---- sending ----
@@ -287,7 +339,7 @@ export class ChatDetailViewModel extends ChangeNotifier {
     await this.addMessageAndSave(answer);
   }
 
-  /** The failure notice's resend: the same record through the send flow again. */
+  /** The failure notice's resend: the same message through the send flow again. */
   async resendMessage(message: ChatMessage): Promise<void> {
     await this.sendTextMessage(message);
   }
@@ -297,22 +349,22 @@ export class ChatDetailViewModel extends ChangeNotifier {
     this.removeGeneratingMessage(placeholder);
   }
 
+  /** Shows the placeholder and the typing state together (one change). */
   addGeneratingMessage(placeholder: ChatMessage): void {
-    this.messages.push(placeholder);
-    this.setInputStatus(ChatUserInputStatus.inputting);
-    this.notifyListeners();
+    this.setMessages([...this.messages, placeholder], {
+      inputStatus: ChatUserInputStatus.inputting,
+    });
   }
 
   removeGeneratingMessage(placeholder: ChatMessage): void {
-    const index = this.messages.indexOf(placeholder);
-    if (index >= 0) this.messages.splice(index, 1);
-    this.setInputStatus(ChatUserInputStatus.normal);
-    this.notifyListeners();
+    this.setMessages(
+      this.messages.filter((message) => message.key !== placeholder.key),
+      { inputStatus: ChatUserInputStatus.normal },
+    );
   }
 
   setInputStatus(status: ChatUserInputStatus): void {
-    this.inputStatus = status;
-    this.notifyListeners();
+    this.setState({ inputStatus: status });
   }
 
   /** Asks the host to cancel the latest pending send; its flow ends when the answer arrives. */
@@ -358,54 +410,52 @@ export class ChatDetailViewModel extends ChangeNotifier {
 
   /** Enters select mode with just this message picked. */
   shareMessage(message: ChatMessage): void {
-    this.selectMode = true;
-    this.selectedMessages = [message];
-    this.notifyListeners();
+    this.setState({ selectMode: true, selectedKeys: [message.key] });
   }
 
   /** Picks or unpicks a message; nothing outside select mode. */
   selectMessage(message: ChatMessage): void {
     if (!this.selectMode) return;
-    const index = this.selectedMessages.indexOf(message);
-    if (index >= 0) this.selectedMessages.splice(index, 1);
-    else this.selectedMessages.push(message);
-    this.notifyListeners();
+    const picked = this.state.selectedKeys;
+    this.setState({
+      selectedKeys: picked.includes(message.key)
+        ? picked.filter((key) => key !== message.key)
+        : [...picked, message.key],
+    });
   }
 
   exitSelectMode(): void {
-    this.selectMode = false;
-    this.selectedMessages = [];
-    this.notifyListeners();
+    this.setState({ selectMode: false, selectedKeys: [] });
   }
 
   // ---- copying and sharing ----
 
-  async copyMessage(_context: ChatPageContext, message: ChatMessage): Promise<void> {
+  async copyMessage(message: ChatMessage): Promise<void> {
     await Clipboard.setData(message.contentString);
-    showSuccessToast(tr('chat_detail_message_copy_text_success', '复制成功'));
+    this.showCopied();
   }
 
   /** The picked messages' texts, in the order picked, one per line. */
-  async batchCopyText(_context: ChatPageContext): Promise<void> {
+  async batchCopyText(): Promise<void> {
     await Clipboard.setData(
       this.selectedMessages.map((message) => message.contentString).join('\n'),
     );
-    showSuccessToast(tr('chat_detail_message_copy_text_success', '复制成功'));
+    this.showCopied();
   }
 
   /** Copies the service's link to the picked messages; without a link nothing happens. */
-  async copyLink(_context: ChatPageContext): Promise<void> {
+  async copyLink(): Promise<void> {
     const link = await this.shareLink();
     if (link === null) return;
     await Clipboard.setData(link);
-    showSuccessToast(tr('chat_detail_message_copy_text_success', '复制成功'));
+    this.showCopied();
   }
 
   /** Offers the link to the picked messages in the system share sheet; without a link nothing happens. */
   async shareUrl(): Promise<void> {
     const link = await this.shareLink();
     if (link === null) return;
-    await BVMethodChannel.shared.showSystemShare(link);
+    await this.channels.showSystemShare(link);
   }
 
   private async shareLink(): Promise<string | null> {
@@ -415,36 +465,37 @@ export class ChatDetailViewModel extends ChangeNotifier {
     return answer.link;
   }
 
+  private showCopied(): void {
+    this.navigation.showToast({ message: tr('chat_detail_message_copy_text_success', '复制成功') });
+  }
+
   // ---- notes ----
 
   /** Saves one message as an idea note through the host's dialog. */
-  async saveNoteMessage(context: ChatPageContext, message: ChatMessage): Promise<void> {
-    await this.saveNote(context, [message]);
+  async saveNoteMessage(message: ChatMessage): Promise<void> {
+    await this.saveNote([message]);
   }
 
   /** Saves the picked messages, oldest first, as one idea note. */
-  async saveIdeaNote(context: ChatPageContext): Promise<void> {
+  async saveIdeaNote(): Promise<void> {
     const oldestFirst = [...this.selectedMessages].sort((a, b) => b.compareTo(a));
-    await this.saveNote(context, oldestFirst);
+    await this.saveNote(oldestFirst);
   }
 
-  private async saveNote(
-    _context: ChatPageContext,
-    messages: readonly ChatMessage[],
-  ): Promise<void> {
-    const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages);
+  private async saveNote(messages: readonly ChatMessage[]): Promise<void> {
+    const note = await this.channels.showSaveIdeaNoteDialog(messages);
     if (note === null) return;
-    Toast.makeText(
-      createElement(BaseOperationToastIndicator, {
-        message: tr('chat_detail_save_note_success', '保存成功'),
-        actionText: tr('chat_detail_navigate_to_note', '查看笔记'),
+    this.navigation.showToast({
+      message: tr('chat_detail_save_note_success', '保存成功'),
+      action: {
+        text: tr('chat_detail_navigate_to_note', '查看笔记'),
         onTap: () => this.openNoteDetail(note),
-      }),
-    );
+      },
+    });
   }
 
   openNoteDetail(note: IdeaNote): void {
-    BrevanPageRouter.open(new OpenInfo(NOTE_DETAIL_URL, { body: note.toJson() }));
+    BrevanPageRouter.open(new OpenInfo(PageUrls.noteDetail, { body: note.toJson() }));
   }
 
   // ---- feedback ----
@@ -456,46 +507,38 @@ export class ChatDetailViewModel extends ChangeNotifier {
   }
 
   /** Opens the dislike-reason sheet for a disliked reply; what it submits is applied, then thanked for. */
-  customFeedback(context: ChatPageContext, message: ChatMessage): void {
+  customFeedback(message: ChatMessage): void {
     const request: CustomFeedbackRequest = {
       message,
       onSubmit: async (event) => {
         await this.updateFeedback(message, event);
-        this.showFeedBackSuccess(context, event);
+        this.showFeedBackSuccess(event);
       },
     };
-    showCustomFeedbackDialog(request);
+    this.navigation.showCustomFeedbackSheet(request);
   }
 
   /** Thanks the user after a dislike; other feedback shows nothing. */
-  showFeedBackSuccess(_context: ChatPageContext, event: MessageEvent): void {
+  showFeedBackSuccess(event: MessageEvent): void {
     if (event.type !== -1) return;
-    showSuccessToast(tr('chat_detail_message_feedback_success', '提交成功，感谢你的反馈'));
+    this.navigation.showToast({
+      message: tr('chat_detail_message_feedback_success', '提交成功，感谢你的反馈'),
+    });
   }
 
   // ---- screens pushed inside the module ----
 
-  navigateToChatMorePage(
-    context: ChatPageContext,
-    openInfo: OpenInfo,
-    param: ChatDetailPageParam,
-  ): void {
-    void context.push(createElement(ChatDetailMorePage, { openInfo, param }));
+  navigateToChatMorePage(): void {
+    this.navigation.openMorePage();
   }
 
-  /** Opens the poster of the picked messages; the poster sorts this very list for display. */
-  generatePoster(context: ChatPageContext, openInfo: OpenInfo): void {
-    void context.push(
-      createElement(ChatPosterPage, {
-        messages: this.selectedMessages,
-        openInfo,
-        selfUser: this.selfUser,
-        peerUser: this.peerUser,
-      }),
-    );
+  /**
+   * Opens the poster of the picked messages. The selection is put in display order (newest
+   * first) as it opens, so it stays in that order once the poster closes.
+   */
+  generatePoster(): void {
+    const messages = [...this.selectedMessages].sort((a, b) => a.compareTo(b));
+    this.setState({ selectedKeys: messages.map((message) => message.key) });
+    this.navigation.openPoster({ messages, selfUser: this.selfUser, peerUser: this.peerUser });
   }
-}
-
-function showSuccessToast(text: string): void {
-  Toast.makeText(createElement(BaseToastIndicator, { message: text }));
 }

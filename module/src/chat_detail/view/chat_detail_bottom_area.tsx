@@ -6,19 +6,14 @@ import { ChatInputView } from '../../brevan_chat/view/input/chat_input_view';
 import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_model';
 import type { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
-import type { OpenInfo } from '../../brevan_page_router';
-import { useSelector } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/notifier';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
-import { ChatMessageListModel } from '../presenter/chat_detail_selection';
-import type { ChatPageContext } from '../presenter/chat_page_context';
 import { ChatSelectBar } from './actions/chat_select_bar';
 
 export const NEW_CHAT_ICON = 'assets/images/chat_overview/icon_new_chat.svg';
 
 export interface ChatDetailBottomAreaProps {
   vm: ChatDetailViewModel;
-  context: ChatPageContext;
-  openInfo: OpenInfo;
   focusHolder: FocusHolder;
   textController: TextFieldController;
 }
@@ -26,12 +21,11 @@ export interface ChatDetailBottomAreaProps {
 /** The input row, or in select mode the bar of batch actions. */
 export function ChatDetailBottomArea({
   vm,
-  context,
-  openInfo,
   focusHolder,
   textController,
 }: ChatDetailBottomAreaProps) {
-  const model = useSelector(vm, ChatMessageListModel.of, ChatMessageListModel.equals);
+  const selectMode = useViewState(vm, (s) => s.selectMode);
+  const selectedCount = useViewState(vm, (s) => s.selectedKeys.length);
   const input = useMemo(
     () =>
       new ChatInputViewModel({
@@ -54,15 +48,15 @@ export function ChatDetailBottomArea({
     [vm, focusHolder, textController],
   );
 
-  if (!model.selectMode) return <ChatInputView viewModel={input} />;
+  if (!selectMode) return <ChatInputView viewModel={input} />;
   const report = (work: Promise<void>) => work.catch((error: unknown) => Crash.report(error));
   return (
     <ChatSelectBar
-      selectedCount={model.selectedMessages.length}
-      onSaveNote={() => report(vm.saveIdeaNote(context))}
-      onCopyText={() => report(vm.batchCopyText(context))}
-      onPoster={() => vm.generatePoster(context, openInfo)}
-      onCopyLink={() => report(vm.copyLink(context))}
+      selectedCount={selectedCount}
+      onSaveNote={() => report(vm.saveIdeaNote())}
+      onCopyText={() => report(vm.batchCopyText())}
+      onPoster={() => vm.generatePoster()}
+      onCopyLink={() => report(vm.copyLink())}
       onMore={() => report(vm.shareUrl())}
     />
   );

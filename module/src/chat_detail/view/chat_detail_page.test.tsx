@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
+import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import { ChatDetailPage } from './chat_detail_page';
 import { ChatDetailPageState } from './chat_detail_page_state';
 
@@ -154,7 +157,7 @@ describe('ChatDetailPage', () => {
 
 describe('ChatDetailPageState', () => {
   it('sets up in order (page stack, room, loading) and releases focus, load, text, view model, then the page', async () => {
-    const state = new ChatDetailPageState(pageWith({ room }));
+    const state = new ChatDetailPageState(pageWith({ room }), { push: vi.fn() });
     const order: string[] = [];
     vi.spyOn(state.vm, 'initParam').mockImplementation(() => order.push('initParam'));
     vi.spyOn(state.vm, 'initMessages').mockImplementation(
@@ -172,5 +175,21 @@ describe('ChatDetailPageState', () => {
     vi.spyOn(state, 'detach').mockImplementation(() => order.push('page'));
     state.dispose();
     expect(order).toEqual(['focus', 'load', 'text', 'vm', 'page']);
+  });
+
+  it('pushes the more screen with the open info and the room, and the poster with what it is asked', () => {
+    const push = vi.fn((_screen: ReactElement) => Promise.resolve());
+    const page = pageWith({ room });
+    const state = new ChatDetailPageState(page, { push });
+    state.openMorePage();
+    const more = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
+    expect(more.type).toBe(ChatDetailMorePage);
+    expect(more.props).toEqual({ openInfo: page.openInfo, param: state.param });
+
+    const request = { messages: [], selfUser: state.vm.selfUser, peerUser: state.vm.peerUser };
+    state.openPoster(request);
+    const poster = push.mock.calls[1]![0] as ReactElement<Record<string, unknown>>;
+    expect(poster.type).toBe(ChatPosterPage);
+    expect(poster.props).toEqual({ ...request, openInfo: page.openInfo });
   });
 });

@@ -6,15 +6,15 @@ import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
-import { useSelector } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
-import { ChatNavBarModel } from '../presenter/chat_detail_selection';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 import { ChatDetailBottomArea } from './chat_detail_bottom_area';
 import { ChatDetailOpenFailed } from './chat_detail_open_failed';
 import { ChatDetailPageState } from './chat_detail_page_state';
-import { CANCEL_STRIP_HEIGHT, ChatGenerateCancel } from './chat_generate_cancel';
+import styles from './chat_detail_page.module.css';
+import { ChatGenerateCancel } from './chat_generate_cancel';
 import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
 import { ChatUserNavBar } from './chat_user_nav_bar';
@@ -27,7 +27,8 @@ const BACK_LEFT = 20;
 
 /** The conversation with one bot ("brevan://fennik/chat_detail", body {"room": …}). */
 export function ChatDetailPage({ page }: { page: BasePage }) {
-  const state = usePageState(page, () => new ChatDetailPageState(page));
+  const navigator = useModuleNavigator();
+  const state = usePageState(page, () => new ChatDetailPageState(page, navigator));
   if (state.param === null) return <ChatDetailOpenFailed openInfo={page.openInfo} />;
   return <ChatDetailScreen state={state} param={state.param} />;
 }
@@ -40,29 +41,12 @@ function ChatDetailScreen({
   param: ChatDetailPageParam;
 }) {
   const { vm, page } = state;
-  const navigator = useModuleNavigator();
   const keyboard = useKeyboardInset();
-  const actions = useMessageActions(vm, navigator);
-  const openMore = useCallback(
-    () => vm.navigateToChatMorePage(navigator, page.openInfo, param),
-    [vm, navigator, page.openInfo, param],
-  );
+  const actions = useMessageActions(vm);
+  const openMore = useCallback(() => vm.navigateToChatMorePage(), [vm]);
 
   return (
-    <div
-      data-page="chat_detail"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: keyboard,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-page="chat_detail" className={styles.page} style={{ bottom: keyboard }}>
       <BVNavBar
         openInfo={page.openInfo}
         height={NAV_BAR_HEIGHT}
@@ -80,32 +64,18 @@ function ChatDetailScreen({
           <ChatUserNavBarPart vm={vm} name={param.room.username} avatar={param.room.avatar} />
         }
       />
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <div className={styles.listArea}>
         <ChatMessageList
           vm={vm}
           loadController={state.loadController}
           actions={actions}
-          longPressedMessages={state.longPressedMessages}
+          longPressedKeys={state.longPressedKeys}
         />
-        <div
-          aria-hidden="true"
-          data-fade-strip=""
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: CANCEL_STRIP_HEIGHT,
-            background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), #FFFFFF)',
-            pointerEvents: 'none',
-          }}
-        />
+        <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />
       </div>
       <ChatDetailBottomArea
         vm={vm}
-        context={navigator}
-        openInfo={page.openInfo}
         focusHolder={state.focusHolder}
         textController={state.textController}
       />
@@ -124,14 +94,15 @@ function ChatUserNavBarPart({
   name: string;
   avatar: string;
 }) {
-  const model = useSelector(vm, ChatNavBarModel.of, ChatNavBarModel.equals);
+  const inputStatus = useViewState(vm, (s) => s.inputStatus);
+  const selectMode = useViewState(vm, (s) => s.selectMode);
   const exit = useCallback(() => vm.exitSelectMode(), [vm]);
   return (
     <ChatUserNavBar
       name={name}
       avatar={avatar}
-      inputStatus={model.inputStatus}
-      selectMode={model.selectMode}
+      inputStatus={inputStatus}
+      selectMode={selectMode}
       onExitSelectMode={exit}
     />
   );
@@ -139,40 +110,24 @@ function ChatUserNavBarPart({
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
 function GenerateCancelPart({ vm }: { vm: ChatDetailViewModel }) {
-  const inputStatus = useSelector(vm, (v) => v.inputStatus);
+  const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const stop = useCallback(() => vm.stopGenerating(), [vm]);
   if (inputStatus !== ChatUserInputStatus.inputting) return null;
   return (
-    <div
-      data-cancel-strip=""
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: CANCEL_STRIP_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-cancel-strip="" className={styles.cancelStrip}>
       <ChatGenerateCancel onStop={stop} />
     </div>
   );
 }
 
 function ReplyAnnouncerPart({ vm }: { vm: ChatDetailViewModel }) {
-  const newest = useSelector(vm, (v) => v.firstBotMessage(v.sortedMessages));
-  const inputStatus = useSelector(vm, (v) => v.inputStatus);
+  const newest = useViewState(vm, (s) => s.newestBotMessage);
+  const inputStatus = useViewState(vm, (s) => s.inputStatus);
   return <ChatReplyAnnouncer newestBotMessage={newest} inputStatus={inputStatus} />;
 }
 
 /** One stable set of entry actions per page; asynchronous failures go to the error guard. */
-function useMessageActions(
-  vm: ChatDetailViewModel,
-  navigator: ReturnType<typeof useModuleNavigator>,
-): MessageItemActions {
+function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
   return useMemo(() => {
     const report = (work: Promise<void>) => {
       work.catch((error: unknown) => Crash.report(error));
@@ -180,12 +135,12 @@ function useMessageActions(
     return {
       onResend: (message) => report(vm.resendMessage(message)),
       onShare: (message) => vm.shareMessage(message),
-      onCopy: (message) => report(vm.copyMessage(navigator, message)),
-      onSaveNote: (message) => report(vm.saveNoteMessage(navigator, message)),
+      onCopy: (message) => report(vm.copyMessage(message)),
+      onSaveNote: (message) => report(vm.saveNoteMessage(message)),
       onFeedback: (message, event) => report(vm.updateFeedback(message, event)),
-      onCustomFeedback: (message) => vm.customFeedback(navigator, message),
+      onCustomFeedback: (message) => vm.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
       onSelect: (message) => vm.selectMessage(message),
     };
-  }, [vm, navigator]);
+  }, [vm]);
 }

@@ -1,18 +1,37 @@
+import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
+import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
+import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
+import {
+  BaseOperationToastIndicator,
+  BaseToastIndicator,
+} from '../../common/component/toast_indicator';
+import type { ModuleNavigatorHandle } from '../../platform/ui/navigator';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailPageParam } from '../model/chat_detail_page_param';
+import type {
+  ChatDetailNavigation,
+  ChatToast,
+  PosterRequest,
+} from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
+import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
 
 /**
  * The conversation page's state. It owns, for the page's whole life, the view model, the input
- * field's text controller and focus holder and the message list's load controller.
+ * field's text controller and focus holder and the message list's load controller, and it is
+ * the view model's way to the screens, sheets and toasts it opens.
  */
-export class ChatDetailPageState extends BasePageState<BasePage, ChatDetailViewModel> {
-  readonly vm = new ChatDetailViewModel();
+export class ChatDetailPageState
+  extends BasePageState<BasePage, ChatDetailViewModel>
+  implements ChatDetailNavigation
+{
+  readonly vm: ChatDetailViewModel = new ChatDetailViewModel(this);
   readonly textController = new TextFieldController();
   /** The message list's pull-to-load state; the page reports the end of each load. */
   readonly loadController = new RefreshController();
@@ -20,15 +39,19 @@ export class ChatDetailPageState extends BasePageState<BasePage, ChatDetailViewM
   /** The page parameter, or null when the open info's body could not be decoded. */
   readonly param: ChatDetailPageParam | null;
   /**
-   * Bot messages whose long-press menu has been opened. Each entry's flag belongs to its
-   * wrapper, but the list recycles wrappers as they scroll out of view, so the flags are kept
-   * here for as long as the page lives.
+   * Keys of the bot messages whose long-press menu has been opened. Each entry's flag belongs to
+   * its row, but the list recycles rows as they scroll out of view, so the flags are kept here
+   * for as long as the page lives.
    */
-  readonly longPressedMessages = new WeakSet<ChatMessage>();
+  readonly longPressedKeys = new Set<string>();
   private readonly paramError: unknown;
   private setUp = false;
 
-  constructor(page: BasePage) {
+  /** `navigator` is the in-module navigator that holds the page. */
+  constructor(
+    page: BasePage,
+    private readonly navigator: Pick<ModuleNavigatorHandle, 'push'>,
+  ) {
     super(page);
     let param: ChatDetailPageParam | null = null;
     let error: unknown = null;
@@ -62,5 +85,36 @@ export class ChatDetailPageState extends BasePageState<BasePage, ChatDetailViewM
     this.loadController.dispose();
     this.textController.dispose();
     super.dispose();
+  }
+
+  // ---- what the view model opens ----
+
+  openMorePage(): void {
+    if (this.param === null) return;
+    void this.navigator.push(
+      createElement(ChatDetailMorePage, { openInfo: this.page.openInfo, param: this.param }),
+    );
+  }
+
+  openPoster(request: PosterRequest): void {
+    void this.navigator.push(
+      createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
+    );
+  }
+
+  showCustomFeedbackSheet(request: CustomFeedbackRequest): void {
+    showCustomFeedbackDialog(request);
+  }
+
+  showToast({ message, action }: ChatToast): void {
+    Toast.makeText(
+      action
+        ? createElement(BaseOperationToastIndicator, {
+            message,
+            actionText: action.text,
+            onTap: action.onTap,
+          })
+        : createElement(BaseToastIndicator, { message }),
+    );
   }
 }

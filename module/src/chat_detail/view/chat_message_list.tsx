@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit/crash/crash';
-import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
-import { useSelector } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
-import { ChatMessageListModel } from '../presenter/chat_detail_selection';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
+import styles from './chat_message_list.module.css';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 
 /** First guess of an entry's height before it is measured. */
@@ -17,26 +16,14 @@ const ESTIMATED_ENTRY_HEIGHT = 88;
 const OVERSCAN = 6;
 /** Distance from the bottom within which the user counts as reading the newest message. */
 const AT_BOTTOM_SLOP = 24;
-
-/**
- * Each record's list key: its message id when the list first saw it. A sent message later takes
- * the service's id; keeping the first one keeps its row (and its measured height) in place.
- */
-const listKeys = new WeakMap<ChatMessage, string>();
-function listKeyOf(message: ChatMessage): string {
-  let key = listKeys.get(message);
-  if (key === undefined) {
-    key = message.messageId;
-    listKeys.set(message, key);
-  }
-  return key;
-}
+/** Room above the oldest message, under the navigation bar. */
+const LIST_TOP_GAP = 16;
 
 export interface ChatMessageListProps {
   vm: ChatDetailViewModel;
   loadController: RefreshController;
   actions: MessageItemActions;
-  longPressedMessages: WeakSet<ChatMessage>;
+  longPressedKeys: Set<string>;
 }
 
 /**
@@ -44,20 +31,25 @@ export interface ChatMessageListProps {
  * screen is in the page. Older messages load only by pulling past the oldest one (the top).
  * Nothing scrolls by program, except that a reader at the bottom stays at the bottom when a
  * message arrives or an entry there grows; older rows landing above keep the visible row still.
+ * A conversation shorter than the screen sits at the bottom, just above the input row.
+ * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
+ * and each row redraws only when its own record or flags change.
  */
 export function ChatMessageList({
   vm,
   loadController,
   actions,
-  longPressedMessages,
+  longPressedKeys,
 }: ChatMessageListProps) {
-  const model = useSelector(vm, ChatMessageListModel.of, ChatMessageListModel.equals);
-  const sorted = model.sortedMessages; // newest first
+  const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
+  const selectMode = useViewState(vm, (s) => s.selectMode);
+  const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
+  const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
+  const peerUser = useViewState(vm, (s) => s.peerUser);
   const count = sorted.length;
   // Row i of the list (top to bottom) is the i-th oldest message.
   const messageAt = useCallback((index: number) => sorted[count - 1 - index]!, [sorted, count]);
-  const firstBotMessageId = vm.firstBotMessage(sorted)?.messageId ?? null;
-  const selected = useMemo(() => new Set(model.selectedMessages), [model.selectedMessages]);
+  const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
@@ -74,15 +66,16 @@ export function ChatMessageList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
-    getItemKey: (index) => listKeyOf(messageAt(index)),
+    getItemKey: (index) => messageAt(index).key,
     overscan: OVERSCAN,
+    paddingStart: LIST_TOP_GAP,
     paddingEnd: CANCEL_STRIP_HEIGHT,
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: AT_BOTTOM_SLOP,
   });
 
-  useStickToBottom(virtualizer, scroller, count > 0 ? listKeyOf(sorted[0]!) : null, count);
+  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]!.key : null, count);
 
   const onLoad = useCallback(() => {
     vm.loadMessages()
@@ -97,13 +90,14 @@ export function ChatMessageList({
       loadEdge="top"
       onLoad={onLoad}
       scrollRef={setScroller}
-      style={{ position: 'absolute', inset: 0, overflowAnchor: 'none' }}
+      className={styles.scroller}
     >
       <BaseBuilderFooter position="aboveContent" />
       <div
         role="log"
-        aria-label={vm.peerUser.name}
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        aria-label={peerUser.name}
+        className={styles.rows}
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((row) => {
           const message = messageAt(row.index);
@@ -112,24 +106,18 @@ export function ChatMessageList({
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                padding: '0 16px',
-                transform: `translateY(${row.start}px)`,
-              }}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               <MessageItemWrapper
                 message={message}
                 selfUser={vm.selfUser}
-                peerUser={vm.peerUser}
-                firstBotMessageId={firstBotMessageId}
-                selectMode={model.selectMode}
-                isSelected={selected.has(message)}
+                peerUser={peerUser}
+                isNewestBotReply={message === newestBotMessage}
+                selectMode={selectMode}
+                isSelected={selected.has(message.key)}
                 actions={actions}
-                longPressedMessages={longPressedMessages}
+                longPressedKeys={longPressedKeys}
               />
             </div>
           );

@@ -46,11 +46,11 @@ function draw(props: Partial<MessageItemWrapperProps> & { message: ChatMessage }
   const all: MessageItemWrapperProps = {
     selfUser: self,
     peerUser: bot,
-    firstBotMessageId: null,
+    isNewestBotReply: false,
     selectMode: false,
     isSelected: false,
     actions: actions(),
-    longPressedMessages: new WeakSet(),
+    longPressedKeys: new Set(),
     ...props,
   };
   return { ...render(<MessageItemWrapper {...all} />), props: all };
@@ -89,9 +89,9 @@ describe('MessageItemWrapper', () => {
   });
 
   it.each([
-    ['the newest bot reply', { firstBotMessageId: 'm1' }, true],
-    ['an older bot reply', { firstBotMessageId: 'other' }, false],
-    ['the newest reply in select mode', { firstBotMessageId: 'm1', selectMode: true }, false],
+    ['the newest bot reply', { isNewestBotReply: true }, true],
+    ['an older bot reply', { isNewestBotReply: false }, false],
+    ['the newest reply in select mode', { isNewestBotReply: true, selectMode: true }, false],
   ])('draws the action row under %s: %s', (_name, props, shown) => {
     draw({ message: message(), ...props });
     expect(screen.queryAllByTestId('message-action-row')).toHaveLength(shown ? 1 : 0);
@@ -99,15 +99,12 @@ describe('MessageItemWrapper', () => {
 
   it('keeps the action row of an older reply whose menu was opened, also after its entry is drawn again', () => {
     const older = message();
-    const longPressed = new WeakSet<ChatMessage>([older]);
-    const first = draw({
-      message: older,
-      firstBotMessageId: 'newer',
-      longPressedMessages: longPressed,
-    });
+    const longPressed = new Set([older.key]);
+    const first = draw({ message: older, longPressedKeys: longPressed });
     expect(screen.getByTestId('message-action-row')).toBeTruthy();
     first.unmount();
-    draw({ message: older, firstBotMessageId: 'newer', longPressedMessages: longPressed });
+    // A new record of the same message (its feedback changed) keeps the row too.
+    draw({ message: older.copy({ status: 2 }), longPressedKeys: longPressed });
     expect(screen.getByTestId('message-action-row')).toBeTruthy();
   });
 
@@ -130,7 +127,7 @@ describe('MessageItemWrapper', () => {
     const entry = container.firstElementChild as HTMLElement;
     expect(entry.hasAttribute('data-hidden-entry')).toBe(true);
     expect(entry.childElementCount).toBe(0);
-    expect(entry.style.paddingBottom).toBe('');
+    expect(entry.className).toBe('');
   });
 
   it.each([
@@ -142,7 +139,7 @@ describe('MessageItemWrapper', () => {
     (_type, fields, opens) => {
       vi.mocked(showMessageLongPressMenu).mockClear();
       const shown = message(fields);
-      const { container, props } = draw({ message: shown, firstBotMessageId: 'other' });
+      const { container, props } = draw({ message: shown });
       fireEvent.contextMenu(container.firstElementChild!);
       expect(vi.mocked(showMessageLongPressMenu).mock.calls).toEqual(
         opens

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import {
   ChatMessageSource,
@@ -8,17 +8,14 @@ import {
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
-import { KitColors } from '../../common/component/theme';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
+import styles from './message_item_wrapper.module.css';
 
 export const REFRESH_ICON = 'assets/images/chat_overview/icon_refresh.svg';
 export const CHECKBOX_SELECTED = 'assets/images/common/icon_checkbox_selected.svg';
 export const CHECKBOX_UNSELECTED = 'assets/images/common/icon_checkbox_unselected.svg';
-/** Gap below each entry of the list. */
-export const ENTRY_GAP = 20;
-const FAILED_RED = '#F65536';
 
 /** What the entries of one conversation report; one stable object per page. */
 export interface MessageItemActions {
@@ -37,13 +34,16 @@ export interface MessageItemWrapperProps {
   message: ChatMessage;
   selfUser: ChatUser;
   peerUser: ChatUser;
-  /** Id of the newest bot reply; null when there is none. */
-  firstBotMessageId: string | null;
+  /** Whether this is the newest bot reply (it carries the action row). */
+  isNewestBotReply: boolean;
   selectMode: boolean;
   isSelected: boolean;
   actions: MessageItemActions;
-  /** Where the entries' long-press flags outlive the entries themselves (see the page state). */
-  longPressedMessages: WeakSet<ChatMessage>;
+  /**
+   * Keys of the messages whose long-press menu was opened: the flags outlive the entries
+   * themselves (see the page state).
+   */
+  longPressedKeys: Set<string>;
 }
 
 /** New-conversation cards and generating placeholders: no menu, no check box, no action row. */
@@ -55,18 +55,19 @@ export function isMarkerMessage(message: ChatMessage): boolean {
  * One entry of the message list: the message's item with its decorations. Innermost first: the
  * new-conversation header or the failure notice; the check box (select mode) or the action row
  * under a qualifying bot reply; the gap below; the long press that opens the message menu.
+ * It draws again only when one of its props changes: its message record or one of its flags.
  */
-export function MessageItemWrapper({
+export const MessageItemWrapper = memo(function MessageItemWrapper({
   message,
   selfUser,
   peerUser,
-  firstBotMessageId,
+  isNewestBotReply,
   selectMode,
   isSelected,
   actions,
-  longPressedMessages,
+  longPressedKeys,
 }: MessageItemWrapperProps) {
-  const [longPressed, setLongPressed] = useState(() => longPressedMessages.has(message));
+  const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
   const entry = useRef<HTMLDivElement>(null);
   const marker = isMarkerMessage(message);
   const canLongPress = !selectMode && !marker;
@@ -80,7 +81,7 @@ export function MessageItemWrapper({
       onSaveNote: actions.onSaveNote,
       onShare: actions.onShare,
     });
-    longPressedMessages.add(message);
+    longPressedKeys.add(message.key);
     setLongPressed(true);
   }, canLongPress);
 
@@ -111,33 +112,28 @@ export function MessageItemWrapper({
           event.preventDefault();
           actions.onSelect(message);
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 12,
-          cursor: 'pointer',
-          outlineOffset: 2,
-        }}
+        className={styles.pickable}
       >
         <img
           src={isSelected ? CHECKBOX_SELECTED : CHECKBOX_UNSELECTED}
           alt=""
           width={20}
           height={20}
-          style={{ display: 'block', flex: 'none', marginTop: 12 }}
+          data-tick={isSelected ? 'on' : 'off'}
+          className={styles.tick}
         />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>{withStatus}</div>
+        <div className={styles.pickedContent}>{withStatus}</div>
       </div>
     );
   } else if (
     message.source === ChatMessageSource.bot &&
     !marker &&
-    (message.messageId === firstBotMessageId || longPressed)
+    (isNewestBotReply || longPressed)
   ) {
     decorated = (
       <>
         {withStatus}
-        <div style={{ marginTop: 8 }}>
+        <div className={styles.actionRow}>
           <MessageActionRow
             message={message}
             onShare={actions.onShare}
@@ -151,7 +147,8 @@ export function MessageItemWrapper({
     decorated = withStatus;
   }
 
-  const { style: pressStyle, ...pressHandlers } = longPress;
+  // The hook's own style is the no-callout, no-selection rule that the class below also gives.
+  const { style: _pressStyle, ...pressHandlers } = longPress;
   return (
     <div
       ref={entry}
@@ -160,12 +157,12 @@ export function MessageItemWrapper({
       data-status={message.status}
       data-source={message.source}
       {...(canLongPress ? pressHandlers : {})}
-      style={{ paddingBottom: ENTRY_GAP, ...(canLongPress ? pressStyle : null) }}
+      className={canLongPress ? `${styles.entry} ${styles.longPressable}` : styles.entry}
     >
       {decorated}
     </div>
   );
-}
+});
 
 function statusLayer(
   message: ChatMessage,
@@ -175,10 +172,12 @@ function statusLayer(
   if (message.type === 'flush' && message.source === ChatMessageSource.user) {
     return (
       <>
-        <div data-new-chat-header="" style={headerRow}>
-          <span aria-hidden="true" style={dividerLine} />
-          <span style={{ flex: 'none' }}>{tr('chat_detail_new_chat_started', '新对话已开启')}</span>
-          <span aria-hidden="true" style={dividerLine} />
+        <div data-new-chat-header="" className={styles.newChatHeader}>
+          <span aria-hidden="true" className={styles.dividerLine} />
+          <span className={styles.newChatLabel}>
+            {tr('chat_detail_new_chat_started', '新对话已开启')}
+          </span>
+          <span aria-hidden="true" className={styles.dividerLine} />
         </div>
         {item}
       </>
@@ -188,7 +187,7 @@ function statusLayer(
     return (
       <>
         {item}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
+        <div className={styles.resendRow}>
           <button
             type="button"
             data-resend=""
@@ -197,9 +196,9 @@ function statusLayer(
               event.stopPropagation();
               onResend(message);
             }}
-            style={resendButton}
+            className={styles.resendButton}
           >
-            <img src={REFRESH_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
+            <img src={REFRESH_ICON} alt="" width={16} height={16} className={styles.resendIcon} />
             {tr('chat_detail_send_failed', '发送失败')}
           </button>
         </div>
@@ -217,30 +216,3 @@ function summaryOf(message: ChatMessage): string {
     return message.type;
   }
 }
-
-const headerRow: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  marginBottom: 12,
-  fontSize: 12,
-  lineHeight: '17px',
-  color: KitColors.secondaryText,
-};
-
-const dividerLine: CSSProperties = { flex: '1 1 0', height: 1, background: KitColors.divider };
-
-const resendButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  padding: '2px 0',
-  margin: 0,
-  border: 0,
-  background: 'transparent',
-  color: FAILED_RED,
-  fontSize: 12,
-  lineHeight: '17px',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};

@@ -4,11 +4,8 @@ import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the poster screen is opened with. */
 export interface ChatPosterPageParam {
-  /**
-   * The conversation's picked messages: the very list, not a copy. The screen sorts it for
-   * display, so it stays sorted after the screen closes.
-   */
-  readonly messages: ChatMessage[];
+  /** The conversation's picked messages; the screen draws them oldest at the top. */
+  readonly messages: readonly ChatMessage[];
   /** The conversation page's open info (the navigation bar reads its top inset from it). */
   readonly openInfo: OpenInfo;
   readonly selfUser: ChatUser;

@@ -26,19 +26,15 @@ describe('sortPosterMessages', () => {
     { picked: ['new', 'old', 'mid'], shown: ['old', 'mid', 'new'] },
     { picked: ['mid', 'new', 'old'], shown: ['old', 'mid', 'new'] },
     { picked: ['old'], shown: ['old'] },
-  ])(
-    'picked $picked: drawn $shown top to bottom, the list left newest first',
-    ({ picked, shown }) => {
-      const byId = {
-        old: text('old', 100, 1, 'a'),
-        mid: text('mid', 200, 0, 'b'),
-        new: text('new', 300, 1, 'c'),
-      };
-      const list = picked.map((id) => byId[id as keyof typeof byId]);
-      expect(sortPosterMessages(list).map((m) => m.messageId)).toEqual(shown);
-      expect(list.map((m) => m.messageId)).toEqual([...shown].reverse());
-    },
-  );
+  ])('picked $picked: drawn $shown top to bottom', ({ picked, shown }) => {
+    const byId = {
+      old: text('old', 100, 1, 'a'),
+      mid: text('mid', 200, 0, 'b'),
+      new: text('new', 300, 1, 'c'),
+    };
+    const list = picked.map((id) => byId[id as keyof typeof byId]);
+    expect(sortPosterMessages(list).map((m) => m.messageId)).toEqual(shown);
+  });
 
   it("draws the user's question above the bot's reply of the same second", () => {
     const list = [text('q', 100, 1, 'question'), text('a', 100, 0, 'answer')];

@@ -13,14 +13,9 @@ const QR_CODE_IMAGE = 'assets/images/common/picture_idrela_qrcode.png';
 /** The card's light blue ground. */
 export const POSTER_CARD_COLOR = '#EDF4FF';
 
-/**
- * Sorts the picked messages in place in display order (newest first) and returns them top to
- * bottom as the card draws them: the oldest at the top. Sorting the given list itself leaves the
- * conversation's selection in that order once the poster closes.
- */
-export function sortPosterMessages(messages: ChatMessage[]): ChatMessage[] {
-  messages.sort((a, b) => a.compareTo(b));
-  return [...messages].reverse();
+/** The picked messages top to bottom as the card draws them: the oldest at the top. */
+export function sortPosterMessages(messages: readonly ChatMessage[]): ChatMessage[] {
+  return [...messages].sort((a, b) => a.compareTo(b)).reverse();
 }
 
 /**
