@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeNavigation } from '../../../test/conversation_host';
+import { givePullFramesAPhoneSize } from '../../../test/phone_size';
+import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import { RefreshController } from '../../platform/ui/refresh_controller';
+import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ChatMessageList } from './chat_message_list';
+import type { MessageItemActions } from './message_item_wrapper';
+
+/** How often each message's item was drawn, by message key. */
+const draws = new Map<string, number>();
+vi.mock('../../brevan_chat/view/message/chat_item', () => ({
+  ChatItem: ({ message }: { message: ChatMessage }) => {
+    draws.set(message.key, (draws.get(message.key) ?? 0) + 1);
+    return <p>{message.messageId}</p>;
+  },
+}));
+
+givePullFramesAPhoneSize();
+
+const actions: MessageItemActions = {
+  onResend: vi.fn(),
+  onShare: vi.fn(),
+  onCopy: vi.fn(),
+  onSaveNote: vi.fn(),
+  onFeedback: vi.fn(),
+  onCustomFeedback: vi.fn(),
+  onSendPrompt: vi.fn(),
+  onSelect: vi.fn(),
+};
+
+/** A conversation of `count` alternating questions and replies, one second apart. */
+function conversation(count: number): ChatDetailViewModel {
+  const vm = new ChatDetailViewModel(fakeNavigation());
+  vm.combineMessages(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new ChatMessage({
+          messageId: `m${i}`,
+          type: 'text',
+          source: i % 2 === 0 ? 1 : 0,
+          createTime: 100 + i,
+          status: ChatMessageStatus.complete,
+          content: { text: [`m${i}`] },
+        }),
+    ),
+  );
+  render(
+    <ChatMessageList
+      vm={vm}
+      loadController={new RefreshController()}
+      actions={actions}
+      longPressedKeys={new Set()}
+    />,
+  );
+  return vm;
+}
+
+const totalDraws = () => [...draws.values()].reduce((sum, n) => sum + n, 0);
+
+describe('ChatMessageList', () => {
+  it('redraws only the row of a message whose status changes', () => {
+    const vm = conversation(12);
+    expect(draws.size).toBeGreaterThan(5);
+    draws.clear();
+    act(() => vm.updateMessage(vm.messages[6]!, ChatMessageStatus.failed));
+    expect(Object.fromEntries(draws)).toEqual({ m6: 1 });
+    expect(screen.getByText('发送失败')).toBeTruthy();
+  });
+
+  it('shows each pick and unpick on its own row at once, redrawing just that row', () => {
+    const vm = conversation(6);
+    act(() => vm.shareMessage(vm.messages[1]!));
+    const ticked = () =>
+      screen
+        .getAllByRole('checkbox')
+        .filter((box) => box.getAttribute('aria-checked') === 'true')
+        .map((box) => box.textContent);
+    for (const index of [3, 5]) act(() => vm.selectMessage(vm.messages[index]!));
+    expect(ticked()).toEqual(['m1', 'm3', 'm5']);
+    draws.clear();
+    act(() => vm.selectMessage(vm.messages[3]!));
+    expect(ticked()).toEqual(['m1', 'm5']);
+    expect(totalDraws()).toBe(1);
+  });
+});
