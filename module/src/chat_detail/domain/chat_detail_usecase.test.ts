@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
+import { Crash } from '../../brevan_base_kit/crash/crash';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
+import { CodecFormatError } from '../../platform/codec';
+import { MAX_NESTING_DEPTH } from '../../platform/codec/value_type';
 import { ChatDetailUsecase } from './chat_detail_usecase';
 
 const NET = 'NetworkMethodChannel';
@@ -201,17 +204,32 @@ describe('feedback and sharing', () => {
 });
 
 describe('chat store', () => {
-  it('reads stored messages in order and fails on a row that is not an object', async () => {
+  it('reads stored messages in order, leaving out and reporting the rows that do not decode', async () => {
+    const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
     host.handle(STORE, 'getChatMessages', () => [
       { message_id: 'a', create_time: 1 },
+      1,
+      { message_id: 'bad content', content: 'not an object' },
+      { message_id: 'bad events', event_data: [3] },
       { message_id: 'b' },
     ]);
     expect((await usecase.getChatMessages('me', 'bot')).map((m) => m.messageId)).toEqual([
       'a',
       'b',
     ]);
-    host.handle(STORE, 'getChatMessages', () => [1]);
-    await expect(usecase.getChatMessages('me', 'bot')).rejects.toBeInstanceOf(JsonFormatError);
+    expect(report.mock.calls.map(([error]) => error)).toEqual([
+      expect.any(JsonFormatError),
+      expect.any(JsonFormatError),
+      expect.any(JsonFormatError),
+    ]);
+  });
+
+  it('gives no stored messages and reports it when the reply nests deeper than the codec reads', async () => {
+    const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
+    const nested = Array.from({ length: MAX_NESTING_DEPTH + 1 }, () => [12, 1]).flat();
+    host.rawReply(STORE, 'getChatMessages', new Uint8Array([0, 12, 1, ...nested, 0]));
+    await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual([]);
+    expect(report).toHaveBeenCalledWith(expect.any(CodecFormatError));
   });
 
   it('saves with the conversation ids and gives a blank message when the store fails', async () => {

@@ -1,9 +1,11 @@
+import { Crash } from '../../brevan_base_kit/crash/crash';
 import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
 import { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
-import type { JsonObject } from '../../brevan_chat/model/json_value';
+import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
+import { CodecFormatError } from '../../platform/codec';
 import {
   ChatLikeResp,
   ChatMessagesResp,
@@ -61,10 +63,29 @@ export class ChatDetailRepository {
     return data === null ? new ChatShareResp() : ChatShareResp.fromJson(data);
   }
 
-  /** The stored messages of a conversation, in the store's order (empty when the store fails). */
+  /**
+   * The stored messages of a conversation, in the store's order (empty when the store fails).
+   * What cannot be read is reported to the error guard and left out, so the rest still shows:
+   * a row that does not decode as a message, or a whole reply the codec refuses (nested too deep).
+   */
   async getChatMessages(scopeUserId: string, userId: string): Promise<ChatMessage[]> {
-    const rows = await BrevanChat.getChatMessages(scopeUserId, userId);
-    return rows.map((row) => ChatMessage.fromJson(row));
+    let rows: unknown[];
+    try {
+      rows = await BrevanChat.getChatMessages(scopeUserId, userId);
+    } catch (error) {
+      if (!(error instanceof CodecFormatError)) throw error;
+      Crash.report(error);
+      return [];
+    }
+    return rows.flatMap((row) => {
+      try {
+        return [ChatMessage.fromJson(row)];
+      } catch (error) {
+        if (!(error instanceof JsonFormatError)) throw error;
+        Crash.report(error);
+        return [];
+      }
+    });
   }
 
   /**
