@@ -26,7 +26,8 @@ describe('imgWithURL', () => {
   it('shows a placeholder while a network picture loads, then the picture', () => {
     const { container } = render(imgWithURL('https://pics.example/a.jpg'));
     const picture = container.querySelector('img')!;
-    expect(picture.getAttribute('crossorigin')).toBe('anonymous');
+    // A plain picture: it shows whether or not its server sends CORS headers.
+    expect(picture.hasAttribute('crossorigin')).toBe(false);
     expect(container.querySelector('[data-image-placeholder]')).not.toBeNull();
     expect(picture.style.opacity).toBe('0');
 

@@ -30,8 +30,9 @@ const hiddenWhileLoading: CSSProperties = {
 };
 
 /**
- * A picture from the network, cached by the web view's HTTP cache. It asks for CORS
- * (`crossOrigin="anonymous"`) so that a screen capture of a poster can read its pixels.
+ * A picture from the network, cached by the web view's HTTP cache. It is loaded as a plain
+ * picture, without asking for CORS, so that it shows whatever headers its server sends; the
+ * poster capture fetches the pictures it needs itself (see the poster renderer).
  */
 export const NetworkImage = memo(function NetworkImage({
   src,
@@ -73,7 +74,6 @@ export const NetworkImage = memo(function NetworkImage({
         ref={phase === 'loading' ? observe : undefined}
         src={src}
         alt={alt}
-        crossOrigin="anonymous"
         decoding="async"
         draggable={false}
         style={phase === 'loading' ? { ...style, ...hiddenWhileLoading } : style}

@@ -15,6 +15,21 @@ export type PosterRenderer = (
 
 /** Side of the thumbnail that is inspected for any drawn pixel. */
 const PROBE_SIDE = 16;
+/** The design token of the box drawn where a picture cannot be shown. */
+const PLACEHOLDER_TOKEN = '--color-image-placeholder';
+
+/**
+ * What the capture draws for a picture whose bytes it cannot read (its server sends no CORS
+ * headers): a box in the placeholder colour, stretched over the picture's place. Drawing the
+ * picture itself would taint the canvas and lose the whole poster.
+ */
+function placeholderPicture(): string {
+  const colour =
+    getComputedStyle(document.documentElement).getPropertyValue(PLACEHOLDER_TOKEN).trim() ||
+    'transparent';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1" viewBox="0 0 1 1" preserveAspectRatio="none"><rect width="1" height="1" fill="${colour}"/></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
 
 /** Renders the whole card (its full scroll height, not what a scroller shows) to PNG bytes. */
 export const renderPosterPng: PosterRenderer = async (card, size, scale) => {
@@ -23,6 +38,8 @@ export const renderPosterPng: PosterRenderer = async (card, size, scale) => {
     height: size.height,
     scale,
     maximumCanvasSize: MAX_CANVAS_SIDE,
+    // Pictures are fetched with CORS; one that its server does not allow becomes the placeholder.
+    fetch: { placeholderImage: placeholderPicture() },
   });
   try {
     if (canvas.width === 0 || canvas.height === 0 || isBlank(canvas))

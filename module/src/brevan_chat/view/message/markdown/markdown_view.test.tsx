@@ -77,7 +77,8 @@ describe('MarkdownView', () => {
     const picture = container.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('https://pics.example/cat.png');
     expect(picture.getAttribute('alt')).toBe('cat');
-    expect(picture.getAttribute('crossorigin')).toBe('anonymous');
+    // A plain picture: it shows whether or not its server sends CORS headers.
+    expect(picture.hasAttribute('crossorigin')).toBe(false);
 
     const body = container.querySelector<HTMLElement>('[data-markdown]')!;
     expect(body.style.userSelect).toBe('none');
