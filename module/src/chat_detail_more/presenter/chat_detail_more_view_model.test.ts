@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
+import type { OpenInfo } from '../../brevan_page_router';
 import { ChatDetailPageParam } from '../../chat_detail/model/chat_detail_page_param';
 import { ChatDetailMoreViewModel } from './chat_detail_more_view_model';
 
+const param = ChatDetailPageParam.fromJson({ room: { user_id: 'bot-3', username: 'B' } });
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
@@ -12,9 +14,7 @@ beforeEach(() => {
 afterEach(() => host.uninstall());
 
 it('opens the introduction page of the conversation bot through the page router', async () => {
-  new ChatDetailMoreViewModel().openRobotIntroduction(
-    ChatDetailPageParam.fromJson({ room: { user_id: 'bot-3', username: 'B' } }),
-  );
+  new ChatDetailMoreViewModel(param).openRobotIntroduction();
   await host.flush();
   expect(host.callsTo('BrevanPageMethodChannel', 'open')).toEqual([
     expect.objectContaining({
@@ -22,4 +22,10 @@ it('opens the introduction page of the conversation bot through the page router'
       body: { bot_id: 'bot-3' },
     }),
   ]);
+});
+
+it('opens through the router it is given', () => {
+  const open = vi.fn<(info: OpenInfo) => void>();
+  new ChatDetailMoreViewModel(param, open).openRobotIntroduction();
+  expect(open.mock.calls[0]![0]).toMatchObject({ url: 'brevan://fennik/chat_robot_introduction' });
 });

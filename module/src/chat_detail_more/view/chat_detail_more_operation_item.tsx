@@ -1,4 +1,4 @@
-import { KitColors } from '../../common/component/theme';
+import styles from './chat_detail_more_operation_item.module.css';
 
 export const FORWARD_ARROW = 'assets/images/common/icon_operation_item_froward.svg';
 
@@ -13,46 +13,10 @@ export function ChatDetailMoreOperationItem({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        height: 56,
-        padding: '0 16px',
-        margin: 0,
-        border: 0,
-        background: 'transparent',
-        color: KitColors.text,
-        fontSize: 16,
-        lineHeight: '22px',
-        textAlign: 'left',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <img src={icon} alt="" width={24} height={24} style={{ display: 'block', flex: 'none' }} />
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </span>
-      <img
-        src={FORWARD_ARROW}
-        alt=""
-        width={16}
-        height={16}
-        style={{ display: 'block', flex: 'none' }}
-      />
+    <button type="button" onClick={onTap} className={styles.row}>
+      <img src={icon} alt="" width={24} height={24} className={styles.icon} />
+      <span className={styles.title}>{title}</span>
+      <img src={FORWARD_ARROW} alt="" width={16} height={16} className={styles.icon} />
     </button>
   );
 }

@@ -27,6 +27,9 @@ afterEach(() => {
 });
 
 const toastText = () => (Loading.state?.kind === 'toast' ? Loading.state.text : null);
+/** A view model over no messages whose toasts go to the loading overlay. */
+const posterWith = (render: PosterRenderer) =>
+  new ChatPosterViewModel({ messages: [], showToast: Loading.toast, render });
 const renderer = (result: Uint8Array | null | Error) =>
   vi.fn<PosterRenderer>(async () => {
     if (result instanceof Error) throw result;
@@ -43,7 +46,7 @@ describe('saving the poster', () => {
     async (_name, result, toast) => {
       host.handle(GALLERY, 'saveImage', () => result);
       const render = renderer(PNG);
-      await new ChatPosterViewModel(render).generatePoster(card, 3);
+      await posterWith(render).generatePoster(card, 3);
 
       expect(render).toHaveBeenCalledWith(card, expect.any(Object), 3);
       const [saved] = host.callsTo(GALLERY, 'saveImage') as {
@@ -63,7 +66,7 @@ describe('saving the poster', () => {
 
   it('gives two saves names that differ in their milliseconds', async () => {
     host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true }));
-    const vm = new ChatPosterViewModel(renderer(PNG));
+    const vm = posterWith(renderer(PNG));
     await vm.generatePoster(card, 2);
     vi.setSystemTime(1_714_521_600_124);
     await vm.generatePoster(card, 2);
@@ -81,7 +84,7 @@ describe('saving the poster', () => {
     ['a card that is not on screen', () => document.createElement('div')],
   ])('does nothing for %s', async (_name, target) => {
     const render = renderer(PNG);
-    await new ChatPosterViewModel(render).generatePoster(target(), 3);
+    await posterWith(render).generatePoster(target(), 3);
     expect(render).not.toHaveBeenCalled();
     expect(toastText()).toBeNull();
   });
@@ -90,21 +93,21 @@ describe('saving the poster', () => {
     ['no bytes', null],
     ['empty bytes', new Uint8Array(0)],
   ])('ends silently when the capture gives %s', async (_name, bytes) => {
-    await new ChatPosterViewModel(renderer(bytes)).generatePoster(card, 3);
+    await posterWith(renderer(bytes)).generatePoster(card, 3);
     expect(host.callsTo(GALLERY)).toEqual([]);
     expect(toastText()).toBeNull();
   });
 
   it('saves no empty picture and says the save failed', async () => {
-    await new ChatPosterViewModel(renderer(new BlankPosterError('empty'))).generatePoster(card, 3);
+    await posterWith(renderer(new BlankPosterError('empty'))).generatePoster(card, 3);
     expect(host.callsTo(GALLERY)).toEqual([]);
     expect(toastText()).toBe('保存失败');
   });
 
   it('passes other render errors on without a toast', async () => {
-    await expect(
-      new ChatPosterViewModel(renderer(new Error('boom'))).generatePoster(card, 3),
-    ).rejects.toThrow('boom');
+    await expect(posterWith(renderer(new Error('boom'))).generatePoster(card, 3)).rejects.toThrow(
+      'boom',
+    );
     expect(toastText()).toBeNull();
   });
 
@@ -123,7 +126,7 @@ describe('saving the poster', () => {
       order.push('render');
       return null;
     });
-    await new ChatPosterViewModel(render).generatePoster(card, 1);
+    await posterWith(render).generatePoster(card, 1);
     expect(images).toHaveLength(2);
     expect(order).toEqual(['decode:ok', 'decode:broken', 'render']);
   });

@@ -1,17 +1,42 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { Gallery } from '../../platform/services';
-import { Loading } from '../../platform/ui/loading';
-import { ChangeNotifier } from '../../platform/state/notifier';
+import { StateNotifier } from '../../platform/state/notifier';
 import { BlankPosterError, renderPosterPng, type PosterRenderer } from './poster_renderer';
 import { posterScale } from './poster_scale';
 
 /** The fixed start of every poster's file name in the gallery; the milliseconds follow. */
 export const POSTER_FILE_PREFIX = 'idrela_poster_';
 
-/** Renders the poster card and saves it to the photo gallery. It holds no state of its own. */
-export class ChatPosterViewModel extends ChangeNotifier {
-  constructor(private readonly render: PosterRenderer = renderPosterPng) {
-    super();
+/** The picked messages top to bottom as the card draws them: the oldest at the top. */
+export function sortPosterMessages(messages: readonly ChatMessage[]): ChatMessage[] {
+  return [...messages].sort((a, b) => a.compareTo(b)).reverse();
+}
+
+/** What the poster screen draws. */
+export interface ChatPosterState {
+  /** The picked messages, top to bottom. */
+  readonly messages: readonly ChatMessage[];
+}
+
+/** What a poster view model is built with. */
+export interface ChatPosterDependencies {
+  /** The picked messages, in any order. */
+  messages: readonly ChatMessage[];
+  /** Shows a short notice ("保存成功", "保存失败"); the screen gives its loading overlay's toast. */
+  showToast(text: string): void;
+  render?: PosterRenderer;
+}
+
+/** The poster's messages in drawing order; renders the poster card and saves it to the photo gallery. */
+export class ChatPosterViewModel extends StateNotifier<ChatPosterState> {
+  private readonly showToast: (text: string) => void;
+  private readonly render: PosterRenderer;
+
+  constructor({ messages, showToast, render = renderPosterPng }: ChatPosterDependencies) {
+    super({ messages: sortPosterMessages(messages) });
+    this.showToast = showToast;
+    this.render = render;
   }
 
   /**
@@ -32,14 +57,14 @@ export class ChatPosterViewModel extends ChangeNotifier {
       bytes = await this.render(card, size, posterScale(size.width, size.height, pixelRatio));
     } catch (error) {
       if (!(error instanceof BlankPosterError)) throw error;
-      Loading.toast('保存失败');
+      this.showToast('保存失败');
       return;
     }
     if (!bytes || bytes.length === 0) return;
     const name = `${POSTER_FILE_PREFIX}${Date.now()}`;
     const result = await Gallery.saveImage(bytes, name);
     console.log(`generatePoster, filename: ${name}, result: ${JSON.stringify(result)}`);
-    Loading.toast(MapParser.of(result).getBool('isSuccess', false) ? '保存成功' : '保存失败');
+    this.showToast(MapParser.of(result).getBool('isSuccess', false) ? '保存成功' : '保存失败');
   }
 }
 

@@ -5,8 +5,8 @@ import { OpenInfo } from '../../brevan_page_router';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
-import { ChatPosterViewModel } from '../presenter/chat_poster_view_model';
-import { ChatPosterPage, sortPosterMessages } from './chat_poster_page';
+import { ChatPosterViewModel, sortPosterMessages } from '../presenter/chat_poster_view_model';
+import { ChatPosterPage } from './chat_poster_page';
 
 const text = (id: string, createTime: number, source: number, words: string) =>
   new ChatMessage({

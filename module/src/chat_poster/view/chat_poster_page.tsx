@@ -1,22 +1,16 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
-import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
+import { useViewState } from '../../platform/state/notifier';
+import { Loading } from '../../platform/ui/loading';
 import { useModuleNavigator } from '../../platform/ui/navigator';
 import type { ChatPosterPageParam } from '../model/chat_poster_page_param';
 import { ChatPosterViewModel } from '../presenter/chat_poster_view_model';
+import styles from './chat_poster_page.module.css';
 
 const DOWNLOAD_ICON = 'assets/images/chat_overview/icon_picture_download.svg';
 const QR_CODE_IMAGE = 'assets/images/common/picture_idrela_qrcode.png';
-/** The card's light blue ground. */
-export const POSTER_CARD_COLOR = '#EDF4FF';
-
-/** The picked messages top to bottom as the card draws them: the oldest at the top. */
-export function sortPosterMessages(messages: readonly ChatMessage[]): ChatMessage[] {
-  return [...messages].sort((a, b) => a.compareTo(b)).reverse();
-}
 
 /**
  * The poster screen, pushed on the module's own navigator: the picked messages as the
@@ -25,8 +19,10 @@ export function sortPosterMessages(messages: readonly ChatMessage[]): ChatMessag
  */
 export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatPosterPageParam) {
   const navigator = useModuleNavigator();
-  const [viewModel] = useState(() => new ChatPosterViewModel());
-  const [shown] = useState(() => sortPosterMessages(messages));
+  const [viewModel] = useState(
+    () => new ChatPosterViewModel({ messages, showToast: (text) => Loading.toast(text) }),
+  );
+  const shown = useViewState(viewModel, (state) => state.messages);
   const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
@@ -37,7 +33,7 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
   };
 
   return (
-    <div data-testid="chat-poster-page" style={pageStyle}>
+    <div data-testid="chat-poster-page" className={styles.page}>
       <BVNavBar
         openInfo={openInfo}
         title={tr('chat_poster_title', '生成海报')}
@@ -52,12 +48,12 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
           />,
         ]}
       />
-      <div style={scrollStyle}>
-        <div ref={card} data-testid="chat-poster-card" style={cardStyle}>
-          <div style={messagesStyle}>
+      <div className={styles.scroller}>
+        <div ref={card} data-testid="chat-poster-card" className={styles.card}>
+          <div className={styles.messages}>
             {shown.map((message, index) => (
               <ChatItem
-                key={message.messageId || `row-${index}`}
+                key={message.key || `row-${index}`}
                 message={message}
                 selfUser={selfUser}
                 peerUser={peerUser}
@@ -73,76 +69,24 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
 
 function PosterFooter() {
   return (
-    <div style={footerStyle}>
-      <p style={footerTextStyle}>
-        <span style={{ fontWeight: 700 }}>{tr('chat_poster_app_name', 'Idrela·')}</span>
-        <span style={{ fontWeight: 400 }}>
+    <div className={styles.footer}>
+      <p className={styles.footerText}>
+        <span className={styles.appName}>{tr('chat_poster_app_name', 'Idrela·')}</span>
+        <span className={styles.appDesc}>
           {tr('chat_poster_app_desc', '体验生成式 AI 时代的革命性工具')}
         </span>
       </p>
-      <span style={{ flex: 1, minWidth: 12 }} />
-      <span style={qrBoxStyle}>
+      <span className={styles.footerGap} />
+      <span className={styles.qrBox}>
         <img
           src={QR_CODE_IMAGE}
           alt=""
           width={54}
           height={54}
           draggable={false}
-          style={{ display: 'block', width: 54, height: 54 }}
+          className={styles.qrCode}
         />
       </span>
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  width: '100%',
-  height: '100%',
-  background: KitColors.white,
-  fontFamily: APP_FONT_FAMILY,
-};
-
-const scrollStyle: CSSProperties = {
-  flex: '1 1 0',
-  minHeight: 0,
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-  padding: '12px 16px 24px',
-};
-
-const cardStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '20px 16px 16px',
-  background: POSTER_CARD_COLOR,
-};
-
-const messagesStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-};
-
-const footerStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  marginTop: 24,
-};
-
-const footerTextStyle: CSSProperties = {
-  margin: 0,
-  minWidth: 0,
-  fontSize: 13,
-  lineHeight: '18px',
-  color: KitColors.text,
-};
-
-const qrBoxStyle: CSSProperties = {
-  flex: 'none',
-  padding: 3,
-  borderRadius: 4,
-  background: KitColors.white,
-};
