@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/state/notifier';
+import { StateNotifier } from '../../platform/state/notifier';
 import type { FocusHolder } from './focus_holder';
 import type { TextFieldController } from './text_field_controller';
 
@@ -10,31 +9,39 @@ export interface ChatInputViewModelOptions {
   textController: TextFieldController;
   /** Shown in the empty field; also the field's spoken name. */
   hintText: string;
-  /** What the button left of the field shows. */
-  leftButton: ReactNode;
+  /** The picture on the button left of the field (an asset path). */
+  leftButtonIcon: string;
   /** Spoken name of the left button, which usually shows only an icon. */
   leftButtonLabel?: string;
   onLeftButtonTap: () => void;
 }
 
-/** What the input row at the bottom of a conversation is given by its page. */
-export class ChatInputViewModel extends ChangeNotifier {
+/** What the input row draws besides the text: fixed for the row's life. */
+export interface ChatInputState {
+  readonly hintText: string;
+  readonly leftButtonIcon: string;
+  readonly leftButtonLabel: string | undefined;
+}
+
+/**
+ * What the input row at the bottom of a conversation is given by its page. The field's text
+ * lives in the page's text controller, which the page reads and clears.
+ */
+export class ChatInputViewModel extends StateNotifier<ChatInputState> {
   readonly focusHolder: FocusHolder;
   readonly textController: TextFieldController;
-  readonly hintText: string;
-  readonly leftButton: ReactNode;
-  readonly leftButtonLabel: string | undefined;
   private readonly onSend: (text: string) => void;
   private readonly onLeftButtonTap: () => void;
 
   constructor(options: ChatInputViewModelOptions) {
-    super();
+    super({
+      hintText: options.hintText,
+      leftButtonIcon: options.leftButtonIcon,
+      leftButtonLabel: options.leftButtonLabel,
+    });
     this.onSend = options.onSend;
     this.focusHolder = options.focusHolder;
     this.textController = options.textController;
-    this.hintText = options.hintText;
-    this.leftButton = options.leftButton;
-    this.leftButtonLabel = options.leftButtonLabel;
     this.onLeftButtonTap = options.onLeftButtonTap;
   }
 

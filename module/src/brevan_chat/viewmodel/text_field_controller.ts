@@ -1,22 +1,17 @@
-import { ChangeNotifier } from '../../platform/state/notifier';
+import { StateNotifier } from '../../platform/state/notifier';
 
 /** The text of one text field, owned by the page so that it can read and clear what was typed. */
-export class TextFieldController extends ChangeNotifier {
-  private value: string;
-
+export class TextFieldController extends StateNotifier<{ readonly text: string }> {
   constructor(text = '') {
-    super();
-    this.value = text;
+    super({ text });
   }
 
   get text(): string {
-    return this.value;
+    return this.state.text;
   }
 
   set text(text: string) {
-    if (text === this.value) return;
-    this.value = text;
-    this.notifyListeners();
+    this.setState({ text });
   }
 
   clear(): void {

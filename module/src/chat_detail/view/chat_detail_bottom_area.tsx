@@ -32,9 +32,7 @@ export function ChatDetailBottomArea({
         focusHolder,
         textController,
         hintText: tr('chat_detail_input_hint', '问我任何问题'),
-        leftButton: (
-          <img src={NEW_CHAT_ICON} alt="" width={28} height={28} style={{ display: 'block' }} />
-        ),
+        leftButtonIcon: NEW_CHAT_ICON,
         leftButtonLabel: tr('chat_detail_start_new_chat', '开启新对话'),
         onLeftButtonTap: () => vm.flushChat().catch((error: unknown) => Crash.report(error)),
         // Sent without waiting: the field clears at once and keeps the focus for the next message.

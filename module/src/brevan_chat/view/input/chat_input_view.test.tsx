@@ -22,7 +22,7 @@ function setUp() {
     focusHolder,
     textController,
     hintText: hint,
-    leftButton: <img src="assets/images/chat_overview/icon_new_chat.svg" alt="" />,
+    leftButtonIcon: 'assets/images/chat_overview/icon_new_chat.svg',
     leftButtonLabel: 'New conversation',
     onLeftButtonTap,
   });
@@ -87,11 +87,9 @@ describe('ChatInputView', () => {
     expect(textController.text).toBe('typed');
   });
 
-  it('shows the hint only while the field is empty', () => {
-    const { view, field } = setUp();
-    expect(view.container.querySelector('[data-hint]')!.textContent).toBe(hint);
-    fireEvent.change(field, { target: { value: 'a' } });
-    expect(view.container.querySelector('[data-hint]')).toBeNull();
+  it('gives the field its hint as the placeholder, which the browser shows only while it is empty', () => {
+    const { field } = setUp();
+    expect(field.placeholder).toBe(hint);
   });
 
   it('runs the left button action, and the button has a spoken name', () => {
@@ -119,7 +117,6 @@ describe('ChatInputView', () => {
     const strip = view.container.querySelector<HTMLElement>('[data-chat-input]')!
       .lastElementChild as HTMLElement;
     expect(strip.style.height).toBe('34px');
-    expect(strip.style.backgroundColor).toBe('rgb(255, 255, 255)');
   });
 });
 

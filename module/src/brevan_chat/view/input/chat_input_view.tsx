@@ -1,6 +1,7 @@
-import { memo, useCallback, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useCallback, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useSafeArea } from '../../../platform/ui/safe_area';
 import { useSelector } from '../../../platform/state/notifier';
+import styles from './chat_input_view.module.css';
 import type { ChatInputViewModel } from '../../viewmodel/chat_input_view_model';
 import type { FocusHolder } from '../../viewmodel/focus_holder';
 import type { TextFieldController } from '../../viewmodel/text_field_controller';
@@ -8,74 +9,6 @@ import type { TextFieldController } from '../../viewmodel/text_field_controller'
 export interface ChatInputViewProps {
   viewModel: ChatInputViewModel;
 }
-
-const white = 'rgb(255, 255, 255)';
-const column: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: white,
-  flexShrink: 0,
-};
-const row: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: '8px 16px',
-  backgroundColor: white,
-};
-const leftButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  minWidth: 32,
-  minHeight: 32,
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-const fieldBox: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  flex: '1 1 0',
-  minWidth: 0,
-  height: 54,
-  padding: '0 16px',
-  boxSizing: 'border-box',
-  borderRadius: 12,
-  backgroundColor: 'rgb(245, 246, 248)',
-  position: 'relative',
-};
-// The hint is drawn by the view rather than as a placeholder, whose colour inline styles cannot set.
-const hint: CSSProperties = {
-  position: 'absolute',
-  left: 16,
-  right: 16,
-  top: '50%',
-  transform: 'translateY(-50%)',
-  color: 'rgb(191, 195, 203)',
-  fontSize: 16,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  pointerEvents: 'none',
-};
-const field: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  height: '100%',
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: 'rgb(31, 34, 45)',
-  fontSize: 16,
-  fontFamily: 'inherit',
-};
 
 /**
  * The input row at the bottom of a conversation: the page's left button, then a single-line
@@ -85,17 +18,23 @@ const field: CSSProperties = {
 export const ChatInputView = memo(function ChatInputView({ viewModel }: ChatInputViewProps) {
   const { bottom } = useSafeArea();
   return (
-    <div style={column} data-chat-input="">
-      <div style={row}>
+    <div className={styles.column} data-chat-input="">
+      <div className={styles.row}>
         <button
           type="button"
-          style={leftButton}
-          aria-label={viewModel.leftButtonLabel}
+          className={styles.leftButton}
+          aria-label={viewModel.state.leftButtonLabel}
           onClick={() => viewModel.tapLeftButton()}
         >
-          {viewModel.leftButton}
+          <img
+            src={viewModel.state.leftButtonIcon}
+            alt=""
+            width={28}
+            height={28}
+            className={styles.leftIcon}
+          />
         </button>
-        <div style={fieldBox}>
+        <div className={styles.fieldBox}>
           <InputField
             viewModel={viewModel}
             focusHolder={viewModel.focusHolder}
@@ -103,7 +42,7 @@ export const ChatInputView = memo(function ChatInputView({ viewModel }: ChatInpu
           />
         </div>
       </div>
-      <div aria-hidden="true" style={{ height: bottom, backgroundColor: white }} />
+      <div aria-hidden="true" className={styles.insetStrip} style={{ height: bottom }} />
     </div>
   );
 });
@@ -143,27 +82,21 @@ function InputField({ viewModel, focusHolder, controller }: InputFieldProps) {
   );
 
   return (
-    <>
-      {text === '' ? (
-        <span aria-hidden="true" data-hint="" style={hint}>
-          {viewModel.hintText}
-        </span>
-      ) : null}
-      <input
-        ref={attach}
-        type="text"
-        inputMode="text"
-        enterKeyHint="send"
-        autoComplete="off"
-        aria-label={viewModel.hintText}
-        data-focused={focused ? '' : undefined}
-        value={text}
-        onChange={onChange}
-        onKeyDown={onKeyDown}
-        onFocus={() => focusHolder.setFocused(true)}
-        onBlur={() => focusHolder.setFocused(false)}
-        style={field}
-      />
-    </>
+    <input
+      ref={attach}
+      type="text"
+      inputMode="text"
+      enterKeyHint="send"
+      autoComplete="off"
+      placeholder={viewModel.state.hintText}
+      aria-label={viewModel.state.hintText}
+      data-focused={focused ? '' : undefined}
+      value={text}
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      onFocus={() => focusHolder.setFocused(true)}
+      onBlur={() => focusHolder.setFocused(false)}
+      className={styles.field}
+    />
   );
 }
