@@ -29,11 +29,11 @@ describe('imgWithURL', () => {
     // A plain picture: it shows whether or not its server sends CORS headers.
     expect(picture.hasAttribute('crossorigin')).toBe(false);
     expect(container.querySelector('[data-image-placeholder]')).not.toBeNull();
-    expect(picture.style.opacity).toBe('0');
+    expect(picture.closest('[data-image-state]')!.getAttribute('data-image-state')).toBe('loading');
 
     fireEvent.load(picture);
     expect(container.querySelector('[data-image-placeholder]')).toBeNull();
-    expect(container.querySelector('img')!.style.opacity).toBe('');
+    expect(picture.closest('[data-image-state]')!.getAttribute('data-image-state')).toBe('loaded');
   });
 
   it('shows the fallback picture when a network picture fails', () => {

@@ -1,4 +1,5 @@
 import { memo, useState, type CSSProperties, type ReactElement } from 'react';
+import styles from './img_with_url.module.css';
 import { NetworkImage } from './network_image';
 
 /** How a picture location is drawn. */
@@ -15,28 +16,18 @@ export function imageSourceKind(path: unknown): ImageSourceKind {
   return 'none';
 }
 
-const emptyBoxStyle: CSSProperties = { display: 'block', width: 0, height: 0 };
-const pictureStyle: CSSProperties = { display: 'block', maxWidth: '100%', height: 'auto' };
 const placeholderSize = 120;
-const placeholderStyle: CSSProperties = {
-  display: 'block',
-  width: placeholderSize,
-  height: placeholderSize,
-  maxWidth: '100%',
-  borderRadius: 8,
-  backgroundColor: 'rgb(234, 236, 240)',
-};
 
 /** Nothing to draw: takes no space. */
 export function EmptyImageBox(): ReactElement {
-  return <span style={emptyBoxStyle} data-empty-image="" />;
+  return <span className={styles.emptyBox} data-empty-image="" />;
 }
 
-const loadingPlaceholder = <span style={placeholderStyle} data-image-placeholder="" />;
+const loadingPlaceholder = <span className={styles.placeholder} data-image-placeholder="" />;
 
 /** A picture frame with a mountain and a sun, crossed out: the picture could not be loaded. */
 const failedPicture = (
-  <span style={placeholderStyle} data-image-fallback="">
+  <span className={`${styles.placeholder} ${styles.failed}`} data-image-fallback="">
     <svg
       viewBox="0 0 48 48"
       width={placeholderSize}
@@ -46,7 +37,7 @@ const failedPicture = (
     >
       <g
         fill="none"
-        stroke="rgb(168, 174, 186)"
+        stroke="currentColor"
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -63,27 +54,27 @@ const failedPicture = (
 export interface ChatImageProps {
   path: string;
   alt?: string;
-  /** Extra style of the picture itself (for example a width limit). */
+  /** Extra style of the picture itself, for limits computed at run time (a width limit). */
   style?: CSSProperties;
 }
 
 /** `imgWithURL` as a component, for callers that want to pass a spoken name or a style. */
 export const ChatImage = memo(function ChatImage({ path, alt = '', style }: ChatImageProps) {
   const kind = imageSourceKind(path);
-  const merged = style ? { ...pictureStyle, ...style } : pictureStyle;
   if (kind === 'network') {
     return (
       <NetworkImage
         src={path}
         alt={alt}
-        style={merged}
+        className={styles.picture}
+        style={style}
         placeholder={loadingPlaceholder}
         fallback={failedPicture}
       />
     );
   }
   if (kind === 'none') return <EmptyImageBox />;
-  return <AssetImage path={path} alt={alt} style={merged} vector={kind === 'vectorAsset'} />;
+  return <AssetImage path={path} alt={alt} style={style} vector={kind === 'vectorAsset'} />;
 });
 
 /** A picture shipped with the module; a missing file draws nothing rather than a broken icon. */
@@ -95,7 +86,7 @@ function AssetImage({
 }: {
   path: string;
   alt: string;
-  style: CSSProperties;
+  style: CSSProperties | undefined;
   vector: boolean;
 }) {
   const [failedPath, setFailedPath] = useState<string | null>(null);
@@ -107,6 +98,7 @@ function AssetImage({
       data-asset={path}
       data-asset-kind={vector ? 'vector' : 'raster'}
       draggable={false}
+      className={styles.picture}
       style={style}
       onError={() => setFailedPath(path)}
     />

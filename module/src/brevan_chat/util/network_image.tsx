@@ -1,10 +1,13 @@
 import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './network_image.module.css';
 
 export interface NetworkImageProps {
   src: string;
   /** Spoken name of the picture; empty for a decorative one. */
   alt?: string;
-  /** Style of the loaded picture. */
+  /** Class of the loaded picture. */
+  className?: string;
+  /** Style of the loaded picture, for sizes its caller computes. */
   style?: CSSProperties;
   /** Shown while the picture loads; nothing when absent. */
   placeholder?: ReactNode;
@@ -14,21 +17,6 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-const frameStyle: CSSProperties = {
-  position: 'relative',
-  display: 'inline-block',
-  lineHeight: 0,
-  verticalAlign: 'top',
-};
-// While loading, the picture is laid over the placeholder invisibly so that it loads without taking space.
-const hiddenWhileLoading: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  opacity: 0,
-  pointerEvents: 'none',
-};
-
 /**
  * A picture from the network, cached by the web view's HTTP cache. It is loaded as a plain
  * picture, without asking for CORS, so that it shows whatever headers its server sends; the
@@ -37,6 +25,7 @@ const hiddenWhileLoading: CSSProperties = {
 export const NetworkImage = memo(function NetworkImage({
   src,
   alt = '',
+  className,
   style,
   placeholder,
   fallback,
@@ -58,7 +47,7 @@ export const NetworkImage = memo(function NetworkImage({
   if (phase === 'failed') {
     return (
       <span
-        style={frameStyle}
+        className={styles.frame}
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
         data-image-state="failed"
@@ -67,16 +56,18 @@ export const NetworkImage = memo(function NetworkImage({
       </span>
     );
   }
+  const loading = phase === 'loading';
   return (
-    <span style={frameStyle} data-image-state={phase}>
-      {phase === 'loading' ? placeholder : null}
+    <span className={styles.frame} data-image-state={phase}>
+      {loading ? placeholder : null}
       <img
-        ref={phase === 'loading' ? observe : undefined}
+        ref={loading ? observe : undefined}
         src={src}
         alt={alt}
         decoding="async"
         draggable={false}
-        style={phase === 'loading' ? { ...style, ...hiddenWhileLoading } : style}
+        className={loading ? `${className ?? ''} ${styles.hiddenWhileLoading}` : className}
+        style={style}
         onLoad={onLoad}
         onError={onError}
       />

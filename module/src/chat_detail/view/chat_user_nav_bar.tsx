@@ -1,8 +1,8 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
-import { KitColors } from '../../common/component/theme';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
+import styles from './chat_user_nav_bar.module.css';
 
 export const DEFAULT_BOT_AVATAR =
   'assets/images/chat_overview/picture_default_chat_robot_avatar.png';
@@ -17,21 +17,13 @@ export interface ChatUserNavBarProps {
   onExitSelectMode: () => void;
 }
 
-const avatarStyle: CSSProperties = {
-  display: 'block',
-  width: AVATAR_SIZE,
-  height: AVATAR_SIZE,
-  borderRadius: '50%',
-  objectFit: 'cover',
-};
-
 const fallbackAvatar = (
   <img
     src={DEFAULT_BOT_AVATAR}
     alt=""
     width={AVATAR_SIZE}
     height={AVATAR_SIZE}
-    style={avatarStyle}
+    className={styles.avatar}
   />
 );
 
@@ -54,79 +46,29 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
   return (
     <>
       {selectMode && (
-        <div
-          data-select-mode-layer=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: KitColors.white,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <button
-            type="button"
-            onClick={onExitSelectMode}
-            style={{
-              height: '100%',
-              padding: '0 20px',
-              margin: 0,
-              border: 0,
-              background: 'transparent',
-              color: KitColors.accent,
-              fontSize: 16,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
+        <div data-select-mode-layer="" className={styles.selectLayer}>
+          <button type="button" onClick={onExitSelectMode} className={styles.cancel}>
             取消
           </button>
         </div>
       )}
       <div
         data-chat-title=""
-        style={{
-          position: 'absolute',
-          top: '50%',
-          left: '50%',
-          transform: 'translate(-50%, -50%)',
-          maxWidth: 'calc(100% - 128px)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          pointerEvents: selectMode ? 'none' : 'auto',
-        }}
+        className={selectMode ? `${styles.title} ${styles.covered}` : styles.title}
       >
-        <span
-          style={{
-            flex: 'none',
-            width: AVATAR_SIZE,
-            height: AVATAR_SIZE,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            lineHeight: 0,
-          }}
-        >
+        <span className={styles.avatarFrame}>
           {avatar === '' ? (
             fallbackAvatar
           ) : (
-            <NetworkImage key={avatar} src={avatar} style={avatarStyle} fallback={fallbackAvatar} />
+            <NetworkImage
+              key={avatar}
+              src={avatar}
+              className={styles.avatar}
+              fallback={fallbackAvatar}
+            />
           )}
         </span>
-        <span
-          role="heading"
-          aria-level={1}
-          style={{
-            minWidth: 0,
-            fontSize: 17,
-            fontWeight: 700,
-            lineHeight: '24px',
-            color: KitColors.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span role="heading" aria-level={1} className={styles.name}>
           {title}
         </span>
       </div>

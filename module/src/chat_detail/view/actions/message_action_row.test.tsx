@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
-import { ActionRowColors, MessageActionRow, dislikeReasonLabel } from './message_action_row';
+import { MessageActionRow, dislikeReasonLabel } from './message_action_row';
 
 const reply = (events: MessageEvent[] | null) =>
   new ChatMessage({
@@ -62,7 +62,7 @@ describe('MessageActionRow', () => {
       'icon_message_action_like_filled.svg',
     ]);
     const filled = buttons()[1]!;
-    expect(filled.style.background).toBe(ActionRowColors.likedGround);
+    expect(filled.dataset.tone).toBe('liked');
     fireEvent.click(filled);
     expect(onFeedback).toHaveBeenCalledTimes(1);
     expect((onFeedback.mock.calls[0]![1] as MessageEvent).toJson()).toEqual({
@@ -90,8 +90,7 @@ describe('MessageActionRow', () => {
         'icon_message_action_dislike_filled.svg',
       ]);
       const filled = buttons()[1]!;
-      expect(filled.style.background).toBe(ActionRowColors.dislikedGround);
-      expect(screen.getByText(label).style.color).toBe(ActionRowColors.dislikedText);
+      expect(filled.dataset.tone).toBe('disliked');
       fireEvent.click(filled);
       expect(onCustomFeedback).toHaveBeenCalledWith(message);
       expect(onFeedback).not.toHaveBeenCalled();

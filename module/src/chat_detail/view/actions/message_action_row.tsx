@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
-import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { tr } from '../../../base/language/bv_dynamic_lang';
+import styles from './message_action_row.module.css';
 
 const ICONS = {
   share: 'assets/images/chat_overview/icon_message_action_share.svg',
@@ -11,13 +10,6 @@ const ICONS = {
   dislike: 'assets/images/chat_overview/icon_message_action_dislike.svg',
   likeFilled: 'assets/images/chat_overview/icon_message_action_like_filled.svg',
   dislikeFilled: 'assets/images/chat_overview/icon_message_action_dislike_filled.svg',
-} as const;
-
-/** Grounds of the filled buttons and the red of the dislike reason. */
-export const ActionRowColors = {
-  likedGround: '#EAF3FF',
-  dislikedGround: '#FFF0EE',
-  dislikedText: '#F65536',
 } as const;
 
 /** Display-string key and default text of the label on a disliked message's button, by reason. */
@@ -67,7 +59,7 @@ export function MessageActionRow({
     />
   );
   return (
-    <div data-testid="message-action-row" data-feedback={type} style={rowStyle}>
+    <div data-testid="message-action-row" data-feedback={type} className={styles.row}>
       {share}
       {type === 0 && (
         <>
@@ -86,7 +78,7 @@ export function MessageActionRow({
       {type === 1 && (
         <FilledActionButton
           icon={ICONS.likeFilled}
-          ground={ActionRowColors.likedGround}
+          tone="liked"
           accessibleName={tr('chat_detail_message_like', '喜欢')}
           onTap={() => onFeedback(message, MessageEvent.withdrawn())}
         />
@@ -94,7 +86,7 @@ export function MessageActionRow({
       {type === -1 && (
         <FilledActionButton
           icon={ICONS.dislikeFilled}
-          ground={ActionRowColors.dislikedGround}
+          tone="disliked"
           label={dislikeReasonLabel(message.feedbackDislikeType)}
           accessibleName={tr('chat_detail_message_dislike', '不喜欢')}
           onTap={() => onCustomFeedback(message)}
@@ -114,26 +106,23 @@ function OutlineActionButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ ...pillStyle, border: `1px solid ${KitColors.border}`, background: KitColors.white }}
-    >
+    <button type="button" onClick={onTap} className={styles.outline}>
       <AssetIcon asset={icon} size={16} />
-      <span style={{ ...labelStyle, color: KitColors.secondaryText }}>{label}</span>
+      <span className={styles.label}>{label}</span>
     </button>
   );
 }
 
 function FilledActionButton({
   icon,
-  ground,
+  tone,
   label,
   accessibleName,
   onTap,
 }: {
   icon: string;
-  ground: string;
+  /** The ground: blue after a like, red after a dislike. */
+  tone: 'liked' | 'disliked';
   label?: string;
   accessibleName: string;
   onTap: () => void;
@@ -144,44 +133,11 @@ function FilledActionButton({
       aria-pressed
       aria-label={label === undefined ? accessibleName : undefined}
       onClick={onTap}
-      style={{
-        ...pillStyle,
-        border: '1px solid transparent',
-        background: ground,
-        padding: label === undefined ? '0 9px' : pillStyle.padding,
-      }}
+      data-tone={tone}
+      className={`${styles.filled} ${styles[tone]} ${label === undefined ? styles.iconOnly : ''}`}
     >
       <AssetIcon asset={icon} size={16} />
-      {label !== undefined && (
-        <span style={{ ...labelStyle, color: ActionRowColors.dislikedText }}>{label}</span>
-      )}
+      {label !== undefined && <span className={styles.reason}>{label}</span>}
     </button>
   );
 }
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  gap: 8,
-};
-
-const pillStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  height: 28,
-  margin: 0,
-  padding: '0 10px',
-  borderRadius: 14,
-  fontFamily: APP_FONT_FAMILY,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const labelStyle: CSSProperties = {
-  fontSize: 12,
-  lineHeight: '17px',
-  whiteSpace: 'nowrap',
-};
