@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatSelectBar } from './chat_select_bar';
+import styles from './chat_select_bar.module.css';
 
 const LABELS = ['灵感笔记', '复制文字', '生成海报', '复制链接', '更多'];
 const ICONS = [
@@ -52,14 +53,15 @@ describe('ChatSelectBar', () => {
 
   it('runs each action when something is selected, at full opacity', () => {
     const handlers = renderBar(3);
-    expect(row().style.opacity).toBe('1');
+    expect(row().classList.contains(styles.dimmed!)).toBe(false);
     LABELS.forEach((label) => fireEvent.click(screen.getByRole('button', { name: label })));
     expect(handlers.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('ignores every tap and dims the row when nothing is selected', () => {
     const handlers = renderBar(0);
-    expect(row().style.opacity).toBe('0.35');
+    expect(row().classList.contains(styles.dimmed!)).toBe(true);
+    expect(row().getAttribute('aria-disabled')).toBe('true');
     LABELS.forEach((label) => fireEvent.click(screen.getByRole('button', { name: label })));
     expect(handlers.every((fn) => fn.mock.calls.length === 0)).toBe(true);
   });

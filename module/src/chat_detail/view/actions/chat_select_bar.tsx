@@ -1,11 +1,7 @@
-import type { CSSProperties } from 'react';
 import { IconOperationButton } from '../../../common/component/buttons';
-import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
 import { formatS, tr } from '../../../base/language/bv_dynamic_lang';
 import { useSafeArea } from '../../../platform/ui/safe_area';
-
-/** Opacity of the button row while nothing is selected. */
-export const DISABLED_ROW_OPACITY = 0.35;
+import styles from './chat_select_bar.module.css';
 
 export interface ChatSelectBarProps {
   selectedCount: number;
@@ -65,15 +61,19 @@ export function ChatSelectBar({
     },
   ];
   return (
-    <div data-testid="chat-select-bar" style={{ ...barStyle, paddingBottom: insets.bottom }}>
-      <div aria-hidden="true" style={dividerStyle} />
-      <div role="status" style={titleStyle}>
+    <div
+      data-testid="chat-select-bar"
+      className={styles.bar}
+      style={{ paddingBottom: insets.bottom }}
+    >
+      <div aria-hidden="true" className={styles.divider} />
+      <div role="status" className={styles.title}>
         {selectBarTitle(selectedCount)}
       </div>
       <div
         data-testid="chat-select-bar-buttons"
         aria-disabled={disabled || undefined}
-        style={{ ...rowStyle, opacity: disabled ? DISABLED_ROW_OPACITY : 1 }}
+        className={disabled ? `${styles.buttons} ${styles.dimmed}` : styles.buttons}
       >
         {buttons.map((button) => (
           <IconOperationButton
@@ -88,27 +88,3 @@ export function ChatSelectBar({
     </div>
   );
 }
-
-const barStyle: CSSProperties = {
-  flex: 'none',
-  boxSizing: 'border-box',
-  background: KitColors.white,
-  fontFamily: APP_FONT_FAMILY,
-};
-
-const dividerStyle: CSSProperties = { height: 1, background: KitColors.divider };
-
-const titleStyle: CSSProperties = {
-  padding: '12px 16px 0',
-  fontSize: 14,
-  lineHeight: '20px',
-  color: KitColors.secondaryText,
-  textAlign: 'center',
-};
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-evenly',
-  alignItems: 'flex-start',
-  padding: '12px 8px 12px',
-};

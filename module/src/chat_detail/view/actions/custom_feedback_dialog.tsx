@@ -1,17 +1,11 @@
-import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
-import { KitColors } from '../../../common/component/theme';
 import { tr } from '../../../base/language/bv_dynamic_lang';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
 import type { CustomFeedbackRequest } from '../../presenter/feedback_sheet_request';
-import {
-  FeedbackSheetHeader,
-  FeedbackSheetPanel,
-  FeedbackSheetTip,
-  plainButton,
-} from './feedback_sheet_parts';
+import styles from './custom_feedback_dialog.module.css';
+import { FeedbackSheetHeader, FeedbackSheetPanel, FeedbackSheetTip } from './feedback_sheet_parts';
 import { showOtherFeedbackDialog } from './other_feedback_dialog';
 
 /** A dislike reason the sheet offers as a button of its own. */
@@ -83,7 +77,7 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
           '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
         )}
       </FeedbackSheetTip>
-      <div style={reasonRowStyle}>
+      <div className={styles.reasons}>
         {REASONS.map((reason) => (
           <ReasonButton
             key={reason.type}
@@ -108,7 +102,7 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
       <button
         type="button"
         onClick={() => submit(MessageEvent.withdrawn())}
-        style={cancelDislikeStyle}
+        className={styles.cancelDislike}
       >
         {tr('chat_detail_feedback_cancel_dislike', '取消不喜欢')}
       </button>
@@ -118,55 +112,11 @@ export function CustomFeedbackDialog({ onFeedback, onOtherFeedback }: CustomFeed
 
 function ReasonButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ ...plainButton, flexDirection: 'column', width: 64 }}
-    >
-      <span style={reasonTileStyle}>
+    <button type="button" onClick={onTap} className={styles.reason}>
+      <span className={styles.reasonTile}>
         <AssetIcon asset={icon} size={24} />
       </span>
-      <span style={reasonLabelStyle}>{label}</span>
+      <span className={styles.reasonLabel}>{label}</span>
     </button>
   );
 }
-
-const reasonRowStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-evenly',
-  alignItems: 'flex-start',
-  marginBottom: 24,
-};
-
-const reasonTileStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 56,
-  height: 56,
-  border: `1px solid ${KitColors.border}`,
-  borderRadius: 12,
-};
-
-const reasonLabelStyle: CSSProperties = {
-  marginTop: 8,
-  maxWidth: 64,
-  fontSize: 12,
-  lineHeight: '17px',
-  color: KitColors.text,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const cancelDislikeStyle: CSSProperties = {
-  ...plainButton,
-  boxSizing: 'border-box',
-  width: '100%',
-  height: 48,
-  border: `1px solid ${KitColors.border}`,
-  borderRadius: 12,
-  fontSize: 15,
-  color: KitColors.text,
-};

@@ -5,6 +5,7 @@ import type { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { showCustomFeedbackDialog } from './custom_feedback_dialog';
+import otherStyles from './other_feedback_dialog.module.css';
 
 /** Lets the sheets' slide-out finish (happy-dom sends no transitionend). */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 320)));
@@ -103,7 +104,7 @@ describe('the own-words sheet', () => {
     );
     const field = sheet.querySelector('textarea')!;
     expect(field.placeholder).toBe('抱歉，你能告诉我们为什么不喜欢这条信息吗？');
-    expect(field.parentElement!.style.height).toBe('120px');
+    expect(field.parentElement!.classList.contains(otherStyles.fieldBox!)).toBe(true);
     expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
   });
 

@@ -1,8 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
-import { BARE_BUTTON } from '../../../common/component/buttons';
-import { APP_FONT_FAMILY, KitColors } from '../../../common/component/theme';
 import { useSafeArea } from '../../../platform/ui/safe_area';
+import styles from './feedback_sheet_parts.module.css';
 
 const BACK_ICON = 'assets/images/common/icon_back.svg';
 
@@ -10,7 +9,7 @@ const BACK_ICON = 'assets/images/common/icon_back.svg';
 export function FeedbackSheetPanel({ children, testId }: { children: ReactNode; testId: string }) {
   const bottomInset = useSafeArea().bottom;
   return (
-    <div data-testid={testId} style={{ ...panelStyle, paddingBottom: 24 + bottomInset }}>
+    <div data-testid={testId} className={styles.panel} style={{ paddingBottom: 24 + bottomInset }}>
       {children}
     </div>
   );
@@ -29,78 +28,17 @@ export function FeedbackSheetHeader({
   trailing?: ReactNode;
 }) {
   return (
-    <div style={headerStyle}>
-      <button
-        type="button"
-        aria-label={backLabel}
-        onClick={onBack}
-        style={{ ...plainButton, position: 'absolute', left: 0, top: 0, bottom: 0 }}
-      >
+    <div className={styles.header}>
+      <button type="button" aria-label={backLabel} onClick={onBack} className={styles.back}>
         <AssetIcon asset={BACK_ICON} size={28} />
       </button>
-      <h2 style={titleStyle}>{title}</h2>
-      {trailing !== undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {trailing}
-        </div>
-      )}
+      <h2 className={styles.title}>{title}</h2>
+      {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </div>
   );
 }
 
 /** The explanation under a sheet's header. */
 export function FeedbackSheetTip({ children }: { children: ReactNode }) {
-  return <p style={tipStyle}>{children}</p>;
+  return <p className={styles.tip}>{children}</p>;
 }
-
-export const plainButton: CSSProperties = {
-  ...BARE_BUTTON,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontFamily: APP_FONT_FAMILY,
-};
-
-const panelStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  background: KitColors.white,
-  borderRadius: '16px 16px 0 0',
-  padding: '8px 20px 24px',
-  fontFamily: APP_FONT_FAMILY,
-  color: KitColors.text,
-};
-
-const headerStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: 48,
-};
-
-const titleStyle: CSSProperties = {
-  margin: 0,
-  maxWidth: '60%',
-  fontSize: 17,
-  fontWeight: 600,
-  lineHeight: '24px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const tipStyle: CSSProperties = {
-  margin: '8px 0 20px',
-  fontSize: 14,
-  lineHeight: '20px',
-  color: KitColors.secondaryText,
-};

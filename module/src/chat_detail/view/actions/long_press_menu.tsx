@@ -1,13 +1,11 @@
-import type { CSSProperties } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
-import { BARE_BUTTON } from '../../../common/component/buttons';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
-import { KitColors } from '../../../common/component/theme';
 import { PopupManager, type Point } from '../../../base/popup_manager';
 import { tr } from '../../../base/language/bv_dynamic_lang';
 import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { readSafeArea } from '../../../platform/ui/safe_area';
+import styles from './long_press_menu.module.css';
 
 const ARROW_ICON = 'assets/images/chat_overview/icon_menu_arrow.svg';
 /** Space left and right of each item's text. */
@@ -76,7 +74,7 @@ function menuItem(key: string, text: string, run: () => void): MenuItem {
     text: tr(key, text),
     fontSize: ITEM_FONT_SIZE,
     radius: 0,
-    textColor: KitColors.text,
+    textColor: 'var(--color-text)',
     backgroundColor: 'transparent',
     padding: symmetricInsets(ITEM_SIDE_PADDING, 0),
   });
@@ -119,15 +117,20 @@ export function showMessageLongPressMenu({
 
 function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
   return (
-    <div role="menu" data-testid="message-long-press-menu" style={{ ...menuStyle, width }}>
-      <div style={boxStyle}>
+    <div
+      role="menu"
+      data-testid="message-long-press-menu"
+      className={styles.menu}
+      style={{ width }}
+    >
+      <div className={styles.box}>
         {items.map((item, index) => (
-          <div key={index} style={{ display: 'flex', alignItems: 'center' }}>
-            {index > 0 && <span aria-hidden="true" style={dividerStyle} />}
+          <div key={index} className={styles.slot}>
+            {index > 0 && <span aria-hidden="true" className={styles.divider} />}
             <button
               type="button"
               role="menuitem"
-              style={itemButtonStyle}
+              className={styles.item}
               onClick={() => {
                 item.run();
                 PopupManager.hide();
@@ -138,42 +141,9 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
           </div>
         ))}
       </div>
-      <AssetIcon
-        asset={ARROW_ICON}
-        width={ARROW_WIDTH}
-        height={ARROW_HEIGHT}
-        style={{ alignSelf: 'center' }}
-      />
+      <span className={styles.arrow}>
+        <AssetIcon asset={ARROW_ICON} width={ARROW_WIDTH} height={ARROW_HEIGHT} />
+      </span>
     </div>
   );
 }
-
-const menuStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: MENU_HEIGHT,
-  filter: 'drop-shadow(0 2px 8px rgba(0, 0, 0, 0.12))',
-};
-
-const boxStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: MENU_BOX_HEIGHT,
-  borderRadius: 8,
-  background: KitColors.white,
-};
-
-const dividerStyle: CSSProperties = {
-  display: 'block',
-  flex: 'none',
-  width: DIVIDER_WIDTH,
-  height: 16,
-  background: KitColors.border,
-};
-
-const itemButtonStyle: CSSProperties = {
-  ...BARE_BUTTON,
-  display: 'flex',
-  alignItems: 'center',
-  height: MENU_BOX_HEIGHT,
-};

@@ -1,15 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { KitColors } from '../../../common/component/theme';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../base/language/bv_dynamic_lang';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { showModalBottomSheet, useBottomSheet } from '../../../platform/ui/bottom_sheet';
-import {
-  FeedbackSheetHeader,
-  FeedbackSheetPanel,
-  FeedbackSheetTip,
-  plainButton,
-} from './feedback_sheet_parts';
+import { FeedbackSheetHeader, FeedbackSheetPanel, FeedbackSheetTip } from './feedback_sheet_parts';
+import styles from './other_feedback_dialog.module.css';
 
 /** The own-words reason of a dislike. */
 export const OTHER_REASON = 'Other';
@@ -54,7 +49,7 @@ export function OtherFeedbackDialog({ onSubmit }: OtherFeedbackDialogProps) {
         backLabel={appLocalizations().backButtonLabel}
         onBack={() => sheet.close()}
         trailing={
-          <button type="button" onClick={submit} style={submitStyle}>
+          <button type="button" onClick={submit} className={styles.submit}>
             {tr('chat_detail_feedback_other_submit', '提交')}
           </button>
         }
@@ -65,7 +60,7 @@ export function OtherFeedbackDialog({ onSubmit }: OtherFeedbackDialogProps) {
           '告诉我们为什么不喜欢这条信息，你的反馈将帮助我们持续改进。',
         )}
       </FeedbackSheetTip>
-      <div style={fieldBoxStyle}>
+      <div className={styles.fieldBox}>
         <textarea
           ref={field}
           value={text}
@@ -77,43 +72,9 @@ export function OtherFeedbackDialog({ onSubmit }: OtherFeedbackDialogProps) {
           rows={5}
           enterKeyHint="enter"
           inputMode="text"
-          style={fieldStyle}
+          className={styles.field}
         />
       </div>
     </FeedbackSheetPanel>
   );
 }
-
-const submitStyle: CSSProperties = {
-  ...plainButton,
-  height: '100%',
-  padding: '0 4px',
-  fontSize: 15,
-  fontWeight: 600,
-  color: KitColors.accent,
-};
-
-const fieldBoxStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  height: 120,
-  padding: '12px 14px',
-  borderRadius: 12,
-  background: KitColors.searchFill,
-};
-
-const fieldStyle: CSSProperties = {
-  display: 'block',
-  boxSizing: 'border-box',
-  width: '100%',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  outline: 'none',
-  resize: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 14,
-  lineHeight: '20px',
-  color: KitColors.text,
-};
