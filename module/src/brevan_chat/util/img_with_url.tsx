@@ -54,19 +54,27 @@ const failedPicture = (
 export interface ChatImageProps {
   path: string;
   alt?: string;
-  /** Extra style of the picture itself, for limits computed at run time (a width limit). */
+  /** Extra class of the picture itself (for example a width limit). */
+  className?: string;
+  /** Extra style of the picture itself, for limits computed at run time. */
   style?: CSSProperties;
 }
 
 /** `imgWithURL` as a component, for callers that want to pass a spoken name or a style. */
-export const ChatImage = memo(function ChatImage({ path, alt = '', style }: ChatImageProps) {
+export const ChatImage = memo(function ChatImage({
+  path,
+  alt = '',
+  className,
+  style,
+}: ChatImageProps) {
   const kind = imageSourceKind(path);
+  const pictureClass = className ? `${styles.picture} ${className}` : (styles.picture ?? '');
   if (kind === 'network') {
     return (
       <NetworkImage
         src={path}
         alt={alt}
-        className={styles.picture}
+        className={pictureClass}
         style={style}
         placeholder={loadingPlaceholder}
         fallback={failedPicture}
@@ -74,18 +82,28 @@ export const ChatImage = memo(function ChatImage({ path, alt = '', style }: Chat
     );
   }
   if (kind === 'none') return <EmptyImageBox />;
-  return <AssetImage path={path} alt={alt} style={style} vector={kind === 'vectorAsset'} />;
+  return (
+    <AssetImage
+      path={path}
+      alt={alt}
+      className={pictureClass}
+      style={style}
+      vector={kind === 'vectorAsset'}
+    />
+  );
 });
 
 /** A picture shipped with the module; a missing file draws nothing rather than a broken icon. */
 function AssetImage({
   path,
   alt,
+  className,
   style,
   vector,
 }: {
   path: string;
   alt: string;
+  className: string;
   style: CSSProperties | undefined;
   vector: boolean;
 }) {
@@ -98,7 +116,7 @@ function AssetImage({
       data-asset={path}
       data-asset-kind={vector ? 'vector' : 'raster'}
       draggable={false}
-      className={styles.picture}
+      className={className}
       style={style}
       onError={() => setFailedPath(path)}
     />

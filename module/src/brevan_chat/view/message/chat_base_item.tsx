@@ -1,7 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChatMessageSource, type ChatMessage } from '../../model/chat_message';
 import type { ChatUser } from '../../model/chat_user';
-import { ChatConfigCss } from '../../util/chat_config';
+import styles from './chat_base_item.module.css';
 
 /** What every message view is given. */
 export interface ChatItemViewProps {
@@ -23,48 +23,10 @@ export function isSelfMessage(message: ChatMessage): boolean {
   return message.source === ChatMessageSource.user;
 }
 
-const rowBase: CSSProperties = {
-  display: 'flex',
-  alignItems: 'flex-start',
-  width: '100%',
-  boxSizing: 'border-box',
-};
-const selfRow: CSSProperties = { ...rowBase, flexDirection: 'row-reverse' };
-const otherRow: CSSProperties = { ...rowBase, flexDirection: 'row' };
-const gap: CSSProperties = { flex: '1 1 0', minWidth: 0 };
-
-// A percentage max-width of a flex item is taken of the row, so "row − 60" for the content is
-// "row − 60 + 2 × 12" for the bubble around it.
-const contentMaxWidth: Record<ChatContentWidth, CSSProperties> = {
-  text: { maxWidth: 'calc(100% - 36px)' },
-  image: { maxWidth: '100%' },
-  free: { maxWidth: '100%', overflow: 'hidden' },
-};
-
-function bubbleStyle(isSelf: boolean, width: ChatContentWidth): CSSProperties {
-  return {
-    ...(isSelf ? ChatConfigCss.selfBubble : ChatConfigCss.otherBubble),
-    ...contentMaxWidth[width],
-    flex: '0 1 auto',
-    minWidth: 0,
-    boxSizing: 'border-box',
-    userSelect: 'none',
-    WebkitUserSelect: 'none',
-  };
+/** Plain message text in the author's style: left-aligned, line feeds kept, long words wrapped. */
+export function textBlockClass(isSelf: boolean): string {
+  return isSelf ? styles.selfText! : styles.otherText!;
 }
-
-const bubbleStyles = {
-  self: {
-    text: bubbleStyle(true, 'text'),
-    image: bubbleStyle(true, 'image'),
-    free: bubbleStyle(true, 'free'),
-  },
-  other: {
-    text: bubbleStyle(false, 'text'),
-    image: bubbleStyle(false, 'image'),
-    free: bubbleStyle(false, 'free'),
-  },
-} as const;
 
 export interface ChatBaseItemProps extends ChatItemViewProps {
   /** The message's view, for tests and tools: "text", "markdown", "image", ... */
@@ -94,12 +56,16 @@ export function ChatBaseItem({
       aria-label={author.name || undefined}
       data-chat-item={kind}
       data-side={isSelf ? 'self' : 'other'}
-      style={isSelf ? selfRow : otherRow}
+      className={isSelf ? styles.selfRow : styles.otherRow}
     >
-      <div data-bubble="" style={bubbleStyles[isSelf ? 'self' : 'other'][contentWidth]}>
+      <div
+        data-bubble=""
+        data-content-width={contentWidth}
+        className={`${isSelf ? styles.selfBubble : styles.otherBubble} ${styles[contentWidth]}`}
+      >
         {children}
       </div>
-      <div aria-hidden="true" style={gap} />
+      <div aria-hidden="true" className={styles.gap} />
     </div>
   );
 }

@@ -1,16 +1,8 @@
-import type { CSSProperties } from 'react';
 import { tr } from '../../../base/language/bv_dynamic_lang';
 import { ChatBaseItem, type ChatItemViewProps } from './chat_base_item';
+import styles from './chat_generating_item.module.css';
 
 export const generatingAsset = 'assets/images/icon_chat_inputting.gif';
-
-const picture: CSSProperties = {
-  display: 'block',
-  width: 30,
-  height: 20,
-  maxWidth: '100%',
-  objectFit: 'contain',
-};
 
 /** The placeholder while the bot's reply is awaited: an animated typing picture in a bubble. */
 export function ChatGeneratingItem(props: ChatItemViewProps) {
@@ -21,7 +13,9 @@ export function ChatGeneratingItem(props: ChatItemViewProps) {
         data-asset={generatingAsset}
         alt={tr('chat_detail_peer_inputting', '对方正在输入中...')}
         draggable={false}
-        style={picture}
+        width={30}
+        height={20}
+        className={styles.picture}
       />
     </ChatBaseItem>
   );

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '../../model/chat_message';
 import { ChatUser } from '../../model/chat_user';
 import { ChatItem } from './chat_item';
+import base from './chat_base_item.module.css';
 
 const me = new ChatUser('Mia', 'u1', '');
 const bot = new ChatUser('Helper', 'b1', '');
@@ -53,12 +54,10 @@ describe('ChatItem', () => {
     const { container } = draw(message('text', { text: ['mine'] }, 1));
     const row = itemRoot(container);
     const bubble = row.querySelector<HTMLElement>('[data-bubble]')!;
-    expect(row.style.flexDirection).toBe('row-reverse');
-    expect(bubble.style.backgroundColor).toBe('rgb(47, 136, 253)');
-    expect(parseFloat(bubble.style.borderTopRightRadius)).toBe(0);
-    expect(parseFloat(bubble.style.borderTopLeftRadius)).toBe(12);
-    expect(parseFloat(bubble.style.padding)).toBe(12);
-    expect(screen.getByText('mine').style.color).toBe('rgb(255, 255, 255)');
+    expect(row.dataset.side).toBe('self');
+    expect(row.classList.contains(base.selfRow!)).toBe(true);
+    expect(bubble.classList.contains(base.selfBubble!)).toBe(true);
+    expect(screen.getByText('mine').classList.contains(base.selfText!)).toBe(true);
     expect(screen.getByRole('article', { name: 'Mia' })).toBe(row);
   });
 
@@ -68,21 +67,20 @@ describe('ChatItem', () => {
       const { container } = draw(message('text', { text: ['theirs'] }, source));
       const row = itemRoot(container);
       const bubble = row.querySelector<HTMLElement>('[data-bubble]')!;
-      expect(row.style.flexDirection).toBe('row');
-      expect(bubble.style.backgroundColor).toBe('rgb(247, 247, 250)');
-      expect(parseFloat(bubble.style.borderTopLeftRadius)).toBe(0);
-      expect(parseFloat(bubble.style.borderTopRightRadius)).toBe(12);
-      expect(screen.getByText('theirs').style.color).toBe('rgb(31, 34, 45)');
+      expect(row.dataset.side).toBe('other');
+      expect(row.classList.contains(base.otherRow!)).toBe(true);
+      expect(bubble.classList.contains(base.otherBubble!)).toBe(true);
+      expect(screen.getByText('theirs').classList.contains(base.otherText!)).toBe(true);
       expect(screen.getByRole('article', { name: 'Helper' })).toBe(row);
     },
   );
 
   it('keeps line feeds of a text message and limits text to the row width minus 60', () => {
     const { container } = draw(message('text', { text: ['one\ntwo'] }));
-    expect(screen.getByText(/one/).style.whiteSpace).toBe('pre-wrap');
-    expect(itemRoot(container).querySelector<HTMLElement>('[data-bubble]')!.style.maxWidth).toBe(
-      'calc(100% - 36px)',
-    );
+    expect(screen.getByText(/one/).textContent).toBe('one\ntwo');
+    expect(
+      itemRoot(container).querySelector<HTMLElement>('[data-bubble]')!.dataset.contentWidth,
+    ).toBe('text');
   });
 
   it.each([
@@ -121,7 +119,7 @@ describe('ChatItem', () => {
     const { container } = draw(message('generating', {}));
     const picture = itemRoot(container).querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('assets/images/icon_chat_inputting.gif');
-    expect([picture.style.width, picture.style.height]).toEqual(['30px', '20px']);
+    expect([picture.width, picture.height]).toEqual([30, 20]);
     expect(picture.getAttribute('alt')).toBe('对方正在输入中...');
     expect(itemRoot(container).dataset.side).toBe('other');
   });
