@@ -20,6 +20,11 @@ const ui = {
   message: 'Lower layers must not depend on the screens.',
 };
 const devhost = { group: ['**/devhost/**'], message: 'The module never depends on its host.' };
+const screens = {
+  group: ['react', 'react-dom', '**/view/**', '**/platform/ui/**', '**/common/component/**'],
+  message:
+    'Presenters are free of views: navigation goes through an interface the page implements.',
+};
 
 /** Layer rules: views -> presenters -> use cases -> repositories -> bridge. */
 const layer = (files, patterns) => ({
@@ -50,6 +55,14 @@ export default tseslint.config(
     [bridge, repository, domain, devhost],
   ),
   layer(['module/src/**/presenter/**'], [bridge, repository, devhost]),
+  layer(
+    [
+      'module/src/chat_detail/presenter/**',
+      'module/src/chat_detail_more/presenter/**',
+      'module/src/chat_poster/presenter/**',
+    ],
+    [bridge, repository, devhost, screens],
+  ),
   layer(['module/src/**/domain/**'], [bridge, ui, devhost]),
   layer(['module/src/**/repository/**', 'module/src/**/model/**'], [ui, devhost]),
 );

@@ -33,15 +33,6 @@ export function textStyleCss(style: ChatTextStyle): CSSProperties {
   return css;
 }
 
-export function radiusCss(radius: CornerRadius): CSSProperties {
-  return {
-    borderTopLeftRadius: radius.topLeft,
-    borderTopRightRadius: radius.topRight,
-    borderBottomRightRadius: radius.bottomRight,
-    borderBottomLeftRadius: radius.bottomLeft,
-  };
-}
-
 const bubbleRadius = 12;
 
 const otherContentBoxDecorationRadius = Object.freeze<CornerRadius>({
@@ -81,32 +72,12 @@ export const ChatConfig = Object.freeze({
 });
 
 /**
- * The same styles as CSS, built once so that every view passes the same style objects and
- * memoised children see unchanged props.
+ * The text styles as CSS for the Markdown renderer, built once so that every view passes the
+ * same style objects and memoised children see unchanged props. (The bubbles, texts and cards of
+ * the other message views draw the same values from their CSS modules over the tokens.)
  */
 export const ChatConfigCss = Object.freeze({
   selfText: Object.freeze(textStyleCss(ChatConfig.selfTextStyle)),
   otherText: Object.freeze(textStyleCss(ChatConfig.otherTextStyle)),
-  promptText: Object.freeze(textStyleCss(ChatConfig.promptTextStyle)),
   code: Object.freeze(textStyleCss(ChatConfig.codeStyle)),
-  selfBubble: Object.freeze<CSSProperties>({
-    padding: ChatConfig.contentPadding,
-    backgroundColor: argbToCss(ChatConfig.selfMessageBackgroundColor),
-    ...radiusCss(ChatConfig.selfContentBoxDecorationRadius),
-  }),
-  otherBubble: Object.freeze<CSSProperties>({
-    padding: ChatConfig.contentPadding,
-    backgroundColor: argbToCss(ChatConfig.otherMessageBackgroundColor),
-    ...radiusCss(ChatConfig.otherContentBoxDecorationRadius),
-  }),
-  promptCard: Object.freeze<CSSProperties>({
-    padding: ChatConfig.contentPadding,
-    backgroundColor: argbToCss(ChatConfig.promptMessageBackgroundColor),
-    ...radiusCss(ChatConfig.promptContentBoxDecorationRadius),
-  }),
 });
-
-/** The text style of a message by its author. */
-export function messageTextCss(isSelf: boolean): CSSProperties {
-  return isSelf ? ChatConfigCss.selfText : ChatConfigCss.otherText;
-}

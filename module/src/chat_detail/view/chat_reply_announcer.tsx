@@ -1,18 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import styles from './chat_reply_announcer.module.css';
 
 /**
  * Announces a bot reply politely to screen readers when it arrives after a send. Replies loaded
@@ -48,7 +37,7 @@ export function ChatReplyAnnouncer({
       aria-live="polite"
       aria-atomic="true"
       data-reply-announcer=""
-      style={visuallyHidden}
+      className={styles.visuallyHidden}
     >
       {text}
     </div>

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { Loading } from '../../platform/ui/loading';
 import { ChatPosterViewModel, POSTER_FILE_PREFIX } from './chat_poster_view_model';
 import { BlankPosterError, type PosterRenderer } from './poster_renderer';
 
@@ -17,7 +16,7 @@ beforeEach(() => {
   card = document.createElement('div');
   document.body.append(card);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Loading.dismiss();
+  toasts.length = 0;
 });
 afterEach(() => {
   card.remove();
@@ -26,10 +25,12 @@ afterEach(() => {
   host.uninstall();
 });
 
-const toastText = () => (Loading.state?.kind === 'toast' ? Loading.state.text : null);
-/** A view model over no messages whose toasts go to the loading overlay. */
+/** The toasts the view model asked for, newest last. */
+const toasts: string[] = [];
+const toastText = () => toasts.at(-1) ?? null;
+/** A view model over no messages whose toasts are recorded. */
 const posterWith = (render: PosterRenderer) =>
-  new ChatPosterViewModel({ messages: [], showToast: Loading.toast, render });
+  new ChatPosterViewModel({ messages: [], showToast: (text) => toasts.push(text), render });
 const renderer = (result: Uint8Array | null | Error) =>
   vi.fn<PosterRenderer>(async () => {
     if (result instanceof Error) throw result;
