@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
+import { samplePicture } from './support/picture_sample';
 import { centreOf } from './support/touch';
 
 const ARTIFACTS = new URL('./artifacts/conversation_view/', import.meta.url).pathname;
@@ -224,22 +225,9 @@ describe('conversation view', () => {
     };
     expect(items).toHaveLength(1);
 
-    // Read the saved picture's pixel at the picture's place: the placeholder, not the red.
-    const viewer = await page.context().newPage();
-    await viewer.goto(items[0]!.url);
-    const pixel = await viewer.evaluate(async (at) => {
-      const image = document.querySelector('img')!;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const x = Math.round(at.x * canvas.width);
-      const y = Math.round(at.y * canvas.height);
-      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
-    }, spot);
-    await viewer.close();
+    // The saved picture at the picture's place: the placeholder, not the red.
+    const saved = await samplePicture(page, items[0]!.url, [spot]);
+    const pixel = saved.at[0]!;
     for (const [channel, value] of pixel.entries())
       expect(Math.abs(value - PLACEHOLDER_RGB[channel]!)).toBeLessThanOrEqual(2);
     await page.screenshot({ path: `${ARTIFACTS}poster_with_placeholder.png` });

@@ -5,6 +5,7 @@ import { markdownPlainText } from '../module/src/brevan_chat/util/markdown_parse
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
+import { samplePicture } from './support/picture_sample';
 import { centreOf, longPress } from './support/touch';
 
 const ARTIFACTS = new URL('./artifacts/message_actions/', import.meta.url);
@@ -280,29 +281,7 @@ describe('message actions', () => {
     const picture = saved[0]!;
     expect(picture.name).toMatch(/^idrela_poster_\d{13}(\.png)?$/);
 
-    const decoded = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      const colours = new Set<number>();
-      let opaque = 0;
-      for (let at = 0; at < pixels.length; at += 4 * 97) {
-        colours.add((pixels[at]! << 16) | (pixels[at + 1]! << 8) | pixels[at + 2]!);
-        if (pixels[at + 3] === 255) opaque++;
-      }
-      return {
-        width: image.naturalWidth,
-        height: image.naturalHeight,
-        colours: colours.size,
-        opaqueShare: opaque / Math.ceil(pixels.length / (4 * 97)),
-      };
-    }, picture.url);
+    const decoded = await samplePicture(page, picture.url);
     expect(Math.abs(decoded.width - cssSize.width * PIXEL_RATIO)).toBeLessThanOrEqual(1);
     expect(Math.abs(decoded.height - cssSize.height * PIXEL_RATIO)).toBeLessThanOrEqual(1);
     // Not blank: the tinted ground, the bubbles and the text give many colours, all opaque.

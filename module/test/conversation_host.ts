@@ -2,7 +2,7 @@
  * Test support: a fake host that plays the chat service, the host's chat store and the platform
  * services for the conversation's view models, over the real wire and the real repositories.
  */
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { ChatRoom } from '../src/brevan_chat/model/chat_room';
 import type { JsonObject } from '../src/brevan_chat/model/json_value';
 import type {
@@ -12,6 +12,7 @@ import type {
 } from '../src/chat_detail/presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
 import type { CustomFeedbackRequest } from '../src/chat_detail/presenter/feedback_sheet_request';
+import type { MessageItemActions } from '../src/chat_detail/view/message_item_wrapper';
 import { FakeServiceHost, STORE } from './fake_service_host';
 
 export { STORE };
@@ -23,6 +24,22 @@ export const SELF = { userId: 'me', userName: 'Me', avatar: 'me.png' };
 export const BOT = 'bot-7';
 
 type Answer = (body: JsonObject) => unknown;
+
+/** Entry actions of the conversation's message list, each a mock. */
+export function fakeMessageActions(): {
+  [K in keyof MessageItemActions]: Mock<MessageItemActions[K]>;
+} {
+  return {
+    onResend: vi.fn(),
+    onShare: vi.fn(),
+    onCopy: vi.fn(),
+    onSaveNote: vi.fn(),
+    onFeedback: vi.fn(),
+    onCustomFeedback: vi.fn(),
+    onSendPrompt: vi.fn(),
+    onSelect: vi.fn(),
+  };
+}
 
 /** A conversation page's navigation that records what the view model asks of it. */
 export function fakeNavigation() {

@@ -1,12 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeNavigation } from '../../../test/conversation_host';
+import { fakeMessageActions, fakeNavigation } from '../../../test/conversation_host';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatMessageList } from './chat_message_list';
-import type { MessageItemActions } from './message_item_wrapper';
 
 /** How often each message's item was drawn, by message key. */
 const draws = new Map<string, number>();
@@ -19,16 +18,7 @@ vi.mock('../../brevan_chat/view/message/chat_item', () => ({
 
 givePullFramesAPhoneSize();
 
-const actions: MessageItemActions = {
-  onResend: vi.fn(),
-  onShare: vi.fn(),
-  onCopy: vi.fn(),
-  onSaveNote: vi.fn(),
-  onFeedback: vi.fn(),
-  onCustomFeedback: vi.fn(),
-  onSendPrompt: vi.fn(),
-  onSelect: vi.fn(),
-};
+const actions = fakeMessageActions();
 
 /** A conversation of `count` alternating questions and replies, one second apart. */
 function conversation(count: number): ChatDetailViewModel {

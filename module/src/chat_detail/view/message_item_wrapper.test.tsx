@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import { fakeMessageActions } from '../../../test/conversation_host';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import {
@@ -8,7 +9,6 @@ import {
   CHECKBOX_UNSELECTED,
   MessageItemWrapper,
   REFRESH_ICON,
-  type MessageItemActions,
   type MessageItemWrapperProps,
 } from './message_item_wrapper';
 
@@ -29,19 +29,6 @@ function message(fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> =
   });
 }
 
-function actions(): MessageItemActions {
-  return {
-    onResend: vi.fn(),
-    onShare: vi.fn(),
-    onCopy: vi.fn(),
-    onSaveNote: vi.fn(),
-    onFeedback: vi.fn(),
-    onCustomFeedback: vi.fn(),
-    onSendPrompt: vi.fn(),
-    onSelect: vi.fn(),
-  };
-}
-
 function draw(props: Partial<MessageItemWrapperProps> & { message: ChatMessage }) {
   const all: MessageItemWrapperProps = {
     selfUser: self,
@@ -49,7 +36,7 @@ function draw(props: Partial<MessageItemWrapperProps> & { message: ChatMessage }
     isNewestBotReply: false,
     selectMode: false,
     isSelected: false,
-    actions: actions(),
+    actions: fakeMessageActions(),
     longPressedKeys: new Set(),
     ...props,
   };
