@@ -27,7 +27,7 @@ import {
 import { NetworkService } from './network_service';
 import { hostMadeOpenInfo, readOpenInfo, type HostOpenInfo } from './open_info';
 import type { ServerApi } from './server_api';
-import { bytesToBase64 } from '../../../module/src/platform/codec';
+import { bytesToBase64 } from '@idrela/module/codec';
 import {
   decodeMessageCall,
   decodeSyncRequest,

@@ -2,7 +2,7 @@ import {
   base64ToBytes,
   decodeEnvelope,
   decodeMethodCall,
-} from '../../../module/src/platform/codec';
+} from '@idrela/module/codec';
 import type { FrameTransport, ToFramePacket } from './frame_session';
 import { DevHost } from './host';
 import { ServerApi, type FetchLike } from './server_api';
