@@ -1,8 +1,4 @@
-import {
-  base64ToBytes,
-  decodeEnvelope,
-  decodeMethodCall,
-} from '@idrela/module/codec';
+import { base64ToBytes, decodeEnvelope, decodeMethodCall } from '@idrela/module/codec';
 import type { FrameTransport, ToFramePacket } from './frame_session';
 import { DevHost } from './host';
 import { ServerApi, type FetchLike } from './server_api';
