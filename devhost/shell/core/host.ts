@@ -2,7 +2,7 @@ import type { Language } from '../../strings/tables';
 import type { SaveImageResult } from './channels/gallery_channel';
 import { DevControls } from './dev_controls';
 import { DeviceServices } from './device_services';
-import { FrameRouter, type FrameWelcome } from './frame_router';
+import { FrameRouter, PROGRESS_CHANNEL, type FrameWelcome } from './frame_router';
 import type { FrameTransport } from './frame_session';
 import {
   DEFAULT_INSETS,
@@ -168,6 +168,14 @@ export class DevHost {
   }
   receiveReply(pageId: string, replyId: number, message: string | null): void {
     this.router.receiveReply(pageId, replyId, message);
+  }
+  /** Whether the page's instance takes the progress of its streaming requests now. */
+  listensForProgress(pageId: string): boolean {
+    return this.router.isListening(pageId, PROGRESS_CHANNEL);
+  }
+  /** One progress event to the page that sent the request; dropped once it stops listening. */
+  sendProgress(pageId: string, event: { requestId: string; seq: number; delta: string }): void {
+    this.router.pushLiveEvent(pageId, PROGRESS_CHANNEL, event);
   }
   /** A call from the host to one page's module on any channel (the panel's "xx/xx" probe). */
   callModule(pageId: string, channel: string, method: string, args: unknown) {
