@@ -102,6 +102,12 @@ export class DevControls {
     this.store.update(() => ({ engineMode: mode }));
   }
 
+  /** How fast the offline engine writes a streamed reply; null gives the server's own pace. */
+  async setReplyPace(paceMs: number | null): Promise<void> {
+    await this.options.server.postJson('/devhost/engine/pace', { paceMs });
+    this.store.update(() => ({ replyPaceMs: paceMs }));
+  }
+
   /** Creates the chat room with a bot through the store, then opens the conversation. */
   async chatWithBot(bot: { bot_id: string; name: string; avatar: string }): Promise<PageEntry> {
     const user = this.store.get().user;

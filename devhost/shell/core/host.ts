@@ -67,6 +67,7 @@ export class DevHost {
       gallery: [],
       lastShare: null,
       engineMode: 'normal',
+      replyPaceMs: null,
       background: false,
       user: null,
     });
@@ -231,6 +232,9 @@ export class DevHost {
   }
   setEngineMode(mode: string): Promise<void> {
     return this.controls.setEngineMode(mode);
+  }
+  setReplyPace(paceMs: number | null): Promise<void> {
+    return this.controls.setReplyPace(paceMs);
   }
   chatWithBot(bot: { bot_id: string; name: string; avatar: string }): Promise<PageEntry> {
     return this.controls.chatWithBot(bot);

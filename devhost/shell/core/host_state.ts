@@ -94,6 +94,8 @@ export interface HostState {
   gallery: GalleryItem[];
   lastShare: ShareRecord | null;
   engineMode: string;
+  /** Milliseconds between the pieces of a streamed offline reply; null: the server's own. */
+  replyPaceMs: number | null;
   /** Whether the app is in the background (the tab is hidden or the panel said so). */
   background: boolean;
   user: Record<string, unknown> | null;
