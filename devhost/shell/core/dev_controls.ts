@@ -3,9 +3,9 @@ import type { DeviceServices } from './device_services';
 import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL, type FrameRouter } from './frame_router';
 import {
   DEFAULT_INSETS,
+  type HostLogger,
   type HostStore,
   type Insets,
-  type LogKind,
   type NetworkState,
   type PageEntry,
   type Platform,
@@ -20,7 +20,7 @@ export interface DevControlsOptions {
   router: FrameRouter;
   pages: PageStack;
   services: DeviceServices;
-  log: (kind: LogKind, pageId: string | null, summary: string, data: unknown) => void;
+  log: HostLogger;
 }
 
 /**

@@ -1,14 +1,14 @@
 import { bytesToBase64 } from '@idrela/module/codec';
 import type { SaveImageResult } from './channels/gallery_channel';
 import { HostCallError } from './host_error';
-import type { DialogEntry, DialogKind, GalleryItem, HostStore, LogKind } from './host_state';
+import type { DialogEntry, DialogKind, GalleryItem, HostLogger, HostStore } from './host_state';
 import type { ServerApi } from './server_api';
 import { isRecord, toJsonValue } from './wire';
 
 export interface DeviceServicesOptions {
   store: HostStore;
   server: ServerApi;
-  log: (kind: LogKind, pageId: string | null, summary: string, data: unknown) => void;
+  log: HostLogger;
 }
 
 /**

@@ -29,6 +29,14 @@ export interface PageEntry {
 
 export type LogKind = 'log' | 'track' | 'crash' | 'host';
 
+/** Writes one line into the host's log. */
+export type HostLogger = (
+  kind: LogKind,
+  pageId: string | null,
+  summary: string,
+  data: unknown,
+) => void;
+
 export interface LogEntry {
   seq: number;
   at: number;

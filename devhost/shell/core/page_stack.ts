@@ -1,6 +1,6 @@
 import { PAGE_EVENT_CHANNEL, type FrameRouter } from './frame_router';
 import { HostCallError } from './host_error';
-import type { HomeTab, HostStore, Insets, LogKind, PageEntry } from './host_state';
+import type { HomeTab, HostLogger, HostStore, Insets, PageEntry } from './host_state';
 import { hostMadeOpenInfo, readOpenInfo, type HostOpenInfo } from './open_info';
 import { isRecord, toJsonValue } from './wire';
 
@@ -15,7 +15,7 @@ export const TRANSITION_MS = 320;
 export interface PageStackOptions {
   store: HostStore;
   router: FrameRouter;
-  log: (kind: LogKind, pageId: string | null, summary: string, data: unknown) => void;
+  log: HostLogger;
   schedule: (task: () => void, ms: number) => void;
   /** `?home=`: one page instead of the tab bar. */
   homeUrl: string | null;
