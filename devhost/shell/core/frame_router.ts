@@ -104,11 +104,9 @@ export class FrameRouter {
       );
   }
 
-  /** An event of an event channel to one page; false when the page has no running instance. */
-  pushEvent(pageId: string, channel: string, value: unknown): boolean {
-    const session = this.sessions.get(pageId);
-    session?.pushEvent(channel, successReply(value));
-    return session !== undefined;
+  /** An event of an event channel to one page's running instance. */
+  pushEvent(pageId: string, channel: string, value: unknown): void {
+    this.sessions.get(pageId)?.pushEvent(channel, successReply(value));
   }
 
   /** The same event to every running instance. */
