@@ -118,6 +118,25 @@ describe('streaming request with progress', () => {
     expect(await pending).toMatchObject(expected);
   });
 
+  it('sends nothing of an earlier request to a page that loaded again, even once it listens', async () => {
+    const stream = eventStream();
+    const { host, transport, home, request } = await setUp(() => stream.response);
+    const pending = request(home);
+    await flush();
+    stream.progress('a');
+    await flush();
+    host.setLanguage('en');
+    await startInstance(host, transport, home);
+    stream.progress('b');
+    await flush();
+    await send(host, transport, home, PROGRESS_CHANNEL, 'listen');
+    stream.reply(REPLY);
+    await pending;
+    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([
+      { requestId: 'req-1', seq: 0, delta: 'a' },
+    ]);
+  });
+
   it('answers a failure when the stream ends without a reply', async () => {
     const stream = eventStream();
     const { home, request } = await setUp(() => stream.response);
