@@ -1,10 +1,10 @@
 import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { jsonText } from '../../platform/codec';
 import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
 import { Log } from '../../brevan_base_kit/log/log';
 import { errorText } from '../../brevan_base_kit/crash/crash_plugin';
 import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { compactJson } from '../../brevan_chat/model/json_value';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { PageRouter } from '../page_router/page_router';
 import { NativeResult } from './native_result';
@@ -51,7 +51,7 @@ export class BVMethodChannel {
       'interactive/showSaveIdeaNoteDialog',
       {
         count: messages.length,
-        deltas: messages.map((message) => compactJson(message.ideaNoteBlock)),
+        deltas: messages.map((message) => jsonText(message.ideaNoteBlock)),
       },
       (data) => {
         const map = textKeyedMap(data);

@@ -1,4 +1,4 @@
-import { jsonText } from './json_text';
+import { jsonText } from '../../platform/codec';
 import { LogLevel, LogPlugin } from './log_plugin';
 
 export { LogLevel, LogPlugin } from './log_plugin';
