@@ -5,6 +5,7 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { Toast } from '../../base/toast_manager';
 import { BVUserService } from '../../base/user/bv_user_service';
+import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
@@ -65,9 +66,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
   /** The signed-in user, read once at construction. */
   readonly selfUser: ChatUser = ChatUser.fromUser(BVUserService.shared.user);
   peerUser: ChatUser = ChatUser.blank();
-  syncCursor = -1;
+  syncCursor: Int64 = -1;
   /** -1: none; 0: still to be learned from the first sync. */
-  historyCursor = -1;
+  historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
   selectMode = false;
