@@ -1,3 +1,5 @@
+import { jsonText, parseJson } from '../../../module/src/platform/codec';
+
 /** The fetch the shell uses; tests hand in their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -20,7 +22,10 @@ export class ServerStatusError extends Error {
   }
 }
 
-/** JSON over HTTP to the devhost server (same origin in the browser). */
+/**
+ * JSON over HTTP to the devhost server (same origin in the browser). Integers past 2^53 travel
+ * exactly both ways, as bigints on this side.
+ */
 export class ServerApi {
   constructor(
     private readonly fetchImpl: FetchLike,
@@ -39,7 +44,7 @@ export class ServerApi {
     return this.send(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
+      body: jsonText(body),
     });
   }
 
@@ -62,7 +67,7 @@ export class ServerApi {
     if (!response.ok) throw new ServerStatusError(response.status, path, text);
     if (text === '') return null;
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       throw new ServerStatusError(response.status, path, `not JSON: ${text.slice(0, 100)}`);
     }
