@@ -29,7 +29,7 @@ import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
 } from '../../common/component/toast_indicator';
-import type { IdeaNote } from '../../note_overview/model/idea_note';
+import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { ChangeNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
@@ -433,7 +433,7 @@ export class ChatDetailViewModel extends ChangeNotifier {
     _context: ChatPageContext,
     messages: readonly ChatMessage[],
   ): Promise<void> {
-    const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages);
+    const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages, IdeaNote.fromJson);
     if (note === null) return;
     Toast.makeText(
       createElement(BaseOperationToastIndicator, {
