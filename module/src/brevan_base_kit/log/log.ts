@@ -1,8 +1,6 @@
 import { jsonText } from '../../platform/codec';
 import { LogLevel, LogPlugin } from './log_plugin';
 
-export { LogLevel, LogPlugin } from './log_plugin';
-
 /** Module name of every info line: info lines serve the page bridge. */
 const INFO_MODULE = 'FennikPageRouter';
 
