@@ -59,8 +59,11 @@ describe('event channels', () => {
     host.emitRaw(name, new Uint8Array([0, 0x09]));
     host.emit(name, 'after');
     await host.flush();
-    expect(reported).toEqual([expect.any(CodecFormatError)]);
-    expect(seen).toEqual(['after']);
+    window.brevanModule!.onMessage(name, 'not base64!', 0);
+    host.emit(name, 'last');
+    await host.flush();
+    expect(reported).toEqual([expect.any(CodecFormatError), expect.any(CodecFormatError)]);
+    expect(seen).toEqual(['after', 'last']);
     expect(host.calls.map((call) => call.method)).toEqual(['listen']);
   });
 
