@@ -13,8 +13,8 @@ let events: EventChannel | null = null;
 
 /**
  * Subscribes once to the host's page events on "BrevanPageEventChannel"; the first error event
- * ends the subscription. Kept apart from the page plugin's calls, which the application state
- * uses, so that neither module needs the other's half.
+ * ends the subscription. The events act on the application state, which itself calls the page
+ * plugin, so they live apart from the plugin's calls to keep the imports one-way.
  */
 export function listenPageEvents(): void {
   if (events) return;
