@@ -9,10 +9,10 @@ type Reader<T> = (api: DevhostTestApi) => T;
 const WAIT_MS = 15_000;
 
 /**
- * Whether an element is on screen and on top where a finger would touch it: its centre lies in
- * its page's viewport, hit-tests to the element (or inside it) in the page, and that point of the
- * page's frame is the frame itself in the shell (no host page or dialog above it). Runs in the
- * page's frame.
+ * Whether an element is on screen and on top where a finger would touch it: it is visible, its
+ * centre lies in its page's viewport and hit-tests to the element (or inside it) in the page, and
+ * that point of the page's frame is the frame itself in the shell (no host page or dialog above
+ * it). Runs in the page's frame.
  */
 const ON_SCREEN = `
   const element = arguments[0];
@@ -21,7 +21,10 @@ const ON_SCREEN = `
   const y = box.top + box.height / 2;
   if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight)
     return false;
-  const hit = document.elementFromPoint(x, y);
+  const style = getComputedStyle(element);
+  if (style.visibility !== 'visible' || Number(style.opacity) === 0) return false;
+  // A notice that lets touches through (pointer-events: none) never hit-tests; its box counts.
+  const hit = style.pointerEvents === 'none' ? element : document.elementFromPoint(x, y);
   if (!hit || !element.contains(hit)) return false;
   const frame = window.frameElement;
   if (!frame) return true;
@@ -102,8 +105,12 @@ export class WebKitPhone {
   }
 
   /** Waits until a reader of the shell's state gives a truthy value, and returns it. */
-  async waitShell<T>(reader: Reader<T>, what: string, timeoutMs = WAIT_MS): Promise<Awaited<T>> {
-    return this.until(async () => (await this.shell(reader)) || null, what, timeoutMs);
+  async waitShell<T>(
+    reader: Reader<T>,
+    what: string,
+    timeoutMs = WAIT_MS,
+  ): Promise<NonNullable<Awaited<T>>> {
+    return this.until(async () => (await this.shell(reader)) ?? null, what, timeoutMs);
   }
 
   /**
@@ -156,15 +163,21 @@ export class WebKitPhone {
     return this.driver.executeScript<boolean>(ON_SCREEN, element);
   }
 
+  /** Scrolls the element into view, as a finger would, and waits until it is on top. */
+  private async reach(element: WebElement, gesture: string): Promise<void> {
+    await this.driver.executeScript('arguments[0].scrollIntoView({ block: "nearest" })', element);
+    await this.until(() => this.onScreen(element), `the element to be on screen to ${gesture} it`);
+  }
+
   /** A tap (the driver's click: WebKitGTK turns touch into mouse) on an element on top. */
   async tap(element: WebElement): Promise<void> {
-    await this.until(() => this.onScreen(element), 'the element to be on screen to tap it');
+    await this.reach(element, 'tap');
     await element.click();
   }
 
   /** The mouse held on the element for `holdMs`, then released. */
   async hold(element: WebElement, holdMs = 800): Promise<void> {
-    await this.until(() => this.onScreen(element), 'the element to be on screen to hold it');
+    await this.reach(element, 'hold');
     await this.driver
       .actions({ async: true })
       .move({ origin: element })
@@ -186,15 +199,16 @@ export class WebKitPhone {
     return [...lines, ...crashes.map((crash) => `crash report: ${JSON.stringify(crash)}`)];
   }
 
-  private async until<T>(
-    probe: () => Promise<T | null | false>,
+  /** Polls `probe` until it gives a truthy value, and returns it; fails naming `what`. */
+  async until<T>(
+    probe: () => Promise<T | null | undefined | false>,
     what: string,
     timeoutMs = WAIT_MS,
-  ): Promise<T> {
+  ): Promise<NonNullable<T>> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const value = await probe();
-      if (value) return value;
+      if (value) return value as NonNullable<T>;
       if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
       await new Promise((r) => setTimeout(r, 50));
     }
