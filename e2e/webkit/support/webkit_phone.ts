@@ -50,29 +50,41 @@ const WITH_TEXT = `
 export class WebKitPhone {
   private constructor(readonly driver: WebDriver) {}
 
+  /** A phone showing the devhost's shell at `baseUrl`, once the shell is ready. */
   static async open(
     driverUrl: string,
     baseUrl: string,
     shell: ShellOptions = {},
   ): Promise<WebKitPhone> {
+    const query = new URLSearchParams();
+    if (shell.home) query.set('home', shell.home);
+    if (shell.lang) query.set('lang', shell.lang);
+    if (shell.platform) query.set('platform', shell.platform);
+    const phone = await WebKitPhone.showing(driverUrl, `${baseUrl}/?${query}`);
+    try {
+      await phone.waitShell((api) => api.ready(), 'the shell to be ready');
+    } catch (error) {
+      await phone.quit();
+      throw error;
+    }
+    return phone;
+  }
+
+  /** A phone showing `url`, a page of any host. */
+  static async showing(driverUrl: string, url: string): Promise<WebKitPhone> {
     const driver = await new Builder()
       .usingServer(driverUrl)
       .withCapabilities(miniBrowserCapabilities())
       .build();
-    const phone = new WebKitPhone(driver);
     try {
+      const phone = new WebKitPhone(driver);
       await phone.fitViewport();
-      const query = new URLSearchParams();
-      if (shell.home) query.set('home', shell.home);
-      if (shell.lang) query.set('lang', shell.lang);
-      if (shell.platform) query.set('platform', shell.platform);
-      await driver.get(`${baseUrl}/?${query}`);
-      await phone.waitShell((api) => api.ready(), 'the shell to be ready');
+      await driver.get(url);
+      return phone;
     } catch (error) {
       await driver.quit();
       throw error;
     }
-    return phone;
   }
 
   /** Sizes the window so that the page area, without the browser's own bars, is a phone's. */
@@ -189,14 +201,17 @@ export class WebKitPhone {
 
   /**
    * What went wrong in the pages so far: the console probe's lines (uncaught errors, unhandled
-   * rejections, console.error) of every module page, and the crash reports the pages posted.
+   * rejections, console.error) of every module page, and the crash reports the pages posted to
+   * the devhost, when the pages run in it.
    */
   async problems(): Promise<string[]> {
-    const lines = await this.driver.executeScript<string[]>(
-      'return [...(window.top.idrelaConsoleProbe ?? [])]',
-    );
-    const crashes = await this.shell((api) => api.crashes());
-    return [...lines, ...crashes.map((crash) => `crash report: ${JSON.stringify(crash)}`)];
+    return this.driver.executeScript<string[]>(`
+      const api = window.top.devhost;
+      const crashes = api ? api.crashes() : [];
+      return [
+        ...(window.top.idrelaConsoleProbe ?? []),
+        ...crashes.map((crash) => 'crash report: ' + JSON.stringify(crash)),
+      ];`);
   }
 
   /** Polls `probe` until it gives a truthy value, and returns it; fails naming `what`. */
