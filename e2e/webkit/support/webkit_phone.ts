@@ -87,7 +87,11 @@ export class WebKitPhone {
     }
   }
 
-  /** Sizes the window so that the page area, without the browser's own bars, is a phone's. */
+  /**
+   * Sizes the window so that the page area, without the browser's own bars, is a phone's height
+   * (MiniBrowser keeps its window at least 447 px wide; the shell draws the phone 390 px wide in
+   * it either way).
+   */
   private async fitViewport(): Promise<void> {
     const window = this.driver.manage().window();
     await window.setRect({ width: PHONE.width, height: PHONE.height });
