@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { DevhostTestApi } from '../../../devhost/shell/test_api';
-import { PHONE, type ShellOptions } from '../../support/browser';
+import { PHONE, shellUrl, type ShellOptions } from '../../support/browser';
 import { miniBrowserCapabilities } from './webkit_driver';
 
 type Reader<T> = (api: DevhostTestApi) => T;
@@ -56,11 +56,7 @@ export class WebKitPhone {
     baseUrl: string,
     shell: ShellOptions = {},
   ): Promise<WebKitPhone> {
-    const query = new URLSearchParams();
-    if (shell.home) query.set('home', shell.home);
-    if (shell.lang) query.set('lang', shell.lang);
-    if (shell.platform) query.set('platform', shell.platform);
-    const phone = await WebKitPhone.showing(driverUrl, `${baseUrl}/?${query}`);
+    const phone = await WebKitPhone.showing(driverUrl, shellUrl(baseUrl, shell));
     try {
       await phone.waitShell((api) => api.ready(), 'the shell to be ready');
     } catch (error) {
