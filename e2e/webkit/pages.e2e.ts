@@ -31,7 +31,6 @@ describe('every page in WebKit', () => {
       home: 'brevan://fennik/test_page',
     });
     if (url !== 'brevan://fennik/test_page') {
-      await phone.shell((api) => api.topPageId()); // the home page is up
       await phone.driver.executeScript(
         'window.devhost.open(arguments[0], arguments[1])',
         url,
