@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { openDatabase } from './db/open';
 import { engineFromEnv } from './engine/engine_from_env';
-import { staticRoutes } from './static';
+import { DEFAULT_STATIC_ROOTS, staticRoutes } from './static';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -18,7 +18,10 @@ mkdirSync(dataDir, { recursive: true });
 const db = openDatabase(join(dataDir, 'devhost.sqlite'));
 const { engine, description } = engineFromEnv(process.env);
 const app = createApp({ db, engine });
-app.route('/', staticRoutes());
+app.route(
+  '/',
+  staticRoutes(DEFAULT_STATIC_ROOTS, { consoleProbe: process.env.IDRELA_CONSOLE_PROBE === '1' }),
+);
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

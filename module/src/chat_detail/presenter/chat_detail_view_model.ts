@@ -5,6 +5,7 @@ import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
+import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
@@ -22,7 +23,7 @@ import {
 } from '../../brevan_chat/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
-import type { IdeaNote } from '../../note_overview/model/idea_note';
+import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
@@ -80,9 +81,9 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   botId = '';
   /** The signed-in user, read once at construction. */
   readonly selfUser: ChatUser;
-  syncCursor = -1;
+  syncCursor: Int64 = -1;
   /** -1: none; 0: still to be learned from the first sync. */
-  historyCursor = -1;
+  historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
 
@@ -483,7 +484,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   private async saveNote(messages: readonly ChatMessage[]): Promise<void> {
-    const note = await this.channels.showSaveIdeaNoteDialog(messages);
+    const note = await this.channels.showSaveIdeaNoteDialog(messages, IdeaNote.fromJson);
     if (note === null) return;
     this.navigation.showToast({
       message: tr('chat_detail_save_note_success', '保存成功'),
