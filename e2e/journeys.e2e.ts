@@ -408,7 +408,7 @@ describe('whole-app journeys on a touch phone', () => {
 
     const chat = await shownPage(CHAT_URL);
     await chat.getByRole('textbox', { name: 'Ask me anything' }).waitFor();
-    await byText(chat, 'Ask me anything').waitFor();
+    await chat.getByPlaceholder('Ask me anything').waitFor();
     const reply = chat.locator(BOT_REPLY).last();
     await reply.waitFor();
     const actions = reply.getByTestId('message-action-row');
