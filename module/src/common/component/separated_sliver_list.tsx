@@ -5,6 +5,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { RowErrorBoundary } from './row_error_boundary';
 import { KitColors } from './theme';
 
 /** The height guess of an entry when the page gives none: a two-line row and its divider. */
@@ -92,7 +93,7 @@ export function SeparatedSliverList({
             {...entryData?.(entry.index)}
             ref={virtualizer.measureElement}
           >
-            {itemBuilder(entry.index)}
+            <RowErrorBoundary>{itemBuilder(entry.index)}</RowErrorBoundary>
             {entry.index < itemCount - 1 && separatorBuilder(entry.index)}
           </div>
         ))}
