@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Route } from 'playwright-core';
+import { callService } from './support/chat_service';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
@@ -10,17 +11,6 @@ import { touchDragAndHold } from './support/touch';
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const FOOTER_TEXT = '加载中...';
 const SEEDED_ROWS = 45;
-
-async function post<T>(baseUrl: string, path: string, body: Record<string, unknown>): Promise<T> {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { code: number; error: string; data: T };
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.error}`);
-  return reply.data;
-}
 
 /** A list page that pages its rows, and how to give it more rows than a screen holds. */
 interface PagedListCase {
@@ -39,7 +29,7 @@ const CASES: PagedListCase[] = [
     listPath: '/agi/agi/note/list',
     async seed(baseUrl) {
       for (let i = 0; i < SEEDED_ROWS; i++)
-        await post(baseUrl, '/agi/agi/note/create', {
+        await callService(baseUrl, '/agi/agi/note/create', {
           title: `Paged note ${i}`,
           blocks: [{ insert: `Line ${i}\n` }],
         });
@@ -51,7 +41,7 @@ const CASES: PagedListCase[] = [
     row: '[role="listitem"]',
     listPath: '/agi/agi/chatbox/bot/list',
     async seed(baseUrl) {
-      const models = await post<{ list: Array<{ key: string; customizable: boolean }> }>(
+      const models = await callService<{ list: Array<{ key: string; customizable: boolean }> }>(
         baseUrl,
         '/agi/agi/chatbox/model/list',
         {},
@@ -59,7 +49,7 @@ const CASES: PagedListCase[] = [
       const model = models.list.find((entry) => entry.customizable);
       if (!model) throw new Error('the devhost has no customizable model');
       for (let i = 0; i < SEEDED_ROWS; i++)
-        await post(baseUrl, '/agi/agi/chatbox/bot/create', {
+        await callService(baseUrl, '/agi/agi/chatbox/bot/create', {
           name: `Paged bot ${i}`,
           desc: `Bot number ${i}`,
           model_key: model.key,

@@ -1,4 +1,5 @@
 import { usePullSlot } from '../../platform/ui/pull_frame';
+import shared from '../style/shared.module.css';
 import styles from './base_builder_footer.module.css';
 
 /**
@@ -17,7 +18,7 @@ export function BaseBuilderFooter({
       ref={ref}
       data-footer-position={position}
       aria-busy={status === 'loading'}
-      className={styles.slot}
+      className={shared.pullSlot}
     >
       <div role={status === 'loading' ? 'status' : undefined} className={styles.strip}>
         加载中...
