@@ -207,40 +207,7 @@ describe('start-up of an instance', () => {
   });
 
   it('keeps the instance going when the page fails to draw: a notice, a crash report, and later host events still arrive', async () => {
-    const heard: string[] = [];
-    vi.doMock('./base/page_router/route_table', async () => {
-      const { BasePageState } = await import('./base/base_page/base_page');
-      const { usePageState } = await import('./base/base_page/use_page_state');
-      type Page = InstanceType<typeof BasePageState>['page'];
-      class ProbeState extends BasePageState<Page, null> {
-        readonly vm = null;
-        override onAppear(_openInfo: unknown, uniqueId: string): void {
-          heard.push(`appear ${uniqueId}`);
-        }
-        override onResult(_openInfo: unknown, name: string): void {
-          heard.push(`result ${name}`);
-        }
-        override dispose(): void {
-          if (!this.isDisposed) heard.push('dispose');
-          super.dispose();
-        }
-      }
-      function BreakablePage({ page }: { page: Page }) {
-        usePageState(page, () => new ProbeState(page));
-        const [broken, setBroken] = useState(false);
-        if (broken) throw new Error('the page cannot be drawn');
-        return (
-          <button type="button" onClick={() => setBroken(true)}>
-            Break
-          </button>
-        );
-      }
-      return {
-        ROUTES: {
-          'fennik/test_page': { base: 'BasePage', load: () => Promise.resolve(BreakablePage) },
-        },
-      };
-    });
+    const heard = mockBreakablePage();
     host = startHost();
     const { container } = await renderApp();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -273,4 +240,71 @@ describe('start-up of an instance', () => {
     expect(heard).toEqual(['appear p1', 'result picked', 'dispose']);
     vi.doUnmock('./base/page_router/route_table');
   });
+
+  it('takes a pushed screen that fails to draw away, back to the page below it', async () => {
+    mockBreakablePage();
+    host = startHost();
+    await renderApp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(await screen.findByRole('button', { name: 'Open a broken screen' }));
+    await act(() => host.flush());
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      { exception: 'Error: the screen cannot be drawn', stack: expect.stringContaining('Broken') },
+    ]);
+    // The page below is in reach again at once, while the broken screen slides out.
+    expect(screen.getByRole('button', { name: 'Break' })).toBeTruthy();
+    vi.doUnmock('./base/page_router/route_table');
+  });
 });
+
+/**
+ * Routes the test page to a page whose drawing fails on "Break" and that pushes a screen which
+ * fails to draw on "Open a broken screen". Returns the host events its page state heard.
+ */
+function mockBreakablePage(): string[] {
+  const heard: string[] = [];
+  vi.doMock('./base/page_router/route_table', async () => {
+    const { BasePageState } = await import('./base/base_page/base_page');
+    const { usePageState } = await import('./base/base_page/use_page_state');
+    const { useModuleNavigator } = await import('./platform/ui/navigator');
+    type Page = InstanceType<typeof BasePageState>['page'];
+    class ProbeState extends BasePageState<Page, null> {
+      readonly vm = null;
+      override onAppear(_openInfo: unknown, uniqueId: string): void {
+        heard.push(`appear ${uniqueId}`);
+      }
+      override onResult(_openInfo: unknown, name: string): void {
+        heard.push(`result ${name}`);
+      }
+      override dispose(): void {
+        if (!this.isDisposed) heard.push('dispose');
+        super.dispose();
+      }
+    }
+    function BrokenScreen(): never {
+      throw new Error('the screen cannot be drawn');
+    }
+    function BreakablePage({ page }: { page: Page }) {
+      usePageState(page, () => new ProbeState(page));
+      const navigator = useModuleNavigator();
+      const [broken, setBroken] = useState(false);
+      if (broken) throw new Error('the page cannot be drawn');
+      return (
+        <>
+          <button type="button" onClick={() => setBroken(true)}>
+            Break
+          </button>
+          <button type="button" onClick={() => void navigator.push(<BrokenScreen />)}>
+            Open a broken screen
+          </button>
+        </>
+      );
+    }
+    return {
+      ROUTES: {
+        'fennik/test_page': { base: 'BasePage', load: () => Promise.resolve(BreakablePage) },
+      },
+    };
+  });
+  return heard;
+}
