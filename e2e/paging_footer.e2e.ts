@@ -92,9 +92,9 @@ async function footerSeen(page: Page, frame: Frame): Promise<boolean> {
     return { x, y, seen: onScreen && hit !== null && strip.contains(hit) };
   }, FOOTER_TEXT);
   if (!inFrame?.seen) return false;
-  const frameBox = await (await frame.frameElement()).boundingBox();
-  if (!frameBox) return false;
   const frameElement = await frame.frameElement();
+  const frameBox = await frameElement.boundingBox();
+  if (!frameBox) return false;
   return page.evaluate(
     ({ point, target }) => document.elementFromPoint(point.x, point.y) === target,
     { point: { x: frameBox.x + inFrame.x, y: frameBox.y + inFrame.y }, target: frameElement },
@@ -151,12 +151,12 @@ describe('load-more footer on a list longer than the screen', () => {
       const x = frameBox.x + frameBox.width / 2;
       const from = { x, y: frameBox.y + frameBox.height * 0.8 };
       const lift = await touchDragAndHold(page, from, { x, y: from.y - 240 });
-      expect(await footerSeen(page, frame)).toBe(true);
+      await expect.poll(() => footerSeen(page, frame)).toBe(true);
       await page.screenshot({ path: join(ARTIFACTS, `paging_footer_${name}_pulled.png`) });
 
       await lift();
       await expect.poll(() => held.count()).toBe(1);
-      expect(await footerSeen(page, frame)).toBe(true);
+      await expect.poll(() => footerSeen(page, frame)).toBe(true);
       await page.screenshot({ path: join(ARTIFACTS, `paging_footer_${name}_loading.png`) });
 
       await held.release();
