@@ -29,7 +29,10 @@ export const ROW_SUBTITLE_STYLE = {
 
 export interface ListRowProps {
   onTap: () => void;
-  /** What the row adds to the common layout (its height, its padding). */
+  /**
+   * What the row adds to the common layout (its height, its padding). Its rules override the
+   * row's own when the page's style sheet is imported after `ListRow`.
+   */
   className?: string;
   /** Values computed at run time that the row adds to its layout. */
   style?: CSSProperties;
