@@ -12,10 +12,9 @@ import { PreparedTextContainer } from '../../common/component/prepared_container
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/notifier';
 import { SwipeActionRow } from '../../platform/ui/swipe_row';
-import {
-  sameChatUserItem,
-  type ChatOverviewViewModel,
-  type ChatUserItemData,
+import type {
+  ChatOverviewViewModel,
+  ChatUserItemData,
 } from '../presenter/chat_overview_view_model';
 import { ChatNoRecord } from './chat_no_record';
 import { ChatOverviewPageState } from './chat_overview_page_state';
@@ -44,7 +43,7 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
               icon={CHAT_ROBOT_ICON}
               size={24}
               label={tr('chat_manage_bot_bot_helper', '机器人助手')}
-              onTap={() => vm.navigateToManageChatRobotPage()}
+              onTap={() => void vm.navigateToManageChatRobotPage()}
             />,
           ]}
         />
@@ -88,31 +87,28 @@ interface ChatRoomRowProps {
   onHide: (item: ChatListItem) => void;
 }
 
-/** A conversation row with its hide pane; a reload that brings the same content draws nothing again. */
-const ChatRoomRow = memo(
-  function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
-    return (
-      <SwipeActionRow
-        groupTag={SWIPE_GROUP}
-        paneWidth={HIDE_PANE_WIDTH}
-        actions={(close) => (
-          <SwipePaneButton close={close} onTap={() => onHide(row.item)}>
-            {hideLabel().content}
-          </SwipePaneButton>
-        )}
-      >
-        <ChatUserItem
-          name={row.name}
-          avatar={row.avatar}
-          lastMessageText={row.lastMessageText}
-          lastMessageTime={row.lastMessageTime}
-          onTap={() => onOpen(row.item)}
-        />
-      </SwipeActionRow>
-    );
-  },
-  (a, b) => a.onOpen === b.onOpen && a.onHide === b.onHide && sameChatUserItem(a.row, b.row),
-);
+/** A conversation row with its hide pane; drawn again only when its conversation changed. */
+const ChatRoomRow = memo(function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
+  return (
+    <SwipeActionRow
+      groupTag={SWIPE_GROUP}
+      paneWidth={HIDE_PANE_WIDTH}
+      actions={(close) => (
+        <SwipePaneButton close={close} onTap={() => onHide(row.item)}>
+          {hideLabel().content}
+        </SwipePaneButton>
+      )}
+    >
+      <ChatUserItem
+        name={row.name}
+        avatar={row.avatar}
+        lastMessageText={row.lastMessageText}
+        lastMessageTime={row.lastMessageTime}
+        onTap={() => onOpen(row.item)}
+      />
+    </SwipeActionRow>
+  );
+});
 
 let preparedHideLabel: PreparedTextContainer | null = null;
 
@@ -124,8 +120,8 @@ function hideLabel(): PreparedTextContainer {
       text,
       fontSize: 16,
       radius: 8,
-      textColor: '#F65536', // ARGB FFF65536
-      backgroundColor: '#FFF5F5', // ARGB FFFFF5F5
+      textColor: 'var(--color-danger)',
+      backgroundColor: 'var(--color-danger-soft)',
       padding: symmetricInsets(16, 12),
     });
   }

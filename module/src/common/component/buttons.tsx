@@ -160,6 +160,7 @@ export function SwipePaneButton({
   onTap,
   label,
   style,
+  className,
   children,
 }: {
   /** The row's close, as its `actions` builder receives it. */
@@ -168,12 +169,14 @@ export function SwipePaneButton({
   /** The accessible name, when the content is a picture. */
   label?: string;
   style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
+      className={className}
       onClick={() => {
         close();
         onTap();

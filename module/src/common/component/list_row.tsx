@@ -29,6 +29,8 @@ export interface ListRowProps {
   onTap: () => void;
   /** What the row adds to the common layout (its height, its padding). */
   style?: CSSProperties;
+  /** The row's own class (its height, padding and pressed state). */
+  className?: string;
   /** Attributes by which the page and its tests find the row. */
   data?: Record<`data-${string}`, string>;
   'aria-label'?: string;
@@ -36,11 +38,19 @@ export interface ListRowProps {
 }
 
 /** A tappable row of a list page, its content in one line 24 in from both sides; Enter or Space taps it too. */
-export function ListRow({ onTap, style, data, 'aria-label': label, children }: ListRowProps) {
+export function ListRow({
+  onTap,
+  style,
+  className,
+  data,
+  'aria-label': label,
+  children,
+}: ListRowProps) {
   return (
     <div
       role="button"
       tabIndex={0}
+      className={className}
       aria-label={label}
       {...data}
       onClick={onTap}
