@@ -17,11 +17,6 @@ export class PageOpener {
 
   constructor(private readonly router: PageRouter = BrevanPageRouter) {}
 
-  /** Whether an open is being prepared or its page is still above this one. */
-  get isBusy(): boolean {
-    return this.phase !== 'idle';
-  }
-
   /**
    * Opens the page that `prepare` names (null: nothing to open) unless an earlier open is still in
    * progress; settles once the open request is sent. When `prepare` rejects nothing opens and the
