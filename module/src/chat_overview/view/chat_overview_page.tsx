@@ -5,13 +5,12 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/notifier';
-import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import type {
   ChatOverviewViewModel,
   ChatUserItemData,
@@ -90,14 +89,11 @@ interface ChatRoomRowProps {
 /** A conversation row with its hide pane; drawn again only when its conversation changed. */
 const ChatRoomRow = memo(function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
   return (
-    <SwipeActionRow
+    <OneActionSwipeRow
       groupTag={SWIPE_GROUP}
       paneWidth={HIDE_PANE_WIDTH}
-      actions={(close) => (
-        <SwipePaneButton close={close} onTap={() => onHide(row.item)}>
-          {hideLabel().content}
-        </SwipePaneButton>
-      )}
+      action={hideLabel().content}
+      onAction={() => onHide(row.item)}
     >
       <ChatUserItem
         name={row.name}
@@ -106,7 +102,7 @@ const ChatRoomRow = memo(function ChatRoomRow({ row, onOpen, onHide }: ChatRoomR
         lastMessageTime={row.lastMessageTime}
         onTap={() => onOpen(row.item)}
       />
-    </SwipeActionRow>
+    </OneActionSwipeRow>
   );
 });
 

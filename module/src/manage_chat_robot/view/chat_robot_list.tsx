@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
-import { SwipePaneButton } from '../../common/component/buttons';
+import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useViewState } from '../../platform/state/notifier';
-import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import styles from './chat_robot_list.module.css';
 import { ManageChatRobotItem, ROBOT_ITEM_HEIGHT } from './manage_chat_robot_item';
 import type { ManageChatRobotPageState } from './manage_chat_robot_page_state';
@@ -49,19 +48,13 @@ const RobotRow = memo(function RobotRow({
 }) {
   const vm = state.vm;
   return (
-    <SwipeActionRow
+    <OneActionSwipeRow
       groupTag={ROBOT_SWIPE_GROUP}
       paneWidth={ROBOT_PANE_WIDTH}
-      actions={(close) => (
-        <SwipePaneButton
-          close={close}
-          onTap={() => void state.run(vm.deleteChatRobot(robot))}
-          label={tr('chat_robot_delete_operation', '删除')}
-          className={styles.deleteButton}
-        >
-          {deleteIconContainer().content}
-        </SwipePaneButton>
-      )}
+      action={deleteIconContainer().content}
+      actionLabel={tr('chat_robot_delete_operation', '删除')}
+      actionClassName={styles.deleteButton}
+      onAction={() => void state.run(vm.deleteChatRobot(robot))}
     >
       <ManageChatRobotItem
         name={robot.username}
@@ -70,6 +63,6 @@ const RobotRow = memo(function RobotRow({
         isDefault={robot.isDefault}
         onTap={() => void vm.navigateToChatRobotIntroductionPage(robot)}
       />
-    </SwipeActionRow>
+    </OneActionSwipeRow>
   );
 });

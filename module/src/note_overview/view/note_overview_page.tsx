@@ -3,12 +3,11 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useViewState } from '../../platform/state/notifier';
-import { SwipeActionRow } from '../../platform/ui/swipe_row';
 import type { IdeaNote } from '../model/idea_note';
 import type { NoteOverviewViewModel } from '../presenter/note_overview_view_model';
 import { NoteNoItem } from './note_no_item';
@@ -64,14 +63,12 @@ interface NoteRowProps {
 /** A note row with its delete pane; drawn again only when its note changed. */
 const NoteRow = memo(function NoteRow({ note, onOpen, onDelete }: NoteRowProps) {
   return (
-    <SwipeActionRow
+    <OneActionSwipeRow
       groupTag={SWIPE_GROUP}
       paneWidth={DELETE_PANE_WIDTH}
-      actions={(close) => (
-        <SwipePaneButton close={close} onTap={() => onDelete(note)} label={DELETE_LABEL}>
-          {deleteBox.content}
-        </SwipePaneButton>
-      )}
+      action={deleteBox.content}
+      actionLabel={DELETE_LABEL}
+      onAction={() => onDelete(note)}
     >
       <NoteOutlineItem
         title={note.title}
@@ -80,6 +77,6 @@ const NoteRow = memo(function NoteRow({ note, onOpen, onDelete }: NoteRowProps) 
         image={note.image}
         onTap={() => onOpen(note)}
       />
-    </SwipeActionRow>
+    </OneActionSwipeRow>
   );
 });
