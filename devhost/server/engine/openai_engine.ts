@@ -1,3 +1,4 @@
+import { EventSourceParserStream } from 'eventsource-parser/stream';
 import { EngineError, type ReplyEngine, type ReplyInput } from './reply_engine';
 
 export interface OpenAiEngineOptions {
@@ -27,19 +28,29 @@ function systemPrompt(input: ReplyInput): string {
     .join('\n');
 }
 
-/** Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks. */
-export async function readCompletionStream(body: ReadableStream<Uint8Array>): Promise<string> {
-  const decoder = new TextDecoder();
-  let buffered = '';
+/** One streamed chat-completion chunk, as far as it is read here. */
+interface CompletionChunk {
+  choices?: { delta?: { content?: unknown } }[];
+  error?: { message?: unknown };
+}
+
+/**
+ * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks,
+ * handing each non-empty piece to `onText` as it arrives.
+ */
+export async function readCompletionStream(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onText?: (piece: string) => void,
+): Promise<string> {
+  const events = body
+    .pipeThrough(new TextDecoderStream())
+    .pipeThrough(new EventSourceParserStream());
   let answer = '';
-  const takeLine = (line: string): boolean => {
-    const trimmed = line.trim();
-    if (!trimmed.startsWith('data:')) return false;
-    const payload = trimmed.slice(5).trim();
-    if (payload === '[DONE]') return true;
-    let chunk: { choices?: { delta?: { content?: unknown } }[]; error?: { message?: unknown } };
+  for await (const { data } of events) {
+    if (data.trim() === '[DONE]') break;
+    let chunk: CompletionChunk;
     try {
-      chunk = JSON.parse(payload) as typeof chunk;
+      chunk = JSON.parse(data) as CompletionChunk;
     } catch {
       throw new EngineError('the model server sent an unreadable stream chunk');
     }
@@ -48,19 +59,11 @@ export async function readCompletionStream(body: ReadableStream<Uint8Array>): Pr
         `the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`,
       );
     const piece = chunk.choices?.[0]?.delta?.content;
-    if (typeof piece === 'string') answer += piece;
-    return false;
-  };
-  for await (const bytes of body) {
-    buffered += decoder.decode(bytes, { stream: true });
-    let newline: number;
-    while ((newline = buffered.indexOf('\n')) >= 0) {
-      const line = buffered.slice(0, newline);
-      buffered = buffered.slice(newline + 1);
-      if (takeLine(line)) return answer;
+    if (typeof piece === 'string' && piece !== '') {
+      answer += piece;
+      onText?.(piece);
     }
   }
-  takeLine(buffered + decoder.decode());
   return answer;
 }
 
@@ -111,7 +114,7 @@ export class OpenAiEngine implements ReplyEngine {
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
       const answer = type.includes('text/event-stream')
-        ? await readCompletionStream(response.body)
+        ? await readCompletionStream(response.body, input.onText)
         : await readWholeCompletion(response);
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;

@@ -1,3 +1,6 @@
+import { EventSourceParserStream, type EventSourceMessage } from 'eventsource-parser/stream';
+import { jsonText, parseJson } from '@idrela/module/codec';
+
 /** The fetch the shell uses; tests hand in their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -20,7 +23,10 @@ export class ServerStatusError extends Error {
   }
 }
 
-/** JSON over HTTP to the devhost server (same origin in the browser). */
+/**
+ * JSON over HTTP to the devhost server (same origin in the browser). Integers past 2^53 travel
+ * exactly both ways, as bigints on this side.
+ */
 export class ServerApi {
   constructor(
     private readonly fetchImpl: FetchLike,
@@ -39,7 +45,7 @@ export class ServerApi {
     return this.send(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
+      body: jsonText(body),
     });
   }
 
@@ -51,18 +57,56 @@ export class ServerApi {
     return this.send(path, { method: 'POST', headers, body });
   }
 
-  private async send(path: string, init: RequestInit): Promise<unknown> {
-    let response: Response;
+  /**
+   * A JSON POST answered with server-sent events: each event goes to `onEvent` as it arrives;
+   * resolves when the stream ends.
+   */
+  async postEventStream(
+    path: string,
+    body: unknown,
+    headers: Record<string, string>,
+    onEvent: (event: EventSourceMessage) => void,
+  ): Promise<void> {
+    const response = await this.open(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...headers },
+      body: jsonText(body),
+    });
+    if (!response.ok) throw new ServerStatusError(response.status, path, await response.text());
+    const type = response.headers.get('Content-Type') ?? '';
+    if (!type.includes('text/event-stream') || !response.body)
+      throw new ServerStatusError(502, path, `answered ${type || 'no content type'}, not events`);
+    const events = response.body
+      .pipeThrough(new TextDecoderStream())
+      .pipeThrough(new EventSourceParserStream())
+      .getReader();
+    for (;;) {
+      let next: ReadableStreamReadResult<EventSourceMessage>;
+      try {
+        next = await events.read();
+      } catch (error) {
+        throw new ServerUnreachableError(`${path}: the stream broke off (${String(error)})`);
+      }
+      if (next.done) return;
+      onEvent(next.value);
+    }
+  }
+
+  private async open(path: string, init: RequestInit): Promise<Response> {
     try {
-      response = await this.fetchImpl(this.base + path, init);
+      return await this.fetchImpl(this.base + path, init);
     } catch (error) {
       throw new ServerUnreachableError(`${path}: ${(error as Error).message ?? String(error)}`);
     }
+  }
+
+  private async send(path: string, init: RequestInit): Promise<unknown> {
+    const response = await this.open(path, init);
     const text = await response.text();
     if (!response.ok) throw new ServerStatusError(response.status, path, text);
     if (text === '') return null;
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       throw new ServerStatusError(response.status, path, `not JSON: ${text.slice(0, 100)}`);
     }
