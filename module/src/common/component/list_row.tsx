@@ -1,29 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { APP_FONT_FAMILY, KitColors } from './theme';
-
-/** Text cut to one line with an ellipsis. */
-export const ONE_LINE = {
-  minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-/** A list row's first line: the name or title. */
-export const ROW_TITLE_STYLE = {
-  ...ONE_LINE,
-  fontSize: 16,
-  lineHeight: '22px',
-  fontWeight: 700,
-  color: KitColors.text,
-} as const;
-/** A list row's second line: the summary under the title. */
-export const ROW_SUBTITLE_STYLE = {
-  ...ONE_LINE,
-  marginTop: 4,
-  fontSize: 13,
-  lineHeight: '18px',
-  color: KitColors.secondaryText,
-} as const;
+import { APP_FONT_FAMILY } from './theme';
 
 export interface ListRowProps {
   onTap: () => void;
