@@ -21,6 +21,7 @@ export abstract class LoadingPageState<
   }
 
   override onAppear(): void {
+    super.onAppear();
     if (!this.isAttached) return;
     const again = this.reload();
     if (again) void this.run(again);
