@@ -1,0 +1,155 @@
+/**
+ * Markdown replies in Chromium, on a page built as production code: the render of a 20 KB reply
+ * against markdown-it's HTML set as innerHTML and against react-markdown, in the same page; the
+ * same reply streamed through the progress channel as 400 events at 50 a second; and which lazy
+ * chunks a page loads with no code or formula in sight.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import type { StreamResult } from './support/markdown_fixture';
+import { compared, median, type BenchReport } from './support/report';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const VARIANTS = 7;
+const STREAM_RUNS = 3;
+const SIZE = 20_000;
+const EVENTS = 400;
+const EVENTS_PER_SECOND = 50;
+
+/**
+ * Builds the fixture as the module ships (the dev server's React checks every element and would
+ * be measured instead of the view), serves it, and runs `measure` on its page.
+ */
+async function onFixturePage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
+  const config = {
+    root: REPO,
+    base: './',
+    configFile: false as const,
+    logLevel: 'silent' as const,
+    plugins: [react()],
+  };
+  await build({
+    ...config,
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') },
+    },
+  });
+  const server = await preview({
+    ...config,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer.address() as { port: number };
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export default async function markdownBench(): Promise<BenchReport[]> {
+  return onFixturePage(async (page) => {
+    // First, before anything else draws code or formulas.
+    const chunks = await page.evaluate(() => window.lazyChunksSeen());
+    const renders = [];
+    for (let variant = 1; variant <= VARIANTS; variant++)
+      renders.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
+    const streams: StreamResult[] = [];
+    for (let run = 1; run <= STREAM_RUNS; run++)
+      streams.push(
+        await page.evaluate(
+          ([size, variant, events, perSecond]) =>
+            window.measureStreaming(size!, variant!, events!, perSecond!),
+          [SIZE, run, EVENTS, EVENTS_PER_SECOND],
+        ),
+      );
+
+    const ours = median(renders.map((r) => r.renderMs));
+    const kb = `${Math.round(renders[0]!.chars / 1000)} KB`;
+    const note = `median of ${VARIANTS} texts`;
+    const streamCost = median(streams.map((s) => s.totalMs));
+    const finishedOnce = median(streams.map((s) => s.finishedMs));
+    const worstTask = Math.max(...streams.map((s) => s.worstLongTaskMs));
+    const latePaints = streams.reduce((sum, s) => sum + s.latePaints, 0);
+    return [
+      compared(
+        `render of a ${kb} Markdown reply`,
+        ours,
+        'ms',
+        { name: 'markdown-it HTML as innerHTML', value: median(renders.map((r) => r.htmlMs)) },
+        1.5,
+        note,
+      ),
+      compared(
+        `render of a ${kb} Markdown reply`,
+        ours,
+        'ms',
+        { name: 'react-markdown', value: median(renders.map((r) => r.reactMarkdownMs)) },
+        1,
+        note,
+      ),
+      compared(
+        `render of a ${kb} Markdown reply`,
+        ours,
+        'ms',
+        { name: 'markdown-it parse', value: median(renders.map((r) => r.parseMs)) },
+        undefined,
+        'for scale',
+      ),
+      compared(
+        `total render while streaming ${kb} as ${EVENTS} events`,
+        streamCost,
+        'ms',
+        { name: 'finished reply once', value: finishedOnce },
+        2,
+        `median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
+      ),
+      {
+        name: `worst long task while streaming at ${EVENTS_PER_SECOND} events/s`,
+        value: worstTask,
+        unit: 'ms',
+        goal: 'no task over 50 ms',
+        pass: streams.every((s) => s.longTasks === 0),
+        note: `${streams.reduce((sum, s) => sum + s.longTasks, 0)} long tasks in ${STREAM_RUNS} runs`,
+      },
+      {
+        name: 'streamed events not painted by the next frame',
+        value: latePaints,
+        unit: 'events',
+        goal: 'none',
+        pass: latePaints === 0,
+        note: `of ${EVENTS * STREAM_RUNS}`,
+      },
+      {
+        name: 'lazy chunks loaded by a reply without code or math',
+        value: chunks.plain.length,
+        unit: 'chunks',
+        goal: 'none',
+        pass:
+          chunks.plain.length === 0 &&
+          chunks.code.some((name) => name.startsWith('code_highlighter')) &&
+          !chunks.code.some((name) => name.startsWith('katex_math')) &&
+          chunks.math.some((name) => name.startsWith('katex_math')),
+        note: `then code loads ${chunks.code.join(', ')}; math adds ${chunks.math.filter((name) => !chunks.code.includes(name)).join(', ')}`,
+      },
+    ];
+  });
+}
