@@ -205,12 +205,6 @@ window.measureStreaming = async (size, variant, events, perSecond) => {
   const finishedMs = performance.now() - finishedStart;
   finished.remove();
 
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) =>
-    list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
-  );
-  observer.observe({ type: 'longtask' });
-
   const view = mount();
   const requestId = `bench-${variant}`;
   let shown = 0;
@@ -224,7 +218,13 @@ window.measureStreaming = async (size, variant, events, perSecond) => {
     updates++;
     shown = received.length;
   });
-  await sleep(50); // "listen" has been answered
+  await sleep(50); // "listen" has been answered, the finished reply's long task is over
+
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) =>
+    list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
+  );
+  observer.observe({ type: 'longtask' });
 
   let sent = 0;
   let latePaints = 0;

@@ -1,4 +1,12 @@
-import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type { ElementContent, RootContent } from 'hast';
 import { tr } from '../../../../base/language/bv_dynamic_lang';
 import { Toast } from '../../../../base/toast_manager';
@@ -18,29 +26,36 @@ export interface CodeBlockProps {
 
 /**
  * A code block: its language, a copy button, and the code, highlighted once the highlighter
- * has loaded (plain until then, and for languages it does not know).
+ * has loaded (plain until then, and for languages it does not know). A new block is drawn plain
+ * first and coloured in a later, interruptible render, so a long reply shows at once; a block
+ * already shown (the growing end of a streamed reply) is coloured as it is drawn.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
   const loaded = useLazyResource(highlighter);
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
   const highlighted = useMemo(() => {
-    if (!loaded || !language) return null;
+    if (!shown || !loaded || !language) return null;
     const tree = loaded.highlightCode(code, language);
     return tree && hastToElements(tree.children);
-  }, [loaded, code, language]);
+  }, [shown, loaded, code, language]);
   return (
     <div className={`${markdownStyles.block} ${styles.codeBlock}`}>
-      <div className={styles.header}>
-        <span className={styles.language}>{language}</span>
-        <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
-          {tr('chat_markdown_copy_code', '复制')}
-        </button>
-      </div>
-      <pre className={styles.pre}>
-        <code className={markdownStyles.codeText}>{highlighted ?? code}</code>
-      </pre>
+      <span className={styles.language}>{language}</span>
+      <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
+        {copyLabel()}
+      </button>
+      <pre className={`${styles.pre} ${markdownStyles.codeText}`}>{highlighted ?? code}</pre>
     </div>
   );
 });
+
+let copyText: string | undefined;
+
+/** Display strings are filled at start-up, before anything is drawn: one look-up serves every block. */
+function copyLabel(): string {
+  return (copyText ??= tr('chat_markdown_copy_code', '复制'));
+}
 
 /** Copies the code as the message copy action does, with the same toast; the message itself does not see the tap. */
 function copy(event: MouseEvent, code: string): void {

@@ -54,19 +54,37 @@ function build(tokens: readonly Token[], keyPrefix: string): ReactNode[] {
       stack.push({ open: token, openIndex: index, children: [] });
     } else if (token.nesting === -1) {
       if (stack.length === 1) continue; // a closer without its opener: nothing to close
-      const frame = stack.pop()!;
-      stack[stack.length - 1]!.children.push(container(frame, key, tokens));
+      close(stack, key, tokens);
+    } else if (token.type === 'inline') {
+      for (const child of build(token.children ?? [], `${key}.`))
+        append(stack[stack.length - 1]!, child);
     } else {
-      stack[stack.length - 1]!.children.push(leaf(token, key));
+      append(stack[stack.length - 1]!, leaf(token, key));
     }
   }
   // Openers left unclosed (a cut-off token list) still show their content.
   while (stack.length > 1) {
-    const frame = stack.pop()!;
-    const key = `${keyPrefix}u${stack.length}`;
-    stack[stack.length - 1]!.children.push(container(frame, key, tokens));
+    close(stack, `${keyPrefix}u${stack.length}`, tokens);
   }
   return root.children;
+}
+
+/** Ends the innermost open element; a tight list item's hidden paragraph leaves just its text. */
+function close(stack: Frame[], key: string, tokens: readonly Token[]): void {
+  const frame = stack.pop()!;
+  const parent = stack[stack.length - 1]!;
+  if (frame.open!.type === 'paragraph_open' && frame.open!.hidden)
+    for (const child of frame.children) append(parent, child);
+  else append(parent, container(frame, key, tokens));
+}
+
+/** Adds a child; text next to text joins it, so the page gets one text node rather than several. */
+function append(frame: Frame, node: ReactNode): void {
+  const children = frame.children;
+  const last = children.length - 1;
+  if (typeof node === 'string' && last >= 0 && typeof children[last] === 'string')
+    children[last] = (children[last] as string) + node;
+  else if (node !== null) children.push(node);
 }
 
 /**
@@ -83,10 +101,7 @@ function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNo
   const children = frame.children;
   switch (open.type) {
     case 'paragraph_open':
-      // Paragraphs of a tight list item are drawn as bare text.
-      return open.hidden ? (
-        <Fragment key={key}>{children}</Fragment>
-      ) : (
+      return (
         <p key={key} className={classes.paragraph}>
           {children}
         </p>
@@ -180,8 +195,6 @@ function listItem(open: Token, key: string, children: ReactNode[], tight: boolea
 
 function leaf(token: Token, key: string): ReactNode {
   switch (token.type) {
-    case 'inline':
-      return <Fragment key={key}>{build(token.children ?? [], `${key}.`)}</Fragment>;
     case 'text':
     case 'text_special':
       return token.content;
