@@ -72,21 +72,26 @@ export default async function markdownBench(): Promise<BenchReport[]> {
     const renders = [];
     for (let variant = 1; variant <= VARIANTS; variant++)
       renders.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
-    const streams: StreamResult[] = [];
-    for (let run = 1; run <= STREAM_RUNS; run++)
-      streams.push(
-        await page.evaluate(
-          ([size, variant, events, perSecond]) =>
-            window.measureStreaming(size!, variant!, events!, perSecond!),
-          [SIZE, run, EVENTS, EVENTS_PER_SECOND],
-        ),
+    const stream = (run: number, floorOnly: boolean) =>
+      page.evaluate(
+        ([size, variant, events, perSecond, floor]) =>
+          window.measureStreaming(size!, variant!, events!, perSecond!, floor === 1),
+        [SIZE, run, EVENTS, EVENTS_PER_SECOND, floorOnly ? 1 : 0],
       );
+    const streams: StreamResult[] = [];
+    const floors: StreamResult[] = [];
+    for (let run = 1; run <= STREAM_RUNS; run++) {
+      streams.push(await stream(run, false));
+      floors.push(await stream(run, true));
+    }
 
     const ours = median(renders.map((r) => r.renderMs));
     const kb = `${Math.round(renders[0]!.chars / 1000)} KB`;
     const note = `median of ${VARIANTS} texts`;
     const streamCost = median(streams.map((s) => s.totalMs));
     const finishedOnce = median(streams.map((s) => s.finishedMs));
+    const streamLayout = median(streams.map((s) => s.totalLayoutMs));
+    const finishedLayout = median(streams.map((s) => s.finishedLayoutMs));
     const worstTask = Math.max(...streams.map((s) => s.worstLongTaskMs));
     const latePaints = streams.reduce((sum, s) => sum + s.latePaints, 0);
     return [
@@ -120,7 +125,23 @@ export default async function markdownBench(): Promise<BenchReport[]> {
         'ms',
         { name: 'finished reply once', value: finishedOnce },
         2,
-        `median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
+        `React render and commit; median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
+      ),
+      compared(
+        `total render while streaming ${kb} as ${EVENTS} events`,
+        streamCost,
+        'ms',
+        { name: 'one-element update per event', value: median(floors.map((f) => f.totalMs)) },
+        undefined,
+        'what the same updates cost at the least',
+      ),
+      compared(
+        `total layout while streaming ${kb} as ${EVENTS} events`,
+        streamLayout,
+        'ms',
+        { name: 'finished reply once', value: finishedLayout },
+        undefined,
+        'the browser lays out the last group of blocks on every update',
       ),
       {
         name: `worst long task while streaming at ${EVENTS_PER_SECOND} events/s`,

@@ -136,10 +136,14 @@ function pieces(text: string, count: number): string[] {
 }
 
 export interface StreamResult {
-  /** Sum of every update's commit and layout. */
+  /** Sum of every update's React render and commit. */
   totalMs: number;
-  /** One render and layout of the finished reply. */
+  /** Sum of every update's layout. */
+  totalLayoutMs: number;
+  /** One React render and commit of the finished reply. */
   finishedMs: number;
+  /** The layout of the finished reply. */
+  finishedLayoutMs: number;
   updates: number;
   /** Events whose text was not in the page by the frame after the one they arrived in. */
   latePaints: number;
@@ -165,6 +169,8 @@ declare global {
       variant: number,
       events: number,
       perSecond: number,
+      /** Draw one element with the text's length instead: what any update costs at the least. */
+      floorOnly?: boolean,
     ): Promise<StreamResult>;
   }
 }
@@ -196,25 +202,35 @@ window.measureMarkdown = (size, variant) => {
   };
 };
 
-window.measureStreaming = async (size, variant, events, perSecond) => {
+window.measureStreaming = async (size, variant, events, perSecond, floorOnly = false) => {
   const text = markdownReply(size, variant);
   const finished = mount();
   const finishedStart = performance.now();
   finished.draw(<MarkdownView markdown={text} isSelf={false} />);
-  void finished.host.offsetHeight;
   const finishedMs = performance.now() - finishedStart;
+  void finished.host.offsetHeight;
+  const finishedLayoutMs = performance.now() - finishedStart - finishedMs;
   finished.remove();
 
   const view = mount();
   const requestId = `bench-${variant}`;
   let shown = 0;
   let totalMs = 0;
+  let totalLayoutMs = 0;
   let updates = 0;
   const watch = RequestProgress.watch(requestId, (received) => {
     const start = performance.now();
-    view.draw(<MarkdownView markdown={received} isSelf={false} streaming />);
+    view.draw(
+      floorOnly ? (
+        <div>{received.length}</div>
+      ) : (
+        <MarkdownView markdown={received} isSelf={false} streaming />
+      ),
+    );
+    const drawn = performance.now();
     void view.host.offsetHeight;
-    totalMs += performance.now() - start;
+    totalMs += drawn - start;
+    totalLayoutMs += performance.now() - drawn;
     updates++;
     shown = received.length;
   });
@@ -254,7 +270,9 @@ window.measureStreaming = async (size, variant, events, perSecond) => {
   view.remove();
   return {
     totalMs,
+    totalLayoutMs,
     finishedMs,
+    finishedLayoutMs,
     updates,
     latePaints,
     worstLongTaskMs: longTasks.length ? Math.max(...longTasks) : 0,

@@ -56,10 +56,15 @@ export function extendParsedMarkdown(previous: ParsedMarkdown, source: string): 
   if (source === previous.source) return previous;
   const kept = previous.blocks.slice(0, -1);
   const last = previous.blocks.at(-1);
-  if (kept.length === 0 || !last || !source.startsWith(previous.source))
+  if (kept.length === 0 || !last || !startsWith(source, previous.source))
     return parseMarkdown(source);
   const tail = parseBlocks(source.slice(last.start), last.start, kept.length, previous.env);
   return { source, blocks: [...kept, ...tail], env: previous.env };
+}
+
+/** `text.startsWith(prefix)`, which V8 runs a character at a time; equal strings compare as memory. */
+function startsWith(text: string, prefix: string): boolean {
+  return text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 }
 
 /** The plain text of a whole Markdown text: the plain text of each top-level block, one per line. */

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   extendParsedMarkdown,
   parseMarkdown,
@@ -9,8 +9,9 @@ import { renderMarkdownTokens } from './markdown_elements';
 import styles from './markdown_view.module.css';
 
 /**
- * One top-level block. Its key follows its source text, so while a reply grows only the blocks
- * whose text changed are drawn again.
+ * One top-level block, drawn again only when its text changed (its key follows its text). It
+ * sits in the list by position, so a block that changed is updated in place: while a reply
+ * grows, its last block keeps its elements and only their text changes.
  */
 const MarkdownBlockView = memo(
   function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
@@ -31,6 +32,28 @@ export interface MarkdownViewProps {
   streaming?: boolean;
 }
 
+/**
+ * Blocks per group. The blocks sit in groups of this many, each drawn only when one of its
+ * blocks changed; while a reply grows, the browser lays out again only its last group and steps
+ * over the others, instead of stepping over every block of a long reply on every update.
+ */
+const GROUP_SIZE = 16;
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }) {
+    return (
+      <div className={styles.group}>
+        {blocks.map((block, index) => (
+          <MarkdownBlockView key={index} block={block} />
+        ))}
+      </div>
+    );
+  },
+  (previous, next) =>
+    previous.blocks.length === next.blocks.length &&
+    previous.blocks.every((block, index) => block.key === next.blocks[index]!.key),
+);
+
 /** Markdown drawn as React elements, block by block. */
 export const MarkdownView = memo(function MarkdownView({
   markdown,
@@ -38,11 +61,12 @@ export const MarkdownView = memo(function MarkdownView({
   streaming = false,
 }: MarkdownViewProps) {
   const blocks = useParsedMarkdown(markdown, streaming).blocks;
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE)
+    groups.push(<BlockGroup key={start} blocks={blocks.slice(start, start + GROUP_SIZE)} />);
   return (
     <div className={`${styles.body} ${isSelf ? styles.self : styles.other}`} data-markdown="">
-      {blocks.map((block) => (
-        <MarkdownBlockView key={block.key} block={block} />
-      ))}
+      {groups}
     </div>
   );
 });
