@@ -94,52 +94,57 @@ export default async function markdownBench(): Promise<BenchReport[]> {
     const finishedLayout = median(streams.map((s) => s.finishedLayoutMs));
     const worstTask = Math.max(...streams.map((s) => s.worstLongTaskMs));
     const latePaints = streams.reduce((sum, s) => sum + s.latePaints, 0);
+    const renderLine = (baseline: string, value: number, maxRatio?: number, why = note) =>
+      compared(
+        `render of a ${kb} Markdown reply`,
+        ours,
+        'ms',
+        { name: baseline, value },
+        maxRatio,
+        why,
+      );
+    const streamLine = (
+      what: 'render' | 'layout',
+      baseline: string,
+      value: number,
+      maxRatio: number | undefined,
+      why: string,
+    ) =>
+      compared(
+        `total ${what} while streaming ${kb} as ${EVENTS} events`,
+        what === 'render' ? streamCost : streamLayout,
+        'ms',
+        { name: baseline, value },
+        maxRatio,
+        why,
+      );
     return [
-      compared(
-        `render of a ${kb} Markdown reply`,
-        ours,
-        'ms',
-        { name: 'markdown-it HTML as innerHTML', value: median(renders.map((r) => r.htmlMs)) },
-        1.5,
-        note,
-      ),
-      compared(
-        `render of a ${kb} Markdown reply`,
-        ours,
-        'ms',
-        { name: 'react-markdown', value: median(renders.map((r) => r.reactMarkdownMs)) },
-        1,
-        note,
-      ),
-      compared(
-        `render of a ${kb} Markdown reply`,
-        ours,
-        'ms',
-        { name: 'markdown-it parse', value: median(renders.map((r) => r.parseMs)) },
+      renderLine('markdown-it HTML as innerHTML', median(renders.map((r) => r.htmlMs)), 1.5),
+      renderLine('react-markdown', median(renders.map((r) => r.reactMarkdownMs)), 1),
+      renderLine(
+        'markdown-it parse',
+        median(renders.map((r) => r.parseMs)),
         undefined,
         'for scale',
       ),
-      compared(
-        `total render while streaming ${kb} as ${EVENTS} events`,
-        streamCost,
-        'ms',
-        { name: 'finished reply once', value: finishedOnce },
+      streamLine(
+        'render',
+        'finished reply once',
+        finishedOnce,
         2,
         `React render and commit; median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
       ),
-      compared(
-        `total render while streaming ${kb} as ${EVENTS} events`,
-        streamCost,
-        'ms',
-        { name: 'one-element update per event', value: median(floors.map((f) => f.totalMs)) },
+      streamLine(
+        'render',
+        'one-element update per event',
+        median(floors.map((f) => f.totalMs)),
         undefined,
         'what the same updates cost at the least',
       ),
-      compared(
-        `total layout while streaming ${kb} as ${EVENTS} events`,
-        streamLayout,
-        'ms',
-        { name: 'finished reply once', value: finishedLayout },
+      streamLine(
+        'layout',
+        'finished reply once',
+        finishedLayout,
         undefined,
         'the browser lays out the last group of blocks on every update',
       ),
