@@ -9,7 +9,8 @@ import 'katex/dist/katex.min.css';
 const options = {
   throwOnError: false,
   trust: false,
-  strict: 'error',
+  // Strict LaTeX, except that Chinese words may stand in a formula ("$速度 = \frac{路程}{时间}$").
+  strict: (code: string) => (code === 'unicodeTextInMathMode' ? 'ignore' : 'error'),
   // Bounds what a hostile formula can make the page do: sizes in em, macro expansions.
   maxSize: 20,
   maxExpand: 200,

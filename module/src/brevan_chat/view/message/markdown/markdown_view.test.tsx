@@ -251,12 +251,12 @@ describe('MarkdownView code and math', () => {
     const { container } = render(
       <MarkdownView
         markdown={
-          'Euler: $e^{i\\pi}+1=0$\n\n$$\n\\frac{a}{b}\n$$\n\nbroken $\\frac{1$ here, $5 and $10'
+          'Euler: $e^{i\\pi}+1=0$, $速度 = \\frac{路程}{时间}$\n\n$$\n\\frac{a}{b}\n$$\n\nbroken $\\frac{1$ here, $5 and $10'
         }
         isSelf={false}
       />,
     );
-    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(2));
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(3));
     expect(container.querySelectorAll('.katex-display')).toHaveLength(1);
     expect(screen.getByText('\\frac{1').tagName).toBe('CODE');
     expect(container.textContent).toContain('here, $5 and $10');
