@@ -51,7 +51,7 @@ export abstract class BasePageState<
   }
 
   /** On top again: a page opened from here is gone, so a tap may open one again. */
-  override onAppear(): void {
+  override onAppear(_openInfo: OpenInfo, _uniqueId: string): void {
     this.pageOpener.pageShown();
   }
 

@@ -107,7 +107,6 @@ export function SwipePaneButton({
   label,
   className,
   style,
-  className,
   children,
 }: {
   /** The row's close, as its `actions` builder receives it. */
@@ -117,14 +116,12 @@ export function SwipePaneButton({
   label?: string;
   className?: string;
   style?: CSSProperties;
-  className?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
-      className={className}
       onClick={() => {
         close();
         onTap();
