@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
+import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useViewState } from '../../platform/state/notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
@@ -109,16 +110,18 @@ export function ChatMessageList({
               className={styles.row}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <MessageItemWrapper
-                message={message}
-                selfUser={vm.selfUser}
-                peerUser={peerUser}
-                isNewestBotReply={message === newestBotMessage}
-                selectMode={selectMode}
-                isSelected={selected.has(message.key)}
-                actions={actions}
-                longPressedKeys={longPressedKeys}
-              />
+              <RowErrorBoundary>
+                <MessageItemWrapper
+                  message={message}
+                  selfUser={vm.selfUser}
+                  peerUser={peerUser}
+                  isNewestBotReply={message === newestBotMessage}
+                  selectMode={selectMode}
+                  isSelected={selected.has(message.key)}
+                  actions={actions}
+                  longPressedKeys={longPressedKeys}
+                />
+              </RowErrorBoundary>
             </div>
           );
         })}
