@@ -188,7 +188,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return messageFromHistory(history, this.botId);
   }
 
-  /** Appends the messages not yet in the list (by message id; the copy already there wins). One notice. */
+  /**
+   * Appends the messages not yet in the list (by message id; the copy already there wins), with
+   * one notice; when every message is known already nothing changes and no notice is sent.
+   */
   combineMessages(list: readonly ChatMessage[]): void {
     const known = new Set(this.messages.map((message) => message.messageId));
     const added = list.filter((message) => {
@@ -196,7 +199,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       known.add(message.messageId);
       return true;
     });
-    this.setMessages([...this.messages, ...added]);
+    if (added.length > 0) this.setMessages([...this.messages, ...added]);
   }
 
   // ---- adding and updating ----
