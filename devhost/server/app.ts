@@ -9,6 +9,7 @@ import { mediaRoutes } from './device/media_routes';
 import { storeRoutes } from './device/store_routes';
 import { EngineControl } from './engine/engine_control';
 import { OfflineEngine } from './engine/offline_engine';
+import { requestGuard } from './http/request_guard';
 import type { ReplyEngine } from './engine/reply_engine';
 import { botRoutes } from './service/bot_routes';
 import { ChatRepository } from './service/chat_repository';
@@ -25,6 +26,11 @@ export interface AppOptions {
   avatarsDir?: string;
   /** Current time in whole seconds; tests pass a fixed clock. */
   now?: () => number;
+  /**
+   * The "host:port" names this server answers to (see http/request_guard.ts); asked on every
+   * request, since the port may be known only once the server listens.
+   */
+  allowedHosts: () => ReadonlySet<string>;
 }
 
 export interface DevhostApp {
@@ -50,6 +56,7 @@ export function createDevhost(options: AppOptions): DevhostApp {
   const sends = new SendRegistry();
 
   const app = new Hono();
+  app.use('*', requestGuard(options.allowedHosts));
   app.route('/', conversationRoutes({ ...common, engine: engineControl, sends }));
   app.route('/', botRoutes(common));
   app.route('/', noteRoutes(common));

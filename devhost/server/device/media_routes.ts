@@ -3,8 +3,9 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { isJsonObject } from '../http/body_reader';
+import type { JsonObject } from '../http/body_reader';
+import { mediaType, readJsonRequest, readLimitedBody } from '../http/read_body';
+import { ServiceError } from '../http/service_error';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import { userHeader } from '../http/service_route';
 import {
@@ -100,30 +101,29 @@ export function mediaRoutes(deps: MediaDeps): Hono {
     }
   });
 
-  app.post(
-    '/devhost/uploads',
-    bodyLimit({
-      maxSize: uploadLimitBytes,
-      onError: (c) => c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413),
-    }),
-    async (c) => {
-      const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-      if (!(type in imageTypes))
-        return c.json(
-          { error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` },
-          415,
-        );
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      if (bytes.length === 0) return c.json({ error: 'the picture is empty' }, 400);
-      if (!bytesMatchType(bytes, type as ImageType))
-        return c.json({ error: `the bytes are not a ${type} picture` }, 415);
-      const name = `${randomBytes(16).toString('hex')}.${imageTypes[type as ImageType]}`;
-      db.prepare(
-        'INSERT INTO uploads (name, content_type, bytes, create_time) VALUES (?, ?, ?, ?)',
-      ).run(name, type, bytes, deps.now());
-      return c.json({ url: `${requestOrigin(c)}/devhost/uploads/${name}` });
-    },
-  );
+  app.post('/devhost/uploads', async (c) => {
+    const type = mediaType(c);
+    if (!(type in imageTypes))
+      return c.json(
+        { error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` },
+        415,
+      );
+    let bytes: Uint8Array;
+    try {
+      bytes = await readLimitedBody(c.req.raw, uploadLimitBytes);
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error;
+      return c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413);
+    }
+    if (bytes.length === 0) return c.json({ error: 'the picture is empty' }, 400);
+    if (!bytesMatchType(bytes, type as ImageType))
+      return c.json({ error: `the bytes are not a ${type} picture` }, 415);
+    const name = `${randomBytes(16).toString('hex')}.${imageTypes[type as ImageType]}`;
+    db.prepare(
+      'INSERT INTO uploads (name, content_type, bytes, create_time) VALUES (?, ?, ?, ?)',
+    ).run(name, type, bytes, deps.now());
+    return c.json({ url: `${requestOrigin(c)}/devhost/uploads/${name}` });
+  });
 
   app.get('/devhost/uploads/:name', (c) => {
     const name = c.req.param('name');
@@ -139,50 +139,42 @@ export function mediaRoutes(deps: MediaDeps): Hono {
     );
   });
 
-  app.post(
-    '/devhost/gallery',
-    bodyLimit({
-      maxSize: galleryLimitBytes,
-      onError: (c) =>
-        c.json({ isSuccess: false, filePath: null, errorMessage: 'the picture is too large' }),
-    }),
-    async (c) => {
-      const fail = (errorMessage: string) =>
-        c.json({ isSuccess: false, filePath: null, errorMessage });
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        return fail('the request body is not valid JSON');
-      }
-      if (!isJsonObject(body)) return fail('the request body must be a JSON object');
-      const { name, imageBytes, quality = 100 } = body;
-      if (typeof name !== 'string') return fail('"name" must be a text');
-      if (typeof imageBytes !== 'string') return fail('"imageBytes" must be a base64 text');
-      if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100)
-        return fail('"quality" must be an integer from 0 to 100');
-      const bytes = decodeBase64(imageBytes);
-      if (!bytes || bytes.length === 0) return fail('"imageBytes" is not valid base64');
-      if (!pngSignature.every((b, i) => bytes[i] === b)) return fail('the picture must be a PNG');
-      const fileName = db
-        .transaction(() => {
-          const wanted = galleryFileName(name);
-          let candidate = wanted;
-          for (let n = 2; db.prepare('SELECT 1 FROM gallery WHERE name = ?').get(candidate); n++)
-            candidate = wanted.replace(/\.png$/, `_${n}.png`);
-          db.prepare(
-            'INSERT INTO gallery (name, bytes, quality, create_time) VALUES (?, ?, ?, ?)',
-          ).run(candidate, bytes, quality, deps.now());
-          return candidate;
-        })
-        .immediate();
-      return c.json({
-        isSuccess: true,
-        filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`,
-        errorMessage: null,
-      });
-    },
-  );
+  app.post('/devhost/gallery', async (c) => {
+    const fail = (errorMessage: string) =>
+      c.json({ isSuccess: false, filePath: null, errorMessage });
+    let body: JsonObject;
+    try {
+      body = (await readJsonRequest(c, galleryLimitBytes)).raw;
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error;
+      return fail(error.message);
+    }
+    const { name, imageBytes, quality = 100 } = body;
+    if (typeof name !== 'string') return fail('"name" must be a text');
+    if (typeof imageBytes !== 'string') return fail('"imageBytes" must be a base64 text');
+    if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100)
+      return fail('"quality" must be an integer from 0 to 100');
+    const bytes = decodeBase64(imageBytes);
+    if (!bytes || bytes.length === 0) return fail('"imageBytes" is not valid base64');
+    if (!pngSignature.every((b, i) => bytes[i] === b)) return fail('the picture must be a PNG');
+    const fileName = db
+      .transaction(() => {
+        const wanted = galleryFileName(name);
+        let candidate = wanted;
+        for (let n = 2; db.prepare('SELECT 1 FROM gallery WHERE name = ?').get(candidate); n++)
+          candidate = wanted.replace(/\.png$/, `_${n}.png`);
+        db.prepare(
+          'INSERT INTO gallery (name, bytes, quality, create_time) VALUES (?, ?, ?, ?)',
+        ).run(candidate, bytes, quality, deps.now());
+        return candidate;
+      })
+      .immediate();
+    return c.json({
+      isSuccess: true,
+      filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`,
+      errorMessage: null,
+    });
+  });
 
   app.get('/devhost/gallery', (c) => {
     const origin = requestOrigin(c);

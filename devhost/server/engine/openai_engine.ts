@@ -1,4 +1,12 @@
-import { EngineError, type ReplyEngine, type ReplyInput } from './reply_engine';
+import { readLimitedBody } from '../http/read_body';
+import {
+  EngineError,
+  cutReply,
+  maxReplyLength,
+  replyDeadline,
+  type ReplyEngine,
+  type ReplyInput,
+} from './reply_engine';
 
 export interface OpenAiEngineOptions {
   /** Base of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -7,8 +15,12 @@ export interface OpenAiEngineOptions {
   apiKey?: string;
   /** The model for every bot; without it each bot's model key names the model. */
   model?: string;
+  /** How long a whole reply may take. */
   timeoutMs?: number;
 }
+
+/** A whole (not streamed) completion larger than this is refused: it could not be read cut. */
+const maxWholeCompletionBytes = 4 * maxReplyLength + 64_000;
 
 interface ChatMessage {
   role: 'system' | 'user' | 'assistant';
@@ -27,7 +39,10 @@ function systemPrompt(input: ReplyInput): string {
     .join('\n');
 }
 
-/** Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks. */
+/**
+ * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks.
+ * A reply longer than the longest kept is cut there, and the rest is not read.
+ */
 export async function readCompletionStream(body: ReadableStream<Uint8Array>): Promise<string> {
   const decoder = new TextDecoder();
   let buffered = '';
@@ -49,7 +64,7 @@ export async function readCompletionStream(body: ReadableStream<Uint8Array>): Pr
       );
     const piece = chunk.choices?.[0]?.delta?.content;
     if (typeof piece === 'string') answer += piece;
-    return false;
+    return answer.length >= maxReplyLength;
   };
   for await (const bytes of body) {
     buffered += decoder.decode(bytes, { stream: true });
@@ -57,11 +72,11 @@ export async function readCompletionStream(body: ReadableStream<Uint8Array>): Pr
     while ((newline = buffered.indexOf('\n')) >= 0) {
       const line = buffered.slice(0, newline);
       buffered = buffered.slice(newline + 1);
-      if (takeLine(line)) return answer;
+      if (takeLine(line)) return cutReply(answer);
     }
   }
   takeLine(buffered + decoder.decode());
-  return answer;
+  return cutReply(answer);
 }
 
 /** Answers through any OpenAI-compatible chat-completions server, streaming the reply. */
@@ -83,31 +98,33 @@ export class OpenAiEngine implements ReplyEngine {
       Accept: 'text/event-stream',
     };
     if (this.options.apiKey) headers.Authorization = `Bearer ${this.options.apiKey}`;
-    const signal = AbortSignal.any([
+    const deadline = replyDeadline(
       input.signal,
-      AbortSignal.timeout(this.options.timeoutMs ?? 120_000),
-    ]);
-    let response: Response;
+      this.options.timeoutMs ?? 120_000,
+      'the model server took too long to answer',
+    );
+    const signal = deadline.signal;
     try {
-      response = await fetch(this.endpoint, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          model: this.options.model || input.bot.modelKey,
-          messages,
-          stream: true,
-        }),
-        signal,
-      });
-    } catch (error) {
-      if (input.signal.aborted) throw input.signal.reason;
-      throw new EngineError(`the model server cannot be reached (${(error as Error).name})`);
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new EngineError(`the model server answered HTTP ${response.status}`);
-    }
-    try {
+      let response: Response;
+      try {
+        response = await fetch(this.endpoint, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            model: this.options.model || input.bot.modelKey,
+            messages,
+            stream: true,
+          }),
+          signal,
+        });
+      } catch (error) {
+        if (signal.aborted) throw signal.reason;
+        throw new EngineError(`the model server cannot be reached (${(error as Error).name})`);
+      }
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new EngineError(`the model server answered HTTP ${response.status}`);
+      }
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
       const answer = type.includes('text/event-stream')
@@ -116,18 +133,34 @@ export class OpenAiEngine implements ReplyEngine {
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;
     } catch (error) {
-      if (input.signal.aborted) throw input.signal.reason;
+      if (signal.aborted) throw signal.reason;
       throw error;
+    } finally {
+      deadline.clear();
     }
   }
 }
 
 /** Some servers ignore "stream" and send one JSON completion instead. */
 async function readWholeCompletion(response: Response): Promise<string> {
-  const json = (await response.json().catch(() => null)) as {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readLimitedBody(response, maxWholeCompletionBytes);
+  } catch {
+    throw new EngineError('the model server sent an answer too large to keep');
+  }
+  const json = parseOrNull(new TextDecoder().decode(bytes)) as {
     choices?: { message?: { content?: unknown } }[];
   } | null;
   const content = json?.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new EngineError('the model server sent no answer text');
-  return content;
+  return cutReply(content);
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }

@@ -60,10 +60,7 @@ describe('send-message', () => {
     const host = testDevhost({ engine: held.engine });
     const pending = host.sendText(defaultBotId, 'a long question', { 'X-Request-Id': 'req-stop' });
     await held.untilStarted(1);
-    const cancel = await host.request('/devhost/cancel', {
-      method: 'POST',
-      body: JSON.stringify({ requestId: 'req-stop' }),
-    });
+    const cancel = await host.postJson('/devhost/cancel', { requestId: 'req-stop' });
     expect(await cancel.json()).toEqual({ cancelled: true });
     const answer = await pending;
     expect(answer.code).toBe(-1);
@@ -76,19 +73,13 @@ describe('send-message', () => {
   it('honours a cancel that arrives before its send', async () => {
     const held = heldEngine();
     const host = testDevhost({ engine: held.engine });
-    await host.request('/devhost/cancel', {
-      method: 'POST',
-      body: JSON.stringify({ requestId: 'early' }),
-    });
+    await host.postJson('/devhost/cancel', { requestId: 'early' });
     expect((await host.sendText(defaultBotId, 'hi', { 'X-Request-Id': 'early' })).code).toBe(-1);
   });
 
   it('stores nothing when the engine fails, so a resend does not duplicate', async () => {
     const host = testDevhost();
-    await host.request('/devhost/engine', {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'fail' }),
-    });
+    await host.postJson('/devhost/engine', { mode: 'fail' });
     const failed = await host.sendText(defaultBotId, 'hello');
     expect(failed.code).not.toBe(0);
     expect(failed.error).not.toBe('');
