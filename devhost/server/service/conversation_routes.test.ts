@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBotId, testDevhost } from '../test_support';
-import { abortableDelay, type ReplyEngine, type ReplyInput } from '../engine/reply_engine';
+import {
+  abortableDelay,
+  maxReplyLength,
+  type ReplyEngine,
+  type ReplyInput,
+} from '../engine/reply_engine';
 
 function countStored(db: ReturnType<typeof testDevhost>['db'], msgId: string): number {
   return (
@@ -45,6 +50,14 @@ describe('send-message', () => {
       [sendInfo.msg_id, 1],
       [replyId, 0],
     ]);
+  });
+
+  it('keeps an over-long reply cut at the longest length', async () => {
+    const host = testDevhost({ engine: { reply: async () => 'x'.repeat(maxReplyLength + 5000) } });
+    const answer = await host.sendText(defaultBotId, 'write a lot');
+    expect(answer.data.content.markdown).toHaveLength(maxReplyLength);
+    const synced = await host.page(defaultBotId, -1, 1);
+    expect(synced.data.list[1].content.markdown).toHaveLength(maxReplyLength);
   });
 
   it('replays the first outcome when the same request id is sent again', async () => {

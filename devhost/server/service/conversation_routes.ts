@@ -4,7 +4,7 @@ import type { JsonObject } from '../http/body_reader';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
-import { EngineError, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
+import { EngineError, cutReply, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
 import {
   historyRecord,
   type BotRow,
@@ -189,6 +189,8 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
       keepSentOnly();
       throw cancelled();
     }
+    // Whatever the engine, a reply is kept only up to the longest length: cut, not refused.
+    answer = cutReply(answer);
     const [sent, reply] = deps.repo.db
       .transaction(() => {
         const conv = deps.repo.openConversation(userId, botId);
