@@ -1,3 +1,4 @@
+import { jsonNesting, maxJsonNesting } from './json_nesting';
 import { badRequest } from './service_error';
 
 export type JsonObject = Record<string, unknown>;
@@ -26,6 +27,8 @@ export class BodyReader {
       throw badRequest('the request body is not valid JSON');
     }
     if (!isJsonObject(value)) throw badRequest('the request body must be a JSON object');
+    if (jsonNesting(text) > maxJsonNesting)
+      throw badRequest(`the request body nests deeper than ${maxJsonNesting} levels`);
     return new BodyReader(value);
   }
 

@@ -4,7 +4,7 @@ import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, forbidden, notFound } from '../http/service_error';
 import {
-  historyRecord,
+  historyRecords,
   likePattern,
   newId,
   type BotRow,
@@ -201,7 +201,7 @@ function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObj
       name: bot.name,
       model_key: bot.model_key,
       desc: bot.desc,
-      messages: deps.repo.latestMessages(row.conv_id, chatListMessages).map(historyRecord),
+      messages: historyRecords(deps.repo.latestMessages(row.conv_id, chatListMessages)),
     };
   });
   return { total, list };

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { JsonObject } from '../http/body_reader';
+import { isJsonObject, type JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 
 export interface BotRow {
   bot_id: string;
@@ -238,19 +239,41 @@ export class ChatRepository {
   }
 }
 
-/** A stored message in the service's history form. */
-export function historyRecord(row: MessageRow): JsonObject {
+/** The stored content of a message, or null when it has none or cannot be read. */
+export function messageContent(row: MessageRow): JsonObject | null {
+  if (row.content === null) return null;
+  const content = readStoredJson(row.content, 'message content');
+  return isJsonObject(content) ? content : null;
+}
+
+/**
+ * A stored message in the service's history form, or null when a stored part of it cannot be
+ * read (such a message is left out of the answer).
+ */
+export function historyRecord(row: MessageRow): JsonObject | null {
+  const content = row.content === null ? null : readStoredJson(row.content, 'message content');
+  const events =
+    row.event_data === null ? null : readStoredJson(row.event_data, 'message feedback');
+  if (content === undefined || events === undefined) return null;
   return {
     msg_id: row.msg_id,
     user_id: row.author_id,
     company_id: '',
     session_id: row.session_id,
     msg_type: row.msg_type,
-    content: row.content === null ? null : (JSON.parse(row.content) as JsonObject),
+    content,
     create_time: row.create_time,
     update_time: row.update_time,
     is_delete: 0,
     source: row.source,
-    event_data: row.event_data === null ? null : (JSON.parse(row.event_data) as unknown[]),
+    event_data: events,
   };
+}
+
+/** The history records of the rows that can be read, in the rows' order. */
+export function historyRecords(rows: MessageRow[]): JsonObject[] {
+  return rows.flatMap((row): JsonObject[] => {
+    const record = historyRecord(row);
+    return record ? [record] : [];
+  });
 }

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
 import { EngineError, cutReply, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
 import {
-  historyRecord,
+  historyRecords,
+  messageContent,
   type BotRow,
   type ChatRepository,
   type ConversationRow,
@@ -54,7 +56,7 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
     total: deps.repo.countMessages(conv.conv_id),
     start_cursor_id: rows[0]?.seq ?? null,
     end_cursor_id: rows.at(-1)?.seq ?? null,
-    list: rows.map(historyRecord),
+    list: historyRecords(rows),
   };
 }
 
@@ -75,7 +77,7 @@ const cancelled = () => new ServiceError(errorCodes.cancelled, 'the reply was st
 
 function engineTurns(rows: MessageRow[]): ChatTurn[] {
   return rows.flatMap((row): ChatTurn[] => {
-    const text = plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content));
+    const text = plainText(row.msg_type, messageContent(row));
     if (text === '') return [];
     return [{ role: row.source === 1 ? 'user' : 'assistant', text }];
   });
@@ -223,7 +225,9 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
     .transaction(() => {
       const row = deps.repo.userMessage(userId, msgId, botId);
       if (!row) throw notFound(`no message "${msgId}" in this conversation`);
-      const events = row.event_data === null ? [] : (JSON.parse(row.event_data) as JsonObject[]);
+      // Feedback that cannot be read any more is replaced by this one.
+      const stored = row.event_data === null ? [] : readStoredJson(row.event_data, 'feedback');
+      const events = Array.isArray(stored) ? (stored as JsonObject[]) : [];
       const event = { id: 1, type: value, content };
       const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);
       if (index >= 0) events[index] = event;
@@ -274,8 +278,7 @@ function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] 
 
 function sharePage(title: string, items: SharedMessage[], origin: string): string {
   const entries = items.map(({ row, authorName, avatar }) => {
-    const text =
-      plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content)) || '[—]';
+    const text = plainText(row.msg_type, messageContent(row)) || '[—]';
     const time = new Date(row.create_time * 1000).toISOString().slice(0, 16).replace('T', ' ');
     const side = row.source === 1 ? 'user' : 'bot';
     return `<li class="${side}"><img src="${escapeHtml(absoluteUrl(origin, avatar))}" alt=""><div><p class="meta">${escapeHtml(authorName)} · ${escapeHtml(time)} UTC</p><div class="text">${escapeHtml(text)}</div></div></li>`;

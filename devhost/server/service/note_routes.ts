@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import {
   serviceRoute,
@@ -120,7 +121,7 @@ export function noteRoutes(deps: NoteDeps): Hono {
     if (!row) return c.json({ error: 'no such note' }, 404);
     return c.json({
       ...ideaNote(row, requestOrigin(c)),
-      blocks: JSON.parse(row.blocks) as unknown,
+      blocks: readStoredJson(row.blocks, 'note') ?? [],
     });
   });
   return app;
