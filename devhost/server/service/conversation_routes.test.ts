@@ -259,4 +259,17 @@ describe('flush, like and share', () => {
     );
     expect((await host.request('/share/unknown')).status).toBe(404);
   });
+
+  it('shares the picked messages the service knows and leaves out the ones it never stored', async () => {
+    const host = testDevhost();
+    const first = await host.sendText(defaultBotId, 'first question');
+    const second = await host.sendText(defaultBotId, 'second question');
+    const share = await host.post('/agi/agi/chatbox/share-message', {
+      msg_ids: [first.data.send_info.msg_id, 'local-stopped-send', second.data.msg_id],
+    });
+    expect(share.code).toBe(0);
+    const html = await (await host.request(new URL(share.data.link).pathname)).text();
+    expect(html.match(/<li /g)).toHaveLength(2);
+    expect(html).toContain('first question');
+  });
 });

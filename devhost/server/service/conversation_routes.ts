@@ -239,9 +239,12 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
 }
 
 function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): JsonObject {
-  const msgIds = body.textList('msg_ids', { maxItems: 100 });
-  for (const id of msgIds)
-    if (!deps.repo.userMessage(userId, id)) throw notFound(`no message "${id}"`);
+  // The conversation may pick messages the service never stored (a stopped send's local copy,
+  // a failed message): those are left out, and only a pick of nothing known fails.
+  const msgIds = body
+    .textList('msg_ids', { maxItems: 100 })
+    .filter((id) => deps.repo.userMessage(userId, id));
+  if (msgIds.length === 0) throw notFound('none of the messages is known to the service');
   const token = randomBytes(16).toString('base64url');
   deps.repo.db
     .prepare('INSERT INTO shares (token, user_id, msg_ids, create_time) VALUES (?, ?, ?, ?)')
