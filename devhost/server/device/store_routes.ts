@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BodyReader, JsonObject } from '../http/body_reader';
 import { readJsonRequest } from '../http/read_body';
 import { ServiceError, errorCodes } from '../http/service_error';
+import { botTextLimits } from '../service/bot_limits';
 import { checkStoredMessage, JsonText, type ChatStore, type ConversationKey } from './chat_store';
 
 type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
@@ -81,8 +82,8 @@ export function storeRoutes(store: ChatStore): Hono {
   route('createChatRoom', storeBodyLimits.small, (body) =>
     store.createRoom(
       keyOf(body),
-      body.optionalText('username', '', { maxLength: 200 }),
-      body.optionalText('avatar', '', { maxLength: 2000 }),
+      body.optionalText('username', '', { maxLength: botTextLimits.nameUnits }),
+      body.optionalText('avatar', '', { maxLength: botTextLimits.avatar }),
     ),
   );
   return app;

@@ -49,7 +49,7 @@ describe('bad input to the chat service', () => {
     [
       'empty text',
       '/agi/agi/chatbox/send-message',
-      { ...send, content: { text: ['', ' '] } },
+      { ...send, content: { text: ['', ''] } },
       undefined,
     ],
     [

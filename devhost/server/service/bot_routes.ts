@@ -10,6 +10,7 @@ import {
   type BotRow,
   type ChatRepository,
 } from './chat_repository';
+import { botTextLimits, checkBotName } from './bot_limits';
 
 export interface BotDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -17,7 +18,6 @@ export interface BotDeps extends ServiceRouteDeps {
 
 /** Latest messages sent with each chat-list entry, newest first. */
 const chatListMessages = 3;
-const textLimits = { name: 40, desc: 500, cmd_desc: 4000, hello_desc: 1000, avatar: 2000 } as const;
 
 function botListItem(bot: BotRow, origin: string): JsonObject {
   return {
@@ -52,21 +52,28 @@ function botInfo(bot: BotRow, origin: string): JsonObject {
 
 /** The editable texts of a bot; name and description are required, the rest may be empty or null. */
 function readBotTexts(body: BodyReader, origin: string) {
-  const avatar = body.optionalText('avatar', '', { maxLength: textLimits.avatar });
+  const avatar = body.optionalText('avatar', '', { maxLength: botTextLimits.avatar });
   return {
-    name: body.text('name', { maxLength: textLimits.name }).trim(),
-    desc: body.text('desc', { maxLength: textLimits.desc }),
+    name: checkBotName(body.text('name', { maxLength: botTextLimits.nameUnits }).trim()),
+    desc: body.text('desc', { maxLength: botTextLimits.desc }),
     // Pictures of this server are kept as paths, so they still load when it runs on another port.
     avatar: avatar.startsWith(`${origin}/`) ? avatar.slice(origin.length) : avatar,
-    cmd_desc: body.optionalText('cmd_desc', '', { maxLength: textLimits.cmd_desc }),
-    hello_desc: body.optionalText('hello_desc', '', { maxLength: textLimits.hello_desc }),
+    cmd_desc: body.optionalText('cmd_desc', '', { maxLength: botTextLimits.cmd_desc }),
+    hello_desc: body.optionalText('hello_desc', '', { maxLength: botTextLimits.hello_desc }),
   };
 }
 
-/** Only server paths and web addresses may be avatars, so a stored value can never run script. */
-function checkAvatar(avatar: string): void {
+/**
+ * Only server paths and web addresses may be avatars, so a stored value can never run script; and
+ * the address the service answers (a path made absolute) must fit where the chat store keeps it.
+ */
+function checkAvatar(avatar: string, origin: string): void {
   if (avatar !== '' && !/^(https?:\/\/|\/(?!\/))/i.test(avatar))
     throw badRequest('"avatar" must be a web address or a server path');
+  if (absoluteUrl(origin, avatar).length > botTextLimits.avatar)
+    throw badRequest(
+      `"avatar" may be at most ${botTextLimits.avatar} characters as a full address`,
+    );
 }
 
 function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
@@ -80,7 +87,7 @@ function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
 function createBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const texts = readBotTexts(body, origin);
   const modelKey = body.text('model_key');
-  checkAvatar(texts.avatar);
+  checkAvatar(texts.avatar, origin);
   const model = deps.repo.db
     .prepare('SELECT customizable FROM models WHERE key = ?')
     .get(modelKey) as { customizable: number } | undefined;
@@ -114,7 +121,7 @@ function updateBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonOb
   const botId = body.text('bot_id');
   const texts = readBotTexts(body, origin);
   const modelKey = body.text('model_key');
-  checkAvatar(texts.avatar);
+  checkAvatar(texts.avatar, origin);
   const bot = ownBot(deps, userId, botId);
   if (modelKey !== bot.model_key) throw badRequest('the model of a bot cannot be changed');
   deps.repo.db

@@ -60,6 +60,31 @@ describe('send-message', () => {
     expect(synced.data.list[1].content.markdown).toHaveLength(maxReplyLength);
   });
 
+  it('answers a message of only spaces and line breaks', async () => {
+    const host = testDevhost();
+    const answer = await host.sendText(defaultBotId, ' \n ');
+    expect(answer.code).toBe(0);
+    expect(answer.data.content.markdown.trim()).not.toBe('');
+  });
+
+  it('answers "no bot" when the bot is deleted while its reply is written', async () => {
+    const held = heldEngine();
+    const host = testDevhost({ engine: held.engine });
+    const created = await host.post('/agi/agi/chatbox/bot/create', {
+      name: 'Brief',
+      desc: 'd',
+      model_key: 'idrela-lite',
+    });
+    const botId = created.data.bot_id;
+    const pending = host.sendText(botId, 'hello');
+    await held.untilStarted(1);
+    expect((await host.post('/agi/agi/chatbox/bot/delete', { bot_id: botId })).code).toBe(0);
+    held.release('too late');
+    const answer = await pending;
+    expect(answer.code).toBe(404);
+    expect(answer.error).toMatch(/no bot/);
+  });
+
   it('replays the first outcome when the same request id is sent again', async () => {
     const host = testDevhost();
     const first = await host.sendText(defaultBotId, 'hello there', { 'X-Request-Id': 'req-1' });

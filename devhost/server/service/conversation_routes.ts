@@ -155,10 +155,14 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
       createTime: receivedAt,
       requestId,
     });
+  // The bot may have been deleted while it was replying: then there is no conversation to keep
+  // the messages in, and the answer says so.
+  const openStillThere = () => {
+    requireBot(deps, userId, botId);
+    return deps.repo.openConversation(userId, botId);
+  };
   const keepSentOnly = () =>
-    deps.repo.db
-      .transaction(() => storeSent(deps.repo.openConversation(userId, botId)))
-      .immediate();
+    deps.repo.db.transaction(() => storeSent(openStillThere())).immediate();
 
   try {
     let answer: string;
@@ -195,7 +199,7 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
     answer = cutReply(answer);
     const [sent, reply] = deps.repo.db
       .transaction(() => {
-        const conv = deps.repo.openConversation(userId, botId);
+        const conv = openStillThere();
         const sentRow = storeSent(conv);
         const replyRow = deps.repo.insertMessage(conv, {
           msgType: 'markdown',
