@@ -44,6 +44,12 @@ export interface MessageRow {
   reply_to: string | null;
 }
 
+/** Messages a sync skipped: those after `after_seq` and before `before_seq`. */
+export interface SyncGap {
+  after_seq: number;
+  before_seq: number;
+}
+
 export interface NewMessage {
   msgType: string;
   content: JsonObject | null;
@@ -220,6 +226,62 @@ export class ChatRepository {
       )
       .all(convId, cursor, cursor, limit) as MessageRow[];
     return rows.reverse();
+  }
+
+  countNewerThan(convId: number, cursor: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ? AND seq > ?')
+        .get(convId, cursor) as { n: number }
+    ).n;
+  }
+
+  /** The newest `limit` messages after `afterSeq` and before `beforeSeq`, oldest first. */
+  between(convId: number, afterSeq: number, beforeSeq: number, limit: number): MessageRow[] {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND seq > ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+      )
+      .all(convId, afterSeq, beforeSeq, limit) as MessageRow[];
+    return rows.reverse();
+  }
+
+  /** Notes messages a sync skipped; a second skip after the same cursor keeps the wider range. */
+  recordGap(convId: number, afterSeq: number, beforeSeq: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO sync_gaps (conv_id, after_seq, before_seq) VALUES (?, ?, ?)
+                ON CONFLICT (conv_id, after_seq) DO UPDATE SET before_seq = MAX(before_seq, excluded.before_seq)`,
+      )
+      .run(convId, afterSeq, beforeSeq);
+  }
+
+  /** The gaps above a history cursor, the newest first. */
+  gapsAbove(convId: number, cursor: number): SyncGap[] {
+    return this.db
+      .prepare(
+        'SELECT after_seq, before_seq FROM sync_gaps WHERE conv_id = ? AND before_seq > ? ORDER BY before_seq DESC',
+      )
+      .all(convId, cursor) as SyncGap[];
+  }
+
+  narrowGap(convId: number, afterSeq: number, beforeSeq: number): void {
+    this.db
+      .prepare('UPDATE sync_gaps SET before_seq = ? WHERE conv_id = ? AND after_seq = ?')
+      .run(beforeSeq, convId, afterSeq);
+  }
+
+  deleteGap(convId: number, afterSeq: number): void {
+    this.db
+      .prepare('DELETE FROM sync_gaps WHERE conv_id = ? AND after_seq = ?')
+      .run(convId, afterSeq);
+  }
+
+  /** Forgets the gaps at or below a history cursor (plain paging reaches them) or, without one, all. */
+  dropGapsBelow(convId: number, cursor: number | null): void {
+    this.db
+      .prepare('DELETE FROM sync_gaps WHERE conv_id = ? AND (? IS NULL OR before_seq <= ?)')
+      .run(convId, cursor, cursor);
   }
 
   /** The latest messages of the current session, oldest first: what a reply engine is told. */

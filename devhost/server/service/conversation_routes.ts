@@ -15,6 +15,7 @@ import {
   type MessageRow,
 } from './chat_repository';
 import { escapeHtml, safePageHeaders } from './html';
+import { historyPage, syncPage } from './message_paging';
 import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
 
@@ -35,10 +36,8 @@ function requireBot(deps: ConversationDeps, userId: string, botId: string): BotR
 }
 
 /**
- * One page of a conversation. Cursors are message sequence numbers (they start at 1). A sync
- * (is_sync 1) returns what came after the cursor, oldest first, so a later sync goes on where
- * this one stopped; a history request returns the page just before the cursor. -1 (and, for
- * history, 0, which names no message) means "from the newest".
+ * One page of a conversation. Cursors are message sequence numbers (they start at 1); see
+ * message_paging.ts for what a sync and a history request answer.
  */
 function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
@@ -48,15 +47,16 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
   requireBot(deps, userId, botId);
   const conv = deps.repo.conversation(userId, botId);
   if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
-  const rows =
-    isSync === 1 && cursor >= 0
-      ? deps.repo.newerThan(conv.conv_id, cursor, limit)
-      : deps.repo.olderThan(conv.conv_id, cursor > 0 ? cursor : null, limit);
+  const page = deps.repo.db
+    .transaction(() =>
+      (isSync === 1 ? syncPage : historyPage)(deps.repo, conv.conv_id, cursor, limit),
+    )
+    .immediate();
   return {
     total: deps.repo.countMessages(conv.conv_id),
-    start_cursor_id: rows[0]?.seq ?? null,
-    end_cursor_id: rows.at(-1)?.seq ?? null,
-    list: historyRecords(rows),
+    start_cursor_id: page.start,
+    end_cursor_id: page.end,
+    list: historyRecords(page.rows),
   };
 }
 
