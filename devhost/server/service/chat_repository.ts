@@ -3,22 +3,6 @@ import type { Database } from 'better-sqlite3';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
 import { readStoredJson } from '../http/json_nesting';
 
-export interface BotRow {
-  bot_id: string;
-  owner_id: string | null;
-  name: string;
-  avatar: string;
-  model_key: string;
-  model_name: string;
-  desc: string;
-  cmd_desc: string;
-  hello_desc: string;
-  is_default: number;
-  status: string;
-  create_time: number;
-  update_time: number;
-}
-
 export interface ConversationRow {
   conv_id: number;
   user_id: string;
@@ -63,52 +47,52 @@ export interface NewMessage {
 
 export const newId = (prefix: string): string => `${prefix}_${randomUUID().replaceAll('-', '')}`;
 
-const botColumns = `b.bot_id, b.owner_id, b.name, b.avatar, b.model_key, COALESCE(m.name, b.model_key) AS model_name,
-  b.desc, b.cmd_desc, b.hello_desc, b.is_default, b.status, b.create_time, b.update_time`;
-
 /** Escapes a user's search text for a LIKE pattern (with ESCAPE '\'), matching it anywhere. */
 export function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** Reads and writes the chat service's bots, conversations and messages. Bound parameters only. */
+/** Reads and writes the chat service's conversations and messages. Bound parameters only. */
 export class ChatRepository {
   constructor(
     readonly db: Database,
     readonly now: () => number,
   ) {}
 
-  /** A bot the user may see: a default bot or one of the user's own. */
-  visibleBot(userId: string, botId: string): BotRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
-                WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`,
-      )
-      .get(botId, userId) as BotRow | undefined;
-  }
-
-  listBots(
+  /**
+   * The user's visible conversations that have messages, most recent activity first. The search
+   * matches the bot's name, its description or any message text of the conversation.
+   */
+  chatList(
     userId: string,
     search: string,
     offset: number,
     limit: number,
-  ): { total: number; rows: BotRow[] } {
-    const where = `(b.is_default = 1 OR b.owner_id = ?) AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\')`;
+  ): { total: number; rows: { conv_id: number; bot_id: string }[] } {
     const pattern = likePattern(search);
-    const total = (
-      this.db
-        .prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`)
-        .get(userId, pattern, pattern) as { n: number }
-    ).n;
-    // The user's own bots first, newest first; then the default bots in their seeded order.
+    const from = `FROM conversations c JOIN bots b ON b.bot_id = c.bot_id
+      JOIN (SELECT conv_id, MAX(seq) AS last_seq FROM messages GROUP BY conv_id) last ON last.conv_id = c.conv_id
+      WHERE c.user_id = ? AND c.is_hidden = 0
+        AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
+             OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
+    const params = [userId, pattern, pattern, pattern];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number })
+      .n;
     const rows = this.db
       .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
-                ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`,
+        `SELECT c.conv_id, c.bot_id ${from}
+                ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, pattern, pattern, limit, offset) as BotRow[];
+      .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
     return { total, rows };
+  }
+
+  /** The bot a conversation is with. */
+  conversationBotId(convId: number): string | undefined {
+    const row = this.db
+      .prepare('SELECT bot_id FROM conversations WHERE conv_id = ?')
+      .get(convId) as { bot_id: string } | undefined;
+    return row?.bot_id;
   }
 
   conversation(userId: string, botId: string): ConversationRow | undefined {

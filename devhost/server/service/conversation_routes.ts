@@ -6,10 +6,10 @@ import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
 import { EngineError, cutReply, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
+import type { BotRepository, BotRow } from './bot_repository';
 import {
   historyRecords,
   messageContent,
-  type BotRow,
   type ChatRepository,
   type ConversationRow,
   type MessageRow,
@@ -18,9 +18,14 @@ import { escapeHtml, safePageHeaders } from './html';
 import { historyPage, syncPage } from './message_paging';
 import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
+import type { ShareRepository } from './share_repository';
+import type { UserRepository } from '../db/user_repository';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
+  bots: BotRepository;
+  shares: ShareRepository;
+  users: UserRepository;
   engine: ReplyEngine;
   sends: SendRegistry;
 }
@@ -30,7 +35,7 @@ const requestIdPattern = /^[A-Za-z0-9_.:-]{1,128}$/;
 const engineHistoryTurns = 20;
 
 function requireBot(deps: ConversationDeps, userId: string, botId: string): BotRow {
-  const bot = deps.repo.visibleBot(userId, botId);
+  const bot = deps.bots.visibleBot(userId, botId);
   if (!bot) throw notFound(`no bot "${botId}"`);
   return bot;
 }
@@ -250,9 +255,7 @@ function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): J
     .filter((id) => deps.repo.userMessage(userId, id));
   if (msgIds.length === 0) throw notFound('none of the messages is known to the service');
   const token = randomBytes(16).toString('base64url');
-  deps.repo.db
-    .prepare('INSERT INTO shares (token, user_id, msg_ids, create_time) VALUES (?, ?, ?, ?)')
-    .run(token, userId, JSON.stringify(msgIds), deps.repo.now());
+  deps.shares.insert(token, userId, msgIds, deps.repo.now());
   return { link: `${origin}/share/${token}` };
 }
 
@@ -263,22 +266,16 @@ interface SharedMessage {
 }
 
 function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] | null {
-  const shareRow = deps.repo.db
-    .prepare('SELECT user_id, msg_ids FROM shares WHERE token = ?')
-    .get(token) as { user_id: string; msg_ids: string } | undefined;
+  const shareRow = deps.shares.find(token);
   if (!shareRow) return null;
-  const user = deps.repo.db
-    .prepare('SELECT name, avatar FROM users WHERE user_id = ?')
-    .get(shareRow.user_id) as { name: string; avatar: string };
-  return (JSON.parse(shareRow.msg_ids) as string[]).flatMap((id) => {
+  const user = deps.users.find(shareRow.user_id);
+  return shareRow.msg_ids.flatMap((id) => {
     const row = deps.repo.userMessage(shareRow.user_id, id);
-    if (!row) return [];
-    const conv = deps.repo.db
-      .prepare('SELECT bot_id FROM conversations WHERE conv_id = ?')
-      .get(row.conv_id) as { bot_id: string };
-    const bot = deps.repo.visibleBot(shareRow.user_id, conv.bot_id);
+    const botId = row && deps.repo.conversationBotId(row.conv_id);
+    if (!row || botId === undefined) return [];
+    const bot = deps.bots.visibleBot(shareRow.user_id, botId);
     return row.source === 1
-      ? [{ row, authorName: user.name, avatar: user.avatar }]
+      ? [{ row, authorName: user?.name ?? '', avatar: user?.avatar ?? '' }]
       : [{ row, authorName: bot?.name ?? '', avatar: bot?.avatar ?? '' }];
   });
 }
