@@ -1,22 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { likePattern } from './chat_repository';
 
-export interface BotRow {
-  bot_id: string;
-  owner_id: string | null;
-  name: string;
-  avatar: string;
-  model_key: string;
-  model_name: string;
-  desc: string;
-  cmd_desc: string;
-  hello_desc: string;
-  is_default: number;
-  status: string;
-  create_time: number;
-  update_time: number;
-}
-
 /** A bot's editable texts, as stored. */
 export interface BotTexts {
   name: string;
@@ -24,6 +8,18 @@ export interface BotTexts {
   desc: string;
   cmd_desc: string;
   hello_desc: string;
+}
+
+export interface BotRow extends BotTexts {
+  bot_id: string;
+  owner_id: string | null;
+  model_key: string;
+  /** The model's display name (its key when the model is unknown). */
+  model_name: string;
+  is_default: number;
+  status: string;
+  create_time: number;
+  update_time: number;
 }
 
 export interface NewBot extends BotTexts {
