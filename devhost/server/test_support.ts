@@ -40,19 +40,7 @@ export function testDevhost(options: Partial<AppOptions> = {}) {
     return (await res.json()) as ServiceAnswer;
   };
   const sendText = (botId: string, text: string, headers: Record<string, string> = {}) =>
-    post(
-      '/agi/agi/chatbox/send-message',
-      {
-        background: 0,
-        content: { text: [text] },
-        content_validate: {},
-        msg_type: 'text',
-        session_id: null,
-        timestamp: 1_700_000_000,
-        bot_id: botId,
-      },
-      headers,
-    );
+    post('/agi/agi/chatbox/send-message', textSendBody(botId, text), headers);
   const page = (botId: string, cursor: number, isSync: 0 | 1) =>
     post('/agi/agi/chatbox/messages', {
       bot_id: botId,
@@ -66,3 +54,16 @@ export function testDevhost(options: Partial<AppOptions> = {}) {
 }
 
 export const defaultBotId = 'bot_assistant';
+
+/** The body of a text send, as the conversation writes it. */
+export function textSendBody(botId: string, text: string): JsonObject {
+  return {
+    background: 0,
+    content: { text: [text] },
+    content_validate: {},
+    msg_type: 'text',
+    session_id: null,
+    timestamp: 1_700_000_000,
+    bot_id: botId,
+  };
+}

@@ -45,6 +45,7 @@ export interface DevhostTestApi {
   setBackground(background: boolean): void;
   notify(name: string, info?: Record<string, unknown>): void;
   setEngine(mode: string): Promise<void>;
+  setReplyPace(paceMs: number | null): Promise<void>;
   chatWithBot(bot: { bot_id: string; name: string; avatar: string }): Promise<string>;
   callModule(
     pageId: string,
@@ -109,6 +110,7 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     setBackground: (background) => host.setBackground(background),
     notify: (name, info = {}) => host.sendNotification(name, info),
     setEngine: (mode) => host.setEngineMode(mode),
+    setReplyPace: (paceMs) => host.setReplyPace(paceMs),
     chatWithBot: async (bot) => (await host.chatWithBot(bot)).pageId,
     callModule: (pageId, channel, method, args = null) =>
       host.callModule(pageId, channel, method, args),

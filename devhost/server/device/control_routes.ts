@@ -30,7 +30,16 @@ export function controlRoutes(control: EngineControl, sends: SendRegistry): Hono
       const mode = body.oneOf('mode', modes);
       const delayMs =
         body.raw.delayMs == null ? null : body.int('delayMs', { min: 0, max: 600_000 });
-      control.set({ mode, delayMs });
+      control.set({ ...control.current, mode, delayMs });
+      return control.current;
+    }),
+  );
+
+  // The pace of replies written piece by piece; it outlives mode switches.
+  app.post('/devhost/engine/pace', (c) =>
+    controlCall(c, (body) => {
+      const paceMs = body.raw.paceMs === null ? null : body.int('paceMs', { min: 0, max: 10_000 });
+      control.set({ ...control.current, paceMs });
       return control.current;
     }),
   );

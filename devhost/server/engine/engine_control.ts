@@ -6,6 +6,8 @@ export interface EngineControlState {
   mode: EngineMode;
   /** Extra wait before answering (or failing); "slow" without one waits `slowDefaultMs`. */
   delayMs: number | null;
+  /** Pace of an engine that writes at its own pace; null leaves the engine's own. */
+  paceMs: number | null;
 }
 
 export const slowDefaultMs = 10_000;
@@ -15,7 +17,7 @@ export const slowDefaultMs = 10_000;
  * reply back so stopping and concurrent sends can be tried by hand.
  */
 export class EngineControl implements ReplyEngine {
-  private state: EngineControlState = { mode: 'normal', delayMs: null };
+  private state: EngineControlState = { mode: 'normal', delayMs: null, paceMs: null };
 
   constructor(private readonly engine: ReplyEngine) {}
 
@@ -28,10 +30,10 @@ export class EngineControl implements ReplyEngine {
   }
 
   async reply(input: ReplyInput): Promise<string> {
-    const { mode, delayMs } = this.state;
+    const { mode, delayMs, paceMs } = this.state;
     const wait = delayMs ?? (mode === 'slow' ? slowDefaultMs : 0);
     await abortableDelay(wait, input.signal);
     if (mode === 'fail') throw new EngineError('the reply engine is switched to fail');
-    return this.engine.reply(input);
+    return this.engine.reply(paceMs === null ? input : { ...input, paceMs });
   }
 }

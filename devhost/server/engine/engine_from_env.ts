@@ -5,7 +5,8 @@ import type { ReplyEngine } from './reply_engine';
 /**
  * The engine the environment asks for: an OpenAI-compatible server when IDRELA_LLM_BASE_URL is
  * set (IDRELA_LLM_API_KEY, IDRELA_LLM_MODEL), else the offline engine, whose wait can be set with
- * IDRELA_ENGINE_DELAY_MS as "min-max" or one number.
+ * IDRELA_ENGINE_DELAY_MS as "min-max" or one number, and the pace of a reply written piece by
+ * piece with IDRELA_REPLY_PACE_MS (milliseconds between pieces).
  */
 export function engineFromEnv(env: NodeJS.ProcessEnv): {
   engine: ReplyEngine;
@@ -20,7 +21,18 @@ export function engineFromEnv(env: NodeJS.ProcessEnv): {
     };
   }
   const delay = parseDelay(env.IDRELA_ENGINE_DELAY_MS);
-  return { engine: new OfflineEngine(delay), description: 'built-in offline engine' };
+  const paceMs = parsePace(env.IDRELA_REPLY_PACE_MS);
+  return {
+    engine: new OfflineEngine({ ...delay, paceMs }),
+    description: 'built-in offline engine',
+  };
+}
+
+export function parsePace(text: string | undefined): number | undefined {
+  if (!text?.trim()) return undefined;
+  if (!/^\s*\d+\s*$/.test(text))
+    throw new Error(`IDRELA_REPLY_PACE_MS must be a whole number of milliseconds, not "${text}"`);
+  return Number(text);
 }
 
 export function parseDelay(text: string | undefined): { minDelayMs?: number; maxDelayMs?: number } {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { OfflineEngine, offlineAnswer } from './offline_engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OfflineEngine, answerPieces, offlineAnswer } from './offline_engine';
 import type { BotProfile } from './reply_engine';
 
 const bot: BotProfile = {
@@ -52,5 +52,56 @@ describe('offline engine', () => {
     });
     controller.abort(new Error('stopped'));
     await expect(pending).rejects.toThrow('stopped');
+  });
+
+  describe('written piece by piece', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('writes one piece per pace step, and the pieces join to the answer', async () => {
+      vi.useFakeTimers();
+      const pieces: string[] = [];
+      const pending = new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0, paceMs: 500 }).reply({
+        bot,
+        text: '讲个笑话吧',
+        history: [],
+        signal: new AbortController().signal,
+        onText: (piece) => pieces.push(piece),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pieces).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(pieces).toHaveLength(2);
+      await vi.runAllTimersAsync();
+      expect(pieces.join('')).toBe(await pending);
+      expect(pieces).toEqual(answerPieces(await pending));
+    });
+
+    it('takes the pace it is handed over its own and stops writing when aborted', async () => {
+      vi.useFakeTimers();
+      const controller = new AbortController();
+      const pieces: string[] = [];
+      const pending = new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0, paceMs: 60_000 }).reply({
+        bot,
+        text: '讲个笑话吧',
+        history: [],
+        signal: controller.signal,
+        onText: (piece) => pieces.push(piece),
+        paceMs: 10,
+      });
+      await vi.advanceTimersByTimeAsync(25);
+      expect(pieces).toHaveLength(3);
+      controller.abort(new Error('stopped'));
+      await expect(pending).rejects.toThrow('stopped');
+      await vi.runAllTimersAsync();
+      expect(pieces).toHaveLength(3);
+    });
+  });
+
+  it.each([
+    ['ab', ['ab']],
+    ['abcdefg', ['abc', 'def', 'g']],
+    ['🌸🌸🌸🌸', ['🌸🌸🌸', '🌸']],
+  ])('cuts %j into pieces of whole characters', (text, expected) => {
+    expect(answerPieces(text)).toEqual(expected);
   });
 });

@@ -4,6 +4,22 @@ export interface OfflineEngineOptions {
   /** The answer takes between these two waits (picked from the text, so it repeats exactly). */
   minDelayMs?: number;
   maxDelayMs?: number;
+  /** Milliseconds between the pieces of an answer that someone reads as it is written. */
+  paceMs?: number;
+}
+
+/** How many characters one written piece of an offline answer holds. */
+const PIECE_LENGTH = 3;
+/** About 75 characters a second: quick, and still easy to follow as it appears. */
+export const defaultPaceMs = 40;
+
+/** The answer cut into pieces of whole code points, so no piece splits a character. */
+export function answerPieces(answer: string): string[] {
+  const points = Array.from(answer);
+  const pieces: string[] = [];
+  for (let i = 0; i < points.length; i += PIECE_LENGTH)
+    pieces.push(points.slice(i, i + PIECE_LENGTH).join(''));
+  return pieces;
 }
 
 type Lang = 'zh' | 'en';
@@ -182,20 +198,33 @@ export function offlineAnswer(input: ReplyInput): string {
   return generalAnswer(input, lang, seed);
 }
 
-/** The built-in engine: needs no network, answers in Markdown after a short, repeatable wait. */
+/**
+ * The built-in engine: needs no network, answers in Markdown after a short, repeatable wait.
+ * For a reader of the answer as it is written, it writes the answer piece by piece at its pace.
+ */
 export class OfflineEngine implements ReplyEngine {
   private readonly minDelayMs: number;
   private readonly maxDelayMs: number;
+  private readonly paceMs: number;
 
   constructor(options: OfflineEngineOptions = {}) {
     this.minDelayMs = Math.max(0, options.minDelayMs ?? 1200);
     this.maxDelayMs = Math.max(this.minDelayMs, options.maxDelayMs ?? 2500);
+    this.paceMs = Math.max(0, options.paceMs ?? defaultPaceMs);
   }
 
   async reply(input: ReplyInput): Promise<string> {
     const span = this.maxDelayMs - this.minDelayMs;
     const wait = this.minDelayMs + (span === 0 ? 0 : hash(input.text) % (span + 1));
     await abortableDelay(wait, input.signal);
-    return offlineAnswer(input);
+    const answer = offlineAnswer(input);
+    if (input.onText) {
+      const pace = input.paceMs ?? this.paceMs;
+      for (const [index, piece] of answerPieces(answer).entries()) {
+        if (index > 0) await abortableDelay(pace, input.signal);
+        input.onText(piece);
+      }
+    }
+    return answer;
   }
 }

@@ -184,10 +184,36 @@ describe('OpenAI-compatible engine', () => {
     await expect(refused).rejects.toThrow(/too large/);
   });
 
+  it('hands on each streamed piece as it arrives, before the stream has ended', async () => {
+    let rest: () => void = () => {};
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const [first, ...others] = ['Hel', '', 'lo', ' 🌸'].map(
+        (p) => sse([p]).split('data: [DONE]')[0],
+      );
+      res.write(first);
+      rest = () => res.end(others.join('') + 'data: [DONE]\n\n');
+    });
+    const pieces: string[] = [];
+    const answer = await new OpenAiEngine({ baseUrl }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+      onText: (piece) => {
+        pieces.push(piece);
+        // The server sends the rest only once the first piece got through.
+        if (pieces.length === 1) rest();
+      },
+    });
+    expect(pieces).toEqual(['Hel', 'lo', ' 🌸']);
+    expect(answer).toBe('Hello 🌸');
+  });
+
   it('reads stream chunks split anywhere, including inside a line', async () => {
     const text = sse(['a', 'β', 'c']);
     const bytes = new TextEncoder().encode(text);
-    const stream = new ReadableStream<Uint8Array>({
+    const stream = new ReadableStream<Uint8Array<ArrayBuffer>>({
       start(controller) {
         for (let i = 0; i < bytes.length; i += 7) controller.enqueue(bytes.slice(i, i + 7));
         controller.close();

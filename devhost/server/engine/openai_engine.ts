@@ -1,3 +1,4 @@
+import { EventSourceParserStream } from 'eventsource-parser/stream';
 import { readLimitedBody } from '../http/read_body';
 import {
   EngineError,
@@ -39,22 +40,30 @@ function systemPrompt(input: ReplyInput): string {
     .join('\n');
 }
 
+/** One streamed chat-completion chunk, as far as it is read here. */
+interface CompletionChunk {
+  choices?: { delta?: { content?: unknown } }[];
+  error?: { message?: unknown };
+}
+
 /**
- * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks.
- * A reply longer than the longest kept is cut there, and the rest is not read.
+ * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks,
+ * handing each non-empty piece to `onText` as it arrives. A reply longer than the longest kept
+ * is cut there, and the rest of the stream is not read.
  */
-export async function readCompletionStream(body: ReadableStream<Uint8Array>): Promise<string> {
-  const decoder = new TextDecoder();
-  let buffered = '';
+export async function readCompletionStream(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onText?: (piece: string) => void,
+): Promise<string> {
+  const events = body
+    .pipeThrough(new TextDecoderStream())
+    .pipeThrough(new EventSourceParserStream());
   let answer = '';
-  const takeLine = (line: string): boolean => {
-    const trimmed = line.trim();
-    if (!trimmed.startsWith('data:')) return false;
-    const payload = trimmed.slice(5).trim();
-    if (payload === '[DONE]') return true;
-    let chunk: { choices?: { delta?: { content?: unknown } }[]; error?: { message?: unknown } };
+  for await (const { data } of events) {
+    if (data.trim() === '[DONE]') break;
+    let chunk: CompletionChunk;
     try {
-      chunk = JSON.parse(payload) as typeof chunk;
+      chunk = JSON.parse(data) as CompletionChunk;
     } catch {
       throw new EngineError('the model server sent an unreadable stream chunk');
     }
@@ -63,20 +72,16 @@ export async function readCompletionStream(body: ReadableStream<Uint8Array>): Pr
         `the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`,
       );
     const piece = chunk.choices?.[0]?.delta?.content;
-    if (typeof piece === 'string') answer += piece;
-    return answer.length >= maxReplyLength;
-  };
-  for await (const bytes of body) {
-    buffered += decoder.decode(bytes, { stream: true });
-    let newline: number;
-    while ((newline = buffered.indexOf('\n')) >= 0) {
-      const line = buffered.slice(0, newline);
-      buffered = buffered.slice(newline + 1);
-      if (takeLine(line)) return cutReply(answer);
+    if (typeof piece === 'string' && piece !== '') {
+      const kept = cutReply(answer + piece).slice(answer.length);
+      if (kept !== '') {
+        answer += kept;
+        onText?.(kept);
+      }
+      if (kept.length < piece.length) break;
     }
   }
-  takeLine(buffered + decoder.decode());
-  return cutReply(answer);
+  return answer;
 }
 
 /** Answers through any OpenAI-compatible chat-completions server, streaming the reply. */
@@ -128,7 +133,7 @@ export class OpenAiEngine implements ReplyEngine {
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
       const answer = type.includes('text/event-stream')
-        ? await readCompletionStream(response.body)
+        ? await readCompletionStream(response.body, input.onText)
         : await readWholeCompletion(response);
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;

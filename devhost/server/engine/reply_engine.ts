@@ -20,6 +20,13 @@ export interface ReplyInput {
   text: string;
   /** Aborted when the user stops the reply or the caller goes away; the engine then rejects. */
   signal: AbortSignal;
+  /**
+   * Given when someone reads the answer as it is written: called with each new piece, in
+   * order; the pieces joined are the answer so far.
+   */
+  onText?: (piece: string) => void;
+  /** Milliseconds between pieces, for an engine that sets its own pace (the offline one). */
+  paceMs?: number;
 }
 
 /** Writes the bot's answer, in Markdown. */

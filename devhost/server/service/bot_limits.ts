@@ -1,7 +1,4 @@
-import {
-  BOT_NAME_MAX_CHARACTERS,
-  characterCount,
-} from '../../../module/src/create_chat_robot/model/bot_name_limit';
+import { BOT_NAME_MAX_CHARACTERS, characterCount } from '@idrela/module/bot_name_limit';
 import { badRequest } from '../http/service_error';
 
 /**

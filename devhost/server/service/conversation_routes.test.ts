@@ -125,6 +125,7 @@ describe('send-message', () => {
     expect(await (await host.request('/devhost/engine')).json()).toEqual({
       mode: 'fail',
       delayMs: null,
+      paceMs: null,
     });
   });
 

@@ -20,6 +20,7 @@ import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
 import type { ShareRepository } from './share_repository';
 import type { UserRepository } from '../db/user_repository';
+import { streamingServiceRoute } from './send_stream';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -112,13 +113,19 @@ function flush(deps: ConversationDeps, userId: string, bot: BotRow): JsonObject 
 
 /**
  * A text send. The user's message and the bot's reply are written together once the reply is
- * complete. When the user stops the reply (or the caller goes away), the user's message alone is
- * kept, so it is not lost and the next sync brings it back, and no partial reply is stored; the
- * answer is code -1, which the conversation treats as sent without a reply. When the engine fails
- * nothing is stored: the conversation marks the message failed and may send it again.
+ * complete. When the user stops the reply (or the caller goes away) before any of it reached the
+ * caller, the user's message alone is kept, so it is not lost and the next sync brings it back;
+ * the answer is code -1, which the conversation treats as sent without a reply. A caller that
+ * reads the reply as it is written (`onText`) and stops it after text arrived gets the text so
+ * far as the reply, stored like a finished one, so what the user saw is kept. When the engine
+ * fails nothing is stored: the conversation marks the message failed and may send it again.
  * A repeated request id replays the first outcome instead of storing anything twice.
  */
-async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObject> {
+async function send(
+  deps: ConversationDeps,
+  call: ServiceCall,
+  onText?: (piece: string) => void,
+): Promise<JsonObject> {
   const { body, userId, c } = call;
   const botId = body.text('bot_id');
   const msgType = body.oneOf('msg_type', ['text', 'flush']);
@@ -169,6 +176,33 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
   const keepSentOnly = () =>
     deps.repo.db.transaction(() => storeSent(openStillThere())).immediate();
 
+  const storeExchange = (written: string) => {
+    // Whatever the engine, a reply is kept only up to the longest length: cut, not refused.
+    const answer = cutReply(written);
+    return deps.repo.db
+      .transaction(() => {
+        const conv = openStillThere();
+        const sentRow = storeSent(conv);
+        const replyRow = deps.repo.insertMessage(conv, {
+          msgType: 'markdown',
+          content: { markdown: answer },
+          source: 0,
+          authorId: bot.bot_id,
+          searchText: answer,
+          createTime: Math.max(receivedAt, deps.repo.now()),
+          replyTo: sentRow.msg_id,
+        });
+        return sendAnswer(replyRow, sentRow);
+      })
+      .immediate();
+  };
+  let written = '';
+  const stopped = () => {
+    if (written !== '') return storeExchange(written);
+    keepSentOnly();
+    throw cancelled();
+  };
+
   try {
     let answer: string;
     try {
@@ -184,41 +218,23 @@ async function send(deps: ConversationDeps, call: ServiceCall): Promise<JsonObje
         history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
         text,
         signal,
+        onText:
+          onText &&
+          ((piece) => {
+            written += piece;
+            onText(piece);
+          }),
       });
     } catch (error) {
-      if (signal.aborted) {
-        keepSentOnly();
-        throw cancelled();
-      }
+      if (signal.aborted) return stopped();
       if (error instanceof EngineError)
         throw new ServiceError(errorCodes.engineFailed, error.message);
       if (error instanceof CancelledError) throw cancelled();
       console.error('reply engine failed:', error);
       throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
     }
-    if (signal.aborted) {
-      keepSentOnly();
-      throw cancelled();
-    }
-    // Whatever the engine, a reply is kept only up to the longest length: cut, not refused.
-    answer = cutReply(answer);
-    const [sent, reply] = deps.repo.db
-      .transaction(() => {
-        const conv = openStillThere();
-        const sentRow = storeSent(conv);
-        const replyRow = deps.repo.insertMessage(conv, {
-          msgType: 'markdown',
-          content: { markdown: answer },
-          source: 0,
-          authorId: bot.bot_id,
-          searchText: answer,
-          createTime: Math.max(receivedAt, deps.repo.now()),
-          replyTo: sentRow.msg_id,
-        });
-        return [sentRow, replyRow] as const;
-      })
-      .immediate();
-    return sendAnswer(reply, sent);
+    if (signal.aborted) return stopped();
+    return storeExchange(answer);
   } finally {
     deps.sends.end(registryId, controller);
   }
@@ -304,7 +320,7 @@ export function conversationRoutes(deps: ConversationDeps): Hono {
   );
   app.post(
     '/agi/agi/chatbox/send-message',
-    serviceRoute(deps, (call) => send(deps, call)),
+    streamingServiceRoute(deps, (call, onText) => send(deps, call, onText)),
   );
   app.post(
     '/agi/agi/chatbox/like',

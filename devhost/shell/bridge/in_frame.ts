@@ -1,6 +1,6 @@
 // Runs first inside every module frame (the server puts it at the top of <head>): defines
 // window.brevanHost for this frame by connecting to the shell that holds the frame.
-import type { BrevanHost } from '../../../module/src/platform/bridge/host_types';
+import type { BrevanHost } from '@idrela/module/host_types';
 import {
   FRAME_LINK_NAME,
   FROM_FRAME_TAG,

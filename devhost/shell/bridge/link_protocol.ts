@@ -1,5 +1,5 @@
 import type { ToFramePacket } from '../core/frame_session';
-import type { FrameWelcome } from '../core/host';
+import type { FrameWelcome } from '../core/frame_router';
 
 /** The name under which the shell offers its direct (same-origin) link to module frames. */
 export const FRAME_LINK_NAME = '__idrelaDevhostLink';

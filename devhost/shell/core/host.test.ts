@@ -4,7 +4,7 @@ import {
   bytesToBase64,
   encodeMethodCall,
   PlatformException,
-} from '../../../module/src/platform/codec';
+} from '@idrela/module/codec';
 import { stringTable } from '../../strings/tables';
 import { DEMO_USER, makeHost, send, startInstance } from './test_support';
 import { encodeSyncRequest } from './wire';

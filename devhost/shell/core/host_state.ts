@@ -29,6 +29,14 @@ export interface PageEntry {
 
 export type LogKind = 'log' | 'track' | 'crash' | 'host';
 
+/** Writes one line into the host's log. */
+export type HostLogger = (
+  kind: LogKind,
+  pageId: string | null,
+  summary: string,
+  data: unknown,
+) => void;
+
 export interface LogEntry {
   seq: number;
   at: number;
@@ -94,6 +102,8 @@ export interface HostState {
   gallery: GalleryItem[];
   lastShare: ShareRecord | null;
   engineMode: string;
+  /** Milliseconds between the pieces of a streamed offline reply; null: the server's own. */
+  replyPaceMs: number | null;
   /** Whether the app is in the background (the tab is hidden or the panel said so). */
   background: boolean;
   user: Record<string, unknown> | null;

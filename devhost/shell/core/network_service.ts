@@ -20,6 +20,18 @@ export const BAD_PATH_CODE = 404;
 
 const SERVICE_PATH = /^\/agi\/agi\/[a-z0-9_\-/]+$/i;
 
+/** Takes the pieces of a streamed reply: `seq` counts from 0, `delta` is the text added. */
+export type ProgressListener = (seq: number, delta: string) => void;
+
+function readJson(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function failure(code: number, error: string): ServiceReply {
   return { code, error, data: {} };
 }
@@ -38,10 +50,17 @@ export class NetworkService {
     private readonly note: (summary: string, data: unknown) => void,
   ) {}
 
+  /**
+   * One request to the chat service. With `onProgress` the answer is asked for as a stream:
+   * each piece of reply text the service writes goes to `onProgress` with its number (counting
+   * every piece the service sent, so a piece that cannot be read leaves a gap), and the reply is
+   * the stream's final answer.
+   */
   async request(
     url: string,
     body: Record<string, unknown>,
     headers: Record<string, string> = {},
+    onProgress?: ProgressListener,
   ): Promise<ServiceReply> {
     if (!SERVICE_PATH.test(url) || url.includes('..')) {
       this.note(`refused request to ${url}`, { url });
@@ -50,7 +69,9 @@ export class NetworkService {
     if (!this.isOnline())
       return failure(OFFLINE_CODE, 'The Internet connection appears to be offline.');
     try {
-      const reply = await this.server.postJson(url, toJsonValue(body), headers);
+      const reply = onProgress
+        ? await this.streamed(url, toJsonValue(body), headers, onProgress)
+        : await this.server.postJson(url, toJsonValue(body), headers);
       if (!isRecord(reply) || !('code' in reply)) {
         return failure(502, `the chat service gave no reply envelope for ${url}`);
       }
@@ -67,14 +88,38 @@ export class NetworkService {
     }
   }
 
+  /** The final answer of a streamed request; undefined when the stream ended without one. */
+  private async streamed(
+    url: string,
+    body: unknown,
+    headers: Record<string, string>,
+    onProgress: ProgressListener,
+  ): Promise<unknown> {
+    let seq = 0;
+    let reply: unknown;
+    await this.server.postEventStream(url, body, headers, ({ event, data }) => {
+      if (event === 'progress') {
+        const delta = readJson(data)?.['delta'];
+        if (typeof delta === 'string') onProgress(seq, delta);
+        else this.note(`unreadable progress event from ${url}`, { data });
+        seq++;
+      } else if (event === 'reply') {
+        reply = readJson(data);
+      }
+    });
+    return reply;
+  }
+
   /**
    * A send that the user may stop. A stopped send answers code -1 unless the service had
-   * already finished it (then its real answer goes back, so a stored reply is not hidden).
+   * already finished it, or had written part of it when asked for a stream (then the service's
+   * own answer goes back, so a stored reply, or what the user saw of it, is not hidden).
    */
   async cancellableRequest(
     url: string,
     body: Record<string, unknown>,
     requestId: string,
+    onProgress?: ProgressListener,
   ): Promise<ServiceReply> {
     if (requestId === '')
       throw new HostCallError('bad_arguments', 'a cancellable request needs a non-empty requestId');
@@ -83,7 +128,7 @@ export class NetworkService {
     const entry = { cancelled: false };
     this.pending.set(requestId, entry);
     try {
-      const reply = await this.request(url, body, { 'X-Request-Id': requestId });
+      const reply = await this.request(url, body, { 'X-Request-Id': requestId }, onProgress);
       if (entry.cancelled && reply.code !== 0) return failure(CANCELLED_CODE, 'cancelled');
       return reply;
     } finally {

@@ -1,3 +1,5 @@
+import { EventSourceParserStream, type EventSourceMessage } from 'eventsource-parser/stream';
+
 /** The fetch the shell uses; tests hand in their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -51,13 +53,51 @@ export class ServerApi {
     return this.send(path, { method: 'POST', headers, body });
   }
 
-  private async send(path: string, init: RequestInit): Promise<unknown> {
-    let response: Response;
+  /**
+   * A JSON POST answered with server-sent events: each event goes to `onEvent` as it arrives;
+   * resolves when the stream ends.
+   */
+  async postEventStream(
+    path: string,
+    body: unknown,
+    headers: Record<string, string>,
+    onEvent: (event: EventSourceMessage) => void,
+  ): Promise<void> {
+    const response = await this.open(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new ServerStatusError(response.status, path, await response.text());
+    const type = response.headers.get('Content-Type') ?? '';
+    if (!type.includes('text/event-stream') || !response.body)
+      throw new ServerStatusError(502, path, `answered ${type || 'no content type'}, not events`);
+    const events = response.body
+      .pipeThrough(new TextDecoderStream())
+      .pipeThrough(new EventSourceParserStream())
+      .getReader();
+    for (;;) {
+      let next: ReadableStreamReadResult<EventSourceMessage>;
+      try {
+        next = await events.read();
+      } catch (error) {
+        throw new ServerUnreachableError(`${path}: the stream broke off (${String(error)})`);
+      }
+      if (next.done) return;
+      onEvent(next.value);
+    }
+  }
+
+  private async open(path: string, init: RequestInit): Promise<Response> {
     try {
-      response = await this.fetchImpl(this.base + path, init);
+      return await this.fetchImpl(this.base + path, init);
     } catch (error) {
       throw new ServerUnreachableError(`${path}: ${(error as Error).message ?? String(error)}`);
     }
+  }
+
+  private async send(path: string, init: RequestInit): Promise<unknown> {
+    const response = await this.open(path, init);
     const text = await response.text();
     if (!response.ok) throw new ServerStatusError(response.status, path, text);
     if (text === '') return null;

@@ -1,8 +1,4 @@
-import {
-  base64ToBytes,
-  decodeEnvelope,
-  decodeMethodCall,
-} from '../../../module/src/platform/codec';
+import { base64ToBytes, decodeEnvelope, decodeMethodCall } from '@idrela/module/codec';
 import type { FrameTransport, ToFramePacket } from './frame_session';
 import { DevHost } from './host';
 import { ServerApi, type FetchLike } from './server_api';
@@ -10,7 +6,10 @@ import { methodCallMessage } from './wire';
 
 export type Route = (body: unknown, init: RequestInit, url: string) => unknown;
 
-/** A server answering JSON from a table of "METHOD /path" handlers; a handler that throws drops the connection. */
+/**
+ * A server answering JSON from a table of "METHOD /path" handlers (a handler may also give a
+ * whole Response); a handler that throws drops the connection.
+ */
 export function fakeFetch(routes: Record<string, Route>): {
   fetch: FetchLike;
   calls: Array<{ key: string; body: unknown; headers: Record<string, string> }>;
@@ -23,7 +22,9 @@ export function fakeFetch(routes: Record<string, Route>): {
     calls.push({ key, body, headers: (init.headers ?? {}) as Record<string, string> });
     const route = routes[key];
     if (!route) return new Response('no route', { status: 404 });
-    return new Response(JSON.stringify(await route(body, init, input)), {
+    const answer = await route(body, init, input);
+    if (answer instanceof Response) return answer;
+    return new Response(JSON.stringify(answer), {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
     });

@@ -5,7 +5,7 @@ import {
   encodeErrorEnvelope,
   encodeMethodCall,
   encodeSuccessEnvelope,
-} from '../../../module/src/platform/codec';
+} from '@idrela/module/codec';
 
 export interface HostMethodCall {
   method: string;

@@ -152,6 +152,11 @@ function DeviceSection() {
   );
 }
 
+/** The reply paces the panel offers; "server" leaves the server's own (IDRELA_REPLY_PACE_MS). */
+const REPLY_PACES = { server: null, instant: 0, readable: 40, slow: 150 } as const;
+type PaceName = keyof typeof REPLY_PACES;
+const PACE_NAMES = Object.keys(REPLY_PACES) as PaceName[];
+
 const NETWORK_STATES: Array<[number, string]> = [
   [0, 'disconnected'],
   [1, 'unknown'],
@@ -203,6 +208,13 @@ function NetworkSection() {
         value={state.engineMode}
         options={['normal', 'fail', 'slow']}
         onChange={(mode) => attempt(() => host.setEngineMode(mode))}
+      />
+      <label className="panel-caption">Reply pace</label>
+      <Choice
+        name="pace"
+        value={PACE_NAMES.find((name) => REPLY_PACES[name] === state.replyPaceMs) ?? 'server'}
+        options={PACE_NAMES}
+        onChange={(name) => attempt(() => host.setReplyPace(REPLY_PACES[name]))}
       />
       {error && <p className="error">{error}</p>}
     </Section>

@@ -1,4 +1,4 @@
-import { HOME_TAB_URLS } from '../core/host';
+import { HOME_TAB_URLS } from '../core/page_stack';
 import type { HomeTab } from '../core/host_state';
 import { DialogLayer } from './dialogs/dialog_layer';
 import { PageView, TAB_BAR_HEIGHT } from './page_view';

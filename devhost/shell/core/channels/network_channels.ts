@@ -1,4 +1,5 @@
 import { HostCallError, NO_HANDLER, requireMap, requireText } from '../host_error';
+import type { ProgressListener } from '../network_service';
 import { isRecord } from '../wire';
 import type { ChannelHandler } from './channel_types';
 
@@ -26,13 +27,20 @@ export const networkChannel: ChannelHandler = (host, { method, args }) => {
   return host.network.request(url, body);
 };
 
-/** The streaming network channel: the cancellable send of a chat message. */
-export const streamingNetworkChannel: ChannelHandler = (host, { method, args }) => {
+/**
+ * The streaming network channel: the cancellable send of a chat message. A page that listens
+ * for progress gets the reply text as it is written, as events of the progress channel; the
+ * reply of "request" stays the one full answer.
+ */
+export const streamingNetworkChannel: ChannelHandler = (host, { pageId, method, args }) => {
   switch (method) {
     case 'request': {
       const { url, body } = serviceArgs(args, method);
       const requestId = requireText(requireMap(args, method), 'requestId', method);
-      return host.network.cancellableRequest(url, body, requestId);
+      const onProgress: ProgressListener | undefined = host.listensForProgress(pageId)
+        ? (seq, delta) => host.sendProgress(pageId, { requestId, seq, delta })
+        : undefined;
+      return host.network.cancellableRequest(url, body, requestId, onProgress);
     }
     case 'cancelRequest': {
       const requestId = requireText(requireMap(args, method), 'requestId', method);

@@ -1,0 +1,66 @@
+import type { Context, Handler } from 'hono';
+import type { JsonObject } from '../http/body_reader';
+import {
+  runService,
+  type ServiceCall,
+  type ServiceReply,
+  type ServiceRouteDeps,
+} from '../http/service_route';
+
+/** A service handler that can hand out its reply text as it is written. */
+export type StreamingHandler = (
+  call: ServiceCall,
+  onText?: (piece: string) => void,
+) => Promise<JsonObject>;
+
+/** Event names of a streamed answer: pieces of the reply text, then the one final answer. */
+export const progressEvent = 'progress';
+export const replyEvent = 'reply';
+
+export function wantsEventStream(c: Context): boolean {
+  return (c.req.header('Accept') ?? '').includes('text/event-stream');
+}
+
+/** One server-sent event; JSON text has no line breaks, so it fits one data line. */
+export function sseFrame(event: string, value: unknown): string {
+  return `event: ${event}\ndata: ${JSON.stringify(value)}\n\n`;
+}
+
+/**
+ * A chat-service path whose answer can be streamed. A caller that asks for
+ * `Accept: text/event-stream` gets a "progress" event {"delta"} for each piece of the reply
+ * text, then one "reply" event with the usual {"code", "error", "data"}; any other caller gets
+ * that answer alone as JSON, as from every other path.
+ */
+export function streamingServiceRoute(deps: ServiceRouteDeps, handler: StreamingHandler): Handler {
+  return async (c) => {
+    if (!wantsEventStream(c)) return c.json(await runService(c, deps, (call) => handler(call)));
+    const encoder = new TextEncoder();
+    let open = true;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const push = (event: string, value: unknown) => {
+          if (open) controller.enqueue(encoder.encode(sseFrame(event, value)));
+        };
+        const finish = (reply: ServiceReply) => {
+          push(replyEvent, reply);
+          if (open) controller.close();
+          open = false;
+        };
+        void runService(c, deps, (call) =>
+          handler(call, (delta) => push(progressEvent, { delta })),
+        ).then(finish);
+      },
+      cancel() {
+        // The caller went away; the request's own signal stops the reply.
+        open = false;
+      },
+    });
+    return new Response(body, {
+      headers: {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      },
+    });
+  };
+}

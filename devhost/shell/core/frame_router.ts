@@ -1,0 +1,238 @@
+import { stringTable } from '../../strings/tables';
+import type { ChannelHandler } from './channels/channel_types';
+import { galleryChannel } from './channels/gallery_channel';
+import { interactiveChannel } from './channels/interactive_channel';
+import { networkChannel, streamingNetworkChannel } from './channels/network_channels';
+import { pageChannel } from './channels/page_channel';
+import { platformChannel } from './channels/platform_channel';
+import { crashChannel, logChannel } from './channels/report_channels';
+import { storeChannel } from './channels/store_channel';
+import { FrameSession, type FrameTransport } from './frame_session';
+import type { DevHost } from './host';
+import { HostCallError, NO_HANDLER } from './host_error';
+import type { Insets, PageEntry, Platform } from './host_state';
+import {
+  decodeMessageCall,
+  decodeSyncRequest,
+  encodeSyncReply,
+  errorReply,
+  methodCallMessage,
+  successReply,
+  toJsonValue,
+} from './wire';
+
+export const PAGE_EVENT_CHANNEL = 'BrevanPageEventChannel';
+export const NOTIFICATION_CHANNEL = 'NotificationEventChannel';
+export const STREAMING_NETWORK_CHANNEL = 'app.idrela.fennik/idrela_network';
+/** Events of a pending streaming "request": the reply text as it is written. */
+export const PROGRESS_CHANNEL = `${STREAMING_NETWORK_CHANNEL}/progress`;
+const EVENT_CHANNELS = new Set([PAGE_EVENT_CHANNEL, NOTIFICATION_CHANNEL, PROGRESS_CHANNEL]);
+
+const CHANNELS: Record<string, ChannelHandler> = {
+  BrevanPageMethodChannel: pageChannel,
+  NetworkMethodChannel: networkChannel,
+  [STREAMING_NETWORK_CHANNEL]: streamingNetworkChannel,
+  BrevanChatMethodChannel: storeChannel,
+  'app.idrela.fennik/interactive': interactiveChannel,
+  LogMethodChannel: logChannel,
+  BrevanCrashMethodChannel: crashChannel,
+  'app.idrela.fennik/platform': platformChannel,
+  'app.idrela.fennik/gallery': galleryChannel,
+};
+
+export type LifecycleEvent = 'onCreate' | 'onAppear' | 'onDisappear' | 'onDestroy';
+
+/** What a frame gets when its bridge script connects. */
+export interface FrameWelcome {
+  initialRoute: string;
+  platform: Platform;
+  safeArea: Insets;
+}
+
+/**
+ * One session per loaded module frame: the frame's messages go to the channel handlers, the
+ * synchronous calls are answered here, and host events and calls go out to the frames.
+ */
+export class FrameRouter {
+  private readonly sessions = new Map<string, FrameSession>();
+
+  constructor(
+    private readonly host: DevHost,
+    private readonly transport: FrameTransport,
+  ) {}
+
+  /** A module frame's bridge connected (first load or reload): a new instance. */
+  attachFrame(pageId: string): FrameWelcome {
+    const page = this.host.page(pageId);
+    if (!page || page.kind !== 'module') throw new Error(`no module page "${pageId}" to attach`);
+    this.sessions.get(pageId)?.close();
+    const session = new FrameSession(pageId, this.transport);
+    this.sessions.set(pageId, session);
+    this.lifecycle(page, 'onCreate');
+    if (this.host.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
+    const { platform, insets, background } = this.host.store.get();
+    if (background)
+      session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
+    return { initialRoute: pageId, platform, safeArea: this.host.pageInsets(page, insets) };
+  }
+
+  isAttached(pageId: string): boolean {
+    return this.sessions.has(pageId);
+  }
+
+  /** Ends the instance of a page whose frame goes away. */
+  detach(pageId: string): void {
+    this.sessions.get(pageId)?.close();
+    this.sessions.delete(pageId);
+  }
+
+  /** Ends every instance; their frames load again with new sessions. */
+  detachAll(): void {
+    for (const session of this.sessions.values()) session.close();
+    this.sessions.clear();
+  }
+
+  /** A lifecycle event to a module page (host pages have none). */
+  lifecycle(page: PageEntry, name: LifecycleEvent): void {
+    if (page.kind !== 'module') return;
+    // A frame that has not connected yet gets its events when it does.
+    this.sessions
+      .get(page.pageId)
+      ?.pushEvent(
+        PAGE_EVENT_CHANNEL,
+        successReply({ name, info: { uniqueId: page.pageId, openInfo: page.openInfo.json } }),
+      );
+  }
+
+  /** An event of an event channel to one page's running instance. */
+  pushEvent(pageId: string, channel: string, value: unknown): void {
+    this.sessions.get(pageId)?.pushEvent(channel, successReply(value));
+  }
+
+  /** The same event to every running instance. */
+  broadcast(channel: string, value: unknown): void {
+    const message = successReply(value);
+    for (const session of this.sessions.values()) session.pushEvent(channel, message);
+  }
+
+  /**
+   * An event that matters only while it is fresh: sent when the page listens on the channel
+   * now, dropped otherwise (never kept for a later listener).
+   */
+  pushLiveEvent(pageId: string, channel: string, value: unknown): void {
+    const session = this.sessions.get(pageId);
+    if (session?.isListening(channel)) session.pushEvent(channel, successReply(value));
+  }
+
+  isListening(pageId: string, channel: string): boolean {
+    return this.sessions.get(pageId)?.isListening(channel) ?? false;
+  }
+
+  /** A method call from the host to one page's module; resolves with its reply message. */
+  call(pageId: string, channel: string, method: string, args: unknown): Promise<string | null> {
+    const session = this.sessions.get(pageId);
+    if (!session) return Promise.reject(new Error(`page ${pageId} has no running instance`));
+    return session.call(channel, methodCallMessage(method, args));
+  }
+
+  /** Pages with a running instance. */
+  attachedPageIds(): string[] {
+    return [...this.sessions.keys()];
+  }
+
+  /** The synchronous call; never throws (a failure is "no reply" plus a log line). */
+  invokeSync(pageId: string, request: string): string | null {
+    try {
+      const { method, args } = decodeSyncRequest(request);
+      const text = this.syncAnswer(method, args);
+      if (text === null)
+        this.host.log('host', pageId, `sync ${method}: no answer`, { args: toJsonValue(args) });
+      return encodeSyncReply(text);
+    } catch (error) {
+      this.host.log('host', pageId, `sync call failed: ${(error as Error).message}`, null);
+      return null;
+    }
+  }
+
+  private syncAnswer(method: string, args: unknown): string | null {
+    const { language, user } = this.host.store.get();
+    switch (method) {
+      case 'router/getOpenInfo': {
+        const page = typeof args === 'string' ? this.host.page(args) : undefined;
+        return page ? JSON.stringify(toJsonValue(page.openInfo.json)) : null;
+      }
+      case 'userInfo/getUserInfo':
+        return user ? JSON.stringify(user) : null;
+      case 'i18n/getAppLanguage':
+        return JSON.stringify({ language, isChina: language === 'zh' });
+      case 'i18n/getMultiLangSourceJson':
+        return JSON.stringify({ json: stringTable(language) });
+      default:
+        return null;
+    }
+  }
+
+  /** A message from a module frame; the answer goes back with the same replyId. */
+  async receive(
+    pageId: string,
+    channel: string,
+    message: string | null,
+    replyId: number,
+  ): Promise<void> {
+    const reply = await this.dispatch(pageId, channel, message);
+    if (replyId > 0) this.transport.deliver(pageId, { kind: 'reply', replyId, message: reply });
+    if (EVENT_CHANNELS.has(channel)) this.sessions.get(pageId)?.flushWaiting(channel);
+  }
+
+  /** The module's answer to a host call. */
+  receiveReply(pageId: string, replyId: number, message: string | null): void {
+    if (!this.sessions.get(pageId)?.answer(replyId, message)) {
+      this.host.log('host', pageId, `reply ${replyId} matches no host call`, null);
+    }
+  }
+
+  private async dispatch(
+    pageId: string,
+    channel: string,
+    message: string | null,
+  ): Promise<string | null> {
+    let call;
+    try {
+      call = decodeMessageCall(message);
+    } catch (error) {
+      const text = (error as Error).message;
+      this.host.log('host', pageId, `malformed message on ${channel}: ${text}`, null);
+      return errorReply('bad_message', text);
+    }
+    if (EVENT_CHANNELS.has(channel)) return this.eventChannelCall(pageId, channel, call.method);
+    const handler = CHANNELS[channel];
+    if (!handler) {
+      this.host.log('host', pageId, `no plugin for ${channel} (${call.method})`, null);
+      return null;
+    }
+    try {
+      const result = await handler(this.host, { pageId, method: call.method, args: call.args });
+      if (result === NO_HANDLER) {
+        this.host.log('host', pageId, `${channel} has no method ${call.method}`, null);
+        return null;
+      }
+      return successReply(result);
+    } catch (error) {
+      const failure =
+        error instanceof HostCallError
+          ? error
+          : new HostCallError('host_error', (error as Error).message ?? String(error));
+      this.host.log('host', pageId, `${channel} ${call.method} failed: ${failure.message}`, null);
+      return errorReply(failure.code, failure.message, failure.details);
+    }
+  }
+
+  private eventChannelCall(pageId: string, channel: string, method: string): string | null {
+    const session = this.sessions.get(pageId);
+    if (!session) return errorReply('no_instance', `page ${pageId} has no running instance`);
+    if (method === 'listen') session.listen(channel);
+    else if (method === 'cancel') session.cancel(channel);
+    else return null;
+    return successReply(null);
+  }
+}
