@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export interface GalleryItem {
+interface GalleryItem {
   name: string;
   size: number;
   create_time: number;

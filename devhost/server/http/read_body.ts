@@ -3,7 +3,7 @@ import { BodyReader } from './body_reader';
 import { ServiceError, errorCodes } from './service_error';
 
 /** A body over its limit; the answer closes the connection so the rest is never read. */
-export const tooLarge = (maxBytes: number) =>
+const tooLarge = (maxBytes: number) =>
   new ServiceError(errorCodes.tooLarge, `the request body is larger than ${maxBytes} bytes`);
 
 /**

@@ -20,7 +20,7 @@ export interface ServiceReply {
 }
 
 /** The largest body a chat-service call may have. */
-export const serviceBodyLimit = 1_000_000;
+const serviceBodyLimit = 1_000_000;
 
 export const userHeader = 'X-User-Id';
 

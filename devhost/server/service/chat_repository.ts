@@ -296,7 +296,7 @@ export function messageContent(row: MessageRow): JsonObject | null {
  * A stored message in the service's history form, or null when a stored part of it cannot be
  * read (such a message is left out of the answer).
  */
-export function historyRecord(row: MessageRow): JsonObject | null {
+function historyRecord(row: MessageRow): JsonObject | null {
   const content = row.content === null ? null : readStoredJson(row.content, 'message content');
   const events =
     row.event_data === null ? null : readStoredJson(row.event_data, 'message feedback');
