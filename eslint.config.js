@@ -52,4 +52,22 @@ export default tseslint.config(
   layer(['module/src/**/presenter/**'], [bridge, repository, devhost]),
   layer(['module/src/**/domain/**'], [bridge, ui, devhost]),
   layer(['module/src/**/repository/**', 'module/src/**/model/**'], [ui, devhost]),
+  // The devhost server's SQL lives in its repositories (and the device's chat store).
+  {
+    files: ['devhost/server/**/*.ts'],
+    ignores: [
+      'devhost/server/**/*_repository.ts',
+      'devhost/server/device/chat_store.ts',
+      'devhost/server/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL belongs in a repository module; call one of its functions.',
+        },
+      ],
+    },
+  },
 );
