@@ -97,6 +97,6 @@ describe('the names this server answers to', () => {
       'localhost:8787',
       '[::1]:8787',
     ]);
-    expect([...hostsWithPort(['localhost'], 80)]).toEqual(['localhost']);
+    expect([...hostsWithPort(['localhost'], 80)]).toEqual(['localhost', 'localhost:80']);
   });
 });

@@ -38,9 +38,11 @@ export function serverHostNames(host: string, network: () => string[] = networkA
   return [...new Set([...loopbackNames, ...listeningAddresses(host, network)])];
 }
 
-/** "name:port" for each name: what the Host header and an origin carry (no port for port 80). */
+/** "name:port" for each name: what the Host header and an origin carry (port 80 may be left out). */
 export function hostsWithPort(names: readonly string[], port: number): ReadonlySet<string> {
-  return new Set(names.map((name) => (port === 80 ? name : `${name}:${port}`)));
+  return new Set(
+    names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`])),
+  );
 }
 
 function originHost(origin: string): string | null {
