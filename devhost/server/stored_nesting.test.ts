@@ -60,6 +60,17 @@ describe('values nested too deep to be read back', () => {
     expect((await host.post('/agi/agi/note/list', {})).data.total).toBe(3);
   });
 
+  it('count only real nesting: brackets and escaped quotes inside texts do not', async () => {
+    const host = testDevhost();
+    const text = `\\"${'[{'.repeat(maxJsonNesting)}`;
+    const saved = await host.postJson('/devhost/store/saveChatMessage', {
+      ...key,
+      ...message('brackets', 1, { text: [text] }),
+    });
+    expect(await saved.json()).toMatchObject({ ok: true });
+    expect((await host.sendText(defaultBotId, text)).code).toBe(0);
+  });
+
   it('kept from before, are skipped (and logged) while everything else still reads', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const host = testDevhost();

@@ -20,6 +20,9 @@ export class BodyReader {
   constructor(readonly raw: JsonObject) {}
 
   static parse(text: string): BodyReader {
+    // Counted on the text, before anything recursive walks the value.
+    if (jsonNesting(text) > maxJsonNesting)
+      throw badRequest(`the request body nests deeper than ${maxJsonNesting} levels`);
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -27,8 +30,6 @@ export class BodyReader {
       throw badRequest('the request body is not valid JSON');
     }
     if (!isJsonObject(value)) throw badRequest('the request body must be a JSON object');
-    if (jsonNesting(text) > maxJsonNesting)
-      throw badRequest(`the request body nests deeper than ${maxJsonNesting} levels`);
     return new BodyReader(value);
   }
 
