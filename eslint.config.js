@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
 const bridge = {
   group: ['**/platform/bridge', '**/platform/bridge/**'],
@@ -20,6 +22,17 @@ const ui = {
   message: 'Lower layers must not depend on the screens.',
 };
 const devhost = { group: ['**/devhost/**'], message: 'The module never depends on its host.' };
+
+/**
+ * Feature folders: every top-level folder of module/src except the shared ones, so that a new
+ * feature is covered without touching this file.
+ */
+const SHARED_FOLDERS = /^(base|common|gen_l10n|platform|brevan_.*)$/;
+const featureFolders = readdirSync(new URL('./module/src', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.test(entry.name))
+  .map((entry) => `./module/src/${entry.name}`);
 
 /** Layer rules: views -> presenters -> use cases -> repositories -> bridge. */
 const layer = (files, patterns) => ({
@@ -52,6 +65,36 @@ export default tseslint.config(
   layer(['module/src/**/presenter/**'], [bridge, repository, devhost]),
   layer(['module/src/**/domain/**'], [bridge, ui, devhost]),
   layer(['module/src/**/repository/**', 'module/src/**/model/**'], [ui, devhost]),
+  {
+    // No import cycles in the module; the shell (base), the kits and the platform layer serve
+    // every feature and import none, except the route table, which loads each feature's page.
+    files: ['module/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./module/src/base', './module/src/brevan_*', './module/src/platform'],
+              from: featureFolders,
+              message: 'The shell, the kits and the platform layer must not depend on a feature.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['module/src/base/page_router/route_table.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
   // The devhost server's SQL lives in its repositories (and the device's chat store).
   {
     files: ['devhost/server/**/*.ts'],

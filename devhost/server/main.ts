@@ -12,7 +12,7 @@ import {
   serverHostNames,
 } from './http/request_guard';
 import { stopOnSignals } from './http/shutdown';
-import { staticRoutes } from './static';
+import { DEFAULT_STATIC_ROOTS, staticRoutes } from './static';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -27,7 +27,10 @@ const { engine, description } = engineFromEnv(process.env);
 const hostNames = serverHostNames(host);
 let allowedHosts: ReadonlySet<string> = new Set();
 const app = createApp({ db, engine, allowedHosts: () => allowedHosts });
-app.route('/', staticRoutes());
+app.route(
+  '/',
+  staticRoutes(DEFAULT_STATIC_ROOTS, { consoleProbe: process.env.IDRELA_CONSOLE_PROBE === '1' }),
+);
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   allowedHosts = hostsWithPort(hostNames, info.port);

@@ -61,6 +61,25 @@ describe('static routes', () => {
     expect(await response.text()).not.toContain('do not serve');
   });
 
+  it('serves the console probe, first in the module page, only when asked', async () => {
+    const probed = staticRoutes(
+      { shell: join(root, 'shell'), module: join(root, 'module') },
+      {
+        consoleProbe: true,
+      },
+    );
+    const html = await (await probed.request('/module/index.html')).text();
+    expect(html).toMatch(
+      /<head><script src="\/console-probe.js"><\/script><script src="\/shell-bridge.js"><\/script>/,
+    );
+    const probe = await probed.request('/console-probe.js');
+    expect(probe.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await probe.text()).toContain('idrelaConsoleProbe');
+
+    expect(await (await app.request('/module/index.html')).text()).not.toContain('console-probe');
+    expect((await app.request('/console-probe.js')).status).toBe(404);
+  });
+
   it('keeps resolved paths inside the root', () => {
     expect(resolveInside('/srv/a', '/x/../y.js')).toBe('/srv/a/y.js');
     expect(resolveInside('/srv/a', '/../a2/y.js')).toBeNull();

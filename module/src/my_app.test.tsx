@@ -107,6 +107,17 @@ describe('start-up of an instance', () => {
     ]);
   });
 
+  it('logs a host without the platform channel instead of reporting a crash', async () => {
+    host = startHost();
+    host.noHandler('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations');
+    await renderApp();
+    expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+      expect.objectContaining({ level: 2, module: 'SystemChrome' }),
+    );
+    expect(host.callsTo('BrevanCrashMethodChannel')).toEqual([]);
+    expect(await screen.findByText('123')).toBeTruthy();
+  });
+
   it('reports a malformed string table, skips the user, and still shows the page', async () => {
     host = startHost();
     host.onSync('i18n/getMultiLangSourceJson', '{"json":{"a":1}}');

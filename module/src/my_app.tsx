@@ -3,6 +3,8 @@ import { BVLang } from './base/language/bv_lang';
 import { parseJsonObject } from './base/json_object';
 import { PageRouter } from './base/page_router/page_router';
 import { Crash } from './brevan_base_kit/crash/crash';
+import { errorText } from './brevan_base_kit/crash/crash_plugin';
+import { Log } from './brevan_base_kit/log/log';
 import { BrevanFFi } from './brevan_ffi/brevan_ffi';
 import { BrevanApp, BrevanAppState } from './brevan_page_router/src/brevan_app';
 import { OpenInfo } from './brevan_page_router/src/open_info';
@@ -78,7 +80,10 @@ export class MyAppState extends BrevanAppState<MyApp> {
     BrevanAppState.onFennikFirstBuildApp();
     if (this.orientationsSet) return;
     this.orientationsSet = true;
-    void SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    // A host without the platform channel still runs the module: note it, do not crash-report.
+    SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']).catch((error: unknown) =>
+      Log.e(errorText(error), 'SystemChrome'),
+    );
   }
 
   /** A tap that no control takes moves the focus to `appFocusNode`. */

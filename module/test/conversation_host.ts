@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { Toast } from '../src/base/toast_manager';
+import type { Int64 } from '../src/brevan_base_kit/utils/map_parser';
 import { ChatRoom } from '../src/brevan_chat/model/chat_room';
 import type { JsonObject } from '../src/brevan_chat/model/json_value';
 import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
@@ -66,7 +67,7 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
 
   /** A view model opened on a room of `BOT` with the given cursors. */
   openConversation(
-    cursors: { sync_cursor?: number; history_cursor?: number } = {},
+    cursors: { sync_cursor?: Int64; history_cursor?: Int64 } = {},
   ): ChatDetailViewModel {
     const vm = new ChatDetailViewModel();
     vm.initParam(
@@ -94,7 +95,7 @@ export function history(msgId: string, createTime: number, fields: JsonObject = 
 }
 
 /** A successful messages page. */
-export function page(list: JsonObject[], cursors: { start?: number; end?: number } = {}): unknown {
+export function page(list: JsonObject[], cursors: { start?: Int64; end?: Int64 } = {}): unknown {
   return {
     code: 0,
     data: {

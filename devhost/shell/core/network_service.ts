@@ -1,6 +1,6 @@
 import { HostCallError } from './host_error';
 import { ServerStatusError, ServerUnreachableError, type ServerApi } from './server_api';
-import { isRecord, toJsonValue } from './wire';
+import { isRecord } from './wire';
 
 /** What the chat service answers, and what the module's network channels expect back. */
 export interface ServiceReply {
@@ -70,8 +70,8 @@ export class NetworkService {
       return failure(OFFLINE_CODE, 'The Internet connection appears to be offline.');
     try {
       const reply = onProgress
-        ? await this.streamed(url, toJsonValue(body), headers, onProgress)
-        : await this.server.postJson(url, toJsonValue(body), headers);
+        ? await this.streamed(url, body, headers, onProgress)
+        : await this.server.postJson(url, body, headers);
       if (!isRecord(reply) || !('code' in reply)) {
         return failure(502, `the chat service gave no reply envelope for ${url}`);
       }

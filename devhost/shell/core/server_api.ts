@@ -1,4 +1,5 @@
 import { EventSourceParserStream, type EventSourceMessage } from 'eventsource-parser/stream';
+import { jsonText, parseJson } from '@idrela/module/codec';
 
 /** The fetch the shell uses; tests hand in their own. */
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -22,7 +23,10 @@ export class ServerStatusError extends Error {
   }
 }
 
-/** JSON over HTTP to the devhost server (same origin in the browser). */
+/**
+ * JSON over HTTP to the devhost server (same origin in the browser). Integers past 2^53 travel
+ * exactly both ways, as bigints on this side.
+ */
 export class ServerApi {
   constructor(
     private readonly fetchImpl: FetchLike,
@@ -41,7 +45,7 @@ export class ServerApi {
     return this.send(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body),
+      body: jsonText(body),
     });
   }
 
@@ -66,7 +70,7 @@ export class ServerApi {
     const response = await this.open(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...headers },
-      body: JSON.stringify(body),
+      body: jsonText(body),
     });
     if (!response.ok) throw new ServerStatusError(response.status, path, await response.text());
     const type = response.headers.get('Content-Type') ?? '';
@@ -102,7 +106,7 @@ export class ServerApi {
     if (!response.ok) throw new ServerStatusError(response.status, path, text);
     if (text === '') return null;
     try {
-      return JSON.parse(text);
+      return parseJson(text);
     } catch {
       throw new ServerStatusError(response.status, path, `not JSON: ${text.slice(0, 100)}`);
     }

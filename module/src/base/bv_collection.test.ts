@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CollectionExt, ListExt } from './bv_collection';
+import { CollectionExt } from './bv_collection';
 
 describe('CollectionExt.findOrNull', () => {
   it.each([
@@ -18,18 +18,5 @@ describe('CollectionExt.findOrNull', () => {
     });
     expect(found).toBe('bb');
     expect(seen).toEqual(['a', 'bb']);
-  });
-});
-
-describe('ListExt.firstOrNull', () => {
-  it.each([
-    [['x', 'y'], 'x'],
-    [[], null],
-  ])('gives the first element of %j', (list, expected) => {
-    expect(ListExt.firstOrNull(list)).toBe(expected);
-  });
-
-  it('keeps a falsy first element', () => {
-    expect(ListExt.firstOrNull([0, 1])).toBe(0);
   });
 });

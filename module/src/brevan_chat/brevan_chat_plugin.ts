@@ -1,5 +1,6 @@
 import { MethodChannel, PlatformException } from '../platform/bridge';
 import { textKeyedMap } from '../brevan_base_kit/network/text_keyed_map';
+import type { Int64 } from '../brevan_base_kit/utils/map_parser';
 
 type JsonMap = Record<string, unknown>;
 
@@ -13,8 +14,8 @@ export interface BatchSyncArgs {
   scope_user_id: string;
   user_id: string;
   messages: JsonMap[];
-  sync_cursor?: number | null;
-  history_cursor?: number | null;
+  sync_cursor?: Int64 | null;
+  history_cursor?: Int64 | null;
 }
 
 /**

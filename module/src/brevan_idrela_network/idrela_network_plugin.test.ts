@@ -52,6 +52,7 @@ describe('IdrelaNetworkPlugin', () => {
   it.each([
     ['no code', { data: {} }, null],
     ['an error text', { code: 3, error: 'busy' }, 3],
+    ['a code past 2^53', { code: 2n ** 53n + 1n }, 2n ** 53n + 1n],
   ])('reads a reply with %s', async (_name, reply, code) => {
     host.handle(CHANNEL, 'request', () => reply);
     expect((await IdrelaNetworkPlugin.request({}, 'r')).code).toBe(code);

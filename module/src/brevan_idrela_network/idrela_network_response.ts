@@ -4,11 +4,12 @@ import {
   readReplyError,
   readReplyMap,
 } from '../brevan_base_kit/network/network_response';
+import type { Int64 } from '../brevan_base_kit/utils/map_parser';
 
 /** Reply of a cancellable request: `code` may be absent (null); a missing code is not a success. */
 export class IdrelaNetworkResponse {
   constructor(
-    readonly code: number | null,
+    readonly code: Int64 | null,
     readonly data: Record<string, unknown>,
   ) {}
 
@@ -23,9 +24,10 @@ export class IdrelaNetworkResponse {
   }
 }
 
-function readCode(code: unknown): number | null {
+/** The codec gives a 64-bit code as a number when it is exact, a bigint beyond that. */
+function readCode(code: unknown): Int64 | null {
   if (code === undefined || code === null) return null;
-  if (typeof code === 'bigint') return Number(code);
+  if (typeof code === 'bigint') return code;
   if (typeof code === 'number' && Number.isInteger(code)) return code;
   throw new NetworkReplyFormatError('the reply\'s "code" is not an integer');
 }

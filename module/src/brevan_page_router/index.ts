@@ -1,6 +1,7 @@
 export { BrevanApp, BrevanAppLifecycle, BrevanAppState } from './src/brevan_app';
 export { BrevanPage, BrevanPageState } from './src/brevan_page';
-export { BrevanPagePlugin, dispatchPageEvent } from './src/brevan_page_plugin';
+export { BrevanPagePlugin } from './src/brevan_page_plugin';
+export { dispatchPageEvent } from './src/page_events';
 export { BrevanPageRouter } from './src/brevan_page_router';
 export { BrevanPageStack } from './src/brevan_page_stack';
 export { OpenConfig, OpenStyle, type OpenConfigFields } from './src/open_config';

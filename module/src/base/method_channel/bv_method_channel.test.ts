@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { PlatformException } from '../../platform/bridge';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { IdeaNote } from '../../note_overview/model/idea_note';
-import { PageRouter } from '../page_router/page_router';
+import { BrevanPageState } from '../../brevan_page_router/src/brevan_page';
+import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BasePage } from '../base_page/base_page';
 import { BVMethodChannel } from './bv_method_channel';
 
 const CHANNEL = 'app.idrela.fennik/interactive';
@@ -79,7 +80,7 @@ describe('interactive calls', () => {
       'save note with a list',
       'interactive/showSaveIdeaNoteDialog',
       { data: [1] },
-      () => channel.showSaveIdeaNoteDialog([]),
+      () => channel.showSaveIdeaNoteDialog([], (note) => note),
       null,
     ],
   ])('takes the data or the fallback: %s', async (_name, method, reply, call, expected) => {
@@ -95,9 +96,7 @@ describe('interactive calls', () => {
       new ChatMessage({ type: 'text', content: { text: ['hi'] } }),
       new ChatMessage({ type: 'image', content: { path: 'u' } }),
     ];
-    expect(await channel.showSaveIdeaNoteDialog(messages)).toEqual(
-      new IdeaNote('n1', '', '', '', 'T', ''),
-    );
+    expect(await channel.showSaveIdeaNoteDialog(messages, (note) => note['title'])).toBe('T');
     expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([
       {
         uniqueId: null,
@@ -165,13 +164,15 @@ describe('analytics', () => {
   });
 
   it('keeps a given page name, fills a null one from the top page, and always overwrites the page type', async () => {
-    vi.spyOn(PageRouter, 'topPage').mockReturnValue({ pageName: 'chat_detail' } as ReturnType<
-      typeof PageRouter.topPage
-    >);
+    const state = new BrevanPageState(
+      new BasePage(new OpenInfo('brevan://fennik/chat_detail'), 'p1'),
+    );
+    state.attach();
     channel.trackAnalytics({ page_name: 'mine', page_type: 'other' });
     channel.trackAnalytics({ page_name: null });
+    state.detach();
     const [first, second] = (await tracked()) as { extra: Record<string, unknown> }[];
     expect(first!.extra).toMatchObject({ page_name: 'mine', page_type: 'fennik' });
-    expect(second!.extra).toMatchObject({ page_name: 'chat_detail', page_type: 'fennik' });
+    expect(second!.extra).toMatchObject({ page_name: 'fennik/chat_detail', page_type: 'fennik' });
   });
 });

@@ -1,12 +1,12 @@
 import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { jsonText } from '../../platform/codec';
 import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
 import { Log } from '../../brevan_base_kit/log/log';
 import { errorText } from '../../brevan_base_kit/crash/crash_plugin';
 import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { compactJson } from '../../brevan_chat/model/json_value';
-import { IdeaNote } from '../../note_overview/model/idea_note';
-import { PageRouter } from '../page_router/page_router';
+import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
+import { BasePage } from '../base_page/base_page';
 import { NativeResult } from './native_result';
 
 const CHANNEL = 'app.idrela.fennik/interactive';
@@ -44,18 +44,21 @@ export class BVMethodChannel {
 
   /**
    * Opens the host's save-note dialog with one note block per message (each block's JSON text, in
-   * message order); the saved note, or null when the dialog gives none.
+   * message order); the saved note as `readNote` reads its map, or null when the dialog gives none.
    */
-  showSaveIdeaNoteDialog(messages: readonly ChatMessage[]): Promise<IdeaNote | null> {
+  showSaveIdeaNoteDialog<Note>(
+    messages: readonly ChatMessage[],
+    readNote: (note: Record<string, unknown>) => Note,
+  ): Promise<Note | null> {
     return this.interact(
       'interactive/showSaveIdeaNoteDialog',
       {
         count: messages.length,
-        deltas: messages.map((message) => compactJson(message.ideaNoteBlock)),
+        deltas: messages.map((message) => jsonText(message.ideaNoteBlock)),
       },
       (data) => {
         const map = textKeyedMap(data);
-        return map === undefined ? null : IdeaNote.fromJson(map);
+        return map === undefined ? null : readNote(map);
       },
       null,
     );
@@ -83,7 +86,7 @@ export class BVMethodChannel {
    */
   trackAnalytics(event: Record<string, unknown>): void {
     if (event['page_name'] === undefined || event['page_name'] === null) {
-      event['page_name'] = PageRouter.topPage()?.pageName ?? '';
+      event['page_name'] = topPageName();
     }
     event['page_type'] = 'fennik';
     Log.ut(event);
@@ -106,6 +109,12 @@ export class BVMethodChannel {
       return fallback;
     }
   }
+}
+
+/** The name of the earliest attached page when it is a `BasePage`, else "". */
+function topPageName(): string {
+  const page = BrevanPageStack.top()?.page;
+  return page instanceof BasePage ? page.pageName : '';
 }
 
 function handleHostCall(call: MethodCall): boolean {

@@ -1,3 +1,4 @@
+import { setBridgeErrorReporter } from '../../platform/bridge';
 import { reportCrash } from './crash_plugin';
 
 let hooksInstalled = false;
@@ -18,7 +19,8 @@ function onUnhandledRejection(event: PromiseRejectionEvent): void {
  */
 export const Crash = {
   /**
-   * Installs the hooks for uncaught errors and unhandled rejections (once per instance), then
+   * Installs the hooks for uncaught errors, unhandled rejections and host messages the bridge
+   * cannot read (once per instance), then
    * runs `body`, reporting what it throws. Errors inside React rendering reach the guard through
    * `CrashBoundary` and the root's error callbacks.
    */
@@ -27,6 +29,7 @@ export const Crash = {
       hooksInstalled = true;
       window.addEventListener('error', onWindowError);
       window.addEventListener('unhandledrejection', onUnhandledRejection);
+      setBridgeErrorReporter((error) => reportCrash(error));
     }
     try {
       body();

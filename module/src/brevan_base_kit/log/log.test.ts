@@ -30,13 +30,14 @@ describe('Log', () => {
   });
 
   it('sends an info line of the page bridge with its extra as JSON text', async () => {
-    Log.i('close', { uniqueId: 'p1', animated: true, big: 2n ** 60n }, 'BrevanPagePlugin');
+    const marked = '\u000012\u0000';
+    Log.i('close', { uniqueId: marked, animated: true, big: 2n ** 60n }, 'BrevanPagePlugin');
     await host.flush();
     expect(host.callsTo('LogMethodChannel', 'nativeLog')).toEqual([
       {
         level: 1,
         msg: 'close',
-        extra: '{"uniqueId":"p1","animated":true,"big":1152921504606846976}',
+        extra: '{"uniqueId":"\\u000012\\u0000","animated":true,"big":1152921504606846976}',
         module: 'FennikPageRouter',
         tag1: 'BrevanPagePlugin',
         tag2: '',

@@ -1,7 +1,5 @@
-import { jsonText } from './json_text';
+import { jsonText } from '../../platform/codec';
 import { LogLevel, LogPlugin } from './log_plugin';
-
-export { LogLevel, LogPlugin } from './log_plugin';
 
 /** Module name of every info line: info lines serve the page bridge. */
 const INFO_MODULE = 'FennikPageRouter';

@@ -30,7 +30,8 @@ describe('NetworkPlugin.request', () => {
     ['code 0 with an error text', { code: 0, error: 'bad' }, false, 0],
     ['a non-zero code', { code: 7 }, false, 7],
     ['an unreadable code', { code: 'x' }, true, 0],
-    ['a 64-bit code', { code: 2n ** 62n }, false, 2 ** 62],
+    ['a 64-bit code', { code: 2n ** 62n }, false, 2n ** 62n],
+    ['a code text past 2^53', { code: '9007199254740993' }, false, 9007199254740993n],
   ])('treats a reply with %s by the success rule', async (_name, reply, success, code) => {
     host.handle(CHANNEL, 'request', () => reply);
     const response = await NetworkPlugin.request('/p', {});

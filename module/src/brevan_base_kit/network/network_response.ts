@@ -1,4 +1,4 @@
-import { MapParser } from '../utils/map_parser';
+import { MapParser, type Int64 } from '../utils/map_parser';
 import { textKeyedMap } from './text_keyed_map';
 
 /** A network reply had the wrong shape (not a map, an "error" that is not a text, a "data" that is not a map). */
@@ -33,11 +33,11 @@ export function readReplyMap(reply: unknown): Record<string, unknown> {
 
 /**
  * Reply of a plain request: a success when `code` is 0 and `error` is empty. A missing or
- * unreadable "code" counts as 0.
+ * unreadable "code" counts as 0; any 64-bit code keeps its exact value.
  */
 export class NetworkResponse {
   constructor(
-    readonly code: number,
+    readonly code: Int64,
     readonly error: string,
     readonly data: Record<string, unknown>,
   ) {}
@@ -45,9 +45,7 @@ export class NetworkResponse {
   /** Throws `NetworkReplyFormatError` for a reply of the wrong shape. */
   static fromReply(reply: unknown): NetworkResponse {
     const map = readReplyMap(reply);
-    const raw = map['code'];
-    // A 64-bit code beyond exact JS integers is still a failure code, never the default 0.
-    const code = typeof raw === 'bigint' ? Number(raw) : MapParser.of(map).getInt('code', 0);
+    const code = MapParser.of(map).getInt64('code', 0);
     return new NetworkResponse(code, readReplyError(map), readReplyData(map));
   }
 
@@ -63,7 +61,7 @@ export class NetworkResponse {
 export class NetworkStateResponse<T> {
   constructor(
     readonly data: T | null,
-    readonly code: number | null,
+    readonly code: Int64 | null,
   ) {}
 
   get isSuccess(): boolean {

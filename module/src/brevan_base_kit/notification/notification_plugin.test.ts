@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
+import { Crash } from '../crash/crash';
 import { NotificationPlugin } from './notification_plugin';
 
 const CHANNEL = 'NotificationEventChannel';
@@ -16,6 +17,7 @@ beforeAll(async () => {
   host = new FakeHost().install();
   host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle('BrevanCrashMethodChannel', 'post', () => null);
+  Crash.post(() => undefined);
   NotificationPlugin.listenNativeEvent();
   NotificationPlugin.listenNativeEvent();
   await host.flush();
@@ -82,6 +84,20 @@ describe('NotificationPlugin', () => {
 });
 
 describe('NotificationPlugin error events', () => {
+  it('reports an event that does not decode and goes on with the next one', async () => {
+    const listener = vi.fn();
+    NotificationPlugin.addListener(listener);
+    host.emitRaw(CHANNEL, new Uint8Array([0, 0xee]));
+    host.emit(CHANNEL, { name: 'ping' });
+    await host.flush();
+    NotificationPlugin.removeListener(listener);
+    expect(listener.mock.calls).toEqual([['ping', {}]]);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      expect.objectContaining({ exception: expect.stringContaining(CHANNEL) }),
+    ]);
+    expect(host.callsTo(CHANNEL, 'cancel')).toEqual([]);
+  });
+
   it('ends the subscription at an error event, reports it, and can subscribe again', async () => {
     host.emitError(CHANNEL, 'E', 'stream broke');
     await host.flush();

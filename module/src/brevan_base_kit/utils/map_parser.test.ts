@@ -27,6 +27,23 @@ describe('MapParser', () => {
   });
 
   it.each([
+    [42, 42],
+    [12n, 12], // a safe value is always a number, so === compares exactly
+    [-2.7, -2],
+    ['9007199254740993', 9007199254740993n],
+    [' -9223372036854775808 ', -(2n ** 63n)],
+    ['0x7FFFFFFFFFFFFFFF', 2n ** 63n - 1n],
+    [2n ** 62n, 2n ** 62n],
+    [2 ** 60, 2n ** 60n],
+    ['9223372036854775808', undefined],
+    [2 ** 64, undefined],
+    ['4x', undefined],
+    [true, undefined],
+  ])('queryInt64(%s) is %s', (value, expected) => {
+    expect(read(value).queryInt64('v')).toBe(expected);
+  });
+
+  it.each([
     ['abc', 'abc'],
     [1, '1'], // an integral real cannot be told from an integer in JS
     [2.5, '2.5'],

@@ -1,3 +1,5 @@
+import { jsonText } from '../../platform/codec';
+
 /**
  * Tolerant typed reads of one key of a decoded JSON object. A record reads its scalar fields
  * through it, so that a missing or oddly typed value falls back to the field's default instead
@@ -10,8 +12,15 @@
  * taken for an integer (`queryString` of 1.0 is "1"); a non-integral number is a real. Integers
  * may also arrive as `bigint` (64-bit values outside the exactly representable range).
  * `queryInt` only yields exactly representable integers (safe integers); a value that JS numbers
- * cannot hold exactly gives no value rather than a silently rounded one.
+ * cannot hold exactly gives no value rather than a silently rounded one. Fields that may hold
+ * any signed 64-bit value (ids, cursors, reply codes) read an `Int64` with `queryInt64`.
  */
+/**
+ * A signed 64-bit integer: a number when it is exactly representable, a bigint only beyond that,
+ * so `===` compares two of them exactly and `=== 0` or `=== -1` work as for plain numbers.
+ */
+export type Int64 = number | bigint;
+
 export class MapParser {
   constructor(private readonly source: unknown) {}
 
@@ -37,6 +46,10 @@ export class MapParser {
     return toInt(this.lookup(key));
   }
 
+  queryInt64(key: string): Int64 | undefined {
+    return toInt64(this.lookup(key));
+  }
+
   queryDouble(key: string): number | undefined {
     return toDouble(this.lookup(key));
   }
@@ -51,6 +64,10 @@ export class MapParser {
 
   readInt(key: string): number | undefined {
     return this.queryInt(key);
+  }
+
+  readInt64(key: string): Int64 | undefined {
+    return this.queryInt64(key);
   }
 
   readDouble(key: string): number | undefined {
@@ -68,6 +85,10 @@ export class MapParser {
 
   getInt(key: string, defaultValue: number): number {
     return this.readInt(key) ?? defaultValue;
+  }
+
+  getInt64(key: string, defaultValue: Int64): Int64 {
+    return this.readInt64(key) ?? defaultValue;
   }
 
   getDouble(key: string, defaultValue: number): number {
@@ -100,16 +121,10 @@ function toText(value: unknown): string | undefined {
   }
 }
 
-/** Text form of a list or object: its JSON where it has one, else the default conversion. */
+/** Text form of a list or object: its exact JSON where it has one, else the default conversion. */
 function structuredText(value: unknown): string | undefined {
   try {
-    return JSON.stringify(value, (_key, item: unknown) =>
-      typeof item === 'bigint'
-        ? item.toString()
-        : item instanceof Map
-          ? Object.fromEntries(item)
-          : item,
-    );
+    return jsonText(value);
   } catch {
     try {
       return String(value);
@@ -119,29 +134,36 @@ function structuredText(value: unknown): string | undefined {
   }
 }
 
-function exactInt(value: bigint): number | undefined {
+/** The value as an Int64, or undefined outside the signed 64-bit range. */
+function int64(value: bigint): Int64 | undefined {
   if (value < INT64_MIN || value > INT64_MAX) return undefined;
   const asNumber = Number(value);
-  return Number.isSafeInteger(asNumber) ? asNumber : undefined;
+  return Number.isSafeInteger(asNumber) ? asNumber : value;
 }
 
-function toInt(value: unknown): number | undefined {
-  if (typeof value === 'bigint') return exactInt(value);
+function toInt64(value: unknown): Int64 | undefined {
+  if (typeof value === 'bigint') return int64(value);
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined;
-    const truncated = Math.trunc(value);
     // -0 from truncating -0.5 reads as plain 0.
-    return Number.isSafeInteger(truncated) ? truncated + 0 : undefined;
+    const truncated = Math.trunc(value) + 0;
+    return Number.isSafeInteger(truncated) ? truncated : int64(BigInt(truncated));
   }
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  if (DECIMAL_INT.test(text)) return exactInt(BigInt(text));
+  if (DECIMAL_INT.test(text)) return int64(BigInt(text));
   const hex = HEX_INT.exec(text);
   if (hex) {
     const magnitude = BigInt(`0x${hex[2]}`);
-    return exactInt(hex[1] === '-' ? -magnitude : magnitude);
+    return int64(hex[1] === '-' ? -magnitude : magnitude);
   }
   return undefined;
+}
+
+/** Only integers that JS numbers hold exactly. */
+function toInt(value: unknown): number | undefined {
+  const integer = toInt64(value);
+  return typeof integer === 'number' ? integer : undefined;
 }
 
 function toDouble(value: unknown): number | undefined {

@@ -49,6 +49,7 @@ describe('ChatMessage reading and writing', () => {
     ['status given as a real', { status: 2.9 }, 'status', 2],
     ['id given as letters', { id: 'abc' }, 'id', null],
     ['id given as hexadecimal text', { id: '0x1A' }, 'id', 26],
+    ['a 64-bit id past 2^53', { id: 9007199254740993n }, 'id', 9007199254740993n],
     ['create_time given as a boolean', { create_time: true }, 'createTime', 0],
     ['type given as a number', { type: 7 }, 'type', '7'],
     ['message_id given as null', { message_id: null }, 'messageId', ''],

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
 import type { ChatExtra } from './chat_extra';
 import { ChatMessageExt } from './chat_message_ext';
 import { readObject, readObjectListOrNull, requireObject, type JsonObject } from './json_value';
@@ -17,7 +17,7 @@ export const ChatMessageStatus = {
 export const ChatMessageSource = { bot: 0, user: 1 } as const;
 
 export interface ChatMessageFields {
-  id?: number | null;
+  id?: Int64 | null;
   messageId?: string;
   type?: string;
   chatType?: number;
@@ -37,7 +37,7 @@ export interface ChatMessageFields {
  */
 export class ChatMessage {
   /** Row id the host's chat store gave the saved message; null until saved. */
-  id: number | null;
+  id: Int64 | null;
   /** The service's id, or a device UUID until the service's id replaces it. */
   messageId: string;
   type: string;
@@ -69,7 +69,7 @@ export class ChatMessage {
     const json = requireObject(value, 'ChatMessage');
     const parser = MapParser.of(json);
     return new ChatMessage({
-      id: parser.readInt('id') ?? null,
+      id: parser.readInt64('id') ?? null,
       messageId: parser.getString('message_id', ''),
       type: parser.getString('type', ''),
       chatType: parser.getInt('chat_type', 0),

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { ChatMessage } from './chat_message';
 import { requireObject, type JsonObject } from './json_value';
 
@@ -16,8 +16,8 @@ export interface ChatRoomFields {
   updateTime?: string;
   extra?: string | null;
   unreadCount?: number;
-  syncCursor?: number;
-  historyCursor?: number;
+  syncCursor?: Int64;
+  historyCursor?: Int64;
   lastMessage?: ChatMessage | null;
 }
 
@@ -49,8 +49,8 @@ export class ChatRoom {
   updateTime: string;
   extra: string | null;
   unreadCount: number;
-  syncCursor: number;
-  historyCursor: number;
+  syncCursor: Int64;
+  historyCursor: Int64;
   lastMessage: ChatMessage | null;
 
   constructor(fields: ChatRoomFields = {}) {
@@ -84,8 +84,8 @@ export class ChatRoom {
       updateTime: parser.getString('update_time', ''),
       extra: parser.readString('extra') ?? null,
       unreadCount: parser.getInt('unread_count', 0),
-      syncCursor: parser.getInt('sync_cursor', NO_CURSOR),
-      historyCursor: parser.getInt('history_cursor', NO_CURSOR),
+      syncCursor: parser.getInt64('sync_cursor', NO_CURSOR),
+      historyCursor: parser.getInt64('history_cursor', NO_CURSOR),
       lastMessage: last === undefined || last === null ? null : ChatMessage.fromJson(last),
     });
   }

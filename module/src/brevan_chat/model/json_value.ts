@@ -83,22 +83,5 @@ export function requireObject(value: unknown, record: string): JsonObject {
   return copy;
 }
 
-/**
- * Compact JSON text of a decoded value. Unlike JSON.stringify it writes 64-bit integers (bigint)
- * as their digits, typed arrays as lists and Maps as objects, so nothing the host sent is lost.
- */
-export function compactJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') return Number.isFinite(value) ? JSON.stringify(value) : 'null';
-  if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(compactJson).join(',')}]`;
-  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
-    return compactJson(Array.from(value as unknown as ArrayLike<number | bigint>));
-  }
-  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value as object);
-  const members = entries
-    .filter(([, member]) => member !== undefined && typeof member !== 'function')
-    .map(([key, member]) => `${JSON.stringify(String(key))}:${compactJson(member)}`);
-  return `{${members.join(',')}}`;
-}
+/** Compact JSON text of a decoded value, 64-bit integers as their exact digits. */
+export { jsonText as compactJson } from '../../platform/codec';

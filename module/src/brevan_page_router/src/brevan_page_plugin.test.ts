@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
+import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BrevanApp, BrevanAppLifecycle, BrevanAppState } from './brevan_app';
 import { BrevanPage, BrevanPageState } from './brevan_page';
 import { BrevanPageRouter } from './brevan_page_router';
@@ -41,6 +42,7 @@ beforeAll(async () => {
   host.handle(PAGE_METHODS, 'getPageInfo', () => pageInfo);
   for (const method of ['open', 'close', 'sendOpenCallback'])
     host.handle(PAGE_METHODS, method, () => null);
+  Crash.post(() => undefined);
   BrevanPageRouter.setup();
   BrevanPageRouter.setup();
   await host.flush();
@@ -179,6 +181,20 @@ describe('malformed page events', () => {
     expect(crashes()).toHaveLength(1);
     await emit({ name: 'onEnterBackground' });
     expect(app.isBackground.value).toBe(true);
+  });
+});
+
+describe('unreadable page events', () => {
+  it('reports bytes that do not decode and still handles the next onDestroy', async () => {
+    const app = await newAppState();
+    host.emitRaw(PAGE_EVENTS, new Uint8Array([0, 0xee, 1]));
+    await emit({ name: 'onDestroy' });
+    expect(crashes()).toEqual([
+      expect.objectContaining({ exception: expect.stringContaining(PAGE_EVENTS) }),
+    ]);
+    expect(app.lifecycle.value).toBe(BrevanAppLifecycle.destroy);
+    expect(host.callsTo(PAGE_EVENTS, 'cancel')).toEqual([]);
+    expect(host.listening(PAGE_EVENTS)).toBe(true);
   });
 });
 

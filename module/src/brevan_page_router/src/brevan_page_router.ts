@@ -2,12 +2,13 @@ import { BrevanApp } from './brevan_app';
 import { BrevanPagePlugin } from './brevan_page_plugin';
 import type { JsonMap } from './json_map';
 import type { OpenInfo } from './open_info';
+import { listenPageEvents } from './page_events';
 
 /** What every screen uses to open and close pages and to answer its opener. */
 export const BrevanPageRouter = {
   /** Subscribes to the host's page events (once per instance). */
   setup(): void {
-    BrevanPagePlugin.shared.listenNativeEvent();
+    listenPageEvents();
   },
 
   /** The page id of the current instance, while it has an application state. */

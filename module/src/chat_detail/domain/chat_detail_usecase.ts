@@ -1,4 +1,5 @@
 import type { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
+import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
@@ -43,12 +44,12 @@ export class ChatDetailUsecase {
   }
 
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */
-  syncChatMessages(botId: string, syncCursor: number): Promise<ChatMessagesResp> {
+  syncChatMessages(botId: string, syncCursor: Int64): Promise<ChatMessagesResp> {
     return this.repository.requestChatMessages(new ChatMessagesReq(botId, syncCursor, 1));
   }
 
   /** Older messages before `historyCursor`; the next history request continues from "start_cursor_id". */
-  historyChatMessages(botId: string, historyCursor: number): Promise<ChatMessagesResp> {
+  historyChatMessages(botId: string, historyCursor: Int64): Promise<ChatMessagesResp> {
     return this.repository.requestChatMessages(new ChatMessagesReq(botId, historyCursor, 0));
   }
 
@@ -57,10 +58,7 @@ export class ChatDetailUsecase {
     messages: readonly ChatMessage[],
     scopeUserId: string,
     userId: string,
-    {
-      historyCursor,
-      syncCursor,
-    }: { historyCursor?: number | null; syncCursor?: number | null } = {},
+    { historyCursor, syncCursor }: { historyCursor?: Int64 | null; syncCursor?: Int64 | null } = {},
   ): Promise<void> {
     return this.repository.batchSyncChatMessages({
       scope_user_id: scopeUserId,

@@ -469,3 +469,26 @@ describe('what the page parts read', () => {
     });
   });
 });
+
+describe('cursors past 2^53', () => {
+  it('sync and history page on from the exact 64-bit cursors and store them exactly', async () => {
+    const base = 2n ** 60n + 1n;
+    fake.route('chatbox/messages', (body) =>
+      body['is_sync'] === 1
+        ? page([], { start: base - 5n, end: base + 1n })
+        : page([], { start: base - 9n }),
+    );
+    const vm = fake.openConversation({ sync_cursor: base, history_cursor: 0 });
+    await vm.syncMessages();
+    await vm.historyMessages();
+    expect(fake.bodies('chatbox/messages').map((body) => body['cursor_id'])).toEqual([
+      base,
+      base - 5n,
+    ]);
+    expect(vm).toMatchObject({ syncCursor: base + 1n, historyCursor: base - 9n });
+    expect(fake.calls(STORE, 'batchSyncChatMessages')).toEqual([
+      expect.objectContaining({ sync_cursor: base + 1n, history_cursor: base - 5n }),
+      expect.objectContaining({ sync_cursor: null, history_cursor: base - 9n }),
+    ]);
+  });
+});

@@ -5,6 +5,7 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { Toast } from '../../base/toast_manager';
 import { BVUserService } from '../../base/user/bv_user_service';
+import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
@@ -28,7 +29,7 @@ import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
 } from '../../common/component/toast_indicator';
-import type { IdeaNote } from '../../note_overview/model/idea_note';
+import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { ChangeNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
@@ -65,9 +66,9 @@ export class ChatDetailViewModel extends ChangeNotifier {
   /** The signed-in user, read once at construction. */
   readonly selfUser: ChatUser = ChatUser.fromUser(BVUserService.shared.user);
   peerUser: ChatUser = ChatUser.blank();
-  syncCursor = -1;
+  syncCursor: Int64 = -1;
   /** -1: none; 0: still to be learned from the first sync. */
-  historyCursor = -1;
+  historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
   selectMode = false;
@@ -432,7 +433,7 @@ export class ChatDetailViewModel extends ChangeNotifier {
     _context: ChatPageContext,
     messages: readonly ChatMessage[],
   ): Promise<void> {
-    const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages);
+    const note = await BVMethodChannel.shared.showSaveIdeaNoteDialog(messages, IdeaNote.fromJson);
     if (note === null) return;
     Toast.makeText(
       createElement(BaseOperationToastIndicator, {

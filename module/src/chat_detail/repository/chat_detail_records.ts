@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { MessageHistory } from '../../brevan_chat/model/message_history';
 import {
   readObjectList,
@@ -14,7 +14,7 @@ export const MESSAGES_PAGE_SIZE = 20;
 export class ChatMessagesReq {
   constructor(
     readonly botId: string,
-    readonly cursorId: number,
+    readonly cursorId: Int64,
     readonly isSync: 0 | 1,
   ) {}
 
@@ -34,8 +34,8 @@ export class ChatMessagesReq {
 export class ChatMessagesResp {
   constructor(
     readonly total: number = 0,
-    readonly startCursorId: number | null = null,
-    readonly endCursorId: number | null = null,
+    readonly startCursorId: Int64 | null = null,
+    readonly endCursorId: Int64 | null = null,
     readonly list: MessageHistory[] = [],
   ) {}
 
@@ -45,8 +45,8 @@ export class ChatMessagesResp {
     const parser = MapParser.of(json);
     return new ChatMessagesResp(
       parser.getInt('total', 0),
-      parser.readInt('start_cursor_id') ?? null,
-      parser.readInt('end_cursor_id') ?? null,
+      parser.readInt64('start_cursor_id') ?? null,
+      parser.readInt64('end_cursor_id') ?? null,
       readObjectList(json, 'list', 'ChatMessagesResp', MessageHistory.fromJson),
     );
   }

@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64, encodeErrorEnvelope } from '../codec';
+import { base64ToBytes, bytesToBase64, CodecFormatError, encodeErrorEnvelope } from '../codec';
+import { reportBridgeError } from './bridge_errors';
 import { MissingPluginException } from './exceptions';
 import { currentHost, type BrevanModule } from './host_types';
 
@@ -93,8 +94,12 @@ export class BinaryMessenger {
     try {
       bytes = message === null || message === undefined ? null : base64ToBytes(message);
     } catch (error) {
-      console.debug(`bridge: dropped a malformed message on ${channel}: ${String(error)}`);
+      // A call learns of it from its error answer; an event has no one to answer, so it is reported.
       if (wantsAnswer) this.answer(replyId, encodeErrorEnvelope('error', String(error), null));
+      else
+        reportBridgeError(
+          new CodecFormatError(`dropped a message on ${channel}: ${String(error)}`),
+        );
       return;
     }
     let reply: Promise<Uint8Array | null>;

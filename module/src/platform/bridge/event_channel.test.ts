@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { CodecFormatError } from '../codec';
-import { EventChannel, MissingPluginException, PlatformException } from '.';
+import { EventChannel, MissingPluginException, PlatformException, setBridgeErrorReporter } from '.';
 
 let host: FakeHost;
 let nextName = 0;
@@ -51,11 +51,20 @@ describe('event channels', () => {
     expect(seen[1]).toBe('after');
   });
 
-  it('delivers a malformed event as a CodecFormatError', async () => {
-    const { seen } = subscribe();
+  it('reports an unreadable event, drops it and keeps a cancelOnError stream going', async () => {
+    const reported: unknown[] = [];
+    setBridgeErrorReporter((error) => reported.push(error));
+    const { seen } = subscribe({ cancelOnError: true });
     await host.flush();
     host.emitRaw(name, new Uint8Array([0, 0x09]));
-    expect(seen[0]).toBeInstanceOf(CodecFormatError);
+    host.emit(name, 'after');
+    await host.flush();
+    window.brevanModule!.onMessage(name, 'not base64!', 0);
+    host.emit(name, 'last');
+    await host.flush();
+    expect(reported).toEqual([expect.any(CodecFormatError), expect.any(CodecFormatError)]);
+    expect(seen).toEqual(['after', 'last']);
+    expect(host.calls.map((call) => call.method)).toEqual(['listen']);
   });
 
   it('ends the stream on a null message without sending "cancel"', async () => {

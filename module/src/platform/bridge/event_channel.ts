@@ -1,11 +1,12 @@
-import { decodeEnvelope } from '../codec';
+import { CodecFormatError, decodeEnvelope, PlatformException } from '../codec';
 import { binaryMessenger } from './binary_messenger';
+import { reportBridgeError } from './bridge_errors';
 import { MethodChannel } from './method_channel';
 
 export interface StreamListenOptions {
   onError?: (error: unknown) => void;
   onDone?: () => void;
-  /** End this subscription after its first error. */
+  /** End this subscription after its first error event (or failed "listen"). */
   cancelOnError?: boolean;
 }
 
@@ -72,7 +73,10 @@ class EventStreamHub {
     try {
       event = decodeEnvelope(message);
     } catch (error) {
-      this.deliverError(error);
+      // Only the host's error envelope is an error event; bytes that do not decode are one
+      // broken message, reported and dropped while the stream goes on.
+      if (error instanceof PlatformException) this.deliverError(error);
+      else reportBridgeError(unreadableEvent(this.name, error));
       return;
     }
     for (const subscriber of this.current()) guarded(() => subscriber.onEvent(event));
@@ -100,6 +104,11 @@ class EventStreamHub {
     for (const subscriber of [...this.subscribers])
       if (this.subscribers.has(subscriber)) yield subscriber;
   }
+}
+
+function unreadableEvent(channel: string, cause: unknown): CodecFormatError {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new CodecFormatError(`dropped an unreadable event on ${channel}: ${reason}`);
 }
 
 /** A listener's own failure must not stop delivery to the others; it surfaces as an uncaught error. */

@@ -6,6 +6,7 @@ export {
   type StreamListenOptions,
   type StreamSubscription,
 } from './event_channel';
+export { setBridgeErrorReporter } from './bridge_errors';
 export { invokeSyncBytes } from './sync_call';
 export { hostInitialRoute, hostPlatform, hostSafeArea } from './host_info';
 export {

@@ -11,3 +11,4 @@ export {
 } from './method_codec';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { ValueType } from './value_type';
+export { jsonText, parseJson } from './json_text';
