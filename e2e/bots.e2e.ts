@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { callService } from './support/chat_service';
 import { REPO_ROOT } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
@@ -17,20 +18,8 @@ interface ServiceBot {
   is_default: number;
 }
 
-async function service<T>(
-  baseUrl: string,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<T> {
-  const response = await fetch(`${baseUrl}/agi/agi/chatbox/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { code: number; error: string; data: T };
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.error}`);
-  return reply.data;
-}
+const service = <T>(baseUrl: string, path: string, body: Record<string, unknown>) =>
+  callService<T>(baseUrl, `/agi/agi/chatbox/${path}`, body);
 
 const listBots = async (baseUrl: string) =>
   (
