@@ -98,3 +98,14 @@ export async function centreOf(locator: {
   if (!box) throw new Error('the element is not visible');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** A finger tap at one point (touch start, then end), as a phone's touchscreen sends it. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  const client = await session(page);
+  try {
+    await touch(client, 'touchStart', at);
+    await touch(client, 'touchEnd', null);
+  } finally {
+    await client.detach();
+  }
+}

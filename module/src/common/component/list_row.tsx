@@ -1,31 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { KitColors } from './theme';
 import { classNames } from '../style/class_names';
 import styles from './list_row.module.css';
-
-/** Text cut to one line with an ellipsis (in CSS: `oneLine` of the shared style classes). */
-export const ONE_LINE = {
-  minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-/** A list row's first line: the name or title (in CSS: `rowTitle`). */
-export const ROW_TITLE_STYLE = {
-  ...ONE_LINE,
-  fontSize: 16,
-  lineHeight: '22px',
-  fontWeight: 700,
-  color: KitColors.text,
-} as const;
-/** A list row's second line: the summary under the title (in CSS: `rowSubtitle`). */
-export const ROW_SUBTITLE_STYLE = {
-  ...ONE_LINE,
-  marginTop: 4,
-  fontSize: 13,
-  lineHeight: '18px',
-  color: KitColors.secondaryText,
-} as const;
 
 export interface ListRowProps {
   onTap: () => void;
