@@ -85,7 +85,7 @@ describe('bot pages', () => {
   };
 
   it('lists, searches, protects default bots, starts a chat and deletes an own bot', async () => {
-    const ownName = `Digest ${Date.now()}`;
+    const ownName = `Digest ${Date.now() % 100000}`; // within the 15 characters a name may have
     const ownId = await createOwnBot(baseUrl, ownName);
     const defaults = (await listBots(baseUrl)).filter((bot) => bot.is_default === 1);
     expect(defaults.length).toBeGreaterThan(0);
@@ -192,7 +192,7 @@ describe('bot pages', () => {
   });
 
   it('draws both pages in English', async () => {
-    const ownName = `Planner ${Date.now()}`;
+    const ownName = `Planner ${Date.now() % 100000}`;
     const ownId = await createOwnBot(baseUrl, ownName);
     await fresh('en', MANAGE_URL);
     const list = await topFrame(page);

@@ -30,6 +30,7 @@ describe('static routes', () => {
     const response = await app.request('/module/index.html');
     const html = await response.text();
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(html).toMatch(
       /^<!doctype html><html><head><script src="\/shell-bridge.js"><\/script><meta/,
     );

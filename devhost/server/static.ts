@@ -111,6 +111,9 @@ function fileResponse(c: Context, path: string, body: Buffer | string): Response
     // Builds change under the same names during development; never serve a stale page.
     'Cache-Control': 'no-cache',
   };
+  // Pages may be framed only by this server's own pages (the shell frames the module).
+  if (headers['Content-Type']!.startsWith('text/html'))
+    headers['Content-Security-Policy'] = "frame-ancestors 'self'";
   return c.body(typeof body === 'string' ? body : new Uint8Array(body), 200, headers);
 }
 
