@@ -1,7 +1,13 @@
 import { Hono, type Context } from 'hono';
 import { BodyReader, type JsonObject } from '../http/body_reader';
 import { ServiceError, errorCodes } from '../http/service_error';
-import { checkStoredMessage, JsonText, type ChatStore, type ConversationKey } from './chat_store';
+import {
+  checkStoredMessage,
+  JsonText,
+  type ChatStore,
+  type ConversationKey,
+  type MessagePage,
+} from './chat_store';
 
 type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
 
@@ -36,6 +42,14 @@ function optionalCursor(body: BodyReader, key: string): number | null {
   return body.raw[key] == null ? null : body.int(key, { min: -1 });
 }
 
+/** The optional paging of "getChatMessages": absent or null parts ask for no bound. */
+function messagePageOf(body: BodyReader): MessagePage {
+  const page: MessagePage = {};
+  if (body.raw.limit != null) page.limit = body.int('limit', { min: 1 });
+  if (body.raw.before_id != null) page.beforeId = body.int('before_id', { min: 1 });
+  return page;
+}
+
 export function storeRoutes(store: ChatStore): Hono {
   const app = new Hono();
   const route = (method: string, call: (body: BodyReader) => unknown) =>
@@ -49,7 +63,7 @@ export function storeRoutes(store: ChatStore): Hono {
       }
       return c.json(answer);
     });
-  route('getChatMessages', (body) => store.messagesJson(keyOf(body)));
+  route('getChatMessages', (body) => store.messagesJson(keyOf(body), messagePageOf(body)));
   route('saveChatMessage', (body) =>
     store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')),
   );
