@@ -7,7 +7,9 @@
  *   same first screen (the page's finished DOM without scripts, styles kept); goal at most 1.3x;
  * - the conversation: its newest message painted with 100 stored messages against the snapshot
  *   of that screen (goal at most 1.5x), and with 10,000 stored against 100 (goal at most 1.15x),
- *   with the bytes that crossed the bridge (goal at most 100 KB) and the JS heap after the open.
+ *   with the bytes that crossed the bridge (goal at most 100 KB) and the JS heap after the open;
+ *   once as the module asks the store today, once with the store answering only its newest
+ *   page, which is what the open costs when the module asks for that page.
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -30,11 +32,19 @@ const RUNS = 7;
 const SCOPE = 'u_demo';
 const STORE_BATCH = 1000;
 const BRIDGE_BUDGET_BYTES = 100_000;
+/** The page of stored messages a conversation is to read at open. */
+const OPEN_PAGE = 50;
 
 interface Bot {
   bot_id: string;
   name: string;
   avatar: string;
+}
+
+/** A bot with stored messages and the id of its newest one. */
+interface Stored {
+  bot: Bot;
+  newest: string;
 }
 
 /** What a page is opened with: a URL and body, or a conversation with a bot. */
@@ -68,10 +78,7 @@ async function post(devhost: RunningDevhost, path: string, body: unknown): Promi
 }
 
 /** A bot whose conversation holds `count` stored messages; the newest is the last seeded. */
-async function storedConversation(
-  devhost: RunningDevhost,
-  count: number,
-): Promise<{ bot: Bot; newest: string }> {
+async function storedConversation(devhost: RunningDevhost, count: number): Promise<Stored> {
   const bot = { bot_id: `page_open_${count}`, name: `Stored ${count}`, avatar: '' };
   const random = randomSource(count);
   const messageId = (index: number) => `page-open-${count}-${index}`;
@@ -196,7 +203,7 @@ class PageOpenBench {
   }
 
   /** Navigation start to the frame in which the conversation's newest message is on screen. */
-  private newestPainted(stored: { bot: Bot; newest: string }) {
+  private newestPainted(stored: Stored) {
     const watch = paintWatch(newestSelector(stored.newest));
     return (context: BrowserContext) =>
       this.openModule(
@@ -207,18 +214,14 @@ class PageOpenBench {
       );
   }
 
-  async conversation(
-    small: { bot: Bot; newest: string },
-    large: { bot: Bot; newest: string },
-  ): Promise<BenchReport[]> {
+  /** The conversation's newest message painted with 100 stored, against its static snapshot. */
+  async againstSnapshot(small: Stored): Promise<BenchReport[]> {
     const selector = newestSelector(small.newest);
     const staticUrl = await this.snapshot(
       { name: 'conversation', opening: { conversation: small.bot }, ready: selector },
       'conversation_newest',
     );
-    const watchStatic = (context: BrowserContext) =>
-      context.addInitScript({ content: paintWatch(selector) });
-    const againstStatic = await coldAndWarm(this.browser, RUNS, {
+    const times = await coldAndWarm(this.browser, RUNS, {
       ours: this.newestPainted(small),
       theirs: async (context) => {
         const page = await context.newPage();
@@ -229,9 +232,26 @@ class PageOpenBench {
           await page.close();
         }
       },
-      setup: watchStatic,
+      setup: (context) => context.addInitScript({ content: paintWatch(selector) }),
     });
-    const bySize = await coldAndWarm(this.browser, RUNS, {
+    return (['cold', 'warm'] as const).map((mode) =>
+      compared(
+        `conversation, 100 stored, ${mode}: newest message painted`,
+        times[mode].ours,
+        'ms',
+        { name: 'static snapshot', value: times[mode].theirs },
+        1.5,
+        `median of ${RUNS}`,
+      ),
+    );
+  }
+
+  /**
+   * The open with 10,000 stored against 100: the newest message painted, the bytes that crossed
+   * the bridge and the heap left after it. `label` says how the store was asked.
+   */
+  async bySize(small: Stored, large: Stored, label: string): Promise<BenchReport[]> {
+    const times = await coldAndWarm(this.browser, RUNS, {
       ours: this.newestPainted(large),
       theirs: this.newestPainted(small),
     });
@@ -239,30 +259,20 @@ class PageOpenBench {
     const largeOpen = await this.openedOnce(large);
     const kb = (chars: number) => `${(chars / 1000).toFixed(1)} KB`;
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-    const lines: BenchReport[] = [];
-    for (const mode of ['cold', 'warm'] as const) {
-      lines.push(
+    const name = `conversation, 10,000 stored, ${label}`;
+    return [
+      ...(['cold', 'warm'] as const).map((mode) =>
         compared(
-          `conversation, 100 stored, ${mode}: newest message painted`,
-          againstStatic[mode].ours,
+          `${name}, ${mode}: newest message painted`,
+          times[mode].ours,
           'ms',
-          { name: 'static snapshot', value: againstStatic[mode].theirs },
-          1.5,
-          `median of ${RUNS}`,
-        ),
-        compared(
-          `conversation, 10,000 stored, ${mode}: newest message painted`,
-          bySize[mode].ours,
-          'ms',
-          { name: '100 stored', value: bySize[mode].theirs },
+          { name: '100 stored', value: times[mode].theirs },
           1.15,
           `median of ${RUNS}`,
         ),
-      );
-    }
-    lines.push(
+      ),
       {
-        name: 'conversation, 10,000 stored: bytes over the bridge during the open',
+        name: `${name}: bytes over the bridge during the open`,
         value: largeOpen.bridgeChars / 1000,
         unit: 'KB',
         goal: `at most ${BRIDGE_BUDGET_BYTES / 1000} KB`,
@@ -270,17 +280,16 @@ class PageOpenBench {
         note: `base64 both ways; the store's answer ${kb(largeOpen.storeChars)}; 100 stored: ${kb(smallOpen.bridgeChars)}`,
       },
       {
-        name: 'conversation, 10,000 stored: JS heap after the open',
+        name: `${name}: JS heap after the open`,
         value: largeOpen.heapBytes / 1e6,
         unit: 'MB',
-        note: `after a collection; decoded store answer ${mb(largeOpen.storeBytes)} of codec bytes; 100 stored: heap ${mb(smallOpen.heapBytes)}`,
+        note: `after a collection; store answer ${mb(largeOpen.storeBytes)} of codec bytes; 100 stored: heap ${mb(smallOpen.heapBytes)}`,
       },
-    );
-    return lines;
+    ];
   }
 
   /** One open in a fresh context: the traffic it caused and the heap it left. */
-  private async openedOnce(stored: { bot: Bot; newest: string }) {
+  private async openedOnce(stored: Stored) {
     const context = await this.browser.newContext(VIEWPORT);
     try {
       const hosted = await this.host.newConversation(context, stored.bot);
@@ -346,7 +355,14 @@ export default async function pageOpenBench(): Promise<BenchReport[]> {
     const lines: BenchReport[] = [];
     for (const [slug, pageCase] of Object.entries(pages))
       lines.push(...(await bench.firstPaint(pageCase, slug)));
-    lines.push(...(await bench.conversation(small, large)));
+    lines.push(...(await bench.againstSnapshot(small)));
+    lines.push(...(await bench.bySize(small, large, 'asked as the module asks today')));
+    // What the open costs once the module asks the store for its newest page only.
+    const pagedHost = await EvaluatingHost.start(devhost.url, { storePage: OPEN_PAGE });
+    const paged = new PageOpenBench(browser, pagedHost, bundle);
+    lines.push(
+      ...(await paged.bySize(small, large, `the store answering its newest ${OPEN_PAGE}`)),
+    );
     return lines;
   } finally {
     await browser.close();

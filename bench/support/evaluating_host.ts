@@ -12,9 +12,15 @@ import type { FrameWelcome } from '../../devhost/shell/core/frame_router';
 import { DevHost } from '../../devhost/shell/core/host';
 import type { PageEntry } from '../../devhost/shell/core/host_state';
 import { ServerApi } from '../../devhost/shell/core/server_api';
-import { decodeMessageCall, encodeSyncRequest } from '../../devhost/shell/core/wire';
+import {
+  decodeMessageCall,
+  encodeSyncRequest,
+  isRecord,
+  methodCallMessage,
+} from '../../devhost/shell/core/wire';
 
 const BINDING = '__hostPost';
+const STORE_CHANNEL = 'BrevanChatMethodChannel';
 const SYNC_METHODS = [
   'router/getOpenInfo',
   'userInfo/getUserInfo',
@@ -67,6 +73,7 @@ export class HostedPage {
     readonly cdp: CDPSession,
     private readonly host: DevHost,
     readonly entry: PageEntry,
+    private readonly storePage: number | null,
   ) {}
 
   /** From the page's binding: a message of the module, or its reply to a host call. */
@@ -118,6 +125,15 @@ export class HostedPage {
     return usedSize;
   }
 
+  /** A store read that names no page asks for the newest `storePage` messages, when set. */
+  private withStorePage(channel: string, message: string | null): string | null {
+    if (this.storePage === null || channel !== STORE_CHANNEL) return message;
+    const call = decodeMessageCall(message);
+    if (call.method !== 'getChatMessages' || !isRecord(call.args) || 'limit' in call.args)
+      return message;
+    return methodCallMessage(call.method, { ...call.args, limit: this.storePage });
+  }
+
   private count(message: string | null): void {
     this.traffic.totalChars += message?.length ?? 0;
     this.lastActivity = performance.now();
@@ -137,7 +153,14 @@ export class EvaluatingHost {
   private readonly pages = new Map<string, HostedPage>();
   private readonly host: DevHost;
 
-  private constructor(devhostUrl: string) {
+  /**
+   * `storePage`: store reads that name no page are answered with the newest this many messages,
+   * standing in for a module that asks for a page at open (null: answered as the module asks).
+   */
+  private constructor(
+    devhostUrl: string,
+    private readonly storePage: number | null,
+  ) {
     const transport: FrameTransport = {
       deliver: (pageId, packet) => {
         const page = this.pages.get(pageId);
@@ -148,8 +171,11 @@ export class EvaluatingHost {
     this.host = new DevHost({ server: new ServerApi(fetch, devhostUrl), transport });
   }
 
-  static async start(devhostUrl: string): Promise<EvaluatingHost> {
-    const host = new EvaluatingHost(devhostUrl);
+  static async start(
+    devhostUrl: string,
+    options: { storePage?: number } = {},
+  ): Promise<EvaluatingHost> {
+    const host = new EvaluatingHost(devhostUrl, options.storePage ?? null);
     await host.host.start();
     return host;
   }
@@ -174,7 +200,7 @@ export class EvaluatingHost {
   private async attach(context: BrowserContext, entry: PageEntry): Promise<HostedPage> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const hosted = new HostedPage(page, cdp, this.host, entry);
+    const hosted = new HostedPage(page, cdp, this.host, entry, this.storePage);
     this.pages.set(entry.pageId, hosted);
     page.once('close', () => this.pages.delete(entry.pageId));
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => {

@@ -63,9 +63,9 @@ export interface BundleServer {
   close(): void;
 }
 
-/** Serves module/dist and the static documents on a free loopback port. */
-export async function serveBundle(): Promise<BundleServer> {
-  if (!existsSync(join(DIST, 'index.html')))
+/** Serves a built bundle (module/dist unless told) and the static documents on a free loopback port. */
+export async function serveBundle(root = DIST): Promise<BundleServer> {
+  if (!existsSync(join(root, 'index.html')))
     throw new Error('module/dist is missing: run `npm run build -w module` first');
   const documents = new Map<string, string>();
   const server = createServer((request, response) => {
@@ -75,8 +75,8 @@ export async function serveBundle(): Promise<BundleServer> {
       send(request, response, path, TYPES['.html']!, document);
       return;
     }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(DIST.endsWith(sep) ? DIST : DIST + sep) || !existsSync(file)) {
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root.endsWith(sep) ? root : root + sep) || !existsSync(file)) {
       response.writeHead(404).end();
       return;
     }
