@@ -125,6 +125,30 @@ const paintWatch = (selector: string) => `(() => {
   });
 })();`;
 
+type Mode = 'cold' | 'warm';
+
+/** The cold and the warm line of one figure against its baseline. */
+function modeLines(
+  times: Record<Mode, { ours: number; theirs: number }>,
+  name: (mode: Mode) => string,
+  goal: { baseline: string; maxRatio: number },
+): BenchReport[] {
+  const notes: Record<Mode, string> = {
+    cold: `median of ${RUNS}, a fresh context each`,
+    warm: `median of ${RUNS} after ${WARM_UP_LOADS} warm-up opens`,
+  };
+  return (['cold', 'warm'] as const).map((mode) =>
+    compared(
+      name(mode),
+      times[mode].ours,
+      'ms',
+      { name: goal.baseline, value: times[mode].theirs },
+      goal.maxRatio,
+      notes[mode],
+    ),
+  );
+}
+
 const newestSelector = (messageId: string) => `[data-message-id="${messageId}"]`;
 
 class PageOpenBench {
@@ -176,30 +200,15 @@ class PageOpenBench {
   /** First contentful paint of one page, cold and warm, against its static snapshot. */
   async firstPaint(pageCase: PageCase, slug: string): Promise<BenchReport[]> {
     const staticUrl = await this.snapshot(pageCase, slug);
-    const { cold, warm } = await coldAndWarm(this.browser, RUNS, {
+    const times = await coldAndWarm(this.browser, RUNS, {
       ours: (context) =>
         this.openModule(context, pageCase.opening, (hosted) => firstContentfulPaint(hosted.page)),
       theirs: (context) => loadForPaint(context, staticUrl),
     });
-    const baseline = 'static snapshot';
-    return [
-      compared(
-        `${pageCase.name}, cold: first contentful paint`,
-        cold.ours,
-        'ms',
-        { name: baseline, value: cold.theirs },
-        1.3,
-        `median of ${RUNS}, a fresh context each`,
-      ),
-      compared(
-        `${pageCase.name}, warm: first contentful paint`,
-        warm.ours,
-        'ms',
-        { name: baseline, value: warm.theirs },
-        1.3,
-        `median of ${RUNS} after ${WARM_UP_LOADS} warm-up opens`,
-      ),
-    ];
+    return modeLines(times, (mode) => `${pageCase.name}, ${mode}: first contentful paint`, {
+      baseline: 'static snapshot',
+      maxRatio: 1.3,
+    });
   }
 
   /** Navigation start to the frame in which the conversation's newest message is on screen. */
@@ -234,16 +243,10 @@ class PageOpenBench {
       },
       setup: (context) => context.addInitScript({ content: paintWatch(selector) }),
     });
-    return (['cold', 'warm'] as const).map((mode) =>
-      compared(
-        `conversation, 100 stored, ${mode}: newest message painted`,
-        times[mode].ours,
-        'ms',
-        { name: 'static snapshot', value: times[mode].theirs },
-        1.5,
-        `median of ${RUNS}`,
-      ),
-    );
+    return modeLines(times, (mode) => `conversation, 100 stored, ${mode}: newest message painted`, {
+      baseline: 'static snapshot',
+      maxRatio: 1.5,
+    });
   }
 
   /**
@@ -261,16 +264,10 @@ class PageOpenBench {
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     const name = `conversation, 10,000 stored, ${label}`;
     return [
-      ...(['cold', 'warm'] as const).map((mode) =>
-        compared(
-          `${name}, ${mode}: newest message painted`,
-          times[mode].ours,
-          'ms',
-          { name: '100 stored', value: times[mode].theirs },
-          1.15,
-          `median of ${RUNS}`,
-        ),
-      ),
+      ...modeLines(times, (mode) => `${name}, ${mode}: newest message painted`, {
+        baseline: '100 stored',
+        maxRatio: 1.15,
+      }),
       {
         name: `${name}: bytes over the bridge during the open`,
         value: largeOpen.bridgeChars / 1000,
