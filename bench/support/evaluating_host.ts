@@ -86,7 +86,12 @@ export class HostedPage {
     if (payload.replyId > 0) this.callNames.set(payload.replyId, callName(payload));
     this.pending++;
     try {
-      await this.host.receive(this.entry.pageId, payload.channel, payload.message, payload.replyId);
+      await this.host.receive(
+        this.entry.pageId,
+        payload.channel,
+        this.withStorePage(payload.channel, payload.message),
+        payload.replyId,
+      );
     } finally {
       this.pending--;
     }
