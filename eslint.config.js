@@ -95,4 +95,22 @@ export default tseslint.config(
     files: ['module/src/base/page_router/route_table.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
+  // The devhost server's SQL lives in its repositories (and the device's chat store).
+  {
+    files: ['devhost/server/**/*.ts'],
+    ignores: [
+      'devhost/server/**/*_repository.ts',
+      'devhost/server/device/chat_store.ts',
+      'devhost/server/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL belongs in a repository module; call one of its functions.',
+        },
+      ],
+    },
+  },
 );

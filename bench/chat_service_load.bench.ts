@@ -12,6 +12,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from '../devhost/server/app';
 import { openDatabase } from '../devhost/server/db/open';
 import { OfflineEngine } from '../devhost/server/engine/offline_engine';
+import { hostsWithPort } from '../devhost/server/http/request_guard';
 import type { BenchReport } from './support/report';
 
 const sends = 200;
@@ -39,10 +40,17 @@ function percentile(values: number[], p: number): number {
 export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
   const dir = mkdtempSync(join(tmpdir(), 'idrela-load-'));
   const db = openDatabase(join(dir, 'devhost.sqlite'));
-  const app = createApp({ db, engine: new OfflineEngine(engineDelay) });
+  let allowedHosts: ReadonlySet<string> = new Set();
+  const app = createApp({
+    db,
+    engine: new OfflineEngine(engineDelay),
+    allowedHosts: () => allowedHosts,
+  });
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { port } = server.address() as AddressInfo;
+  allowedHosts = hostsWithPort(['127.0.0.1'], port);
+  const base = `http://127.0.0.1:${port}`;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(base + path, {
       method: 'POST',

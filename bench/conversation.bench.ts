@@ -1,16 +1,10 @@
 /**
  * The conversation page in Chromium through the devhost, with conversations seeded in the host's
  * chat store: first paint with 10,000 stored messages against 100, the DOM size with 10,000, long
- * tasks while scrolling through them, the frames from the send key to the painted placeholder, and
- * the render of a 20 KB Markdown reply against markdown-it's raw parse of the same text.
+ * tasks while scrolling through them, and the frames from the send key to the painted placeholder.
+ * The render of Markdown replies is measured in markdown.bench.ts.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
 import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
 import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
 import { topFrame } from '../e2e/support/frames';
@@ -20,8 +14,6 @@ import { compared, median, type BenchReport } from './support/report';
 const SCOPE = 'u_demo';
 const BATCH = 1000;
 const PAINT_RUNS = 5;
-const MARKDOWN_VARIANTS = 7;
-const REPO = fileURLToPath(new URL('..', import.meta.url));
 
 async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
@@ -144,57 +136,6 @@ async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: nu
   return (await frame.evaluate(SEND_SCRIPT)) as { frames: number; ms: number };
 }
 
-/**
- * The fixture is built and served as production code, as the module ships: the dev server's React
- * checks every element and would be measured instead of the view.
- */
-async function markdownRender(
-  browser: Browser,
-): Promise<{ renderMs: number; parseMs: number; chars: number }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
-  const config = {
-    root: REPO,
-    base: './',
-    configFile: false as const,
-    logLevel: 'silent' as const,
-    plugins: [react()],
-  };
-  await build({
-    ...config,
-    mode: 'production',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(REPO, 'bench/support/markdown_fixture.html') },
-    },
-  });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  try {
-    const address = server.httpServer.address() as { port: number };
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
-    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
-    const runs: { renderMs: number; parseMs: number; chars: number }[] = [];
-    for (let variant = 1; variant <= MARKDOWN_VARIANTS; variant++)
-      runs.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
-    await context.close();
-    return {
-      renderMs: median(runs.map((r) => r.renderMs)),
-      parseMs: median(runs.map((r) => r.parseMs)),
-      chars: runs[0]!.chars,
-    };
-  } finally {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
 export default async function conversationBench(): Promise<BenchReport[]> {
   const devhost = await startDevhost();
   const browser = await launchBrowser();
@@ -214,8 +155,6 @@ export default async function conversationBench(): Promise<BenchReport[]> {
     const longTasks = await scrollLongTasks(frame, 150);
     const nodesAfterScroll = await frame.evaluate(() => document.getElementsByTagName('*').length);
     await context.close();
-
-    const markdown = await markdownRender(browser);
     return [
       compared(
         'first paint, 10,000 stored messages',
@@ -249,14 +188,6 @@ export default async function conversationBench(): Promise<BenchReport[]> {
         pass: send.frames <= 1,
         note: `${send.ms.toFixed(1)} ms`,
       },
-      compared(
-        `render of a ${Math.round(markdown.chars / 1000)} KB Markdown reply`,
-        markdown.renderMs,
-        'ms',
-        { name: 'markdown-it parse', value: markdown.parseMs },
-        1.5,
-        `median of ${MARKDOWN_VARIANTS} texts`,
-      ),
     ];
   } finally {
     await browser.close();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { callService } from './support/chat_service';
 import { REPO_ROOT } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
@@ -17,20 +18,8 @@ interface ServiceBot {
   is_default: number;
 }
 
-async function service<T>(
-  baseUrl: string,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<T> {
-  const response = await fetch(`${baseUrl}/agi/agi/chatbox/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { code: number; error: string; data: T };
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.error}`);
-  return reply.data;
-}
+const service = <T>(baseUrl: string, path: string, body: Record<string, unknown>) =>
+  callService<T>(baseUrl, `/agi/agi/chatbox/${path}`, body);
 
 const listBots = async (baseUrl: string) =>
   (
@@ -96,7 +85,7 @@ describe('bot pages', () => {
   };
 
   it('lists, searches, protects default bots, starts a chat and deletes an own bot', async () => {
-    const ownName = `Digest ${Date.now()}`;
+    const ownName = `Digest ${Date.now() % 100000}`; // within the 15 characters a name may have
     const ownId = await createOwnBot(baseUrl, ownName);
     const defaults = (await listBots(baseUrl)).filter((bot) => bot.is_default === 1);
     expect(defaults.length).toBeGreaterThan(0);
@@ -203,7 +192,7 @@ describe('bot pages', () => {
   });
 
   it('draws both pages in English', async () => {
-    const ownName = `Planner ${Date.now()}`;
+    const ownName = `Planner ${Date.now() % 100000}`;
     const ownId = await createOwnBot(baseUrl, ownName);
     await fresh('en', MANAGE_URL);
     const list = await topFrame(page);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { sendText } from './support/chat_service';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
@@ -10,22 +11,6 @@ import { centreOf, touchDrag } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师' };
-
-/** Starts a conversation at the service: one text sent to the bot, answered by the offline engine. */
-async function sendText(devhost: RunningDevhost, botId: string, text: string): Promise<void> {
-  const response = await fetch(`${devhost.url}/agi/agi/chatbox/send-message`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      bot_id: botId,
-      msg_type: 'text',
-      content: { text: [text] },
-      timestamp: Math.floor(Date.now() / 1000),
-    }),
-  });
-  const answer = (await response.json()) as { code: number };
-  if (answer.code !== 0) throw new Error(`send-message failed with code ${answer.code}`);
-}
 
 /** Shows the page again over a page opened and closed above it: the host's appear event. */
 async function returnToPage(page: Page, pageId: string): Promise<Frame> {

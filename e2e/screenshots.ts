@@ -39,6 +39,11 @@ const SHOTS: Shot[] = [
     home: 'brevan://fennik/chat_overview',
     open: (bot) => ({ bot_id: bot.bot_id }),
   },
+  {
+    name: 'create_chat_robot_success',
+    home: 'brevan://fennik/chat_overview',
+    open: (bot) => ({ bot_id: bot.bot_id }),
+  },
   { name: 'note_overview', home: 'brevan://fennik/note_overview' },
 ];
 

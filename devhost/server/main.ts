@@ -5,7 +5,14 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { openDatabase } from './db/open';
 import { engineFromEnv } from './engine/engine_from_env';
-import { staticRoutes } from './static';
+import {
+  hostsWithPort,
+  isLoopbackOnly,
+  listeningAddresses,
+  serverHostNames,
+} from './http/request_guard';
+import { stopOnSignals } from './http/shutdown';
+import { DEFAULT_STATIC_ROOTS, staticRoutes } from './static';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -17,22 +24,25 @@ mkdirSync(dataDir, { recursive: true });
 
 const db = openDatabase(join(dataDir, 'devhost.sqlite'));
 const { engine, description } = engineFromEnv(process.env);
-const app = createApp({ db, engine });
-app.route('/', staticRoutes());
+const hostNames = serverHostNames(host);
+let allowedHosts: ReadonlySet<string> = new Set();
+const app = createApp({ db, engine, allowedHosts: () => allowedHosts });
+app.route(
+  '/',
+  staticRoutes(DEFAULT_STATIC_ROOTS, { consoleProbe: process.env.IDRELA_CONSOLE_PROBE === '1' }),
+);
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  console.log(
-    `Idrela devhost: http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${info.port}/`,
-  );
+  allowedHosts = hostsWithPort(hostNames, info.port);
+  // The first line names the address that tests and scripts read; the others follow it.
+  const [first, ...others] = listeningAddresses(host);
+  console.log(`Idrela devhost: http://${first}:${info.port}/`);
+  for (const name of others) console.log(`  also at http://${name}:${info.port}/`);
+  if (!isLoopbackOnly(host))
+    console.warn(
+      `warning: HOST=${host} lets other machines reach the devhost, and it has no authentication: anyone who can reach it can read and change its data.`,
+    );
   console.log(`data: ${dataDir}; replies: ${description}`);
 });
 
-const shutdown = () => {
-  server.close(() => {
-    db.close();
-    process.exit(0);
-  });
-};
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+stopOnSignals(server, () => db.close());

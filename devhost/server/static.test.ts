@@ -30,6 +30,7 @@ describe('static routes', () => {
     const response = await app.request('/module/index.html');
     const html = await response.text();
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(html).toMatch(
       /^<!doctype html><html><head><script src="\/shell-bridge.js"><\/script><meta/,
     );
@@ -58,6 +59,25 @@ describe('static routes', () => {
     const response = await app.request(path);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('do not serve');
+  });
+
+  it('serves the console probe, first in the module page, only when asked', async () => {
+    const probed = staticRoutes(
+      { shell: join(root, 'shell'), module: join(root, 'module') },
+      {
+        consoleProbe: true,
+      },
+    );
+    const html = await (await probed.request('/module/index.html')).text();
+    expect(html).toMatch(
+      /<head><script src="\/console-probe.js"><\/script><script src="\/shell-bridge.js"><\/script>/,
+    );
+    const probe = await probed.request('/console-probe.js');
+    expect(probe.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await probe.text()).toContain('idrelaConsoleProbe');
+
+    expect(await (await app.request('/module/index.html')).text()).not.toContain('console-probe');
+    expect((await app.request('/console-probe.js')).status).toBe(404);
   });
 
   it('keeps resolved paths inside the root', () => {

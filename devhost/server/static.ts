@@ -23,6 +23,16 @@ export const DEFAULT_STATIC_ROOTS: StaticRoots = {
 export const BRIDGE_SCRIPT_PATH = '/shell-bridge.js';
 const BRIDGE_TAG = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
 
+/** The console probe for end-to-end runs (see console_probe.js); a file, as the page's CSP wants. */
+export const CONSOLE_PROBE_PATH = '/console-probe.js';
+const CONSOLE_PROBE_TAG = `<script src="${CONSOLE_PROBE_PATH}"></script>`;
+const CONSOLE_PROBE_FILE = resolve(here, 'console_probe.js');
+
+export interface StaticOptions {
+  /** Put the console probe first in every module page. */
+  consoleProbe?: boolean;
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -67,13 +77,17 @@ export function resolveInside(root: string, relative: string): string | null {
   return target;
 }
 
-/** Puts the bridge script first in <head>, so it runs before any script of the page. */
-export function injectBridge(html: string): string {
+/**
+ * Puts the bridge script first in <head>, so it runs before any script of the page; with the
+ * probe, the console probe goes before it, so it sees the bridge's errors too.
+ */
+export function injectBridge(html: string, options: StaticOptions = {}): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head)
     throw new Error('the module index.html has no <head> element to put the host bridge in');
   const at = head.index + head[0].length;
-  return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+  const tags = (options.consoleProbe ? CONSOLE_PROBE_TAG : '') + BRIDGE_TAG;
+  return html.slice(0, at) + tags + html.slice(at);
 }
 
 async function readRegularFile(path: string): Promise<Buffer | null> {
@@ -97,6 +111,9 @@ function fileResponse(c: Context, path: string, body: Buffer | string): Response
     // Builds change under the same names during development; never serve a stale page.
     'Cache-Control': 'no-cache',
   };
+  // Pages may be framed only by this server's own pages (the shell frames the module).
+  if (headers['Content-Type']!.startsWith('text/html'))
+    headers['Content-Security-Policy'] = "frame-ancestors 'self'";
   return c.body(typeof body === 'string' ? body : new Uint8Array(body), 200, headers);
 }
 
@@ -106,7 +123,10 @@ function rawPath(c: Context): string {
 }
 
 /** Routes for the built shell at / and the built module at /module/. */
-export function staticRoutes(roots: StaticRoots = DEFAULT_STATIC_ROOTS): Hono {
+export function staticRoutes(
+  roots: StaticRoots = DEFAULT_STATIC_ROOTS,
+  options: StaticOptions = {},
+): Hono {
   const app = new Hono();
 
   const serveModule = async (c: Context, relative: string): Promise<Response> => {
@@ -124,7 +144,7 @@ export function staticRoutes(roots: StaticRoots = DEFAULT_STATIC_ROOTS): Hono {
     }
     if (path === resolve(roots.module, 'index.html')) {
       try {
-        return fileResponse(c, path, injectBridge(body.toString('utf8')));
+        return fileResponse(c, path, injectBridge(body.toString('utf8'), options));
       } catch (error) {
         return c.text((error as Error).message, 500);
       }
@@ -132,6 +152,11 @@ export function staticRoutes(roots: StaticRoots = DEFAULT_STATIC_ROOTS): Hono {
     return fileResponse(c, path, body);
   };
 
+  if (options.consoleProbe) {
+    app.get(CONSOLE_PROBE_PATH, async (c) =>
+      fileResponse(c, CONSOLE_PROBE_FILE, await readFile(CONSOLE_PROBE_FILE)),
+    );
+  }
   app.get('/module', (c) => c.redirect('/module/', 301));
   app.get('/module/*', (c) => serveModule(c, rawPath(c).slice('/module'.length)));
 

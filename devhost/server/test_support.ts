@@ -9,26 +9,33 @@ export interface ServiceAnswer {
   data: JsonObject & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+export const testOrigin = 'http://devhost.test';
+const testHosts: ReadonlySet<string> = new Set([new URL(testOrigin).host]);
+
 /** A devhost on a private in-memory database with an engine that answers at once. */
 export function testDevhost(options: Partial<AppOptions> = {}) {
   const db = openDatabase(':memory:', { now: options.now });
   const devhost = createDevhost({
     db,
     engine: new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0 }),
+    allowedHosts: () => testHosts,
     ...options,
   });
   const request = (path: string, init: RequestInit = {}) =>
-    devhost.app.request(`http://devhost.test${path}`, init);
+    devhost.app.request(`${testOrigin}${path}`, init);
+  /** A JSON POST as the shell sends it; a text body is sent as it is. */
+  const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
   const post = async (
     path: string,
     body: unknown,
     headers: Record<string, string> = {},
   ): Promise<ServiceAnswer> => {
-    const res = await request(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
+    const res = await postJson(path, body, headers);
     if (res.status !== 200) throw new Error(`${path} answered HTTP ${res.status}`);
     return (await res.json()) as ServiceAnswer;
   };
@@ -43,7 +50,7 @@ export function testDevhost(options: Partial<AppOptions> = {}) {
       is_sync: isSync,
       value_sort: null,
     });
-  return { ...devhost, db, request, post, sendText, page };
+  return { ...devhost, db, request, postJson, post, sendText, page };
 }
 
 export const defaultBotId = 'bot_assistant';

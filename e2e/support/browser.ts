@@ -36,16 +36,21 @@ export interface ShellOptions {
   platform?: 'ios' | 'android';
 }
 
+/** The shell's address with its options as query parameters. */
+export function shellUrl(baseUrl: string, options: ShellOptions = {}): string {
+  const query = new URLSearchParams();
+  if (options.home) query.set('home', options.home);
+  if (options.lang) query.set('lang', options.lang);
+  if (options.platform) query.set('platform', options.platform);
+  return `${baseUrl}/?${query}`;
+}
+
 /** Opens the shell and waits until its home page is up. */
 export async function openShell(
   page: Page,
   baseUrl: string,
   options: ShellOptions = {},
 ): Promise<void> {
-  const query = new URLSearchParams();
-  if (options.home) query.set('home', options.home);
-  if (options.lang) query.set('lang', options.lang);
-  if (options.platform) query.set('platform', options.platform);
-  await page.goto(`${baseUrl}/?${query}`);
+  await page.goto(shellUrl(baseUrl, options));
   await page.waitForFunction(() => window.devhost?.ready() === true);
 }

@@ -60,3 +60,22 @@ export async function tapText(frame: Frame, text: string | RegExp): Promise<void
 export async function tapAsset(frame: Frame, asset: string): Promise<void> {
   await byAsset(frame, asset).click();
 }
+
+/**
+ * Whether the element is what a finger at its centre would touch: its box lies in the frame's
+ * viewport and `document.elementFromPoint` at its centre is the element or inside it.
+ */
+export async function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inside =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.right <= window.innerWidth &&
+      box.bottom <= window.innerHeight;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return inside && hit !== null && element.contains(hit);
+  });
+}

@@ -41,8 +41,26 @@ export async function touchDrag(
   to: Point,
   options: { steps?: number; holdMs?: number } = {},
 ): Promise<void> {
+  const lift = await touchDragAndHold(page, from, to, options);
+  await lift();
+}
+
+/** The same drag with the finger left down at its end; the returned `lift` raises it. */
+export async function touchDragAndHold(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; holdMs?: number } = {},
+): Promise<() => Promise<void>> {
   const client = await session(page);
   const steps = Math.max(1, options.steps ?? 12);
+  const lift = async () => {
+    try {
+      await touch(client, 'touchEnd', null);
+    } finally {
+      await client.detach();
+    }
+  };
   try {
     await touch(client, 'touchStart', from);
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
@@ -53,10 +71,11 @@ export async function touchDrag(
       });
       await page.waitForTimeout(16);
     }
-    await touch(client, 'touchEnd', null);
-  } finally {
-    await client.detach();
+  } catch (error) {
+    await lift();
+    throw error;
   }
+  return lift;
 }
 
 /** A finger held still at one point for `holdMs`, then lifted. */
@@ -78,4 +97,15 @@ export async function centreOf(locator: {
   const box = await locator.boundingBox();
   if (!box) throw new Error('the element is not visible');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger tap at one point (touch start, then end), as a phone's touchscreen sends it. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  const client = await session(page);
+  try {
+    await touch(client, 'touchStart', at);
+    await touch(client, 'touchEnd', null);
+  } finally {
+    await client.detach();
+  }
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake_host';
@@ -215,4 +216,106 @@ describe('start-up of an instance', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
     await act(() => host.flush());
   });
+
+  it('keeps the instance going when the page fails to draw: a notice, a crash report, and later host events still arrive', async () => {
+    const heard = mockBreakablePage();
+    host = startHost();
+    const { container } = await renderApp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(await screen.findByRole('button', { name: 'Break' }));
+    await act(() => host.flush());
+    expect(screen.getByRole('alert').textContent).toBe('This page could not be shown');
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      { exception: 'Error: the page cannot be drawn', stack: expect.stringContaining('Break') },
+    ]);
+
+    const openInfo = JSON.parse(testPageInfo) as Record<string, unknown>;
+    await act(async () => {
+      host.emit('BrevanPageEventChannel', { name: 'onAppear', info: { uniqueId: 'p1', openInfo } });
+      host.emit('BrevanPageEventChannel', {
+        name: 'onResult',
+        info: { openInfo: { ...openInfo, fromPageId: 'p1' }, name: 'picked', info: {} },
+      });
+      await host.flush();
+    });
+    expect(heard).toEqual(['appear p1', 'result picked']);
+    expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+      expect.objectContaining({ msg: 'onAppear', tag1: 'BrevanApp' }),
+    );
+
+    await act(async () => {
+      host.emit('BrevanPageEventChannel', { name: 'onDestroy' });
+      await host.flush();
+    });
+    expect(container.querySelector('[data-view="white"]')).not.toBeNull();
+    expect(heard).toEqual(['appear p1', 'result picked', 'dispose']);
+    vi.doUnmock('./base/page_router/route_table');
+  });
+
+  it('takes a pushed screen that fails to draw away, back to the page below it', async () => {
+    mockBreakablePage();
+    host = startHost();
+    await renderApp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(await screen.findByRole('button', { name: 'Open a broken screen' }));
+    await act(() => host.flush());
+    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+      { exception: 'Error: the screen cannot be drawn', stack: expect.stringContaining('Broken') },
+    ]);
+    // The page below is in reach again at once, while the broken screen slides out.
+    expect(screen.getByRole('button', { name: 'Break' })).toBeTruthy();
+    vi.doUnmock('./base/page_router/route_table');
+  });
 });
+
+/**
+ * Routes the test page to a page whose drawing fails on "Break" and that pushes a screen which
+ * fails to draw on "Open a broken screen". Returns the host events its page state heard.
+ */
+function mockBreakablePage(): string[] {
+  const heard: string[] = [];
+  vi.doMock('./base/page_router/route_table', async () => {
+    const { BasePageState } = await import('./base/base_page/base_page');
+    const { usePageState } = await import('./base/base_page/use_page_state');
+    const { useModuleNavigator } = await import('./platform/ui/navigator');
+    type Page = InstanceType<typeof BasePageState>['page'];
+    class ProbeState extends BasePageState<Page, null> {
+      readonly vm = null;
+      override onAppear(_openInfo: unknown, uniqueId: string): void {
+        heard.push(`appear ${uniqueId}`);
+      }
+      override onResult(_openInfo: unknown, name: string): void {
+        heard.push(`result ${name}`);
+      }
+      override dispose(): void {
+        if (!this.isDisposed) heard.push('dispose');
+        super.dispose();
+      }
+    }
+    function BrokenScreen(): never {
+      throw new Error('the screen cannot be drawn');
+    }
+    function BreakablePage({ page }: { page: Page }) {
+      usePageState(page, () => new ProbeState(page));
+      const navigator = useModuleNavigator();
+      const [broken, setBroken] = useState(false);
+      if (broken) throw new Error('the page cannot be drawn');
+      return (
+        <>
+          <button type="button" onClick={() => setBroken(true)}>
+            Break
+          </button>
+          <button type="button" onClick={() => void navigator.push(<BrokenScreen />)}>
+            Open a broken screen
+          </button>
+        </>
+      );
+    }
+    return {
+      ROUTES: {
+        'fennik/test_page': { base: 'BasePage', load: () => Promise.resolve(BreakablePage) },
+      },
+    };
+  });
+  return heard;
+}

@@ -3,6 +3,7 @@ import { BVLang } from './base/language/bv_lang';
 import { parseJsonObject } from './base/json_object';
 import { PageRouter } from './base/page_router/page_router';
 import { Crash } from './brevan_base_kit/crash/crash';
+import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
 import { errorText } from './brevan_base_kit/crash/crash_plugin';
 import { Log } from './brevan_base_kit/log/log';
 import { BrevanFFi } from './brevan_ffi/brevan_ffi';
@@ -10,6 +11,7 @@ import { BrevanApp, BrevanAppState } from './brevan_page_router/src/brevan_app';
 import { OpenInfo } from './brevan_page_router/src/open_info';
 import { SystemChrome } from './platform/services/system_chrome';
 import { AppFrame } from './platform/ui/app_frame';
+import type { PushedScreenFrame } from './platform/ui/navigator';
 import { BVNavigationService } from './base/bv_navigation/bv_navigation_service';
 import { Setup } from './setup';
 import styles from './my_app.module.css';
@@ -128,6 +130,11 @@ function useAppState(app: MyApp): MyAppState {
   return state;
 }
 
+/** A pushed screen that fails to draw is reported and slides out, back to the page below it. */
+const leaveWhenBroken: PushedScreenFrame = (screen, leave) => (
+  <CrashBoundary onCrash={leave}>{screen}</CrashBoundary>
+);
+
 /** The application view: the routed page of this instance with the app-wide settings. */
 export function MyAppView({ app }: { app: MyApp }) {
   const state = useAppState(app);
@@ -148,7 +155,7 @@ export function MyAppView({ app }: { app: MyApp }) {
         tabIndex={-1}
         aria-hidden="true"
       />
-      <AppFrame navigatorKey={BVNavigationService.navigatorKey}>
+      <AppFrame navigatorKey={BVNavigationService.navigatorKey} framePushed={leaveWhenBroken}>
         {PageRouter.map(state.uniqueId, state.openInfo)}
       </AppFrame>
     </div>

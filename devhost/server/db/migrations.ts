@@ -117,6 +117,16 @@ const steps: readonly string[] = [
   `
   CREATE INDEX store_messages_by_time ON store_messages(scope_user_id, user_id, create_time);
   `,
+  // Messages a sync skipped to answer the newest page (those after after_seq and before
+  // before_seq); history answers them before going further back.
+  `
+  CREATE TABLE sync_gaps (
+    conv_id    INTEGER NOT NULL REFERENCES conversations(conv_id) ON DELETE CASCADE,
+    after_seq  INTEGER NOT NULL,
+    before_seq INTEGER NOT NULL,
+    PRIMARY KEY (conv_id, after_seq)
+  );
+  `,
 ];
 
 export const schemaVersion = steps.length;

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { BotRepository } from '../service/bot_repository';
 import { summarizeBlocks } from '../service/note_blocks';
+import { NoteRepository } from '../service/note_repository';
+import { UserRepository } from './user_repository';
 
 export const demoUser = {
   userId: 'u_demo',
@@ -119,50 +122,45 @@ const notes: SeedNote[] = [
  * so a fresh data directory shows the chat list's empty state.
  */
 export function seed(db: Database, now: () => number): void {
-  const seeded = db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(demoUser.userId);
-  if (seeded) return;
+  const users = new UserRepository(db);
+  if (users.exists(demoUser.userId)) return;
+  const botStore = new BotRepository(db);
+  const noteStore = new NoteRepository(db);
   const time = now();
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO users (user_id, name, avatar, real_name, phone) VALUES (?, ?, ?, ?, ?)',
-    ).run(demoUser.userId, demoUser.userName, demoUser.avatar, demoUser.realName, demoUser.phone);
-    const addModel = db.prepare(
-      'INSERT INTO models (key, name, desc, customizable, sort) VALUES (?, ?, ?, ?, ?)',
-    );
-    models.forEach((m, index) => addModel.run(m.key, m.name, m.desc, m.customizable, index));
-    const addBot = db.prepare(
-      `INSERT INTO bots (bot_id, owner_id, name, avatar, model_key, desc, cmd_desc, hello_desc, is_default, create_time, update_time)
-       VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    );
+    users.insert({
+      user_id: demoUser.userId,
+      name: demoUser.userName,
+      avatar: demoUser.avatar,
+      real_name: demoUser.realName,
+      phone: demoUser.phone,
+    });
+    models.forEach((model, index) => botStore.insertModel(model, index));
     bots.forEach((b, index) =>
-      addBot.run(
-        b.id,
-        b.name,
-        b.avatar,
-        b.model,
-        b.desc,
-        b.cmd,
-        b.hello,
-        time - index,
-        time - index,
-      ),
-    );
-    const addNote = db.prepare(
-      `INSERT INTO notes (note_id, user_id, title, desc, image, body_text, blocks, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      botStore.insertBot({
+        bot_id: b.id,
+        owner_id: null,
+        name: b.name,
+        avatar: b.avatar,
+        model_key: b.model,
+        desc: b.desc,
+        cmd_desc: b.cmd,
+        hello_desc: b.hello,
+        create_time: time - index,
+      }),
     );
     for (const n of notes) {
       const summary = summarizeBlocks(n.blocks);
-      addNote.run(
-        n.id,
-        demoUser.userId,
-        n.title,
-        summary.desc,
-        summary.image,
-        summary.bodyText,
-        JSON.stringify(n.blocks),
-        time - n.ageDays * 86400,
-      );
+      noteStore.insert({
+        note_id: n.id,
+        user_id: demoUser.userId,
+        title: n.title,
+        desc: summary.desc,
+        image: summary.image,
+        body_text: summary.bodyText,
+        blocks: JSON.stringify(n.blocks),
+        create_time: time - n.ageDays * 86400,
+      });
     }
   }).immediate();
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
+import { isReadableStoredJson, readStoredJson } from '../http/json_nesting';
 import { badRequest, notFound } from '../http/service_error';
 
 export interface ConversationKey {
@@ -111,7 +112,10 @@ export class ChatStore {
       body: string;
     }[];
     rows.reverse();
-    return new JsonText(`[${rows.map((row) => bodyWithRowId(row.body, row.row_id)).join(',')}]`);
+    const readable = rows.filter((row) => isReadableStoredJson(row.body, 'chat message'));
+    return new JsonText(
+      `[${readable.map((row) => bodyWithRowId(row.body, row.row_id)).join(',')}]`,
+    );
   }
 
   /** Saves one message (replacing the stored copy with the same "message_id") and answers it with its row id. */
@@ -154,11 +158,7 @@ export class ChatStore {
       .prepare('SELECT * FROM store_rooms WHERE scope_user_id = ? AND user_id = ?')
       .get(key.scopeUserId, key.userId) as RoomRow | undefined;
     if (!row) return null;
-    const last = this.db
-      .prepare(
-        'SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time DESC, row_id DESC LIMIT 1',
-      )
-      .get(key.scopeUserId, key.userId) as { row_id: number; body: string } | undefined;
+    const last = this.lastMessage(key);
     return {
       id: String(row.room_id),
       user_id: row.user_id,
@@ -172,8 +172,25 @@ export class ChatStore {
       unread_count: 0,
       sync_cursor: row.sync_cursor,
       history_cursor: row.history_cursor,
-      last_message: last ? { ...(JSON.parse(last.body) as JsonObject), id: last.row_id } : null,
+      last_message: last,
     };
+  }
+
+  /** The newest message that can be read, with its row id. */
+  private lastMessage(key: ConversationKey): JsonObject | null {
+    const rows = this.db
+      .prepare(
+        'SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time DESC, row_id DESC',
+      )
+      .iterate(key.scopeUserId, key.userId) as IterableIterator<{ row_id: number; body: string }>;
+    for (const row of rows) {
+      const body = readStoredJson(row.body, 'chat message');
+      if (isJsonObject(body)) {
+        rows.return?.();
+        return { ...body, id: row.row_id };
+      }
+    }
+    return null;
   }
 
   private ensureRoom(

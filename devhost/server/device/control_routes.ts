@@ -1,12 +1,23 @@
-import { Hono } from 'hono';
-import { isJsonObject } from '../http/body_reader';
+import { Hono, type Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { BodyReader } from '../http/body_reader';
+import { readJsonRequest } from '../http/read_body';
+import { ServiceError } from '../http/service_error';
 import type { EngineControl, EngineMode } from '../engine/engine_control';
 import type { SendRegistry } from '../service/send_registry';
 
 const modes: readonly EngineMode[] = ['normal', 'fail', 'slow'];
+const controlBodyLimit = 16_000;
 
-const isWholeMs = (value: unknown, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+/** Runs one control call on its JSON body; a refused body or argument is an HTTP error with a text. */
+async function controlCall(c: Context, call: (body: BodyReader) => unknown): Promise<Response> {
+  try {
+    return c.json(call(await readJsonRequest(c, controlBodyLimit)));
+  } catch (error) {
+    if (!(error instanceof ServiceError)) throw error;
+    return c.json({ error: error.message }, error.code as ContentfulStatusCode);
+  }
+}
 
 /** Switches for tests and the dev panel: the reply engine's mode, and stopping a running send. */
 export function controlRoutes(control: EngineControl, sends: SendRegistry): Hono {
@@ -14,41 +25,30 @@ export function controlRoutes(control: EngineControl, sends: SendRegistry): Hono
 
   app.get('/devhost/engine', (c) => c.json(control.current));
 
-  app.post('/devhost/engine', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isJsonObject(body))
-      return c.json({ error: 'the request body must be a JSON object' }, 400);
-    const mode = modes.find((m) => m === body.mode);
-    if (!mode) return c.json({ error: `"mode" must be one of ${modes.join(', ')}` }, 400);
-    const delayMs = body.delayMs ?? null;
-    if (delayMs !== null && !isWholeMs(delayMs, 600_000)) {
-      return c.json(
-        { error: '"delayMs" must be a whole number of milliseconds up to 600000' },
-        400,
-      );
-    }
-    control.set({ ...control.current, mode, delayMs });
-    return c.json(control.current);
-  });
+  app.post('/devhost/engine', (c) =>
+    controlCall(c, (body) => {
+      const mode = body.oneOf('mode', modes);
+      const delayMs =
+        body.raw.delayMs == null ? null : body.int('delayMs', { min: 0, max: 600_000 });
+      control.set({ ...control.current, mode, delayMs });
+      return control.current;
+    }),
+  );
 
   // The pace of replies written piece by piece; it outlives mode switches.
-  app.post('/devhost/engine/pace', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    const paceMs = isJsonObject(body) ? body.paceMs : undefined;
-    if (!(paceMs === null || isWholeMs(paceMs, 10_000)))
-      return c.json({ error: '"paceMs" must be null or whole milliseconds up to 10000' }, 400);
-    control.set({ ...control.current, paceMs });
-    return c.json(control.current);
-  });
+  app.post('/devhost/engine/pace', (c) =>
+    controlCall(c, (body) => {
+      const paceMs = body.raw.paceMs === null ? null : body.int('paceMs', { min: 0, max: 10_000 });
+      control.set({ ...control.current, paceMs });
+      return control.current;
+    }),
+  );
 
-  app.post('/devhost/cancel', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    const requestId = isJsonObject(body) ? body.requestId : undefined;
-    if (typeof requestId !== 'string' || requestId === '' || requestId.length > 128) {
-      return c.json({ error: '"requestId" must be a non-empty text' }, 400);
-    }
-    return c.json({ cancelled: sends.cancel(requestId) });
-  });
+  app.post('/devhost/cancel', (c) =>
+    controlCall(c, (body) => ({
+      cancelled: sends.cancel(body.text('requestId', { maxLength: 128 })),
+    })),
+  );
 
   return app;
 }

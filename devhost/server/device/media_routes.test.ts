@@ -72,13 +72,10 @@ describe('gallery', () => {
     const host = testDevhost();
     const save = async (name: string) =>
       (await (
-        await host.request('/devhost/gallery', {
-          method: 'POST',
-          body: JSON.stringify({
-            name,
-            imageBytes: Buffer.from(png).toString('base64'),
-            quality: 100,
-          }),
+        await host.postJson('/devhost/gallery', {
+          name,
+          imageBytes: Buffer.from(png).toString('base64'),
+          quality: 100,
         })
       ).json()) as { isSuccess: boolean; filePath: string | null; errorMessage: string | null };
     const first = await save('../poster');
@@ -107,9 +104,7 @@ describe('gallery', () => {
     ['a name that is not a text', { name: 3, imageBytes: 'iVBORw0KGgo=', quality: 100 }],
   ])('reports %s as not saved', async (_name, body) => {
     const host = testDevhost();
-    const answer = await (
-      await host.request('/devhost/gallery', { method: 'POST', body: JSON.stringify(body) })
-    ).json();
+    const answer = await (await host.postJson('/devhost/gallery', body)).json();
     expect(answer).toMatchObject({ isSuccess: false, filePath: null });
     expect((answer as { errorMessage: string }).errorMessage).toBeTruthy();
   });

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { isJsonObject } from '../http/body_reader';
+import type { JsonObject } from '../http/body_reader';
+import { mediaType, readJsonRequest, readLimitedBody } from '../http/read_body';
+import { ServiceError } from '../http/service_error';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import { userHeader } from '../http/service_route';
+import type { UserRepository } from '../db/user_repository';
+import type { MediaRepository } from './media_repository';
 import {
   bytesMatchType,
   imageHeaders,
@@ -16,7 +18,8 @@ import {
 } from './image_types';
 
 export interface MediaDeps {
-  db: Database;
+  media: MediaRepository;
+  users: UserRepository;
   now: () => number;
   avatarsDir: string;
   defaultUserId: string;
@@ -58,13 +61,11 @@ async function listAvatars(dir: string): Promise<string[]> {
 
 export function mediaRoutes(deps: MediaDeps): Hono {
   const app = new Hono();
-  const { db } = deps;
+  const { media } = deps;
 
   app.get('/devhost/user', (c) => {
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
-    const user = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as
-      | { user_id: string; name: string; avatar: string; real_name: string; phone: string }
-      | undefined;
+    const user = deps.users.find(userId);
     if (!user) return c.json({ error: 'unknown user' }, 404);
     return c.json({
       userId: user.user_id,
@@ -100,37 +101,31 @@ export function mediaRoutes(deps: MediaDeps): Hono {
     }
   });
 
-  app.post(
-    '/devhost/uploads',
-    bodyLimit({
-      maxSize: uploadLimitBytes,
-      onError: (c) => c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413),
-    }),
-    async (c) => {
-      const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
-      if (!(type in imageTypes))
-        return c.json(
-          { error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` },
-          415,
-        );
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
-      if (bytes.length === 0) return c.json({ error: 'the picture is empty' }, 400);
-      if (!bytesMatchType(bytes, type as ImageType))
-        return c.json({ error: `the bytes are not a ${type} picture` }, 415);
-      const name = `${randomBytes(16).toString('hex')}.${imageTypes[type as ImageType]}`;
-      db.prepare(
-        'INSERT INTO uploads (name, content_type, bytes, create_time) VALUES (?, ?, ?, ?)',
-      ).run(name, type, bytes, deps.now());
-      return c.json({ url: `${requestOrigin(c)}/devhost/uploads/${name}` });
-    },
-  );
+  app.post('/devhost/uploads', async (c) => {
+    const type = mediaType(c);
+    if (!(type in imageTypes))
+      return c.json(
+        { error: `unsupported picture type; use one of ${Object.keys(imageTypes).join(', ')}` },
+        415,
+      );
+    let bytes: Uint8Array;
+    try {
+      bytes = await readLimitedBody(c.req.raw, uploadLimitBytes);
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error;
+      return c.json({ error: `a picture may be at most ${uploadLimitBytes} bytes` }, 413);
+    }
+    if (bytes.length === 0) return c.json({ error: 'the picture is empty' }, 400);
+    if (!bytesMatchType(bytes, type as ImageType))
+      return c.json({ error: `the bytes are not a ${type} picture` }, 415);
+    const name = `${randomBytes(16).toString('hex')}.${imageTypes[type as ImageType]}`;
+    media.insertUpload(name, type, bytes, deps.now());
+    return c.json({ url: `${requestOrigin(c)}/devhost/uploads/${name}` });
+  });
 
   app.get('/devhost/uploads/:name', (c) => {
     const name = c.req.param('name');
-    const row = uploadName.test(name)
-      ? (db.prepare('SELECT content_type, bytes FROM uploads WHERE name = ?').get(name) as
-          { content_type: string; bytes: Buffer } | undefined)
-      : undefined;
+    const row = uploadName.test(name) ? media.upload(name) : undefined;
     if (!row) return c.json({ error: 'no such upload' }, 404);
     return c.body(
       new Uint8Array(row.bytes),
@@ -139,62 +134,35 @@ export function mediaRoutes(deps: MediaDeps): Hono {
     );
   });
 
-  app.post(
-    '/devhost/gallery',
-    bodyLimit({
-      maxSize: galleryLimitBytes,
-      onError: (c) =>
-        c.json({ isSuccess: false, filePath: null, errorMessage: 'the picture is too large' }),
-    }),
-    async (c) => {
-      const fail = (errorMessage: string) =>
-        c.json({ isSuccess: false, filePath: null, errorMessage });
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        return fail('the request body is not valid JSON');
-      }
-      if (!isJsonObject(body)) return fail('the request body must be a JSON object');
-      const { name, imageBytes, quality = 100 } = body;
-      if (typeof name !== 'string') return fail('"name" must be a text');
-      if (typeof imageBytes !== 'string') return fail('"imageBytes" must be a base64 text');
-      if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100)
-        return fail('"quality" must be an integer from 0 to 100');
-      const bytes = decodeBase64(imageBytes);
-      if (!bytes || bytes.length === 0) return fail('"imageBytes" is not valid base64');
-      if (!pngSignature.every((b, i) => bytes[i] === b)) return fail('the picture must be a PNG');
-      const fileName = db
-        .transaction(() => {
-          const wanted = galleryFileName(name);
-          let candidate = wanted;
-          for (let n = 2; db.prepare('SELECT 1 FROM gallery WHERE name = ?').get(candidate); n++)
-            candidate = wanted.replace(/\.png$/, `_${n}.png`);
-          db.prepare(
-            'INSERT INTO gallery (name, bytes, quality, create_time) VALUES (?, ?, ?, ?)',
-          ).run(candidate, bytes, quality, deps.now());
-          return candidate;
-        })
-        .immediate();
-      return c.json({
-        isSuccess: true,
-        filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`,
-        errorMessage: null,
-      });
-    },
-  );
+  app.post('/devhost/gallery', async (c) => {
+    const fail = (errorMessage: string) =>
+      c.json({ isSuccess: false, filePath: null, errorMessage });
+    let body: JsonObject;
+    try {
+      body = (await readJsonRequest(c, galleryLimitBytes)).raw;
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error;
+      return fail(error.message);
+    }
+    const { name, imageBytes, quality = 100 } = body;
+    if (typeof name !== 'string') return fail('"name" must be a text');
+    if (typeof imageBytes !== 'string') return fail('"imageBytes" must be a base64 text');
+    if (typeof quality !== 'number' || !Number.isInteger(quality) || quality < 0 || quality > 100)
+      return fail('"quality" must be an integer from 0 to 100');
+    const bytes = decodeBase64(imageBytes);
+    if (!bytes || bytes.length === 0) return fail('"imageBytes" is not valid base64');
+    if (!pngSignature.every((b, i) => bytes[i] === b)) return fail('the picture must be a PNG');
+    const fileName = media.saveToGallery(galleryFileName(name), bytes, quality, deps.now());
+    return c.json({
+      isSuccess: true,
+      filePath: `${requestOrigin(c)}/devhost/gallery/${encodeURIComponent(fileName)}`,
+      errorMessage: null,
+    });
+  });
 
   app.get('/devhost/gallery', (c) => {
     const origin = requestOrigin(c);
-    const rows = db
-      .prepare(
-        'SELECT name, length(bytes) AS size, create_time FROM gallery ORDER BY create_time DESC, rowid DESC',
-      )
-      .all() as {
-      name: string;
-      size: number;
-      create_time: number;
-    }[];
+    const rows = media.gallery();
     return c.json({
       items: rows.map((r) => ({
         name: r.name,
@@ -206,10 +174,9 @@ export function mediaRoutes(deps: MediaDeps): Hono {
   });
 
   app.get('/devhost/gallery/:name', (c) => {
-    const row = db.prepare('SELECT bytes FROM gallery WHERE name = ?').get(c.req.param('name')) as
-      { bytes: Buffer } | undefined;
-    if (!row) return c.json({ error: 'no such picture' }, 404);
-    return c.body(new Uint8Array(row.bytes), 200, imageHeaders('image/png'));
+    const bytes = media.galleryPicture(c.req.param('name'));
+    if (!bytes) return c.json({ error: 'no such picture' }, 404);
+    return c.body(new Uint8Array(bytes), 200, imageHeaders('image/png'));
   });
 
   return app;

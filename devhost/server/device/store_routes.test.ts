@@ -20,10 +20,7 @@ function message(id: string, createTime: number, extra: Record<string, unknown> 
 }
 
 async function store(host: ReturnType<typeof testDevhost>, method: string, body: unknown) {
-  const res = await host.request(`/devhost/store/${method}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
+  const res = await host.postJson(`/devhost/store/${method}`, body);
   return (await res.json()) as { ok: boolean; result?: any; code?: string; message?: string }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 

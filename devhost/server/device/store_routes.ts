@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono';
-import { BodyReader, type JsonObject } from '../http/body_reader';
+import type { BodyReader, JsonObject } from '../http/body_reader';
+import { readJsonRequest } from '../http/read_body';
 import { ServiceError, errorCodes } from '../http/service_error';
+import { botTextLimits } from '../service/bot_limits';
 import {
   checkStoredMessage,
   JsonText,
@@ -14,15 +16,28 @@ type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; me
 const codeNames: Record<number, string> = {
   [errorCodes.badRequest]: 'bad_argument',
   [errorCodes.notFound]: 'not_found',
+  [errorCodes.tooLarge]: 'too_large',
+  [errorCodes.unsupportedType]: 'unsupported_type',
 };
+
+/** Body limits: one message, a page of messages, and the small calls that name a conversation. */
+const storeBodyLimits = {
+  message: 1_000_000,
+  batch: 8_000_000,
+  small: 64_000,
+} as const;
 
 /**
  * One call of the device's chat store, answered as {"ok": true, "result"} or
  * {"ok": false, "code", "message"}; the shell turns the second form into the channel's error reply.
  */
-async function runStoreCall(c: Context, call: (body: BodyReader) => unknown): Promise<StoreAnswer> {
+async function runStoreCall(
+  c: Context,
+  maxBytes: number,
+  call: (body: BodyReader) => unknown,
+): Promise<StoreAnswer> {
   try {
-    return { ok: true, result: call(BodyReader.parse(await c.req.text())) };
+    return { ok: true, result: call(await readJsonRequest(c, maxBytes)) };
   } catch (error) {
     if (error instanceof ServiceError)
       return { ok: false, code: codeNames[error.code] ?? 'failed', message: error.message };
@@ -52,9 +67,9 @@ function messagePageOf(body: BodyReader): MessagePage {
 
 export function storeRoutes(store: ChatStore): Hono {
   const app = new Hono();
-  const route = (method: string, call: (body: BodyReader) => unknown) =>
+  const route = (method: string, maxBytes: number, call: (body: BodyReader) => unknown) =>
     app.post(`/devhost/store/${method}`, async (c) => {
-      const answer = await runStoreCall(c, call);
+      const answer = await runStoreCall(c, maxBytes, call);
       // A result kept as JSON text goes out without being parsed and written again.
       if (answer.ok && answer.result instanceof JsonText) {
         return c.body(`{"ok":true,"result":${answer.result.text}}`, 200, {
@@ -63,11 +78,13 @@ export function storeRoutes(store: ChatStore): Hono {
       }
       return c.json(answer);
     });
-  route('getChatMessages', (body) => store.messagesJson(keyOf(body), messagePageOf(body)));
-  route('saveChatMessage', (body) =>
+  route('getChatMessages', storeBodyLimits.small, (body) =>
+    store.messagesJson(keyOf(body), messagePageOf(body)),
+  );
+  route('saveChatMessage', storeBodyLimits.message, (body) =>
     store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')),
   );
-  route('batchSyncChatMessages', (body) => {
+  route('batchSyncChatMessages', storeBodyLimits.batch, (body) => {
     const key = keyOf(body);
     const messages = body
       .list('messages', { allowEmpty: true, maxItems: 1000 })
@@ -78,11 +95,11 @@ export function storeRoutes(store: ChatStore): Hono {
     });
     return null;
   });
-  route('createChatRoom', (body) =>
+  route('createChatRoom', storeBodyLimits.small, (body) =>
     store.createRoom(
       keyOf(body),
-      body.optionalText('username', '', { maxLength: 200 }),
-      body.optionalText('avatar', '', { maxLength: 2000 }),
+      body.optionalText('username', '', { maxLength: botTextLimits.nameUnits }),
+      body.optionalText('avatar', '', { maxLength: botTextLimits.avatar }),
     ),
   );
   return app;

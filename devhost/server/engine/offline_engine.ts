@@ -176,11 +176,20 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
   ].join('\n');
 }
 
+/** A message of only spaces or line breaks: the bot greets and asks for the question. */
+function blankAnswer(bot: ReplyInput['bot']): string {
+  if (bot.greeting.trim()) return bot.greeting.trim();
+  return languageOf(`${bot.name}${bot.description}`) === 'zh'
+    ? '我在呢，想聊点什么？'
+    : 'I am here. What would you like to ask?';
+}
+
 /** The answer for one text; exported for tests that check the wording without waiting. */
 export function offlineAnswer(input: ReplyInput): string {
   const { text, bot, history } = input;
   const lang = languageOf(text);
   const seed = hash(`${bot.botId}\n${text}\n${history.length}`);
+  if (text.trim() === '') return blankAnswer(bot);
   if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
   if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);
   if (/香水|perfume/i.test(text)) return perfumeCopy(lang);

@@ -1,8 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenAiEngine, readCompletionStream } from './openai_engine';
-import type { BotProfile } from './reply_engine';
+import { maxReplyLength, type BotProfile } from './reply_engine';
+
+setFlagsFromString('--expose-gc');
+/** A full garbage collection, so a timer that nothing holds on to would be lost. */
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const bot: BotProfile = {
   botId: 'b',
@@ -38,7 +44,13 @@ async function fakeServer(answer: (res: ServerResponse) => void) {
 
 const servers: Server[] = [];
 afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
+  await Promise.all(
+    servers.splice(0).map((s) => {
+      const closed = new Promise((resolve) => s.close(resolve));
+      s.closeAllConnections();
+      return closed;
+    }),
+  );
   vi.restoreAllMocks();
 });
 
@@ -127,6 +139,49 @@ describe('OpenAI-compatible engine', () => {
     });
     setTimeout(() => controller.abort(new Error('stopped by user')), 20);
     await expect(pending).rejects.toThrow('stopped by user');
+  });
+
+  it('gives up on a model server that never answers, however often memory is collected', async () => {
+    const { baseUrl } = await fakeServer(() => {
+      // never answers
+    });
+    let settled = false;
+    const pending = new OpenAiEngine({ baseUrl, timeoutMs: 200 })
+      .reply({ bot, text: 'x', history: [], signal: new AbortController().signal })
+      .finally(() => (settled = true));
+    pending.catch(() => undefined);
+    while (!settled) {
+      collectGarbage();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await expect(pending).rejects.toThrow(/took too long/);
+  });
+
+  it('cuts a streamed reply at the longest kept and refuses a whole one too large to read', async () => {
+    const piece = 'x'.repeat(60_000);
+    const streamed = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.end(sse([piece, piece, piece]));
+    });
+    const answer = await new OpenAiEngine({ baseUrl: streamed.baseUrl }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+    });
+    expect(answer).toHaveLength(maxReplyLength);
+
+    const whole = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: 'y'.repeat(2_000_000) } }] }));
+    });
+    const refused = new OpenAiEngine({ baseUrl: whole.baseUrl }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+    });
+    await expect(refused).rejects.toThrow(/too large/);
   });
 
   it('hands on each streamed piece as it arrives, before the stream has ended', async () => {

@@ -1,5 +1,13 @@
 import { EventSourceParserStream } from 'eventsource-parser/stream';
-import { EngineError, type ReplyEngine, type ReplyInput } from './reply_engine';
+import { readLimitedBody } from '../http/read_body';
+import {
+  EngineError,
+  cutReply,
+  maxReplyLength,
+  replyDeadline,
+  type ReplyEngine,
+  type ReplyInput,
+} from './reply_engine';
 
 export interface OpenAiEngineOptions {
   /** Base of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -8,8 +16,12 @@ export interface OpenAiEngineOptions {
   apiKey?: string;
   /** The model for every bot; without it each bot's model key names the model. */
   model?: string;
+  /** How long a whole reply may take. */
   timeoutMs?: number;
 }
+
+/** A whole (not streamed) completion larger than this is refused: it could not be read cut. */
+const maxWholeCompletionBytes = 4 * maxReplyLength + 64_000;
 
 interface ChatMessage {
   role: 'system' | 'user' | 'assistant';
@@ -36,7 +48,8 @@ interface CompletionChunk {
 
 /**
  * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks,
- * handing each non-empty piece to `onText` as it arrives.
+ * handing each non-empty piece to `onText` as it arrives. A reply longer than the longest kept
+ * is cut there, and the rest of the stream is not read.
  */
 export async function readCompletionStream(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
@@ -60,8 +73,12 @@ export async function readCompletionStream(
       );
     const piece = chunk.choices?.[0]?.delta?.content;
     if (typeof piece === 'string' && piece !== '') {
-      answer += piece;
-      onText?.(piece);
+      const kept = cutReply(answer + piece).slice(answer.length);
+      if (kept !== '') {
+        answer += kept;
+        onText?.(kept);
+      }
+      if (kept.length < piece.length) break;
     }
   }
   return answer;
@@ -86,31 +103,33 @@ export class OpenAiEngine implements ReplyEngine {
       Accept: 'text/event-stream',
     };
     if (this.options.apiKey) headers.Authorization = `Bearer ${this.options.apiKey}`;
-    const signal = AbortSignal.any([
+    const deadline = replyDeadline(
       input.signal,
-      AbortSignal.timeout(this.options.timeoutMs ?? 120_000),
-    ]);
-    let response: Response;
+      this.options.timeoutMs ?? 120_000,
+      'the model server took too long to answer',
+    );
+    const signal = deadline.signal;
     try {
-      response = await fetch(this.endpoint, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          model: this.options.model || input.bot.modelKey,
-          messages,
-          stream: true,
-        }),
-        signal,
-      });
-    } catch (error) {
-      if (input.signal.aborted) throw input.signal.reason;
-      throw new EngineError(`the model server cannot be reached (${(error as Error).name})`);
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new EngineError(`the model server answered HTTP ${response.status}`);
-    }
-    try {
+      let response: Response;
+      try {
+        response = await fetch(this.endpoint, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            model: this.options.model || input.bot.modelKey,
+            messages,
+            stream: true,
+          }),
+          signal,
+        });
+      } catch (error) {
+        if (signal.aborted) throw signal.reason;
+        throw new EngineError(`the model server cannot be reached (${(error as Error).name})`);
+      }
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new EngineError(`the model server answered HTTP ${response.status}`);
+      }
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
       const answer = type.includes('text/event-stream')
@@ -119,18 +138,34 @@ export class OpenAiEngine implements ReplyEngine {
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;
     } catch (error) {
-      if (input.signal.aborted) throw input.signal.reason;
+      if (signal.aborted) throw signal.reason;
       throw error;
+    } finally {
+      deadline.clear();
     }
   }
 }
 
 /** Some servers ignore "stream" and send one JSON completion instead. */
 async function readWholeCompletion(response: Response): Promise<string> {
-  const json = (await response.json().catch(() => null)) as {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readLimitedBody(response, maxWholeCompletionBytes);
+  } catch {
+    throw new EngineError('the model server sent an answer too large to keep');
+  }
+  const json = parseOrNull(new TextDecoder().decode(bytes)) as {
     choices?: { message?: { content?: unknown } }[];
   } | null;
   const content = json?.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new EngineError('the model server sent no answer text');
-  return content;
+  return cutReply(content);
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }

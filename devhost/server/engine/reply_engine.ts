@@ -34,6 +34,18 @@ export interface ReplyEngine {
   reply(input: ReplyInput): Promise<string>;
 }
 
+/** The longest reply kept, in UTF-16 units; a longer one is cut there. */
+export const maxReplyLength = 100_000;
+
+/** The reply cut to `maxReplyLength`, never inside a surrogate pair. */
+export function cutReply(text: string): string {
+  if (text.length <= maxReplyLength) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[maxReplyLength - 1]!)
+    ? maxReplyLength - 1
+    : maxReplyLength;
+  return text.slice(0, end);
+}
+
 /** Raised when an engine cannot answer (the service reports it as a failed send). */
 export class EngineError extends Error {
   override name = 'EngineError';
@@ -54,4 +66,28 @@ export function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
     }, ms);
     signal.addEventListener('abort', onAbort, { once: true });
   });
+}
+
+/**
+ * A signal that aborts with the caller's reason when `signal` does, or with an EngineError after
+ * `ms`. The timer is owned here and cleared by `clear()`: a timeout signal inside
+ * AbortSignal.any can be collected before it fires on Node 20, and the wait would never end.
+ */
+export function replyDeadline(
+  signal: AbortSignal,
+  ms: number,
+  timeoutMessage: string,
+): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController();
+  const follow = () => controller.abort(signal.reason);
+  const timer = setTimeout(() => controller.abort(new EngineError(timeoutMessage)), ms);
+  if (signal.aborted) follow();
+  else signal.addEventListener('abort', follow, { once: true });
+  return {
+    signal: controller.signal,
+    clear: () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', follow);
+    },
+  };
 }

@@ -49,7 +49,7 @@ describe('bad input to the chat service', () => {
     [
       'empty text',
       '/agi/agi/chatbox/send-message',
-      { ...send, content: { text: ['', ' '] } },
+      { ...send, content: { text: ['', ''] } },
       undefined,
     ],
     [
@@ -123,11 +123,11 @@ describe('bad input to the chat service', () => {
     expect(answer.data).toEqual({});
   });
 
-  it('never answers HTTP 500 for a body that is too large', async () => {
+  it('answers a body that is too large with its own code, not HTTP 500', async () => {
     const host = testDevhost();
     const answer = await host.post('/agi/agi/chatbox/bot/list', {
       search_val: 'x'.repeat(1_200_000),
     });
-    expect(answer.code).toBe(400);
+    expect(answer.code).toBe(413);
   });
 });

@@ -1,3 +1,4 @@
+import { jsonNesting, maxJsonNesting } from './json_nesting';
 import { badRequest } from './service_error';
 
 export type JsonObject = Record<string, unknown>;
@@ -19,6 +20,9 @@ export class BodyReader {
   constructor(readonly raw: JsonObject) {}
 
   static parse(text: string): BodyReader {
+    // Counted on the text, before anything recursive walks the value.
+    if (jsonNesting(text) > maxJsonNesting)
+      throw badRequest(`the request body nests deeper than ${maxJsonNesting} levels`);
     let value: unknown;
     try {
       value = JSON.parse(text);

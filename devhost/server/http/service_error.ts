@@ -5,6 +5,8 @@ export const errorCodes = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooLarge: 413,
+  unsupportedType: 415,
   internal: 500,
   engineFailed: 502,
 } as const;

@@ -1,5 +1,6 @@
 import type { Context, Handler } from 'hono';
-import { BodyReader, type JsonObject } from './body_reader';
+import type { BodyReader, JsonObject } from './body_reader';
+import { readJsonRequest } from './read_body';
 import { requestOrigin } from './request_context';
 import { ServiceError, errorCodes } from './service_error';
 
@@ -18,7 +19,8 @@ export interface ServiceReply {
   data: JsonObject;
 }
 
-const maxBodyBytes = 1_000_000;
+/** The largest body a chat-service call may have. */
+const serviceBodyLimit = 1_000_000;
 
 export const userHeader = 'X-User-Id';
 
@@ -46,10 +48,7 @@ export async function runService(
   handler: (call: ServiceCall) => JsonObject | Promise<JsonObject>,
 ): Promise<ServiceReply> {
   try {
-    const text = await c.req.text();
-    if (Buffer.byteLength(text) > maxBodyBytes)
-      throw new ServiceError(errorCodes.badRequest, 'the request body is too large');
-    const body = BodyReader.parse(text);
+    const body = await readJsonRequest(c, serviceBodyLimit);
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
     if (!deps.userExists(userId)) throw new ServiceError(errorCodes.forbidden, 'unknown user');
     const data = await handler({ body, userId, origin: requestOrigin(c), c });

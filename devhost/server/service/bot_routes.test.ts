@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testDevhost } from '../test_support';
+import { testDevhost, testOrigin } from '../test_support';
+import { botTextLimits } from './bot_limits';
 
 const newBot = {
   avatar: null,
@@ -99,6 +100,40 @@ describe('bots', () => {
       is_default: 0,
     });
     expect(typeof detail.data.create_time).toBe('string');
+  });
+
+  it.each<[string, string, number]>([
+    ['five family emoji', '👨‍👩‍👧‍👦'.repeat(5), 0],
+    ['fifteen characters with accents written as two code points', 'e\u0301'.repeat(15), 0],
+    ['sixteen Chinese characters', '机'.repeat(16), 400],
+  ])('counts a name of %s as the editor does', async (_name, name, code) => {
+    const host = testDevhost();
+    expect((await host.post('/agi/agi/chatbox/bot/create', { ...newBot, name })).code).toBe(code);
+  });
+
+  it.each<[string, number, number]>([
+    ['the longest avatar path it takes', 0, 0],
+    ['one character longer', 1, 400],
+  ])('takes %s only when the chat store takes the room it names', async (_name, extra, code) => {
+    const host = testDevhost();
+    const path = `/devhost/uploads/${'a'.repeat(botTextLimits.avatar - testOrigin.length - 17 + extra)}`;
+    const name = '👨‍👩‍👧‍👦'.repeat(15);
+    const created = await host.post('/agi/agi/chatbox/bot/create', {
+      ...newBot,
+      name,
+      avatar: path,
+    });
+    expect(created.code).toBe(code);
+    if (code !== 0) return;
+    const listed = (await host.post('/agi/agi/chatbox/bot/list', {})).data.list[0];
+    expect(listed.avatar).toBe(testOrigin + path);
+    const room = await host.postJson('/devhost/store/createChatRoom', {
+      scope_user_id: 'u_demo',
+      user_id: listed.bot_id,
+      username: listed.name,
+      avatar: listed.avatar,
+    });
+    expect(await room.json()).toMatchObject({ ok: true, result: { avatar: testOrigin + path } });
   });
 
   it('refuses a model that is not customizable', async () => {

@@ -3,21 +3,17 @@ import type { BodyReader, JsonObject } from '../http/body_reader';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, forbidden, notFound } from '../http/service_error';
-import {
-  historyRecord,
-  likePattern,
-  newId,
-  type BotRow,
-  type ChatRepository,
-} from './chat_repository';
+import type { BotRepository, BotRow } from './bot_repository';
+import { historyRecords, newId, type ChatRepository } from './chat_repository';
+import { botTextLimits, checkBotName } from './bot_limits';
 
 export interface BotDeps extends ServiceRouteDeps {
   repo: ChatRepository;
+  bots: BotRepository;
 }
 
 /** Latest messages sent with each chat-list entry, newest first. */
 const chatListMessages = 3;
-const textLimits = { name: 40, desc: 500, cmd_desc: 4000, hello_desc: 1000, avatar: 2000 } as const;
 
 function botListItem(bot: BotRow, origin: string): JsonObject {
   return {
@@ -52,25 +48,32 @@ function botInfo(bot: BotRow, origin: string): JsonObject {
 
 /** The editable texts of a bot; name and description are required, the rest may be empty or null. */
 function readBotTexts(body: BodyReader, origin: string) {
-  const avatar = body.optionalText('avatar', '', { maxLength: textLimits.avatar });
+  const avatar = body.optionalText('avatar', '', { maxLength: botTextLimits.avatar });
   return {
-    name: body.text('name', { maxLength: textLimits.name }).trim(),
-    desc: body.text('desc', { maxLength: textLimits.desc }),
+    name: checkBotName(body.text('name', { maxLength: botTextLimits.nameUnits }).trim()),
+    desc: body.text('desc', { maxLength: botTextLimits.desc }),
     // Pictures of this server are kept as paths, so they still load when it runs on another port.
     avatar: avatar.startsWith(`${origin}/`) ? avatar.slice(origin.length) : avatar,
-    cmd_desc: body.optionalText('cmd_desc', '', { maxLength: textLimits.cmd_desc }),
-    hello_desc: body.optionalText('hello_desc', '', { maxLength: textLimits.hello_desc }),
+    cmd_desc: body.optionalText('cmd_desc', '', { maxLength: botTextLimits.cmd_desc }),
+    hello_desc: body.optionalText('hello_desc', '', { maxLength: botTextLimits.hello_desc }),
   };
 }
 
-/** Only server paths and web addresses may be avatars, so a stored value can never run script. */
-function checkAvatar(avatar: string): void {
+/**
+ * Only server paths and web addresses may be avatars, so a stored value can never run script; and
+ * the address the service answers (a path made absolute) must fit where the chat store keeps it.
+ */
+function checkAvatar(avatar: string, origin: string): void {
   if (avatar !== '' && !/^(https?:\/\/|\/(?!\/))/i.test(avatar))
     throw badRequest('"avatar" must be a web address or a server path');
+  if (absoluteUrl(origin, avatar).length > botTextLimits.avatar)
+    throw badRequest(
+      `"avatar" may be at most ${botTextLimits.avatar} characters as a full address`,
+    );
 }
 
 function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
-  const bot = deps.repo.visibleBot(userId, botId);
+  const bot = deps.bots.visibleBot(userId, botId);
   if (!bot) throw notFound(`no bot "${botId}"`);
   if (bot.is_default === 1 || bot.owner_id !== userId)
     throw forbidden('default bots cannot be changed');
@@ -80,32 +83,19 @@ function ownBot(deps: BotDeps, userId: string, botId: string): BotRow {
 function createBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const texts = readBotTexts(body, origin);
   const modelKey = body.text('model_key');
-  checkAvatar(texts.avatar);
-  const model = deps.repo.db
-    .prepare('SELECT customizable FROM models WHERE key = ?')
-    .get(modelKey) as { customizable: number } | undefined;
+  checkAvatar(texts.avatar, origin);
+  const model = deps.bots.model(modelKey);
   if (!model) throw notFound(`no model "${modelKey}"`);
   if (model.customizable !== 1)
     throw forbidden(`the model "${modelKey}" cannot be chosen for your own bots`);
   const botId = newId('bot');
-  const time = deps.repo.now();
-  deps.repo.db
-    .prepare(
-      `INSERT INTO bots (bot_id, owner_id, name, avatar, model_key, desc, cmd_desc, hello_desc, is_default, create_time, update_time)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(
-      botId,
-      userId,
-      texts.name,
-      texts.avatar,
-      modelKey,
-      texts.desc,
-      texts.cmd_desc,
-      texts.hello_desc,
-      time,
-      time,
-    );
+  deps.bots.insertBot({
+    ...texts,
+    bot_id: botId,
+    owner_id: userId,
+    model_key: modelKey,
+    create_time: deps.repo.now(),
+  });
   return { bot_id: botId };
 }
 
@@ -114,22 +104,10 @@ function updateBot(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonOb
   const botId = body.text('bot_id');
   const texts = readBotTexts(body, origin);
   const modelKey = body.text('model_key');
-  checkAvatar(texts.avatar);
+  checkAvatar(texts.avatar, origin);
   const bot = ownBot(deps, userId, botId);
   if (modelKey !== bot.model_key) throw badRequest('the model of a bot cannot be changed');
-  deps.repo.db
-    .prepare(
-      'UPDATE bots SET name = ?, avatar = ?, desc = ?, cmd_desc = ?, hello_desc = ?, update_time = ? WHERE bot_id = ?',
-    )
-    .run(
-      texts.name,
-      texts.avatar,
-      texts.desc,
-      texts.cmd_desc,
-      texts.hello_desc,
-      deps.repo.now(),
-      botId,
-    );
+  deps.bots.updateTexts(botId, texts, deps.repo.now());
   return {};
 }
 
@@ -139,7 +117,7 @@ function deleteBot(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
   deps.repo.db
     .transaction(() => {
       ownBot(deps, userId, botId);
-      deps.repo.db.prepare('DELETE FROM bots WHERE bot_id = ?').run(botId);
+      deps.bots.deleteBot(botId);
     })
     .immediate();
   return {};
@@ -148,52 +126,30 @@ function deleteBot(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
 function listBots(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const { offset, limit } = body.page();
   const search = body.optionalText('search_val', '', { maxLength: 200 });
-  const { total, rows } = deps.repo.listBots(userId, search, offset, limit);
+  const { total, rows } = deps.bots.listBots(userId, search, offset, limit);
   return { total, list: rows.map((bot) => botListItem(bot, origin)) };
 }
 
 function botDetail(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
-  const bot = deps.repo.visibleBot(userId, botId);
+  const bot = deps.bots.visibleBot(userId, botId);
   if (!bot) throw notFound(`no bot "${botId}"`);
   return botInfo(bot, origin);
 }
 
 function listModels(deps: BotDeps, { body }: ServiceCall): JsonObject {
   const { offset, limit } = body.page(200, 500);
-  const total = (deps.repo.db.prepare('SELECT COUNT(*) AS n FROM models').get() as { n: number }).n;
-  const list = deps.repo.db
-    .prepare('SELECT key, name, desc, customizable FROM models ORDER BY sort, key LIMIT ? OFFSET ?')
-    .all(limit, offset);
+  const { total, rows: list } = deps.bots.listModels(offset, limit);
   return { total, list };
 }
 
-/**
- * The user's visible conversations that have messages, most recent activity first, each with its
- * latest messages (newest first). The search matches the bot's name, its description or any
- * message text of the conversation.
- */
+/** The user's conversations with their latest messages (newest first), as the chat list shows them. */
 function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const { offset, limit } = body.page();
   const search = body.optionalText('search_val', '', { maxLength: 200 });
-  const pattern = likePattern(search);
-  const from = `FROM conversations c JOIN bots b ON b.bot_id = c.bot_id
-    JOIN (SELECT conv_id, MAX(seq) AS last_seq FROM messages GROUP BY conv_id) last ON last.conv_id = c.conv_id
-    WHERE c.user_id = ? AND c.is_hidden = 0
-      AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
-           OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
-  const params = [userId, pattern, pattern, pattern];
-  const total = (
-    deps.repo.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }
-  ).n;
-  const rows = deps.repo.db
-    .prepare(
-      `SELECT c.conv_id, c.bot_id ${from}
-              ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
+  const { total, rows } = deps.repo.chatList(userId, search, offset, limit);
   const list = rows.map((row) => {
-    const bot = deps.repo.visibleBot(userId, row.bot_id);
+    const bot = deps.bots.visibleBot(userId, row.bot_id);
     if (!bot) throw new ServiceError(errorCodes.internal, 'conversation without its bot');
     return {
       bot_id: bot.bot_id,
@@ -201,7 +157,7 @@ function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObj
       name: bot.name,
       model_key: bot.model_key,
       desc: bot.desc,
-      messages: deps.repo.latestMessages(row.conv_id, chatListMessages).map(historyRecord),
+      messages: historyRecords(deps.repo.latestMessages(row.conv_id, chatListMessages)),
     };
   });
   return { total, list };
@@ -210,7 +166,7 @@ function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObj
 function changeChatStatus(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
   const hidden = body.oneOf('is_hidden', [0, 1]);
-  if (!deps.repo.visibleBot(userId, botId)) throw notFound(`no bot "${botId}"`);
+  if (!deps.bots.visibleBot(userId, botId)) throw notFound(`no bot "${botId}"`);
   deps.repo.setHidden(userId, botId, hidden === 1);
   return {};
 }

@@ -1,22 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { JsonObject } from '../http/body_reader';
-
-export interface BotRow {
-  bot_id: string;
-  owner_id: string | null;
-  name: string;
-  avatar: string;
-  model_key: string;
-  model_name: string;
-  desc: string;
-  cmd_desc: string;
-  hello_desc: string;
-  is_default: number;
-  status: string;
-  create_time: number;
-  update_time: number;
-}
+import { isJsonObject, type JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 
 export interface ConversationRow {
   conv_id: number;
@@ -43,6 +28,12 @@ export interface MessageRow {
   reply_to: string | null;
 }
 
+/** Messages a sync skipped: those after `after_seq` and before `before_seq`. */
+export interface SyncGap {
+  after_seq: number;
+  before_seq: number;
+}
+
 export interface NewMessage {
   msgType: string;
   content: JsonObject | null;
@@ -56,52 +47,52 @@ export interface NewMessage {
 
 export const newId = (prefix: string): string => `${prefix}_${randomUUID().replaceAll('-', '')}`;
 
-const botColumns = `b.bot_id, b.owner_id, b.name, b.avatar, b.model_key, COALESCE(m.name, b.model_key) AS model_name,
-  b.desc, b.cmd_desc, b.hello_desc, b.is_default, b.status, b.create_time, b.update_time`;
-
 /** Escapes a user's search text for a LIKE pattern (with ESCAPE '\'), matching it anywhere. */
 export function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** Reads and writes the chat service's bots, conversations and messages. Bound parameters only. */
+/** Reads and writes the chat service's conversations and messages. Bound parameters only. */
 export class ChatRepository {
   constructor(
     readonly db: Database,
     readonly now: () => number,
   ) {}
 
-  /** A bot the user may see: a default bot or one of the user's own. */
-  visibleBot(userId: string, botId: string): BotRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
-                WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`,
-      )
-      .get(botId, userId) as BotRow | undefined;
-  }
-
-  listBots(
+  /**
+   * The user's visible conversations that have messages, most recent activity first. The search
+   * matches the bot's name, its description or any message text of the conversation.
+   */
+  chatList(
     userId: string,
     search: string,
     offset: number,
     limit: number,
-  ): { total: number; rows: BotRow[] } {
-    const where = `(b.is_default = 1 OR b.owner_id = ?) AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\')`;
+  ): { total: number; rows: { conv_id: number; bot_id: string }[] } {
     const pattern = likePattern(search);
-    const total = (
-      this.db
-        .prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`)
-        .get(userId, pattern, pattern) as { n: number }
-    ).n;
-    // The user's own bots first, newest first; then the default bots in their seeded order.
+    const from = `FROM conversations c JOIN bots b ON b.bot_id = c.bot_id
+      JOIN (SELECT conv_id, MAX(seq) AS last_seq FROM messages GROUP BY conv_id) last ON last.conv_id = c.conv_id
+      WHERE c.user_id = ? AND c.is_hidden = 0
+        AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
+             OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
+    const params = [userId, pattern, pattern, pattern];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number })
+      .n;
     const rows = this.db
       .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
-                ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`,
+        `SELECT c.conv_id, c.bot_id ${from}
+                ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, pattern, pattern, limit, offset) as BotRow[];
+      .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
     return { total, rows };
+  }
+
+  /** The bot a conversation is with. */
+  conversationBotId(convId: number): string | undefined {
+    const row = this.db
+      .prepare('SELECT bot_id FROM conversations WHERE conv_id = ?')
+      .get(convId) as { bot_id: string } | undefined;
+    return row?.bot_id;
   }
 
   conversation(userId: string, botId: string): ConversationRow | undefined {
@@ -221,6 +212,62 @@ export class ChatRepository {
     return rows.reverse();
   }
 
+  countNewerThan(convId: number, cursor: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ? AND seq > ?')
+        .get(convId, cursor) as { n: number }
+    ).n;
+  }
+
+  /** The newest `limit` messages after `afterSeq` and before `beforeSeq`, oldest first. */
+  between(convId: number, afterSeq: number, beforeSeq: number, limit: number): MessageRow[] {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND seq > ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+      )
+      .all(convId, afterSeq, beforeSeq, limit) as MessageRow[];
+    return rows.reverse();
+  }
+
+  /** Notes messages a sync skipped; a second skip after the same cursor keeps the wider range. */
+  recordGap(convId: number, afterSeq: number, beforeSeq: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO sync_gaps (conv_id, after_seq, before_seq) VALUES (?, ?, ?)
+                ON CONFLICT (conv_id, after_seq) DO UPDATE SET before_seq = MAX(before_seq, excluded.before_seq)`,
+      )
+      .run(convId, afterSeq, beforeSeq);
+  }
+
+  /** The gaps above a history cursor, the newest first. */
+  gapsAbove(convId: number, cursor: number): SyncGap[] {
+    return this.db
+      .prepare(
+        'SELECT after_seq, before_seq FROM sync_gaps WHERE conv_id = ? AND before_seq > ? ORDER BY before_seq DESC',
+      )
+      .all(convId, cursor) as SyncGap[];
+  }
+
+  narrowGap(convId: number, afterSeq: number, beforeSeq: number): void {
+    this.db
+      .prepare('UPDATE sync_gaps SET before_seq = ? WHERE conv_id = ? AND after_seq = ?')
+      .run(beforeSeq, convId, afterSeq);
+  }
+
+  deleteGap(convId: number, afterSeq: number): void {
+    this.db
+      .prepare('DELETE FROM sync_gaps WHERE conv_id = ? AND after_seq = ?')
+      .run(convId, afterSeq);
+  }
+
+  /** Forgets the gaps at or below a history cursor (plain paging reaches them) or, without one, all. */
+  dropGapsBelow(convId: number, cursor: number | null): void {
+    this.db
+      .prepare('DELETE FROM sync_gaps WHERE conv_id = ? AND (? IS NULL OR before_seq <= ?)')
+      .run(convId, cursor, cursor);
+  }
+
   /** The latest messages of the current session, oldest first: what a reply engine is told. */
   sessionTail(conv: ConversationRow, limit: number): MessageRow[] {
     const rows = this.db
@@ -238,19 +285,41 @@ export class ChatRepository {
   }
 }
 
-/** A stored message in the service's history form. */
-export function historyRecord(row: MessageRow): JsonObject {
+/** The stored content of a message, or null when it has none or cannot be read. */
+export function messageContent(row: MessageRow): JsonObject | null {
+  if (row.content === null) return null;
+  const content = readStoredJson(row.content, 'message content');
+  return isJsonObject(content) ? content : null;
+}
+
+/**
+ * A stored message in the service's history form, or null when a stored part of it cannot be
+ * read (such a message is left out of the answer).
+ */
+function historyRecord(row: MessageRow): JsonObject | null {
+  const content = row.content === null ? null : readStoredJson(row.content, 'message content');
+  const events =
+    row.event_data === null ? null : readStoredJson(row.event_data, 'message feedback');
+  if (content === undefined || events === undefined) return null;
   return {
     msg_id: row.msg_id,
     user_id: row.author_id,
     company_id: '',
     session_id: row.session_id,
     msg_type: row.msg_type,
-    content: row.content === null ? null : (JSON.parse(row.content) as JsonObject),
+    content,
     create_time: row.create_time,
     update_time: row.update_time,
     is_delete: 0,
     source: row.source,
-    event_data: row.event_data === null ? null : (JSON.parse(row.event_data) as unknown[]),
+    event_data: events,
   };
+}
+
+/** The history records of the rows that can be read, in the rows' order. */
+export function historyRecords(rows: MessageRow[]): JsonObject[] {
+  return rows.flatMap((row): JsonObject[] => {
+    const record = historyRecord(row);
+    return record ? [record] : [];
+  });
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBotId, testDevhost } from '../test_support';
-import { abortableDelay, type ReplyEngine, type ReplyInput } from '../engine/reply_engine';
+import {
+  abortableDelay,
+  maxReplyLength,
+  type ReplyEngine,
+  type ReplyInput,
+} from '../engine/reply_engine';
 
 function countStored(db: ReturnType<typeof testDevhost>['db'], msgId: string): number {
   return (
@@ -47,6 +52,39 @@ describe('send-message', () => {
     ]);
   });
 
+  it('keeps an over-long reply cut at the longest length', async () => {
+    const host = testDevhost({ engine: { reply: async () => 'x'.repeat(maxReplyLength + 5000) } });
+    const answer = await host.sendText(defaultBotId, 'write a lot');
+    expect(answer.data.content.markdown).toHaveLength(maxReplyLength);
+    const synced = await host.page(defaultBotId, -1, 1);
+    expect(synced.data.list[1].content.markdown).toHaveLength(maxReplyLength);
+  });
+
+  it('answers a message of only spaces and line breaks', async () => {
+    const host = testDevhost();
+    const answer = await host.sendText(defaultBotId, ' \n ');
+    expect(answer.code).toBe(0);
+    expect(answer.data.content.markdown.trim()).not.toBe('');
+  });
+
+  it('answers "no bot" when the bot is deleted while its reply is written', async () => {
+    const held = heldEngine();
+    const host = testDevhost({ engine: held.engine });
+    const created = await host.post('/agi/agi/chatbox/bot/create', {
+      name: 'Brief',
+      desc: 'd',
+      model_key: 'idrela-lite',
+    });
+    const botId = created.data.bot_id;
+    const pending = host.sendText(botId, 'hello');
+    await held.untilStarted(1);
+    expect((await host.post('/agi/agi/chatbox/bot/delete', { bot_id: botId })).code).toBe(0);
+    held.release('too late');
+    const answer = await pending;
+    expect(answer.code).toBe(404);
+    expect(answer.error).toMatch(/no bot/);
+  });
+
   it('replays the first outcome when the same request id is sent again', async () => {
     const host = testDevhost();
     const first = await host.sendText(defaultBotId, 'hello there', { 'X-Request-Id': 'req-1' });
@@ -60,10 +98,7 @@ describe('send-message', () => {
     const host = testDevhost({ engine: held.engine });
     const pending = host.sendText(defaultBotId, 'a long question', { 'X-Request-Id': 'req-stop' });
     await held.untilStarted(1);
-    const cancel = await host.request('/devhost/cancel', {
-      method: 'POST',
-      body: JSON.stringify({ requestId: 'req-stop' }),
-    });
+    const cancel = await host.postJson('/devhost/cancel', { requestId: 'req-stop' });
     expect(await cancel.json()).toEqual({ cancelled: true });
     const answer = await pending;
     expect(answer.code).toBe(-1);
@@ -76,19 +111,13 @@ describe('send-message', () => {
   it('honours a cancel that arrives before its send', async () => {
     const held = heldEngine();
     const host = testDevhost({ engine: held.engine });
-    await host.request('/devhost/cancel', {
-      method: 'POST',
-      body: JSON.stringify({ requestId: 'early' }),
-    });
+    await host.postJson('/devhost/cancel', { requestId: 'early' });
     expect((await host.sendText(defaultBotId, 'hi', { 'X-Request-Id': 'early' })).code).toBe(-1);
   });
 
   it('stores nothing when the engine fails, so a resend does not duplicate', async () => {
     const host = testDevhost();
-    await host.request('/devhost/engine', {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'fail' }),
-    });
+    await host.postJson('/devhost/engine', { mode: 'fail' });
     const failed = await host.sendText(defaultBotId, 'hello');
     expect(failed.code).not.toBe(0);
     expect(failed.error).not.toBe('');
@@ -255,5 +284,18 @@ describe('flush, like and share', () => {
       '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;b&gt;bold&lt;/b&gt;',
     );
     expect((await host.request('/share/unknown')).status).toBe(404);
+  });
+
+  it('shares the picked messages the service knows and leaves out the ones it never stored', async () => {
+    const host = testDevhost();
+    const first = await host.sendText(defaultBotId, 'first question');
+    const second = await host.sendText(defaultBotId, 'second question');
+    const share = await host.post('/agi/agi/chatbox/share-message', {
+      msg_ids: [first.data.send_info.msg_id, 'local-stopped-send', second.data.msg_id],
+    });
+    expect(share.code).toBe(0);
+    const html = await (await host.request(new URL(share.data.link).pathname)).text();
+    expect(html.match(/<li /g)).toHaveLength(2);
+    expect(html).toContain('first question');
   });
 });

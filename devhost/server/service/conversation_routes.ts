@@ -1,24 +1,32 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
-import { EngineError, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
+import { EngineError, cutReply, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
+import type { BotRepository, BotRow } from './bot_repository';
 import {
-  historyRecord,
-  type BotRow,
+  historyRecords,
+  messageContent,
   type ChatRepository,
   type ConversationRow,
   type MessageRow,
 } from './chat_repository';
 import { escapeHtml, safePageHeaders } from './html';
+import { historyPage, syncPage } from './message_paging';
 import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
+import type { ShareRepository } from './share_repository';
+import type { UserRepository } from '../db/user_repository';
 import { streamingServiceRoute } from './send_stream';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
+  bots: BotRepository;
+  shares: ShareRepository;
+  users: UserRepository;
   engine: ReplyEngine;
   sends: SendRegistry;
 }
@@ -28,16 +36,14 @@ const requestIdPattern = /^[A-Za-z0-9_.:-]{1,128}$/;
 const engineHistoryTurns = 20;
 
 function requireBot(deps: ConversationDeps, userId: string, botId: string): BotRow {
-  const bot = deps.repo.visibleBot(userId, botId);
+  const bot = deps.bots.visibleBot(userId, botId);
   if (!bot) throw notFound(`no bot "${botId}"`);
   return bot;
 }
 
 /**
- * One page of a conversation. Cursors are message sequence numbers (they start at 1). A sync
- * (is_sync 1) returns what came after the cursor, oldest first, so a later sync goes on where
- * this one stopped; a history request returns the page just before the cursor. -1 (and, for
- * history, 0, which names no message) means "from the newest".
+ * One page of a conversation. Cursors are message sequence numbers (they start at 1); see
+ * message_paging.ts for what a sync and a history request answer.
  */
 function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
@@ -47,15 +53,16 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
   requireBot(deps, userId, botId);
   const conv = deps.repo.conversation(userId, botId);
   if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
-  const rows =
-    isSync === 1 && cursor >= 0
-      ? deps.repo.newerThan(conv.conv_id, cursor, limit)
-      : deps.repo.olderThan(conv.conv_id, cursor > 0 ? cursor : null, limit);
+  const page = deps.repo.db
+    .transaction(() =>
+      (isSync === 1 ? syncPage : historyPage)(deps.repo, conv.conv_id, cursor, limit),
+    )
+    .immediate();
   return {
     total: deps.repo.countMessages(conv.conv_id),
-    start_cursor_id: rows[0]?.seq ?? null,
-    end_cursor_id: rows.at(-1)?.seq ?? null,
-    list: rows.map(historyRecord),
+    start_cursor_id: page.start,
+    end_cursor_id: page.end,
+    list: historyRecords(page.rows),
   };
 }
 
@@ -76,7 +83,7 @@ const cancelled = () => new ServiceError(errorCodes.cancelled, 'the reply was st
 
 function engineTurns(rows: MessageRow[]): ChatTurn[] {
   return rows.flatMap((row): ChatTurn[] => {
-    const text = plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content));
+    const text = plainText(row.msg_type, messageContent(row));
     if (text === '') return [];
     return [{ role: row.source === 1 ? 'user' : 'assistant', text }];
   });
@@ -160,15 +167,21 @@ async function send(
       createTime: receivedAt,
       requestId,
     });
+  // The bot may have been deleted while it was replying: then there is no conversation to keep
+  // the messages in, and the answer says so.
+  const openStillThere = () => {
+    requireBot(deps, userId, botId);
+    return deps.repo.openConversation(userId, botId);
+  };
   const keepSentOnly = () =>
-    deps.repo.db
-      .transaction(() => storeSent(deps.repo.openConversation(userId, botId)))
-      .immediate();
+    deps.repo.db.transaction(() => storeSent(openStillThere())).immediate();
 
-  const storeExchange = (answer: string) =>
-    deps.repo.db
+  const storeExchange = (written: string) => {
+    // Whatever the engine, a reply is kept only up to the longest length: cut, not refused.
+    const answer = cutReply(written);
+    return deps.repo.db
       .transaction(() => {
-        const conv = deps.repo.openConversation(userId, botId);
+        const conv = openStillThere();
         const sentRow = storeSent(conv);
         const replyRow = deps.repo.insertMessage(conv, {
           msgType: 'markdown',
@@ -182,6 +195,7 @@ async function send(
         return sendAnswer(replyRow, sentRow);
       })
       .immediate();
+  };
   let written = '';
   const stopped = () => {
     if (written !== '') return storeExchange(written);
@@ -236,7 +250,9 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
     .transaction(() => {
       const row = deps.repo.userMessage(userId, msgId, botId);
       if (!row) throw notFound(`no message "${msgId}" in this conversation`);
-      const events = row.event_data === null ? [] : (JSON.parse(row.event_data) as JsonObject[]);
+      // Feedback that cannot be read any more is replaced by this one.
+      const stored = row.event_data === null ? [] : readStoredJson(row.event_data, 'feedback');
+      const events = Array.isArray(stored) ? (stored as JsonObject[]) : [];
       const event = { id: 1, type: value, content };
       const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);
       if (index >= 0) events[index] = event;
@@ -248,13 +264,14 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
 }
 
 function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): JsonObject {
-  const msgIds = body.textList('msg_ids', { maxItems: 100 });
-  for (const id of msgIds)
-    if (!deps.repo.userMessage(userId, id)) throw notFound(`no message "${id}"`);
+  // The conversation may pick messages the service never stored (a stopped send's local copy,
+  // a failed message): those are left out, and only a pick of nothing known fails.
+  const msgIds = body
+    .textList('msg_ids', { maxItems: 100 })
+    .filter((id) => deps.repo.userMessage(userId, id));
+  if (msgIds.length === 0) throw notFound('none of the messages is known to the service');
   const token = randomBytes(16).toString('base64url');
-  deps.repo.db
-    .prepare('INSERT INTO shares (token, user_id, msg_ids, create_time) VALUES (?, ?, ?, ?)')
-    .run(token, userId, JSON.stringify(msgIds), deps.repo.now());
+  deps.shares.insert(token, userId, msgIds, deps.repo.now());
   return { link: `${origin}/share/${token}` };
 }
 
@@ -265,30 +282,23 @@ interface SharedMessage {
 }
 
 function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] | null {
-  const shareRow = deps.repo.db
-    .prepare('SELECT user_id, msg_ids FROM shares WHERE token = ?')
-    .get(token) as { user_id: string; msg_ids: string } | undefined;
+  const shareRow = deps.shares.find(token);
   if (!shareRow) return null;
-  const user = deps.repo.db
-    .prepare('SELECT name, avatar FROM users WHERE user_id = ?')
-    .get(shareRow.user_id) as { name: string; avatar: string };
-  return (JSON.parse(shareRow.msg_ids) as string[]).flatMap((id) => {
+  const user = deps.users.find(shareRow.user_id);
+  return shareRow.msg_ids.flatMap((id) => {
     const row = deps.repo.userMessage(shareRow.user_id, id);
-    if (!row) return [];
-    const conv = deps.repo.db
-      .prepare('SELECT bot_id FROM conversations WHERE conv_id = ?')
-      .get(row.conv_id) as { bot_id: string };
-    const bot = deps.repo.visibleBot(shareRow.user_id, conv.bot_id);
+    const botId = row && deps.repo.conversationBotId(row.conv_id);
+    if (!row || botId === undefined) return [];
+    const bot = deps.bots.visibleBot(shareRow.user_id, botId);
     return row.source === 1
-      ? [{ row, authorName: user.name, avatar: user.avatar }]
+      ? [{ row, authorName: user?.name ?? '', avatar: user?.avatar ?? '' }]
       : [{ row, authorName: bot?.name ?? '', avatar: bot?.avatar ?? '' }];
   });
 }
 
 function sharePage(title: string, items: SharedMessage[], origin: string): string {
   const entries = items.map(({ row, authorName, avatar }) => {
-    const text =
-      plainText(row.msg_type, row.content === null ? null : JSON.parse(row.content)) || '[—]';
+    const text = plainText(row.msg_type, messageContent(row)) || '[—]';
     const time = new Date(row.create_time * 1000).toISOString().slice(0, 16).replace('T', ' ');
     const side = row.source === 1 ? 'user' : 'bot';
     return `<li class="${side}"><img src="${escapeHtml(absoluteUrl(origin, avatar))}" alt=""><div><p class="meta">${escapeHtml(authorName)} · ${escapeHtml(time)} UTC</p><div class="text">${escapeHtml(text)}</div></div></li>`;

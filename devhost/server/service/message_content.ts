@@ -11,7 +11,8 @@ export function readTextPieces(content: JsonObject | null): string[] {
   ) {
     throw badRequest('"content"."text" must be a list of texts');
   }
-  if (pieces.join('').trim() === '') throw badRequest('the message text must not be empty');
+  // Spaces and line breaks alone are a message the conversation sends on purpose; it is answered.
+  if (pieces.join('') === '') throw badRequest('the message text must not be empty');
   if (pieces.join('').length > 20_000) throw badRequest('the message text is too long');
   return pieces;
 }

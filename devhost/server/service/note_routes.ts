@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
+import { readStoredJson } from '../http/json_nesting';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import {
   serviceRoute,
@@ -8,20 +9,13 @@ import {
   type ServiceRouteDeps,
 } from '../http/service_route';
 import { notFound } from '../http/service_error';
-import { likePattern, newId, type ChatRepository } from './chat_repository';
+import { newId } from './chat_repository';
+import type { NoteRepository, NoteRow } from './note_repository';
 import { readNoteBlocks, summarizeBlocks } from './note_blocks';
 
 export interface NoteDeps extends ServiceRouteDeps {
-  repo: ChatRepository;
-}
-
-interface NoteRow {
-  note_id: string;
-  title: string;
-  desc: string;
-  image: string;
-  blocks: string;
-  create_time: number;
+  notes: NoteRepository;
+  now: () => number;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -43,36 +37,16 @@ function ideaNote(row: NoteRow, origin: string): JsonObject {
   };
 }
 
-function findNote(deps: NoteDeps, userId: string, noteId: string): NoteRow | undefined {
-  return deps.repo.db
-    .prepare('SELECT * FROM notes WHERE note_id = ? AND user_id = ?')
-    .get(noteId, userId) as NoteRow | undefined;
-}
-
-/** Newest first; the search matches the title or any text of the note. */
 function listNotes(deps: NoteDeps, { body, userId, origin }: ServiceCall): JsonObject {
   const { offset, limit } = body.page();
-  const pattern = likePattern(body.optionalText('search', '', { maxLength: 200 }));
-  const where = `user_id = ? AND (title LIKE ? ESCAPE '\\' OR body_text LIKE ? ESCAPE '\\')`;
-  const total = (
-    deps.repo.db
-      .prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`)
-      .get(userId, pattern, pattern) as { n: number }
-  ).n;
-  const rows = deps.repo.db
-    .prepare(
-      `SELECT * FROM notes WHERE ${where} ORDER BY create_time DESC, note_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, pattern, pattern, limit, offset) as NoteRow[];
+  const search = body.optionalText('search', '', { maxLength: 200 });
+  const { total, rows } = deps.notes.list(userId, search, offset, limit);
   return { total, notes: rows.map((row) => ideaNote(row, origin)) };
 }
 
 function deleteNote(deps: NoteDeps, { body, userId }: ServiceCall): JsonObject {
   const noteId = body.text('id');
-  const result = deps.repo.db
-    .prepare('DELETE FROM notes WHERE note_id = ? AND user_id = ?')
-    .run(noteId, userId);
-  if (result.changes === 0) throw notFound(`no note "${noteId}"`);
+  if (!deps.notes.delete(userId, noteId)) throw notFound(`no note "${noteId}"`);
   return {};
 }
 
@@ -81,22 +55,18 @@ function createNote(deps: NoteDeps, { body, userId, origin }: ServiceCall): Json
   const title = body.text('title', { maxLength: 200 }).trim();
   const blocks = readNoteBlocks(body.raw.blocks);
   const summary = summarizeBlocks(blocks);
-  const noteId = newId('note');
-  deps.repo.db
-    .prepare(
-      `INSERT INTO notes (note_id, user_id, title, desc, image, body_text, blocks, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      noteId,
-      userId,
-      title,
-      summary.desc,
-      summary.image,
-      summary.bodyText,
-      JSON.stringify(blocks),
-      deps.repo.now(),
-    );
-  return ideaNote(findNote(deps, userId, noteId)!, origin);
+  const note: NoteRow = {
+    note_id: newId('note'),
+    user_id: userId,
+    title,
+    desc: summary.desc,
+    image: summary.image,
+    body_text: summary.bodyText,
+    blocks: JSON.stringify(blocks),
+    create_time: deps.now(),
+  };
+  deps.notes.insert(note);
+  return ideaNote(note, origin);
 }
 
 export function noteRoutes(deps: NoteDeps): Hono {
@@ -116,11 +86,11 @@ export function noteRoutes(deps: NoteDeps): Hono {
   // The host's note page: the note with its blocks.
   app.get('/devhost/notes/:id', (c) => {
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
-    const row = findNote(deps, userId, c.req.param('id'));
+    const row = deps.notes.find(userId, c.req.param('id'));
     if (!row) return c.json({ error: 'no such note' }, 404);
     return c.json({
       ...ideaNote(row, requestOrigin(c)),
-      blocks: JSON.parse(row.blocks) as unknown,
+      blocks: readStoredJson(row.blocks, 'note') ?? [],
     });
   });
   return app;

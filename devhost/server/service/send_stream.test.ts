@@ -49,8 +49,7 @@ function writesThenHolds(pieces: string[]): ReplyEngine {
   };
 }
 
-const cancel = (host: Host, requestId: string) =>
-  host.request('/devhost/cancel', { method: 'POST', body: JSON.stringify({ requestId }) });
+const cancel = (host: Host, requestId: string) => host.postJson('/devhost/cancel', { requestId });
 
 const storedTurns = async (host: Host) =>
   (await host.page(defaultBotId, -1, 1)).data.list.map(
@@ -124,16 +123,9 @@ describe('reply pace setting', () => {
   it('hands the set pace to the engine and keeps it across mode switches', async () => {
     const seen: ReplyInput[] = [];
     const host = testDevhost({ engine: { reply: async (input) => (seen.push(input), 'ok') } });
-    const setPace = (paceMs: unknown) =>
-      host.request('/devhost/engine/pace', {
-        method: 'POST',
-        body: JSON.stringify({ paceMs }),
-      });
+    const setPace = (paceMs: unknown) => host.postJson('/devhost/engine/pace', { paceMs });
     expect((await setPace(5)).status).toBe(200);
-    await host.request('/devhost/engine', {
-      method: 'POST',
-      body: JSON.stringify({ mode: 'normal' }),
-    });
+    await host.postJson('/devhost/engine', { mode: 'normal' });
     await host.sendText(defaultBotId, 'one');
     expect(seen.at(-1)!.paceMs).toBe(5);
     await setPace(null);

@@ -1,14 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { AssetIcon } from '../common/component/asset_icon';
-import { BARE_BUTTON } from '../common/component/buttons';
-import { APP_FONT_FAMILY, KitColors } from '../common/component/theme';
 import { Log } from '../brevan_base_kit/log/log';
 import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
 import type { OpenInfo } from '../brevan_page_router/src/open_info';
 import { SystemChrome } from '../platform/services/system_chrome';
 import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
 import { appLocalizations } from '../gen_l10n/use_app_localizations';
-import '../common/component/kit.css';
+import styles from './bv_nav_bar.module.css';
 
 const BACK_ICON = 'assets/images/common/icon_back.svg';
 /** The system bars' colour while a bar is shown: white at alpha 1 (not fully transparent). */
@@ -46,7 +44,7 @@ export interface BVNavRightButtonProps {
 /** An icon button of the navigation bar's right group. */
 export function BVNavRightButton({ icon, size = 28, onTap, label }: BVNavRightButtonProps) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={plainButton}>
+    <button type="button" aria-label={label} onClick={onTap} className={styles.iconButton}>
       <AssetIcon asset={icon} size={size} />
     </button>
   );
@@ -86,73 +84,33 @@ export function BVNavBar({
   const top = getNavTopPadding(openInfo);
   const back = onBack ?? (() => BrevanPageRouter.close(true));
   return (
-    <div
-      className="bv-nav-bar"
-      style={{ paddingTop: top, background: 'transparent', flex: 'none' }}
-    >
-      <div style={{ position: 'relative', height }}>
+    <div className={styles.bar} style={{ paddingTop: top }}>
+      <div className={styles.body} style={{ height }}>
         <button
           type="button"
           aria-label={appLocalizations().backButtonLabel}
           onClick={back}
-          style={{
-            ...plainButton,
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            paddingLeft: backLeft,
-            paddingRight: 8,
-          }}
+          className={styles.back}
+          style={{ paddingLeft: backLeft }}
         >
           <AssetIcon asset={BACK_ICON} size={28} />
         </button>
         {title !== undefined && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <div className={styles.titleBox}>
             <span
               role="heading"
               aria-level={1}
               onClick={(event) => event.stopPropagation()}
-              style={{
-                pointerEvents: 'auto',
-                maxWidth: '60%',
-                fontFamily: `PingFangSC, ${APP_FONT_FAMILY}`,
-                fontSize: 18,
-                fontWeight: 600,
-                lineHeight: '25px',
-                textAlign: 'center',
-                color: KitColors.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+              className={styles.title}
             >
               {title}
             </span>
           </div>
         )}
         {rightButtons && rightButtons.length > 0 && (
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              right: rightMargin,
-              display: 'flex',
-              alignItems: 'stretch',
-            }}
-          >
+          <div className={styles.rightGroup} style={{ right: rightMargin }}>
             {rightButtons.map((button, index) => (
-              <div key={index} style={{ marginLeft: 12, display: 'flex' }}>
+              <div key={index} className={styles.rightSlot}>
                 {button}
               </div>
             ))}
@@ -161,17 +119,11 @@ export function BVNavBar({
         {showBottomLine && (
           <div
             aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: bottomLineHeight,
-              background: KitColors.divider,
-            }}
+            className={styles.bottomLine}
+            style={{ height: bottomLineHeight }}
           />
         )}
-        {centerContent !== undefined && <div className="bv-nav-center">{centerContent}</div>}
+        {centerContent !== undefined && <div className={styles.center}>{centerContent}</div>}
       </div>
     </div>
   );
@@ -192,10 +144,3 @@ function useSystemBarStyle() {
     );
   }, []);
 }
-
-const plainButton = {
-  ...BARE_BUTTON,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;

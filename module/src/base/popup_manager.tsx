@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import { overlay, type OverlayEntry } from '../platform/ui/overlay';
+import styles from './popup_manager.module.css';
 
 export interface Point {
   readonly x: number;
@@ -30,9 +31,6 @@ export interface PopupOptions {
 
 /** Called for every touch outside the popup; true keeps the touch from the page below. */
 export type MaskTapHandler = () => boolean | void;
-
-/** Fade-in time of a popup's content. */
-export const POPUP_FADE_MS = 100;
 
 /**
  * Top-left point of a popup's content on a screen: below the anchor when it fits, else above,
@@ -111,12 +109,7 @@ function PopupFocusScope({
     return () => node.removeEventListener('focusout', onFocusOut);
   }, []);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      data-popup-scope=""
-      style={{ position: 'absolute', inset: 0, outline: 'none', pointerEvents: 'none' }}
-    >
+    <div ref={ref} tabIndex={-1} data-popup-scope="" className={styles.scope}>
       {children}
     </div>
   );
@@ -183,9 +176,7 @@ export function PopupMask({
     document.addEventListener('pointerdown', onPointerDown, { capture: true });
     return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
   }, [contentRef]);
-  return (
-    <div data-popup-mask="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-  );
+  return <div data-popup-mask="" className={styles.mask} />;
 }
 
 /** The popup's content at the place the position rule gives, faded in when first shown. */
@@ -212,18 +203,8 @@ export function PopupContent({
     <div
       ref={ref}
       data-popup-content=""
-      style={{
-        position: 'fixed',
-        left: place?.x ?? 0,
-        top: place?.y ?? 0,
-        maxWidth: '100vw',
-        maxHeight: '100vh',
-        pointerEvents: 'auto',
-        visibility: place ? 'visible' : 'hidden',
-        animation: place
-          ? `bv-popup-fade ${POPUP_FADE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`
-          : undefined,
-      }}
+      className={place ? `${styles.content} ${styles.placed}` : styles.content}
+      style={{ left: place?.x ?? 0, top: place?.y ?? 0 }}
     >
       {children}
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { overlay } from '../platform/ui/overlay';
 import { useSafeArea } from '../platform/ui/safe_area';
+import styles from './toast_manager.module.css';
 
 /** How long a toast stays up. */
 export const TOAST_DURATION_MS = 3000;
@@ -24,20 +25,10 @@ function ToastLayer({ children }: { children: ReactNode }) {
   return (
     <div
       data-toast-layer=""
-      style={{
-        position: 'absolute',
-        top: safe.top,
-        right: safe.right,
-        bottom: safe.bottom,
-        left: safe.left,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        pointerEvents: 'none',
-      }}
+      className={styles.layer}
+      style={{ top: safe.top, right: safe.right, bottom: safe.bottom, left: safe.left }}
     >
-      <div style={{ pointerEvents: 'auto', display: 'contents' }}>{children}</div>
+      <div className={styles.toast}>{children}</div>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import type { BVLocale } from '../base/language/bv_lang';
 
 /**
  * The module's own texts: only what the toolkit's controls need (accessible names of generic
- * buttons and busy states). Every text the screens show is a display string instead.
+ * buttons, busy states and the notices drawn in place of a view that failed). Every text the screens show is a display string instead.
  */
 export interface AppLocalizations {
   backButtonLabel: string;
@@ -12,6 +12,10 @@ export interface AppLocalizations {
   loadingLabel: string;
   refreshingLabel: string;
   dismissLabel: string;
+  /** Drawn in place of a page whose drawing failed. */
+  pageFailedNotice: string;
+  /** Drawn in place of a list entry whose drawing failed. */
+  rowFailedNotice: string;
 }
 
 const en: AppLocalizations = {
@@ -22,6 +26,8 @@ const en: AppLocalizations = {
   loadingLabel: 'Loading',
   refreshingLabel: 'Refreshing',
   dismissLabel: 'Dismiss',
+  pageFailedNotice: 'This page could not be shown',
+  rowFailedNotice: 'This item could not be shown',
 };
 
 const ja: AppLocalizations = {
@@ -32,6 +38,8 @@ const ja: AppLocalizations = {
   loadingLabel: '読み込み中',
   refreshingLabel: '更新中',
   dismissLabel: '閉じる',
+  pageFailedNotice: 'このページを表示できません',
+  rowFailedNotice: 'この項目を表示できません',
 };
 
 const zh: AppLocalizations = {
@@ -42,6 +50,8 @@ const zh: AppLocalizations = {
   loadingLabel: '加载中',
   refreshingLabel: '刷新中',
   dismissLabel: '关闭',
+  pageFailedNotice: '页面暂时无法显示',
+  rowFailedNotice: '此条内容无法显示',
 };
 
 const BY_LANGUAGE: Readonly<Record<string, AppLocalizations>> = { en, ja, zh };

@@ -1,5 +1,6 @@
 import { BrevanPage, BrevanPageState } from '../../brevan_page_router/src/brevan_page';
 import type { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { PageOpener } from '../../common/page_opener';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 
 /** A routed page with its name: the host path of its URL ("fennik/chat_detail"). */
@@ -24,7 +25,8 @@ export class BasePage extends BrevanPage {
 
 /**
  * The state base of every routed page. It owns the page's view model (`vm`, released with the
- * state) and runs the dependency hook once, after the first attach.
+ * state), runs the dependency hook once, after the first attach, and owns the page's opener of
+ * other pages (one open per tap until the page shows again), to hand to its view model.
  */
 export abstract class BasePageState<
   P extends BrevanPage = BasePage,
@@ -32,6 +34,7 @@ export abstract class BasePageState<
 > extends BrevanPageState<P> {
   /** The page's view model, created with the state. */
   abstract readonly vm: VM;
+  readonly pageOpener = new PageOpener();
   private dependencyStarted = false;
   private disposed = false;
 
@@ -45,6 +48,11 @@ export abstract class BasePageState<
       this.rebuild();
       console.debug(`${this.page.openInfo.url} dependency call finished!`);
     });
+  }
+
+  /** On top again: a page opened from here is gone, so a tap may open one again. */
+  override onAppear(_openInfo: OpenInfo, _uniqueId: string): void {
+    this.pageOpener.pageShown();
   }
 
   /** Something the page waits for after attaching; true redraws the page once. */

@@ -1,3 +1,4 @@
+import type { OpenInfo } from '../../brevan_page_router/src/open_info';
 import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChangeNotifier } from '../../platform/state/notifier';
@@ -20,7 +21,8 @@ export abstract class LoadingPageState<
     void this.run(this.load());
   }
 
-  override onAppear(): void {
+  override onAppear(openInfo: OpenInfo, uniqueId: string): void {
+    super.onAppear(openInfo, uniqueId);
     if (!this.isAttached) return;
     const again = this.reload();
     if (again) void this.run(again);

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
 import type { ChangeNotifier } from '../../platform/state/notifier';
+import { PageStateScope } from '../page_router/page_state_keeper';
 import type { BasePageState } from './base_page';
 
 /**
@@ -14,15 +15,17 @@ export function usePageState<S extends BasePageState<BrevanPage, ChangeNotifier 
   create: () => S,
 ): S {
   const [state] = useState(create);
+  const keeper = useContext(PageStateScope);
   useLayoutEffect(() => {
     state.attach();
+    keeper?.track(state);
     return () => {
       state.detach();
       queueMicrotask(() => {
         if (!state.isAttached) state.dispose();
       });
     };
-  }, [state]);
+  }, [state, keeper]);
   useSyncExternalStore(
     (onChange) => state.rebuilds.addListener(onChange),
     () => state.rebuilds.version,

@@ -4,7 +4,9 @@ import { BrevanPage, type BrevanPageState } from '../../brevan_page_router/src/b
 import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import type { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { BasePage } from '../base_page/base_page';
+import { PageFailureBoundary } from './page_failure_boundary';
 import { ROUTES, type Route } from './route_table';
+import styles from './page_router.module.css';
 
 type PageComponent = ComponentType<{ page: BrevanPage }>;
 
@@ -56,7 +58,11 @@ function RoutedPage({
     if (!loaded.has(hostPath))
       startLoad(hostPath, route).catch((error: unknown) => Crash.report(error));
   }, [hostPath, route]);
-  return Page ? <Page page={page} /> : null;
+  return Page ? (
+    <PageFailureBoundary>
+      <Page page={page} />
+    </PageFailureBoundary>
+  ) : null;
 }
 
 function pageObject(uniqueId: string, openInfo: OpenInfo, route: Route): BrevanPage {
@@ -70,9 +76,7 @@ function pageObject(uniqueId: string, openInfo: OpenInfo, route: Route): BrevanP
   return page;
 }
 
-const whiteView = (
-  <div data-view="white" style={{ width: '100%', height: '100%', background: '#ffffff' }} />
-);
+const whiteView = <div data-view="white" className={styles.white} />;
 const emptyView = <div data-view="empty" />;
 
 /** Chooses the view of an instance from its page id and open info. */

@@ -3,6 +3,10 @@ import { reportCrash, stackText } from './crash_plugin';
 
 interface Props {
   children: ReactNode;
+  /** Drawn in place of the broken tree; nothing by default. */
+  fallback?: ReactNode;
+  /** Runs once the error is reported, after the broken tree has been taken down. */
+  onCrash?: () => void;
 }
 
 interface State {
@@ -10,8 +14,8 @@ interface State {
 }
 
 /**
- * Catches errors thrown while rendering the app, reports them to the crash channel and shows
- * an empty view in place of the broken tree instead of taking the whole instance down.
+ * Catches errors thrown while drawing its children, reports them to the crash channel and
+ * shows `fallback` in place of the broken tree, so that the rest of the instance goes on.
  */
 export class CrashBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -23,9 +27,10 @@ export class CrashBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = [stackText(error), info.componentStack ?? ''].filter(Boolean).join('\n');
     reportCrash(error, stack);
+    this.props.onCrash?.();
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

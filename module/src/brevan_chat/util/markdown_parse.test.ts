@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { markdownPlainText, parseMarkdownBlocks } from './markdown_parse';
+import {
+  extendParsedMarkdown,
+  markdownPlainText,
+  parseMarkdown,
+  parseMarkdownBlocks,
+} from './markdown_parse';
 
 describe('parseMarkdownBlocks', () => {
   it.each([
@@ -21,6 +26,22 @@ describe('parseMarkdownBlocks', () => {
     ['a thematic break has no text', 'a\n\n---\n\nb', ['a', '', 'b']],
     ['no blocks for an empty text', '', []],
     ['reference definitions are not blocks', '[x]: https://u\n\n[x]', ['x']],
+    [
+      'a table is its rows of cells',
+      '| a | *b* |\n| :- | -: |\n| 1 | 2 |\n| 3 |',
+      ['a | b\n1 | 2\n3 | '],
+    ],
+    ['struck text keeps its words', 'a ~~b~~ c', ['a b c']],
+    [
+      'tasks show their boxes',
+      '- [x] done\n- [ ] open\n- [y] not a task',
+      ['☑ done\n☐ open\n[y] not a task'],
+    ],
+    ['formulas keep their source', 'so $a^2$ or $$b$$', ['so $a^2$ or $$b$$']],
+    ['a formula block keeps its source', '$$\n\\frac{a}{b}\n$$', ['$$\n\\frac{a}{b}\n$$']],
+    ['prices are not formulas', 'from $5 to $10, or $ 3 $', ['from $5 to $10, or $ 3 $']],
+    ['an unclosed formula block is text', '$$\na + b', ['$$\na + b']],
+    ['an escaped dollar is text', '\\$a$ b', ['$a$ b']],
   ])('%s', (_name, source, texts) => {
     expect(parseMarkdownBlocks(source).map((block) => block.plainText)).toEqual(texts);
   });
@@ -44,6 +65,42 @@ describe('parseMarkdownBlocks', () => {
     expect(after[2]!.key).not.toBe(before[2]!.key);
     const twins = parseMarkdownBlocks('same\n\nsame');
     expect(twins[0]!.key).not.toBe(twins[1]!.key);
+  });
+
+  it.each([
+    ['a formula within a line', 'x $a$ y', 'math_inline'],
+    ['a formula block', '$$\na\n$$', 'math_block'],
+    ['a one-line formula block', '$$a + b$$', 'math_block'],
+  ])('finds %s', (_name, source, type) => {
+    const tokens = parseMarkdownBlocks(source).flatMap((block) => block.tokens);
+    const all = tokens.flatMap((token) => [token, ...(token.children ?? [])]);
+    expect(all.map((token) => token.type)).toContain(type);
+  });
+
+  it('parses a text grown at its end as it parses the whole text', () => {
+    const reply = [
+      '# Plan',
+      '[ref]: https://r',
+      '1. one\n2. two',
+      '| a | b |\n| - | - |\n| 1 | 2 |',
+      '```ts\nlet a = 1;\n```',
+      '$$\nx^2\n$$',
+      'see [ref] and $y$ \r\nend',
+    ].join('\n\n');
+    let grown = parseMarkdown('');
+    for (let end = 1; end <= reply.length; end++) {
+      grown = extendParsedMarkdown(grown, reply.slice(0, end));
+      const whole = parseMarkdown(reply.slice(0, end));
+      expect(grown.blocks.map(({ key, plainText, start }) => ({ key, plainText, start }))).toEqual(
+        whole.blocks.map(({ key, plainText, start }) => ({ key, plainText, start })),
+      );
+    }
+  });
+
+  it('parses a changed text in full', () => {
+    const before = extendParsedMarkdown(parseMarkdown('# A\n\nold'), '# A\n\nold text');
+    const after = extendParsedMarkdown(before, '# B\n\nnew');
+    expect(after.blocks.map((block) => block.plainText)).toEqual(['B', 'new']);
   });
 
   it('does not turn a script address into a link', () => {

@@ -1,5 +1,5 @@
 import MarkdownIt from 'markdown-it';
-import type { Token } from 'markdown-it';
+import type { StateBlock, StateCore, StateInline, Token } from 'markdown-it';
 
 /** One top-level block of a Markdown text: its tokens for rendering and its plain text. */
 export interface MarkdownBlock {
@@ -9,30 +9,62 @@ export interface MarkdownBlock {
   tokens: Token[];
   /** The text inside the block without markup; nested blocks (list items, quoted paragraphs) on their own lines. */
   plainText: string;
+  /** Where the block's first line starts in the source, in UTF-16 code units. */
+  start: number;
 }
 
-// CommonMark block and inline rules only; raw HTML stays literal text, links are not guessed from
-// bare addresses, and typographic replacements are off, so the text is what the author wrote.
-const parser = new MarkdownIt('commonmark', { html: false, linkify: false, typographer: false });
+/** A parsed text, kept so that the same text grown at its end can be parsed again cheaply. */
+export interface ParsedMarkdown {
+  readonly source: string;
+  readonly blocks: readonly MarkdownBlock[];
+  /** The parser's environment: reference definitions seen so far. */
+  readonly env: object;
+}
+
+/** A list item that starts with a box: "[ ] " (open) or "[x] " (done). */
+export type TaskMark = 'open' | 'done';
+
+// The default preset adds GitHub's tables and strikethrough to CommonMark; raw HTML stays literal
+// text, bare addresses are found as links (drawn without an address), and typographic
+// replacements are off, so the text is what the author wrote.
+const parser = new MarkdownIt('default', { html: false, linkify: true, typographer: false });
+parser.core.ruler.push('task_list', markTaskItems);
+parser.block.ruler.before('fence', 'math_block', mathBlock, {
+  alt: ['paragraph', 'reference', 'blockquote', 'list'],
+});
+parser.inline.ruler.after('escape', 'math_inline', mathInline);
+
+const lineBreak = /\r\n|\r|\n/g;
 
 /** Parses Markdown into its top-level blocks, in order. Line feeds, CR and CR LF all end a line. */
 export function parseMarkdownBlocks(source: string): MarkdownBlock[] {
-  const tokens = parser.parse(source, {});
-  const lines = source.split(/\r\n|\r|\n/);
-  const blocks: MarkdownBlock[] = [];
-  let start = 0;
-  while (start < tokens.length) {
-    const end = blockEnd(tokens, start);
-    const blockTokens = tokens.slice(start, end);
-    const index = blocks.length;
-    blocks.push({
-      key: `${index}-${hashText(blockSource(blockTokens[0]!, lines, blockTokens))}`,
-      tokens: blockTokens,
-      plainText: blockPlainText(blockTokens),
-    });
-    start = end;
-  }
-  return blocks;
+  return [...parseMarkdown(source).blocks];
+}
+
+/** Parses a whole text. */
+export function parseMarkdown(source: string): ParsedMarkdown {
+  const env = {};
+  return { source, blocks: parseBlocks(source, 0, 0, env), env };
+}
+
+/**
+ * Parses `source`, reusing `previous` when `source` only adds text at its end: the blocks before
+ * the last one are kept as they were and only the rest is parsed again. A reply that grows is
+ * parsed in time proportional to its last block, not to its whole length.
+ */
+export function extendParsedMarkdown(previous: ParsedMarkdown, source: string): ParsedMarkdown {
+  if (source === previous.source) return previous;
+  const kept = previous.blocks.slice(0, -1);
+  const last = previous.blocks.at(-1);
+  if (kept.length === 0 || !last || !startsWith(source, previous.source))
+    return parseMarkdown(source);
+  const tail = parseBlocks(source.slice(last.start), last.start, kept.length, previous.env);
+  return { source, blocks: [...kept, ...tail], env: previous.env };
+}
+
+/** `text.startsWith(prefix)`, which V8 runs a character at a time; equal strings compare as memory. */
+function startsWith(text: string, prefix: string): boolean {
+  return text.length >= prefix.length && text.slice(0, prefix.length) === prefix;
 }
 
 /** The plain text of a whole Markdown text: the plain text of each top-level block, one per line. */
@@ -40,6 +72,45 @@ export function markdownPlainText(source: string): string {
   return parseMarkdownBlocks(source)
     .map((block) => block.plainText)
     .join('\n');
+}
+
+/** Whether a list item's opener marks a task, and in which state. */
+export function taskMark(listItemOpen: Token): TaskMark | null {
+  const meta: unknown = listItemOpen.meta;
+  return meta === 'open' || meta === 'done' ? meta : null;
+}
+
+/** Blocks of `text`, which starts at `offset` of the whole source; their keys count from `firstIndex`. */
+function parseBlocks(
+  text: string,
+  offset: number,
+  firstIndex: number,
+  env: object,
+): MarkdownBlock[] {
+  const tokens = parser.parse(text, env);
+  const lines = text.split(lineBreak);
+  const lineStarts = startsOfLines(text);
+  const blocks: MarkdownBlock[] = [];
+  let start = 0;
+  while (start < tokens.length) {
+    const end = blockEnd(tokens, start);
+    const blockTokens = tokens.slice(start, end);
+    const first = blockTokens[0]!;
+    blocks.push({
+      key: `${firstIndex + blocks.length}-${hashText(blockSource(first, lines, blockTokens))}`,
+      tokens: blockTokens,
+      plainText: blockPlainText(blockTokens),
+      start: offset + (first.map ? lineStarts[first.map[0]]! : 0),
+    });
+    start = end;
+  }
+  return blocks;
+}
+
+function startsOfLines(text: string): number[] {
+  const starts = [0];
+  for (const match of text.matchAll(lineBreak)) starts.push(match.index + match[0].length);
+  return starts;
 }
 
 /** Index just past the top-level block that starts at `start`. */
@@ -58,15 +129,47 @@ function blockSource(first: Token, lines: string[], tokens: Token[]): string {
   return tokens.map((token) => token.content).join('\n');
 }
 
-/** Texts of the leaf blocks inside a block, each leaf's inline text joined without separators. */
+/**
+ * Texts of the leaf blocks inside a block, each on its own line: a table row as its cells
+ * separated by " | ", code as its text, math as its source, a task with its box.
+ */
 function blockPlainText(tokens: Token[]): string {
-  const leaves: string[] = [];
+  const lines: string[] = [];
+  let row: string[] | null = null;
+  let task = '';
   for (const token of tokens) {
-    if (token.type === 'inline') leaves.push(inlinePlainText(token.children ?? []));
-    else if (token.type === 'fence' || token.type === 'code_block')
-      leaves.push(token.content.replace(/\n$/, ''));
+    switch (token.type) {
+      case 'tr_open':
+        row = [];
+        break;
+      case 'tr_close':
+        lines.push(row!.join(' | '));
+        row = null;
+        break;
+      case 'list_item_open': {
+        const mark = taskMark(token);
+        task = mark === 'done' ? '☑ ' : mark === 'open' ? '☐ ' : '';
+        break;
+      }
+      case 'inline': {
+        const text = inlinePlainText(token.children ?? []);
+        if (row) row.push(text);
+        else lines.push(task + text);
+        task = '';
+        break;
+      }
+      case 'fence':
+      case 'code_block':
+        lines.push(token.content.replace(/\n$/, ''));
+        break;
+      case 'math_block':
+        lines.push(`$$\n${token.content}\n$$`);
+        break;
+      default:
+        break;
+    }
   }
-  return leaves.join('\n');
+  return lines.join('\n');
 }
 
 function inlinePlainText(children: Token[]): string {
@@ -74,8 +177,12 @@ function inlinePlainText(children: Token[]): string {
   for (const child of children) {
     switch (child.type) {
       case 'text':
+      case 'text_special':
       case 'code_inline':
         text += child.content;
+        break;
+      case 'math_inline':
+        text += child.markup + child.content + child.markup;
         break;
       case 'softbreak':
       case 'hardbreak':
@@ -100,4 +207,116 @@ function hashText(text: string): string {
     hash = Math.imul(hash, 0x01000193);
   }
   return (hash >>> 0).toString(36);
+}
+
+// ---- task lists ----
+
+const taskBox = /^\[([ xX])\][ \t]+/;
+
+/** A list item whose text starts with "[ ] " or "[x] " becomes a task: the box leaves its text. */
+function markTaskItems(state: StateCore): void {
+  const tokens = state.tokens;
+  for (let index = 2; index < tokens.length; index++) {
+    const inline = tokens[index]!;
+    if (inline.type !== 'inline' || tokens[index - 1]!.type !== 'paragraph_open') continue;
+    const item = tokens[index - 2]!;
+    if (item.type !== 'list_item_open') continue;
+    const first = inline.children?.[0];
+    const box = first?.type === 'text' ? taskBox.exec(first.content) : null;
+    if (!first || !box) continue;
+    first.content = first.content.slice(box[0].length);
+    item.meta = box[1] === ' ' ? 'open' : 'done';
+  }
+}
+
+// ---- math: "$…$" within a line, "$$…$$" as a block or within a line ----
+
+const DOLLAR = 0x24;
+const BACKSLASH = 0x5c;
+
+/** "$$" at the start of a line, up to a line ending in "$$"; an unclosed formula stays text. */
+function mathBlock(
+  state: StateBlock,
+  startLine: number,
+  endLine: number,
+  silent: boolean,
+): boolean {
+  let position = state.bMarks[startLine]! + state.tShift[startLine]!;
+  let max = state.eMarks[startLine]!;
+  if (state.sCount[startLine]! - state.blkIndent >= 4) return false;
+  if (!state.src.startsWith('$$', position)) return false;
+  position += 2;
+  const firstLine = state.src.slice(position, max);
+  let content: string;
+  let line = startLine;
+  if (firstLine.trimEnd().endsWith('$$') && firstLine.trim().length > 2) {
+    content = firstLine.trimEnd().slice(0, -2);
+  } else {
+    const body: string[] = [];
+    if (firstLine.trim()) body.push(firstLine);
+    let closed = false;
+    while (++line < endLine) {
+      position = state.bMarks[line]! + state.tShift[line]!;
+      max = state.eMarks[line]!;
+      if (position < max && state.sCount[line]! < state.blkIndent) return false;
+      const text = state.src.slice(position, max).trimEnd();
+      if (text.endsWith('$$')) {
+        body.push(text.slice(0, -2));
+        closed = true;
+        break;
+      }
+      body.push(state.src.slice(state.bMarks[line]!, max));
+    }
+    if (!closed) return false;
+    content = body.join('\n');
+  }
+  if (!content.trim()) return false;
+  if (silent) return true;
+  state.line = line + 1;
+  const token = state.push('math_block', 'math', 0);
+  token.block = true;
+  token.content = content.trim();
+  token.markup = '$$';
+  token.map = [startLine, state.line];
+  return true;
+}
+
+/**
+ * "$$…$$" or "$…$". A single "$" opens only before a non-space and closes only after one and
+ * before no digit, so prices such as "$5 and $10" stay text.
+ */
+function mathInline(state: StateInline, silent: boolean): boolean {
+  const src = state.src;
+  const start = state.pos;
+  if (src.charCodeAt(start) !== DOLLAR) return false;
+  const display = src.charCodeAt(start + 1) === DOLLAR;
+  const open = display ? 2 : 1;
+  const close = findMathEnd(src, start + open, state.posMax, display);
+  if (close < 0) return false;
+  if (!silent) {
+    const token = state.push('math_inline', 'math', 0);
+    token.content = src.slice(start + open, close);
+    token.markup = display ? '$$' : '$';
+  }
+  state.pos = close + open;
+  return true;
+}
+
+function findMathEnd(src: string, from: number, max: number, display: boolean): number {
+  if (from >= max || (!display && /\s/.test(src[from]!))) return -1;
+  for (let index = from; index < max; index++) {
+    const code = src.charCodeAt(index);
+    if (code === BACKSLASH) {
+      index++;
+      continue;
+    }
+    if (code !== DOLLAR || index === from) continue;
+    if (display) {
+      if (index + 1 < max && src.charCodeAt(index + 1) === DOLLAR && src.slice(from, index).trim())
+        return index;
+    } else if (!/\s/.test(src[index - 1]!) && !/\d/.test(src[index + 1] ?? '')) {
+      return index;
+    }
+  }
+  return -1;
 }

@@ -6,6 +6,8 @@ export interface NetworkImageProps {
   alt?: string;
   /** Style of the loaded picture. */
   style?: CSSProperties;
+  /** Class of the picture. */
+  className?: string;
   /** Shown while the picture loads; nothing when absent. */
   placeholder?: ReactNode;
   /** Shown when the picture cannot be loaded; nothing when absent. */
@@ -37,6 +39,7 @@ export const NetworkImage = memo(function NetworkImage({
   src,
   alt = '',
   style,
+  className,
   placeholder,
   fallback,
 }: NetworkImageProps) {
@@ -76,6 +79,7 @@ export const NetworkImage = memo(function NetworkImage({
         crossOrigin="anonymous"
         decoding="async"
         draggable={false}
+        className={className}
         style={phase === 'loading' ? { ...style, ...hiddenWhileLoading } : style}
         onLoad={onLoad}
         onError={onError}

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
+import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useSelector } from '../../platform/state/notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
@@ -121,16 +122,18 @@ export function ChatMessageList({
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <MessageItemWrapper
-                message={message}
-                selfUser={vm.selfUser}
-                peerUser={vm.peerUser}
-                firstBotMessageId={firstBotMessageId}
-                selectMode={model.selectMode}
-                isSelected={selected.has(message)}
-                actions={actions}
-                longPressedMessages={longPressedMessages}
-              />
+              <RowErrorBoundary>
+                <MessageItemWrapper
+                  message={message}
+                  selfUser={vm.selfUser}
+                  peerUser={vm.peerUser}
+                  firstBotMessageId={firstBotMessageId}
+                  selectMode={model.selectMode}
+                  isSelected={selected.has(message)}
+                  actions={actions}
+                  longPressedMessages={longPressedMessages}
+                />
+              </RowErrorBoundary>
             </div>
           );
         })}

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BVUser } from '../../base/user/bv_user';
-import { BVUserService } from '../../base/user/bv_user_service';
 import { ChatListItem } from '../../chat_general/model/chat_list_item';
-import { ChatOverviewViewModel, sameChatUserItem } from './chat_overview_view_model';
+import { ChatOverviewViewModel } from './chat_overview_view_model';
 
 const NET = 'NetworkMethodChannel';
 const STORE = 'BrevanChatMethodChannel';
@@ -153,15 +152,32 @@ describe('order and rows', () => {
     });
   });
 
-  it('keeps the sorted rows while the list is unchanged and rebuilds them when it changes', async () => {
-    new ChatService(3, host);
+  it('keeps every row of an unchanged conversation across a refresh and makes a new one for a changed one', async () => {
+    const service = new ChatService(3, host);
     await vm.refreshPage();
     const first = vm.rows;
     expect(vm.rows).toBe(first);
+    service.hidden.add('c1');
     await vm.refreshPage();
     expect(vm.rows).not.toBe(first);
-    // A refresh brings new copies; the rows still draw the same.
-    expect(vm.rows.every((row, i) => sameChatUserItem(row, first[i]!))).toBe(true);
+    expect(vm.rows).toEqual([first[0], first[2]]);
+    expect(vm.rows[0]).toBe(first[0]);
+  });
+
+  it('draws one row per conversation when the next page repeats one the list already holds', async () => {
+    const pages = [
+      [entry('a', 300), entry('b', 200)],
+      [entry('b', 250, 'moved'), entry('c', 100)],
+    ];
+    host.handle(NET, 'request', (args) => ({
+      code: 0,
+      data: { list: pages[(args as { body: Body }).body.offset === 0 ? 0 : 1] },
+    }));
+    await vm.refreshPage();
+    await vm.loadMore();
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(vm.rows[1]).toMatchObject({ key: 'b', lastMessageText: 'moved' });
+    expect(vm.chatRooms).toHaveLength(3);
   });
 });
 
@@ -298,7 +314,8 @@ describe('replies that a later request superseded', () => {
 
 describe('navigation', () => {
   beforeEach(() => {
-    BVUserService.shared.user = new BVUser({ userId: 'me' });
+    vm.dispose();
+    vm = new ChatOverviewViewModel({ user: new BVUser({ userId: 'me' }) });
   });
 
   it('creates the room through the store, then opens the conversation with it', async () => {
@@ -340,6 +357,40 @@ describe('navigation', () => {
     await expect(vm.navigateToChatDetail(ChatListItem.fromJson(entry('b7', 5)))).rejects.toThrow();
     await host.flush();
     expect(host.callsTo(PAGES, 'open')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a conversation row while its room is being created',
+      () => vm.navigateToChatDetail(ChatListItem.fromJson(entry('b7', 5))),
+    ],
+    ['the robot icon', () => vm.navigateToManageChatRobotPage()],
+  ])(
+    'opens one page for a double tap on %s, and again once this page shows again',
+    async (_case, tap) => {
+      host.handle(STORE, 'createChatRoom', (args) => args);
+      const rooms = host.hold(STORE, 'createChatRoom');
+      const taps = [tap(), tap()];
+      await rooms.stopHolding();
+      await Promise.all(taps);
+      await tap(); // the page opened first still covers this one
+      await host.flush();
+      expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
+      vm.pages.pageShown();
+      await tap();
+      await host.flush();
+      expect(host.callsTo(PAGES, 'open')).toHaveLength(2);
+    },
+  );
+
+  it('lets the next tap try again when the room could not be created', async () => {
+    host.handle(STORE, 'createChatRoom', () => 'nope');
+    const item = ChatListItem.fromJson(entry('b7', 5));
+    await expect(vm.navigateToChatDetail(item)).rejects.toThrow();
+    host.handle(STORE, 'createChatRoom', (args) => args);
+    await vm.navigateToChatDetail(item);
+    await host.flush();
+    expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
   });
 
   it('opens the bot list without a body', async () => {

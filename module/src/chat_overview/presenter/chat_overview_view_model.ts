@@ -1,16 +1,15 @@
+import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
+import { PageUrls } from '../../base/page_router/page_urls';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
-import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
-import { ChangeNotifier } from '../../platform/state/notifier';
-import { LatestRequest } from '../../common/latest_request';
+import { PageOpener } from '../../common/page_opener';
+import { PagedSearchList, sameJson } from '../../common/paged_search_list';
 
-export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
-export const MANAGE_CHAT_ROBOT_URL = 'brevan://fennik/manage_chat_robot';
-
-/** What one row of the chat list draws, worked out once per list. */
+/** What one row of the chat list draws; the same object for as long as its item is unchanged. */
 export interface ChatUserItemData {
   /** The row's list key: the conversation's bot id. */
   readonly key: string;
@@ -23,68 +22,63 @@ export interface ChatUserItemData {
   readonly lastMessageTime: number | null;
 }
 
-/** Whether two rows draw the same thing (the item itself may be a newer copy). */
-export function sameChatUserItem(a: ChatUserItemData, b: ChatUserItemData): boolean {
-  return (
-    a.key === b.key &&
-    a.name === b.name &&
-    a.avatar === b.avatar &&
-    a.lastMessageText === b.lastMessageText &&
-    a.lastMessageTime === b.lastMessageTime
-  );
+export interface ChatOverviewDependencies {
+  usecase?: ChatGeneralUsecase;
+  user?: BVUser;
+  pages?: PageOpener;
 }
 
 /**
  * The chat list: the user's conversations page by page, searched by a keyword that applies when
- * submitted. A reply is dropped when the list it was asked for is gone by the time it arrives: a
- * refresh answered after a later refresh started, or a page answered after the list it was to
- * extend had been replaced. Everything else lands as it completes.
+ * submitted, shown newest activity first. Opens a conversation or the bot list, one page per tap.
  */
-export class ChatOverviewViewModel extends ChangeNotifier {
-  private readonly usecase = new ChatGeneralUsecase();
-  private rooms: readonly ChatListItem[] = [];
+export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
+  private readonly usecase: ChatGeneralUsecase;
+  private readonly user: BVUser;
+  readonly pages: PageOpener;
+  private readonly rowOf = new WeakMap<ChatListItem, SortableRow>();
   private sorted: { from: readonly ChatListItem[]; rows: readonly ChatUserItemData[] } | null =
     null;
-  private readonly refreshes = new LatestRequest();
-  keyword = '';
+
+  constructor({
+    usecase = new ChatGeneralUsecase(),
+    user = BVUserService.shared.user,
+    pages = new PageOpener(),
+  }: ChatOverviewDependencies = {}) {
+    super({
+      fetchPage: (keyword, offset) => usecase.getChatList(keyword, offset),
+      idOf: (item) => item.botId,
+      same: sameJson,
+    });
+    this.usecase = usecase;
+    this.user = user;
+    this.pages = pages;
+  }
 
   /** The conversations in the order the service returned them, page after page. */
   get chatRooms(): readonly ChatListItem[] {
-    return this.rooms;
+    return this.state.items;
+  }
+
+  get keyword(): string {
+    return this.state.keyword;
   }
 
   /** The rows as the page shows them: newest activity first, conversations without messages last. */
   get rows(): readonly ChatUserItemData[] {
-    if (this.sorted?.from !== this.rooms)
-      this.sorted = { from: this.rooms, rows: sortRows(this.rooms) };
+    const items = this.state.items;
+    if (this.sorted?.from !== items) this.sorted = { from: items, rows: this.sortRows(items) };
     return this.sorted.rows;
   }
 
-  /** The conversations sorted by their latest message (a new list on every change of the list). */
+  /** The conversations sorted by their latest message. */
   get sortedChatRooms(): readonly ChatListItem[] {
     return this.rows.map((row) => row.item);
   }
 
-  /** Loads the first page for the current keyword and replaces the list with it. */
-  async refreshPage(): Promise<void> {
-    const stillLatest = this.refreshes.begin();
-    const page = await this.usecase.getChatList(this.keyword, 0);
-    if (!stillLatest()) return; // a later refresh or search owns the list
-    this.setRooms(page);
-  }
-
-  /** Loads the page after the conversations held and appends it to them. */
-  async loadMore(): Promise<void> {
-    const base = this.rooms;
-    const page = await this.usecase.getChatList(this.keyword, base.length);
-    if (this.rooms !== base) return; // the list it extends was replaced meanwhile
-    this.setRooms([...base, ...page]);
-  }
-
   /** Applies a submitted search text (as typed; empty means no filter) and reloads. */
-  async setKeyword(keyword: string): Promise<void> {
-    this.keyword = keyword;
-    await this.refreshPage();
+  setKeyword(keyword: string): Promise<void> {
+    return this.search(keyword);
   }
 
   /** Hides the conversation at the service, then reloads the first page. */
@@ -94,37 +88,53 @@ export class ChatOverviewViewModel extends ChangeNotifier {
   }
 
   /** Makes sure the host's store has the room, then opens the conversation with it. */
-  async navigateToChatDetail(item: ChatListItem): Promise<void> {
-    const room = await this.usecase.createChatRoom(
-      item.avatar,
-      BVUserService.shared.user.userId,
-      item.botId,
-      item.name,
-    );
-    BrevanPageRouter.open(new OpenInfo(CHAT_DETAIL_URL, { body: { room: room.toJson() } }));
+  navigateToChatDetail(item: ChatListItem): Promise<void> {
+    return this.pages.open(async () => {
+      const room = await this.usecase.createChatRoom(
+        item.avatar,
+        this.user.userId,
+        item.botId,
+        item.name,
+      );
+      return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
+    });
   }
 
-  navigateToManageChatRobotPage(): void {
-    BrevanPageRouter.open(new OpenInfo(MANAGE_CHAT_ROBOT_URL));
+  navigateToManageChatRobotPage(): Promise<void> {
+    return this.pages.open(() => new OpenInfo(PageUrls.manageChatRobot));
   }
 
-  private setRooms(rooms: readonly ChatListItem[]): void {
-    this.rooms = rooms;
-    this.notifyListeners();
+  /** Each item's row is made once per item instance; the rows are sorted by the latest message. */
+  private sortRows(items: readonly ChatListItem[]): ChatUserItemData[] {
+    return items
+      .map((item) => this.rowFor(item))
+      .sort((a, b) => compareByLatestMessage(a.latest, b.latest))
+      .map(({ row }) => row);
+  }
+
+  private rowFor(item: ChatListItem): SortableRow {
+    let made = this.rowOf.get(item);
+    if (made === undefined) {
+      const latest = item.lastMessage;
+      made = {
+        latest,
+        row: {
+          key: item.botId,
+          item,
+          name: item.name,
+          avatar: item.avatar,
+          lastMessageText: latest === null ? null : latest.contentString,
+          lastMessageTime: latest === null ? null : latest.createTime,
+        },
+      };
+      this.rowOf.set(item, made);
+    }
+    return made;
   }
 }
 
-/** Each item's latest message is converted once, then the items are sorted by it. */
-function sortRows(rooms: readonly ChatListItem[]): ChatUserItemData[] {
-  return rooms
-    .map((item) => ({ item, latest: item.lastMessage }))
-    .sort((a, b) => compareByLatestMessage(a.latest, b.latest))
-    .map(({ item, latest }) => ({
-      key: item.botId,
-      item,
-      name: item.name,
-      avatar: item.avatar,
-      lastMessageText: latest === null ? null : latest.contentString,
-      lastMessageTime: latest === null ? null : latest.createTime,
-    }));
+/** A row with the latest message it is sorted by (converted once per item). */
+interface SortableRow {
+  readonly row: ChatUserItemData;
+  readonly latest: ChatMessage | null;
 }

@@ -124,6 +124,17 @@ describe('ChatOverviewPage', () => {
     expect(document.querySelector('[data-chat-row="Bot c"]')).toBe(rowC);
   });
 
+  it('draws one row per conversation when the next page repeats conversations already listed', async () => {
+    list = [entry('a', 3), entry('b', 2)];
+    await showPage();
+    // This service ignores the offset: the next page brings the same conversations again.
+    const state = BrevanPageStack.getPage('chat-1') as unknown as {
+      vm: { loadMore(): Promise<void> };
+    };
+    await act(() => state.vm.loadMore());
+    expect(rowNames()).toEqual(['Bot a', 'Bot b']);
+  });
+
   it('opens the bot list from the robot icon', async () => {
     list = [];
     await showPage();

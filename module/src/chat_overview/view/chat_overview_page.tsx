@@ -5,17 +5,15 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/notifier';
-import { SwipeActionRow } from '../../platform/ui/swipe_row';
-import {
-  sameChatUserItem,
-  type ChatOverviewViewModel,
-  type ChatUserItemData,
+import type {
+  ChatOverviewViewModel,
+  ChatUserItemData,
 } from '../presenter/chat_overview_view_model';
 import { ChatNoRecord } from './chat_no_record';
 import { ChatOverviewPageState } from './chat_overview_page_state';
@@ -44,7 +42,7 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
               icon={CHAT_ROBOT_ICON}
               size={24}
               label={tr('chat_manage_bot_bot_helper', '机器人助手')}
-              onTap={() => vm.navigateToManageChatRobotPage()}
+              onTap={() => void vm.navigateToManageChatRobotPage()}
             />,
           ]}
         />
@@ -88,31 +86,25 @@ interface ChatRoomRowProps {
   onHide: (item: ChatListItem) => void;
 }
 
-/** A conversation row with its hide pane; a reload that brings the same content draws nothing again. */
-const ChatRoomRow = memo(
-  function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
-    return (
-      <SwipeActionRow
-        groupTag={SWIPE_GROUP}
-        paneWidth={HIDE_PANE_WIDTH}
-        actions={(close) => (
-          <SwipePaneButton close={close} onTap={() => onHide(row.item)}>
-            {hideLabel().content}
-          </SwipePaneButton>
-        )}
-      >
-        <ChatUserItem
-          name={row.name}
-          avatar={row.avatar}
-          lastMessageText={row.lastMessageText}
-          lastMessageTime={row.lastMessageTime}
-          onTap={() => onOpen(row.item)}
-        />
-      </SwipeActionRow>
-    );
-  },
-  (a, b) => a.onOpen === b.onOpen && a.onHide === b.onHide && sameChatUserItem(a.row, b.row),
-);
+/** A conversation row with its hide pane; drawn again only when its conversation changed. */
+const ChatRoomRow = memo(function ChatRoomRow({ row, onOpen, onHide }: ChatRoomRowProps) {
+  return (
+    <OneActionSwipeRow
+      groupTag={SWIPE_GROUP}
+      paneWidth={HIDE_PANE_WIDTH}
+      action={hideLabel().content}
+      onAction={() => onHide(row.item)}
+    >
+      <ChatUserItem
+        name={row.name}
+        avatar={row.avatar}
+        lastMessageText={row.lastMessageText}
+        lastMessageTime={row.lastMessageTime}
+        onTap={() => onOpen(row.item)}
+      />
+    </OneActionSwipeRow>
+  );
+});
 
 let preparedHideLabel: PreparedTextContainer | null = null;
 
@@ -124,8 +116,8 @@ function hideLabel(): PreparedTextContainer {
       text,
       fontSize: 16,
       radius: 8,
-      textColor: '#F65536', // ARGB FFF65536
-      backgroundColor: '#FFF5F5', // ARGB FFFFF5F5
+      textColor: 'var(--color-danger)',
+      backgroundColor: 'var(--color-danger-soft)',
       padding: symmetricInsets(16, 12),
     });
   }

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { toDurationFormat, fromSecondsSinceEpoch } from '../../base/bv_time/bv_time';
 import { BotAvatar } from '../../common/component/bot_avatar';
-import { ListRow, ROW_SUBTITLE_STYLE, ROW_TITLE_STYLE } from '../../common/component/list_row';
-import { KitColors } from '../../common/component/theme';
+import { ListRow } from '../../common/component/list_row';
+import styles from './chat_user_item.module.css';
 
 export const CHAT_USER_ITEM_HEIGHT = 78;
 const AVATAR_SIZE = 44;
@@ -26,32 +26,19 @@ export const ChatUserItem = memo(function ChatUserItem({
   onTap,
 }: ChatUserItemProps) {
   return (
-    <ListRow
-      onTap={onTap}
-      data={{ 'data-chat-row': name }}
-      style={{ height: CHAT_USER_ITEM_HEIGHT }}
-    >
+    <ListRow onTap={onTap} data={{ 'data-chat-row': name }} className={styles.row}>
       <BotAvatar avatar={avatar} size={AVATAR_SIZE} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
-        <div style={ROW_TITLE_STYLE}>{name}</div>
-        {lastMessageText !== null && <div style={ROW_SUBTITLE_STYLE}>{lastMessageText}</div>}
+      <div className={styles.text}>
+        <div className={styles.name}>{name}</div>
+        {lastMessageText !== null && <div className={styles.summary}>{lastMessageText}</div>}
       </div>
-      <div
-        style={{
-          flex: 'none',
-          marginLeft: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-        }}
-      >
+      <div className={styles.side}>
         {lastMessageTime !== null && (
-          <time style={{ fontSize: 12, lineHeight: '17px', color: KitColors.hint }}>
+          <time className={styles.time}>
             {toDurationFormat(fromSecondsSinceEpoch(lastMessageTime))}
           </time>
         )}
-        {/* Where an unread badge would sit; none is ever shown. */}
-        <div style={{ height: 18, marginTop: 4 }} />
+        <div className={styles.badgeSpace} />
       </div>
     </ListRow>
   );

@@ -4,7 +4,9 @@ import { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BotServiceHost, SELF_ID, STORE, serviceBot } from '../../../test/bot_service_host';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
-import { ChatRobotIntroductionViewModel, DELETE_COLOR } from './chat_robot_introduction_view_model';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
+import { OperationColors } from '../../common/operation_sheet';
+import { ChatRobotIntroductionViewModel } from './chat_robot_introduction_view_model';
 
 let fake: BotServiceHost;
 let vm: ChatRobotIntroductionViewModel;
@@ -16,7 +18,7 @@ beforeEach(() => {
     serviceBot('own', { name: 'Writer', model_name: 'Turbo' }),
     serviceBot('def', { is_default: 1 }),
   ];
-  vm = new ChatRobotIntroductionViewModel();
+  vm = new ChatRobotIntroductionViewModel({ sheets: CustomOperationDialog });
   render(<OverlayHost />);
 });
 afterEach(() => {
@@ -158,6 +160,8 @@ describe('starting a chat', () => {
     ]);
     await fake.host.flush();
     expect(fake.opened()).toHaveLength(1);
+    await vm.createAndNavigateToChatRoom(vm.robot!); // the conversation still covers this page
+    vm.pages.pageShown();
     await vm.createAndNavigateToChatRoom(vm.robot!);
     await fake.host.flush();
     expect(fake.opened()).toHaveLength(2);
@@ -186,7 +190,7 @@ describe('the more sheet', () => {
       '删除机器人',
       '取消',
     ]);
-    expect(button('删除机器人').style.color).toBe(DELETE_COLOR);
+    expect(button('删除机器人').style.color).toBe(OperationColors.danger);
     expect(screen.getByRole('dialog').textContent).toBe('编辑删除机器人取消');
   });
 
@@ -203,9 +207,10 @@ describe('the more sheet', () => {
   it('delete asks again, deletes and closes the page without animation', async () => {
     const settled = await openMore();
     fireEvent.click(button('删除机器人'));
+    await act(() => fake.host.flush()); // the confirmation follows once the first sheet is gone
     expect(screen.getByText('删除机器人，对话记录也将会被删除，确认删除？')).toBeTruthy();
     const confirm = screen.getAllByRole('button', { name: '删除' }).at(-1)!;
-    expect(confirm.style.color).toBe(DELETE_COLOR);
+    expect(confirm.style.color).toBe(OperationColors.danger);
     fireEvent.click(confirm);
     await settled();
     await fake.host.flush();
@@ -218,6 +223,7 @@ describe('the more sheet', () => {
     fake.failing.add('bot/delete');
     const settled = await openMore();
     fireEvent.click(button('删除机器人'));
+    await act(() => fake.host.flush()); // the confirmation follows once the first sheet is gone
     fireEvent.click(screen.getAllByRole('button', { name: '删除' }).at(-1)!);
     await settled();
     await fake.host.flush();
@@ -227,6 +233,7 @@ describe('the more sheet', () => {
   it('cancelling the confirmation leaves the bot and the page alone', async () => {
     const settled = await openMore();
     fireEvent.click(button('删除机器人'));
+    await act(() => fake.host.flush()); // the confirmation follows once the first sheet is gone
     const cancels = screen.getAllByRole('button', { name: '取消' });
     fireEvent.click(cancels.at(-1)!);
     await settled();

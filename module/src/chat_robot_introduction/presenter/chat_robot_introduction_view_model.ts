@@ -1,31 +1,62 @@
 import { tr } from '../../base/language/bv_dynamic_lang';
+import { PageUrls } from '../../base/page_router/page_urls';
+import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
-import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
-import { KitColors } from '../../common/component/theme';
-import { ChangeNotifier } from '../../platform/state/notifier';
-import type { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 import { LatestRequest } from '../../common/latest_request';
+import {
+  chooseOperation,
+  OperationColors,
+  type OperationSheets,
+} from '../../common/operation_sheet';
+import { PageOpener } from '../../common/page_opener';
+import { StateNotifier } from '../../platform/state/notifier';
+import type { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 
-export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
-export const CREATE_CHAT_ROBOT_URL = 'brevan://fennik/create_chat_robot';
-export const DELETE_COLOR = '#F65536';
+export interface ChatRobotIntroductionState {
+  /** The bot shown: none until loaded, or when it cannot be loaded. */
+  readonly robot: ChatRobot | null;
+}
+
+export interface ChatRobotIntroductionDependencies {
+  /** The page's operation sheets (the view kit's), for the "more" and delete sheets. */
+  sheets: OperationSheets;
+  usecase?: ChatGeneralUsecase;
+  user?: BVUser;
+  pages?: PageOpener;
+}
+
+const EDIT = 0;
 
 /**
- * The bot introduction page's state: the bot shown (none until loaded, or when it cannot be
- * loaded). Starts conversations with it and, for an own bot, edits or deletes it.
+ * The bot introduction page's state: the bot shown. Starts conversations with it, one per tap,
+ * and, for an own bot, edits or deletes it.
  */
-export class ChatRobotIntroductionViewModel extends ChangeNotifier {
-  private readonly usecase = new ChatGeneralUsecase();
-  private loaded: ChatRobot | null = null;
+export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntroductionState> {
+  private readonly usecase: ChatGeneralUsecase;
+  private readonly user: BVUser;
+  private readonly sheets: OperationSheets;
+  readonly pages: PageOpener;
   /** An answer of a load that a later load superseded is dropped. */
   private readonly loads = new LatestRequest();
-  private startingChat = false;
+
+  constructor({
+    sheets,
+    usecase = new ChatGeneralUsecase(),
+    user = BVUserService.shared.user,
+    pages = new PageOpener(),
+  }: ChatRobotIntroductionDependencies) {
+    super({ robot: null });
+    this.usecase = usecase;
+    this.user = user;
+    this.sheets = sheets;
+    this.pages = pages;
+  }
 
   get robot(): ChatRobot | null {
-    return this.loaded;
+    return this.state.robot;
   }
 
   init(param: ChatRobotIntroductionPageParam): Promise<void> {
@@ -36,99 +67,58 @@ export class ChatRobotIntroductionViewModel extends ChangeNotifier {
   async requestBotInfo(botId: string): Promise<void> {
     const stillLatest = this.loads.begin();
     const robot = await this.usecase.requestBotInfo(botId);
-    if (!stillLatest() || this.isDisposed) return;
-    this.loaded = robot;
-    this.notifyListeners();
+    if (stillLatest()) this.setState({ robot });
   }
 
   /**
    * Creates (or finds) the bot's room in the host's store, shows a hidden conversation in the
-   * chat list again, then opens the conversation above this page. A tap while one start is
-   * still under way is ignored, so a double tap opens one conversation.
+   * chat list again, then opens the conversation above this page.
    */
-  async createAndNavigateToChatRoom(robot: ChatRobot): Promise<void> {
-    if (this.startingChat) return;
-    this.startingChat = true;
-    try {
+  createAndNavigateToChatRoom(robot: ChatRobot): Promise<void> {
+    return this.pages.open(async () => {
       const room = await this.usecase.createChatRoom(
         robot.avatar,
-        BVUserService.shared.user.userId,
+        this.user.userId,
         robot.userId,
         robot.username,
       );
       await this.usecase.changeChatStatus(robot.userId, false);
-      BrevanPageRouter.open(new OpenInfo(CHAT_DETAIL_URL, { body: { room: room.toJson() } }));
-    } finally {
-      this.startingChat = false;
-    }
+      return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
+    });
   }
 
   /**
    * The "more" sheet: edit, or delete through a second confirmation sheet. Nothing while no bot
-   * is loaded. The returned promise settles when the chosen action has finished (the deletion
-   * closes this page) or when the sheets were dismissed.
+   * is loaded. Settles when the chosen action has finished (the deletion closes this page) or
+   * when the sheets were dismissed.
    */
-  onMoreButtonTap(param: ChatRobotIntroductionPageParam): Promise<void> {
-    if (this.loaded === null) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
-      let chosen = false;
-      const sheet = CustomOperationDialog.show({
-        items: [
-          {
-            title: tr('chat_introduction_bot_edit', '编辑'),
-            color: KitColors.text,
-            onTap: () => {
-              chosen = true;
-              this.navigateToEditChatRobotPage(param.botId);
-              resolve();
-            },
-          },
-          {
-            title: tr('chat_introduction_bot_delete', '删除机器人'),
-            color: DELETE_COLOR,
-            onTap: () => {
-              chosen = true;
-              this.confirmDelete(param.botId).then(resolve, reject);
-            },
-          },
-        ],
-      });
-      void sheet.closed.then(() => {
-        if (!chosen) resolve();
-      });
-    });
+  async onMoreButtonTap(param: ChatRobotIntroductionPageParam): Promise<void> {
+    if (this.state.robot === null) return;
+    const chosen = await chooseOperation(this.sheets, [
+      { title: tr('chat_introduction_bot_edit', '编辑'), color: OperationColors.normal },
+      { title: tr('chat_introduction_bot_delete', '删除机器人'), color: OperationColors.danger },
+    ]);
+    if (chosen === null) return;
+    if (chosen === EDIT) return this.navigateToEditChatRobotPage(param.botId);
+    await this.confirmDelete(param.botId);
   }
 
   /** The bot editor in update mode for this bot. */
-  navigateToEditChatRobotPage(botId: string): void {
-    BrevanPageRouter.open(
-      new OpenInfo(CREATE_CHAT_ROBOT_URL, { body: { update: true, bot_id: botId } }),
+  navigateToEditChatRobotPage(botId: string): Promise<void> {
+    return this.pages.open(
+      () => new OpenInfo(PageUrls.createChatRobot, { body: { update: true, bot_id: botId } }),
     );
   }
 
   /** Deletes after confirmation and closes the page without animation, whatever the service said. */
-  private confirmDelete(botId: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let chosen = false;
-      const sheet = CustomOperationDialog.show({
-        title: tr('chat_robot_delete_title', '删除机器人，对话记录也将会被删除，确认删除？'),
-        items: [
-          {
-            title: tr('chat_robot_delete_operation', '删除'),
-            color: DELETE_COLOR,
-            onTap: () => {
-              chosen = true;
-              this.usecase.deleteBot(botId).then(() => {
-                BrevanPageRouter.close(false);
-                resolve();
-              }, reject);
-            },
-          },
-        ],
-      });
-      void sheet.closed.then(() => {
-        if (!chosen) resolve();
-      });
-    });
+  private async confirmDelete(botId: string): Promise<void> {
+    const chosen = await chooseOperation(
+      this.sheets,
+      [{ title: tr('chat_robot_delete_operation', '删除'), color: OperationColors.danger }],
+      tr('chat_robot_delete_title', '删除机器人，对话记录也将会被删除，确认删除？'),
+    );
+    if (chosen === null) return;
+    await this.usecase.deleteBot(botId);
+    BrevanPageRouter.close(false);
   }
 }

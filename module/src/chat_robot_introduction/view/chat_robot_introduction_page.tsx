@@ -4,30 +4,22 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BaseButton } from '../../common/component/buttons';
-import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { BotAvatar } from '../../common/component/bot_avatar';
-import { useSelector } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { ChatRobotIntroductionPageState } from './chat_robot_introduction_page_state';
+import styles from './chat_robot_introduction_page.module.css';
 
 export const MORE_ICON = 'assets/images/chat_overview/icon_more.svg';
-/** Ground of the model badge. */
-export const MODEL_BADGE_COLOR = '#FFB020';
+/** Space under the button, above the system inset. */
+const BOTTOM_SPACE = 24;
 
 /** One bot: avatar, name, model, description, instruction and greeting, and a button to chat. */
 export function ChatRobotIntroductionPage({ page }: { page: BasePage }) {
   const state = usePageState(page, () => new ChatRobotIntroductionPageState(page));
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: KitColors.white,
-        fontFamily: APP_FONT_FAMILY,
-      }}
-    >
+    <div className={styles.page}>
       <IntroductionNavBar state={state} />
       <IntroductionBody state={state} />
     </div>
@@ -36,7 +28,7 @@ export function ChatRobotIntroductionPage({ page }: { page: BasePage }) {
 
 /** The bar; its "more" button shows only for a loaded bot of the user's own. */
 function IntroductionNavBar({ state }: { state: ChatRobotIntroductionPageState }) {
-  const ownBot = useSelector(state.vm, (vm) => vm.robot !== null && !vm.robot.isDefault);
+  const ownBot = useViewState(state.vm, (s) => s.robot !== null && !s.robot.isDefault);
   const more = (
     <BVNavRightButton
       key="more"
@@ -56,12 +48,12 @@ function IntroductionNavBar({ state }: { state: ChatRobotIntroductionPageState }
 }
 
 function IntroductionBody({ state }: { state: ChatRobotIntroductionPageState }) {
-  const robot = useSelector(state.vm, (vm) => vm.robot);
+  const robot = useViewState(state.vm, (s) => s.robot);
   const bottomInset = useSafeArea().bottom;
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <div className={styles.body}>
       {robot !== null && (
-        <div style={{ padding: `16px 24px ${24 + bottomInset}px` }}>
+        <div className={styles.content} style={{ paddingBottom: BOTTOM_SPACE + bottomInset }}>
           <RobotHeader robot={robot} />
           <Section label={tr('chat_introduction_cmd_desc', '指令描述')}>
             {robot.commandDescription}
@@ -69,12 +61,11 @@ function IntroductionBody({ state }: { state: ChatRobotIntroductionPageState }) 
           <Section label={tr('chat_introduction_hello_desc', '招呼')}>
             {robot.helloDescription}
           </Section>
-          <BaseButton
-            style={{ marginTop: 40 }}
-            onTap={() => void state.run(state.vm.createAndNavigateToChatRoom(robot))}
-          >
-            {tr('chat_introduction_start_chat', '开始聊天')}
-          </BaseButton>
+          <div className={styles.startChat}>
+            <BaseButton onTap={() => void state.run(state.vm.createAndNavigateToChatRoom(robot))}>
+              {tr('chat_introduction_start_chat', '开始聊天')}
+            </BaseButton>
+          </div>
         </div>
       )}
     </div>
@@ -83,57 +74,18 @@ function IntroductionBody({ state }: { state: ChatRobotIntroductionPageState }) 
 
 function RobotHeader({ robot }: { robot: ChatRobot }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className={styles.header}>
       <BotAvatar avatar={robot.avatar} size={60} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <h1
-            style={{
-              flex: '0 1 auto',
-              minWidth: 0,
-              margin: 0,
-              fontSize: 22,
-              lineHeight: '30px',
-              fontWeight: 700,
-              color: KitColors.text,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {robot.username}
-          </h1>
+      <div className={styles.headerText}>
+        <div className={styles.nameLine}>
+          <h1 className={styles.name}>{robot.username}</h1>
           {robot.modelName !== '' && (
-            <span
-              data-model-key={robot.modelKey}
-              style={{
-                flex: 'none',
-                marginLeft: 8,
-                padding: '0 6px',
-                borderRadius: 4,
-                background: MODEL_BADGE_COLOR,
-                color: KitColors.white,
-                fontSize: 11,
-                lineHeight: '18px',
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-              }}
-            >
+            <span data-model-key={robot.modelKey} className={styles.modelBadge}>
               {robot.modelName}
             </span>
           )}
         </div>
-        <p
-          style={{
-            margin: '4px 0 0',
-            fontSize: 14,
-            lineHeight: '20px',
-            color: KitColors.secondaryText,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {robot.description}
-        </p>
+        <p className={styles.description}>{robot.description}</p>
       </div>
     </div>
   );
@@ -141,30 +93,9 @@ function RobotHeader({ robot }: { robot: ChatRobot }) {
 
 function Section({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <section style={{ marginTop: 32 }}>
-      <h2
-        style={{
-          margin: 0,
-          fontSize: 16,
-          lineHeight: '22px',
-          fontWeight: 600,
-          color: KitColors.text,
-        }}
-      >
-        {label}
-      </h2>
-      <p
-        style={{
-          margin: '8px 0 0',
-          fontSize: 14,
-          lineHeight: '22px',
-          color: KitColors.text,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {children}
-      </p>
+    <section className={styles.section}>
+      <h2 className={styles.sectionLabel}>{label}</h2>
+      <p className={styles.sectionText}>{children}</p>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import type { BasePage } from '../../base/base_page';
 import { LoadingPageState } from '../../base/base_page/loading_page_state';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 import { ChatRobotIntroductionViewModel } from '../presenter/chat_robot_introduction_view_model';
 
@@ -8,7 +9,10 @@ export class ChatRobotIntroductionPageState extends LoadingPageState<
   BasePage,
   ChatRobotIntroductionViewModel
 > {
-  readonly vm = new ChatRobotIntroductionViewModel();
+  readonly vm = new ChatRobotIntroductionViewModel({
+    sheets: CustomOperationDialog,
+    pages: this.pageOpener,
+  });
   readonly param: ChatRobotIntroductionPageParam;
 
   constructor(page: BasePage) {

@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { classNames } from '../style/class_names';
+import styles from './asset_icon.module.css';
 
 /**
  * An icon from the app's image assets ("assets/images/..."), drawn `size` x `size` (or
@@ -12,17 +14,21 @@ export function AssetIcon({
   height = size,
   color,
   label,
+  className,
   style,
 }: {
   asset: string;
   size?: number;
   width?: number;
   height?: number;
+  /** A CSS colour, e.g. `var(--color-danger)`. */
   color?: string;
   label?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
   if (color) {
+    // The mask names a page-relative asset, so it is set here rather than in a style sheet.
     const mask = `url("${asset}") center / contain no-repeat`;
     return (
       <span
@@ -30,16 +36,8 @@ export function AssetIcon({
         role={label ? 'img' : undefined}
         aria-label={label}
         aria-hidden={label ? undefined : true}
-        style={{
-          display: 'inline-block',
-          flex: 'none',
-          width,
-          height,
-          backgroundColor: color,
-          WebkitMask: mask,
-          mask,
-          ...style,
-        }}
+        className={classNames(styles.tinted, className)}
+        style={{ width, height, backgroundColor: color, WebkitMask: mask, mask, ...style }}
       />
     );
   }
@@ -50,7 +48,8 @@ export function AssetIcon({
       width={width}
       height={height}
       draggable={false}
-      style={{ display: 'block', flex: 'none', width, height, objectFit: 'contain', ...style }}
+      className={classNames(styles.image, className)}
+      style={{ width, height, ...style }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { usePullSlot } from '../../platform/ui/pull_frame';
-import { KitColors } from './theme';
+import shared from '../style/shared.module.css';
+import styles from './base_builder_footer.module.css';
 
 /**
  * The load-more footer of a pull frame: an empty box as high as the current pull, with a
@@ -17,23 +18,9 @@ export function BaseBuilderFooter({
       ref={ref}
       data-footer-position={position}
       aria-busy={status === 'loading'}
-      style={{ position: 'relative', width: '100%', height: 0, overflow: 'hidden', flex: 'none' }}
+      className={shared.pullSlot}
     >
-      <div
-        role={status === 'loading' ? 'status' : undefined}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          color: KitColors.secondaryText,
-        }}
-      >
+      <div role={status === 'loading' ? 'status' : undefined} className={styles.strip}>
         加载中...
       </div>
     </div>

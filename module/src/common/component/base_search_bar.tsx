@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
+import { classNames } from '../style/class_names';
 import { AssetIcon } from './asset_icon';
-import { APP_FONT_FAMILY, KitColors } from './theme';
+import styles from './base_search_bar.module.css';
 
 /**
  * The rounded search field. It keeps no text of its own: every change goes to `onChanged`, the
@@ -10,11 +11,11 @@ import { APP_FONT_FAMILY, KitColors } from './theme';
 export function BaseSearchBar({
   onSubmitted,
   onChanged,
-  style,
+  className,
 }: {
   onSubmitted: (text: string) => void;
   onChanged?: (text: string) => void;
-  style?: CSSProperties;
+  className?: string;
 }) {
   const hint = tr('common_search_hint', '搜索');
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -24,23 +25,10 @@ export function BaseSearchBar({
     onSubmitted(event.currentTarget.value);
   };
   return (
-    <div
-      role="search"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: 52,
-        margin: '0 24px',
-        padding: '0 16px',
-        borderRadius: 26,
-        background: KitColors.searchFill,
-        ...style,
-      }}
-    >
+    <div role="search" className={classNames(styles.pill, className)}>
       <AssetIcon asset="assets/images/common/icon_search.svg" size={20} />
       <input
-        className="bv-search-input"
+        className={styles.input}
         type="text"
         inputMode="text"
         enterKeyHint="search"
@@ -49,18 +37,6 @@ export function BaseSearchBar({
         placeholder={hint}
         onChange={(event) => onChanged?.(event.currentTarget.value)}
         onKeyDown={onKeyDown}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 8,
-          padding: 0,
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: APP_FONT_FAMILY,
-          fontSize: 16,
-          color: KitColors.text,
-        }}
       />
     </div>
   );

@@ -6,7 +6,7 @@ import {
   SLIVER_EXPANDED_HEIGHT,
   sliverTitleLayout,
 } from './sliver_title_layout';
-import { APP_FONT_FAMILY, KitColors } from './theme';
+import styles from './base_sliver_nav_bar.module.css';
 
 const TITLE_WEIGHT = 600;
 
@@ -64,7 +64,7 @@ export function BaseSliverNavBar({
         fontSize,
         fontWeight: TITLE_WEIGHT,
         radius: 0,
-        textColor: KitColors.text,
+        textColor: 'var(--color-text)',
         backgroundColor: 'transparent',
         padding: { top: 0, right: 0, bottom: 0, left: 0 },
       }).textWidth,
@@ -74,51 +74,22 @@ export function BaseSliverNavBar({
 
   return (
     <>
-      <div
-        ref={barRef}
-        className="bv-sliver-bar"
-        style={{ position: 'sticky', top: 0, zIndex: 2, height: inset + SLIVER_COLLAPSED_HEIGHT }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: inset + height,
-            background: KitColors.white,
-          }}
-        >
+      <div ref={barRef} className={styles.bar} style={{ height: inset + SLIVER_COLLAPSED_HEIGHT }}>
+        <div className={styles.fill} style={{ height: inset + height }}>
           <div
+            className={styles.titleRow}
             style={{
-              position: 'absolute',
               top: inset + layout.top,
               left: Math.max(0, layout.left),
               right: layout.right,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
             }}
           >
-            <h1
-              style={{
-                margin: 0,
-                minWidth: 0,
-                flex: '0 1 auto',
-                fontFamily: APP_FONT_FAMILY,
-                fontSize: layout.fontSize,
-                fontWeight: TITLE_WEIGHT,
-                color: KitColors.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <h1 className={styles.title} style={{ fontSize: layout.fontSize }}>
               {title}
             </h1>
-            <span style={{ flex: 1 }} />
+            <span className={styles.gap} />
             {actions.map((action, index) => (
-              <div key={index} style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+              <div key={index} className={styles.action}>
                 {action}
               </div>
             ))}

@@ -1,10 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { classNames } from '../style/class_names';
 import { AssetIcon } from './asset_icon';
-import { APP_FONT_FAMILY, KitColors } from './theme';
+import styles from './buttons.module.css';
 
 const BUTTON_BACKGROUND = 'assets/images/common/bg_base_button.svg';
 
-/** A button with no look of its own (no border, fill, margin or padding): what it holds is all that shows. */
+/**
+ * A button with no look of its own (no border, fill, margin or padding): what it holds is all
+ * that shows. In CSS: `bareButton` of the shared style classes.
+ */
 export const BARE_BUTTON = {
   margin: 0,
   padding: 0,
@@ -14,30 +18,19 @@ export const BARE_BUTTON = {
   WebkitTapHighlightColor: 'transparent',
 } as const satisfies CSSProperties;
 
-const buttonBox: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-  height: 56,
-  margin: 0,
-  padding: 0,
-  borderRadius: 12,
-  overflow: 'hidden',
-  fontFamily: APP_FONT_FAMILY,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+/** The button picture, as a page-relative asset (a style sheet would resolve it against itself). */
+const buttonPicture: CSSProperties = { backgroundImage: `url("${BUTTON_BACKGROUND}")` };
 
 /** The filled button: 56 high, radius 12, the button picture stretched behind `child`. */
 export function BaseButton({
   onTap,
   children,
+  className,
   style,
 }: {
   onTap: () => void;
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
@@ -45,15 +38,8 @@ export function BaseButton({
       type="button"
       data-asset={BUTTON_BACKGROUND}
       onClick={onTap}
-      style={{
-        ...buttonBox,
-        border: 0,
-        background: `url("${BUTTON_BACKGROUND}") center / 100% 100% no-repeat`,
-        color: KitColors.white,
-        fontSize: 16,
-        fontWeight: 700,
-        ...style,
-      }}
+      className={classNames(styles.base, className)}
+      style={{ ...buttonPicture, ...style }}
     >
       {children}
     </button>
@@ -64,24 +50,20 @@ export function BaseButton({
 export function SimpleButton({
   onTap,
   children,
+  className,
   style,
 }: {
   onTap: () => void;
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{
-        ...buttonBox,
-        border: `1px solid ${KitColors.border}`,
-        background: 'transparent',
-        color: KitColors.text,
-        fontSize: 16,
-        ...style,
-      }}
+      className={classNames(styles.simple, className)}
+      style={style}
     >
       {children}
     </button>
@@ -108,48 +90,12 @@ export function IconOperationButton({
       type="button"
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: 56,
-        margin: 0,
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        fontFamily: APP_FONT_FAMILY,
-        cursor: disabled ? 'default' : 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className={styles.iconButton}
     >
-      <span
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 48,
-          height: 48,
-          border: `2px solid ${KitColors.border}`,
-          borderRadius: 12,
-        }}
-      >
+      <span className={styles.iconTile}>
         <AssetIcon asset={icon} size={24} />
       </span>
-      <span
-        style={{
-          marginTop: 4,
-          maxWidth: 56,
-          fontSize: 12,
-          lineHeight: '17px',
-          color: KitColors.text,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </span>
+      <span className={styles.iconLabel}>{label}</span>
     </button>
   );
 }
@@ -159,6 +105,7 @@ export function SwipePaneButton({
   close,
   onTap,
   label,
+  className,
   style,
   children,
 }: {
@@ -167,6 +114,7 @@ export function SwipePaneButton({
   onTap: () => void;
   /** The accessible name, when the content is a picture. */
   label?: string;
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }) {
@@ -178,7 +126,8 @@ export function SwipePaneButton({
         close();
         onTap();
       }}
-      style={{ ...BARE_BUTTON, ...style }}
+      className={classNames(styles.pane, className)}
+      style={style}
     >
       {children}
     </button>

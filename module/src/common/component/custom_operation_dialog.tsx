@@ -6,13 +6,12 @@ import {
   type SheetHandle,
 } from '../../platform/ui/bottom_sheet';
 import { useSafeArea } from '../../platform/ui/safe_area';
-import { BARE_BUTTON } from './buttons';
-import { APP_FONT_FAMILY, KitColors } from './theme';
+import styles from './custom_operation_dialog.module.css';
 
 /** One entry of an operation sheet. */
 export interface OperationItem {
   title: string;
-  /** Text colour of the entry. */
+  /** Text colour of the entry (a CSS colour, e.g. `var(--color-danger)`); the text colour by default. */
   color?: string;
   onTap: () => void;
 }
@@ -34,49 +33,25 @@ export function CustomOperationDialog({ title, items }: CustomOperationDialogPro
     item.onTap();
   };
   return (
-    <div
-      style={{
-        background: KitColors.white,
-        borderRadius: '16px 16px 0 0',
-        padding: `16px 16px ${16 + bottomInset}px`,
-        fontFamily: APP_FONT_FAMILY,
-      }}
-    >
-      {title !== undefined && (
-        <div
-          style={{
-            padding: '4px 8px 12px',
-            fontSize: 13,
-            lineHeight: '18px',
-            color: KitColors.secondaryText,
-            textAlign: 'center',
-          }}
-        >
-          {title}
-        </div>
-      )}
-      <div style={groupBox}>
+    <div className={styles.panel} style={{ paddingBottom: 16 + bottomInset }}>
+      {title !== undefined && <div className={styles.title}>{title}</div>}
+      <div className={styles.group}>
         {items.map((item, index) => (
           <Fragment key={index}>
-            {index > 0 && (
-              <div role="separator" style={{ height: 0.5, background: KitColors.border }} />
-            )}
+            {index > 0 && <div role="separator" className={styles.divider} />}
             <button
               type="button"
               onClick={() => choose(item)}
-              style={{ ...rowButton, color: item.color ?? KitColors.text }}
+              className={styles.entry}
+              style={item.color ? { color: item.color } : undefined}
             >
               {item.title}
             </button>
           </Fragment>
         ))}
       </div>
-      <div style={{ ...groupBox, marginTop: 12 }}>
-        <button
-          type="button"
-          onClick={() => sheet.close()}
-          style={{ ...rowButton, color: KitColors.text }}
-        >
+      <div className={styles.cancelGroup}>
+        <button type="button" onClick={() => sheet.close()} className={styles.entry}>
           {tr('custom_dialog_operation_cancel', '取消')}
         </button>
       </div>
@@ -87,23 +62,3 @@ export function CustomOperationDialog({ title, items }: CustomOperationDialogPro
 /** Shows an operation sheet from the bottom of the screen. */
 CustomOperationDialog.show = (props: CustomOperationDialogProps): SheetHandle =>
   showModalBottomSheet(<CustomOperationDialog {...props} />);
-
-const groupBox = {
-  border: `1px solid ${KitColors.border}`,
-  borderRadius: 12,
-  overflow: 'hidden',
-} as const;
-
-const rowButton = {
-  ...BARE_BUTTON,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-  height: 56,
-  padding: '0 16px',
-  fontFamily: 'inherit',
-  fontSize: 16,
-  fontWeight: 600,
-  cursor: 'pointer',
-} as const;

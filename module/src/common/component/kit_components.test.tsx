@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseSearchBar } from './base_search_bar';
 import { BaseButton, IconOperationButton, SimpleButton } from './buttons';
+import buttonStyles from './buttons.module.css';
 import { deleteIconContainer, PreparedTextContainer } from './prepared_container';
 import { ListDivider, SeparatedSliverList } from './separated_sliver_list';
 
@@ -101,7 +102,7 @@ describe('buttons', () => {
     },
   );
 
-  it('BaseButton draws the button picture behind its child; both buttons are 56 high', () => {
+  it('BaseButton draws the button picture behind its child; each button has its own look', () => {
     const onTap = vi.fn();
     render(
       <>
@@ -111,10 +112,11 @@ describe('buttons', () => {
     );
     const base = screen.getByRole('button', { name: '开始聊天' });
     expect(base.getAttribute('data-asset')).toBe('assets/images/common/bg_base_button.svg');
-    expect([
-      base.style.height,
-      screen.getByRole('button', { name: '返回列表' }).style.height,
-    ]).toEqual(['56px', '56px']);
+    expect(base.style.backgroundImage).toBe('url("assets/images/common/bg_base_button.svg")');
+    expect([base.className, screen.getByRole('button', { name: '返回列表' }).className]).toEqual([
+      buttonStyles.base,
+      buttonStyles.simple,
+    ]);
     fireEvent.click(base);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

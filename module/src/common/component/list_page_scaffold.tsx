@@ -4,7 +4,7 @@ import { PullFrame } from '../../platform/ui/pull_frame';
 import { BaseBuilderFooter } from './base_builder_footer';
 import { BaseRefreshHeader } from './base_refresh_header';
 import { BaseSearchBar } from './base_search_bar';
-import { KitColors } from './theme';
+import styles from './list_page_scaffold.module.css';
 
 /** A list view model that also appends the page after the entries it holds. */
 export interface PagedList extends RefreshableList {
@@ -19,6 +19,8 @@ export interface ListPageScaffoldProps {
   sliverBar?: ReactNode;
   /** A submitted search text (as typed; the empty text lists everything). */
   onSearch: (text: string) => Promise<void>;
+  /** Classes of the box around the search field (its spacing on this page). */
+  searchClassName?: string;
   searchStyle?: CSSProperties;
   /** The list section, given the pull frame it scrolls in once that is mounted. */
   list: (scroller: HTMLElement | null) => ReactNode;
@@ -33,21 +35,14 @@ export function ListPageScaffold({
   bar,
   sliverBar,
   onSearch,
+  searchClassName,
   searchStyle,
   list,
 }: ListPageScaffoldProps) {
   const { vm, refreshController } = state;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: KitColors.white,
-      }}
-    >
+    <div className={styles.page}>
       {bar}
       <PullFrame
         controller={refreshController}
@@ -56,11 +51,11 @@ export function ListPageScaffold({
         }
         onLoad={() => void state.run(vm.loadMore()).finally(() => refreshController.loadComplete())}
         scrollRef={setScroller}
-        style={{ flex: 1, minHeight: 0 }}
+        className={styles.scroller}
       >
         {sliverBar}
         <BaseRefreshHeader />
-        <div style={searchStyle}>
+        <div className={searchClassName} style={searchStyle}>
           <BaseSearchBar onSubmitted={(text) => void state.run(onSearch(text))} />
         </div>
         {list(scroller)}

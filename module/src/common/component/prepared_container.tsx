@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { AssetIcon } from './asset_icon';
 import { insetsToCss, symmetricInsets, type EdgeInsets } from './edge_insets';
 import { lineHeightFor, measureLine, type LineSize } from './text_measure';
-import { APP_FONT_FAMILY } from './theme';
+import styles from './prepared_container.module.css';
 
 export interface PreparedTextOptions {
   text: string;
   fontSize: number;
   radius: number;
+  /** CSS colours, e.g. `var(--color-danger)`. */
   textColor: string;
   backgroundColor: string;
   fontWeight?: number;
@@ -62,8 +63,8 @@ export class PreparedTextContainer {
   get content(): ReactNode {
     return (
       <div
+        className={styles.textBox}
         style={{
-          boxSizing: 'border-box',
           width: this.contentWidth,
           height: this.contentHeight,
           padding: insetsToCss(this.padding),
@@ -72,12 +73,7 @@ export class PreparedTextContainer {
           color: this.textColor,
           fontSize: this.fontSize,
           fontWeight: this.fontWeight,
-          fontFamily: APP_FONT_FAMILY,
           lineHeight: `${lineHeightFor(this.fontSize)}px`,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          flex: 'none',
         }}
       >
         {this.text}
@@ -90,6 +86,7 @@ export interface PreparedIconOptions {
   icon: string;
   iconSize: number;
   padding: EdgeInsets;
+  /** CSS colours, e.g. `var(--color-danger)`. */
   backgroundColor: string;
   radius: number;
   iconColor: string;
@@ -113,14 +110,13 @@ export class PreparedIconContainer {
     const { icon, iconSize, padding, backgroundColor, radius, iconColor, label } = this.options;
     return (
       <div
+        className={styles.iconBox}
         style={{
-          boxSizing: 'border-box',
           width: this.contentWidth,
           height: this.contentHeight,
           padding: insetsToCss(padding),
           borderRadius: radius,
           backgroundColor,
-          flex: 'none',
         }}
       >
         <AssetIcon asset={icon} size={iconSize} color={iconColor} label={label} />
@@ -135,9 +131,9 @@ export function deleteIconContainer(label?: string): PreparedIconContainer {
     icon: 'assets/images/common/icon_delete.svg',
     iconSize: 24,
     padding: symmetricInsets(24, 12),
-    backgroundColor: '#FFF5F5', // ARGB FFFFF5F5
+    backgroundColor: 'var(--color-danger-soft)', // ARGB FFFFF5F5
     radius: 8,
-    iconColor: '#F65536', // ARGB FFF65536
+    iconColor: 'var(--color-danger)', // ARGB FFF65536
     label,
   });
 }

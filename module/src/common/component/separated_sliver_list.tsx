@@ -5,7 +5,8 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { KitColors } from './theme';
+import { RowErrorBoundary } from './row_error_boundary';
+import styles from './separated_sliver_list.module.css';
 
 /** The height guess of an entry when the page gives none: a two-line row and its divider. */
 const DEFAULT_ENTRY_HEIGHT = 78;
@@ -69,17 +70,13 @@ export function SeparatedSliverList({
       ref={listRef}
       role="list"
       data-count={itemCount}
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {/* Drawn entries sit in normal flow inside one shifted block, so that measuring is cheap. */}
       <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)`,
-        }}
+        className={styles.drawn}
+        style={{ transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)` }}
       >
         {entries.map((entry) => (
           <div
@@ -92,7 +89,7 @@ export function SeparatedSliverList({
             {...entryData?.(entry.index)}
             ref={virtualizer.measureElement}
           >
-            {itemBuilder(entry.index)}
+            <RowErrorBoundary>{itemBuilder(entry.index)}</RowErrorBoundary>
             {entry.index < itemCount - 1 && separatorBuilder(entry.index)}
           </div>
         ))}
@@ -163,7 +160,5 @@ function useListOffset(
 
 /** The list pages' divider: a light 1-high line, 24 in from both sides. */
 export function ListDivider() {
-  return (
-    <div role="separator" style={{ height: 1, margin: '0 24px', background: KitColors.divider }} />
-  );
+  return <div role="separator" className={styles.divider} />;
 }

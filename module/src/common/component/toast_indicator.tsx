@@ -1,24 +1,8 @@
-import type { CSSProperties } from 'react';
 import { AssetIcon } from './asset_icon';
-import { APP_FONT_FAMILY, KitColors } from './theme';
+import styles from './toast_indicator.module.css';
 
 export const TOAST_SUCCESS_ICON = 'assets/images/common/toast_indicator_success.svg';
 const TOAST_ARROW_ICON = 'assets/images/chat_overview/icon_toast_arrow_right.svg';
-
-const faceBox: CSSProperties = {
-  boxSizing: 'border-box',
-  margin: '68px 0',
-  padding: '12px 16px',
-  borderRadius: 8,
-  backgroundColor: KitColors.toastFill,
-  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-  color: KitColors.white,
-  fontFamily: APP_FONT_FAMILY,
-  display: 'flex',
-  alignItems: 'center',
-};
-
-const messageStyle: CSSProperties = { fontSize: 14, fontWeight: 400, lineHeight: '20px' };
 
 /** Toast face: the success icon and one line of text, as narrow as its content. */
 export function BaseToastIndicator({
@@ -29,13 +13,9 @@ export function BaseToastIndicator({
   icon?: string;
 }) {
   return (
-    <div
-      role="status"
-      className="bv-toast-face"
-      style={{ ...faceBox, width: 'max-content', maxWidth: '100%' }}
-    >
+    <div role="status" className={styles.fitted}>
       <AssetIcon asset={icon} size={20} />
-      <span style={{ ...messageStyle, marginLeft: 8 }}>{message}</span>
+      <span className={styles.message}>{message}</span>
     </div>
   );
 }
@@ -56,41 +36,13 @@ export function BaseOperationToastIndicator({
   icon?: string;
 }) {
   return (
-    <div role="status" className="bv-toast-face" style={{ ...faceBox, width: 'calc(100% - 32px)' }}>
+    <div role="status" className={styles.wide}>
       <AssetIcon asset={icon} size={20} />
-      <span
-        style={{
-          ...messageStyle,
-          marginLeft: 8,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {message}
-      </span>
-      <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flex: 'none',
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          color: KitColors.white,
-          fontFamily: 'inherit',
-          fontSize: 12,
-          fontWeight: 400,
-          lineHeight: '20px',
-          cursor: 'pointer',
-        }}
-      >
+      <span className={styles.wideMessage}>{message}</span>
+      <span className={styles.gap} />
+      <button type="button" onClick={onTap} className={styles.action}>
         {actionText}
-        <AssetIcon asset={TOAST_ARROW_ICON} size={20} style={{ marginLeft: 4 }} />
+        <AssetIcon asset={TOAST_ARROW_ICON} size={20} className={styles.arrow} />
       </button>
     </div>
   );

@@ -15,11 +15,4 @@ export class BotModelSelection {
     readonly selectedModel: BotModel | null,
     readonly modelValid: boolean,
   ) {}
-
-  /** Equal when the field would look the same: same list, same choice, same flag. */
-  static equals(a: BotModelSelection, b: BotModelSelection): boolean {
-    return (
-      a.models === b.models && a.selectedModel === b.selectedModel && a.modelValid === b.modelValid
-    );
-  }
 }

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { Loading } from '../../platform/ui/loading';
-import {
-  BotEditorNotice,
-  CREATE_CHAT_ROBOT_SUCCESS_URL,
-  CreateChatRobotViewModel,
-} from './create_chat_robot_view_model';
+import { PageUrls } from '../../base/page_router/page_urls';
+import { BotEditorNotice, CreateChatRobotViewModel } from './create_chat_robot_view_model';
 
 const NET = 'NetworkMethodChannel';
 const PAGE = 'BrevanPageMethodChannel';
@@ -54,7 +51,7 @@ beforeEach(() => {
   host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'open', () => null);
   host.handle(PAGE, 'close', () => null);
-  vm = new CreateChatRobotViewModel();
+  vm = new CreateChatRobotViewModel({ busy: Loading });
 });
 afterEach(() => {
   vm.dispose();
@@ -243,7 +240,7 @@ describe('create', () => {
       {
         method: 'open',
         args: expect.objectContaining({
-          url: CREATE_CHAT_ROBOT_SUCCESS_URL,
+          url: PageUrls.createChatRobotSuccess,
           body: { bot_id: 'bot_42' },
         }),
       },
@@ -298,7 +295,11 @@ describe('the photo picker', () => {
     ['a cancelled picker leaves it', { success: true, data: null }, 'https://cdn.test/old.png'],
     ['a reply of another type leaves it', { success: true, data: 42 }, 'https://cdn.test/old.png'],
   ])('%s', async (_case, reply, avatar) => {
-    vm.avatar = 'https://cdn.test/old.png';
+    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => ({
+      success: true,
+      data: 'https://cdn.test/old.png',
+    }));
+    await vm.selectAvatar();
     host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => reply);
     await vm.selectAvatar();
     expect(vm.avatar).toBe(avatar);

@@ -1,12 +1,12 @@
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
+import { PageUrls } from '../../base/page_router/page_urls';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
-import { Loading } from '../../platform/ui/loading';
-import { ChangeNotifier } from '../../platform/state/notifier';
+import type { BusyNotice } from '../../common/busy_notice';
+import { PageOpener } from '../../common/page_opener';
+import { StateNotifier } from '../../platform/state/notifier';
 import { BotModelSelection, isSelectableModel, type BotModel } from '../model/bot_model_selection';
-
-export const CREATE_CHAT_ROBOT_SUCCESS_URL = 'brevan://fennik/create_chat_robot_success';
 
 /** The editor's notices: fixed Chinese texts in every language. */
 export const BotEditorNotice = {
@@ -27,6 +27,31 @@ interface BotForm {
   greeting: string;
 }
 
+/** The editor's snapshot; the four texts live in their own field controllers. */
+export interface CreateChatRobotState {
+  readonly models: readonly BotModel[];
+  /** The avatar URL; none until picked (or loaded with the bot). */
+  readonly avatar: string | null;
+  readonly selectedModel: BotModel | null;
+  /** A false flag draws its field with a red border. */
+  readonly nameValid: boolean;
+  readonly descValid: boolean;
+  readonly modelValid: boolean;
+}
+
+/** The host's photo picker. */
+export interface PhotoPicker {
+  showSelectPhotoDialog(): Promise<string | null>;
+}
+
+export interface CreateChatRobotDependencies {
+  /** The page's loading overlay (the toolkit's). */
+  busy: BusyNotice;
+  usecase?: ChatGeneralUsecase;
+  photos?: PhotoPicker;
+  pages?: PageOpener;
+}
+
 /**
  * The bot editor: an avatar from the host's photo picker, a name, a model, a description, an
  * instruction and a greeting; it checks the required fields, then creates or updates the bot.
@@ -35,36 +60,74 @@ interface BotForm {
  * required field is emptied or a submit finds it missing. A failed submit leaves the form as it
  * was, so the user can try again.
  */
-export class CreateChatRobotViewModel extends ChangeNotifier {
-  private readonly usecase = new ChatGeneralUsecase();
-
-  models: readonly BotModel[] = [];
-  avatar: string | null = null;
-  selectedModel: BotModel | null = null;
+export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState> {
+  private readonly usecase: ChatGeneralUsecase;
+  private readonly busy: BusyNotice;
+  private readonly photos: PhotoPicker;
+  readonly pages: PageOpener;
 
   readonly nameController = new TextFieldController();
   readonly descController = new TextFieldController();
   readonly cmdController = new TextFieldController();
   readonly helloController = new TextFieldController();
 
-  nameValid = true;
-  descValid = true;
-  modelValid = true;
-
   private selection: BotModelSelection | null = null;
+
+  constructor({
+    busy,
+    usecase = new ChatGeneralUsecase(),
+    photos = BVMethodChannel.shared,
+    pages = new PageOpener(),
+  }: CreateChatRobotDependencies) {
+    super({
+      models: [],
+      avatar: null,
+      selectedModel: null,
+      nameValid: true,
+      descValid: true,
+      modelValid: true,
+    });
+    this.usecase = usecase;
+    this.busy = busy;
+    this.photos = photos;
+    this.pages = pages;
+  }
+
+  get models(): readonly BotModel[] {
+    return this.state.models;
+  }
+
+  get avatar(): string | null {
+    return this.state.avatar;
+  }
+
+  get selectedModel(): BotModel | null {
+    return this.state.selectedModel;
+  }
+
+  get nameValid(): boolean {
+    return this.state.nameValid;
+  }
+
+  get descValid(): boolean {
+    return this.state.descValid;
+  }
+
+  get modelValid(): boolean {
+    return this.state.modelValid;
+  }
 
   /** The model field's source; the same object until the list, the choice or the flag changes. */
   get modelSelection(): BotModelSelection {
+    const { models, selectedModel, modelValid } = this.state;
     const current = this.selection;
     if (
-      current &&
-      current.models === this.models &&
-      current.selectedModel === this.selectedModel &&
-      current.modelValid === this.modelValid
-    ) {
+      current?.models === models &&
+      current.selectedModel === selectedModel &&
+      current.modelValid === modelValid
+    )
       return current;
-    }
-    this.selection = new BotModelSelection(this.models, this.selectedModel, this.modelValid);
+    this.selection = new BotModelSelection(models, selectedModel, modelValid);
     return this.selection;
   }
 
@@ -73,92 +136,82 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
     await this.requestModelList();
     if (!update || botId === null) return;
     const bot = await this.usecase.requestBotInfo(botId);
-    if (bot !== null) {
-      this.nameController.text = bot.username;
-      this.descController.text = bot.description;
-      this.cmdController.text = bot.commandDescription;
-      this.helloController.text = bot.helloDescription;
-      this.avatar = bot.avatar;
+    if (bot === null) return;
+    this.nameController.text = bot.username;
+    this.descController.text = bot.description;
+    this.cmdController.text = bot.commandDescription;
+    this.helloController.text = bot.helloDescription;
+    this.setState({
+      avatar: bot.avatar,
       // A model the list does not offer (any more) leaves the field unchosen.
-      this.selectedModel = this.models.find((model) => model.key === bot.modelKey) ?? null;
-    }
-    this.notifyListeners();
+      selectedModel: this.state.models.find((model) => model.key === bot.modelKey) ?? null,
+    });
   }
 
   /** All models of the service (offset 0, limit 200); empty when the service fails. */
   async requestModelList(): Promise<void> {
-    this.models = await this.usecase.requestModelList();
-    this.notifyListeners();
+    this.setState({ models: await this.usecase.requestModelList() });
   }
 
   /** Lets the user pick a picture in the host; nothing changes when none comes back. */
   async selectAvatar(): Promise<void> {
-    const picture = await BVMethodChannel.shared.showSelectPhotoDialog();
-    if (picture === null) return;
-    this.avatar = picture;
-    this.notifyListeners();
+    const picture = await this.photos.showSelectPhotoDialog();
+    if (picture !== null) this.setState({ avatar: picture });
   }
 
+  /** Notifies only when the flag changes (as every check below). */
   checkNameValid(name: string): void {
-    const valid = name !== '';
-    if (valid === this.nameValid) return;
-    this.nameValid = valid;
-    this.notifyListeners();
+    this.setState({ nameValid: name !== '' });
   }
 
   checkDescValid(description: string): void {
-    const valid = description !== '';
-    if (valid === this.descValid) return;
-    this.descValid = valid;
-    this.notifyListeners();
+    this.setState({ descValid: description !== '' });
   }
 
   checkModelValid(): void {
-    if (this.modelValid) return;
-    this.modelValid = true;
-    this.notifyListeners();
+    this.setState({ modelValid: true });
   }
 
   checkFieldValid(description: string, modelKey: string | null, name: string): void {
-    this.nameValid = name !== '';
-    this.descValid = description !== '';
-    this.modelValid = modelKey !== null;
-    this.notifyListeners();
+    this.setState({
+      nameValid: name !== '',
+      descValid: description !== '',
+      modelValid: modelKey !== null,
+    });
   }
 
   /** Chooses the bot's model; a model that is not customizable cannot be chosen. */
   selectModel(model: BotModel): void {
     if (!isSelectableModel(model)) return;
-    this.selectedModel = model;
-    this.notifyListeners();
+    this.setState({ selectedModel: model });
     this.checkModelValid();
   }
 
   /**
-   * Creates the bot, then replaces the editor by the success page. The avatar is optional;
-   * name, description and model are required.
+   * Creates the bot, then replaces the editor by the success page; a second tap meanwhile creates
+   * nothing. The avatar is optional; name, description and model are required.
    */
-  async create(): Promise<void> {
-    const form = this.readForm();
-    if (!this.validate(form)) return;
-    const created = await this.whileBusy(
-      BotEditorNotice.creating,
-      BotEditorNotice.createFailed,
-      () =>
-        this.usecase.createBot(
-          form.avatar,
-          form.name,
-          form.modelKey!,
-          form.description,
-          form.instruction,
-          form.greeting,
-        ),
-    );
-    if (created === null) return;
-    BrevanPageRouter.close(false);
-    BrevanPageRouter.open(
-      new OpenInfo(CREATE_CHAT_ROBOT_SUCCESS_URL, { body: { bot_id: created.botId } }),
-    );
+  create(): Promise<void> {
+    return this.pages.open(async () => {
+      const form = this.readForm();
+      if (!this.validate(form)) return null;
+      const created = await this.whileBusy(
+        BotEditorNotice.creating,
+        BotEditorNotice.createFailed,
+        () =>
+          this.usecase.createBot(
+            form.avatar,
+            form.name,
+            form.modelKey!,
+            form.description,
+            form.instruction,
+            form.greeting,
+          ),
+      );
+      if (created === null) return null;
+      BrevanPageRouter.close(false);
+      return new OpenInfo(PageUrls.createChatRobotSuccess, { body: { bot_id: created.botId } });
+    });
   }
 
   /** Saves the edited bot, then closes the editor (the page below reloads the bot when it appears). */
@@ -200,9 +253,9 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
 
   private readForm(): BotForm {
     return {
-      avatar: this.avatar,
+      avatar: this.state.avatar,
       name: this.nameController.text,
-      modelKey: this.selectedModel?.key ?? null,
+      modelKey: this.state.selectedModel?.key ?? null,
       description: this.descController.text,
       instruction: this.cmdController.text,
       greeting: this.helloController.text,
@@ -217,7 +270,7 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
     this.checkFieldValid(form.description, form.modelKey, form.name);
     const complete =
       othersPresent && form.name !== '' && form.description !== '' && form.modelKey !== null;
-    if (!complete) Loading.showError(BotEditorNotice.required);
+    if (!complete) this.busy.showError(BotEditorNotice.required);
     return complete;
   }
 
@@ -231,17 +284,17 @@ export class CreateChatRobotViewModel extends ChangeNotifier {
     failed: string,
     call: () => Promise<T | null>,
   ): Promise<T | null> {
-    Loading.show(status);
+    this.busy.show(status);
     let result: T | null;
     try {
       result = await call();
     } catch (error) {
-      Loading.dismiss();
-      Loading.showError(failed);
+      this.busy.dismiss();
+      this.busy.showError(failed);
       throw error;
     }
-    Loading.dismiss();
-    if (result === null) Loading.showError(failed);
+    this.busy.dismiss();
+    if (result === null) this.busy.showError(failed);
     return result;
   }
 }

@@ -1,27 +1,9 @@
-import {
-  useRef,
-  type ChangeEvent,
-  type CompositionEvent,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useRef, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
-import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import { useSelector } from '../../platform/state/notifier';
 import { limitCharacters } from '../model/bot_name_limit';
-import './bot_editor.css';
+import styles from './bot_editor_fields.module.css';
 
-/** Colours of the editor's fields. */
-export const BotEditorColors = {
-  border: KitColors.border,
-  invalidBorder: '#F65536',
-  required: '#F65536',
-  hint: KitColors.hint,
-} as const;
-
-export const FIELD_RADIUS = 12;
-const LINE_FIELD_HEIGHT = 48;
-const BOX_PADDING_V = 12;
 const BOX_LINE_HEIGHT = 22;
 
 /** A field's label; required fields carry a red "*". */
@@ -37,47 +19,16 @@ export function FieldLabel({
   children: ReactNode;
 }) {
   return (
-    <label
-      htmlFor={htmlFor}
-      style={{
-        display: 'block',
-        marginTop: first ? 24 : 20,
-        marginBottom: 8,
-        fontSize: 16,
-        fontWeight: 500,
-        lineHeight: '22px',
-        color: KitColors.text,
-      }}
-    >
+    <label htmlFor={htmlFor} className={first ? styles.firstLabel : styles.label}>
       {children}
       {required && (
-        <span aria-hidden="true" style={{ marginLeft: 2, color: BotEditorColors.required }}>
+        <span aria-hidden="true" className={styles.required}>
           *
         </span>
       )}
     </label>
   );
 }
-
-/** The border of a field: light grey, red while its flag is false. */
-export function fieldBorder(invalid: boolean): string {
-  return `1px solid ${invalid ? BotEditorColors.invalidBorder : BotEditorColors.border}`;
-}
-
-const textStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  width: '100%',
-  margin: 0,
-  borderRadius: FIELD_RADIUS,
-  background: KitColors.white,
-  fontFamily: APP_FONT_FAMILY,
-  fontSize: 15,
-  color: KitColors.text,
-  caretColor: KitColors.accent,
-  outline: 'none',
-  WebkitAppearance: 'none',
-  appearance: 'none',
-};
 
 /**
  * Keeps a field's controller in step with what is typed. With `maxCharacters`, an edit that
@@ -148,19 +99,13 @@ export function LineField({
     <input
       id={id}
       type="text"
-      className="bot-editor-input"
+      className={styles.line}
       value={text}
       placeholder={hint}
       aria-invalid={invalid || undefined}
       autoComplete="off"
       enterKeyHint="next"
       {...handlers}
-      style={{
-        ...textStyle,
-        height: LINE_FIELD_HEIGHT,
-        padding: '0 16px',
-        border: fieldBorder(invalid),
-      }}
     />
   );
 }
@@ -185,42 +130,17 @@ export function BoxField({
   const text = useSelector(controller, (c) => c.text);
   const handlers = useControlledText(controller, () => undefined);
   return (
-    <div style={{ position: 'relative', height }}>
-      <textarea
-        id={id}
-        value={text}
-        aria-placeholder={hint}
-        {...handlers}
-        style={{
-          ...textStyle,
-          display: 'block',
-          height,
-          padding: `${BOX_PADDING_V}px 16px`,
-          lineHeight: `${BOX_LINE_HEIGHT}px`,
-          border: fieldBorder(false),
-          resize: 'none',
-          overflowY: 'auto',
-        }}
-      />
+    <div className={styles.boxFrame} style={{ height }}>
+      <textarea id={id} className={styles.box} value={text} aria-placeholder={hint} {...handlers} />
       {text === '' && (
         <div
           aria-hidden="true"
-          className="bot-editor-hint"
+          className={styles.hint}
           data-hint-lines={hintLines}
           style={{
-            position: 'absolute',
-            top: BOX_PADDING_V + 1,
-            left: 17,
-            right: 17,
             WebkitLineClamp: hintLines,
             lineClamp: hintLines,
             maxHeight: hintLines * BOX_LINE_HEIGHT,
-            fontSize: 15,
-            lineHeight: `${BOX_LINE_HEIGHT}px`,
-            color: BotEditorColors.hint,
-            pointerEvents: 'none',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
           }}
         >
           {hint}

@@ -1,19 +1,14 @@
 import { useRef } from 'react';
 import { PopupManager } from '../../base/popup_manager';
 import { AssetIcon } from '../../common/component/asset_icon';
-import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
 import {
   isSelectableModel,
   type BotModel,
   type BotModelSelection,
 } from '../model/bot_model_selection';
-import { FIELD_RADIUS, fieldBorder } from './bot_editor_fields';
+import styles from './bot_model_field.module.css';
 
 export const DROP_DOWN_ICON = 'assets/images/common/icon_selection_drop_down.svg';
-const MENU_ROW_HEIGHT = 44;
-const MENU_MAX_HEIGHT = MENU_ROW_HEIGHT * 6 + 12;
-/** Models that cannot be chosen are listed in this light grey. */
-export const UNSELECTABLE_MODEL_COLOR = '#C4C6CC';
 
 /**
  * The model field: the chosen model's name (or the hint in light grey) with the drop-down icon.
@@ -68,37 +63,10 @@ export function BotModelField({
       aria-invalid={selection.modelValid ? undefined : true}
       data-model-key={chosen?.key ?? ''}
       onClick={openMenu}
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: 48,
-        margin: 0,
-        padding: '0 12px 0 16px',
-        border: fieldBorder(!selection.modelValid),
-        borderRadius: FIELD_RADIUS,
-        background: KitColors.white,
-        fontFamily: APP_FONT_FAMILY,
-        fontSize: 15,
-        textAlign: 'left',
-        cursor: editable ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className={styles.field}
     >
-      <span
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          color: chosen ? KitColors.text : KitColors.hint,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {chosen ? chosen.name : hint}
-      </span>
-      <AssetIcon asset={DROP_DOWN_ICON} size={20} style={{ marginLeft: 8 }} />
+      <span className={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</span>
+      <AssetIcon asset={DROP_DOWN_ICON} size={20} />
     </button>
   );
 }
@@ -116,21 +84,8 @@ export function BotModelMenu({
   onPick: (model: BotModel) => void;
 }) {
   return (
-    <div style={{ paddingTop: 4, paddingBottom: 4, width }}>
-      <div
-        role="listbox"
-        data-model-menu=""
-        style={{
-          boxSizing: 'border-box',
-          maxHeight: MENU_MAX_HEIGHT,
-          overflowY: 'auto',
-          padding: '6px 0',
-          borderRadius: FIELD_RADIUS,
-          background: KitColors.white,
-          boxShadow: '0 4px 16px rgba(31, 34, 45, 0.12)',
-          fontFamily: APP_FONT_FAMILY,
-        }}
-      >
+    <div className={styles.menu} style={{ width }}>
+      <div role="listbox" data-model-menu="" className={styles.list}>
         {models.map((model, index) => {
           const selectable = isSelectableModel(model);
           const isSelected = selected?.key === model.key;
@@ -143,30 +98,7 @@ export function BotModelMenu({
               aria-disabled={selectable ? undefined : true}
               data-model-key={model.key}
               onClick={selectable ? () => onPick(model) : undefined}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                height: MENU_ROW_HEIGHT,
-                margin: 0,
-                padding: '0 16px',
-                border: 0,
-                background: 'transparent',
-                fontFamily: APP_FONT_FAMILY,
-                fontSize: 15,
-                fontWeight: isSelected ? 500 : 400,
-                textAlign: 'left',
-                color: !selectable
-                  ? UNSELECTABLE_MODEL_COLOR
-                  : isSelected
-                    ? KitColors.accent
-                    : KitColors.text,
-                cursor: selectable ? 'pointer' : 'default',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                WebkitTapHighlightColor: 'transparent',
-              }}
+              className={styles.option}
             >
               {model.name}
             </button>

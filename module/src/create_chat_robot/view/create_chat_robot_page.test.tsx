@@ -5,7 +5,6 @@ import { BrevanPage, OpenInfo } from '../../brevan_page_router';
 import { AppFrame } from '../../platform/ui/app_frame';
 import { Loading } from '../../platform/ui/loading';
 import { overlay } from '../../platform/ui/overlay';
-import { UNSELECTABLE_MODEL_COLOR } from './bot_model_field';
 import { AVATAR_PLACEHOLDER, CreateChatRobotPage } from './create_chat_robot_page';
 
 const NET = 'NetworkMethodChannel';
@@ -87,7 +86,6 @@ describe('the create form', () => {
     ]);
     const vision = screen.getByRole('option', { name: 'Idrela Vision' });
     expect(vision.getAttribute('aria-disabled')).toBe('true');
-    expect(vision.style.color.toUpperCase()).toBe(UNSELECTABLE_MODEL_COLOR);
     act(() => vision.click());
     expect(modelField().textContent).toBe('请选择');
     expect(options()).toHaveLength(3);
@@ -126,9 +124,8 @@ describe('the create form', () => {
     expect(field('名称').getAttribute('aria-invalid')).toBe('true');
     expect(field('机器人描述').getAttribute('aria-invalid')).toBe('true');
     expect(modelField().getAttribute('aria-invalid')).toBe('true');
-    expect(field('名称').style.border).toContain('#F65536');
-    expect(field('指令').style.border).not.toContain('#F65536');
-    expect(field('招呼').style.border).not.toContain('#F65536');
+    expect(field('指令').getAttribute('aria-invalid')).toBeNull();
+    expect(field('招呼').getAttribute('aria-invalid')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('必填项不得为空');
 
     fireEvent.change(field('名称'), { target: { value: 'x' } });

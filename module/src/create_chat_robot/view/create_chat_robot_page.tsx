@@ -5,21 +5,22 @@ import { tr } from '../../base/language/bv_dynamic_lang';
 import type { BrevanPage } from '../../brevan_page_router';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
-import { BARE_BUTTON, BaseButton } from '../../common/component/buttons';
-import { APP_FONT_FAMILY, KitColors } from '../../common/component/theme';
+import { BaseButton } from '../../common/component/buttons';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
-import { useSelector } from '../../platform/state/notifier';
+import { useSelector, useViewState } from '../../platform/state/notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
-import { BotModelSelection } from '../model/bot_model_selection';
 import { BOT_NAME_MAX_CHARACTERS } from '../model/bot_name_limit';
 import type { CreateChatRobotViewModel } from '../presenter/create_chat_robot_view_model';
 import { BoxField, FieldLabel, LineField } from './bot_editor_fields';
 import { BotModelField } from './bot_model_field';
 import { CreateChatRobotPageState } from './create_chat_robot_page_state';
+import styles from './create_chat_robot_page.module.css';
 
 export const AVATAR_PLACEHOLDER =
   'assets/images/chat_overview/picture_placeholder_chat_robot_avatar.svg';
 const AVATAR_SIZE = 96;
+/** Space under the submit button, above the system inset. */
+const SUBMIT_BAR_PADDING = 12;
 const BACK_LEFT = 22;
 const INSTRUCTION_HEIGHT = 120;
 const GREETING_HEIGHT = 146;
@@ -44,35 +45,13 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
   const submit = useCallback(() => state.submit(), [state]);
 
   return (
-    <div
-      data-page="create_chat_robot"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: keyboard,
-        display: 'flex',
-        flexDirection: 'column',
-        background: KitColors.white,
-        fontFamily: APP_FONT_FAMILY,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-page="create_chat_robot" className={styles.page} style={{ bottom: keyboard }}>
       <BVNavBar
         openInfo={page.openInfo}
         title={tr('chat_create_bot_title', '创建助手')}
         backLeft={BACK_LEFT}
       />
-      <div
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          padding: '16px 24px 24px',
-        }}
-      >
+      <div className={styles.form}>
         <AvatarPart vm={vm} onTap={() => state.selectAvatar()} />
 
         <FieldLabel htmlFor={FIELD_IDS.name} required first>
@@ -117,7 +96,8 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
         />
       </div>
       <div
-        style={{ flex: 'none', padding: `12px 24px ${12 + (keyboard > 0 ? 0 : safe.bottom)}px` }}
+        className={styles.submitBar}
+        style={{ paddingBottom: SUBMIT_BAR_PADDING + (keyboard > 0 ? 0 : safe.bottom) }}
       >
         <BaseButton onTap={submit}>
           {param.update
@@ -131,42 +111,21 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
 
 /** The avatar and its caption; drawn again only when the avatar changes. */
 function AvatarPart({ vm, onTap }: { vm: CreateChatRobotViewModel; onTap: () => void }) {
-  const avatar = useSelector(vm, (v) => v.avatar);
+  const avatar = useViewState(vm, (s) => s.avatar);
   const placeholder = <AssetIcon asset={AVATAR_PLACEHOLDER} size={AVATAR_SIZE} />;
   return (
     <button
       type="button"
       data-avatar={avatar ?? ''}
       onClick={onTap}
-      style={{
-        ...BARE_BUTTON,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        margin: '0 auto',
-        fontFamily: APP_FONT_FAMILY,
-      }}
+      className={styles.avatarButton}
     >
-      <span
-        style={{
-          display: 'block',
-          width: AVATAR_SIZE,
-          height: AVATAR_SIZE,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: '#F5F6FA',
-        }}
-      >
+      <span className={styles.avatarCircle}>
         {avatar ? (
           <NetworkImage
             key={avatar}
             src={avatar}
-            style={{
-              display: 'block',
-              width: AVATAR_SIZE,
-              height: AVATAR_SIZE,
-              objectFit: 'cover',
-            }}
+            className={styles.avatarImage}
             placeholder={placeholder}
             fallback={placeholder}
           />
@@ -174,15 +133,13 @@ function AvatarPart({ vm, onTap }: { vm: CreateChatRobotViewModel; onTap: () => 
           placeholder
         )}
       </span>
-      <span style={{ marginTop: 8, fontSize: 14, lineHeight: '20px', color: KitColors.accent }}>
-        {tr('chat_create_upload_image', '上传图片')}
-      </span>
+      <span className={styles.avatarCaption}>{tr('chat_create_upload_image', '上传图片')}</span>
     </button>
   );
 }
 
 function NameFieldPart({ vm }: { vm: CreateChatRobotViewModel }) {
-  const valid = useSelector(vm, (v) => v.nameValid);
+  const valid = useViewState(vm, (s) => s.nameValid);
   return (
     <LineField
       id={FIELD_IDS.name}
@@ -196,7 +153,7 @@ function NameFieldPart({ vm }: { vm: CreateChatRobotViewModel }) {
 }
 
 function DescFieldPart({ vm }: { vm: CreateChatRobotViewModel }) {
-  const valid = useSelector(vm, (v) => v.descValid);
+  const valid = useViewState(vm, (s) => s.descValid);
   return (
     <LineField
       id={FIELD_IDS.desc}
@@ -209,7 +166,7 @@ function DescFieldPart({ vm }: { vm: CreateChatRobotViewModel }) {
 }
 
 function ModelFieldPart({ vm, editable }: { vm: CreateChatRobotViewModel; editable: boolean }) {
-  const selection = useSelector(vm, (v) => v.modelSelection, BotModelSelection.equals);
+  const selection = useSelector(vm, (v) => v.modelSelection);
   return (
     <BotModelField
       id={FIELD_IDS.model}

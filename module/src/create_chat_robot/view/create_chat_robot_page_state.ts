@@ -1,5 +1,6 @@
 import { LoadingPageState } from '../../base/base_page/loading_page_state';
 import type { BrevanPage } from '../../brevan_page_router';
+import { Loading } from '../../platform/ui/loading';
 import { CreateChatRobotPageParam } from '../model/create_chat_robot_page_param';
 import { CreateChatRobotViewModel } from '../presenter/create_chat_robot_view_model';
 
@@ -8,7 +9,7 @@ export class CreateChatRobotPageState extends LoadingPageState<
   BrevanPage,
   CreateChatRobotViewModel
 > {
-  readonly vm = new CreateChatRobotViewModel();
+  readonly vm = new CreateChatRobotViewModel({ busy: Loading, pages: this.pageOpener });
   readonly param: CreateChatRobotPageParam;
 
   constructor(page: BrevanPage) {

@@ -3,10 +3,8 @@ import { FakeHost } from '../../../test/fake_host';
 import { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { Loading } from '../../platform/ui/loading';
-import {
-  CHAT_DETAIL_URL,
-  CreateChatRobotSuccessViewModel,
-} from './create_chat_robot_success_view_model';
+import { PageUrls } from '../../base/page_router/page_urls';
+import { CreateChatRobotSuccessViewModel } from './create_chat_robot_success_view_model';
 
 const NET = 'NetworkMethodChannel';
 const PAGE = 'BrevanPageMethodChannel';
@@ -46,7 +44,7 @@ beforeEach(() => {
   host.handle(PAGE, 'close', () => null);
   host.handle(STORE, 'createChatRoom', () => ROOM);
   BVUserService.shared.user = new BVUser({ userId: 'user_demo' });
-  vm = new CreateChatRobotSuccessViewModel();
+  vm = new CreateChatRobotSuccessViewModel({ busy: Loading });
 });
 afterEach(() => {
   vm.dispose();
@@ -74,7 +72,7 @@ describe('startChat', () => {
     expect(calls.map((c) => c.method)).toEqual(['close', 'open']);
     expect(calls[0]!.args).toEqual({ uniqueId: '', animated: true });
     expect(calls[1]!.args).toMatchObject({
-      url: CHAT_DETAIL_URL,
+      url: PageUrls.chatDetail,
       body: {
         room: expect.objectContaining({
           id: 'room-1',
@@ -99,6 +97,7 @@ describe('startChat', () => {
     host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
     await Promise.all([vm.startChat('bot_42'), vm.startChat('bot_42')]);
     expect(pageCalls().filter((c) => c.method === 'open')).toHaveLength(1);
+    vm.pages.pageShown();
     await vm.startChat('bot_42');
     expect(pageCalls().filter((c) => c.method === 'open')).toHaveLength(2);
   });

@@ -1,42 +1,63 @@
+import { PageUrls } from '../../base/page_router/page_urls';
+import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
-import { Loading } from '../../platform/ui/loading';
+import type { BusyNotice } from '../../common/busy_notice';
+import { PageOpener } from '../../common/page_opener';
 import { ChangeNotifier } from '../../platform/state/notifier';
 
-export const CHAT_DETAIL_URL = 'brevan://fennik/chat_detail';
 /** Fixed Chinese text in every language. */
 export const BOT_INFO_FAILED_NOTICE = '机器人信息获取失败';
 
-/** The page after a bot was created: start a conversation with it, or go back to the list. */
-export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
-  private readonly usecase = new ChatGeneralUsecase();
-  private starting = false;
+export interface CreateChatRobotSuccessDependencies {
+  /** The page's loading overlay (the toolkit's), for the failure notice. */
+  busy: Pick<BusyNotice, 'showError'>;
+  usecase?: ChatGeneralUsecase;
+  user?: BVUser;
+  pages?: PageOpener;
+}
 
-  /**
-   * Opens the conversation with the new bot in the signed-in user's room, closing this page.
-   * A second tap while the room is on its way does nothing, so one tap opens one conversation.
-   */
-  async startChat(botId: string): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
+/**
+ * The page after a bot was created: start a conversation with it, or go back to the list. It
+ * shows nothing that changes, so it publishes no state.
+ */
+export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
+  private readonly usecase: ChatGeneralUsecase;
+  private readonly user: BVUser;
+  private readonly busy: Pick<BusyNotice, 'showError'>;
+  readonly pages: PageOpener;
+
+  constructor({
+    busy,
+    usecase = new ChatGeneralUsecase(),
+    user = BVUserService.shared.user,
+    pages = new PageOpener(),
+  }: CreateChatRobotSuccessDependencies) {
+    super();
+    this.usecase = usecase;
+    this.user = user;
+    this.busy = busy;
+    this.pages = pages;
+  }
+
+  /** Opens the conversation with the new bot in the signed-in user's room, closing this page. */
+  startChat(botId: string): Promise<void> {
+    return this.pages.open(async () => {
       const bot = await this.usecase.requestBotInfo(botId);
       if (bot === null) {
-        Loading.showError(BOT_INFO_FAILED_NOTICE);
-        return;
+        this.busy.showError(BOT_INFO_FAILED_NOTICE);
+        return null;
       }
       const room = await this.usecase.createChatRoom(
         bot.avatar,
-        BVUserService.shared.user.userId,
+        this.user.userId,
         bot.userId,
         bot.username,
       );
       BrevanPageRouter.close(true);
-      BrevanPageRouter.open(new OpenInfo(CHAT_DETAIL_URL, { body: { room: room.toJson() } }));
-    } finally {
-      this.starting = false;
-    }
+      return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
+    });
   }
 
   /** Back to the page that opened the editor (the bot list reloads when it appears). */

@@ -2,12 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
-import {
-  DELETE_COLOR,
-  DELETE_ROBOT_TITLE,
-  DISABLED_DELETE_COLOR,
-  ManageChatRobotViewModel,
-} from './manage_chat_robot_view_model';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
+import { OperationColors } from '../../common/operation_sheet';
+import { DELETE_ROBOT_TITLE, ManageChatRobotViewModel } from './manage_chat_robot_view_model';
 
 let fake: BotServiceHost;
 let vm: ManageChatRobotViewModel;
@@ -19,7 +16,7 @@ const listBodies = () => fake.bodies('bot/list');
 
 beforeEach(() => {
   fake = new BotServiceHost();
-  vm = new ManageChatRobotViewModel();
+  vm = new ManageChatRobotViewModel({ sheets: CustomOperationDialog });
   render(<OverlayHost />);
 });
 afterEach(() => {
@@ -186,7 +183,7 @@ describe('deleting', () => {
       done = vm.deleteChatRobot(vm.bots[1]!);
     });
     expect(screen.getByText(DELETE_ROBOT_TITLE)).toBeTruthy();
-    expect(sheetEntry().style.color).toBe(DELETE_COLOR);
+    expect(sheetEntry().style.color).toBe(OperationColors.danger);
     fireEvent.click(sheetEntry());
     await act(() => done);
     expect(fake.bodies('bot/delete')).toEqual([{ bot_id: 'b1' }]);
@@ -206,7 +203,7 @@ describe('deleting', () => {
     act(() => {
       done = vm.deleteChatRobot(vm.bots[0]!);
     });
-    expect(sheetEntry().style.color).toBe(DISABLED_DELETE_COLOR);
+    expect(sheetEntry().style.color).toBe(OperationColors.disabled);
     fireEvent.click(sheetEntry());
     await act(() => done);
     expect(fake.host.calls.length).toBe(requests);
@@ -244,12 +241,31 @@ describe('navigation', () => {
   it('opens the introduction with the bot id and the editor in create mode', async () => {
     fake.bots = [serviceBot('b7')];
     await vm.refreshPage();
-    vm.navigateToChatRobotIntroductionPage(vm.bots[0]!);
-    vm.navigateToCreateChatRobotPage();
+    await vm.navigateToChatRobotIntroductionPage(vm.bots[0]!);
+    vm.pages.pageShown();
+    await vm.navigateToCreateChatRobotPage();
     await fake.host.flush();
     expect(fake.opened()).toEqual([
       { url: 'brevan://fennik/chat_robot_introduction', body: { bot_id: 'b7' } },
       { url: 'brevan://fennik/create_chat_robot', body: { update: false, bot_id: null } },
     ]);
   });
+
+  it.each([
+    ['a bot row', () => vm.navigateToChatRobotIntroductionPage(vm.bots[0]!)],
+    ['the add icon', () => vm.navigateToCreateChatRobotPage()],
+  ])(
+    'opens one page for a double tap on %s, and again once this page shows again',
+    async (_case, tap) => {
+      fake.bots = [serviceBot('b7')];
+      await vm.refreshPage();
+      await Promise.all([tap(), tap()]);
+      await fake.host.flush();
+      expect(fake.opened()).toHaveLength(1);
+      vm.pages.pageShown();
+      await tap();
+      await fake.host.flush();
+      expect(fake.opened()).toHaveLength(2);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { BotAvatar } from '../../common/component/bot_avatar';
-import { ListRow, ROW_SUBTITLE_STYLE, ROW_TITLE_STYLE } from '../../common/component/list_row';
-import { KitColors } from '../../common/component/theme';
+import { ListRow } from '../../common/component/list_row';
+import styles from './manage_chat_robot_item.module.css';
 
 /** Height of one bot row: the 44 avatar with 16 above and below. */
 export const ROBOT_ITEM_HEIGHT = 76;
@@ -25,39 +25,17 @@ export const ManageChatRobotItem = memo(function ManageChatRobotItem({
   onTap,
 }: ManageChatRobotItemProps) {
   return (
-    <ListRow
-      onTap={onTap}
-      aria-label={name}
-      style={{ height: ROBOT_ITEM_HEIGHT, background: KitColors.white, userSelect: 'none' }}
-    >
+    <ListRow onTap={onTap} aria-label={name} className={styles.row}>
       <BotAvatar avatar={avatar} size={AVATAR_SIZE} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span style={ROW_TITLE_STYLE}>{name}</span>
-          {isDefault && <DefaultBadge />}
+      <div className={styles.text}>
+        <div className={styles.nameLine}>
+          <span className={styles.name}>{name}</span>
+          {isDefault && (
+            <span className={styles.defaultBadge}>{tr('chat_manage_bot_tag_default', '默认')}</span>
+          )}
         </div>
-        <div style={ROW_SUBTITLE_STYLE}>{description}</div>
+        <div className={styles.description}>{description}</div>
       </div>
     </ListRow>
   );
 });
-
-function DefaultBadge() {
-  return (
-    <span
-      style={{
-        flex: 'none',
-        marginLeft: 6,
-        padding: '0 6px',
-        borderRadius: 4,
-        background: KitColors.searchFill,
-        color: KitColors.secondaryText,
-        fontSize: 11,
-        lineHeight: '18px',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {tr('chat_manage_bot_tag_default', '默认')}
-    </span>
-  );
-}

@@ -28,7 +28,7 @@ export function ManageChatRobotPage({ page }: { page: BasePage }) {
               icon={ADD_ICON}
               size={24}
               label={addRobotLabel()}
-              onTap={() => vm.navigateToCreateChatRobotPage()}
+              onTap={() => void vm.navigateToCreateChatRobotPage()}
             />,
           ]}
         />

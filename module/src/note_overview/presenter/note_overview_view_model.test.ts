@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { IdeaNote } from '../model/idea_note';
-import { NoteOverviewViewModel, sameNote } from './note_overview_view_model';
+import { NoteOverviewViewModel } from './note_overview_view_model';
 
 const NET = 'NetworkMethodChannel';
 const PAGES = 'BrevanPageMethodChannel';
@@ -232,10 +232,15 @@ describe('opening', () => {
     ]);
   });
 
-  it('tells rows apart only by what they draw', () => {
-    const a = IdeaNote.fromJson(note(1));
-    expect(sameNote(a, IdeaNote.fromJson(note(1)))).toBe(true);
-    expect(sameNote(a, IdeaNote.fromJson({ ...note(1), time: '2024-05-02 10:00' }))).toBe(false);
+  it('opens one note page for a double tap on a row, and again once this page shows again', async () => {
+    const tapped = IdeaNote.fromJson(note(4));
+    await Promise.all([vm.openNoteDetail(tapped), vm.openNoteDetail(tapped)]);
+    await host.flush();
+    expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
+    vm.pages.pageShown();
+    await vm.openNoteDetail(tapped);
+    await host.flush();
+    expect(host.callsTo(PAGES, 'open')).toHaveLength(2);
   });
 });
 

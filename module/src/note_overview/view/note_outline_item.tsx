@@ -1,18 +1,12 @@
 import { memo } from 'react';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
-import {
-  ListRow,
-  ONE_LINE,
-  ROW_SUBTITLE_STYLE,
-  ROW_TITLE_STYLE,
-} from '../../common/component/list_row';
-import { KitColors } from '../../common/component/theme';
+import { ListRow } from '../../common/component/list_row';
+import styles from './note_outline_item.module.css';
 
 export const CLOCK_ICON = 'assets/images/note_overview/icon_clock.svg';
-const IMAGE_SIZE = 60;
-/** Height of a row with its picture (16 above and below it). */
-export const NOTE_OUTLINE_ITEM_HEIGHT = IMAGE_SIZE + 32;
+/** Height of a row with its picture (16 above and below the 60 picture). */
+export const NOTE_OUTLINE_ITEM_HEIGHT = 92;
 
 export interface NoteOutlineItemProps {
   title: string;
@@ -24,14 +18,6 @@ export interface NoteOutlineItemProps {
   onTap: () => void;
 }
 
-const imageStyle = {
-  display: 'block',
-  width: IMAGE_SIZE,
-  height: IMAGE_SIZE,
-  borderRadius: 8,
-  objectFit: 'cover',
-} as const;
-
 /** One note of the notes list: title, summary, time and, when it has one, its picture. */
 export const NoteOutlineItem = memo(function NoteOutlineItem({
   title,
@@ -41,31 +27,18 @@ export const NoteOutlineItem = memo(function NoteOutlineItem({
   onTap,
 }: NoteOutlineItemProps) {
   return (
-    <ListRow
-      onTap={onTap}
-      data={{ 'data-note-row': title }}
-      style={{ minHeight: NOTE_OUTLINE_ITEM_HEIGHT, padding: '16px 24px' }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={ROW_TITLE_STYLE}>{title}</div>
-        <div style={ROW_SUBTITLE_STYLE}>{desc}</div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            marginTop: 6,
-            fontSize: 12,
-            lineHeight: '17px',
-            color: KitColors.hint,
-          }}
-        >
+    <ListRow onTap={onTap} data={{ 'data-note-row': title }} className={styles.row}>
+      <div className={styles.text}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.desc}>{desc}</div>
+        <div className={styles.timeLine}>
           <AssetIcon asset={CLOCK_ICON} size={14} />
-          <span style={{ ...ONE_LINE, marginLeft: 4 }}>{time}</span>
+          <span className={styles.time}>{time}</span>
         </div>
       </div>
       {image !== '' && (
-        <div style={{ flex: 'none', marginLeft: 12, width: IMAGE_SIZE, height: IMAGE_SIZE }}>
-          <NetworkImage src={image} style={imageStyle} />
+        <div className={styles.picture}>
+          <NetworkImage src={image} className={styles.image} />
         </div>
       )}
     </ListRow>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
+import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import { OpenInfo } from '../../brevan_page_router/src/open_info';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';
@@ -94,6 +95,17 @@ describe('NoteOverviewPage', () => {
     await act(() => host.flush());
     expect(host.callsTo(INTERACTIVE, 'interactive/showConfirmDialog')).toHaveLength(1);
     expect(titles()).toEqual(left);
+  });
+
+  it('draws one row per note when the next page repeats notes already listed', async () => {
+    notes = [note('a'), note('b')];
+    await showPage();
+    // This service ignores the offset: the next page brings the same notes again.
+    const state = BrevanPageStack.getPage('notes-1') as unknown as {
+      vm: { loadMore(): Promise<void> };
+    };
+    await act(() => state.vm.loadMore());
+    expect(titles()).toEqual(['Title a', 'Title b']);
   });
 
   it('opens the host note page when a row is tapped', async () => {

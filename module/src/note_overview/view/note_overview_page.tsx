@@ -3,14 +3,13 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit/crash/crash';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { SwipePaneButton } from '../../common/component/buttons';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useSelector } from '../../platform/state/notifier';
-import { SwipeActionRow } from '../../platform/ui/swipe_row';
+import { useViewState } from '../../platform/state/notifier';
 import type { IdeaNote } from '../model/idea_note';
-import { sameNote, type NoteOverviewViewModel } from '../presenter/note_overview_view_model';
+import type { NoteOverviewViewModel } from '../presenter/note_overview_view_model';
 import { NoteNoItem } from './note_no_item';
 import { NoteOverviewPageState } from './note_overview_page_state';
 import { NOTE_OUTLINE_ITEM_HEIGHT, NoteOutlineItem } from './note_outline_item';
@@ -39,8 +38,8 @@ export function NoteOverviewPage({ page }: { page: BasePage }) {
 
 /** The notes section: the empty state, or one swipeable row per note in the service's order. */
 function NoteList({ vm, scroller }: { vm: NoteOverviewViewModel; scroller: HTMLElement | null }) {
-  const notes = useSelector(vm, (model) => model.notes);
-  const open = useCallback((note: IdeaNote) => vm.openNoteDetail(note), [vm]);
+  const notes = useViewState(vm, (state) => state.items);
+  const open = useCallback((note: IdeaNote) => void vm.openNoteDetail(note), [vm]);
   const remove = useCallback((note: IdeaNote) => void vm.deleteNote(note).catch(report), [vm]);
   if (notes.length === 0) return <NoteNoItem />;
   return (
@@ -61,28 +60,23 @@ interface NoteRowProps {
   onDelete: (note: IdeaNote) => void;
 }
 
-/** A note row with its delete pane; a reload that brings the same note draws nothing again. */
-const NoteRow = memo(
-  function NoteRow({ note, onOpen, onDelete }: NoteRowProps) {
-    return (
-      <SwipeActionRow
-        groupTag={SWIPE_GROUP}
-        paneWidth={DELETE_PANE_WIDTH}
-        actions={(close) => (
-          <SwipePaneButton close={close} onTap={() => onDelete(note)} label={DELETE_LABEL}>
-            {deleteBox.content}
-          </SwipePaneButton>
-        )}
-      >
-        <NoteOutlineItem
-          title={note.title}
-          desc={note.desc}
-          time={note.time}
-          image={note.image}
-          onTap={() => onOpen(note)}
-        />
-      </SwipeActionRow>
-    );
-  },
-  (a, b) => a.onOpen === b.onOpen && a.onDelete === b.onDelete && sameNote(a.note, b.note),
-);
+/** A note row with its delete pane; drawn again only when its note changed. */
+const NoteRow = memo(function NoteRow({ note, onOpen, onDelete }: NoteRowProps) {
+  return (
+    <OneActionSwipeRow
+      groupTag={SWIPE_GROUP}
+      paneWidth={DELETE_PANE_WIDTH}
+      action={deleteBox.content}
+      actionLabel={DELETE_LABEL}
+      onAction={() => onDelete(note)}
+    >
+      <NoteOutlineItem
+        title={note.title}
+        desc={note.desc}
+        time={note.time}
+        image={note.image}
+        onTap={() => onOpen(note)}
+      />
+    </OneActionSwipeRow>
+  );
+});

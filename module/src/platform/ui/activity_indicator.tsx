@@ -1,30 +1,30 @@
-import type { CSSProperties } from 'react';
+import styles from './activity_indicator.module.css';
 
-/** A spinner of twelve fading ticks, drawn in `color`. */
+/**
+ * A spinner of twelve fading ticks, drawn in the text colour that `className` gives it (a
+ * neutral grey without one).
+ */
 export function ActivityIndicator({
   size = 20,
-  color = '#999999',
   animating = true,
   label,
-  style,
+  className = styles.plain,
 }: {
   size?: number;
-  color?: string;
   animating?: boolean;
   label?: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
   const ticks = Array.from({ length: 12 }, (_, i) => i);
   return (
     <svg
-      className={animating ? 'bv-activity bv-activity-spinning' : 'bv-activity'}
+      className={`${animating ? 'bv-activity bv-activity-spinning' : 'bv-activity'} ${className}`}
       width={size}
       height={size}
       viewBox="0 0 40 40"
       role={label ? 'progressbar' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={style}
     >
       {ticks.map((i) => (
         <rect
@@ -34,7 +34,7 @@ export function ActivityIndicator({
           width="3.5"
           height="10"
           rx="1.75"
-          fill={color}
+          fill="currentColor"
           opacity={0.25 + (0.75 * i) / 11}
           transform={`rotate(${i * 30} 20 20)`}
         />

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
-import { ModuleNavigator, rootNavigatorKey, type NavigatorKey } from './navigator';
+import {
+  ModuleNavigator,
+  rootNavigatorKey,
+  type NavigatorKey,
+  type PushedScreenFrame,
+} from './navigator';
 import { OverlayHost } from './overlay';
 import { LoadingOverlay } from './loading';
 import './toolkit.css';
@@ -12,13 +17,18 @@ import './toolkit.css';
 export function AppFrame({
   children,
   navigatorKey = rootNavigatorKey,
+  framePushed,
 }: {
   children: ReactNode;
   navigatorKey?: NavigatorKey;
+  /** The frame of each screen pushed over the routed page. */
+  framePushed?: PushedScreenFrame;
 }) {
   return (
     <div className="bv-app-frame">
-      <ModuleNavigator navigatorKey={navigatorKey}>{children}</ModuleNavigator>
+      <ModuleNavigator navigatorKey={navigatorKey} framePushed={framePushed}>
+        {children}
+      </ModuleNavigator>
       <OverlayHost />
       <LoadingOverlay />
     </div>

@@ -73,7 +73,11 @@ export function LoadingOverlay() {
         data-loading-kind={state.kind}
       >
         {state.kind === 'busy' && (
-          <ActivityIndicator size={36} color="#FFFFFF" label={state.status ?? undefined} />
+          <ActivityIndicator
+            size={36}
+            className="bv-loading-indicator"
+            label={state.status ?? undefined}
+          />
         )}
         {state.kind === 'error' && <ErrorMark />}
         {state.kind === 'busy' ? (
@@ -89,10 +93,10 @@ export function LoadingOverlay() {
 function ErrorMark() {
   return (
     <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
-      <circle cx="18" cy="18" r="16" fill="none" stroke="#FFFFFF" strokeWidth="2.5" />
+      <circle cx="18" cy="18" r="16" fill="none" stroke="currentColor" strokeWidth="2.5" />
       <path
         d="M12 12 L24 24 M24 12 L12 24"
-        stroke="#FFFFFF"
+        stroke="currentColor"
         strokeWidth="2.5"
         strokeLinecap="round"
       />

@@ -40,6 +40,14 @@ export function useModuleNavigator(): ModuleNavigatorHandle {
   return navigator;
 }
 
+/**
+ * Puts a pushed screen into the frame it is drawn in; `leave` slides that screen out (e.g. an
+ * error boundary that takes a screen away when it fails to draw).
+ */
+export type PushedScreenFrame = (screen: ReactElement, leave: () => void) => ReactNode;
+
+const unframed: PushedScreenFrame = (screen) => screen;
+
 interface Route {
   readonly id: number;
   readonly element: ReactElement;
@@ -55,9 +63,11 @@ interface Route {
 export function ModuleNavigator({
   children,
   navigatorKey = rootNavigatorKey,
+  framePushed = unframed,
 }: {
   children: ReactNode;
   navigatorKey?: NavigatorKey;
+  framePushed?: PushedScreenFrame;
 }) {
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const routesRef = useRef(routes);
@@ -72,6 +82,13 @@ export function ModuleNavigator({
     });
   }, []);
 
+  /** Marks a screen as leaving: it slides out, then goes. */
+  const leave = useCallback((id: number) => {
+    const marked = routesRef.current.map((r) => (r.id === id ? { ...r, leaving: true } : r));
+    routesRef.current = marked;
+    setRoutes(marked);
+  }, []);
+
   const handle = useRef<ModuleNavigatorHandle>(null!);
   if (!handle.current) {
     handle.current = {
@@ -84,11 +101,7 @@ export function ModuleNavigator({
       pop() {
         const top = [...routesRef.current].reverse().find((r) => !r.leaving);
         if (!top) return false;
-        const marked = routesRef.current.map((r) =>
-          r.id === top.id ? { ...r, leaving: true } : r,
-        );
-        routesRef.current = marked;
-        setRoutes(marked);
+        leave(top.id);
         return true;
       },
       canPop() {
@@ -122,7 +135,7 @@ export function ModuleNavigator({
             covered={topVisible !== undefined && route.id !== topVisible && !route.leaving}
             onExited={() => remove(route.id)}
           >
-            {route.element}
+            {framePushed(route.element, () => leave(route.id))}
           </SlidingRoute>
         ))}
       </div>

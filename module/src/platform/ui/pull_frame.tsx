@@ -129,6 +129,12 @@ export function PullFrame({
       null;
     let reversed = false;
 
+    // The footer grows at the load edge; the scroller follows it so that it grows into view.
+    const setFooterHeight = (height: number, reversedScroller: boolean) => {
+      setSlotHeight(slots.current.footer, height, false);
+      showEdge(el, actions.current.loadEdge, reversedScroller);
+    };
+
     const slotFor = (edge: 'top' | 'bottom'): SlotKind | null => {
       const { onRefresh: refresh, onLoad: load, loadEdge: edgeOfLoad } = actions.current;
       if (edge === edgeOfLoad)
@@ -153,7 +159,7 @@ export function PullFrame({
       pull = null;
       startX = point.x;
       startY = lastY = point.y;
-      reversed = getComputedStyle(el).flexDirection === 'column-reverse';
+      reversed = reversedOf(el);
     };
 
     const onMove = (event: TouchEvent) => {
@@ -183,14 +189,15 @@ export function PullFrame({
         pull = { edge, slot, originY: point.y - step, distance: 0 };
       }
       const travel = pull.edge === 'top' ? point.y - pull.originY : pull.originY - point.y;
+      const distance = Math.max(0, travel) * PULL_FRICTION;
+      if (pull.slot === 'footer') setFooterHeight(distance, reversed);
+      else setSlotHeight(slots.current.header, distance, false);
       if (travel <= 0) {
-        setSlotHeight(slots.current[pull.slot], 0, false);
         pull = null;
         return;
       }
       if (event.cancelable) event.preventDefault(); // the pull owns this move: no native scroll or bounce
-      pull.distance = travel * PULL_FRICTION;
-      setSlotHeight(slots.current[pull.slot], pull.distance, false);
+      pull.distance = distance;
     };
 
     const onEnd = () => {
@@ -229,7 +236,7 @@ export function PullFrame({
       if (wheelTravel < LOAD_TRIGGER_DISTANCE) return;
       wheelTravel = 0;
       if (controller.beginLoading()) {
-        setSlotHeight(slots.current.footer, LOAD_TRIGGER_DISTANCE, false);
+        setFooterHeight(LOAD_TRIGGER_DISTANCE, reversedOf(el));
         actions.current.onLoad?.();
       }
     };
@@ -274,6 +281,13 @@ function atTop(el: HTMLElement, reversed: boolean): boolean {
 function atBottom(el: HTMLElement, reversed: boolean): boolean {
   const max = el.scrollHeight - el.clientHeight;
   return reversed ? el.scrollTop >= -0.5 : el.scrollTop >= max - 0.5;
+}
+
+/** Scrolls to the given end of the content (the top or bottom as drawn). */
+function showEdge(el: HTMLElement, edge: 'top' | 'bottom', reversed: boolean): void {
+  const max = el.scrollHeight - el.clientHeight;
+  if (edge === 'bottom') el.scrollTop = reversed ? 0 : max;
+  else el.scrollTop = reversed ? -max : 0;
 }
 
 function setSlotHeight(el: HTMLElement | null, height: number, animated: boolean): void {

@@ -159,4 +159,14 @@ describe('SwipeActionRow', () => {
     expect(onHide).toHaveBeenCalledWith('b');
     expect(openRows()).toBe(0);
   });
+
+  it('opens while its pane has the keyboard focus, one row at a time, and shuts when the focus leaves', () => {
+    setup();
+    act(() => screen.getByRole('button', { name: 'hide a' }).focus());
+    expect([isOpen('a'), openRows()]).toEqual([true, 1]);
+    act(() => screen.getByRole('button', { name: 'hide b' }).focus());
+    expect([isOpen('a'), isOpen('b'), openRows()]).toEqual([false, true, 1]);
+    act(() => screen.getByRole('button', { name: 'hide b' }).blur());
+    expect(openRows()).toBe(0);
+  });
 });

@@ -130,6 +130,7 @@ export interface SwipeActionRowProps {
 export function SwipeActionRow({ groupTag, paneWidth, actions, children }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const paneRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<() => void>(() => {});
   const width = useRef(paneWidth);
   width.current = paneWidth;
@@ -137,7 +138,8 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
   useEffect(() => {
     const row = rowRef.current;
     const content = contentRef.current;
-    if (!row || !content) return;
+    const pane = paneRef.current;
+    if (!row || !content || !pane) return;
     const group = groupFor(groupTag);
     let offset = 0; // 0 closed, -paneWidth open
     let isOpen = false;
@@ -256,6 +258,14 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
     };
     const onEnd = () => release();
 
+    // The pane's buttons are reached by keyboard too: the row opens while one has the focus.
+    const onPaneFocus = () => settle(true);
+    const onPaneBlur = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && pane.contains(event.relatedTarget)))
+        settle(false);
+    };
+    pane.addEventListener('focusin', onPaneFocus);
+    pane.addEventListener('focusout', onPaneBlur);
     content.addEventListener('touchstart', onTouchStart, { passive: true });
     content.addEventListener('touchmove', onTouchMove, { passive: true });
     content.addEventListener('touchend', onEnd, { passive: true });
@@ -264,6 +274,8 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
     content.addEventListener('pointerdown', onPointerDown, { passive: true });
     content.addEventListener('click', onClickCapture, { capture: true });
     return () => {
+      pane.removeEventListener('focusin', onPaneFocus);
+      pane.removeEventListener('focusout', onPaneBlur);
       content.removeEventListener('touchstart', onTouchStart);
       content.removeEventListener('touchmove', onTouchMove);
       content.removeEventListener('touchend', onEnd);
@@ -277,7 +289,7 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
 
   return (
     <div ref={rowRef} className="bv-swipe-row" data-swipe-group={groupTag} data-swipe-open="false">
-      <div className="bv-swipe-pane" data-swipe-pane style={{ width: paneWidth }}>
+      <div ref={paneRef} className="bv-swipe-pane" data-swipe-pane style={{ width: paneWidth }}>
         {actions(() => closeRef.current())}
       </div>
       <div ref={contentRef} className="bv-swipe-content">

@@ -1,243 +1,243 @@
-import {
-  cloneElement,
-  createElement,
-  Fragment,
-  isValidElement,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
-import { blockSpacing, tightItemSpacing, type MarkdownStyles } from './markdown_styles';
+import { taskMark } from '../../../util/markdown_parse';
+import { CodeBlock } from './code_block';
+import { MathFormula } from './math_formula';
+import styles from './markdown_view.module.css';
 
 /**
  * Turns markdown-it tokens into React elements. Only a fixed set of elements is ever made and
  * only the attributes read here reach them (list start, cell alignment, picture location), so
  * nothing in the source can add an event handler, a script or a navigating address. Raw HTML,
- * should a parser pass it on, is shown as the text it is.
+ * should a parser pass it on, is shown as the text it is. Looks come from class names alone.
  */
-export function renderMarkdownTokens(
-  tokens: readonly Token[],
-  styles: MarkdownStyles,
-): ReactNode[] {
-  return new TreeBuilder(styles).build(tokens, 'b');
+export function renderMarkdownTokens(tokens: readonly Token[]): ReactNode[] {
+  return build(tokens, 'b');
 }
 
 interface Frame {
   readonly open: Token | null;
+  /** Where `open` is in the token list. */
+  readonly openIndex: number;
   readonly children: ReactNode[];
-  /** Space above every block child after the first. */
-  readonly spacing: number;
-  /** Block children so far. */
-  blocks: number;
 }
 
-const headingTags = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-const cellAlignments = new Set(['left', 'center', 'right']);
+const block = (name: string | undefined) => `${styles.block} ${name}`;
+const headingClasses = [styles.h1, styles.h2, styles.h3, styles.h4, styles.h5, styles.h6].map(
+  (size) => block(`${styles.heading} ${size}`),
+);
+const classes = {
+  paragraph: styles.block,
+  blockquote: block(styles.blockquote),
+  tightList: block(`${styles.list} ${styles.tightList}`),
+  looseList: block(`${styles.list} ${styles.looseList}`),
+  tightItem: styles.tightItem,
+  looseItem: styles.looseItem,
+  rule: block(styles.rule),
+  table: block(styles.table),
+};
+const cellAlignments = new Map([
+  ['text-align:left', styles.alignLeft],
+  ['text-align:center', styles.alignCenter],
+  ['text-align:right', styles.alignRight],
+]);
 const languagePattern = /^[\w+#.-]{1,32}$/;
 
-class TreeBuilder {
-  constructor(private readonly styles: MarkdownStyles) {}
-
-  build(tokens: readonly Token[], keyPrefix: string): ReactNode[] {
-    const root: Frame = { open: null, children: [], spacing: 0, blocks: 0 };
-    const stack: Frame[] = [root];
-    tokens.forEach((token, index) => {
-      const key = `${keyPrefix}${index}`;
-      const top = stack[stack.length - 1]!;
-      if (token.nesting === 1) {
-        stack.push({
-          open: token,
-          children: [],
-          spacing: this.childSpacing(token, tokens, index),
-          blocks: 0,
-        });
-      } else if (token.nesting === -1) {
-        if (stack.length === 1) return; // a closer without its opener: nothing to close
-        const frame = stack.pop()!;
-        this.append(stack[stack.length - 1]!, frame.open!, this.container(frame, key));
-      } else {
-        this.append(top, token, this.leaf(token, key));
-      }
-    });
-    // Openers left unclosed (a cut-off token list) still show their content.
-    while (stack.length > 1) {
-      const frame = stack.pop()!;
-      const key = `${keyPrefix}u${stack.length}`;
-      this.append(stack[stack.length - 1]!, frame.open!, this.container(frame, key));
-    }
-    return root.children;
-  }
-
-  /** Adds a child, giving a block after the first one of its parent the parent's spacing above it. */
-  private append(parent: Frame, token: Token, node: ReactNode): void {
-    if (
-      token.block &&
-      parent.spacing > 0 &&
-      isSpacedBlock(token) &&
-      isValidElement<{ style?: CSSProperties }>(node)
-    ) {
-      if (parent.blocks > 0)
-        node = cloneElement(node, { style: { ...node.props.style, marginTop: parent.spacing } });
-      parent.blocks++;
-    }
-    parent.children.push(node);
-  }
-
-  private childSpacing(open: Token, tokens: readonly Token[], index: number): number {
-    switch (open.type) {
-      case 'bullet_list_open':
-      case 'ordered_list_open':
-        // Tight lists hide their paragraphs: list_open, list_item_open, paragraph_open (hidden).
-        return tokens[index + 2]?.hidden ? tightItemSpacing : blockSpacing;
-      case 'list_item_open':
-        return tokens[index + 1]?.hidden ? tightItemSpacing : blockSpacing;
-      case 'blockquote_open':
-        return blockSpacing;
-      default:
-        return 0;
+function build(tokens: readonly Token[], keyPrefix: string): ReactNode[] {
+  const root: Frame = { open: null, openIndex: -1, children: [] };
+  const stack: Frame[] = [root];
+  for (let index = 0; index < tokens.length; index++) {
+    const token = tokens[index]!;
+    const key = keyPrefix + index;
+    if (token.nesting === 1) {
+      stack.push({ open: token, openIndex: index, children: [] });
+    } else if (token.nesting === -1) {
+      if (stack.length === 1) continue; // a closer without its opener: nothing to close
+      close(stack, key, tokens);
+    } else if (token.type === 'inline') {
+      for (const child of build(token.children ?? [], `${key}.`))
+        append(stack[stack.length - 1]!, child);
+    } else {
+      append(stack[stack.length - 1]!, leaf(token, key));
     }
   }
-
-  private container(frame: Frame, key: string): ReactNode {
-    const open = frame.open!;
-    const children = frame.children;
-    const s = this.styles;
-    switch (open.type) {
-      case 'paragraph_open':
-        // Paragraphs of a tight list item are drawn as bare text.
-        return open.hidden ? (
-          <Fragment key={key}>{children}</Fragment>
-        ) : (
-          <p key={key} style={s.paragraph}>
-            {children}
-          </p>
-        );
-      case 'heading_open': {
-        const tag = headingTags.has(open.tag) ? open.tag : 'h6';
-        return createElement(tag, { key, style: s.headings[Number(tag.slice(1)) - 1] }, children);
-      }
-      case 'blockquote_open':
-        return (
-          <blockquote key={key} style={s.blockquote}>
-            {children}
-          </blockquote>
-        );
-      case 'bullet_list_open':
-        return (
-          <ul key={key} style={s.list}>
-            {children}
-          </ul>
-        );
-      case 'ordered_list_open':
-        return (
-          <ol key={key} start={listStart(open)} style={s.list}>
-            {children}
-          </ol>
-        );
-      case 'list_item_open':
-        return (
-          <li key={key} style={s.listItem}>
-            {children}
-          </li>
-        );
-      case 'table_open':
-        return (
-          <table key={key} style={s.table}>
-            {children}
-          </table>
-        );
-      case 'thead_open':
-        return <thead key={key}>{children}</thead>;
-      case 'tbody_open':
-        return <tbody key={key}>{children}</tbody>;
-      case 'tr_open':
-        return <tr key={key}>{children}</tr>;
-      case 'th_open':
-        return (
-          <th key={key} style={cellStyle(s.tableHeadCell, open)}>
-            {children}
-          </th>
-        );
-      case 'td_open':
-        return (
-          <td key={key} style={cellStyle(s.tableCell, open)}>
-            {children}
-          </td>
-        );
-      case 'em_open':
-        return <em key={key}>{children}</em>;
-      case 'strong_open':
-        return <strong key={key}>{children}</strong>;
-      case 's_open':
-        return <s key={key}>{children}</s>;
-      case 'link_open':
-        // Drawn as a link, without an address: tapping it goes nowhere.
-        return (
-          <a key={key} role="link" aria-disabled="true" style={s.link}>
-            {children}
-          </a>
-        );
-      default:
-        return <Fragment key={key}>{children}</Fragment>;
-    }
+  // Openers left unclosed (a cut-off token list) still show their content.
+  while (stack.length > 1) {
+    close(stack, `${keyPrefix}u${stack.length}`, tokens);
   }
+  return root.children;
+}
 
-  private leaf(token: Token, key: string): ReactNode {
-    const s = this.styles;
-    switch (token.type) {
-      case 'inline':
-        return <Fragment key={key}>{this.build(token.children ?? [], `${key}.`)}</Fragment>;
-      case 'text':
-      case 'text_special':
-        return token.content;
-      case 'softbreak':
-        // A single line break in the source does not break the line.
-        return ' ';
-      case 'hardbreak':
-        return <br key={key} />;
-      case 'code_inline':
-        return (
-          <code key={key} style={s.inlineCode}>
-            {token.content}
-          </code>
-        );
-      case 'code_block':
-      case 'fence':
-        return (
-          <pre key={key} style={s.codeBlock}>
-            <code className={languageClass(token.info)} style={s.codeBlockText}>
-              {token.content.replace(/\n$/, '')}
-            </code>
-          </pre>
-        );
-      case 'hr':
-        return <hr key={key} style={s.rule} />;
-      case 'image':
-        return this.image(token, key);
-      case 'html_block':
-        return (
-          <p key={key} style={s.paragraph}>
-            {token.content.replace(/\n$/, '')}
-          </p>
-        );
-      default:
-        // html_inline and anything unknown: its source text, never markup.
-        return token.content || null;
+/** Ends the innermost open element; a tight list item's hidden paragraph leaves just its text. */
+function close(stack: Frame[], key: string, tokens: readonly Token[]): void {
+  const frame = stack.pop()!;
+  const parent = stack[stack.length - 1]!;
+  if (frame.open!.type === 'paragraph_open' && frame.open!.hidden)
+    for (const child of frame.children) append(parent, child);
+  else append(parent, container(frame, key, tokens));
+}
+
+/** Adds a child; text next to text joins it, so the page gets one text node rather than several. */
+function append(frame: Frame, node: ReactNode): void {
+  const children = frame.children;
+  const last = children.length - 1;
+  if (typeof node === 'string' && last >= 0 && typeof children[last] === 'string')
+    children[last] = (children[last] as string) + node;
+  else if (node !== null) children.push(node);
+}
+
+/**
+ * Tight lists hide their paragraphs: a list opener is followed by an item opener and a hidden
+ * paragraph opener, an item opener by a hidden paragraph opener.
+ */
+function isTight(tokens: readonly Token[], frame: Frame): boolean {
+  const paragraph = frame.openIndex + (frame.open!.type === 'list_item_open' ? 1 : 2);
+  return tokens[paragraph]?.hidden === true;
+}
+
+function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNode {
+  const open = frame.open!;
+  const children = frame.children;
+  switch (open.type) {
+    case 'paragraph_open':
+      return (
+        <p key={key} className={classes.paragraph}>
+          {children}
+        </p>
+      );
+    case 'heading_open': {
+      const level = Math.min(Math.max(Number(open.tag.slice(1)) || 6, 1), 6);
+      return createElement(`h${level}`, { key, className: headingClasses[level - 1] }, children);
     }
-  }
-
-  private image(token: Token, key: string): ReactNode {
-    const src = token.attrGet('src') ?? '';
-    const alt = token.content;
-    if (imageSourceKind(src) === 'none') return alt || null;
-    return <ChatImage key={key} path={src} alt={alt} style={this.styles.image} />;
+    case 'blockquote_open':
+      return (
+        <blockquote key={key} className={classes.blockquote}>
+          {children}
+        </blockquote>
+      );
+    case 'bullet_list_open':
+    case 'ordered_list_open': {
+      const className = isTight(tokens, frame) ? classes.tightList : classes.looseList;
+      return open.type === 'bullet_list_open' ? (
+        <ul key={key} className={className}>
+          {children}
+        </ul>
+      ) : (
+        <ol key={key} start={listStart(open)} className={className}>
+          {children}
+        </ol>
+      );
+    }
+    case 'list_item_open':
+      return listItem(open, key, children, isTight(tokens, frame));
+    case 'table_open':
+      return (
+        <table key={key} className={classes.table}>
+          {children}
+        </table>
+      );
+    case 'thead_open':
+      return <thead key={key}>{children}</thead>;
+    case 'tbody_open':
+      return <tbody key={key}>{children}</tbody>;
+    case 'tr_open':
+      return <tr key={key}>{children}</tr>;
+    case 'th_open':
+    case 'td_open':
+      return createElement(
+        open.tag === 'th' ? 'th' : 'td',
+        { key, className: cellClass(open) },
+        children,
+      );
+    case 'em_open':
+      return <em key={key}>{children}</em>;
+    case 'strong_open':
+      return <strong key={key}>{children}</strong>;
+    case 's_open':
+      return <s key={key}>{children}</s>;
+    case 'link_open':
+      // Drawn as a link, without an address: tapping it goes nowhere. Bare addresses too.
+      return (
+        <a key={key} role="link" aria-disabled="true" className={styles.link}>
+          {children}
+        </a>
+      );
+    default:
+      return <Fragment key={key}>{children}</Fragment>;
   }
 }
 
-/** Blocks that take part in block spacing (inline content and list items' bare text do not). */
-function isSpacedBlock(token: Token): boolean {
-  return !(token.type === 'paragraph_open' && token.hidden) && token.type !== 'inline';
+function listItem(open: Token, key: string, children: ReactNode[], tight: boolean): ReactNode {
+  const spacing = tight ? classes.tightItem : classes.looseItem;
+  const mark = taskMark(open);
+  if (mark === null)
+    return (
+      <li key={key} className={spacing}>
+        {children}
+      </li>
+    );
+  // A task's box is drawn, not a control: ticking it would change nothing the reply says.
+  return (
+    <li key={key} className={`${spacing} ${styles.taskItem}`}>
+      <span
+        role="checkbox"
+        aria-checked={mark === 'done'}
+        aria-disabled="true"
+        className={styles.taskBox}
+      >
+        {mark === 'done' ? '✓' : ''}
+      </span>
+      {children}
+    </li>
+  );
+}
+
+function leaf(token: Token, key: string): ReactNode {
+  switch (token.type) {
+    case 'text':
+    case 'text_special':
+      return token.content;
+    case 'softbreak':
+      // A single line break in the source does not break the line.
+      return ' ';
+    case 'hardbreak':
+      return <br key={key} />;
+    case 'code_inline':
+      return (
+        <code key={key} className={styles.inlineCode}>
+          {token.content}
+        </code>
+      );
+    case 'code_block':
+    case 'fence':
+      return (
+        <CodeBlock key={key} code={token.content.replace(/\n$/, '')} language={language(token)} />
+      );
+    case 'math_inline':
+    case 'math_block':
+      return <MathFormula key={key} source={token.content} display={token.type === 'math_block'} />;
+    case 'hr':
+      return <hr key={key} className={classes.rule} />;
+    case 'image':
+      return image(token, key);
+    case 'html_block':
+      return (
+        <p key={key} className={classes.paragraph}>
+          {token.content.replace(/\n$/, '')}
+        </p>
+      );
+    default:
+      // html_inline and anything unknown: its source text, never markup.
+      return token.content || null;
+  }
+}
+
+function image(token: Token, key: string): ReactNode {
+  const src = token.attrGet('src') ?? '';
+  const alt = token.content;
+  if (imageSourceKind(src) === 'none') return alt || null;
+  return <ChatImage key={key} path={src} alt={alt} />;
 }
 
 /** markdown-it sets "start" only on lists that do not begin at 1 (and may begin at 0). */
@@ -249,14 +249,14 @@ function listStart(open: Token): number | undefined {
 }
 
 /** markdown-it writes column alignment as "text-align:left"; only the three alignments pass. */
-function cellStyle(base: CSSProperties, open: Token): CSSProperties {
-  const align = /^text-align:(\w+)$/.exec(open.attrGet('style') ?? '')?.[1];
-  return align && cellAlignments.has(align)
-    ? { ...base, textAlign: align as CSSProperties['textAlign'] }
-    : base;
+function cellClass(open: Token): string | undefined {
+  const base = open.tag === 'th' ? styles.headCell : styles.cell;
+  const align = cellAlignments.get(open.attrGet('style') ?? '');
+  return align ? `${base} ${align}` : base;
 }
 
-function languageClass(info: string): string | undefined {
-  const language = info.trim().split(/\s+/)[0] ?? '';
-  return languagePattern.test(language) ? `language-${language}` : undefined;
+/** The fence's first word when it is a plain language name; anything else is not shown. */
+function language(token: Token): string {
+  const name = token.info.trim().split(/\s+/)[0] ?? '';
+  return languagePattern.test(name) ? name : '';
 }

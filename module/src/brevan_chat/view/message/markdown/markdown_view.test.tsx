@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import MarkdownIt from 'markdown-it';
-import { describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../../../../test/fake_host';
+import { Toast } from '../../../../base/toast_manager';
 import type * as markdownElements from './markdown_elements';
 import { renderMarkdownTokens } from './markdown_elements';
-import { otherMarkdownStyles } from './markdown_styles';
 import { MarkdownView } from './markdown_view';
+import styles from './markdown_view.module.css';
 
 // Counts how often each block is turned into elements, to see which blocks are drawn again.
 vi.mock('./markdown_elements', async (importOriginal) => {
@@ -37,7 +40,7 @@ const document = [
 ].join('\n');
 
 describe('MarkdownView', () => {
-  it('draws a representative document with the kit styles', () => {
+  it('draws a representative document', () => {
     const { container } = render(<MarkdownView markdown={document} isSelf={false} />);
     expect(screen.getByRole('heading', { level: 2, name: 'Plan' })).toBeTruthy();
     expect(container.querySelector('em')!.textContent).toBe('soft');
@@ -49,10 +52,7 @@ describe('MarkdownView', () => {
       'Some soft and strong words on two source lines, with npm test inline.After a hard break.',
     );
 
-    const inlineCode = paragraph.querySelector('code')!;
-    expect(inlineCode.style.fontFamily).toBe('monospace');
-    expect(inlineCode.style.fontSize).toBe('14px');
-    expect(inlineCode.style.color).toBe('rgb(158, 158, 158)');
+    expect(paragraph.querySelector('code')!.className).toBe(styles.inlineCode);
 
     const list = container.querySelector('ol')!;
     expect(list.getAttribute('start')).toBe('3');
@@ -65,13 +65,8 @@ describe('MarkdownView', () => {
     expect(container.querySelector('blockquote')!.textContent).toBe('quoted wisdom');
 
     const [fenced, indented] = [...container.querySelectorAll('pre')];
-    expect(fenced!.querySelector('code')!.className).toBe('language-ts');
     expect(fenced!.textContent).toBe('const answer = 42;');
-    expect(fenced!.style.backgroundColor).toBe('rgb(245, 245, 245)');
-    expect(parseFloat(fenced!.style.borderRadius)).toBeGreaterThan(0);
-    expect(fenced!.querySelector('code')!.style.fontFamily).toBe('monospace');
     expect(indented!.textContent).toBe('indented code');
-    expect(indented!.querySelector('code')!.className).toBe('');
 
     expect(container.querySelector('hr')).not.toBeNull();
     const picture = container.querySelector('img')!;
@@ -79,9 +74,7 @@ describe('MarkdownView', () => {
     expect(picture.getAttribute('alt')).toBe('cat');
     expect(picture.getAttribute('crossorigin')).toBe('anonymous');
 
-    const body = container.querySelector<HTMLElement>('[data-markdown]')!;
-    expect(body.style.userSelect).toBe('none');
-    expect(body.style.color).toBe('rgb(31, 34, 45)');
+    expect(container.querySelector('[data-markdown]')!.classList).toContain(styles.other);
   });
 
   it.each([
@@ -93,28 +86,91 @@ describe('MarkdownView', () => {
     expect(container.querySelector('ol')!.getAttribute('start')).toBe(start);
   });
 
-  it('writes the user own Markdown in white', () => {
+  it('writes the user own Markdown in the text colour of the user bubble', () => {
     const { container } = render(<MarkdownView markdown="mine" isSelf />);
-    expect(container.querySelector<HTMLElement>('[data-markdown]')!.style.color).toBe(
-      'rgb(255, 255, 255)',
-    );
+    expect(container.querySelector('[data-markdown]')!.classList).toContain(styles.self);
   });
 
-  it('draws tables with their column alignment when the parser gives them', () => {
-    const tokens = new MarkdownIt().parse('| Name | Score |\n| :-- | --: |\n| Ann | 9 |', {});
-    const { container } = render(
-      <table>{renderMarkdownTokens(tokens, otherMarkdownStyles)}</table>,
-    );
-    const table = container.querySelector('table table')!;
+  it('draws tables with their column alignment', () => {
+    const markdown = '| Name | Score | Note |\n| :-- | --: | :-: |\n| Ann | 9 | *top* |';
+    const { container } = render(<MarkdownView markdown={markdown} isSelf={false} />);
+    const table = container.querySelector('table')!;
     expect([...table.querySelectorAll('th')].map((cell) => cell.textContent)).toEqual([
       'Name',
       'Score',
+      'Note',
     ]);
     const cells = [...table.querySelectorAll('td')];
-    expect(cells.map((cell) => [cell.textContent, cell.style.textAlign])).toEqual([
-      ['Ann', 'left'],
-      ['9', 'right'],
+    expect(cells.map((cell) => [cell.textContent, cell.classList[1]])).toEqual([
+      ['Ann', styles.alignLeft],
+      ['9', styles.alignRight],
+      ['top', styles.alignCenter],
     ]);
+  });
+
+  it('strikes through text between double tildes', () => {
+    const { container } = render(<MarkdownView markdown="was ~~wrong~~ right" isSelf={false} />);
+    expect(container.querySelector('s')!.textContent).toBe('wrong');
+  });
+
+  it('shows task boxes, ticked or not, that cannot be toggled', () => {
+    render(<MarkdownView markdown={'- [x] done\n- [ ] open\n- plain'} isSelf={false} />);
+    const boxes = screen.getAllByRole('checkbox');
+    expect(
+      boxes.map((box) => [box.parentElement!.textContent, box.getAttribute('aria-checked')]),
+    ).toEqual([
+      ['✓done', 'true'],
+      ['open', 'false'],
+    ]);
+    for (const box of boxes) {
+      expect(box.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(box);
+      expect(box.getAttribute('aria-checked')).toBe(box === boxes[0] ? 'true' : 'false');
+    }
+    expect(screen.getByText('plain').querySelector('[role=checkbox]')).toBeNull();
+  });
+
+  it.each([
+    ['a bare address', 'see www.example.com/a now', 'www.example.com/a'],
+    ['an angle-bracket address', 'see <https://example.com/b> now', 'https://example.com/b'],
+  ])('shows %s as a link that leads nowhere', (_name, markdown, text) => {
+    render(<MarkdownView markdown={markdown} isSelf={false} />);
+    const link = screen.getByRole('link', { name: text });
+    expect(link.hasAttribute('href')).toBe(false);
+  });
+
+  it('draws again only the last block while a reply streams', () => {
+    const renderBlock = vi.mocked(renderMarkdownTokens);
+    const drawnTexts = () =>
+      renderBlock.mock.calls.map(
+        ([tokens]) => tokens.find((token) => token.type === 'inline')?.content,
+      );
+    const view = (markdown: string) => (
+      <MarkdownView markdown={markdown} isSelf={false} streaming />
+    );
+    const { rerender } = render(view('# Title\n\nOne\n\nTwo'));
+    renderBlock.mockClear();
+    rerender(view('# Title\n\nOne\n\nTwo and'));
+    rerender(view('# Title\n\nOne\n\nTwo and more\n\nThree'));
+    expect(drawnTexts()).toEqual(['Two and', 'Two and more', 'Three']);
+  });
+
+  it('draws a reply streamed piece by piece as it draws the finished reply', () => {
+    const reply = [
+      '## Steps',
+      '1. first *step*\n2. second',
+      '| a | b |\n| - | -: |\n| 1 | 2 |',
+      '```ts\nconst x = 1;\n```',
+      '> done $x$ and ~~not~~',
+    ].join('\n\n');
+    const view = (markdown: string) => (
+      <MarkdownView markdown={markdown} isSelf={false} streaming />
+    );
+    const streamed = render(view(''));
+    for (let end = 1; end <= reply.length; end += 5) streamed.rerender(view(reply.slice(0, end)));
+    streamed.rerender(view(reply));
+    const finished = render(<MarkdownView markdown={reply} isSelf={false} />);
+    expect(streamed.container.innerHTML).toBe(finished.container.innerHTML);
   });
 
   it('draws again only the blocks whose text changed', () => {
@@ -138,6 +194,72 @@ describe('MarkdownView', () => {
       <MarkdownView markdown={'# Title\n\nFirst part grows\n\nA new block'} isSelf={false} />,
     );
     expect(drawnTexts()).toEqual([]);
+  });
+});
+
+const PLATFORM = 'app.idrela.fennik/platform';
+
+/** Waits until formulas show KaTeX's markup or, when they do not parse, their source. */
+async function typesetterLoaded(): Promise<void> {
+  const probe = render(<MarkdownView markdown="$x$" isSelf={false} />);
+  await waitFor(() => expect(probe.container.querySelector('.katex')).not.toBeNull());
+  probe.unmount();
+}
+
+describe('MarkdownView code and math', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = new FakeHost().install();
+    host.handle(PLATFORM, 'Clipboard.setData', () => null);
+  });
+  afterEach(() => host.uninstall());
+
+  it('copies a code block with the toast of the copy action', async () => {
+    const toasts = vi.spyOn(Toast, 'makeText').mockImplementation(() => undefined);
+    const onMessageTap = vi.fn();
+    render(
+      <div onClick={onMessageTap}>
+        <MarkdownView markdown={'```python\nprint(1)\n```'} isSelf={false} />
+      </div>,
+    );
+    expect(screen.getByText('python')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await host.flush();
+    expect(host.callsTo(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'print(1)' }]);
+    const [toast] = toasts.mock.calls.map(([view]) => view as ReactElement<{ message: string }>);
+    expect(toast!.props.message).toBe('复制成功');
+    expect(onMessageTap).not.toHaveBeenCalled();
+    toasts.mockRestore();
+  });
+
+  it('highlights code in a known language once the highlighter has loaded', async () => {
+    const { container } = render(
+      <MarkdownView
+        markdown={'```ts\nconst a = "x"; // note\n```\n\n```nolang\nconst b\n```'}
+        isSelf={false}
+      />,
+    );
+    await waitFor(() => expect(container.querySelector('.hljs-keyword')).not.toBeNull());
+    const [known, unknown] = [...container.querySelectorAll('pre')];
+    expect(known!.querySelector('.hljs-keyword')!.textContent).toBe('const');
+    expect(known!.querySelector('.hljs-string')!.textContent).toBe('"x"');
+    expect(known!.textContent).toBe('const a = "x"; // note');
+    expect(unknown!.querySelector('span')).toBeNull();
+  });
+
+  it('typesets formulas, and shows one that does not parse as its source in code', async () => {
+    const { container } = render(
+      <MarkdownView
+        markdown={
+          'Euler: $e^{i\\pi}+1=0$, $速度 = \\frac{路程}{时间}$\n\n$$\n\\frac{a}{b}\n$$\n\nbroken $\\frac{1$ here, $5 and $10'
+        }
+        isSelf={false}
+      />,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(3));
+    expect(container.querySelectorAll('.katex-display')).toHaveLength(1);
+    expect(screen.getByText('\\frac{1').tagName).toBe('CODE');
+    expect(container.textContent).toContain('here, $5 and $10');
   });
 });
 
@@ -165,6 +287,16 @@ describe('MarkdownView with hostile input', () => {
       '<iframe src="https://evil.example"></iframe>',
     ],
     ['a plain https link', '[site](https://example.com "title")', 'site'],
+    [
+      'a table of hostile cells',
+      '| <script>x()</script> | [a](javascript:b) |\n| --- | --- |\n| <img src=x onerror=y> | <javascript:c> |',
+      '<script>x()</script>[a](javascript:b)<img src=x onerror=y><javascript:c>',
+    ],
+    [
+      'a task of hostile text',
+      '- [ ] <a href="javascript:x()">go</a>',
+      '<a href="javascript:x()">go</a>',
+    ],
   ];
 
   function expectInert(container: HTMLElement) {
@@ -185,6 +317,39 @@ describe('MarkdownView with hostile input', () => {
     expect(container.textContent).toBe(shown);
   });
 
+  it.each([
+    ['```"><img src=x onerror=alert(1)>\ncode\n```'],
+    ['```javascript:alert(1)\ncode\n```'],
+    ['```<script>\ncode\n```'],
+  ])('shows no hostile code label: %j', (markdown) => {
+    const { container } = render(<MarkdownView markdown={markdown} isSelf={false} />);
+    expectInert(container);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('pre')!.textContent).toBe('code');
+    expect(container.textContent).toBe('复制code');
+  });
+
+  it.each([
+    ['\\href{javascript:alert(1)}{tap}'],
+    ['\\href{JaVaScRiPt:alert(1)}{tap}'],
+    ['\\url{javascript:alert(1)}'],
+    ['\\htmlClass{evil}{x}'],
+    ['\\htmlId{evil}{x}'],
+    ['\\htmlStyle{position:fixed}{x}'],
+    ['\\htmlData{onclick=alert(1)}{x}'],
+    ['\\includegraphics{javascript:alert(1)}'],
+  ])('keeps the formula %s inert', async (formula) => {
+    const { container } = render(
+      <MarkdownView markdown={`in line $${formula}$\n\n$$${formula}$$`} isSelf={false} />,
+    );
+    await waitFor(() => expect(container.querySelector('.katex, code')).not.toBeNull());
+    await typesetterLoaded();
+    expectInert(container);
+    expect(
+      container.querySelector('img, [id], .evil, [data-onclick], [style*="position"]'),
+    ).toBeNull();
+  });
+
   it('draws a link as a link that leads nowhere', () => {
     render(<MarkdownView markdown="[site](https://example.com)" isSelf={false} />);
     const link = screen.getByRole('link', { name: 'site' });
@@ -197,7 +362,7 @@ describe('MarkdownView with hostile input', () => {
       '<div onclick="x()">block</div>\n\ninline <b onmouseover="y()">bold</b> <a href="javascript:z()">z</a>',
       {},
     );
-    const { container } = render(<div>{renderMarkdownTokens(tokens, otherMarkdownStyles)}</div>);
+    const { container } = render(<div>{renderMarkdownTokens(tokens)}</div>);
     expectInert(container);
     expect(container.firstElementChild!.querySelector('div, b, a')).toBeNull();
     expect(container.textContent).toBe(

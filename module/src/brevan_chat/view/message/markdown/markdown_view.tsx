@@ -1,22 +1,23 @@
-import { memo, useMemo } from 'react';
-import { parseMarkdownBlocks, type MarkdownBlock } from '../../../util/markdown_parse';
+import { memo, useState, type ReactNode } from 'react';
+import {
+  extendParsedMarkdown,
+  parseMarkdown,
+  type MarkdownBlock,
+  type ParsedMarkdown,
+} from '../../../util/markdown_parse';
 import { renderMarkdownTokens } from './markdown_elements';
-import { otherMarkdownStyles, selfMarkdownStyles, type MarkdownStyles } from './markdown_styles';
-
-interface MarkdownBlockViewProps {
-  block: MarkdownBlock;
-  styles: MarkdownStyles;
-}
+import styles from './markdown_view.module.css';
 
 /**
- * One top-level block. Its key follows its source text, so while a reply grows only the blocks
- * whose text changed are drawn again.
+ * One top-level block, drawn again only when its text changed (its key follows its text). It
+ * sits in the list by position, so a block that changed is updated in place: while a reply
+ * grows, its last block keeps its elements and only their text changes.
  */
 const MarkdownBlockView = memo(
-  function MarkdownBlockView({ block, styles }: MarkdownBlockViewProps) {
-    return <>{renderMarkdownTokens(block.tokens, styles)}</>;
+  function MarkdownBlockView({ block }: { block: MarkdownBlock }) {
+    return <>{renderMarkdownTokens(block.tokens)}</>;
   },
-  (previous, next) => previous.block.key === next.block.key && previous.styles === next.styles,
+  (previous, next) => previous.block.key === next.block.key,
 );
 
 export interface MarkdownViewProps {
@@ -24,17 +25,57 @@ export interface MarkdownViewProps {
   markdown: string;
   /** The user's own message (white text) or the bot's (dark text). */
   isSelf: boolean;
+  /**
+   * The text is a reply still arriving, each new text the previous one with more at its end:
+   * only its last block is parsed and drawn again. Any other change is parsed in full.
+   */
+  streaming?: boolean;
 }
 
+/**
+ * Blocks per group. The blocks sit in groups of this many, each drawn only when one of its
+ * blocks changed; while a reply grows, the browser lays out again only its last group and steps
+ * over the others, instead of stepping over every block of a long reply on every update.
+ */
+const GROUP_SIZE = 16;
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks }: { blocks: readonly MarkdownBlock[] }) {
+    return (
+      <div className={styles.group}>
+        {blocks.map((block, index) => (
+          <MarkdownBlockView key={index} block={block} />
+        ))}
+      </div>
+    );
+  },
+  (previous, next) =>
+    previous.blocks.length === next.blocks.length &&
+    previous.blocks.every((block, index) => block.key === next.blocks[index]!.key),
+);
+
 /** Markdown drawn as React elements, block by block. */
-export const MarkdownView = memo(function MarkdownView({ markdown, isSelf }: MarkdownViewProps) {
-  const blocks = useMemo(() => parseMarkdownBlocks(markdown), [markdown]);
-  const styles = isSelf ? selfMarkdownStyles : otherMarkdownStyles;
+export const MarkdownView = memo(function MarkdownView({
+  markdown,
+  isSelf,
+  streaming = false,
+}: MarkdownViewProps) {
+  const blocks = useParsedMarkdown(markdown, streaming).blocks;
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE)
+    groups.push(<BlockGroup key={start} blocks={blocks.slice(start, start + GROUP_SIZE)} />);
   return (
-    <div style={styles.body} data-markdown="">
-      {blocks.map((block) => (
-        <MarkdownBlockView key={block.key} block={block} styles={styles} />
-      ))}
+    <div className={`${styles.body} ${isSelf ? styles.self : styles.other}`} data-markdown="">
+      {groups}
     </div>
   );
 });
+
+/** The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its end. */
+function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
+  const [parsed, setParsed] = useState(() => parseMarkdown(markdown));
+  if (parsed.source === markdown) return parsed;
+  const next = streaming ? extendParsedMarkdown(parsed, markdown) : parseMarkdown(markdown);
+  setParsed(next);
+  return next;
+}

@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
+import { readShell } from './support/shell_state';
+import { centreOf, touchDrag } from './support/touch';
+
+const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
+const SCOPE = 'u_demo';
+const BOT = { bot_id: 'bot_markdown_rich', name: 'Markdown 助手', avatar: '' };
+const CODE = 'function greet(name: string): string {\n  return `你好, ${name}`; // 问候\n}';
+
+/** Replies as a model writes them, oldest first. */
+const REPLIES: Record<string, string> = {
+  table: [
+    '## 三城对比',
+    '| 城市 | 人口（万） | 面积（平方公里） | 气候 | 代表美食 | 最佳季节 |',
+    '| :-- | --: | --: | :-: | --- | --- |',
+    '| 杭州 | 1237 | 16850 | 亚热带 | 西湖醋鱼 | 春秋 |',
+    '| 成都 | 2140 | 14335 | 亚热带 | 火锅 | 春秋 |',
+    '',
+    '- [x] 订机票',
+    '- [ ] 订酒店，~~青旅~~ 不考虑',
+  ].join('\n'),
+  code: ['用 TypeScript 写一个问候函数：', '', '```ts', CODE, '```'].join('\n'),
+  math: [
+    '欧拉恒等式 $e^{i\\pi} + 1 = 0$，求根公式：',
+    '',
+    '$$',
+    'x = \\frac{-b \\pm \\sqrt{b^2 - 4ac}}{2a}',
+    '$$',
+    '',
+    '写错的公式 $\\frac{1$ 按原文显示。',
+  ].join('\n'),
+};
+
+async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
+  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { ok: boolean; message?: string };
+  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
+}
+
+describe('Markdown replies', () => {
+  const phone = usePhoneSession();
+  const baseUrl = inject('devhostUrl');
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await storeCall(baseUrl, 'createChatRoom', {
+      scope_user_id: SCOPE,
+      user_id: BOT.bot_id,
+      username: BOT.name,
+      avatar: '',
+    });
+    await storeCall(baseUrl, 'batchSyncChatMessages', {
+      scope_user_id: SCOPE,
+      user_id: BOT.bot_id,
+      messages: Object.entries(REPLIES).map(([name, markdown], index) => ({
+        message_id: `markdown-${name}`,
+        user_id: BOT.bot_id,
+        type: 'markdown',
+        chat_type: 0,
+        create_time: 1_718_000_000 + index,
+        source: 0,
+        status: 2,
+        content: { markdown },
+        event_data: null,
+      })),
+      sync_cursor: 1,
+      history_cursor: -1,
+    });
+  });
+
+  async function openReply(name: string): Promise<Locator> {
+    page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: 3 });
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    frame = (await topFrame(page)).frame;
+    const reply = frame.locator(`[data-message-id="markdown-${name}"]`);
+    await reply.waitFor();
+    await reply.scrollIntoViewIfNeeded();
+    return reply;
+  }
+
+  /** Whether the element's centre is on screen and the element itself is what is drawn there. */
+  function onTop(locator: Locator): Promise<boolean> {
+    return locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+  }
+
+  async function shoot(name: string): Promise<void> {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+  }
+
+  it('keeps a wide table inside its bubble, scrolling it sideways under the finger', async () => {
+    const reply = await openReply('table');
+    const table = reply.locator('table');
+    const sizes = await table.evaluate((element) => ({
+      right: element.getBoundingClientRect().right,
+      scrollWidth: element.scrollWidth,
+      clientWidth: element.clientWidth,
+    }));
+    expect(sizes.right).toBeLessThanOrEqual(390);
+    expect(sizes.scrollWidth).toBeGreaterThan(sizes.clientWidth);
+    await expect(reply.getByRole('checkbox').count()).resolves.toBe(2);
+    await shoot('table');
+
+    const lastHeader = table.locator('th').last();
+    expect(await onTop(lastHeader)).toBe(false);
+    const start = await centreOf(table.locator('td').nth(2));
+    await touchDrag(page, start, { x: start.x - 250, y: start.y });
+    await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => onTop(lastHeader)).toBe(true);
+    await shoot('table_scrolled');
+  });
+
+  it('highlights a code block and copies its code from the copy button', async () => {
+    const reply = await openReply('code');
+    await reply.locator('pre .hljs-keyword').first().waitFor();
+    await expect(reply.locator('pre').textContent()).resolves.toBe(CODE);
+    await expect(reply.getByText('ts', { exact: true }).isVisible()).resolves.toBe(true);
+    const copy = reply.getByRole('button', { name: '复制' });
+    expect(await onTop(copy)).toBe(true);
+    await shoot('code');
+
+    const at = await centreOf(copy);
+    await page.touchscreen.tap(at.x, at.y);
+    await frame.getByText('复制成功', { exact: true }).waitFor();
+    await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(CODE);
+    await expect(frame.getByTestId('message-long-press-menu').count()).resolves.toBe(0);
+    await shoot('code_copied');
+  });
+
+  it('typesets formulas with their fonts, and shows a broken one as its source', async () => {
+    const reply = await openReply('math');
+    await expect.poll(() => reply.locator('.katex').count()).toBe(2);
+    await expect(reply.locator('.katex-display').count()).resolves.toBe(1);
+    await expect
+      .poll(() => frame.evaluate(() => document.fonts.check('20px KaTeX_Main')))
+      .toBe(true);
+    const broken = reply.locator('code', { hasText: '\\frac{1' });
+    expect(await onTop(broken)).toBe(true);
+    await shoot('math');
+  });
+});

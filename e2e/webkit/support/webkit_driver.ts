@@ -1,0 +1,126 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+/**
+ * WebKitGTK's browser for automation: MINIBROWSER_PATH, else where Debian's libwebkit2gtk puts
+ * it (a folder of the machine's architecture under /usr/lib, or /usr/libexec).
+ */
+export function findMiniBrowser(): string {
+  const architectures = existsSync('/usr/lib') ? readdirSync('/usr/lib') : [];
+  const candidates = [
+    process.env.MINIBROWSER_PATH,
+    ...['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0'].flatMap((version) => [
+      ...architectures.map((arch) => join('/usr/lib', arch, version, 'MiniBrowser')),
+      join('/usr/libexec', version, 'MiniBrowser'),
+    ]),
+  ].filter((path): path is string => Boolean(path));
+  const found = candidates.find(isExecutable);
+  if (!found)
+    throw new Error(
+      'No MiniBrowser found: install Debian\'s "webkit2gtk-driver" (it brings libwebkit2gtk and ' +
+        'its MiniBrowser) or set MINIBROWSER_PATH',
+    );
+  return found;
+}
+
+/** A program on PATH, or an error naming the Debian package that brings it. */
+function onPath(program: string, debianPackage: string): string {
+  const found = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, program))
+    .find(isExecutable);
+  if (!found) throw new Error(`No ${program} on PATH: install Debian's "${debianPackage}"`);
+  return found;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The WebDriver capabilities that start MiniBrowser under automation. */
+export function miniBrowserCapabilities(): Record<string, unknown> {
+  return {
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+  };
+}
+
+export interface RunningWebKitDriver {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts WebKitWebDriver on a free loopback port. Without a display it runs under xvfb-run, which
+ * gives it a virtual X server of its own. The driver and its X server form one process group,
+ * stopped together.
+ */
+export async function startWebKitDriver(): Promise<RunningWebKitDriver> {
+  const driver = onPath('WebKitWebDriver', 'webkit2gtk-driver');
+  findMiniBrowser(); // fail early, with the install hint, before anything starts
+  const port = await freePort();
+  const command = process.env.DISPLAY
+    ? [driver, `--port=${port}`]
+    : [
+        onPath('xvfb-run', 'xvfb'),
+        '--auto-servernum',
+        '--server-args=-screen 0 1280x1024x24',
+        driver,
+        `--port=${port}`,
+      ];
+  const child = spawn(command[0]!, command.slice(1), {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let output = '';
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const url = `http://127.0.0.1:${port}`;
+  await waitForStatus(url, child, () => output);
+  return { url, stop: () => stopGroup(child) };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function waitForStatus(url: string, child: ChildProcess, output: () => string) {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null)
+      throw new Error(`WebKitWebDriver exited with code ${child.exitCode}:\n${output()}`);
+    try {
+      const status = (await (await fetch(`${url}/status`)).json()) as {
+        value?: { ready?: boolean };
+      };
+      if (status.value?.ready) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`WebKitWebDriver did not answer at ${url}:\n${output()}`);
+}
+
+async function stopGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  process.kill(-child.pid, 'SIGTERM');
+  const forced = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(forced);
+}

@@ -1,0 +1,231 @@
+import { writeFileSync } from 'node:fs';
+import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import type { DevhostTestApi } from '../../../devhost/shell/test_api';
+import { PHONE, shellUrl, type ShellOptions } from '../../support/browser';
+import { miniBrowserCapabilities } from './webkit_driver';
+
+type Reader<T> = (api: DevhostTestApi) => T;
+
+const WAIT_MS = 15_000;
+
+/**
+ * Whether an element is on screen and on top where a finger would touch it: it is visible, its
+ * centre lies in its page's viewport and hit-tests to the element (or inside it) in the page, and
+ * that point of the page's frame is the frame itself in the shell (no host page or dialog above
+ * it). Runs in the page's frame.
+ */
+const ON_SCREEN = `
+  const element = arguments[0];
+  const box = element.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight)
+    return false;
+  const style = getComputedStyle(element);
+  if (style.visibility !== 'visible' || Number(style.opacity) === 0) return false;
+  // A notice that lets touches through (pointer-events: none) never hit-tests; its box counts.
+  const hit = style.pointerEvents === 'none' ? element : document.elementFromPoint(x, y);
+  if (!hit || !element.contains(hit)) return false;
+  const frame = window.frameElement;
+  if (!frame) return true;
+  const outer = frame.getBoundingClientRect();
+  const scale = outer.width / frame.offsetWidth;
+  return frame.ownerDocument.elementFromPoint(outer.left + x * scale, outer.top + y * scale) === frame;
+`;
+
+/** The innermost elements whose whole text, blanks collapsed, is the given text. Runs in a page. */
+const WITH_TEXT = `
+  const [text, within] = arguments;
+  const norm = (node) => node.textContent.replace(/\\s+/g, ' ').trim();
+  return [...(within ?? document.body).querySelectorAll('*')].filter(
+    (node) => norm(node) === text && ![...node.children].some((child) => norm(child) === text),
+  );
+`;
+
+/**
+ * One phone in WebKit: a MiniBrowser session showing the devhost's shell at a phone's size. It
+ * works inside one module page at a time (`enterTopPage`); the shell's test API stays readable
+ * from there through the top window.
+ */
+export class WebKitPhone {
+  private constructor(readonly driver: WebDriver) {}
+
+  /** A phone showing the devhost's shell at `baseUrl`, once the shell is ready. */
+  static async open(
+    driverUrl: string,
+    baseUrl: string,
+    shell: ShellOptions = {},
+  ): Promise<WebKitPhone> {
+    const phone = await WebKitPhone.showing(driverUrl, shellUrl(baseUrl, shell));
+    try {
+      await phone.waitShell((api) => api.ready(), 'the shell to be ready');
+    } catch (error) {
+      await phone.quit();
+      throw error;
+    }
+    return phone;
+  }
+
+  /** A phone showing `url`, a page of any host. */
+  static async showing(driverUrl: string, url: string): Promise<WebKitPhone> {
+    const driver = await new Builder()
+      .usingServer(driverUrl)
+      .withCapabilities(miniBrowserCapabilities())
+      .build();
+    try {
+      const phone = new WebKitPhone(driver);
+      await phone.fitViewport();
+      await driver.get(url);
+      return phone;
+    } catch (error) {
+      await driver.quit();
+      throw error;
+    }
+  }
+
+  /**
+   * Sizes the window so that the page area, without the browser's own bars, is a phone's height
+   * (MiniBrowser keeps its window at least 447 px wide; the shell draws the phone 390 px wide in
+   * it either way).
+   */
+  private async fitViewport(): Promise<void> {
+    const window = this.driver.manage().window();
+    await window.setRect({ width: PHONE.width, height: PHONE.height });
+    const inner = await this.driver.executeScript<{ width: number; height: number }>(
+      'return { width: innerWidth, height: innerHeight }',
+    );
+    await window.setRect({
+      width: 2 * PHONE.width - inner.width,
+      height: 2 * PHONE.height - inner.height,
+    });
+  }
+
+  /** A PNG of the browser's page area (the whole shell), written to `path`. */
+  async screenshot(path: string): Promise<void> {
+    writeFileSync(path, Buffer.from(await this.driver.takeScreenshot(), 'base64'));
+  }
+
+  quit(): Promise<void> {
+    return this.driver.quit();
+  }
+
+  /** Reads the shell's state through `window.devhost` (awaited when it gives a promise). */
+  shell<T>(reader: Reader<T>): Promise<Awaited<T>> {
+    return this.driver.executeScript<Awaited<T>>(
+      `return (${reader.toString()})(window.top.devhost)`,
+    );
+  }
+
+  /** Waits until a reader of the shell's state gives a truthy value, and returns it. */
+  async waitShell<T>(
+    reader: Reader<T>,
+    what: string,
+    timeoutMs = WAIT_MS,
+  ): Promise<NonNullable<Awaited<T>>> {
+    return this.until(async () => (await this.shell(reader)) ?? null, what, timeoutMs);
+  }
+
+  /**
+   * Goes into the frame of the visible top page once it is a module page that is attached and
+   * shown; with `url`, once the top page was opened with that URL. Returns its page id.
+   */
+  async enterTopPage(url?: string): Promise<string> {
+    await this.driver.switchTo().defaultContent();
+    const script = `
+      const api = window.devhost;
+      const entry = api.pages().find((p) => p.pageId === api.topPageId());
+      return entry && entry.kind === 'module' && entry.attached && entry.phase === 'shown' &&
+        (!arguments[0] || entry.url === arguments[0]) ? entry.pageId : null;`;
+    const pageId = await this.until(
+      () => this.driver.executeScript<string | null>(script, url ?? ''),
+      `the top page${url ? ` to be ${url}` : ''}`,
+    );
+    const frame = await this.driver.findElement(By.css(`iframe[data-page-id="${pageId}"]`));
+    await this.driver.switchTo().frame(frame);
+    return pageId;
+  }
+
+  /** The first element of the current page matching `css`, once there is one. */
+  find(css: string, within?: WebElement): Promise<WebElement> {
+    return this.until(
+      async () => (await (within ?? this.driver).findElements(By.css(css)))[0] ?? null,
+      `an element "${css}"`,
+    );
+  }
+
+  /** The element of the current page showing exactly `text`, once one is on screen. */
+  findText(text: string, within?: WebElement): Promise<WebElement> {
+    return this.until(async () => {
+      const found = await this.driver.executeScript<WebElement[]>(WITH_TEXT, text, within);
+      for (const element of found) if (await this.onScreen(element)) return element;
+      return null;
+    }, `"${text}" on screen`);
+  }
+
+  /** Waits until no element of the current page matches `css`. */
+  async waitGone(css: string, within?: WebElement): Promise<void> {
+    await this.until(
+      async () => (await (within ?? this.driver).findElements(By.css(css))).length === 0,
+      `"${css}" to go`,
+    );
+  }
+
+  /** Whether the element is on screen and on top (see ON_SCREEN). */
+  onScreen(element: WebElement): Promise<boolean> {
+    return this.driver.executeScript<boolean>(ON_SCREEN, element);
+  }
+
+  /** Scrolls the element into view, as a finger would, and waits until it is on top. */
+  private async reach(element: WebElement, gesture: string): Promise<void> {
+    await this.driver.executeScript('arguments[0].scrollIntoView({ block: "nearest" })', element);
+    await this.until(() => this.onScreen(element), `the element to be on screen to ${gesture} it`);
+  }
+
+  /** A tap (the driver's click: WebKitGTK turns touch into mouse) on an element on top. */
+  async tap(element: WebElement): Promise<void> {
+    await this.reach(element, 'tap');
+    await element.click();
+  }
+
+  /** The mouse held on the element for `holdMs`, then released. */
+  async hold(element: WebElement, holdMs = 800): Promise<void> {
+    await this.reach(element, 'hold');
+    await this.driver
+      .actions({ async: true })
+      .move({ origin: element })
+      .press()
+      .pause(holdMs)
+      .release()
+      .perform();
+  }
+
+  /**
+   * What went wrong in the pages so far: the console probe's lines (uncaught errors, unhandled
+   * rejections, console.error) of every module page, and the crash reports the pages posted to
+   * the devhost, when the pages run in it.
+   */
+  async problems(): Promise<string[]> {
+    return this.driver.executeScript<string[]>(`
+      const api = window.top.devhost;
+      const crashes = api ? api.crashes() : [];
+      return [
+        ...(window.top.idrelaConsoleProbe ?? []),
+        ...crashes.map((crash) => 'crash report: ' + JSON.stringify(crash)),
+      ];`);
+  }
+
+  /** Polls `probe` until it gives a truthy value, and returns it; fails naming `what`. */
+  async until<T>(
+    probe: () => Promise<T | null | undefined | false>,
+    what: string,
+    timeoutMs = WAIT_MS,
+  ): Promise<NonNullable<T>> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const value = await probe();
+      if (value) return value as NonNullable<T>;
+      if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}

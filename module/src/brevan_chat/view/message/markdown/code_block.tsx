@@ -1,0 +1,89 @@
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import type { ElementContent, RootContent } from 'hast';
+import { tr } from '../../../../base/language/bv_dynamic_lang';
+import { Toast } from '../../../../base/toast_manager';
+import { BaseToastIndicator } from '../../../../common/component/toast_indicator';
+import { Clipboard } from '../../../../platform/services';
+import { LazyResource, useLazyResource } from './lazy_resource';
+import styles from './code_block.module.css';
+import markdownStyles from './markdown_view.module.css';
+
+const highlighter = new LazyResource('code highlighter', () => import('./code_highlighter'));
+
+export interface CodeBlockProps {
+  code: string;
+  /** The fence's language, already checked to be a plain name; empty when none was given. */
+  language: string;
+}
+
+/**
+ * A code block: its language, a copy button, and the code, highlighted once the highlighter
+ * has loaded (plain until then, and for languages it does not know). A new block is drawn plain
+ * first and coloured in a later, interruptible render, so a long reply shows at once; a block
+ * already shown (the growing end of a streamed reply) is coloured as it is drawn.
+ */
+export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
+  const loaded = useLazyResource(highlighter);
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  const highlighted = useMemo(() => {
+    if (!shown || !loaded || !language) return null;
+    const tree = loaded.highlightCode(code, language);
+    return tree && hastToElements(tree.children);
+  }, [shown, loaded, code, language]);
+  return (
+    <div className={`${markdownStyles.block} ${styles.codeBlock}`}>
+      <span className={styles.language}>{language}</span>
+      <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
+        {copyLabel()}
+      </button>
+      <pre className={`${styles.pre} ${markdownStyles.codeText}`}>{highlighted ?? code}</pre>
+    </div>
+  );
+});
+
+let copyText: string | undefined;
+
+/** Display strings are filled at start-up, before anything is drawn: one look-up serves every block. */
+function copyLabel(): string {
+  return (copyText ??= tr('chat_markdown_copy_code', '复制'));
+}
+
+/** Copies the code as the message copy action does, with the same toast; the message itself does not see the tap. */
+function copy(event: MouseEvent, code: string): void {
+  event.stopPropagation();
+  Clipboard.setData(code).then(
+    () =>
+      Toast.makeText(
+        <BaseToastIndicator message={tr('chat_detail_message_copy_text_success', '复制成功')} />,
+      ),
+    (error: unknown) => console.error('markdown: copying the code failed', error),
+  );
+}
+
+const tokenClass = /^hljs-[\w-]+$/;
+
+/** highlight.js's tree as spans with its token classes; nothing else of the tree is kept. */
+function hastToElements(nodes: readonly (RootContent | ElementContent)[]): ReactNode[] {
+  return nodes.map((node, index) => {
+    if (node.type === 'text') return node.value;
+    if (node.type !== 'element') return null;
+    const names = node.properties['className'];
+    const className = Array.isArray(names)
+      ? names.filter((name): name is string => typeof name === 'string' && tokenClass.test(name))
+      : [];
+    return (
+      <span key={index} className={className.join(' ') || undefined}>
+        {hastToElements(node.children)}
+      </span>
+    );
+  });
+}

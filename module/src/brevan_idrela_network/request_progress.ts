@@ -1,0 +1,106 @@
+import { EventChannel, type StreamSubscription } from '../platform/bridge';
+
+/** The host's stream of text a pending request has received so far, piece by piece. */
+export const REQUEST_PROGRESS_CHANNEL = 'app.idrela.fennik/idrela_network/progress';
+
+/** A caller's watch of one request; `stop` when the final reply has come or the request ended. */
+export interface RequestProgressWatch {
+  stop(): void;
+}
+
+interface Watched {
+  readonly onText: (text: string) => void;
+  /** The `seq` the next event must carry. */
+  nextSeq: number;
+  text: string;
+}
+
+/**
+ * Reads the progress events of pending requests: maps {"requestId": text, "seq": int from 0,
+ * "delta": text added since the last event}. One subscription serves every watched request.
+ * A request's text is delivered at most once per animation frame; a missing or repeated `seq`,
+ * or any event of the wrong shape, ends delivery for that request (its final reply still comes).
+ */
+class RequestProgressHub {
+  private readonly watched = new Map<string, Watched>();
+  /** Requests with text not yet delivered. */
+  private readonly changed = new Set<Watched>();
+  private subscription: StreamSubscription | null = null;
+  private frame: number | null = null;
+
+  watch(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+    const watched: Watched = { onText, nextSeq: 0, text: '' };
+    const earlier = this.watched.get(requestId);
+    if (earlier) this.end(requestId, earlier);
+    this.watched.set(requestId, watched);
+    this.subscription ??= new EventChannel(REQUEST_PROGRESS_CHANNEL)
+      .receiveBroadcastStream()
+      .listen((event) => this.onEvent(event), {
+        // A stream error names no request; a request it hid shows as a gap in `seq` later.
+        onError: (error) => console.warn('request progress: stream error', error),
+        onDone: () => this.onStreamEnd(),
+      });
+    return { stop: () => this.end(requestId, watched) };
+  }
+
+  private onEvent(event: unknown): void {
+    if (!isTextMap(event) || typeof event['requestId'] !== 'string') return;
+    const requestId = event['requestId'];
+    const watched = this.watched.get(requestId);
+    if (!watched) return; // unknown or finished
+    const { seq, delta } = event;
+    if (seq !== watched.nextSeq || typeof delta !== 'string') {
+      console.warn(`request progress: stopped following ${requestId} at event ${String(seq)}`);
+      this.end(requestId, watched);
+      return;
+    }
+    watched.nextSeq++;
+    watched.text += delta;
+    this.changed.add(watched);
+    this.frame ??= requestAnimationFrame(() => this.deliver());
+  }
+
+  private deliver(): void {
+    this.frame = null;
+    const changed = [...this.changed];
+    this.changed.clear();
+    for (const watched of changed) watched.onText(watched.text);
+  }
+
+  private end(requestId: string, watched: Watched): void {
+    if (this.watched.get(requestId) !== watched) return;
+    this.watched.delete(requestId);
+    this.changed.delete(watched);
+    if (this.changed.size === 0 && this.frame !== null) {
+      cancelAnimationFrame(this.frame);
+      this.frame = null;
+    }
+    if (this.watched.size === 0 && this.subscription) {
+      void this.subscription.cancel();
+      this.subscription = null;
+    }
+  }
+
+  /** The host closed the stream: nothing more will come for any request until a new watch listens again. */
+  private onStreamEnd(): void {
+    this.subscription = null;
+    for (const [requestId, watched] of [...this.watched]) this.end(requestId, watched);
+  }
+}
+
+function isTextMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hub = new RequestProgressHub();
+
+/** Live text of pending requests ("request" on the network channel). */
+export const RequestProgress = {
+  /**
+   * Follows the request `requestId`: `onText` gets the whole text received so far, at most once
+   * per animation frame. Start watching before sending the request, so no event is missed.
+   */
+  watch(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+    return hub.watch(requestId, onText);
+  },
+};

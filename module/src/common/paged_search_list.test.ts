@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHost } from '../../test/fake_host';
+import { NoteOverviewUsecase } from '../note_overview/domain/note_overview_usecase';
+import type { IdeaNote } from '../note_overview/model/idea_note';
+import { PagedSearchList, sameJson } from './paged_search_list';
+
+const NET = 'NetworkMethodChannel';
+type ListBody = { offset: number; limit: number; search: string };
+
+const note = (id: string, title = `Note ${id}`) => ({
+  id,
+  title,
+  desc: '',
+  image: '',
+  time: '',
+  link: '',
+});
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => note(`n${from + i}`));
+
+let host: FakeHost;
+/** What the service lists now; a held reply is read when it is let go. */
+let served: ReturnType<typeof note>[];
+/** Replies waiting to be let go, in the order they were asked for. */
+let waiting: (() => void)[];
+let list: PagedSearchList<IdeaNote>;
+
+const answer = (body: ListBody) => {
+  const matching = served.filter((item) => item.id.startsWith(body.search));
+  return { code: 0, data: { notes: matching.slice(body.offset, body.offset + body.limit) } };
+};
+const offsets = () =>
+  (host.callsTo(NET, 'request') as { body: ListBody }[]).map((call) => call.body.offset);
+const ids = () => list.state.items.map((item) => item.id);
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Lets the `index`-th held reply go (any order) and lets the list take it in. */
+async function release(index: number): Promise<void> {
+  for (let round = 0; round < 50 && !waiting[index]; round++) await nextTask();
+  waiting[index]!();
+  for (let round = 0; round < 5; round++) await nextTask();
+}
+
+beforeEach(() => {
+  host = new FakeHost().install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle(NET, 'request', (args) => answer((args as { body: ListBody }).body));
+  served = range(0, 60);
+  waiting = [];
+  const usecase = new NoteOverviewUsecase();
+  list = new PagedSearchList<IdeaNote>({
+    fetchPage: (keyword, offset) => usecase.requestNoteList(keyword, offset),
+    idOf: (item) => item.id,
+    same: sameJson,
+  });
+});
+afterEach(() => {
+  list.dispose();
+  host.uninstall();
+});
+
+function holdReplies(): void {
+  host.handle(
+    NET,
+    'request',
+    (args) =>
+      new Promise((resolve) =>
+        waiting.push(() => resolve(answer((args as { body: ListBody }).body))),
+      ),
+  );
+}
+
+describe('PagedSearchList', () => {
+  it('pages by what the service sent and keeps the keyword for every later page', async () => {
+    await list.search('n1');
+    await list.loadMore();
+    expect(ids()).toEqual(served.filter((item) => item.id.startsWith('n1')).map((n) => n.id));
+    expect(offsets()).toEqual([0, 11]);
+  });
+
+  it.each([
+    {
+      case: 'an older search answered after a newer one is dropped',
+      steps: async () => {
+        const older = list.search('n1');
+        const newer = list.search('n2');
+        await release(1);
+        await release(0);
+        await Promise.all([older, newer]);
+      },
+      shown: range(0, 60)
+        .filter((item) => item.id.startsWith('n2'))
+        .map((n) => n.id),
+    },
+    {
+      case: 'a page of a list that a refresh replaced first is dropped',
+      before: 20,
+      steps: async () => {
+        const refreshing = list.refreshPage();
+        const loading = list.loadMore();
+        await release(0);
+        await release(1);
+        await Promise.all([refreshing, loading]);
+      },
+      shown: range(0, 20).map((n) => n.id),
+    },
+    {
+      case: 'a page answered before a pending refresh lands, then the refresh replaces the list',
+      before: 20,
+      steps: async () => {
+        const loading = list.loadMore();
+        const refreshing = list.refreshPage();
+        await release(0);
+        expect(ids()).toHaveLength(40);
+        await release(1);
+        await Promise.all([loading, refreshing]);
+      },
+      shown: range(0, 20).map((n) => n.id),
+    },
+    {
+      case: 'two load-mores from the same list append one page',
+      before: 20,
+      steps: async () => {
+        const loads = [list.loadMore(), list.loadMore()];
+        await release(1);
+        await release(0);
+        await Promise.all(loads);
+      },
+      shown: range(0, 40).map((n) => n.id),
+    },
+  ])('$case', async ({ before, steps, shown }) => {
+    if (before) await list.refreshPage();
+    holdReplies();
+    await steps();
+    expect(ids()).toEqual(shown);
+  });
+
+  it('lists a repeated entry once, the later copy in its place, and asks past the repeat next', async () => {
+    await list.refreshPage();
+    // Two notes arrive at the top between the loads: page 2 starts with n18 and n19 again.
+    served = [
+      note('new1'),
+      note('new2'),
+      ...range(0, 18),
+      note('n18', 'Renamed'),
+      ...range(19, 60),
+    ];
+    await list.loadMore();
+    expect(ids()).toEqual(range(0, 38).map((n) => n.id));
+    expect(list.state.items[18]!.title).toBe('Renamed');
+    expect(list.state.loadedCount).toBe(40);
+    await list.loadMore();
+    expect(offsets()).toEqual([0, 20, 40]);
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+
+  it('keeps the instance of every entry that did not change across a refresh', async () => {
+    await list.refreshPage();
+    const before = list.state.items;
+    served[1] = note('n1', 'Changed');
+    await list.refreshPage();
+    const after = list.state.items;
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]!.title).toBe('Changed');
+    expect(Object.isFrozen(list.state)).toBe(true);
+  });
+});

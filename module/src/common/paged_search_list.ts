@@ -1,0 +1,94 @@
+import { StateNotifier } from '../platform/state/notifier';
+import { LatestRequest } from './latest_request';
+
+/** What a paged, searchable list shows. */
+export interface PagedListState<T> {
+  /** The entries in the service's order, page after page, one per id. */
+  readonly items: readonly T[];
+  /** The submitted search text (as typed; empty: no filter). */
+  readonly keyword: string;
+  /**
+   * The offset of the next page: how many entries the service sent since the first page,
+   * repeats included, so that an entry listed twice does not pull the next page back.
+   */
+  readonly loadedCount: number;
+}
+
+/** How the list fetches one page and tells its entries apart. */
+export interface PagedListSource<T> {
+  fetchPage(keyword: string, offset: number): Promise<readonly T[]>;
+  /** The entry's id; one row per id. */
+  idOf(item: T): string;
+  /** Whether two entries with the same id draw the same row. */
+  same(a: T, b: T): boolean;
+}
+
+/**
+ * A list the service hands out page by page, searched by a submitted keyword.
+ *
+ * Replies interleave: a refresh answered after a later refresh started is dropped, and a page is
+ * appended only to the very list it was asked for (a refresh that landed meanwhile wins). When a
+ * page repeats an entry already listed (the list moved between two loads), the later copy takes
+ * the earlier one's place, so each entry has one row. An entry whose content did not change keeps
+ * its instance, so rows memoised on it are not drawn again.
+ */
+export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
+  private readonly refreshes = new LatestRequest();
+
+  constructor(private readonly source: PagedListSource<T>) {
+    super({ items: [], keyword: '', loadedCount: 0 });
+  }
+
+  /** Loads the first page for the keyword and replaces the list with it. */
+  async refreshPage(): Promise<void> {
+    const stillLatest = this.refreshes.begin();
+    const page = await this.source.fetchPage(this.state.keyword, 0);
+    if (!stillLatest()) return; // a later refresh or search owns the list
+    this.setState({ items: this.merge([], page), loadedCount: page.length });
+  }
+
+  /** Loads the page after the entries loaded and appends it to the list it started from. */
+  async loadMore(): Promise<void> {
+    const { items, loadedCount, keyword } = this.state;
+    const page = await this.source.fetchPage(keyword, loadedCount);
+    if (this.state.items !== items) return; // the list it extends was replaced meanwhile
+    this.setState({ items: this.merge(items, page), loadedCount: loadedCount + page.length });
+  }
+
+  /** Applies a submitted search text and lists its first page. */
+  search(keyword: string): Promise<void> {
+    this.setState({ keyword });
+    return this.refreshPage();
+  }
+
+  /**
+   * `base` followed by `page`, one entry per id: a repeated id replaces the entry listed before
+   * in place. Entries unchanged since the list shown keep their instance.
+   */
+  private merge(base: readonly T[], page: readonly T[]): readonly T[] {
+    const { idOf, same } = this.source;
+    const shown = new Map(this.state.items.map((item) => [idOf(item), item]));
+    const kept = (item: T) => {
+      const before = shown.get(idOf(item));
+      return before !== undefined && same(before, item) ? before : item;
+    };
+    const merged = [...base];
+    const at = new Map(merged.map((item, index) => [idOf(item), index]));
+    for (const item of page) {
+      const id = idOf(item);
+      const index = at.get(id);
+      if (index === undefined) {
+        at.set(id, merged.length);
+        merged.push(kept(item));
+      } else {
+        merged[index] = kept(item);
+      }
+    }
+    return merged;
+  }
+}
+
+/** Equality of two records by their JSON form: the fields they carry are all equal. */
+export function sameJson(a: { toJson(): unknown }, b: { toJson(): unknown }): boolean {
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
