@@ -280,7 +280,7 @@ class PageOpenBench {
         name: `${name}: JS heap after the open`,
         value: largeOpen.heapBytes / 1e6,
         unit: 'MB',
-        note: `after a collection; store answer ${mb(largeOpen.storeBytes)} of codec bytes; 100 stored: heap ${mb(smallOpen.heapBytes)}`,
+        note: `after a collection; store answer ${kb(largeOpen.storeBytes)} of codec bytes; 100 stored: heap ${mb(smallOpen.heapBytes)}`,
       },
     ];
   }
