@@ -233,6 +233,10 @@ describe('message actions', () => {
     expect(dialog.args).toHaveProperty('deltas', [
       JSON.stringify({ insert: `${textOf(reply)}\n` }),
     ]);
+    // The title field writes in the dialog's own font, not the browser's default one.
+    const fontOf = (selector: string) =>
+      page.locator(selector).evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect(fontOf('.field-input')).resolves.toBe(await fontOf('.note-preview'));
     await page.locator('[data-action="save"]').click();
     await toast('保存成功').waitFor();
     await shoot('note_saved_toast');
