@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { sendText } from './support/chat_service';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byAsset, byText, topFrame } from './support/frames';
+import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchDrag, touchTap } from './support/touch';
@@ -113,6 +113,21 @@ describe('chat list', () => {
     });
     expect(edges).toEqual({ ring: 'solid', hits: [true, true] });
     await page.screenshot({ path: join(ARTIFACTS, 'chat_overview_search_focused_zh.png') });
+  });
+
+  it('reaches a row by keyboard before its hide button, which is on top while it has the focus', async () => {
+    const { frame } = await openChatTab();
+    const row = frame.locator(`[data-chat-row="${BOT.name}"]`);
+    await row.waitFor();
+    await frame.locator('[role="search"] input').focus();
+    const hide = frame.getByRole('button', { name: '不显示' });
+    await frame.page().keyboard.press('Tab');
+    await expect(row.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect(isOnTop(row)).resolves.toBe(true);
+    await frame.page().keyboard.press('Tab');
+    await expect(hide.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    // The row slides open for the focused button.
+    await expect.poll(() => isOnTop(hide)).toBe(true);
   });
 
   it('hides a conversation from the swipe pane', async () => {
