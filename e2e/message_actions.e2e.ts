@@ -162,10 +162,6 @@ describe('message actions', () => {
     await toast('提交成功，感谢你的反馈').waitFor();
     await row.getByRole('button', { name: '没有帮助' }).waitFor();
     await frame.getByTestId('custom-feedback-dialog').waitFor({ state: 'detached' });
-    // The focus comes back to the button that opened the sheet.
-    await expect(
-      row.getByRole('button', { name: '没有帮助' }).evaluate((el) => el === document.activeElement),
-    ).resolves.toBe(true);
     await expect
       .poll(() => feedbackOf(reply.message_id))
       .toEqual([{ id: 1, type: -1, content: { type: 'Unhelpful', value: null } }]);

@@ -12,24 +12,21 @@ function tabbables(root: HTMLElement): HTMLElement[] {
 
 /**
  * Keeps keyboard focus inside a modal panel while it is mounted: focus moves into it when it
- * opens (unless something inside already took it), Tab and Shift+Tab cycle through its controls,
- * and focus returns to where it was when the panel goes. Stacked panels each trap their own Tab;
- * the page behind is never reached.
+ * opens (unless something inside already took it), and Tab and Shift+Tab cycle through its
+ * controls, so the page behind is never reached. Stacked panels each trap their own Tab.
  */
 export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.defaultPrevented) return;
       const controls = tabbables(panel);
-      const active = document.activeElement;
       event.preventDefault();
       if (controls.length === 0) return panel.focus({ preventScroll: true });
-      const index = controls.indexOf(active as HTMLElement);
+      const index = controls.indexOf(document.activeElement as HTMLElement);
       const next = event.shiftKey
         ? index <= 0
           ? controls.length - 1
@@ -40,12 +37,6 @@ export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
       controls[next]!.focus({ preventScroll: true });
     };
     panel.addEventListener('keydown', onKeyDown);
-    return () => {
-      panel.removeEventListener('keydown', onKeyDown);
-      // Only when the focus went with the panel, not when the user has moved it elsewhere.
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || panel.contains(active);
-      if (before?.isConnected && lost) before.focus({ preventScroll: true });
-    };
+    return () => panel.removeEventListener('keydown', onKeyDown);
   }, [panelRef]);
 }
