@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { sendText } from './support/chat_service';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byAsset, byText, topFrame } from './support/frames';
+import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
-import { centreOf, touchDrag } from './support/touch';
+import { centreOf, touchDrag, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师' };
@@ -93,6 +93,41 @@ describe('chat list', () => {
     const { page, frame } = await openChatTab(lang, 3);
     await frame.locator(`[data-chat-row="${BOT.name}"]`).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, `chat_overview_${lang}.png`) });
+  });
+
+  it('draws the focused search field its whole ring, on top of the bar and the rows', async () => {
+    const { page, frame } = await openChatTab('zh', 3);
+    await frame.locator(`[data-chat-row="${BOT.name}"]`).waitFor();
+    await touchTap(page, await centreOf(frame.locator('[role="search"] input')));
+    const pill = frame.locator('[role="search"]');
+    // Where the ring's outer edge runs, above and below the middle, the pill itself is on top.
+    const edges = await pill.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const hits = [box.top - reach + 1, box.bottom + reach - 1].map((y) =>
+        element.contains(document.elementFromPoint(x, y)),
+      );
+      return { ring: style.outlineStyle, hits };
+    });
+    expect(edges).toEqual({ ring: 'solid', hits: [true, true] });
+    await page.screenshot({ path: join(ARTIFACTS, 'chat_overview_search_focused_zh.png') });
+  });
+
+  it('reaches a row by keyboard before its hide button, which is on top while it has the focus', async () => {
+    const { frame } = await openChatTab();
+    const row = frame.locator(`[data-chat-row="${BOT.name}"]`);
+    await row.waitFor();
+    await frame.locator('[role="search"] input').focus();
+    const hide = frame.getByRole('button', { name: '不显示' });
+    await frame.page().keyboard.press('Tab');
+    await expect(row.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect(isOnTop(row)).resolves.toBe(true);
+    await frame.page().keyboard.press('Tab');
+    await expect(hide.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    // The row slides open for the focused button.
+    await expect.poll(() => isOnTop(hide)).toBe(true);
   });
 
   it('hides a conversation from the swipe pane', async () => {

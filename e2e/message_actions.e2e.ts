@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { markdownPlainText } from '../module/src/brevan_chat/util/markdown_parse';
-import { byText, topFrame } from './support/frames';
+import { byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { samplePicture } from './support/picture_sample';
@@ -149,6 +149,15 @@ describe('message actions', () => {
     await row.getByRole('button', { name: '发送反馈？' }).click();
     await frame.getByTestId('custom-feedback-dialog').waitFor();
     await shoot('feedback_reason_sheet');
+    // Tab goes round the sheet's controls and never reaches the conversation behind it.
+    const sheet = frame.getByRole('dialog');
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      const focused = frame.locator(':focus');
+      await expect(sheet.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(true);
+      await expect(isOnTop(focused)).resolves.toBe(true);
+    }
     await frame.getByRole('button', { name: '没有帮助' }).click();
     await toast('提交成功，感谢你的反馈').waitFor();
     await row.getByRole('button', { name: '没有帮助' }).waitFor();
@@ -233,6 +242,10 @@ describe('message actions', () => {
     expect(dialog.args).toHaveProperty('deltas', [
       JSON.stringify({ insert: `${textOf(reply)}\n` }),
     ]);
+    // The title field writes in the dialog's own font, not the browser's default one.
+    const fontOf = (selector: string) =>
+      page.locator(selector).evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect(fontOf('.field-input')).resolves.toBe(await fontOf('.note-preview'));
     await page.locator('[data-action="save"]').click();
     await toast('保存成功').waitFor();
     await shoot('note_saved_toast');

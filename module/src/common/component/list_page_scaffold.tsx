@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ListPageState, RefreshableList } from '../../base/base_page/list_page_state';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import { BaseBuilderFooter } from './base_builder_footer';
@@ -21,7 +21,6 @@ export interface ListPageScaffoldProps {
   onSearch: (text: string) => Promise<void>;
   /** Classes of the box around the search field (its spacing on this page). */
   searchClassName?: string;
-  searchStyle?: CSSProperties;
   /** The list section, given the pull frame it scrolls in once that is mounted. */
   list: (scroller: HTMLElement | null) => ReactNode;
 }
@@ -36,7 +35,6 @@ export function ListPageScaffold({
   sliverBar,
   onSearch,
   searchClassName,
-  searchStyle,
   list,
 }: ListPageScaffoldProps) {
   const { vm, refreshController } = state;
@@ -55,7 +53,7 @@ export function ListPageScaffold({
       >
         {sliverBar}
         <BaseRefreshHeader />
-        <div className={searchClassName} style={searchStyle}>
+        <div className={searchClassName}>
           <BaseSearchBar onSubmitted={(text) => void state.run(onSearch(text))} />
         </div>
         {list(scroller)}

@@ -4,10 +4,10 @@ import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { addRobotLabel } from './add_robot_label';
 import { ChatRobotList } from './chat_robot_list';
+import styles from './manage_chat_robot_page.module.css';
 import { ManageChatRobotPageState } from './manage_chat_robot_page_state';
 
 export const ADD_ICON = 'assets/images/common/icon_add.svg';
-const SEARCH_STYLE = { padding: '8px 0' };
 
 /** The bot management page: search, list, open, add and delete bots. */
 export function ManageChatRobotPage({ page }: { page: BasePage }) {
@@ -34,7 +34,7 @@ export function ManageChatRobotPage({ page }: { page: BasePage }) {
         />
       }
       onSearch={(text) => vm.search(text)}
-      searchStyle={SEARCH_STYLE}
+      searchClassName={styles.search}
       list={(scroller) => <ChatRobotList state={state} scrollElement={scroller} />}
     />
   );

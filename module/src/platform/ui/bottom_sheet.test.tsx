@@ -59,6 +59,47 @@ describe('showModalBottomSheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('takes the focus when it opens and keeps Tab inside the sheet', async () => {
+    render(
+      <>
+        <button type="button">behind</button>
+        <OverlayHost />
+      </>,
+    );
+    const behind = screen.getByRole('button', { name: 'behind' });
+    behind.focus();
+    let sheet!: ReturnType<typeof showModalBottomSheet<string>>;
+    act(() => {
+      sheet = showModalBottomSheet<string>(
+        <>
+          <CloseButton result="a" />
+          <CloseButton result="b" />
+        </>,
+      );
+    });
+    const panel = screen.getByRole('dialog');
+    expect(panel.contains(document.activeElement)).toBe(true);
+    const [first, last] = [
+      screen.getByRole('button', { name: 'close a' }),
+      screen.getByRole('button', { name: 'close b' }),
+    ];
+    const tab = (shiftKey: boolean) =>
+      fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+    // Forward from the panel itself and past the last control, backward past the first.
+    for (const [shiftKey, expected] of [
+      [false, first],
+      [false, last],
+      [false, first],
+      [true, last],
+    ] as const) {
+      tab(shiftKey);
+      expect(document.activeElement).toBe(expected);
+    }
+
+    fireEvent.click(last);
+    await act(async () => expect(await sheet.closed).toBe('b'));
+  });
+
   it('does not close from the barrier when it is not dismissible', () => {
     render(<OverlayHost />);
     let sheet!: ReturnType<typeof showModalBottomSheet>;

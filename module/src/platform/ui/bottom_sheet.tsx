@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useFocusTrap } from './focus_trap';
 import { overlay, type OverlayStore } from './overlay';
 import { useKeyboardInset } from './keyboard_inset';
 import { firstTouch, isTextControl } from './touch_point';
@@ -140,6 +141,7 @@ function ModalSheet({ options, children, onDismiss, onExited, bindExit }: ModalS
   }, [bindExit, onExited]);
 
   useSheetDrag(panelRef, barrierRef, dismissible, onDismiss);
+  useFocusTrap(panelRef);
 
   const maxHeight = options.scrollControlled ? '100%' : '56.25%';
   return (
@@ -156,6 +158,7 @@ function ModalSheet({ options, children, onDismiss, onExited, bindExit }: ModalS
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        tabIndex={-1}
         className="bv-sheet-panel"
         style={{
           maxHeight,

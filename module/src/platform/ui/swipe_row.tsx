@@ -284,11 +284,12 @@ export function SwipeActionRow({ groupTag, paneWidth, actions, children }: Swipe
 
   return (
     <div ref={rowRef} className="bv-swipe-row" data-swipe-group={groupTag} data-swipe-open="false">
-      <div ref={paneRef} className="bv-swipe-pane" data-swipe-pane style={{ width: paneWidth }}>
-        {actions(() => closeRef.current())}
-      </div>
+      {/* The row comes first, so the keyboard reaches it before its actions. */}
       <div ref={contentRef} className="bv-swipe-content">
         {children}
+      </div>
+      <div ref={paneRef} className="bv-swipe-pane" data-swipe-pane style={{ width: paneWidth }}>
+        {actions(() => closeRef.current())}
       </div>
     </div>
   );

@@ -1,0 +1,42 @@
+import { useEffect, type RefObject } from 'react';
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The elements inside `root` that Tab visits, in document order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && !element.closest('[inert], [aria-hidden="true"]'),
+  );
+}
+
+/**
+ * Keeps keyboard focus inside a modal panel while it is mounted: focus moves into it when it
+ * opens (unless something inside already took it), and Tab and Shift+Tab cycle through its
+ * controls, so the page behind is never reached. Stacked panels each trap their own Tab.
+ */
+export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const controls = tabbables(panel);
+      event.preventDefault();
+      if (controls.length === 0) return panel.focus({ preventScroll: true });
+      const index = controls.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? index <= 0
+          ? controls.length - 1
+          : index - 1
+        : index === -1 || index === controls.length - 1
+          ? 0
+          : index + 1;
+      controls[next]!.focus({ preventScroll: true });
+    };
+    panel.addEventListener('keydown', onKeyDown);
+    return () => panel.removeEventListener('keydown', onKeyDown);
+  }, [panelRef]);
+}
