@@ -7,7 +7,7 @@ import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
-import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import { ChatMarkdownExtra, ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
   ChatMessage,
   ChatMessageSource,
@@ -23,6 +23,10 @@ import {
 } from '../../brevan_chat/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
+import {
+  RequestProgress,
+  type RequestProgressWatch,
+} from '../../brevan_idrela_network/request_progress';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';
@@ -86,6 +90,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
+  /** The reply text the host reports for each pending send, by request id. */
+  private readonly progressWatches = new Map<string, RequestProgressWatch>();
 
   constructor(
     private readonly navigation: ChatDetailNavigation,
@@ -306,26 +312,47 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.addGeneratingMessage(placeholder);
     const requestId = uuidV1();
     this.currentRequestId = requestId;
+    // Watched before the send goes out, so the first piece of text is not missed.
+    this.progressWatches.set(
+      requestId,
+      RequestProgress.watch(requestId, (text) => this.showPartialReply(placeholder, text)),
+    );
 
     let response: Awaited<ReturnType<ChatDetailUsecase['sendMessageTag']>>;
     try {
       response = await this.usecase.sendMessageTag(this.botId, pieces, requestId);
     } catch (error) {
-      this.endSend(requestId, placeholder);
+      this.endSend(requestId);
+      this.removeGeneratingMessage(placeholder);
       this.updateMessage(message, ChatMessageStatus.failed);
       throw error;
     }
-    this.endSend(requestId, placeholder);
+    this.endSend(requestId);
 
-    if (response.code === SEND_ENDED_WITHOUT_REPLY) {
-      this.updateMessage(message, ChatMessageStatus.complete);
-      return;
-    }
     const reply = response.data;
-    if (reply === null) {
-      this.updateMessage(message, ChatMessageStatus.failed);
+    if (response.code === SEND_ENDED_WITHOUT_REPLY || reply === null) {
+      this.removeGeneratingMessage(placeholder);
+      this.updateMessage(
+        message,
+        response.code === SEND_ENDED_WITHOUT_REPLY
+          ? ChatMessageStatus.complete
+          : ChatMessageStatus.failed,
+      );
       return;
     }
+    // The reply takes the placeholder's place and key: its row stays, and text already shown
+    // stays where it is.
+    const answer = this.newMessage({
+      key: placeholder.key,
+      messageId: reply.msgId,
+      type: reply.content === null ? 'unknown' : reply.msgType,
+      content: reply.content ?? {},
+      source: ChatMessageSource.bot,
+    });
+    this.setMessages(
+      this.messages.map((item) => (item.key === placeholder.key ? answer : item)),
+      { inputStatus: ChatUserInputStatus.normal },
+    );
     const sentId = reply.sendInfo?.msgId ?? null;
     if (sentId !== null)
       await this.updateMessageAndSave(message, {
@@ -333,14 +360,14 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
         messageId: sentId,
       });
     else this.updateMessage(message, ChatMessageStatus.complete);
+    await this.save(answer);
+  }
 
-    const answer = this.newMessage({
-      messageId: reply.msgId,
-      type: reply.content === null ? 'unknown' : reply.msgType,
-      content: reply.content ?? {},
-      source: ChatMessageSource.bot,
-    });
-    await this.addMessageAndSave(answer);
+  /** The placeholder shows the reply text received so far, as Markdown, in place of its dots. */
+  private showPartialReply(placeholder: ChatMessage, text: string): void {
+    this.replaceMessage(placeholder, (current) =>
+      current.copy({ content: new ChatMarkdownExtra(text).toJson() }),
+    );
   }
 
   /** The failure notice's resend: the same message through the send flow again. */
@@ -348,9 +375,15 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     await this.sendTextMessage(message);
   }
 
-  private endSend(requestId: string, placeholder: ChatMessage): void {
+  /** The send's answer came (or it failed): its text is no longer followed. */
+  private endSend(requestId: string): void {
     if (this.currentRequestId === requestId) this.currentRequestId = null;
-    this.removeGeneratingMessage(placeholder);
+    this.stopWatching(requestId);
+  }
+
+  private stopWatching(requestId: string): void {
+    this.progressWatches.get(requestId)?.stop();
+    this.progressWatches.delete(requestId);
   }
 
   /** Shows the placeholder and the typing state together (one change). */
@@ -371,9 +404,13 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.setState({ inputStatus: status });
   }
 
-  /** Asks the host to cancel the latest pending send; its flow ends when the answer arrives. */
+  /**
+   * Asks the host to cancel the latest pending send and stops following its text (what is shown
+   * stays); its flow ends when the answer arrives.
+   */
   stopGenerating(): void {
     if (this.currentRequestId === null) return;
+    this.stopWatching(this.currentRequestId);
     void IdrelaNetworkPlugin.cancelRequest(this.currentRequestId);
   }
 
@@ -394,6 +431,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   override dispose(): void {
+    for (const requestId of [...this.progressWatches.keys()]) this.stopWatching(requestId);
     this.scrollController.dispose();
     super.dispose();
   }
