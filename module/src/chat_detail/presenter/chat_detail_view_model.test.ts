@@ -12,6 +12,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatUserInputStatus } from './chat_user_input_status';
+import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network/request_progress';
 
 const NOW = 1714521600;
 let fake: ConversationHost;
@@ -388,6 +389,83 @@ describe('sending', () => {
     await held.releaseAll();
     await Promise.all([first, second]);
     expect(vm.messages.map((m) => m.status)).toEqual([2, 2]);
+  });
+});
+
+describe('a reply written as it arrives', () => {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  /** Starts a held send of "q" and returns what the test drives it with. */
+  async function startSend(answer: unknown) {
+    const held = fake.host.hold(STREAM, 'request');
+    fake.streamReply(() => answer);
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    const requestId = vm.currentRequestId!;
+    let seq = 0;
+    const write = async (...deltas: string[]) => {
+      for (const delta of deltas)
+        fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq: seq++, delta });
+      await nextFrame();
+    };
+    const finish = async () => {
+      await held.releaseAll();
+      await sending;
+    };
+    return { vm, write, finish };
+  }
+
+  it('shows the text so far in the placeholder, replacing only that record, and the reply takes its place', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Hello there' } },
+    });
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(true);
+    const [mine, placeholder] = vm.messages;
+    await write('Hel', 'lo');
+    const [mineAfter, partial] = vm.messages;
+    expect(mineAfter).toBe(mine);
+    expect(partial).toMatchObject({
+      key: placeholder!.key,
+      type: 'generating',
+      content: { markdown: 'Hello' },
+    });
+    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.state.newestBotMessage).toBeNull();
+
+    await finish();
+    expect(vm.messages.map((m) => [m.key, m.messageId, m.type, m.content])).toEqual([
+      [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
+      [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
+    ]);
+    expect(vm.inputStatus).toBe('normal');
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+  });
+
+  it('stops following the text on stop, keeping what is shown until the reply comes', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Once' } },
+    });
+    await write('Once');
+    vm.stopGenerating();
+    await write(' more');
+    expect(vm.messages[1]!.content).toEqual({ markdown: 'Once' });
+    expect(fake.calls(STREAM, 'cancelRequest')).toHaveLength(1);
+    await finish();
+    expect(vm.messages.map((m) => m.content)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
+  });
+
+  it.each([
+    ['a failed send drops the text and marks the message failed', { code: 500 }, 3],
+    ['a send that ended without a reply drops the text', { code: -1 }, 2],
+  ])('%s', async (_name, answer, status) => {
+    const { vm, write, finish } = await startSend(answer);
+    await write('Partial');
+    await finish();
+    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 });
 
