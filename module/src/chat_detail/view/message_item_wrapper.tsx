@@ -7,7 +7,7 @@ import {
 } from '../../brevan_chat/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
-import { ChatItem } from '../../brevan_chat/view/message/chat_item';
+import { ChatItem, isPartialReply } from '../../brevan_chat/view/message/chat_item';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -134,6 +134,22 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       <>
         {withStatus}
         <div className={styles.actionRow}>
+          <MessageActionRow
+            message={message}
+            onShare={actions.onShare}
+            onFeedback={actions.onFeedback}
+            onCustomFeedback={actions.onCustomFeedback}
+          />
+        </div>
+      </>
+    );
+  } else if (isPartialReply(message)) {
+    // The finished reply's action row will stand here: its room is kept from the start, so the
+    // text being read does not move when the reply is done.
+    decorated = (
+      <>
+        {withStatus}
+        <div aria-hidden="true" data-reserved-action-row="" className={styles.reservedActionRow}>
           <MessageActionRow
             message={message}
             onShare={actions.onShare}

@@ -59,6 +59,13 @@ export const ChatItem = memo(function ChatItem({
   );
 }, sameDrawing);
 
+/** A generating placeholder that already shows the reply's text received so far. */
+export function isPartialReply(message: ChatMessage): boolean {
+  return (
+    message.type === 'generating' && ChatMarkdownExtra.fromJson(message.content).markdown !== ''
+  );
+}
+
 /**
  * The view for a message; none for "flush", whose view takes the suggestion action. A
  * placeholder that has reply text already shows it as the Markdown reply it becomes, with the
@@ -66,8 +73,7 @@ export const ChatItem = memo(function ChatItem({
  */
 function viewOf(message: ChatMessage): ComponentType<ChatItemViewProps> | null {
   if (message.type === 'flush') return null;
-  if (message.type === 'generating' && ChatMarkdownExtra.fromJson(message.content).markdown !== '')
-    return ChatMarkdownItem;
+  if (isPartialReply(message)) return ChatMarkdownItem;
   return Object.hasOwn(viewsByType, message.type) ? viewsByType[message.type]! : ChatUnknownItem;
 }
 
