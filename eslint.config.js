@@ -68,14 +68,11 @@ export default tseslint.config(
     [bridge, repository, domain, devhost],
   ),
   layer(['module/src/**/presenter/**'], [bridge, repository, devhost]),
-  layer(
-    [
-      'module/src/chat_detail/presenter/**',
-      'module/src/chat_detail_more/presenter/**',
-      'module/src/chat_poster/presenter/**',
-    ],
-    [bridge, repository, devhost, screens],
-  ),
+  // A presenter's tests may draw the sheets and notices the page hands it.
+  {
+    ...layer(['module/src/**/presenter/**'], [bridge, repository, devhost, screens]),
+    ignores: ['**/*.test.{ts,tsx}'],
+  },
   layer(['module/src/**/domain/**'], [bridge, ui, devhost]),
   layer(['module/src/**/repository/**', 'module/src/**/model/**'], [ui, devhost]),
   {

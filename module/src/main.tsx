@@ -1,7 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Crash } from './brevan_base_kit/crash/crash';
-import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
+import { Crash, CrashBoundary } from './brevan_base_kit';
 import { hostInitialRoute } from './platform/bridge';
 import { MyApp, MyAppView } from './my_app';
 import './common/style/tokens.css';

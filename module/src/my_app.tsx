@@ -2,14 +2,10 @@ import { useLayoutEffect, useState, useSyncExternalStore, type MouseEvent } from
 import { BVLang } from './base/language/bv_lang';
 import { parseJsonObject } from './base/json_object';
 import { PageRouter } from './base/page_router/page_router';
-import { Crash } from './brevan_base_kit/crash/crash';
-import { CrashBoundary } from './brevan_base_kit/crash/crash_boundary';
-import { errorText } from './brevan_base_kit/crash/crash_plugin';
-import { Log } from './brevan_base_kit/log/log';
-import { BrevanFFi } from './brevan_ffi/brevan_ffi';
-import { BrevanApp, BrevanAppState } from './brevan_page_router/src/brevan_app';
-import { OpenInfo } from './brevan_page_router/src/open_info';
-import { SystemChrome } from './platform/services/system_chrome';
+import { Crash, CrashBoundary, errorText, Log } from './brevan_base_kit';
+import { BrevanFFi } from './brevan_ffi';
+import { BrevanApp, BrevanAppState, OpenInfo } from './brevan_page_router';
+import { SystemChrome } from './platform/services';
 import { AppFrame } from './platform/ui/app_frame';
 import type { PushedScreenFrame } from './platform/ui/navigator';
 import { BVNavigationService } from './base/bv_navigation/bv_navigation_service';

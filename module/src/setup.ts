@@ -3,8 +3,8 @@ import { BVConfigService } from './base/language/bv_config';
 import { BVDynamicLangService } from './base/language/bv_dynamic_lang';
 import { BVMethodChannel } from './base/method_channel/bv_method_channel';
 import { BVUserService } from './base/user/bv_user_service';
-import { BrevanBaseKit } from './brevan_base_kit/brevan_base_kit';
-import { BrevanPageRouter } from './brevan_page_router/src/brevan_page_router';
+import { BrevanBaseKit } from './brevan_base_kit';
+import { BrevanPageRouter } from './brevan_page_router';
 
 /**
  * One-time start-up of the module's services. Only the first call acts; an error ends the rest

@@ -27,3 +27,48 @@ describe('ChatStore.messagesJson', () => {
     expect(listed.map((m) => m.id)).toEqual([rows[3]!.id, rows[1]!.id, rows[2]!.id, rows[0]!.id]);
   });
 });
+
+describe('ChatStore.messagesJson with a page', () => {
+  // Saved out of time order, so row ids alone would give a different order: e b c d a.
+  const store = new ChatStore(openDatabase(':memory:'), () => 1);
+  const key = { scopeUserId: 'u', userId: 'b' };
+  const times: Record<string, number> = { e: 30, b: 20, c: 20, d: 20, a: 10 };
+  const rowIds = Object.fromEntries(
+    Object.entries(times).map(([id, time]) => [
+      id,
+      store.save(key, { message_id: id, create_time: time }).id as number,
+    ]),
+  );
+  store.save({ scopeUserId: 'u', userId: 'other' }, { message_id: 'x', create_time: 25 });
+  const listed = (page: { limit?: number; before?: string }) =>
+    (
+      JSON.parse(
+        store.messagesJson(key, {
+          ...(page.limit === undefined ? {} : { limit: page.limit }),
+          ...(page.before === undefined ? {} : { beforeId: rowIds[page.before]! }),
+        }).text,
+      ) as { message_id: string }[]
+    )
+      .map((m) => m.message_id)
+      .join('');
+
+  it.each([
+    [{}, 'abcde'],
+    [{ limit: 2 }, 'de'],
+    [{ limit: 10 }, 'abcde'],
+    [{ limit: 3, before: 'd' }, 'abc'],
+    // Equal times keep the order they were saved in, also across a page boundary.
+    [{ limit: 1, before: 'd' }, 'c'],
+    [{ limit: 2, before: 'e' }, 'cd'],
+    [{ before: 'c' }, 'ab'],
+    [{ limit: 5, before: 'a' }, ''],
+  ])('answers %o with %s', (page, expected) => {
+    expect(listed(page)).toBe(expected);
+  });
+
+  it('refuses a before_id that is no message of the conversation', () => {
+    const elsewhere = store.save({ scopeUserId: 'u', userId: 'other' }, { message_id: 'y' });
+    for (const beforeId of [9999, elsewhere.id as number])
+      expect(() => store.messagesJson(key, { limit: 2, beforeId })).toThrow(/before_id/);
+  });
+});

@@ -1,11 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
 import { isReadableStoredJson, readStoredJson } from '../http/json_nesting';
-import { badRequest } from '../http/service_error';
+import { badRequest, notFound } from '../http/service_error';
 
 export interface ConversationKey {
   scopeUserId: string;
   userId: string;
+}
+
+/** Which messages of a conversation to list: without either part, all of them. */
+export interface MessagePage {
+  /** At most this many, the newest of those asked for. */
+  limit?: number;
+  /** Only those before this row id in time order. */
+  beforeId?: number;
 }
 
 interface RoomRow {
@@ -80,13 +88,30 @@ export class ChatStore {
   /**
    * The conversation's messages oldest first, as the JSON text of a list. The stored bodies are
    * passed on as they are, with the row id added, instead of being parsed and written again.
+   * A page asks for the last `limit` messages standing before the row `beforeId` in that order
+   * (the last `limit` of all without it); a row the conversation does not hold is refused, so
+   * the caller is not handed a page that does not follow on from what it has.
    */
-  messagesJson(key: ConversationKey): JsonText {
+  messagesJson(key: ConversationKey, page: MessagePage = {}): JsonText {
+    const { limit = -1, beforeId } = page;
+    const before =
+      beforeId === undefined
+        ? { clause: '', values: [] }
+        : {
+            clause: 'AND (create_time, row_id) < (?, ?)',
+            values: [this.timeOfRow(key, beforeId), beforeId],
+          };
+    // Newest first with SQLite's LIMIT (-1: no limit), turned back to oldest first below.
     const rows = this.db
       .prepare(
-        'SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ORDER BY create_time ASC, row_id ASC',
+        `SELECT row_id, body FROM store_messages WHERE scope_user_id = ? AND user_id = ? ${before.clause}
+           ORDER BY create_time DESC, row_id DESC LIMIT ?`,
       )
-      .all(key.scopeUserId, key.userId) as { row_id: number; body: string }[];
+      .all(key.scopeUserId, key.userId, ...before.values, limit) as {
+      row_id: number;
+      body: string;
+    }[];
+    rows.reverse();
     const readable = rows.filter((row) => isReadableStoredJson(row.body, 'chat message'));
     return new JsonText(
       `[${readable.map((row) => bodyWithRowId(row.body, row.row_id)).join(',')}]`,
@@ -214,5 +239,15 @@ export class ChatStore {
         JSON.stringify(body),
       ) as { row_id: number };
     return { ...body, id: row.row_id };
+  }
+
+  private timeOfRow(key: ConversationKey, rowId: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT create_time FROM store_messages WHERE row_id = ? AND scope_user_id = ? AND user_id = ?',
+      )
+      .get(rowId, key.scopeUserId, key.userId) as { create_time: number } | undefined;
+    if (!row) throw notFound(`"before_id" ${rowId} is no message of this conversation`);
+    return row.create_time;
   }
 }

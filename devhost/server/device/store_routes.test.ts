@@ -112,6 +112,35 @@ describe('device chat store', () => {
     });
   });
 
+  it('answers a page of the newest messages, and older pages before a row id', async () => {
+    const host = testDevhost();
+    await store(host, 'batchSyncChatMessages', {
+      ...key,
+      messages: [1, 2, 3, 4, 5].map((n) => message(`m${n}`, n * 10)),
+      sync_cursor: null,
+      history_cursor: null,
+    });
+    const ids = (answer: { result?: { message_id: string; id: number }[] }) =>
+      answer.result!.map((m) => m.message_id);
+    const newest = await store(host, 'getChatMessages', { ...key, limit: 2 });
+    expect(ids(newest)).toEqual(['m4', 'm5']);
+    const older = await store(host, 'getChatMessages', {
+      ...key,
+      limit: 2,
+      before_id: newest.result[0].id,
+    });
+    expect(ids(older)).toEqual(['m2', 'm3']);
+    const unbounded = await store(host, 'getChatMessages', {
+      ...key,
+      limit: null,
+      before_id: null,
+    });
+    expect(ids(unbounded)).toHaveLength(5);
+    expect(
+      await store(host, 'getChatMessages', { ...key, limit: 2, before_id: 123456 }),
+    ).toMatchObject({ ok: false, code: 'not_found' });
+  });
+
   it('rejects a batch with one bad message as a whole', async () => {
     const host = testDevhost();
     const answer = await store(host, 'batchSyncChatMessages', {
@@ -126,6 +155,9 @@ describe('device chat store', () => {
 
   it.each([
     ['getChatMessages', { scope_user_id: 'u_demo' }],
+    ['getChatMessages', { ...key, limit: 0 }],
+    ['getChatMessages', { ...key, limit: 2.5 }],
+    ['getChatMessages', { ...key, before_id: '7' }],
     ['saveChatMessage', { ...key, message_id: '' }],
     ['saveChatMessage', { ...key, message_id: 'm', event_data: [3] }],
     ['batchSyncChatMessages', { ...key, messages: {}, sync_cursor: null, history_cursor: null }],

@@ -3,7 +3,13 @@ import type { BodyReader, JsonObject } from '../http/body_reader';
 import { readJsonRequest } from '../http/read_body';
 import { ServiceError, errorCodes } from '../http/service_error';
 import { botTextLimits } from '../service/bot_limits';
-import { checkStoredMessage, JsonText, type ChatStore, type ConversationKey } from './chat_store';
+import {
+  checkStoredMessage,
+  JsonText,
+  type ChatStore,
+  type ConversationKey,
+  type MessagePage,
+} from './chat_store';
 
 type StoreAnswer = { ok: true; result: unknown } | { ok: false; code: string; message: string };
 
@@ -51,6 +57,14 @@ function optionalCursor(body: BodyReader, key: string): number | null {
   return body.raw[key] == null ? null : body.int(key, { min: -1 });
 }
 
+/** The optional paging of "getChatMessages": absent or null parts ask for no bound. */
+function messagePageOf(body: BodyReader): MessagePage {
+  const page: MessagePage = {};
+  if (body.raw.limit != null) page.limit = body.int('limit', { min: 1 });
+  if (body.raw.before_id != null) page.beforeId = body.int('before_id', { min: 1 });
+  return page;
+}
+
 export function storeRoutes(store: ChatStore): Hono {
   const app = new Hono();
   const route = (method: string, maxBytes: number, call: (body: BodyReader) => unknown) =>
@@ -64,7 +78,9 @@ export function storeRoutes(store: ChatStore): Hono {
       }
       return c.json(answer);
     });
-  route('getChatMessages', storeBodyLimits.small, (body) => store.messagesJson(keyOf(body)));
+  route('getChatMessages', storeBodyLimits.small, (body) =>
+    store.messagesJson(keyOf(body), messagePageOf(body)),
+  );
   route('saveChatMessage', storeBodyLimits.message, (body) =>
     store.save(keyOf(body), checkStoredMessage(body.raw, 'the message')),
   );

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
-import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
-import { OpenConfig } from '../brevan_page_router/src/open_config';
+import { BrevanPageRouter, OpenConfig } from '../brevan_page_router';
 import { BVNavBar, BVNavRightButton, getNavTopPadding, navTopPadding } from './bv_nav_bar';
 
 const withNavPadding = (navPadding: number) => {

@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { AssetIcon } from '../common/component/asset_icon';
-import { Log } from '../brevan_base_kit/log/log';
-import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
-import type { OpenInfo } from '../brevan_page_router/src/open_info';
-import { SystemChrome } from '../platform/services/system_chrome';
+import { Log } from '../brevan_base_kit';
+import { BrevanPageRouter } from '../brevan_page_router';
+import type { OpenInfo } from '../brevan_page_router';
+import { SystemChrome } from '../platform/services';
 import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
 import { appLocalizations } from '../gen_l10n/use_app_localizations';
 import styles from './bv_nav_bar.module.css';

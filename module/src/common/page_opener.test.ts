@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OpenInfo } from '../brevan_page_router/src/open_info';
+import { OpenInfo } from '../brevan_page_router';
 import { PageOpener } from './page_opener';
 
 const page = (name: string) => new OpenInfo(`brevan://fennik/${name}`);

@@ -1,5 +1,5 @@
-import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
-import type { OpenInfo } from '../brevan_page_router/src/open_info';
+import { BrevanPageRouter } from '../brevan_page_router';
+import type { OpenInfo } from '../brevan_page_router';
 
 /** What opens a page; the page router by default. */
 export interface PageRouter {

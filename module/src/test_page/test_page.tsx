@@ -2,11 +2,14 @@ import type { BasePage } from '../base/base_page/base_page';
 import { BasePageState } from '../base/base_page/base_page';
 import { usePageState } from '../base/base_page/use_page_state';
 import { tr } from '../base/language/bv_dynamic_lang';
-import { BrevanPageState } from '../brevan_page_router/src/brevan_page';
-import { BrevanPageRouter } from '../brevan_page_router/src/brevan_page_router';
-import { OpenConfig, OpenStyle } from '../brevan_page_router/src/open_config';
-import { OpenInfo } from '../brevan_page_router/src/open_info';
-import type { JsonMap } from '../brevan_page_router/src/json_map';
+import {
+  BrevanPageState,
+  BrevanPageRouter,
+  OpenConfig,
+  OpenStyle,
+  OpenInfo,
+} from '../brevan_page_router';
+import type { JsonMap } from '../brevan_page_router';
 import styles from './test_page.module.css';
 
 /** The developer page: opens another copy of itself and answers its opener. */

@@ -1,5 +1,5 @@
-import { BrevanPage, BrevanPageState } from '../../brevan_page_router/src/brevan_page';
-import type { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPage, BrevanPageState } from '../../brevan_page_router';
+import type { OpenInfo } from '../../brevan_page_router';
 import { PageOpener } from '../../common/page_opener';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 

@@ -1,6 +1,5 @@
-import type { OpenInfo } from '../../brevan_page_router/src/open_info';
-import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import type { OpenInfo, BrevanPage } from '../../brevan_page_router';
+import { Crash } from '../../brevan_base_kit';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePageState, type BasePage } from './base_page';
 

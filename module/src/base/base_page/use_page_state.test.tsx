@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePage, BasePageState } from './base_page';
 import { usePageState } from './use_page_state';

@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
+import type { BrevanPage } from '../../brevan_page_router';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 import { PageStateScope } from '../page_router/page_state_keeper';
 import type { BasePageState } from './base_page';

@@ -1,6 +1,5 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
-import { Log } from '../../brevan_base_kit/log/log';
-import { BrevanFFi } from '../../brevan_ffi/brevan_ffi';
+import { MapParser, Log } from '../../brevan_base_kit';
+import { BrevanFFi } from '../../brevan_ffi';
 import { parseJsonObject } from '../json_object';
 
 /** The host's language configuration. */

@@ -1,4 +1,4 @@
-import { BrevanFFi } from '../../brevan_ffi/brevan_ffi';
+import { BrevanFFi } from '../../brevan_ffi';
 import { BVTrackProxy } from '../bv_track_proxy';
 
 /**

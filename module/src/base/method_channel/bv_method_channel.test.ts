@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { PlatformException } from '../../platform/bridge';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { BrevanPageState } from '../../brevan_page_router/src/brevan_page';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPageState, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { BVMethodChannel } from './bv_method_channel';
 

@@ -1,11 +1,8 @@
 import { MethodChannel, type MethodCall } from '../../platform/bridge';
 import { jsonText } from '../../platform/codec';
-import { BrevanPageRouter } from '../../brevan_page_router/src/brevan_page_router';
-import { Log } from '../../brevan_base_kit/log/log';
-import { errorText } from '../../brevan_base_kit/crash/crash_plugin';
-import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
+import { BrevanPageRouter, BrevanPageStack } from '../../brevan_page_router';
+import { Log, errorText, textKeyedMap } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
 import { BasePage } from '../base_page/base_page';
 import { NativeResult } from './native_result';
 

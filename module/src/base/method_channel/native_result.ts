@@ -1,4 +1,4 @@
-import { textKeyedMap } from '../../brevan_base_kit/network/text_keyed_map';
+import { textKeyedMap } from '../../brevan_base_kit';
 
 /** The reply of an interactive host call had the wrong shape. */
 export class NativeResultFormatError extends Error {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CrashBoundary } from '../../brevan_base_kit/crash/crash_boundary';
+import { CrashBoundary } from '../../brevan_base_kit';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { PageStateKeeper, PageStateScope } from './page_state_keeper';
 import styles from './page_failure_boundary.module.css';

@@ -1,8 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrevanPage, BrevanPageState } from '../../brevan_page_router/src/brevan_page';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPage, BrevanPageState, BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { PageRouter } from './page_router';
 import { ROUTES } from './route_table';

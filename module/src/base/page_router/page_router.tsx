@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { Crash } from '../../brevan_base_kit/crash/crash';
-import { BrevanPage, type BrevanPageState } from '../../brevan_page_router/src/brevan_page';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
-import type { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { Crash } from '../../brevan_base_kit';
+import { BrevanPage, type BrevanPageState, BrevanPageStack } from '../../brevan_page_router';
+import type { OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { PageFailureBoundary } from './page_failure_boundary';
 import { ROUTES, type Route } from './route_table';

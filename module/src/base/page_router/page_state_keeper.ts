@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { BrevanPage } from '../../brevan_page_router/src/brevan_page';
+import type { BrevanPage } from '../../brevan_page_router';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 import type { BasePageState } from '../base_page/base_page';
 

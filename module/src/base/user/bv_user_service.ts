@@ -1,5 +1,5 @@
-import { Log } from '../../brevan_base_kit/log/log';
-import { BrevanFFi } from '../../brevan_ffi/brevan_ffi';
+import { Log } from '../../brevan_base_kit';
+import { BrevanFFi } from '../../brevan_ffi';
 import { BVUser } from './bv_user';
 import { parseJsonObject } from '../json_object';
 

@@ -1,4 +1,4 @@
-import { Log } from '../../brevan_base_kit/log/log';
+import { Log } from '../../brevan_base_kit';
 import { BrevanPagePlugin } from './brevan_page_plugin';
 import { isJsonMap, requireText } from './json_map';
 import { Observable, RebuildSignal } from './observable';

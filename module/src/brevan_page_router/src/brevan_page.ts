@@ -1,4 +1,4 @@
-import { Log } from '../../brevan_base_kit/log/log';
+import { Log } from '../../brevan_base_kit';
 import { BrevanPagePlugin } from './brevan_page_plugin';
 import { BrevanPageStack } from './brevan_page_stack';
 import { RebuildSignal } from './observable';

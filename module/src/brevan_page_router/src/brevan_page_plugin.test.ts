@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, BrevanAppState } from './brevan_app';
 import { BrevanPage, BrevanPageState } from './brevan_page';
 import { BrevanPageRouter } from './brevan_page_router';

@@ -1,5 +1,5 @@
 import { MethodChannel } from '../../platform/bridge';
-import { Log } from '../../brevan_base_kit/log/log';
+import { Log } from '../../brevan_base_kit';
 import { isJsonMap, type JsonMap } from './json_map';
 import type { OpenInfo } from './open_info';
 

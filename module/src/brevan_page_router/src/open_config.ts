@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import type { JsonMap } from './json_map';
 
 /** How the host presents a page. */

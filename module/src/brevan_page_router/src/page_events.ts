@@ -1,6 +1,5 @@
 import { EventChannel } from '../../platform/bridge';
-import { Crash } from '../../brevan_base_kit/crash/crash';
-import { Log } from '../../brevan_base_kit/log/log';
+import { Crash, Log } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle } from './brevan_app';
 import { PAGE_BRIDGE_TAG as TAG } from './brevan_page_plugin';
 import { BrevanPageStack } from './brevan_page_stack';

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
 import { readObjectList, requireObject, type JsonObject } from '../../brevan_chat/model/json_value';

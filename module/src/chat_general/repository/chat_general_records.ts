@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { readObjectList, requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
 import { ChatListItem } from '../model/chat_list_item';
 import type { BotSource } from '../model/chat_robot';

@@ -1,5 +1,5 @@
-import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
-import type { NetworkResponse } from '../../brevan_base_kit/network/network_response';
+import { NetworkPlugin } from '../../brevan_base_kit';
+import type { NetworkResponse } from '../../brevan_base_kit';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {

@@ -3,7 +3,7 @@ import { BVUserService } from '../../base/user/bv_user_service';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { PageOpener } from '../../common/page_opener';

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the bot introduction page is opened with: the body {"bot_id": the bot's id}. */

@@ -5,19 +5,6 @@ import styles from './buttons.module.css';
 
 const BUTTON_BACKGROUND = 'assets/images/common/bg_base_button.svg';
 
-/**
- * A button with no look of its own (no border, fill, margin or padding): what it holds is all
- * that shows. In CSS: `bareButton` of the shared style classes.
- */
-export const BARE_BUTTON = {
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const satisfies CSSProperties;
-
 /** The button picture, as a page-relative asset (a style sheet would resolve it against itself). */
 const buttonPicture: CSSProperties = { backgroundImage: `url("${BUTTON_BACKGROUND}")` };
 

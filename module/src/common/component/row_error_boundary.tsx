@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CrashBoundary } from '../../brevan_base_kit/crash/crash_boundary';
+import { CrashBoundary } from '../../brevan_base_kit';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import styles from './row_error_boundary.module.css';
 

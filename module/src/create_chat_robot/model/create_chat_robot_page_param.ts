@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the bot editor is opened with: {"update": edit an existing bot, "bot_id": that bot}. */

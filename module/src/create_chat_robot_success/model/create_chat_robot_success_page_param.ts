@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import type { OpenInfo } from '../../brevan_page_router';
 
 /** What the success page is opened with: {"bot_id": the bot just created}. */

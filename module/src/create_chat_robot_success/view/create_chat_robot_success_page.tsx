@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { BasePageState, usePageState, type BasePage } from '../../base/base_page';
 import { BVNavBar } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BaseButton, SimpleButton } from '../../common/component/buttons';
 import { Loading } from '../../platform/ui/loading';

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BasePage } from '../../base/base_page';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
 import { ManageChatRobotPage } from './manage_chat_robot_page';

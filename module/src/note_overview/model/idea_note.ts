@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
 
 /** A saved note: its service id, summary, picture address (empty for none), display time, title and detail link. */

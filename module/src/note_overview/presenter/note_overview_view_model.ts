@@ -1,7 +1,7 @@
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { PageUrls } from '../../base/page_router/page_urls';
-import { Crash } from '../../brevan_base_kit/crash/crash';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { Crash } from '../../brevan_base_kit';
+import { OpenInfo } from '../../brevan_page_router';
 import { PageOpener } from '../../common/page_opener';
 import { PagedSearchList, sameJson } from '../../common/paged_search_list';
 import { NoteOverviewUsecase } from '../domain/note_overview_usecase';

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { readObjectList, requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
 import { IdeaNote } from '../model/idea_note';
 

@@ -1,4 +1,4 @@
-import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
+import { NetworkPlugin } from '../../brevan_base_kit';
 import {
   NoteDeleteResp,
   NoteListResp,

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
-import { BrevanPageStack } from '../../brevan_page_router/src/brevan_page_stack';
-import { OpenInfo } from '../../brevan_page_router/src/open_info';
+import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';

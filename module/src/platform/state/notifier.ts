@@ -64,11 +64,6 @@ export function useSelector<N extends ChangeNotifier, T>(
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** Shallow equality of two arrays by element identity: for selectors that build lists. */
-export function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
-}
-
 /**
  * A view model whose whole state is one immutable snapshot. A change builds a new snapshot that
  * shares every untouched field (and record) with the last one, so readers tell what changed by

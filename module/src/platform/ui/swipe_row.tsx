@@ -108,11 +108,6 @@ function groupFor(tag: string): SwipeGroup {
   return group;
 }
 
-/** Closes the open row of a group, e.g. before a list reloads. */
-export function closeSwipeGroup(tag: string): void {
-  groups.get(tag)?.closeAll();
-}
-
 export interface SwipeActionRowProps {
   /** Rows sharing a tag form a group with at most one open row. */
   groupTag: string;

@@ -1,0 +1,369 @@
+/**
+ * How fast every routed page opens through a host that behaves as a native one (synchronous
+ * answers in a document-start script, every channel message answered by evaluating script in
+ * the page, the chat service and store of a running devhost behind it):
+ *
+ * - each page's first contentful paint, cold and warm, against a static HTML snapshot of the
+ *   same first screen (the page's finished DOM without scripts, styles kept); goal at most 1.3x;
+ * - the conversation: its newest message painted with 100 stored messages against the snapshot
+ *   of that screen (goal at most 1.5x), and with 10,000 stored against 100 (goal at most 1.15x),
+ *   with the bytes that crossed the bridge (goal at most 100 KB) and the JS heap after the open;
+ *   once as the module asks the store today, once with the store answering only its newest
+ *   page, which is what the open costs when the module asks for that page.
+ */
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
+import { chatMessage, randomSource } from './support/chat_payloads';
+import { EvaluatingHost, type HostedPage } from './support/evaluating_host';
+import {
+  coldAndWarm,
+  firstContentfulPaint,
+  loadForPaint,
+  serveBundle,
+  staticSnapshot,
+  VIEWPORT,
+  WARM_UP_LOADS,
+  type BundleServer,
+} from './support/page_loads';
+import { compared, type BenchReport } from './support/report';
+
+const RUNS = 7;
+const SCOPE = 'u_demo';
+const STORE_BATCH = 1000;
+const BRIDGE_BUDGET_BYTES = 100_000;
+/** The page of stored messages a conversation is to read at open. */
+const OPEN_PAGE = 50;
+
+interface Bot {
+  bot_id: string;
+  name: string;
+  avatar: string;
+}
+
+/** A bot with stored messages and the id of its newest one. */
+interface Stored {
+  bot: Bot;
+  newest: string;
+}
+
+/** What a page is opened with: a URL and body, or a conversation with a bot. */
+type Opening = { url: string; body?: Record<string, unknown> } | { conversation: Bot };
+
+interface PageCase {
+  name: string;
+  opening: Opening;
+  /** What the snapshot waits for besides a quiet bridge. */
+  ready?: string;
+}
+
+function openHosted(
+  host: EvaluatingHost,
+  context: BrowserContext,
+  opening: Opening,
+): Promise<HostedPage> {
+  return 'conversation' in opening
+    ? host.newConversation(context, opening.conversation)
+    : host.newPage(context, opening.url, opening.body);
+}
+
+async function post(devhost: RunningDevhost, path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${devhost.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+/** A bot whose conversation holds `count` stored messages; the newest is the last seeded. */
+async function storedConversation(devhost: RunningDevhost, count: number): Promise<Stored> {
+  const bot = { bot_id: `page_open_${count}`, name: `Stored ${count}`, avatar: '' };
+  const random = randomSource(count);
+  const messageId = (index: number) => `page-open-${count}-${index}`;
+  for (let start = 0; start < count; start += STORE_BATCH) {
+    const messages = Array.from({ length: Math.min(STORE_BATCH, count - start) }, (_, i) => ({
+      ...chatMessage(start + i, random),
+      id: null,
+      user_id: bot.bot_id,
+      message_id: messageId(start + i),
+    }));
+    const answer = (await post(devhost, '/devhost/store/batchSyncChatMessages', {
+      scope_user_id: SCOPE,
+      user_id: bot.bot_id,
+      messages,
+      sync_cursor: null,
+      history_cursor: null,
+    })) as { ok: boolean };
+    if (!answer.ok) throw new Error('the store refused the seeded messages');
+  }
+  return { bot, newest: messageId(count - 1) };
+}
+
+/** Conversations at the chat service, so that the chat list has rows. */
+async function serviceConversations(devhost: RunningDevhost): Promise<void> {
+  for (const botId of ['bot_assistant', 'bot_writer', 'bot_travel']) {
+    await post(devhost, '/agi/agi/chatbox/send-message', {
+      bot_id: botId,
+      msg_type: 'text',
+      content: { text: ['你好，帮我写一封请假邮件'] },
+    });
+  }
+}
+
+/** Resolves `window.__benchPainted` with the frame time at which `selector` is first on screen. */
+const paintWatch = (selector: string) => `(() => {
+  window.__benchPainted = new Promise((resolve) => {
+    const tick = (time) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      const box = element && element.getBoundingClientRect();
+      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(time);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;
+
+type Mode = 'cold' | 'warm';
+
+/** The cold and the warm line of one figure against its baseline. */
+function modeLines(
+  times: Record<Mode, { ours: number; theirs: number }>,
+  name: (mode: Mode) => string,
+  goal: { baseline: string; maxRatio: number },
+): BenchReport[] {
+  const notes: Record<Mode, string> = {
+    cold: `median of ${RUNS}, a fresh context each`,
+    warm: `median of ${RUNS} after ${WARM_UP_LOADS} warm-up opens`,
+  };
+  return (['cold', 'warm'] as const).map((mode) =>
+    compared(
+      name(mode),
+      times[mode].ours,
+      'ms',
+      { name: goal.baseline, value: times[mode].theirs },
+      goal.maxRatio,
+      notes[mode],
+    ),
+  );
+}
+
+const newestSelector = (messageId: string) => `[data-message-id="${messageId}"]`;
+
+class PageOpenBench {
+  private readonly moduleUrl: string;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly host: EvaluatingHost,
+    private readonly bundle: BundleServer,
+  ) {
+    this.moduleUrl = `${bundle.origin}/index.html`;
+  }
+
+  /** One open through the host; `measure` reads the figure, then the page is let settle and closed. */
+  private async openModule(
+    context: BrowserContext,
+    opening: Opening,
+    measure: (hosted: HostedPage) => Promise<number>,
+    beforeLoad?: string,
+  ): Promise<number> {
+    const hosted = await openHosted(this.host, context, opening);
+    try {
+      if (beforeLoad) await hosted.page.addInitScript({ content: beforeLoad });
+      await hosted.page.goto(this.moduleUrl, { waitUntil: 'load' });
+      const value = await measure(hosted);
+      await hosted.settled();
+      return value;
+    } finally {
+      await hosted.page.close();
+    }
+  }
+
+  /** Opens the page once, lets it finish, and serves its snapshot; answers the snapshot's URL. */
+  private async snapshot(pageCase: PageCase, slug: string): Promise<string> {
+    const context = await this.browser.newContext(VIEWPORT);
+    try {
+      const hosted = await openHosted(this.host, context, pageCase.opening);
+      await hosted.page.goto(this.moduleUrl, { waitUntil: 'load' });
+      if (pageCase.ready) await hosted.page.waitForSelector(pageCase.ready, { timeout: 60_000 });
+      await hosted.settled();
+      const path = `/__static_${slug}.html`;
+      this.bundle.documents.set(path, await staticSnapshot(hosted.page));
+      return `${this.bundle.origin}${path}`;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** First contentful paint of one page, cold and warm, against its static snapshot. */
+  async firstPaint(pageCase: PageCase, slug: string): Promise<BenchReport[]> {
+    const staticUrl = await this.snapshot(pageCase, slug);
+    const times = await coldAndWarm(this.browser, RUNS, {
+      ours: (context) =>
+        this.openModule(context, pageCase.opening, (hosted) => firstContentfulPaint(hosted.page)),
+      theirs: (context) => loadForPaint(context, staticUrl),
+    });
+    return modeLines(times, (mode) => `${pageCase.name}, ${mode}: first contentful paint`, {
+      baseline: 'static snapshot',
+      maxRatio: 1.3,
+    });
+  }
+
+  /** Navigation start to the frame in which the conversation's newest message is on screen. */
+  private newestPainted(stored: Stored) {
+    const watch = paintWatch(newestSelector(stored.newest));
+    return (context: BrowserContext) =>
+      this.openModule(
+        context,
+        { conversation: stored.bot },
+        (hosted) => hosted.page.evaluate('window.__benchPainted') as Promise<number>,
+        watch,
+      );
+  }
+
+  /** The conversation's newest message painted with 100 stored, against its static snapshot. */
+  async againstSnapshot(small: Stored): Promise<BenchReport[]> {
+    const selector = newestSelector(small.newest);
+    const staticUrl = await this.snapshot(
+      { name: 'conversation', opening: { conversation: small.bot }, ready: selector },
+      'conversation_newest',
+    );
+    const times = await coldAndWarm(this.browser, RUNS, {
+      ours: this.newestPainted(small),
+      theirs: async (context) => {
+        const page = await context.newPage();
+        try {
+          await page.goto(staticUrl, { waitUntil: 'load' });
+          return (await page.evaluate('window.__benchPainted')) as number;
+        } finally {
+          await page.close();
+        }
+      },
+      setup: (context) => context.addInitScript({ content: paintWatch(selector) }),
+    });
+    return modeLines(times, (mode) => `conversation, 100 stored, ${mode}: newest message painted`, {
+      baseline: 'static snapshot',
+      maxRatio: 1.5,
+    });
+  }
+
+  /**
+   * The open with 10,000 stored against 100: the newest message painted, the bytes that crossed
+   * the bridge and the heap left after it. `label` says how the store was asked.
+   */
+  async bySize(small: Stored, large: Stored, label: string): Promise<BenchReport[]> {
+    const times = await coldAndWarm(this.browser, RUNS, {
+      ours: this.newestPainted(large),
+      theirs: this.newestPainted(small),
+    });
+    const smallOpen = await this.openedOnce(small);
+    const largeOpen = await this.openedOnce(large);
+    const kb = (chars: number) => `${(chars / 1000).toFixed(1)} KB`;
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    const name = `conversation, 10,000 stored, ${label}`;
+    return [
+      ...modeLines(times, (mode) => `${name}, ${mode}: newest message painted`, {
+        baseline: '100 stored',
+        maxRatio: 1.15,
+      }),
+      {
+        name: `${name}: bytes over the bridge during the open`,
+        value: largeOpen.bridgeChars / 1000,
+        unit: 'KB',
+        goal: `at most ${BRIDGE_BUDGET_BYTES / 1000} KB`,
+        pass: largeOpen.bridgeChars <= BRIDGE_BUDGET_BYTES,
+        note: `base64 both ways; the store's answer ${kb(largeOpen.storeChars)}; 100 stored: ${kb(smallOpen.bridgeChars)}`,
+      },
+      {
+        name: `${name}: JS heap after the open`,
+        value: largeOpen.heapBytes / 1e6,
+        unit: 'MB',
+        note: `after a collection; store answer ${kb(largeOpen.storeBytes)} of codec bytes; 100 stored: heap ${mb(smallOpen.heapBytes)}`,
+      },
+    ];
+  }
+
+  /** One open in a fresh context: the traffic it caused and the heap it left. */
+  private async openedOnce(stored: Stored) {
+    const context = await this.browser.newContext(VIEWPORT);
+    try {
+      const hosted = await this.host.newConversation(context, stored.bot);
+      await hosted.page.goto(this.moduleUrl, { waitUntil: 'load' });
+      await hosted.page.waitForSelector(newestSelector(stored.newest), { timeout: 60_000 });
+      await hosted.settled();
+      const storeChars =
+        hosted.traffic.replyChars.get('BrevanChatMethodChannel getChatMessages') ?? 0;
+      return {
+        bridgeChars: hosted.traffic.totalChars,
+        storeChars,
+        storeBytes: Math.floor((storeChars * 3) / 4),
+        heapBytes: await hosted.heapUsed(),
+      };
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+export default async function pageOpenBench(): Promise<BenchReport[]> {
+  const devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0' } });
+  const bundle = await serveBundle();
+  const browser = await launchBrowser();
+  try {
+    await serviceConversations(devhost);
+    const small = await storedConversation(devhost, 100);
+    const large = await storedConversation(devhost, 10_000);
+    const host = await EvaluatingHost.start(devhost.url);
+    const bench = new PageOpenBench(browser, host, bundle);
+    const pages: Record<string, PageCase> = {
+      chat_list: { name: 'chat list', opening: { url: 'brevan://fennik/chat_overview' } },
+      conversation: {
+        name: 'conversation',
+        opening: { conversation: small.bot },
+        ready: newestSelector(small.newest),
+      },
+      bot_management: {
+        name: 'bot management',
+        opening: { url: 'brevan://fennik/manage_chat_robot' },
+      },
+      bot_introduction: {
+        name: 'bot introduction',
+        opening: {
+          url: 'brevan://fennik/chat_robot_introduction',
+          body: { bot_id: 'bot_assistant' },
+        },
+      },
+      bot_editor: {
+        name: 'bot editor',
+        opening: { url: 'brevan://fennik/create_chat_robot', body: { update: false } },
+      },
+      success_page: {
+        name: 'success page',
+        opening: {
+          url: 'brevan://fennik/create_chat_robot_success',
+          body: { bot_id: 'bot_assistant' },
+        },
+      },
+      notes: { name: 'notes', opening: { url: 'brevan://fennik/note_overview' } },
+      test_page: { name: 'test page', opening: { url: 'brevan://fennik/test_page' } },
+    };
+    const lines: BenchReport[] = [];
+    for (const [slug, pageCase] of Object.entries(pages))
+      lines.push(...(await bench.firstPaint(pageCase, slug)));
+    lines.push(...(await bench.againstSnapshot(small)));
+    lines.push(...(await bench.bySize(small, large, 'asked as the module asks today')));
+    // What the open costs once the module asks the store for its newest page only.
+    const pagedHost = await EvaluatingHost.start(devhost.url, { storePage: OPEN_PAGE });
+    const paged = new PageOpenBench(browser, pagedHost, bundle);
+    lines.push(
+      ...(await paged.bySize(small, large, `the store answering its newest ${OPEN_PAGE}`)),
+    );
+    return lines;
+  } finally {
+    await browser.close();
+    bundle.close();
+    await devhost.stop();
+  }
+}

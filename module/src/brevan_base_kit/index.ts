@@ -1,0 +1,16 @@
+export { BrevanBaseKit } from './brevan_base_kit';
+export { Crash } from './crash/crash';
+export { CrashBoundary } from './crash/crash_boundary';
+export { errorText } from './crash/crash_plugin';
+export { Log } from './log/log';
+export { NetworkPlugin } from './network/network_plugin';
+export {
+  NetworkReplyFormatError,
+  type NetworkResponse,
+  NetworkStateResponse,
+  readReplyData,
+  readReplyError,
+  readReplyMap,
+} from './network/network_response';
+export { textKeyedMap } from './network/text_keyed_map';
+export { type Int64, MapParser } from './utils/map_parser';

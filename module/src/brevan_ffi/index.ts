@@ -1,0 +1,1 @@
+export { BrevanFFi } from './brevan_ffi';
