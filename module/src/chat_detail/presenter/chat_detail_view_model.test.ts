@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { JsonObject } from '../../brevan_chat/model/json_value';
 import {
   BOT,
   ConversationHost,
@@ -53,7 +54,9 @@ describe('opening a conversation', () => {
     const vm = fake.openConversation({ sync_cursor: 30 });
     await vm.initMessages();
 
-    expect(fake.calls(STORE, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: BOT }]);
+    expect(fake.calls(STORE, 'getChatMessages')).toEqual([
+      { scope_user_id: 'me', user_id: BOT, limit: 50, before_id: null },
+    ]);
     expect(fake.bodies('chatbox/messages')).toEqual([
       expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 }),
     ]);
@@ -162,6 +165,81 @@ describe('opening a conversation', () => {
     await vm.syncMessages();
     await vm.historyMessages();
     expect(vm).toMatchObject({ syncCursor: 7, historyCursor: 0, messages: [] });
+  });
+});
+
+describe('stored pages', () => {
+  /** `count` stored rows of the conversation, oldest first, with row ids from 1. */
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      new ChatMessage({
+        messageId: `s${i + 1}`,
+        type: 'text',
+        createTime: i + 1,
+        id: i + 1,
+      }).toJson(),
+    );
+
+  /** A store that honours the window: the last `limit` rows before `before_id`. */
+  function windowedStore(all: JsonObject[]) {
+    fake.host.handle(STORE, 'getChatMessages', (args) => {
+      const { limit, before_id: beforeId } = args as { limit: number; before_id: number | null };
+      const end = beforeId === null ? all.length : all.findIndex((row) => row['id'] === beforeId);
+      return all.slice(Math.max(0, end - limit), end);
+    });
+  }
+
+  /** The service's sync has nothing new; its history has the one message `msgId`. */
+  const historyHolds = (msgId: string) =>
+    fake.route('chatbox/messages', (body) =>
+      page(body['is_sync'] === 1 ? [] : [history(msgId, 0)]),
+    );
+
+  const beforeIds = () => fake.calls(STORE, 'getChatMessages').map((args) => args['before_id']);
+
+  it('opens with the newest page and reads older pages from the store before the history', async () => {
+    windowedStore(rows(120));
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    expect(vm.messages).toHaveLength(50);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('s71');
+
+    await vm.loadMessages();
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null, 71, 21]);
+    expect(vm.messages).toHaveLength(120);
+    expect(fake.bodies('chatbox/messages').filter((b) => b['is_sync'] === 0)).toEqual([]);
+
+    await vm.loadMessages();
+    expect(beforeIds()).toHaveLength(3);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
+  it.each([
+    ['answers every message (it ignores the window)', 120],
+    ['has a conversation shorter than a page', 20],
+  ])('goes to the history at once when the store %s', async (_name, count) => {
+    fake.storedRows = rows(count);
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    expect(vm.messages).toHaveLength(count);
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null]);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
+  it('goes to the history when an older page of a host that ignores the window brings nothing new', async () => {
+    fake.storedRows = rows(50);
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null, 1]);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+    await vm.loadMessages();
+    expect(beforeIds()).toHaveLength(2);
   });
 });
 

@@ -36,6 +36,9 @@ import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatUserInputStatus } from './chat_user_input_status';
 
+/** Stored messages read per page: the newest at open, older ones as the reader pulls. */
+export const STORE_PAGE_SIZE = 50;
+
 /** Service code of a streaming send that ended without a reply (a cancelled one): counted as sent. */
 const SEND_ENDED_WITHOUT_REPLY = -1;
 
@@ -90,6 +93,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
+  /** Whether the store may hold messages older than those read from it so far. */
+  private storeHasOlder = false;
+  /** Row id of the oldest stored message held: where the next older page of the store ends. */
+  private oldestStoredRowId: Int64 | null = null;
   /** The reply text the host reports for each pending send, by request id. */
   private readonly progressWatches = new Map<string, RequestProgressWatch>();
 
@@ -150,11 +157,29 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.setState({ peerUser: ChatUser.fromRoom(room) });
   }
 
-  /** The stored messages first, then the service's newer ones. */
+  /** The newest page of stored messages first, then the service's newer ones. */
   async initMessages(): Promise<void> {
-    const stored = await this.usecase.getChatMessages(this.selfUser.userId, this.botId);
-    this.combineMessages(stored);
+    await this.readStoredPage(null);
     await this.syncMessages();
+  }
+
+  /**
+   * Reads the page of stored messages before the row `beforeId` (the newest page when null) and
+   * adds those not yet shown; whether anything was added. More rows than asked for means the
+   * host answered the whole conversation, fewer the oldest page: either way the store has no
+   * older page.
+   */
+  private async readStoredPage(beforeId: Int64 | null): Promise<boolean> {
+    const { messages, rowCount } = await this.usecase.getChatMessages(
+      this.selfUser.userId,
+      this.botId,
+      { limit: STORE_PAGE_SIZE, beforeId },
+    );
+    const added = this.combineMessages(messages);
+    this.storeHasOlder = rowCount === STORE_PAGE_SIZE && added > 0;
+    const oldest = messages.find((message) => message.id !== null)?.id ?? null;
+    if (oldest !== null) this.oldestStoredRowId = oldest;
+    return added > 0;
   }
 
   async syncMessages(): Promise<void> {
@@ -185,8 +210,14 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     });
   }
 
-  /** The page's pull past the oldest message. */
+  /**
+   * The page's pull past the oldest message: the store's next older page while it has one,
+   * otherwise the service's history.
+   */
   async loadMessages(): Promise<void> {
+    if (this.storeHasOlder && this.oldestStoredRowId !== null) {
+      if (await this.readStoredPage(this.oldestStoredRowId)) return;
+    }
     await this.historyMessages();
   }
 
@@ -196,9 +227,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
 
   /**
    * Appends the messages not yet in the list (by message id; the copy already there wins), with
-   * one notice; when every message is known already nothing changes and no notice is sent.
+   * one notice, and gives how many were added; when every message is known already nothing
+   * changes and no notice is sent.
    */
-  combineMessages(list: readonly ChatMessage[]): void {
+  combineMessages(list: readonly ChatMessage[]): number {
     const known = new Set(this.messages.map((message) => message.messageId));
     const added = list.filter((message) => {
       if (known.has(message.messageId)) return false;
@@ -206,6 +238,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       return true;
     });
     if (added.length > 0) this.setMessages([...this.messages, ...added]);
+    return added.length;
   }
 
   // ---- adding and updating ----

@@ -7,7 +7,8 @@ import {
 } from '../../brevan_chat/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
-import { ChatItem, isPartialReply } from '../../brevan_chat/view/message/chat_item';
+import { ChatItem } from '../../brevan_chat/view/message/chat_item';
+import { ChatMessageExt } from '../../brevan_chat/model/chat_message_ext';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -143,7 +144,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         </div>
       </>
     );
-  } else if (isPartialReply(message)) {
+  } else if (ChatMessageExt.isPartialReply(message)) {
     // The finished reply's action row will stand here: its room is kept from the start, so the
     // text being read does not move when the reply is done.
     decorated = (

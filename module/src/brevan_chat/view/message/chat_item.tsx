@@ -1,6 +1,6 @@
 import { memo, type ComponentType } from 'react';
-import { ChatMarkdownExtra } from '../../model/chat_extra';
 import type { ChatMessage } from '../../model/chat_message';
+import { ChatMessageExt } from '../../model/chat_message_ext';
 import type { ChatUser } from '../../model/chat_user';
 import type { ChatItemViewProps } from './chat_base_item';
 import { ChatAudioItem } from './chat_audio_item';
@@ -59,13 +59,6 @@ export const ChatItem = memo(function ChatItem({
   );
 }, sameDrawing);
 
-/** A generating placeholder that already shows the reply's text received so far. */
-export function isPartialReply(message: ChatMessage): boolean {
-  return (
-    message.type === 'generating' && ChatMarkdownExtra.fromJson(message.content).markdown !== ''
-  );
-}
-
 /**
  * The view for a message; none for "flush", whose view takes the suggestion action. A
  * placeholder that has reply text already shows it as the Markdown reply it becomes, with the
@@ -73,7 +66,7 @@ export function isPartialReply(message: ChatMessage): boolean {
  */
 function viewOf(message: ChatMessage): ComponentType<ChatItemViewProps> | null {
   if (message.type === 'flush') return null;
-  if (isPartialReply(message)) return ChatMarkdownItem;
+  if (ChatMessageExt.isPartialReply(message)) return ChatMarkdownItem;
   return Object.hasOwn(viewsByType, message.type) ? viewsByType[message.type]! : ChatUnknownItem;
 }
 
