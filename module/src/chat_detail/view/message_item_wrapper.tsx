@@ -71,6 +71,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
   const entry = useRef<HTMLDivElement>(null);
   const marker = isMarkerMessage(message);
+  const partialReply = ChatMessageExt.isPartialReply(message);
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(() => {
     const element = entry.current;
@@ -127,30 +128,18 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       </div>
     );
   } else if (
-    message.source === ChatMessageSource.bot &&
-    !marker &&
-    (isNewestBotReply || longPressed)
+    (message.source === ChatMessageSource.bot && !marker && (isNewestBotReply || longPressed)) ||
+    partialReply
   ) {
+    // Under a reply still being written the row's room is kept but nothing is drawn, so the
+    // text being read does not move when the finished reply brings the row.
     decorated = (
       <>
         {withStatus}
-        <div className={styles.actionRow}>
-          <MessageActionRow
-            message={message}
-            onShare={actions.onShare}
-            onFeedback={actions.onFeedback}
-            onCustomFeedback={actions.onCustomFeedback}
-          />
-        </div>
-      </>
-    );
-  } else if (ChatMessageExt.isPartialReply(message)) {
-    // The finished reply's action row will stand here: its room is kept from the start, so the
-    // text being read does not move when the reply is done.
-    decorated = (
-      <>
-        {withStatus}
-        <div aria-hidden="true" data-reserved-action-row="" className={styles.reservedActionRow}>
+        <div
+          aria-hidden={partialReply || undefined}
+          className={partialReply ? styles.reservedActionRow : styles.actionRow}
+        >
           <MessageActionRow
             message={message}
             onShare={actions.onShare}
