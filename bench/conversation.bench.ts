@@ -1,8 +1,9 @@
 /**
  * The conversation page in Chromium through the devhost, with conversations seeded in the host's
- * chat store: first paint with 10,000 stored messages against 100, the DOM size with 10,000, long
- * tasks while scrolling through them, the frames from the send key to the painted placeholder, and
- * the frames from the first progress event of a reply to its text painted in the bubble.
+ * chat store: first paint with 10,000 stored messages against 100 (the page reads the store's
+ * newest 50 at open either way), the DOM size with 10,000, long tasks while scrolling up the
+ * list, the frames from the send key to the painted placeholder, and the frames from the first
+ * progress event of a reply to its text painted in the bubble.
  * The render of Markdown replies is measured in markdown.bench.ts.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
