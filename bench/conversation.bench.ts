@@ -1,7 +1,9 @@
 /**
  * The conversation page in Chromium through the devhost, with conversations seeded in the host's
- * chat store: first paint with 10,000 stored messages against 100, the DOM size with 10,000, long
- * tasks while scrolling through them, and the frames from the send key to the painted placeholder.
+ * chat store: first paint with 10,000 stored messages against 100 (the page reads the store's
+ * newest 50 at open either way), the DOM size with 10,000, long tasks while scrolling up the
+ * list, the frames from the send key to the painted placeholder, and the frames from the first
+ * progress event of a reply to its text painted in the bubble.
  * The render of Markdown replies is measured in markdown.bench.ts.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -14,6 +16,7 @@ import { compared, median, type BenchReport } from './support/report';
 const SCOPE = 'u_demo';
 const BATCH = 1000;
 const PAINT_RUNS = 5;
+const PROGRESS_RUNS = 5;
 
 async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
@@ -122,6 +125,54 @@ const SEND_SCRIPT = `(async () => {
   });
 })()`;
 
+// Counts frames from the first progress event the host posts to the page until the frame whose
+// callbacks find the reply's text in its bubble (the page then paints it in that frame).
+const FIRST_TEXT_SCRIPT = `(async () => {
+  const input = document.querySelector('input');
+  return new Promise((resolve) => {
+    const onMessage = (event) => {
+      const packet = event.data && event.data.packet;
+      if (!packet || packet.kind !== 'message' || packet.channel !== 'app.idrela.fennik/idrela_network/progress') return;
+      window.removeEventListener('message', onMessage);
+      const start = performance.now();
+      let frames = 0;
+      const tick = () => {
+        frames++;
+        const text = document.querySelector('[data-message-type="generating"] [data-markdown]');
+        if (text && text.textContent) resolve({ frames, ms: performance.now() - start });
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    };
+    window.addEventListener('message', onMessage);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  });
+})()`;
+
+/** Sends `runs` questions, each after the last reply, and times each reply's first text. */
+async function firstProgressToText(
+  page: Page,
+  frame: Frame,
+  runs: number,
+): Promise<{ frames: number; ms: number }[]> {
+  // Slow pieces: the finished reply must not overtake the text being measured.
+  await page.evaluate(() => window.devhost!.setReplyPace(200));
+  const results: { frames: number; ms: number }[] = [];
+  for (let run = 0; run < runs; run++) {
+    await frame.getByRole('textbox').fill(`基准测试第 ${run + 1} 个问题`);
+    results.push((await frame.evaluate(FIRST_TEXT_SCRIPT)) as { frames: number; ms: number });
+    await page.evaluate(() => window.devhost!.setReplyPace(0));
+    await frame.waitForFunction(
+      () => document.querySelector('[data-message-type="generating"]') === null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.evaluate(() => window.devhost!.setReplyPace(200));
+  }
+  await page.evaluate(() => window.devhost!.setReplyPace(null));
+  return results;
+}
+
 /** Scrolls the list from the newest message up through `steps` screens, one step a frame; long tasks seen meanwhile. */
 async function scrollLongTasks(
   frame: Frame,
@@ -155,6 +206,20 @@ export default async function conversationBench(): Promise<BenchReport[]> {
     const longTasks = await scrollLongTasks(frame, 150);
     const nodesAfterScroll = await frame.evaluate(() => document.getElementsByTagName('*').length);
     await context.close();
+
+    const streamContext = await newPhoneContext(browser);
+    const streamPage = await streamContext.newPage();
+    await openShell(streamPage, devhost.url, { home: 'brevan://fennik/test_page' });
+    const home = await topFrame(streamPage);
+    // A bot the devhost's service answers for; its conversation may be empty.
+    await streamPage.evaluate(() =>
+      window.devhost!.chatWithBot({ bot_id: 'bot_assistant', name: '小悦助手', avatar: '' }),
+    );
+    const streamed = (await topFrame(streamPage, { notId: home.pageId })).frame;
+    await streamed.getByRole('textbox').waitFor();
+    const firstTexts = await firstProgressToText(streamPage, streamed, PROGRESS_RUNS);
+    await streamContext.close();
+    const worstFirstText = Math.max(...firstTexts.map((t) => t.frames));
     return [
       compared(
         'first paint, 10,000 stored messages',
@@ -187,6 +252,14 @@ export default async function conversationBench(): Promise<BenchReport[]> {
         goal: 'within the next frame',
         pass: send.frames <= 1,
         note: `${send.ms.toFixed(1)} ms`,
+      },
+      {
+        name: 'first progress event to its text painted in the bubble',
+        value: worstFirstText,
+        unit: 'frames',
+        goal: 'within the next frame',
+        pass: worstFirstText <= 1,
+        note: `worst of ${PROGRESS_RUNS} replies; median ${median(firstTexts.map((t) => t.ms)).toFixed(1)} ms`,
       },
     ];
   } finally {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import {
   base64ToBytes,
@@ -8,7 +8,9 @@ import {
 } from '@idrela/module/codec';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { topFrame } from './support/frames';
+import { byAsset, byText, isOnTop, topFrame } from './support/frames';
+import { readShell, waitForShell } from './support/shell_state';
+import { centreOf, touchTap } from './support/touch';
 
 const NETWORK = 'app.idrela.fennik/idrela_network';
 const PROGRESS = `${NETWORK}/progress`;
@@ -169,5 +171,143 @@ describe('streamed replies through the shell', () => {
       body: JSON.stringify({ bot_id: BOT_ID, offset: 0, limit: 20, cursor_id: -1, is_sync: 1 }),
     }).then((r) => r.json() as Promise<{ data: { list: { content: unknown }[] } }>);
     expect(page1.data.list.at(-1)!.content).toEqual({ markdown: shown });
+  });
+});
+
+describe('a reply written on screen as it arrives', () => {
+  const BOT = { bot_id: BOT_ID, name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+  /** The reply still being written: the placeholder's row once it has text. */
+  const PARTIAL = '[data-message-type="generating"] [data-markdown]';
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  let devhost: RunningDevhost;
+
+  beforeAll(async () => {
+    // Its own devhost: the reply pace set here is the server's.
+    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await page?.evaluate(() => window.devhost!.setReplyPace(null));
+    await context?.close();
+    context = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await devhost?.stop();
+  });
+
+  async function openConversation(): Promise<{ pageId: string; frame: Frame }> {
+    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3 });
+    page = await context.newPage();
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    const home = await topFrame(page);
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const opened = await topFrame(page, { notId: home.pageId });
+    await opened.frame.locator('[data-page="chat_detail"]').waitFor();
+    return opened;
+  }
+
+  async function send(frame: Frame, text: string) {
+    const field = frame.locator('[data-chat-input] input');
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  /** The text of the reply being written as drawn on screen now ("" when none is drawn). */
+  const partialText = (frame: Frame) =>
+    frame.evaluate((selector) => {
+      const element = document.querySelector<HTMLElement>(selector);
+      return element?.innerText ?? '';
+    }, PARTIAL);
+
+  /** The finished reply with the given text; its row is the placeholder's. */
+  const replyWith = (frame: Frame, text: string) =>
+    frame.locator('[data-message-type="markdown"][data-source="0"]', { hasText: text }).last();
+
+  it('grows the reply in its bubble from frame to frame, in place of the typing dots', async () => {
+    const { frame } = await openConversation();
+    await page.evaluate(() => window.devhost!.setReplyPace(80));
+    await send(frame, `讲个笑话吧 ${Date.now()}`);
+    await frame.waitForFunction((selector) => document.querySelector(selector) !== null, PARTIAL);
+    const first = await partialText(frame);
+    expect(first.length).toBeGreaterThan(0);
+    await frame.waitForFunction(
+      ({ selector, length }) =>
+        (document.querySelector<HTMLElement>(selector)?.innerText.length ?? 0) > length,
+      { selector: PARTIAL, length: first.length },
+      { polling: 'raf' },
+    );
+    const partial = frame.locator(PARTIAL);
+    expect(await isOnTop(partial)).toBe(true);
+    await expect(byAsset(frame, 'assets/images/icon_chat_inputting.gif').count()).resolves.toBe(0);
+    await expect(isOnTop(byText(frame, '中断生成'))).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/reply_growing.png', import.meta.url).pathname,
+    });
+    // The finished reply stands in the same row and is announced once.
+    const reply = frame.locator('[data-message-type="markdown"][data-source="0"]').last();
+    await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
+    const bare = (text: string | null) => (text ?? '').replace(/\s+/g, '');
+    const finished = bare(await reply.locator('[data-markdown]').innerText());
+    await expect
+      .poll(async () => bare(await frame.locator('[data-reply-announcer]').textContent()))
+      .toBe(finished);
+  });
+
+  it('keeps the text shown at a stop as the reply, in the same box, and the store keeps it', async () => {
+    const first = await openConversation();
+    const { frame } = first;
+    // Slow enough that nothing more goes out between the tap and the host's cancel.
+    await page.evaluate(() => window.devhost!.setReplyPace(3000));
+    await send(frame, `请帮我用小红书风格写一篇关于香水的种草文案 ${Date.now()}`);
+    await frame.waitForFunction((selector) => document.querySelector(selector) !== null, PARTIAL);
+    const shown = await partialText(frame);
+    const bubbleBox = () =>
+      frame.evaluate(() => {
+        const bubble = [...document.querySelectorAll('[data-source="0"] [data-bubble]')].at(-1)!;
+        const { top, left, width, height } = bubble.getBoundingClientRect();
+        return { top, left, width, height };
+      });
+    const partialBox = await bubbleBox();
+    await touchTap(page, await centreOf(byText(frame, '中断生成')));
+    const reply = replyWith(frame, shown);
+    await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
+    await expect(reply.locator('[data-markdown]').innerText()).resolves.toBe(shown);
+    expect(await bubbleBox()).toEqual(partialBox);
+
+    await readShell(page, (api) => api.back());
+    await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const again = await topFrame(page, { notId: first.pageId });
+    await expect(
+      replyWith(again.frame, shown).locator('[data-markdown]').innerText(),
+    ).resolves.toBe(shown);
+  });
+
+  it('draws a table reply with its cells on screen', async () => {
+    const { frame } = await openConversation();
+    await send(frame, `用表格对比一下学习方式 ${Date.now()}`);
+    const reply = replyWith(frame, '结伴练习');
+    await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
+    const cells = reply.locator('table td');
+    await expect(cells.count()).resolves.toBe(9);
+    for (const cell of [cells.first(), cells.last()]) expect(await isOnTop(cell)).toBe(true);
+    await page.screenshot({ path: new URL('artifacts/reply_table.png', import.meta.url).pathname });
+  });
+
+  it("copies a code block's code to the host's clipboard from its copy button", async () => {
+    const { frame } = await openConversation();
+    await send(frame, `写一个函数 ${Date.now()}`);
+    const reply = replyWith(frame, 'function greet');
+    await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
+    const code = await reply.locator('pre').textContent();
+    const copy = reply.getByRole('button', { name: '复制' });
+    await copy.scrollIntoViewIfNeeded();
+    expect(await isOnTop(copy)).toBe(true);
+    await touchTap(page, await centreOf(copy));
+    await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(code);
+    expect(code).toContain('function greet(name: string): string {');
   });
 });

@@ -19,6 +19,9 @@ describe('offline engine', () => {
     ['Introduce yourself', ['你好，我是小悦！', '## About me']],
     ['讲个笑话吧', []],
     ['请帮我用小红书风格写一篇关于香水的种草文案', ['#香水推荐', '前调']],
+    ['用表格对比一下学习方式', ['| 方式 | 适合谁 | 每天用时 |', '| 看书 |']],
+    ['Compare them in a table', ['| Way | Suits | Daily time |']],
+    ['写一个函数', ['```ts', 'function greet']],
   ])('answers %j in Markdown with what the bot is', (text, expected) => {
     const answer = ask(text);
     expect(answer.length).toBeGreaterThan(20);

@@ -137,6 +137,33 @@ function codeSample(lang: Lang): string {
   ].join('\n');
 }
 
+function comparisonTable(lang: Lang): string {
+  if (lang === 'zh') {
+    return [
+      '三种学习方式的对比：',
+      '',
+      '| 方式 | 适合谁 | 每天用时 |',
+      '| :-- | :-- | --: |',
+      '| 看书 | 喜欢安静的人 | 30 分钟 |',
+      '| 视频课 | 喜欢跟着做的人 | 45 分钟 |',
+      '| 结伴练习 | 喜欢交流的人 | 20 分钟 |',
+      '',
+      '选一种先坚持一周，再看效果。',
+    ].join('\n');
+  }
+  return [
+    'Three ways to learn, side by side:',
+    '',
+    '| Way | Suits | Daily time |',
+    '| :-- | :-- | --: |',
+    '| Books | quiet readers | 30 min |',
+    '| Video lessons | those who follow along | 45 min |',
+    '| Practice partner | those who like to talk | 20 min |',
+    '',
+    'Pick one, keep it up for a week, then look back.',
+  ].join('\n');
+}
+
 function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
   const { bot, text, history } = input;
   const topic = text.trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -193,6 +220,7 @@ export function offlineAnswer(input: ReplyInput): string {
   if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
   if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);
   if (/香水|perfume/i.test(text)) return perfumeCopy(lang);
+  if (/表格|对比|table|compare/i.test(text)) return comparisonTable(lang);
   if (/^\s*(你好|您好|嗨|hi|hello|hey)\b/i.test(text) && bot.greeting.trim())
     return bot.greeting.trim();
   return generalAnswer(input, lang, seed);

@@ -27,6 +27,18 @@ describe('chat store calls', () => {
     ]);
   });
 
+  it('asks for a window of the messages with its size and the row it ends before', async () => {
+    host.handle(CHANNEL, 'getChatMessages', () => []);
+    await BrevanChat.getChatMessages('me', 'bot', { limit: 50, beforeId: null });
+    await BrevanChat.getChatMessages('me', 'bot', { limit: 50, beforeId: 71 });
+    const calls = host.callsTo(CHANNEL, 'getChatMessages') as Record<string, unknown>[];
+    expect(calls).toEqual([
+      { scope_user_id: 'me', user_id: 'bot', limit: 50, before_id: null },
+      { scope_user_id: 'me', user_id: 'bot', limit: 50, before_id: 71 },
+    ]);
+    expect(Object.keys(calls[0]!)).toEqual(['scope_user_id', 'user_id', 'limit', 'before_id']);
+  });
+
   it("sends the caller's ids in place of those in the message", async () => {
     host.handle(CHANNEL, 'saveChatMessage', (args) => ({ ...(args as object), id: 5 }));
     const stored = await BrevanChat.saveChatMessage(

@@ -19,6 +19,15 @@ export interface BatchSyncArgs {
 }
 
 /**
+ * A window of a conversation's stored messages: the newest `limit` of those before the row
+ * `beforeId` (of all, when null). A host that knows no windows answers every message.
+ */
+export interface StoredWindow {
+  limit: number;
+  beforeId: Int64 | null;
+}
+
+/**
  * The host's chat store over "BrevanChatMethodChannel". "scope_user_id" (the signed-in user) and
  * "user_id" (the bot) name one conversation. The host's own error replies become empty results
  * (an empty list, an empty map, nothing) after a debug print; no handler on the host side or a
@@ -30,10 +39,15 @@ export class BrevanChatPlugin {
   private readonly channel = new MethodChannel('BrevanChatMethodChannel');
 
   /** The stored messages of one conversation, as maps, in the store's order. */
-  async getChatMessages(scopeUserId: string, userId: string): Promise<unknown[]> {
+  async getChatMessages(
+    scopeUserId: string,
+    userId: string,
+    window?: StoredWindow,
+  ): Promise<unknown[]> {
+    const args = { scope_user_id: scopeUserId, user_id: userId };
     const reply = await this.call(
       'getChatMessages',
-      { scope_user_id: scopeUserId, user_id: userId },
+      window ? { ...args, limit: window.limit, before_id: window.beforeId } : args,
       [],
     );
     if (!Array.isArray(reply))
@@ -92,8 +106,8 @@ export class BrevanChatPlugin {
 
 /** Static front of the chat store; each call forwards to `BrevanChatPlugin.shared` unchanged. */
 export const BrevanChat = {
-  getChatMessages: (scopeUserId: string, userId: string) =>
-    BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId),
+  getChatMessages: (scopeUserId: string, userId: string, window?: StoredWindow) =>
+    BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId, window),
   saveChatMessage: (message: JsonMap, scopeUserId: string, userId: string) =>
     BrevanChatPlugin.shared.saveChatMessage(message, scopeUserId, userId),
   batchSyncChatMessages: (args: BatchSyncArgs) =>

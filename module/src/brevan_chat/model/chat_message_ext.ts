@@ -1,5 +1,5 @@
 import { MapParser } from '../../brevan_base_kit/utils/map_parser';
-import { ChatImageExtra, chatExtraFromJson, type ChatExtra } from './chat_extra';
+import { ChatImageExtra, ChatMarkdownExtra, chatExtraFromJson, type ChatExtra } from './chat_extra';
 import type { ChatMessage } from './chat_message';
 import type { JsonObject } from './json_value';
 import type { MessageEvent } from './message_event';
@@ -9,6 +9,13 @@ const isFeedbackSlot = (event: MessageEvent) => isFeedback(event) || event.type 
 
 /** Derived views of a message; also reachable as getters on `ChatMessage`. */
 export const ChatMessageExt = {
+  /** A generating placeholder that already carries the reply's text received so far. */
+  isPartialReply(message: ChatMessage): boolean {
+    return (
+      message.type === 'generating' && ChatMarkdownExtra.fromJson(message.content).markdown !== ''
+    );
+  },
+
   /** The content object of the message's kind, decoded from "content" on every call. */
   extra(message: ChatMessage): ChatExtra {
     return chatExtraFromJson(message.type, message.content);

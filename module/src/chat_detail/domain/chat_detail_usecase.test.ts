@@ -213,10 +213,9 @@ describe('chat store', () => {
       { message_id: 'bad events', event_data: [3] },
       { message_id: 'b' },
     ]);
-    expect((await usecase.getChatMessages('me', 'bot')).map((m) => m.messageId)).toEqual([
-      'a',
-      'b',
-    ]);
+    const stored = await usecase.getChatMessages('me', 'bot');
+    expect(stored.messages.map((m) => m.messageId)).toEqual(['a', 'b']);
+    expect(stored.rowCount).toBe(5);
     expect(report.mock.calls.map(([error]) => error)).toEqual([
       expect.any(JsonFormatError),
       expect.any(JsonFormatError),
@@ -228,7 +227,10 @@ describe('chat store', () => {
     const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
     const nested = Array.from({ length: MAX_NESTING_DEPTH + 1 }, () => [12, 1]).flat();
     host.rawReply(STORE, 'getChatMessages', new Uint8Array([0, 12, 1, ...nested, 0]));
-    await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual([]);
+    await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual({
+      messages: [],
+      rowCount: 0,
+    });
     expect(report).toHaveBeenCalledWith(expect.any(CodecFormatError));
   });
 

@@ -12,7 +12,8 @@ import {
   type ChatSendMessageResp,
   type ChatShareResp,
 } from '../repository/chat_detail_records';
-import { ChatDetailRepository } from '../repository/chat_detail_repository';
+import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
+import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
 
 /** The current time in whole seconds since the Unix epoch. */
 export function nowSeconds(): number {
@@ -32,8 +33,12 @@ export function nowSeconds(): number {
 export class ChatDetailUsecase {
   constructor(private readonly repository: ChatDetailRepository = new ChatDetailRepository()) {}
 
-  getChatMessages(scopeUserId: string, userId: string): Promise<ChatMessage[]> {
-    return this.repository.getChatMessages(scopeUserId, userId);
+  getChatMessages(
+    scopeUserId: string,
+    userId: string,
+    window?: StoredWindow,
+  ): Promise<StoredMessages> {
+    return this.repository.getChatMessages(scopeUserId, userId, window);
   }
 
   saveChatMessage(message: ChatMessage, scopeUserId: string, userId: string): Promise<ChatMessage> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { JsonObject } from '../../brevan_chat/model/json_value';
 import {
   BOT,
   ConversationHost,
@@ -12,6 +13,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatUserInputStatus } from './chat_user_input_status';
+import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network/request_progress';
 
 const NOW = 1714521600;
 let fake: ConversationHost;
@@ -52,7 +54,9 @@ describe('opening a conversation', () => {
     const vm = fake.openConversation({ sync_cursor: 30 });
     await vm.initMessages();
 
-    expect(fake.calls(STORE, 'getChatMessages')).toEqual([{ scope_user_id: 'me', user_id: BOT }]);
+    expect(fake.calls(STORE, 'getChatMessages')).toEqual([
+      { scope_user_id: 'me', user_id: BOT, limit: 50, before_id: null },
+    ]);
     expect(fake.bodies('chatbox/messages')).toEqual([
       expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 }),
     ]);
@@ -161,6 +165,81 @@ describe('opening a conversation', () => {
     await vm.syncMessages();
     await vm.historyMessages();
     expect(vm).toMatchObject({ syncCursor: 7, historyCursor: 0, messages: [] });
+  });
+});
+
+describe('stored pages', () => {
+  /** `count` stored rows of the conversation, oldest first, with row ids from 1. */
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      new ChatMessage({
+        messageId: `s${i + 1}`,
+        type: 'text',
+        createTime: i + 1,
+        id: i + 1,
+      }).toJson(),
+    );
+
+  /** A store that honours the window: the last `limit` rows before `before_id`. */
+  function windowedStore(all: JsonObject[]) {
+    fake.host.handle(STORE, 'getChatMessages', (args) => {
+      const { limit, before_id: beforeId } = args as { limit: number; before_id: number | null };
+      const end = beforeId === null ? all.length : all.findIndex((row) => row['id'] === beforeId);
+      return all.slice(Math.max(0, end - limit), end);
+    });
+  }
+
+  /** The service's sync has nothing new; its history has the one message `msgId`. */
+  const historyHolds = (msgId: string) =>
+    fake.route('chatbox/messages', (body) =>
+      page(body['is_sync'] === 1 ? [] : [history(msgId, 0)]),
+    );
+
+  const beforeIds = () => fake.calls(STORE, 'getChatMessages').map((args) => args['before_id']);
+
+  it('opens with the newest page and reads older pages from the store before the history', async () => {
+    windowedStore(rows(120));
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    expect(vm.messages).toHaveLength(50);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('s71');
+
+    await vm.loadMessages();
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null, 71, 21]);
+    expect(vm.messages).toHaveLength(120);
+    expect(fake.bodies('chatbox/messages').filter((b) => b['is_sync'] === 0)).toEqual([]);
+
+    await vm.loadMessages();
+    expect(beforeIds()).toHaveLength(3);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
+  it.each([
+    ['answers every message (it ignores the window)', 120],
+    ['has a conversation shorter than a page', 20],
+  ])('goes to the history at once when the store %s', async (_name, count) => {
+    fake.storedRows = rows(count);
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    expect(vm.messages).toHaveLength(count);
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null]);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
+  it('goes to the history when an older page of a host that ignores the window brings nothing new', async () => {
+    fake.storedRows = rows(50);
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+    await vm.loadMessages();
+    expect(beforeIds()).toEqual([null, 1]);
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+    await vm.loadMessages();
+    expect(beforeIds()).toHaveLength(2);
   });
 });
 
@@ -388,6 +467,83 @@ describe('sending', () => {
     await held.releaseAll();
     await Promise.all([first, second]);
     expect(vm.messages.map((m) => m.status)).toEqual([2, 2]);
+  });
+});
+
+describe('a reply written as it arrives', () => {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  /** Starts a held send of "q" and returns what the test drives it with. */
+  async function startSend(answer: unknown) {
+    const held = fake.host.hold(STREAM, 'request');
+    fake.streamReply(() => answer);
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    const requestId = vm.currentRequestId!;
+    let seq = 0;
+    const write = async (...deltas: string[]) => {
+      for (const delta of deltas)
+        fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq: seq++, delta });
+      await nextFrame();
+    };
+    const finish = async () => {
+      await held.releaseAll();
+      await sending;
+    };
+    return { vm, write, finish };
+  }
+
+  it('shows the text so far in the placeholder, replacing only that record, and the reply takes its place', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Hello there' } },
+    });
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(true);
+    const [mine, placeholder] = vm.messages;
+    await write('Hel', 'lo');
+    const [mineAfter, partial] = vm.messages;
+    expect(mineAfter).toBe(mine);
+    expect(partial).toMatchObject({
+      key: placeholder!.key,
+      type: 'generating',
+      content: { markdown: 'Hello' },
+    });
+    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.state.newestBotMessage).toBeNull();
+
+    await finish();
+    expect(vm.messages.map((m) => [m.key, m.messageId, m.type, m.content])).toEqual([
+      [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
+      [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
+    ]);
+    expect(vm.inputStatus).toBe('normal');
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+  });
+
+  it('stops following the text on stop, keeping what is shown until the reply comes', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Once' } },
+    });
+    await write('Once');
+    vm.stopGenerating();
+    await write(' more');
+    expect(vm.messages[1]!.content).toEqual({ markdown: 'Once' });
+    expect(fake.calls(STREAM, 'cancelRequest')).toHaveLength(1);
+    await finish();
+    expect(vm.messages.map((m) => m.content)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
+  });
+
+  it.each([
+    ['a failed send drops the text and marks the message failed', { code: 500 }, 3],
+    ['a send that ended without a reply drops the text', { code: -1 }, 2],
+  ])('%s', async (_name, answer, status) => {
+    const { vm, write, finish } = await startSend(answer);
+    await write('Partial');
+    await finish();
+    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 });
 

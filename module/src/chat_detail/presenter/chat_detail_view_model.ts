@@ -7,7 +7,7 @@ import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
-import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import { ChatMarkdownExtra, ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
   ChatMessage,
   ChatMessageSource,
@@ -23,6 +23,10 @@ import {
 } from '../../brevan_chat/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
+import {
+  RequestProgress,
+  type RequestProgressWatch,
+} from '../../brevan_idrela_network/request_progress';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';
@@ -31,6 +35,9 @@ import type { ChatDetailNavigation } from './chat_detail_navigation';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatUserInputStatus } from './chat_user_input_status';
+
+/** Stored messages read per page: the newest at open, older ones as the reader pulls. */
+export const STORE_PAGE_SIZE = 50;
 
 /** Service code of a streaming send that ended without a reply (a cancelled one): counted as sent. */
 const SEND_ENDED_WITHOUT_REPLY = -1;
@@ -86,6 +93,12 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   historyCursor: Int64 = -1;
   /** Request id of the latest streaming send still pending. */
   currentRequestId: string | null = null;
+  /** Whether the store may hold messages older than those read from it so far. */
+  private storeHasOlder = false;
+  /** Row id of the oldest stored message held: where the next older page of the store ends. */
+  private oldestStoredRowId: Int64 | null = null;
+  /** The reply text the host reports for each pending send, by request id. */
+  private readonly progressWatches = new Map<string, RequestProgressWatch>();
 
   constructor(
     private readonly navigation: ChatDetailNavigation,
@@ -144,11 +157,29 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.setState({ peerUser: ChatUser.fromRoom(room) });
   }
 
-  /** The stored messages first, then the service's newer ones. */
+  /** The newest page of stored messages first, then the service's newer ones. */
   async initMessages(): Promise<void> {
-    const stored = await this.usecase.getChatMessages(this.selfUser.userId, this.botId);
-    this.combineMessages(stored);
+    await this.readStoredPage(null);
     await this.syncMessages();
+  }
+
+  /**
+   * Reads the page of stored messages before the row `beforeId` (the newest page when null) and
+   * adds those not yet shown; whether anything was added. More rows than asked for means the
+   * host answered the whole conversation, fewer the oldest page: either way the store has no
+   * older page.
+   */
+  private async readStoredPage(beforeId: Int64 | null): Promise<boolean> {
+    const { messages, rowCount } = await this.usecase.getChatMessages(
+      this.selfUser.userId,
+      this.botId,
+      { limit: STORE_PAGE_SIZE, beforeId },
+    );
+    const added = this.combineMessages(messages);
+    this.storeHasOlder = rowCount === STORE_PAGE_SIZE && added > 0;
+    const oldest = messages.find((message) => message.id !== null)?.id ?? null;
+    if (oldest !== null) this.oldestStoredRowId = oldest;
+    return added > 0;
   }
 
   async syncMessages(): Promise<void> {
@@ -179,8 +210,14 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     });
   }
 
-  /** The page's pull past the oldest message. */
+  /**
+   * The page's pull past the oldest message: the store's next older page while it has one,
+   * otherwise the service's history.
+   */
   async loadMessages(): Promise<void> {
+    if (this.storeHasOlder && this.oldestStoredRowId !== null) {
+      if (await this.readStoredPage(this.oldestStoredRowId)) return;
+    }
     await this.historyMessages();
   }
 
@@ -190,9 +227,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
 
   /**
    * Appends the messages not yet in the list (by message id; the copy already there wins), with
-   * one notice; when every message is known already nothing changes and no notice is sent.
+   * one notice, and gives how many were added; when every message is known already nothing
+   * changes and no notice is sent.
    */
-  combineMessages(list: readonly ChatMessage[]): void {
+  combineMessages(list: readonly ChatMessage[]): number {
     const known = new Set(this.messages.map((message) => message.messageId));
     const added = list.filter((message) => {
       if (known.has(message.messageId)) return false;
@@ -200,6 +238,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       return true;
     });
     if (added.length > 0) this.setMessages([...this.messages, ...added]);
+    return added.length;
   }
 
   // ---- adding and updating ----
@@ -306,26 +345,47 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.addGeneratingMessage(placeholder);
     const requestId = uuidV1();
     this.currentRequestId = requestId;
+    // Watched before the send goes out, so the first piece of text is not missed.
+    this.progressWatches.set(
+      requestId,
+      RequestProgress.watch(requestId, (text) => this.showPartialReply(placeholder, text)),
+    );
 
     let response: Awaited<ReturnType<ChatDetailUsecase['sendMessageTag']>>;
     try {
       response = await this.usecase.sendMessageTag(this.botId, pieces, requestId);
     } catch (error) {
-      this.endSend(requestId, placeholder);
+      this.endSend(requestId);
+      this.removeGeneratingMessage(placeholder);
       this.updateMessage(message, ChatMessageStatus.failed);
       throw error;
     }
-    this.endSend(requestId, placeholder);
+    this.endSend(requestId);
 
-    if (response.code === SEND_ENDED_WITHOUT_REPLY) {
-      this.updateMessage(message, ChatMessageStatus.complete);
-      return;
-    }
     const reply = response.data;
-    if (reply === null) {
-      this.updateMessage(message, ChatMessageStatus.failed);
+    if (response.code === SEND_ENDED_WITHOUT_REPLY || reply === null) {
+      this.removeGeneratingMessage(placeholder);
+      this.updateMessage(
+        message,
+        response.code === SEND_ENDED_WITHOUT_REPLY
+          ? ChatMessageStatus.complete
+          : ChatMessageStatus.failed,
+      );
       return;
     }
+    // The reply takes the placeholder's place and key: its row stays, and text already shown
+    // stays where it is.
+    const answer = this.newMessage({
+      key: placeholder.key,
+      messageId: reply.msgId,
+      type: reply.content === null ? 'unknown' : reply.msgType,
+      content: reply.content ?? {},
+      source: ChatMessageSource.bot,
+    });
+    this.setMessages(
+      this.messages.map((item) => (item.key === placeholder.key ? answer : item)),
+      { inputStatus: ChatUserInputStatus.normal },
+    );
     const sentId = reply.sendInfo?.msgId ?? null;
     if (sentId !== null)
       await this.updateMessageAndSave(message, {
@@ -333,14 +393,14 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
         messageId: sentId,
       });
     else this.updateMessage(message, ChatMessageStatus.complete);
+    await this.save(answer);
+  }
 
-    const answer = this.newMessage({
-      messageId: reply.msgId,
-      type: reply.content === null ? 'unknown' : reply.msgType,
-      content: reply.content ?? {},
-      source: ChatMessageSource.bot,
-    });
-    await this.addMessageAndSave(answer);
+  /** The placeholder shows the reply text received so far, as Markdown, in place of its dots. */
+  private showPartialReply(placeholder: ChatMessage, text: string): void {
+    this.replaceMessage(placeholder, (current) =>
+      current.copy({ content: new ChatMarkdownExtra(text).toJson() }),
+    );
   }
 
   /** The failure notice's resend: the same message through the send flow again. */
@@ -348,9 +408,15 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     await this.sendTextMessage(message);
   }
 
-  private endSend(requestId: string, placeholder: ChatMessage): void {
+  /** The send's answer came (or it failed): its text is no longer followed. */
+  private endSend(requestId: string): void {
     if (this.currentRequestId === requestId) this.currentRequestId = null;
-    this.removeGeneratingMessage(placeholder);
+    this.stopWatching(requestId);
+  }
+
+  private stopWatching(requestId: string): void {
+    this.progressWatches.get(requestId)?.stop();
+    this.progressWatches.delete(requestId);
   }
 
   /** Shows the placeholder and the typing state together (one change). */
@@ -371,9 +437,13 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.setState({ inputStatus: status });
   }
 
-  /** Asks the host to cancel the latest pending send; its flow ends when the answer arrives. */
+  /**
+   * Asks the host to cancel the latest pending send and stops following its text (what is shown
+   * stays); its flow ends when the answer arrives.
+   */
   stopGenerating(): void {
     if (this.currentRequestId === null) return;
+    this.stopWatching(this.currentRequestId);
     void IdrelaNetworkPlugin.cancelRequest(this.currentRequestId);
   }
 
@@ -394,6 +464,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   override dispose(): void {
+    for (const requestId of [...this.progressWatches.keys()]) this.stopWatching(requestId);
     this.scrollController.dispose();
     super.dispose();
   }

@@ -2,7 +2,7 @@ import { Crash } from '../../brevan_base_kit/crash/crash';
 import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
 import { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
 import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
-import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
+import { BrevanChat, type StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
 import { CodecFormatError } from '../../platform/codec';
@@ -21,6 +21,12 @@ import {
 async function postForData(path: string, body: JsonObject): Promise<JsonObject | null> {
   const response = await NetworkPlugin.request(path, body);
   return response.isSuccess ? response.data : null;
+}
+
+/** Messages read from the store, and how many rows it answered (unreadable ones included). */
+export interface StoredMessages {
+  messages: ChatMessage[];
+  rowCount: number;
 }
 
 /**
@@ -64,20 +70,25 @@ export class ChatDetailRepository {
   }
 
   /**
-   * The stored messages of a conversation, in the store's order (empty when the store fails).
+   * The stored messages of a conversation, or of a window of it, in the store's order (none when
+   * the store fails), with the number of rows the store answered.
    * What cannot be read is reported to the error guard and left out, so the rest still shows:
    * a row that does not decode as a message, or a whole reply the codec refuses (nested too deep).
    */
-  async getChatMessages(scopeUserId: string, userId: string): Promise<ChatMessage[]> {
+  async getChatMessages(
+    scopeUserId: string,
+    userId: string,
+    window?: StoredWindow,
+  ): Promise<StoredMessages> {
     let rows: unknown[];
     try {
-      rows = await BrevanChat.getChatMessages(scopeUserId, userId);
+      rows = await BrevanChat.getChatMessages(scopeUserId, userId, window);
     } catch (error) {
       if (!(error instanceof CodecFormatError)) throw error;
       Crash.report(error);
-      return [];
+      return { messages: [], rowCount: 0 };
     }
-    return rows.flatMap((row) => {
+    const messages = rows.flatMap((row) => {
       try {
         return [ChatMessage.fromJson(row)];
       } catch (error) {
@@ -86,6 +97,7 @@ export class ChatDetailRepository {
         return [];
       }
     });
+    return { messages, rowCount: rows.length };
   }
 
   /**

@@ -8,6 +8,7 @@ import {
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
+import { ChatMessageExt } from '../../brevan_chat/model/chat_message_ext';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -70,6 +71,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
   const entry = useRef<HTMLDivElement>(null);
   const marker = isMarkerMessage(message);
+  const partialReply = ChatMessageExt.isPartialReply(message);
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(() => {
     const element = entry.current;
@@ -126,14 +128,18 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       </div>
     );
   } else if (
-    message.source === ChatMessageSource.bot &&
-    !marker &&
-    (isNewestBotReply || longPressed)
+    (message.source === ChatMessageSource.bot && !marker && (isNewestBotReply || longPressed)) ||
+    partialReply
   ) {
+    // Under a reply still being written the row's room is kept but nothing is drawn, so the
+    // text being read does not move when the finished reply brings the row.
     decorated = (
       <>
         {withStatus}
-        <div className={styles.actionRow}>
+        <div
+          aria-hidden={partialReply || undefined}
+          className={partialReply ? styles.reservedActionRow : styles.actionRow}
+        >
           <MessageActionRow
             message={message}
             onShare={actions.onShare}

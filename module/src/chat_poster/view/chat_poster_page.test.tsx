@@ -94,6 +94,20 @@ describe('ChatPosterPage', () => {
     expect([qr.width, qr.height]).toEqual([54, 54]);
   });
 
+  it('draws a code block without its copy button', () => {
+    renderPoster([
+      new ChatMessage({
+        messageId: 'c',
+        type: 'markdown',
+        createTime: 100,
+        content: { markdown: '```ts\nlet x = 1;\n```' },
+      }),
+    ]);
+    const card = screen.getByTestId('chat-poster-card');
+    expect(card.querySelector('pre')!.textContent).toBe('let x = 1;');
+    expect(card.querySelectorAll('button')).toHaveLength(0);
+  });
+
   it('saves exactly the card at the device pixel ratio from the download button', () => {
     const generate = vi.spyOn(ChatPosterViewModel.prototype, 'generatePoster').mockResolvedValue();
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);

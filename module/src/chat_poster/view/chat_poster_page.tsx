@@ -57,6 +57,7 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
                 message={message}
                 selfUser={selfUser}
                 peerUser={peerUser}
+                copyControls={false}
               />
             ))}
           </div>

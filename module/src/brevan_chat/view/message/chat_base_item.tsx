@@ -54,6 +54,8 @@ export function ChatBaseItem({
     <div
       role="article"
       aria-label={author.name || undefined}
+      // A reply still being written is announced once, when it is finished.
+      aria-busy={message.type === 'generating' || undefined}
       data-chat-item={kind}
       data-side={isSelf ? 'self' : 'other'}
       className={isSelf ? styles.selfRow : styles.otherRow}

@@ -178,4 +178,56 @@ describe('ChatItem', () => {
     );
     expect(screen.getByText('after')).toBeTruthy();
   });
+
+  describe('a reply being written', () => {
+    const partial = (text: string) =>
+      new ChatMessage({
+        messageId: 'p',
+        type: 'generating',
+        status: 2,
+        content: { markdown: text },
+      });
+
+    it('shows the text so far in the bot bubble in place of the typing picture', () => {
+      const { container, rerender } = draw(partial('**Half** a'));
+      expect(container.querySelector('img')).toBeNull();
+      expect(itemRoot(container).textContent).toBe('Half a');
+      expect(itemRoot(container).dataset.side).toBe('other');
+      expect(itemRoot(container).getAttribute('aria-busy')).toBe('true');
+      rerender(<ChatItem message={partial('**Half** a reply')} selfUser={me} peerUser={bot} />);
+      expect(itemRoot(container).textContent).toBe('Half a reply');
+    });
+
+    it('keeps its elements when the finished reply with the same text takes its place', () => {
+      const text = 'Intro\n\n```ts\nlet x = 1;\n```';
+      const { container, rerender } = draw(partial(text));
+      const bubble = container.querySelector('[data-bubble]')!;
+      const code = container.querySelector('pre')!;
+      const reply = partial(text).copy({
+        messageId: 'r',
+        type: 'markdown',
+        content: { markdown: text },
+      });
+      rerender(<ChatItem message={reply} selfUser={me} peerUser={bot} />);
+      expect(container.querySelector('[data-bubble]')).toBe(bubble);
+      expect(container.querySelector('pre')).toBe(code);
+      expect(itemRoot(container).hasAttribute('aria-busy')).toBe(false);
+    });
+  });
+
+  it.each([
+    [true, ['复制']],
+    [false, []],
+  ])('draws code blocks with their copy button: %s', (copyControls, buttons) => {
+    render(
+      <ChatItem
+        message={message('markdown', { markdown: '```\ncode\n```' })}
+        selfUser={me}
+        peerUser={bot}
+        copyControls={copyControls}
+      />,
+    );
+    expect(screen.getByText('code')).toBeTruthy();
+    expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+  });
 });

@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import type { ChatMessage } from '../../model/chat_message';
+import { ChatMessageExt } from '../../model/chat_message_ext';
 import type { ChatUser } from '../../model/chat_user';
 import type { ChatItemViewProps } from './chat_base_item';
 import { ChatAudioItem } from './chat_audio_item';
@@ -9,6 +10,7 @@ import { ChatMarkdownItem } from './chat_markdown_item';
 import { ChatPromptItem } from './chat_prompt_item';
 import { ChatTextItem } from './chat_text_item';
 import { ChatUnknownItem } from './chat_unknown_item';
+import { CodeCopyControls } from './markdown/code_block';
 
 export interface ChatItemProps {
   /** The message to draw. */
@@ -19,6 +21,8 @@ export interface ChatItemProps {
   peerUser: ChatUser;
   /** Runs with a suggestion's text when a card of a new-conversation message is tapped. */
   onSendPrompt?: (text: string) => void;
+  /** Whether code blocks carry their copy button; a saved picture leaves it out. */
+  copyControls?: boolean;
 }
 
 /** The view of each message type; "flush" is drawn separately because it takes the suggestion action. */
@@ -36,22 +40,35 @@ export const ChatItem = memo(function ChatItem({
   selfUser,
   peerUser,
   onSendPrompt,
+  copyControls = true,
 }: ChatItemProps) {
-  if (message.type === 'flush') {
-    return (
-      <ChatPromptItem
-        message={message}
-        selfUser={selfUser}
-        peerUser={peerUser}
-        onSendPrompt={onSendPrompt}
-      />
-    );
-  }
-  const View = Object.hasOwn(viewsByType, message.type)
-    ? viewsByType[message.type]!
-    : ChatUnknownItem;
-  return <View message={message} selfUser={selfUser} peerUser={peerUser} />;
+  const View = viewOf(message);
+  return (
+    <CodeCopyControls.Provider value={copyControls}>
+      {View ? (
+        <View message={message} selfUser={selfUser} peerUser={peerUser} />
+      ) : (
+        <ChatPromptItem
+          message={message}
+          selfUser={selfUser}
+          peerUser={peerUser}
+          onSendPrompt={onSendPrompt}
+        />
+      )}
+    </CodeCopyControls.Provider>
+  );
 }, sameDrawing);
+
+/**
+ * The view for a message; none for "flush", whose view takes the suggestion action. A
+ * placeholder that has reply text already shows it as the Markdown reply it becomes, with the
+ * same view, so the finished reply takes over its elements as they are.
+ */
+function viewOf(message: ChatMessage): ComponentType<ChatItemViewProps> | null {
+  if (message.type === 'flush') return null;
+  if (ChatMessageExt.isPartialReply(message)) return ChatMarkdownItem;
+  return Object.hasOwn(viewsByType, message.type) ? viewsByType[message.type]! : ChatUnknownItem;
+}
 
 /**
  * A message's type, author and content never change once it is made (only its status, ids
@@ -65,6 +82,7 @@ function sameDrawing(previous: ChatItemProps, next: ChatItemProps): boolean {
     previous.message.content === next.message.content &&
     previous.selfUser.name === next.selfUser.name &&
     previous.peerUser.name === next.peerUser.name &&
-    previous.onSendPrompt === next.onSendPrompt
+    previous.onSendPrompt === next.onSendPrompt &&
+    previous.copyControls === next.copyControls
   );
 }

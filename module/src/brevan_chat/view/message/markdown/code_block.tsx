@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   startTransition,
+  useContext,
   useEffect,
   useMemo,
   useState,
@@ -18,6 +20,9 @@ import markdownStyles from './markdown_view.module.css';
 
 const highlighter = new LazyResource('code highlighter', () => import('./code_highlighter'));
 
+/** Whether code blocks draw their copy button (a picture of the messages leaves it out). */
+export const CodeCopyControls = createContext(true);
+
 export interface CodeBlockProps {
   code: string;
   /** The fence's language, already checked to be a plain name; empty when none was given. */
@@ -25,12 +30,13 @@ export interface CodeBlockProps {
 }
 
 /**
- * A code block: its language, a copy button, and the code, highlighted once the highlighter
+ * A code block: its language, a copy button (unless left out), and the code, highlighted once the highlighter
  * has loaded (plain until then, and for languages it does not know). A new block is drawn plain
  * first and coloured in a later, interruptible render, so a long reply shows at once; a block
  * already shown (the growing end of a streamed reply) is coloured as it is drawn.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
+  const withCopy = useContext(CodeCopyControls);
   const loaded = useLazyResource(highlighter);
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
@@ -42,9 +48,11 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
   return (
     <div className={`${markdownStyles.block} ${styles.codeBlock}`}>
       <span className={styles.language}>{language}</span>
-      <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
-        {copyLabel()}
-      </button>
+      {withCopy && (
+        <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
+          {copyLabel()}
+        </button>
+      )}
       <pre className={`${styles.pre} ${markdownStyles.codeText}`}>{highlighted ?? code}</pre>
     </div>
   );
