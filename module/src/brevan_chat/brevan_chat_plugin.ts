@@ -1,6 +1,6 @@
 import { MethodChannel, PlatformException } from '../platform/bridge';
-import { textKeyedMap } from '../brevan_base_kit/network/text_keyed_map';
-import type { Int64 } from '../brevan_base_kit/utils/map_parser';
+import { textKeyedMap } from '../brevan_base_kit';
+import type { Int64 } from '../brevan_base_kit';
 
 type JsonMap = Record<string, unknown>;
 

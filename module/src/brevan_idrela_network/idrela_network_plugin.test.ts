@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { PlatformException } from '../platform/bridge';
-import { NetworkReplyFormatError } from '../brevan_base_kit/network/network_response';
+import { NetworkReplyFormatError } from '../brevan_base_kit';
 import { IdrelaNetworkPlugin } from './idrela_network_plugin';
 
 const CHANNEL = 'app.idrela.fennik/idrela_network';

@@ -3,8 +3,8 @@ import {
   readReplyData,
   readReplyError,
   readReplyMap,
-} from '../brevan_base_kit/network/network_response';
-import type { Int64 } from '../brevan_base_kit/utils/map_parser';
+} from '../brevan_base_kit';
+import type { Int64 } from '../brevan_base_kit';
 
 /** Reply of a cancellable request: `code` may be absent (null); a missing code is not a success. */
 export class IdrelaNetworkResponse {

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { markdownPlainText } from '../util/markdown_parse';
 import { compactJson, isJsonObject, JsonFormatError, type JsonObject } from './json_value';
 

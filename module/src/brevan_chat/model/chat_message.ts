@@ -1,4 +1,4 @@
-import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit';
 import type { ChatExtra } from './chat_extra';
 import { ChatMessageExt } from './chat_message_ext';
 import { readObject, readObjectListOrNull, requireObject, type JsonObject } from './json_value';

@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { ChatImageExtra, ChatMarkdownExtra, chatExtraFromJson, type ChatExtra } from './chat_extra';
 import type { ChatMessage } from './chat_message';
 import type { JsonObject } from './json_value';

@@ -1,4 +1,4 @@
-import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit';
 import { ChatMessage } from './chat_message';
 import { requireObject, type JsonObject } from './json_value';
 

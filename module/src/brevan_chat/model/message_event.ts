@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { readObject, type JsonObject } from './json_value';
 
 /** Kind of every feedback event. */

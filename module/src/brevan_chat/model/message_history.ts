@@ -1,4 +1,4 @@
-import { MapParser } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser } from '../../brevan_base_kit';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { ChatPromptExtra } from './chat_extra';
 import { ChatMessage, ChatMessageStatus } from './chat_message';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { MessageEvent } from '../../brevan_chat/model/message_event';

@@ -1,5 +1,4 @@
-import type { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
-import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
+import type { NetworkStateResponse, Int64 } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import {

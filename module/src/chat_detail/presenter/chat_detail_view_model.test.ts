@@ -13,7 +13,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatUserInputStatus } from './chat_user_input_status';
-import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network/request_progress';
+import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 
 const NOW = 1714521600;
 let fake: ConversationHost;

@@ -5,7 +5,7 @@ import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
-import type { Int64 } from '../../brevan_base_kit/utils/map_parser';
+import type { Int64 } from '../../brevan_base_kit';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatMarkdownExtra, ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
@@ -22,11 +22,11 @@ import {
   type MessageHistory,
 } from '../../brevan_chat/model/message_history';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
-import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
 import {
+  IdrelaNetworkPlugin,
   RequestProgress,
   type RequestProgressWatch,
-} from '../../brevan_idrela_network/request_progress';
+} from '../../brevan_idrela_network';
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';

@@ -1,4 +1,4 @@
-import { MapParser, type Int64 } from '../../brevan_base_kit/utils/map_parser';
+import { MapParser, type Int64 } from '../../brevan_base_kit';
 import { MessageHistory } from '../../brevan_chat/model/message_history';
 import {
   readObjectList,

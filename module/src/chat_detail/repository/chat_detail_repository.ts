@@ -1,7 +1,5 @@
-import { Crash } from '../../brevan_base_kit/crash/crash';
-import { NetworkPlugin } from '../../brevan_base_kit/network/network_plugin';
-import { NetworkStateResponse } from '../../brevan_base_kit/network/network_response';
-import { IdrelaNetworkPlugin } from '../../brevan_idrela_network/idrela_network_plugin';
+import { Crash, NetworkPlugin, NetworkStateResponse } from '../../brevan_base_kit';
+import { IdrelaNetworkPlugin } from '../../brevan_idrela_network';
 import { BrevanChat, type StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';

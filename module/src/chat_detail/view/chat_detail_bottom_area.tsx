@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { ChatInputView } from '../../brevan_chat/view/input/chat_input_view';
 import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_model';

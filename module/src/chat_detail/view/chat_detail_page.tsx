@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';

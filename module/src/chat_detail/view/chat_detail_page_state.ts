@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
 import { Toast } from '../../base/toast_manager';
-import { Crash } from '../../brevan_base_kit/crash/crash';
+import { Crash } from '../../brevan_base_kit';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';

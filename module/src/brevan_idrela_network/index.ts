@@ -1,0 +1,6 @@
+export { IdrelaNetworkPlugin } from './idrela_network_plugin';
+export {
+  REQUEST_PROGRESS_CHANNEL,
+  RequestProgress,
+  type RequestProgressWatch,
+} from './request_progress';
