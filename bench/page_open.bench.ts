@@ -32,8 +32,8 @@ const RUNS = 7;
 const SCOPE = 'u_demo';
 const STORE_BATCH = 1000;
 const BRIDGE_BUDGET_BYTES = 100_000;
-/** The page of stored messages a conversation is to read at open. */
-const OPEN_PAGE = 50;
+/** The page of stored messages the conversation reads at open and per pull. */
+const STORE_PAGE = 50;
 
 interface Bot {
   bot_id: string;
@@ -131,7 +131,7 @@ type Mode = 'cold' | 'warm';
 function modeLines(
   times: Record<Mode, { ours: number; theirs: number }>,
   name: (mode: Mode) => string,
-  goal: { baseline: string; maxRatio: number },
+  goal: { baseline: string; maxRatio?: number },
 ): BenchReport[] {
   const notes: Record<Mode, string> = {
     cold: `median of ${RUNS}, a fresh context each`,
@@ -251,9 +251,10 @@ class PageOpenBench {
 
   /**
    * The open with 10,000 stored against 100: the newest message painted, the bytes that crossed
-   * the bridge and the heap left after it. `label` says how the store was asked.
+   * the bridge and the heap left after it. `label` says how the store answered; `goals` false
+   * prints the figures for comparison only.
    */
-  async bySize(small: Stored, large: Stored, label: string): Promise<BenchReport[]> {
+  async bySize(small: Stored, large: Stored, label: string, goals = true): Promise<BenchReport[]> {
     const times = await coldAndWarm(this.browser, RUNS, {
       ours: this.newestPainted(large),
       theirs: this.newestPainted(small),
@@ -266,14 +267,16 @@ class PageOpenBench {
     return [
       ...modeLines(times, (mode) => `${name}, ${mode}: newest message painted`, {
         baseline: '100 stored',
-        maxRatio: 1.15,
+        maxRatio: goals ? 1.15 : undefined,
       }),
       {
         name: `${name}: bytes over the bridge during the open`,
         value: largeOpen.bridgeChars / 1000,
         unit: 'KB',
-        goal: `at most ${BRIDGE_BUDGET_BYTES / 1000} KB`,
-        pass: largeOpen.bridgeChars <= BRIDGE_BUDGET_BYTES,
+        ...(goals && {
+          goal: `at most ${BRIDGE_BUDGET_BYTES / 1000} KB`,
+          pass: largeOpen.bridgeChars <= BRIDGE_BUDGET_BYTES,
+        }),
         note: `base64 both ways; the store's answer ${kb(largeOpen.storeChars)}; 100 stored: ${kb(smallOpen.bridgeChars)}`,
       },
       {
@@ -353,12 +356,12 @@ export default async function pageOpenBench(): Promise<BenchReport[]> {
     for (const [slug, pageCase] of Object.entries(pages))
       lines.push(...(await bench.firstPaint(pageCase, slug)));
     lines.push(...(await bench.againstSnapshot(small)));
-    lines.push(...(await bench.bySize(small, large, 'asked as the module asks today')));
-    // What the open costs once the module asks the store for its newest page only.
-    const pagedHost = await EvaluatingHost.start(devhost.url, { storePage: OPEN_PAGE });
-    const paged = new PageOpenBench(browser, pagedHost, bundle);
+    lines.push(...(await bench.bySize(small, large, `the store answering pages of ${STORE_PAGE}`)));
+    // The same open through a host that knows nothing of the store's pages.
+    const wholeHost = await EvaluatingHost.start(devhost.url, { ignoresStorePages: true });
+    const whole = new PageOpenBench(browser, wholeHost, bundle);
     lines.push(
-      ...(await paged.bySize(small, large, `the store answering its newest ${OPEN_PAGE}`)),
+      ...(await whole.bySize(small, large, 'a host that answers every read whole', false)),
     );
     return lines;
   } finally {

@@ -73,7 +73,7 @@ export class HostedPage {
     readonly cdp: CDPSession,
     private readonly host: DevHost,
     readonly entry: PageEntry,
-    private readonly storePage: number | null,
+    private readonly ignoresStorePages: boolean,
   ) {}
 
   /** From the page's binding: a message of the module, or its reply to a host call. */
@@ -89,7 +89,7 @@ export class HostedPage {
       await this.host.receive(
         this.entry.pageId,
         payload.channel,
-        this.withStorePage(payload.channel, payload.message),
+        this.asStoreReads(payload.channel, payload.message),
         payload.replyId,
       );
     } finally {
@@ -130,13 +130,13 @@ export class HostedPage {
     return usedSize;
   }
 
-  /** A store read that names no page asks for the newest `storePage` messages, when set. */
-  private withStorePage(channel: string, message: string | null): string | null {
-    if (this.storePage === null || channel !== STORE_CHANNEL) return message;
+  /** A host that ignores the store's paging answers every read with the whole conversation. */
+  private asStoreReads(channel: string, message: string | null): string | null {
+    if (!this.ignoresStorePages || channel !== STORE_CHANNEL) return message;
     const call = decodeMessageCall(message);
-    if (call.method !== 'getChatMessages' || !isRecord(call.args) || 'limit' in call.args)
-      return message;
-    return methodCallMessage(call.method, { ...call.args, limit: this.storePage });
+    if (call.method !== 'getChatMessages' || !isRecord(call.args)) return message;
+    const { limit: _limit, before_id: _beforeId, ...whole } = call.args;
+    return methodCallMessage(call.method, whole);
   }
 
   private count(message: string | null): void {
@@ -159,12 +159,12 @@ export class EvaluatingHost {
   private readonly host: DevHost;
 
   /**
-   * `storePage`: store reads that name no page are answered with the newest this many messages,
-   * standing in for a module that asks for a page at open (null: answered as the module asks).
+   * `ignoresStorePages`: the store's page fields are dropped from every read, as a host that
+   * predates them would, so each read answers the whole conversation.
    */
   private constructor(
     devhostUrl: string,
-    private readonly storePage: number | null,
+    private readonly ignoresStorePages: boolean,
   ) {
     const transport: FrameTransport = {
       deliver: (pageId, packet) => {
@@ -178,9 +178,9 @@ export class EvaluatingHost {
 
   static async start(
     devhostUrl: string,
-    options: { storePage?: number } = {},
+    options: { ignoresStorePages?: boolean } = {},
   ): Promise<EvaluatingHost> {
-    const host = new EvaluatingHost(devhostUrl, options.storePage ?? null);
+    const host = new EvaluatingHost(devhostUrl, options.ignoresStorePages ?? false);
     await host.host.start();
     return host;
   }
@@ -205,7 +205,7 @@ export class EvaluatingHost {
   private async attach(context: BrowserContext, entry: PageEntry): Promise<HostedPage> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const hosted = new HostedPage(page, cdp, this.host, entry, this.storePage);
+    const hosted = new HostedPage(page, cdp, this.host, entry, this.ignoresStorePages);
     this.pages.set(entry.pageId, hosted);
     page.once('close', () => this.pages.delete(entry.pageId));
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
