@@ -8,18 +8,16 @@ const BUTTON_BACKGROUND = 'assets/images/common/bg_base_button.svg';
 /** The button picture, as a page-relative asset (a style sheet would resolve it against itself). */
 const buttonPicture: CSSProperties = { backgroundImage: `url("${BUTTON_BACKGROUND}")` };
 
-/** The filled button: 56 high, radius 12, the button picture stretched behind `child`. */
-export function BaseButton({
-  onTap,
-  children,
-  className,
-  style,
-}: {
+/** What the two full-width buttons take: the tap, the label, and what the page adds to their look. */
+interface ButtonProps {
   onTap: () => void;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
-}) {
+}
+
+/** The filled button: 56 high, radius 12, the button picture stretched behind `child`. */
+export function BaseButton({ onTap, children, className, style }: ButtonProps) {
   return (
     <button
       type="button"
@@ -34,17 +32,7 @@ export function BaseButton({
 }
 
 /** The outline button: 56 high, transparent, a 1-wide light grey border, radius 12. */
-export function SimpleButton({
-  onTap,
-  children,
-  className,
-  style,
-}: {
-  onTap: () => void;
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
+export function SimpleButton({ onTap, children, className, style }: ButtonProps) {
   return (
     <button
       type="button"
