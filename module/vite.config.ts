@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
+import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 
 /**
  * The oldest engines the module supports: WKWebView of iOS 15.5 and Android System WebView 102.
@@ -28,7 +29,11 @@ const GUARDED_APIS = {
 // side, and a change to the module leaves the library's cached compiled code valid.
 export default defineConfig({
   base: './',
-  plugins: [react(), newerApiCheck(LOWEST_ENGINES, GUARDED_APIS)],
+  plugins: [
+    react(),
+    newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
+    preloadDynamicEntry('/src/my_app.tsx'),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,27 +1,19 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { Crash, CrashBoundary } from './brevan_base_kit';
+import { preloadPage } from './base/page_router/page_code';
+import { Crash } from './brevan_base_kit';
 import { hostInitialRoute } from './platform/bridge';
-import { MyApp, MyAppView } from './my_app';
+import { MyApp, startAppState } from './my_app_state';
 import './common/style/tokens.css';
 import './app.css';
 
 /**
- * Starts one module instance for the page id the host gave it. The first render runs right
- * here rather than in a later scheduler task, so the page's code is requested (from the
- * application state's start-up) as early as possible and the first frame is not held back.
+ * Starts one module instance for the page id the host gave it. The start-up (the host calls and
+ * the open info) runs first, while the renderer and the views are still loading, and requests the
+ * page's code as soon as the open info names it; the first render waits for both, so the first
+ * frame is the page itself rather than an empty frame and a second render.
  */
 Crash.post(() => {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('the page has no #root element');
-  const root = createRoot(container, {
-    onUncaughtError: (error) => Crash.report(error),
-  });
-  flushSync(() =>
-    root.render(
-      <CrashBoundary>
-        <MyAppView app={new MyApp(hostInitialRoute())} />
-      </CrashBoundary>,
-    ),
+  const state = startAppState(new MyApp(hostInitialRoute()));
+  void Promise.all([import('./my_app'), preloadPage(state.openInfo)]).then(([app]) =>
+    Crash.post(() => app.drawApp(state)),
   );
 });

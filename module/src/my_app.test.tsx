@@ -39,8 +39,13 @@ function startHost(openInfo: string | null = testPageInfo): FakeHost {
 }
 
 async function renderApp() {
-  const { MyApp, MyAppView } = await import('./my_app');
-  const view = render(<MyAppView app={new MyApp('p1')} />);
+  const { MyApp, startAppState } = await import('./my_app_state');
+  const { MyAppView } = await import('./my_app');
+  const { preloadPage } = await import('./base/page_router/page_code');
+  // As the entry does: start-up first, the page's code awaited, then the first render.
+  const state = startAppState(new MyApp('p1'));
+  await preloadPage(state.openInfo);
+  const view = render(<MyAppView state={state} />);
   await act(() => host.flush());
   return view;
 }

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrevanPage, BrevanPageState, BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
+import { preloadPage } from './page_code';
 import { PageRouter } from './page_router';
 import { ROUTES } from './route_table';
 
@@ -17,6 +18,7 @@ vi.mock('./route_table', () => {
       'fennik/test_page': { base: 'BasePage', load: page('TestPage') },
       'fennik/chat_detail': { base: 'BasePage', load: page('ChatDetailPage') },
       'fennik/create_chat_robot': { base: 'BrevanPage', load: page('CreateChatRobotPage') },
+      'fennik/broken': { base: 'BasePage', load: () => Promise.reject(new Error('no chunk')) },
     },
   };
 });
@@ -56,7 +58,24 @@ describe('PageRouter.map', () => {
   it('builds the bot editor on a plain page and the others on a named page', async () => {
     render(<>{PageRouter.map('p1', new OpenInfo('brevan://fennik/create_chat_robot'))}</>);
     expect(await screen.findByText(/plain$/)).toBeTruthy();
-    expect(Object.keys(ROUTES)).toHaveLength(3);
+    expect(Object.keys(ROUTES)).toHaveLength(4);
+  });
+});
+
+describe('preloadPage', () => {
+  it('makes the first render of the page already draw it', async () => {
+    const openInfo = new OpenInfo('brevan://fennik/chat_detail?room=2');
+    await preloadPage(openInfo);
+    render(<>{PageRouter.map('p1', openInfo)}</>);
+    expect(screen.getByText(/^ChatDetailPage /)).toBeTruthy();
+  });
+
+  it.each([
+    ['a page whose code fails to load', new OpenInfo('brevan://fennik/broken')],
+    ['an unknown page', new OpenInfo('brevan://fennik/unknown')],
+    ['no open info', undefined],
+  ])('settles without an error for %s', async (_case, openInfo) => {
+    await expect(preloadPage(openInfo)).resolves.toBeUndefined();
   });
 });
 

@@ -1,39 +1,15 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Crash } from '../../brevan_base_kit';
 import { BrevanPage, type BrevanPageState, BrevanPageStack } from '../../brevan_page_router';
 import type { OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { PageFailureBoundary } from './page_failure_boundary';
-import { ROUTES, type Route } from './route_table';
+import { loadedPages, onPageLoaded, routeOf, startLoad } from './page_code';
+import type { Route } from './route_table';
 import styles from './page_router.module.css';
 
-type PageComponent = ComponentType<{ page: BrevanPage }>;
-
-const loaded = new Map<string, PageComponent>();
-const pending = new Map<string, Promise<PageComponent>>();
-/** Views waiting for some page's code; told when any arrives. */
-const loadListeners = new Set<() => void>();
-
-function onPageLoaded(listener: () => void): () => void {
-  loadListeners.add(listener);
-  return () => loadListeners.delete(listener);
-}
 /** One page object per (open info, page id), so that redraws keep the page's state. */
 const pages = new WeakMap<OpenInfo, { uniqueId: string; page: BrevanPage }>();
-
-function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
-  let loading = pending.get(hostPath);
-  if (!loading) {
-    loading = route.load().then((component) => {
-      const page = component as PageComponent;
-      loaded.set(hostPath, page);
-      for (const listener of [...loadListeners]) listener();
-      return page;
-    });
-    pending.set(hostPath, loading);
-  }
-  return loading;
-}
 
 /**
  * Draws the page once its code is there. The loaded code is read as an outside store rather
@@ -51,10 +27,10 @@ function RoutedPage({
   route: Route;
   page: BrevanPage;
 }) {
-  const Page = useSyncExternalStore(onPageLoaded, () => loaded.get(hostPath));
+  const Page = useSyncExternalStore(onPageLoaded, () => loadedPages.get(hostPath));
   useEffect(() => {
     // Usually already under way since the open info arrived; a failure is reported here once.
-    if (!loaded.has(hostPath))
+    if (!loadedPages.has(hostPath))
       startLoad(hostPath, route).catch((error: unknown) => Crash.report(error));
   }, [hostPath, route]);
   return Page ? (
@@ -83,9 +59,7 @@ export const PageRouter = {
   map(uniqueId: string | undefined, openInfo: OpenInfo | undefined): ReactNode {
     if (uniqueId === undefined || openInfo === undefined) return whiteView;
     const hostPath = openInfo.getUrlHostPath();
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath)
-      ? ROUTES[hostPath]
-      : undefined;
+    const route = routeOf(hostPath);
     if (!route) return emptyView;
     return (
       <RoutedPage
@@ -95,17 +69,6 @@ export const PageRouter = {
         page={pageObject(uniqueId, openInfo, route)}
       />
     );
-  },
-
-  /** Starts fetching the code of the page an open info names, ahead of its first draw. */
-  preload(openInfo: OpenInfo | undefined): void {
-    if (!openInfo) return;
-    const hostPath = openInfo.getUrlHostPath();
-    const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath)
-      ? ROUTES[hostPath]
-      : undefined;
-    // A failure shows when the page is drawn; here it only must not go unhandled.
-    if (route) startLoad(hostPath, route).catch(() => undefined);
   },
 
   /** The earliest attached page state still attached. */

@@ -6,7 +6,7 @@ import { ChatInputView } from '../../brevan_chat/view/input/chat_input_view';
 import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_model';
 import type { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatSelectBar } from './actions/chat_select_bar';
 

@@ -6,7 +6,7 @@ import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';

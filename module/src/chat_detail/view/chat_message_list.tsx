@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';

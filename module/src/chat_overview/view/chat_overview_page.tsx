@@ -10,7 +10,7 @@ import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useSelector } from '../../platform/state/notifier';
+import { useSelector } from '../../platform/state/use_notifier';
 import type {
   ChatOverviewViewModel,
   ChatUserItemData,

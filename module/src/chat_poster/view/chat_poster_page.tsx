@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import { Loading } from '../../platform/ui/loading';
 import { useModuleNavigator } from '../../platform/ui/navigator';
 import type { ChatPosterPageParam } from '../model/chat_poster_page_param';

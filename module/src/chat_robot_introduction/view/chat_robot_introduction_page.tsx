@@ -6,7 +6,7 @@ import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BaseButton } from '../../common/component/buttons';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { BotAvatar } from '../../common/component/bot_avatar';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { ChatRobotIntroductionPageState } from './chat_robot_introduction_page_state';
 import styles from './chat_robot_introduction_page.module.css';

@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
-import { useSelector } from '../../platform/state/notifier';
+import { useSelector } from '../../platform/state/use_notifier';
 import { limitCharacters } from '../model/bot_name_limit';
 import styles from './bot_editor_fields.module.css';
 

@@ -7,7 +7,7 @@ import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BaseButton } from '../../common/component/buttons';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
-import { useSelector, useViewState } from '../../platform/state/notifier';
+import { useSelector, useViewState } from '../../platform/state/use_notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { BOT_NAME_MAX_CHARACTERS } from '../model/bot_name_limit';
 import type { CreateChatRobotViewModel } from '../presenter/create_chat_robot_view_model';

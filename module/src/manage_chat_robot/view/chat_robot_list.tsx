@@ -4,7 +4,7 @@ import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import styles from './chat_robot_list.module.css';
 import { ManageChatRobotItem, ROBOT_ITEM_HEIGHT } from './manage_chat_robot_item';
 import type { ManageChatRobotPageState } from './manage_chat_robot_page_state';

@@ -7,7 +7,7 @@ import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
-import { useViewState } from '../../platform/state/notifier';
+import { useViewState } from '../../platform/state/use_notifier';
 import type { IdeaNote } from '../model/idea_note';
 import type { NoteOverviewViewModel } from '../presenter/note_overview_view_model';
 import { NoteNoItem } from './note_no_item';

@@ -1,10 +1,8 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-
-type Listener = () => void;
+export type Listener = () => void;
 
 /**
  * Base of every view model: it tells the views that read it that something changed.
- * Views subscribe through `useSelector`, so a part of a page redraws only when the value it
+ * Views subscribe through `useSelector` (use_notifier.ts), so a part of a page redraws only when the value it
  * is drawn from changes.
  */
 export class ChangeNotifier {
@@ -38,33 +36,6 @@ export class ChangeNotifier {
 }
 
 /**
- * Reads one value of a notifier and redraws the calling component only when that value
- * changes (by `equals`, identity by default). Selectors should return primitives or values
- * that the notifier replaces rather than mutates, or pass an `equals` that compares content.
- */
-export function useSelector<N extends ChangeNotifier, T>(
-  notifier: N,
-  select: (notifier: N) => T,
-  equals: (a: T, b: T) => boolean = Object.is,
-): T {
-  const cache = useRef<{ value: T } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const equalsRef = useRef(equals);
-  equalsRef.current = equals;
-
-  const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
-  const getSnapshot = useCallback((): T => {
-    const next = selectRef.current(notifier);
-    const previous = cache.current;
-    if (previous && equalsRef.current(previous.value, next)) return previous.value;
-    cache.current = { value: next };
-    return next;
-  }, [notifier]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-/**
  * A view model whose whole state is one immutable snapshot. A change builds a new snapshot that
  * shares every untouched field (and record) with the last one, so readers tell what changed by
  * identity alone: a selector on `state` redraws only the components whose value was replaced.
@@ -90,12 +61,4 @@ export class StateNotifier<S extends object> extends ChangeNotifier {
     this.current = Object.freeze({ ...previous, ...patch });
     this.notifyListeners();
   }
-}
-
-/** Reads one value of a snapshot view model; the component redraws when that value is replaced. */
-export function useViewState<S extends object, T>(
-  notifier: StateNotifier<S>,
-  select: (state: Readonly<S>) => T,
-): T {
-  return useSelector(notifier, (vm) => select(vm.state));
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { ChangeNotifier, useSelector } from '../state/notifier';
+import { ChangeNotifier } from '../state/notifier';
+import { useSelector } from '../state/use_notifier';
 import { ActivityIndicator } from './activity_indicator';
 
 /** How long an error notice and a short toast stay up. */

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { ChangeNotifier, useSelector } from '../state/notifier';
+import { ChangeNotifier } from '../state/notifier';
+import { useSelector } from '../state/use_notifier';
 
 /** Layers of the overlay host, bottom to top. */
 export type OverlayLayer = 'sheet' | 'popup' | 'toast';

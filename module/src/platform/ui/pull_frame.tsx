@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useSelector } from '../state/notifier';
+import { useSelector } from '../state/use_notifier';
 import type { FooterStatus, HeaderStatus, RefreshController } from './refresh_controller';
 import { firstTouch } from './touch_point';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useSafeArea } from '../../../platform/ui/safe_area';
-import { useSelector } from '../../../platform/state/notifier';
+import { useSelector } from '../../../platform/state/use_notifier';
 import styles from './chat_input_view.module.css';
 import type { ChatInputViewModel } from '../../viewmodel/chat_input_view_model';
 import type { FocusHolder } from '../../viewmodel/focus_holder';

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import type { BrevanPage, OpenInfo } from '../../brevan_page_router';
+import { ROUTES, type Route } from './route_table';
+
+// Fetching a page's code, apart from drawing it: the entry starts this before the renderer loads.
+
+export type PageComponent = ComponentType<{ page: BrevanPage }>;
+
+/** Page code that has arrived, by host path. */
+export const loadedPages = new Map<string, PageComponent>();
+const pending = new Map<string, Promise<PageComponent>>();
+/** Views waiting for some page's code; told when any arrives. */
+const loadListeners = new Set<() => void>();
+
+export function onPageLoaded(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
+}
+
+export function startLoad(hostPath: string, route: Route): Promise<PageComponent> {
+  let loading = pending.get(hostPath);
+  if (!loading) {
+    loading = route.load().then((component) => {
+      const page = component as PageComponent;
+      loadedPages.set(hostPath, page);
+      for (const listener of [...loadListeners]) listener();
+      return page;
+    });
+    pending.set(hostPath, loading);
+  }
+  return loading;
+}
+
+/** The route of a host path (exact, case-sensitive), if the module has that page. */
+export function routeOf(hostPath: string): Route | undefined {
+  return Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
+}
+
+/**
+ * Starts fetching the code of the page an open info names, ahead of its first draw. Resolves
+ * once that code is there, or at once when there is none to fetch; it never rejects, since a
+ * failure shows (and is reported) when the page is drawn.
+ */
+export function preloadPage(openInfo: OpenInfo | undefined): Promise<void> {
+  const hostPath = openInfo?.getUrlHostPath();
+  const route = hostPath === undefined ? undefined : routeOf(hostPath);
+  if (hostPath === undefined || !route) return Promise.resolve();
+  return startLoad(hostPath, route).then(
+    () => undefined,
+    () => undefined,
+  );
+}
