@@ -27,12 +27,16 @@ const GUARDED_APIS = {
 // React gets a chunk of its own: the browser compiles each script on its own background thread
 // while it downloads, so the large library and the module's start-up code are compiled side by
 // side, and a change to the module leaves the library's cached compiled code valid.
+//
+// The entry (src/main.tsx) runs the start-up without the renderer and imports the app view
+// (src/my_app.tsx) dynamically; index.html preloads the view's chunks, so they compile while the
+// start-up runs, and the build fails if the entry comes to import React statically again.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
-    preloadDynamicEntry('/src/my_app.tsx'),
+    preloadDynamicEntry('/src/my_app.tsx', ['react']),
   ],
   build: {
     outDir: 'dist',
