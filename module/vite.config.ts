@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
+import { REACT_ON_PREACT } from './scripts/react_on_preact';
 
 /**
  * The oldest engines the module supports: WKWebView of iOS 15.5 and Android System WebView 102.
@@ -29,6 +30,7 @@ const GUARDED_APIS = {
 export default defineConfig({
   base: './',
   plugins: [react(), newerApiCheck(LOWEST_ENGINES, GUARDED_APIS)],
+  resolve: { alias: REACT_ON_PREACT },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
