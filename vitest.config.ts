@@ -9,7 +9,9 @@ export default defineConfig({
       {
         extends: true,
         // Component tests render on Preact, as the module ships. The libraries that import React
-        // are run through Vite too (not loaded by Node as they are), so the aliases reach them.
+        // are run through Vite too (not loaded by Node as they are), so the aliases reach them;
+        // `module` first picks their ES builds, whose imports Vite resolves (a CommonJS build's
+        // `require` would load React itself).
         resolve: { alias: REACT_ON_PREACT, mainFields: ['module', 'main'] },
         test: {
           name: 'module',
