@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { REACT_ON_PREACT } from './module/scripts/react_on_preact';
 
 export default defineConfig({
   plugins: [react()],
@@ -7,11 +8,17 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Component tests render on Preact, as the module ships. The libraries that import React
+        // are run through Vite too (not loaded by Node as they are), so the aliases reach them;
+        // `module` first picks their ES builds, whose imports Vite resolves (a CommonJS build's
+        // `require` would load React itself).
+        resolve: { alias: REACT_ON_PREACT, mainFields: ['module', 'main'] },
         test: {
           name: 'module',
           include: ['module/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['module/test/setup.ts'],
+          server: { deps: { inline: ['@testing-library/react', '@tanstack/react-virtual'] } },
         },
       },
       {

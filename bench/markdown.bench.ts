@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { REACT_ON_PREACT } from '../module/scripts/react_on_preact';
 import type { StreamResult } from './support/markdown_fixture';
 import { compared, median, type BenchReport } from './support/report';
 
@@ -23,8 +24,8 @@ const EVENTS = 400;
 const EVENTS_PER_SECOND = 50;
 
 /**
- * Builds the fixture as the module ships (the dev server's React checks every element and would
- * be measured instead of the view), serves it, and runs `measure` on its page.
+ * Builds the fixture as the module ships (production code, on Preact; react-markdown runs on the
+ * same renderer, so the comparison is of the two views), serves it, and runs `measure` on its page.
  */
 async function onFixturePage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'idrela-markdown-bench-'));
@@ -34,6 +35,7 @@ async function onFixturePage<T>(measure: (page: Page) => Promise<T>): Promise<T>
     configFile: false as const,
     logLevel: 'silent' as const,
     plugins: [react()],
+    resolve: { alias: REACT_ON_PREACT },
   };
   await build({
     ...config,
@@ -132,7 +134,7 @@ export default async function markdownBench(): Promise<BenchReport[]> {
         'finished reply once',
         finishedOnce,
         2,
-        `React render and commit; median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
+        `render and commit; median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
       ),
       streamLine(
         'render',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
+import { REACT_ON_PREACT } from './scripts/react_on_preact';
 
 /**
  * The oldest engines the module supports: WKWebView of iOS 15.5 and Android System WebView 102.
@@ -13,7 +14,6 @@ const LOWEST_ENGINES: LowestEngines = { safari: 15.5, chrome: 102 };
 const GUARDED_APIS = {
   '.toBase64': 'platform/codec/base64.ts tests for it and falls back to btoa',
   'Uint8Array.fromBase64': 'platform/codec/base64.ts tests for it and falls back to atob',
-  startViewTransition: "React's view transitions, called inside a try; the module uses none",
 };
 
 // The module is opened from index.html by each host web view over http(s) or a custom scheme
@@ -24,20 +24,22 @@ const GUARDED_APIS = {
 // The build target lowers any newer syntax to what the lowest engines parse; the API check fails
 // the build when a built-in they lack slips in.
 //
-// React gets a chunk of its own: the browser compiles each script on its own background thread
-// while it downloads, so the large library and the module's start-up code are compiled side by
-// side, and a change to the module leaves the library's cached compiled code valid.
+// The module renders with Preact: every `react` import is aliased to `preact/compat`
+// (scripts/react_on_preact.ts), since React's start-up and first render took most of a page's
+// first evaluation. Preact keeps a chunk of its own, as React had, so that a change to the
+// module leaves the renderer's cached compiled code valid; at 19 KB it costs one small request.
 //
 // The entry (src/main.tsx) runs the start-up without the renderer and imports the app view
 // (src/my_app.tsx) dynamically; index.html preloads the view's chunks, so they compile while the
-// start-up runs, and the build fails if the entry comes to import React statically again.
+// start-up runs, and the build fails if the entry comes to import the renderer statically again.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
-    preloadDynamicEntry('/src/my_app.tsx', ['react']),
+    preloadDynamicEntry('/src/my_app.tsx', ['preact']),
   ],
+  resolve: { alias: REACT_ON_PREACT },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -45,7 +47,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [{ name: 'preact', test: /node_modules[\\/]preact[\\/]/ }],
         },
       },
     },

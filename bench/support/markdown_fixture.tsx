@@ -67,7 +67,7 @@ function timed(draw: (host: HTMLElement) => void): number {
   return elapsed;
 }
 
-/** The module's message view: React commit plus layout. */
+/** The module's message view: render and commit plus layout. */
 function renderOurs(text: string): number {
   const view = mount();
   const message = new ChatMessage({
@@ -136,11 +136,11 @@ function pieces(text: string, count: number): string[] {
 }
 
 export interface StreamResult {
-  /** Sum of every update's React render and commit. */
+  /** Sum of every update's render and commit. */
   totalMs: number;
   /** Sum of every update's layout. */
   totalLayoutMs: number;
-  /** One React render and commit of the finished reply. */
+  /** One render and commit of the finished reply. */
   finishedMs: number;
   /** The layout of the finished reply. */
   finishedLayoutMs: number;

@@ -1,9 +1,8 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BVLang } from './base/language/bv_lang';
 import { PageRouter } from './base/page_router/page_router';
-import { Crash, CrashBoundary } from './brevan_base_kit';
+import { CrashBoundary } from './brevan_base_kit';
 import { AppFrame } from './platform/ui/app_frame';
 import type { PushedScreenFrame } from './platform/ui/navigator';
 import { BVNavigationService } from './base/bv_navigation/bv_navigation_service';
@@ -62,18 +61,18 @@ export function MyAppView({ state }: { state: MyAppState }) {
   );
 }
 
-/** Draws the application view of a started instance into the page's #root, at once. */
+/**
+ * Draws the application view of a started instance into the page's #root. The renderer draws the
+ * first frame inside `render`; a drawing error that no boundary catches is thrown out of it (to
+ * the caller's guard), or, in a later redraw, out of that redraw's microtask to the guard's window
+ * hook.
+ */
 export function drawApp(state: MyAppState): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  const root = createRoot(container, {
-    onUncaughtError: (error) => Crash.report(error),
-  });
-  flushSync(() =>
-    root.render(
-      <CrashBoundary>
-        <MyAppView state={state} />
-      </CrashBoundary>,
-    ),
+  createRoot(container).render(
+    <CrashBoundary>
+      <MyAppView state={state} />
+    </CrashBoundary>,
   );
 }

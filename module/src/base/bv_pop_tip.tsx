@@ -34,7 +34,7 @@ export function PopTip({
   disabled = false,
   ref,
 }: PopTipProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
 
   const showPopup = () => {
     const el = box.current;
@@ -58,13 +58,17 @@ export function PopTip({
 
   useImperativeHandle(ref, () => ({ showPopup }));
 
-  const press = useLongPress(() => {
-    showPopup();
-    onLongPress?.();
-  }, !disabled);
+  const press = useLongPress(
+    () => {
+      showPopup();
+      onLongPress?.();
+    },
+    !disabled,
+    box,
+  );
 
   return (
-    <div ref={box} data-pop-tip="" {...press}>
+    <div data-pop-tip="" {...press}>
       {child}
     </div>
   );

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { Crash } from './crash';
@@ -59,5 +60,16 @@ describe('the error guard', () => {
       { exception: 'Error: render failed', stack: expect.stringContaining('Broken') },
     ]);
     vi.restoreAllMocks();
+  });
+
+  it('reports a drawing error that no boundary catches when the guard starts the instance', async () => {
+    function Broken(): never {
+      throw new Error('first frame failed');
+    }
+    const container = document.body.appendChild(document.createElement('div'));
+    Crash.post(() => createRoot(container).render(<Broken />));
+    await host.flush();
+    expect(reports().map((report) => report.exception)).toEqual(['Error: first frame failed']);
+    container.remove();
   });
 });

@@ -21,8 +21,9 @@ export const Crash = {
   /**
    * Installs the hooks for uncaught errors, unhandled rejections and host messages the bridge
    * cannot read (once per instance), then
-   * runs `body`, reporting what it throws. Errors inside React rendering reach the guard through
-   * `CrashBoundary` and the root's error callbacks.
+   * runs `body`, reporting what it throws. Drawing errors reach the guard through `CrashBoundary`;
+   * one that no boundary catches is thrown out of the first render (into `body`) or out of a later
+   * redraw's microtask (to the window hook).
    */
   post(body: () => void): void {
     if (!hooksInstalled) {

@@ -27,7 +27,11 @@ export class CrashBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = [stackText(error), info.componentStack ?? ''].filter(Boolean).join('\n');
     reportCrash(error, stack);
-    this.props.onCrash?.();
+  }
+
+  // Not in componentDidCatch: a renderer may call that before it takes the broken tree down.
+  override componentDidUpdate(_props: Props, previous: State): void {
+    if (this.state.failed && !previous.failed) this.props.onCrash?.();
   }
 
   override render(): ReactNode {

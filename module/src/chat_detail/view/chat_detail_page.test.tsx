@@ -145,7 +145,7 @@ describe('ChatDetailPage', () => {
     host.hold(NET, 'request');
     await show({ room });
     const field = screen.getByRole('textbox') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '新的问题' } });
+    fireEvent.input(field, { target: { value: '新的问题' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(field.value).toBe('');
     expect(screen.getByText('新的问题')).toBeTruthy();

@@ -69,23 +69,27 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   longPressedKeys,
 }: MessageItemWrapperProps) {
   const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
-  const entry = useRef<HTMLDivElement>(null);
+  const entry = useRef<HTMLElement>(null);
   const marker = isMarkerMessage(message);
   const partialReply = ChatMessageExt.isPartialReply(message);
   const canLongPress = !selectMode && !marker;
-  const longPress = useLongPress(() => {
-    const element = entry.current;
-    if (!element) return;
-    showMessageLongPressMenu({
-      anchor: element.getBoundingClientRect(),
-      message,
-      onCopy: actions.onCopy,
-      onSaveNote: actions.onSaveNote,
-      onShare: actions.onShare,
-    });
-    longPressedKeys.add(message.key);
-    setLongPressed(true);
-  }, canLongPress);
+  const longPress = useLongPress(
+    () => {
+      const element = entry.current;
+      if (!element) return;
+      showMessageLongPressMenu({
+        anchor: element.getBoundingClientRect(),
+        message,
+        onCopy: actions.onCopy,
+        onSaveNote: actions.onSaveNote,
+        onShare: actions.onShare,
+      });
+      longPressedKeys.add(message.key);
+      setLongPressed(true);
+    },
+    canLongPress,
+    entry,
+  );
 
   // Select mode hides new-conversation cards and placeholders, gap included.
   if (selectMode && marker) return <div data-message-id={message.messageId} data-hidden-entry="" />;
@@ -154,10 +158,10 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   }
 
   // The hook's own style is the no-callout, no-selection rule that the class below also gives.
-  const { style: _pressStyle, ...pressHandlers } = longPress;
+  const { style: _pressStyle, ref: pressRef, ...pressHandlers } = longPress;
   return (
     <div
-      ref={entry}
+      ref={pressRef}
       data-message-id={message.messageId}
       data-message-type={message.type}
       data-status={message.status}

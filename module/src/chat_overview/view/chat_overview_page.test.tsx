@@ -95,7 +95,7 @@ describe('ChatOverviewPage', () => {
     list = [entry('alpha', 3), entry('beta', 2)];
     await showPage();
     const field = screen.getByPlaceholderText('搜索');
-    fireEvent.change(field, { target: { value: 'alp' } });
+    fireEvent.input(field, { target: { value: 'alp' } });
     await act(() => host.flush());
     expect(rowNames()).toEqual(['Bot alpha', 'Bot beta']);
     fireEvent.keyDown(field, { key: 'Enter' });

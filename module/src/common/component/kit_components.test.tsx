@@ -58,7 +58,7 @@ describe('BaseSearchBar', () => {
     const onSubmitted = vi.fn();
     render(<BaseSearchBar onSubmitted={onSubmitted} />);
     const field = screen.getByRole('textbox', { name: '搜索' }) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: text } });
+    fireEvent.input(field, { target: { value: text } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith(text);
   });
@@ -68,8 +68,8 @@ describe('BaseSearchBar', () => {
     const onChanged = vi.fn();
     render(<BaseSearchBar onSubmitted={onSubmitted} onChanged={onChanged} />);
     const field = screen.getByRole('textbox');
-    fireEvent.change(field, { target: { value: 'n' } });
-    fireEvent.change(field, { target: { value: 'ni' } });
+    fireEvent.input(field, { target: { value: 'n' } });
+    fireEvent.input(field, { target: { value: 'ni' } });
     fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
     expect(onChanged.mock.calls).toEqual([['n'], ['ni']]);
     expect(onSubmitted).not.toHaveBeenCalled();

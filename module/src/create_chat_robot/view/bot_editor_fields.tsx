@@ -45,6 +45,8 @@ function useControlledText(
   const take = (element: HTMLInputElement | HTMLTextAreaElement, raw: string, previous: string) => {
     const kept = maxCharacters === undefined ? raw : limitCharacters(previous, raw, maxCharacters);
     if (kept !== raw) {
+      // A refused edit leaves the text as it was, so nothing redraws the field: undo it here.
+      element.value = kept;
       // The browser put the caret after the refused input; put it back where the kept text has it.
       const caret = Math.min(
         kept.length,

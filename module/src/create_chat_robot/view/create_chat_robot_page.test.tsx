@@ -100,18 +100,18 @@ describe('the create form', () => {
     await openEditor();
     const name = field('名称');
     const fifteen = `${'名'.repeat(14)}👨‍👩‍👧`;
-    fireEvent.change(name, { target: { value: fifteen } });
+    fireEvent.input(name, { target: { value: fifteen } });
     expect(name.value).toBe(fifteen);
-    fireEvent.change(name, { target: { value: `${fifteen}多` } });
+    fireEvent.input(name, { target: { value: `${fifteen}多` } });
     expect(name.value).toBe(fifteen);
   });
 
   it('lets an input method compose past the limit and keeps 15 characters once it commits', async () => {
     await openEditor();
     const name = field('名称');
-    fireEvent.change(name, { target: { value: '一二三四五六七八九十一二三' } });
+    fireEvent.input(name, { target: { value: '一二三四五六七八九十一二三' } });
     fireEvent.compositionStart(name);
-    fireEvent.change(name, { target: { value: '一二三四五六七八九十一二三fanyiguan' } });
+    fireEvent.input(name, { target: { value: '一二三四五六七八九十一二三fanyiguan' } });
     expect(name.value).toBe('一二三四五六七八九十一二三fanyiguan');
     name.value = '一二三四五六七八九十一二三翻译官';
     fireEvent.compositionEnd(name);
@@ -128,7 +128,7 @@ describe('the create form', () => {
     expect(field('招呼').getAttribute('aria-invalid')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('必填项不得为空');
 
-    fireEvent.change(field('名称'), { target: { value: 'x' } });
+    fireEvent.input(field('名称'), { target: { value: 'x' } });
     expect(field('名称').getAttribute('aria-invalid')).toBeNull();
     expect(field('机器人描述').getAttribute('aria-invalid')).toBe('true');
   });
@@ -138,7 +138,7 @@ describe('the create form', () => {
     const hints = [...document.querySelectorAll<HTMLElement>('[data-hint-lines]')];
     expect(hints.map((h) => h.dataset['hintLines'])).toEqual(['4', '5']);
     expect(hints[0]!.textContent).toMatch(/^快快输入你的指令吧/);
-    fireEvent.change(field('指令'), { target: { value: '你是翻译' } });
+    fireEvent.input(field('指令'), { target: { value: '你是翻译' } });
     expect(document.querySelectorAll('[data-hint-lines]')).toHaveLength(1);
   });
 });

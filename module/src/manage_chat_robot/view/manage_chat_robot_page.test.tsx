@@ -46,7 +46,7 @@ async function appear() {
 
 async function submit(text: string) {
   const field = screen.getByRole('textbox');
-  fireEvent.change(field, { target: { value: text } });
+  fireEvent.input(field, { target: { value: text } });
   fireEvent.keyDown(field, { key: 'Enter' });
   await act(() => fake.host.flush());
 }
@@ -78,7 +78,7 @@ describe('ManageChatRobotPage', () => {
 
   it('searches on submit only and keeps the keyword when the page appears again', async () => {
     await showPage();
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'writer' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'writer' } });
     await act(() => fake.host.flush());
     expect(fake.bodies('bot/list')).toHaveLength(1);
     await submit('My');

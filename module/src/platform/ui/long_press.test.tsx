@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS, useLongPress } from './long_press';
 
 function Trigger({ onLongPress, onClick }: { onLongPress: () => void; onClick: () => void }) {
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, true, useRef<HTMLElement>(null));
   return (
     <div data-testid="trigger" {...press} onClick={onClick}>
       message

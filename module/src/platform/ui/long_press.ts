@@ -1,10 +1,11 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
-  type TouchEvent as ReactTouchEvent,
+  type RefObject,
 } from 'react';
 
 /** How long a finger must rest before a press counts as a long press. */
@@ -20,10 +21,8 @@ export const longPressStyle: CSSProperties = {
 };
 
 export interface LongPressHandlers {
-  onTouchStart(event: ReactTouchEvent): void;
-  onTouchMove(event: ReactTouchEvent): void;
-  onTouchEnd(): void;
-  onTouchCancel(): void;
+  /** Puts the trigger in `target` and listens to its touches. */
+  ref(element: HTMLElement | null): (() => void) | undefined;
   onPointerDown(event: ReactPointerEvent): void;
   onPointerMove(event: ReactPointerEvent): void;
   onPointerUp(): void;
@@ -35,9 +34,14 @@ export interface LongPressHandlers {
 /**
  * Long press on an element: a finger (or mouse button) held still for `LONG_PRESS_MS`, or the
  * context-menu gesture. After it fires, the click that the release would produce is swallowed.
- * Spread the returned handlers on the trigger element.
+ * Spread the returned handlers (their `ref` included) on the trigger element, which the hook
+ * keeps in `target`.
  */
-export function useLongPress(onLongPress: () => void, enabled = true): LongPressHandlers {
+export function useLongPress(
+  onLongPress: () => void,
+  enabled: boolean,
+  target: RefObject<HTMLElement | null>,
+): LongPressHandlers {
   const action = useRef(onLongPress);
   action.current = onLongPress;
   const state = useRef<{
@@ -75,19 +79,43 @@ export function useLongPress(onLongPress: () => void, enabled = true): LongPress
     if (s.timer && Math.hypot(x - s.x, y - s.y) > MOVE_TOLERANCE) cancel(s);
   };
   const stop = () => cancel(state.current);
+  const touch = useRef({ start, move, stop });
+  touch.current = { start, move, stop };
+
+  // Touches are heard by passive listeners of the element's own: the renderer puts a handler
+  // given as a prop on the element as a blocking listener, which would make every scroll that
+  // starts on the trigger wait for the page's main thread.
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      target.current = element;
+      if (!element) return undefined;
+      const onTouchStart = (e: TouchEvent) => {
+        const t = e.touches[0];
+        if (t && e.touches.length === 1) touch.current.start(t.clientX, t.clientY);
+        else touch.current.stop();
+      };
+      const onTouchMove = (e: TouchEvent) => {
+        const t = e.touches[0];
+        if (t) touch.current.move(t.clientX, t.clientY);
+      };
+      const onTouchEnd = () => touch.current.stop();
+      element.addEventListener('touchstart', onTouchStart, { passive: true });
+      element.addEventListener('touchmove', onTouchMove, { passive: true });
+      element.addEventListener('touchend', onTouchEnd, { passive: true });
+      element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+      return () => {
+        element.removeEventListener('touchstart', onTouchStart);
+        element.removeEventListener('touchmove', onTouchMove);
+        element.removeEventListener('touchend', onTouchEnd);
+        element.removeEventListener('touchcancel', onTouchEnd);
+        target.current = null;
+      };
+    },
+    [target],
+  );
 
   return {
-    onTouchStart: (e) => {
-      const t = e.touches[0];
-      if (t && e.touches.length === 1) start(t.clientX, t.clientY);
-      else stop();
-    },
-    onTouchMove: (e) => {
-      const t = e.touches[0];
-      if (t) move(t.clientX, t.clientY);
-    },
-    onTouchEnd: stop,
-    onTouchCancel: stop,
+    ref,
     onPointerDown: (e) => {
       if (e.pointerType === 'mouse' && e.button === 0) start(e.clientX, e.clientY);
     },

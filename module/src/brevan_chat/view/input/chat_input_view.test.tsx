@@ -47,7 +47,7 @@ describe('ChatInputView', () => {
     (_case, text) => {
       const { sent, field } = setUp();
       field.focus();
-      fireEvent.change(field, { target: { value: text } });
+      fireEvent.input(field, { target: { value: text } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(sent).toEqual([text]);
       expect(field.value).toBe('');
@@ -62,7 +62,7 @@ describe('ChatInputView', () => {
     ['another key', { key: 'a' }],
   ])('does not send on %s', (_case, event) => {
     const { sent, field } = setUp();
-    fireEvent.change(field, { target: { value: '你好' } });
+    fireEvent.input(field, { target: { value: '你好' } });
     fireEvent.keyDown(field, event);
     expect(sent).toEqual([]);
     expect(field.value).toBe('你好');
@@ -70,7 +70,7 @@ describe('ChatInputView', () => {
 
   it('asks for the focus again on every send, so the keyboard stays open', () => {
     const { field } = setUp();
-    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.input(field, { target: { value: 'x' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     field.blur();
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -83,7 +83,7 @@ describe('ChatInputView', () => {
       textController.text = 'from the page';
     });
     expect(field.value).toBe('from the page');
-    fireEvent.change(field, { target: { value: 'typed' } });
+    fireEvent.input(field, { target: { value: 'typed' } });
     expect(textController.text).toBe('typed');
   });
 

@@ -115,7 +115,7 @@ describe('the own-words sheet', () => {
     'submitting "$typed" closes both sheets, then sends the own words',
     async ({ typed, value }) => {
       const { submitted, order } = openOwnWords();
-      fireEvent.change(ownWordsSheet()!.querySelector('textarea')!, { target: { value: typed } });
+      fireEvent.input(ownWordsSheet()!.querySelector('textarea')!, { target: { value: typed } });
       fireEvent.click(screen.getByRole('button', { name: '提交' }));
       expect(submitted).toEqual([{ id: 1, type: -1, content: { type: 'Other', value } }]);
       expect(order).toHaveLength(1);
