@@ -97,15 +97,17 @@ export const PageRouter = {
     );
   },
 
-  /** Starts fetching the code of the page an open info names, ahead of its first draw. */
+  /** Starts fetching the code of the page an open info names, and its first data, ahead of its first draw. */
   preload(openInfo: OpenInfo | undefined): void {
     if (!openInfo) return;
     const hostPath = openInfo.getUrlHostPath();
     const route = Object.prototype.hasOwnProperty.call(ROUTES, hostPath)
       ? ROUTES[hostPath]
       : undefined;
+    if (!route) return;
     // A failure shows when the page is drawn; here it only must not go unhandled.
-    if (route) startLoad(hostPath, route).catch(() => undefined);
+    startLoad(hostPath, route).catch(() => undefined);
+    route.prefetch?.(openInfo);
   },
 
   /** The earliest attached page state still attached. */

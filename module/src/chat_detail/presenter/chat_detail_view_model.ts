@@ -31,13 +31,11 @@ import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';
 import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
+import { STORE_PAGE_SIZE } from '../model/store_page';
 import type { ChatDetailNavigation } from './chat_detail_navigation';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatUserInputStatus } from './chat_user_input_status';
-
-/** Stored messages read per page: the newest at open, older ones as the reader pulls. */
-export const STORE_PAGE_SIZE = 50;
 
 /** Service code of a streaming send that ended without a reply (a cancelled one): counted as sent. */
 const SEND_ENDED_WITHOUT_REPLY = -1;
