@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
@@ -10,10 +10,9 @@ import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
+import { guessEntryHeight } from './entry_height_guess';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 
-/** First guess of an entry's height before it is measured. */
-const ESTIMATED_ENTRY_HEIGHT = 88;
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
 /** Distance from the bottom within which the user counts as reading the newest message. */
@@ -111,6 +110,11 @@ function MessageRows({
   // The first frame draws only the rows on screen; those beyond the edges follow once it shows.
   const overscan = usePaintedOnce() ? OVERSCAN : 0;
 
+  // The scroller's size as the rows start: it is laid out already unless the page is new.
+  const [startRect] = useState(() => ({
+    width: scroller.current?.clientWidth ?? window.innerWidth,
+    height: scroller.current?.clientHeight ?? window.innerHeight,
+  }));
   // Before the virtualizer's own layout effects, which read the scroll position.
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -120,13 +124,13 @@ function MessageRows({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
+    estimateSize: (index) => guessEntryHeight(messageAt(index), startRect.width),
     getItemKey: (index) => messageAt(index).key,
     overscan,
     paddingStart: LIST_TOP_GAP,
     paddingEnd: CANCEL_STRIP_HEIGHT,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    initialOffset: (list) => Math.max(list.getTotalSize() - window.innerHeight, 0),
+    initialRect: startRect,
+    initialOffset: (list) => Math.max(list.getTotalSize() - startRect.height, 0),
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: AT_BOTTOM_SLOP,
