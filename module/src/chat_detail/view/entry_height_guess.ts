@@ -27,22 +27,27 @@ export function guessEntryHeight(message: ChatMessage, listWidth: number): numbe
 }
 
 function textEntryHeight(message: ChatMessage, lineWidth: number): number {
-  if (message.type !== 'text' && message.type !== 'markdown') return OTHER_ENTRY;
-  let text: string;
-  try {
-    text = message.contentString;
-  } catch {
-    return OTHER_ENTRY;
-  }
+  const text = textOf(message);
+  if (text === null) return OTHER_ENTRY;
   const lines = text
     .split('\n')
     .reduce((sum, line) => sum + Math.max(1, Math.ceil(lineLength(line) / lineWidth)), 0);
   return ENTRY_GAP + 2 * BUBBLE_PADDING + lines * LINE_HEIGHT;
 }
 
+/** The text a text or Markdown entry shows, read straight from its content (decoding costs more). */
+function textOf({ type, content }: ChatMessage): string | null {
+  const value = content[type === 'markdown' ? 'markdown' : 'text'];
+  if (type === 'markdown') return typeof value === 'string' ? value : null;
+  if (type !== 'text' || !Array.isArray(value)) return null;
+  return value.filter((part): part is string => typeof part === 'string').join('');
+}
+
 /** A line's length in pixels: a wide (CJK) character takes an em, any other about half of one. */
 function lineLength(line: string): number {
   let length = 0;
-  for (const char of line) length += char.codePointAt(0)! >= 0x2e80 ? FONT_SIZE : FONT_SIZE / 2;
+  // UTF-16 units: a character outside the basic plane (an emoji) counts as two halves.
+  for (let i = 0; i < line.length; i++)
+    length += line.charCodeAt(i) >= 0x2e80 ? FONT_SIZE : FONT_SIZE / 2;
   return length;
 }
