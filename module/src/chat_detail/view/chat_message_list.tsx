@@ -30,8 +30,9 @@ export interface ChatMessageListProps {
 /**
  * The conversation's messages, newest at the bottom, virtualised so that only what is near the
  * screen is in the page. Older messages load only by pulling past the oldest one (the top).
- * Nothing scrolls by program, except that a reader at the bottom stays at the bottom when a
- * message arrives or an entry there grows; older rows landing above keep the visible row still.
+ * Nothing scrolls by program, except that the list opens at its newest message and a reader at
+ * the bottom stays there when a message arrives or an entry there grows; older rows landing
+ * above keep the visible row still.
  * A conversation shorter than the screen sits at the bottom, just above the input row.
  * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
  * and each row redraws only when its own record or flags change.
