@@ -30,6 +30,7 @@ const WRITER: Bot = {
 };
 const CODER: Bot = { bot_id: 'bot_coder', name: '代码助手', avatar: '/devhost/avatars/bot_4.svg' };
 const TRAVEL: Bot = { bot_id: 'bot_travel', name: '旅行', avatar: '/devhost/avatars/bot_3.svg' };
+const HISTORY: Bot = { bot_id: 'bot_history', name: '历史', avatar: '/devhost/avatars/bot_1.svg' };
 
 /** A stored message of a conversation, as the host's chat store keeps it. */
 function stored(
@@ -69,6 +70,43 @@ function countOnScreen(frame: Frame, selector: string): Promise<number> {
       return hit !== null && (hit === element || element.contains(hit));
     }).length;
   }, selector);
+}
+
+/** What the first frame that shows any message shows: those messages and where the newest sits. */
+interface FirstFrameWithMessages {
+  shownIds: string[];
+  newestBottom: number | null;
+  inputTop: number;
+}
+
+/**
+ * An init script for every frame of the page: in each animation frame (run just before that
+ * frame is painted) it looks for messages on screen, hit-tested at their centre, and records the
+ * first frame that has any as `window.firstFrameWithMessages`.
+ */
+function recordFirstFrameWithMessages(newestId: string): void {
+  const onScreen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(box.left + box.width / 2, y);
+    return hit !== null && element.contains(hit);
+  };
+  const look = () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-message-id]')].filter(onScreen);
+    if (shown.length === 0) {
+      requestAnimationFrame(look);
+      return;
+    }
+    const newest = document.querySelector(`[data-message-id="${newestId}"] [data-bubble]`);
+    const record: FirstFrameWithMessages = {
+      shownIds: shown.map((element) => element.dataset.messageId!),
+      newestBottom: newest ? newest.getBoundingClientRect().bottom : null,
+      inputTop: document.querySelector('[data-chat-input]')!.getBoundingClientRect().top,
+    };
+    (window as { firstFrameWithMessages?: FirstFrameWithMessages }).firstFrameWithMessages = record;
+  };
+  requestAnimationFrame(look);
 }
 
 /** The element's box once it has stopped moving (a pushed screen slides in). */
@@ -184,6 +222,39 @@ describe('conversation view', () => {
     // The conversation does not start at the top: the room is above it, under the bar.
     expect(top.y).toBeGreaterThan(input.y / 2);
     await page.screenshot({ path: `${ARTIFACTS}short_conversation.png` });
+  });
+
+  it('opens a long conversation at its newest message, already in the first frame that shows any', async () => {
+    const now = Math.floor(Date.now() / 1000) - 1000;
+    const count = 40;
+    await store(
+      HISTORY,
+      Array.from({ length: count }, (_, i) =>
+        text(HISTORY, `h${i}`, i % 2 === 0 ? 1 : 0, now + i, `第${i + 1}条消息`),
+      ),
+    );
+    const newestId = `h${count - 1}`;
+    page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 3 },
+      { home: 'brevan://fennik/test_page' },
+    );
+    const home = await topFrame(page);
+    await page.addInitScript(recordFirstFrameWithMessages, newestId);
+    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), HISTORY);
+    const { frame } = await topFrame(page, { notId: home.pageId });
+    const first = (await (
+      await frame.waitForFunction(
+        () => (window as { firstFrameWithMessages?: unknown }).firstFrameWithMessages,
+      )
+    ).jsonValue()) as FirstFrameWithMessages;
+    expect(first.shownIds).toContain(newestId);
+    expect(first.shownIds).not.toContain('h0');
+    // The newest bubble sits at the bottom, above the input row.
+    const below = first.inputTop - first.newestBottom!;
+    expect(below).toBeGreaterThan(0);
+    expect(below).toBeLessThan(140);
+    await page.screenshot({ path: `${ARTIFACTS}long_conversation_open.png` });
   });
 
   it('shows a picture whose server sends no CORS headers, and its poster saves with a placeholder there', async () => {

@@ -37,14 +37,17 @@ export function routeOf(hostPath: string): Route | undefined {
 }
 
 /**
- * Starts fetching the code of the page an open info names, ahead of its first draw. Resolves
+ * Starts fetching the code of the page an open info names, and its first data, ahead of its
+ * first draw. Resolves
  * once that code is there, or at once when there is none to fetch; it never rejects, since a
  * failure shows (and is reported) when the page is drawn.
  */
 export function preloadPage(openInfo: OpenInfo | undefined): Promise<void> {
-  const hostPath = openInfo?.getUrlHostPath();
-  const route = hostPath === undefined ? undefined : routeOf(hostPath);
-  if (hostPath === undefined || !route) return Promise.resolve();
+  if (!openInfo) return Promise.resolve();
+  const hostPath = openInfo.getUrlHostPath();
+  const route = routeOf(hostPath);
+  if (!route) return Promise.resolve();
+  route.prefetch?.(openInfo);
   return startLoad(hostPath, route).then(
     () => undefined,
     () => undefined,

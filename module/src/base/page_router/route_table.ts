@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import type { OpenInfo } from '../../brevan_page_router';
+import { readNewestPageEarly } from '../../chat_detail/repository/early_store_read';
 import { PagePaths } from './page_urls';
 
 export interface Route {
@@ -6,6 +8,8 @@ export interface Route {
   load: () => Promise<ComponentType<{ page: never }>>;
   /** Whether the page is built on a `BasePage` (with its page name) or a plain `BrevanPage`. */
   base: 'BasePage' | 'BrevanPage';
+  /** Sends, while the page's code loads, the host read the page opens with. */
+  prefetch?: (openInfo: OpenInfo) => void;
 }
 
 /** The module's pages by host path (exact, case-sensitive). */
@@ -22,6 +26,7 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   [PagePaths.chatDetail]: {
     base: 'BasePage',
     load: () => import('../../chat_detail/view/chat_detail_page').then((m) => m.ChatDetailPage),
+    prefetch: readNewestPageEarly,
   },
   [PagePaths.manageChatRobot]: {
     base: 'BasePage',

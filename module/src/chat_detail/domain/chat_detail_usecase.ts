@@ -14,6 +14,8 @@ import {
 import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
 
+export type { ChatMessagesResp, StoredMessages };
+
 /** The current time in whole seconds since the Unix epoch. */
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);

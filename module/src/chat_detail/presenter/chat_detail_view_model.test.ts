@@ -46,14 +46,18 @@ describe('opening a conversation', () => {
     expect(fake.openConversation()).toMatchObject({ syncCursor: -1, historyCursor: -1 });
   });
 
-  it('shows the stored messages, then syncs from the room cursor and stores the page with the moved cursor', async () => {
+  it('shows the stored messages, syncs from the room cursor and stores the page with the moved cursor', async () => {
     fake.storedRows = [
       new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
     ];
     fake.route('chatbox/messages', () => page([history('n1', 20)], { end: 31 }));
     const vm = fake.openConversation({ sync_cursor: 30 });
+    const syncsSentWhenShown: number[] = [];
+    vm.addListener(() => syncsSentWhenShown.push(fake.bodies('chatbox/messages').length));
     await vm.initMessages();
 
+    // The sync goes out as the stored messages are shown, not once they have been drawn.
+    expect(syncsSentWhenShown[0]).toBe(1);
     expect(fake.calls(STORE, 'getChatMessages')).toEqual([
       { scope_user_id: 'me', user_id: BOT, limit: 50, before_id: null },
     ]);

@@ -30,14 +30,17 @@ import {
 import { IdeaNote } from '../../note_overview/model/idea_note';
 import { Clipboard } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';
-import { ChatDetailUsecase, nowSeconds } from '../domain/chat_detail_usecase';
+import {
+  ChatDetailUsecase,
+  nowSeconds,
+  type ChatMessagesResp,
+  type StoredMessages,
+} from '../domain/chat_detail_usecase';
+import { STORE_PAGE_SIZE } from '../model/store_page';
 import type { ChatDetailNavigation } from './chat_detail_navigation';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatUserInputStatus } from './chat_user_input_status';
-
-/** Stored messages read per page: the newest at open, older ones as the reader pulls. */
-export const STORE_PAGE_SIZE = 50;
 
 /** Service code of a streaming send that ended without a reply (a cancelled one): counted as sent. */
 const SEND_ENDED_WITHOUT_REPLY = -1;
@@ -159,22 +162,27 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
 
   /** The newest page of stored messages first, then the service's newer ones. */
   async initMessages(): Promise<void> {
-    await this.readStoredPage(null);
-    await this.syncMessages();
+    const stored = await this.readStoredPage(null);
+    // The sync needs nothing of the stored page: it goes out before the page's rows are drawn.
+    const sync = this.usecase.syncChatMessages(this.botId, this.syncCursor);
+    this.addStoredPage(stored);
+    await this.addSyncPage(await sync);
+  }
+
+  /** The page of stored messages before the row `beforeId`; the newest page when null. */
+  private readStoredPage(beforeId: Int64 | null): Promise<StoredMessages> {
+    return this.usecase.getChatMessages(this.selfUser.userId, this.botId, {
+      limit: STORE_PAGE_SIZE,
+      beforeId,
+    });
   }
 
   /**
-   * Reads the page of stored messages before the row `beforeId` (the newest page when null) and
-   * adds those not yet shown; whether anything was added. More rows than asked for means the
-   * host answered the whole conversation, fewer the oldest page: either way the store has no
-   * older page.
+   * Adds the stored messages not yet shown; whether anything was added. More rows than asked
+   * for means the host answered the whole conversation, fewer the oldest page: either way the
+   * store has no older page.
    */
-  private async readStoredPage(beforeId: Int64 | null): Promise<boolean> {
-    const { messages, rowCount } = await this.usecase.getChatMessages(
-      this.selfUser.userId,
-      this.botId,
-      { limit: STORE_PAGE_SIZE, beforeId },
-    );
+  private addStoredPage({ messages, rowCount }: StoredMessages): boolean {
     const added = this.combineMessages(messages);
     this.storeHasOlder = rowCount === STORE_PAGE_SIZE && added > 0;
     const oldest = messages.find((message) => message.id !== null)?.id ?? null;
@@ -183,7 +191,11 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   async syncMessages(): Promise<void> {
-    const page = await this.usecase.syncChatMessages(this.botId, this.syncCursor);
+    await this.addSyncPage(await this.usecase.syncChatMessages(this.botId, this.syncCursor));
+  }
+
+  /** Adds a sync page's messages, moves the cursors and stores both. */
+  private async addSyncPage(page: ChatMessagesResp): Promise<void> {
     const converted = page.list.map((history) => this.convertMessage(history));
     this.combineMessages(converted);
     if (page.endCursorId !== null) this.syncCursor = page.endCursorId;
@@ -216,7 +228,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
    */
   async loadMessages(): Promise<void> {
     if (this.storeHasOlder && this.oldestStoredRowId !== null) {
-      if (await this.readStoredPage(this.oldestStoredRowId)) return;
+      if (this.addStoredPage(await this.readStoredPage(this.oldestStoredRowId))) return;
     }
     await this.historyMessages();
   }

@@ -4,6 +4,7 @@ import { BrevanChat, type StoredWindow } from '../../brevan_chat/brevan_chat_plu
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
 import { CodecFormatError } from '../../platform/codec';
+import { takeEarlyRead } from './early_store_read';
 import {
   ChatLikeResp,
   ChatMessagesResp,
@@ -80,7 +81,8 @@ export class ChatDetailRepository {
   ): Promise<StoredMessages> {
     let rows: unknown[];
     try {
-      rows = await BrevanChat.getChatMessages(scopeUserId, userId, window);
+      rows = await (takeEarlyRead(scopeUserId, userId, window) ??
+        BrevanChat.getChatMessages(scopeUserId, userId, window));
     } catch (error) {
       if (!(error instanceof CodecFormatError)) throw error;
       Crash.report(error);

@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useViewState } from '../../platform/state/use_notifier';
+import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
+import { guessEntryHeight } from './entry_height_guess';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 
-/** First guess of an entry's height before it is measured. */
-const ESTIMATED_ENTRY_HEIGHT = 88;
-/** Entries drawn beyond each edge of the visible part. */
+/** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
 /** Distance from the bottom within which the user counts as reading the newest message. */
 const AT_BOTTOM_SLOP = 24;
@@ -30,8 +30,9 @@ export interface ChatMessageListProps {
 /**
  * The conversation's messages, newest at the bottom, virtualised so that only what is near the
  * screen is in the page. Older messages load only by pulling past the oldest one (the top).
- * Nothing scrolls by program, except that a reader at the bottom stays at the bottom when a
- * message arrives or an entry there grows; older rows landing above keep the visible row still.
+ * Nothing scrolls by program, except that the list opens at its newest message and a reader at
+ * the bottom stays there when a message arrives or an entry there grows; older rows landing
+ * above keep the visible row still.
  * A conversation shorter than the screen sits at the bottom, just above the input row.
  * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
  * and each row redraws only when its own record or flags change.
@@ -42,16 +43,7 @@ export function ChatMessageList({
   actions,
   longPressedKeys,
 }: ChatMessageListProps) {
-  const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
-  const selectMode = useViewState(vm, (s) => s.selectMode);
-  const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
-  const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
-  const peerUser = useViewState(vm, (s) => s.peerUser);
-  const count = sorted.length;
-  // Row i of the list (top to bottom) is the i-th oldest message.
-  const messageAt = useCallback((index: number) => sorted[count - 1 - index]!, [sorted, count]);
-  const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
-
+  const hasMessages = useViewState(vm, (s) => s.sortedMessages.length > 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -63,28 +55,12 @@ export function ChatMessageList({
     [vm],
   );
 
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ENTRY_HEIGHT,
-    getItemKey: (index) => messageAt(index).key,
-    overscan: OVERSCAN,
-    paddingStart: LIST_TOP_GAP,
-    paddingEnd: CANCEL_STRIP_HEIGHT,
-    anchorTo: 'end',
-    followOnAppend: true,
-    scrollEndThreshold: AT_BOTTOM_SLOP,
-  });
-
-  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]!.key : null, count);
-
   const onLoad = useCallback(() => {
     vm.loadMessages()
       .catch((error: unknown) => Crash.report(error))
       .finally(() => loadController.loadComplete());
   }, [vm, loadController]);
 
-  const items = virtualizer.getVirtualItems();
   return (
     <PullFrame
       controller={loadController}
@@ -94,39 +70,109 @@ export function ChatMessageList({
       className={styles.scroller}
     >
       <BaseBuilderFooter position="aboveContent" />
-      <div
-        role="log"
-        aria-label={peerUser.name}
-        className={styles.rows}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {items.map((row) => {
-          const message = messageAt(row.index);
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <RowErrorBoundary>
-                <MessageItemWrapper
-                  message={message}
-                  selfUser={vm.selfUser}
-                  peerUser={peerUser}
-                  isNewestBotReply={message === newestBotMessage}
-                  selectMode={selectMode}
-                  isSelected={selected.has(message.key)}
-                  actions={actions}
-                  longPressedKeys={longPressedKeys}
-                />
-              </RowErrorBoundary>
-            </div>
-          );
-        })}
-      </div>
+      {/* A new set of rows for the first messages, so that they start out at the newest one. */}
+      <MessageRows
+        key={hasMessages ? 'messages' : 'empty'}
+        vm={vm}
+        scroller={scroller}
+        actions={actions}
+        longPressedKeys={longPressedKeys}
+      />
     </PullFrame>
+  );
+}
+
+/**
+ * The virtualised rows. A virtual list draws the rows at its scroll position, which for a new
+ * list is the top; the conversation opens at its newest message, so the first rows are placed
+ * from the bottom and the scroller is taken to the bottom before the list reads its position:
+ * the oldest rows of the page are never drawn just to be scrolled away.
+ */
+function MessageRows({
+  vm,
+  scroller,
+  actions,
+  longPressedKeys,
+}: {
+  vm: ChatDetailViewModel;
+  scroller: { current: HTMLDivElement | null };
+  actions: MessageItemActions;
+  longPressedKeys: Set<string>;
+}) {
+  const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
+  const selectMode = useViewState(vm, (s) => s.selectMode);
+  const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
+  const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
+  const peerUser = useViewState(vm, (s) => s.peerUser);
+  const count = sorted.length;
+  // Row i of the list (top to bottom) is the i-th oldest message.
+  const messageAt = useCallback((index: number) => sorted[count - 1 - index]!, [sorted, count]);
+  const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
+  // The first frame draws only the rows on screen; those beyond the edges follow once it shows.
+  const overscan = usePaintedOnce() ? OVERSCAN : 0;
+
+  // The scroller's size as the rows start: it is laid out already unless the page is new.
+  const [startRect] = useState(() => ({
+    width: scroller.current?.clientWidth ?? window.innerWidth,
+    height: scroller.current?.clientHeight ?? window.innerHeight,
+  }));
+  // Before the virtualizer's own layout effects, which read the scroll position.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => guessEntryHeight(messageAt(index), startRect.width),
+    getItemKey: (index) => messageAt(index).key,
+    overscan,
+    paddingStart: LIST_TOP_GAP,
+    paddingEnd: CANCEL_STRIP_HEIGHT,
+    initialRect: startRect,
+    initialOffset: (list) => Math.max(list.getTotalSize() - startRect.height, 0),
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_BOTTOM_SLOP,
+  });
+
+  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]!.key : null, count);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      role="log"
+      aria-label={peerUser.name}
+      className={styles.rows}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {items.map((row) => {
+        const message = messageAt(row.index);
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <RowErrorBoundary>
+              <MessageItemWrapper
+                message={message}
+                selfUser={vm.selfUser}
+                peerUser={peerUser}
+                isNewestBotReply={message === newestBotMessage}
+                selectMode={selectMode}
+                isSelected={selected.has(message.key)}
+                actions={actions}
+                longPressedKeys={longPressedKeys}
+              />
+            </RowErrorBoundary>
+          </div>
+        );
+      })}
+    </div>
   );
 }
 
