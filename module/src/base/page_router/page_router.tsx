@@ -105,9 +105,10 @@ export const PageRouter = {
       ? ROUTES[hostPath]
       : undefined;
     if (!route) return;
+    // The read first: issuing the chunk's requests (a preload link per file) takes a while.
+    route.prefetch?.(openInfo);
     // A failure shows when the page is drawn; here it only must not go unhandled.
     startLoad(hostPath, route).catch(() => undefined);
-    route.prefetch?.(openInfo);
   },
 
   /** The earliest attached page state still attached. */
