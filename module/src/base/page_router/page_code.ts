@@ -47,6 +47,7 @@ export function preloadPage(openInfo: OpenInfo | undefined): Promise<void> {
   const hostPath = openInfo.getUrlHostPath();
   const route = routeOf(hostPath);
   if (!route) return Promise.resolve();
+  // The read first: issuing the chunk's requests (a preload link per file) takes a while.
   route.prefetch?.(openInfo);
   return startLoad(hostPath, route).then(
     () => undefined,
