@@ -112,13 +112,18 @@ async function serviceConversations(devhost: RunningDevhost): Promise<void> {
   }
 }
 
-/** Resolves `window.__benchPainted` with the frame time at which `selector` is first on screen. */
+/**
+ * Resolves `window.__benchPainted` with the time at which `selector` is first laid out on screen,
+ * read in the frame that paints it. The time is taken after the box is read, not the frame's start:
+ * reading the box lays the page out, and a first layout of new text can take tens of ms, all of it
+ * before the paint.
+ */
 const paintWatch = (selector: string) => `(() => {
   window.__benchPainted = new Promise((resolve) => {
-    const tick = (time) => {
+    const tick = () => {
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
-      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(time);
+      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) resolve(performance.now());
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -211,7 +216,7 @@ class PageOpenBench {
     });
   }
 
-  /** Navigation start to the frame in which the conversation's newest message is on screen. */
+  /** Navigation start to the newest message laid out on screen, in the frame that paints it. */
   private newestPainted(stored: Stored) {
     const watch = paintWatch(newestSelector(stored.newest));
     return (context: BrowserContext) =>
