@@ -36,14 +36,26 @@ export function routeOf(hostPath: string): Route | undefined {
   return Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
 }
 
+/** Preloads under way, by open info: the start-up and the entry both ask, the host reads once. */
+const preloads = new WeakMap<OpenInfo, Promise<void>>();
+
 /**
  * Starts fetching the code of the page an open info names, and its first data, ahead of its
- * first draw. Resolves
- * once that code is there, or at once when there is none to fetch; it never rejects, since a
- * failure shows (and is reported) when the page is drawn.
+ * first draw; asked again for the same open info, it answers the same preload. Resolves once that
+ * code is there, or at once when there is none to fetch; it never rejects, since a failure shows
+ * (and is reported) when the page is drawn.
  */
 export function preloadPage(openInfo: OpenInfo | undefined): Promise<void> {
   if (!openInfo) return Promise.resolve();
+  let preload = preloads.get(openInfo);
+  if (!preload) {
+    preload = startPreload(openInfo);
+    preloads.set(openInfo, preload);
+  }
+  return preload;
+}
+
+function startPreload(openInfo: OpenInfo): Promise<void> {
   const hostPath = openInfo.getUrlHostPath();
   const route = routeOf(hostPath);
   if (!route) return Promise.resolve();

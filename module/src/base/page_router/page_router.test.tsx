@@ -16,7 +16,7 @@ vi.mock('./route_table', () => {
   return {
     ROUTES: {
       'fennik/test_page': { base: 'BasePage', load: page('TestPage') },
-      'fennik/chat_detail': { base: 'BasePage', load: page('ChatDetailPage') },
+      'fennik/chat_detail': { base: 'BasePage', load: page('ChatDetailPage'), prefetch: vi.fn() },
       'fennik/create_chat_robot': { base: 'BrevanPage', load: page('CreateChatRobotPage') },
       'fennik/broken': { base: 'BasePage', load: () => Promise.reject(new Error('no chunk')) },
     },
@@ -68,6 +68,14 @@ describe('preloadPage', () => {
     await preloadPage(openInfo);
     render(<>{PageRouter.map('p1', openInfo)}</>);
     expect(screen.getByText(/^ChatDetailPage /)).toBeTruthy();
+  });
+
+  it("sends the page's first read once however often the same open is preloaded", async () => {
+    const openInfo = new OpenInfo('brevan://fennik/chat_detail?room=3');
+    const prefetch = vi.mocked(ROUTES['fennik/chat_detail']!.prefetch!);
+    prefetch.mockClear();
+    await Promise.all([preloadPage(openInfo), preloadPage(openInfo)]);
+    expect(prefetch.mock.calls).toEqual([[openInfo]]);
   });
 
   it.each([
