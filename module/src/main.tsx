@@ -7,13 +7,15 @@ import './app.css';
 
 /**
  * Starts one module instance for the page id the host gave it. The start-up (the host calls and
- * the open info) runs first, while the renderer and the views are still loading, and requests the
- * page's code as soon as the open info names it; the first render waits for both, so the first
- * frame is the page itself rather than an empty frame and a second render.
+ * the open info) runs first, while the renderer and the views are still loading; then the page's
+ * code is requested, and the first render waits for it and the view, so the first frame is the
+ * page itself rather than an empty frame and a second render.
  */
 Crash.post(() => {
   const state = startAppState(new MyApp(hostInitialRoute()));
-  void Promise.all([import('./my_app'), preloadPage(state.openInfo)]).then(([app]) =>
+  // The page's first host read and its code go out first; the view is preloaded already.
+  const page = preloadPage(state.openInfo);
+  void Promise.all([import('./my_app'), page]).then(([app]) =>
     Crash.post(() => app.drawApp(state)),
   );
 });

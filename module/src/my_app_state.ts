@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
 import { parseJsonObject } from './base/json_object';
-import { preloadPage } from './base/page_router/page_code';
 import { Crash, errorText, Log } from './brevan_base_kit';
 import { BrevanFFi } from './brevan_ffi';
 import { BrevanApp, BrevanAppState, OpenInfo } from './brevan_page_router';
@@ -64,7 +63,6 @@ export class MyAppState extends BrevanAppState<MyApp> {
     console.debug(`ffi:getOpenInfo:${reply}`);
     if (!openInfo.url) return;
     this.openInfo = openInfo;
-    void preloadPage(openInfo);
   }
 
   /** What every build of the application view does before drawing. */

@@ -36,7 +36,7 @@ export function routeOf(hostPath: string): Route | undefined {
   return Object.prototype.hasOwnProperty.call(ROUTES, hostPath) ? ROUTES[hostPath] : undefined;
 }
 
-/** Preloads under way, by open info: the start-up and the entry both ask, the host reads once. */
+/** Preloads under way, by open info: asked again, the page's first host read is not sent twice. */
 const preloads = new WeakMap<OpenInfo, Promise<void>>();
 
 /**
