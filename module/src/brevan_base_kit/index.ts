@@ -11,6 +11,7 @@ export {
   readReplyData,
   readReplyError,
   readReplyMap,
+  ServiceFailure,
 } from './network/network_response';
 export { textKeyedMap } from './network/text_keyed_map';
 export { type Int64, MapParser } from './utils/map_parser';

@@ -50,6 +50,7 @@ beforeEach(() => {
   waiting = [];
   const usecase = new NoteOverviewUsecase();
   list = new PagedSearchList<IdeaNote>({
+    what: 'note list',
     fetchPage: (keyword, offset) => usecase.requestNoteList(keyword, offset),
     idOf: (item) => item.id,
     same: sameJson,

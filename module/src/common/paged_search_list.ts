@@ -1,5 +1,9 @@
 import { StateNotifier } from '../platform/state/notifier';
 import { LatestRequest } from './latest_request';
+import { HostWaits, loadForPage } from './page_load';
+
+/** Which load failed last: the first page (a refresh or search) or the page after the rows. */
+export type ListLoadFailure = 'refresh' | 'more';
 
 /** What a paged, searchable list shows. */
 export interface PagedListState<T> {
@@ -12,10 +16,17 @@ export interface PagedListState<T> {
    * repeats included, so that an entry listed twice does not pull the next page back.
    */
   readonly loadedCount: number;
+  /**
+   * The load that failed or went unanswered, while no later one of its kind has worked: the page
+   * shows a notice with a retry instead of an empty state, and keeps the rows it shows.
+   */
+  readonly loadFailure: ListLoadFailure | null;
 }
 
 /** How the list fetches one page and tells its entries apart. */
 export interface PagedListSource<T> {
+  /** What the list is, for the log line of a failed load ("chat list"). */
+  readonly what: string;
   fetchPage(keyword: string, offset: number): Promise<readonly T[]>;
   /** The entry's id; one row per id. */
   idOf(item: T): string;
@@ -31,34 +42,58 @@ export interface PagedListSource<T> {
  * page repeats an entry already listed (the list moved between two loads), the later copy takes
  * the earlier one's place, so each entry has one row. An entry whose content did not change keeps
  * its instance, so rows memoised on it are not drawn again.
+ *
+ * A load that fails, or is not answered within its wait, leaves the rows as they are and sets
+ * `loadFailure`; an answer that comes after the wait is still taken.
  */
 export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
   private readonly refreshes = new LatestRequest();
 
   constructor(private readonly source: PagedListSource<T>) {
-    super({ items: [], keyword: '', loadedCount: 0 });
+    super({ items: [], keyword: '', loadedCount: 0, loadFailure: null });
   }
 
-  /** Loads the first page for the keyword and replaces the list with it. */
+  /** Loads the first page for the keyword and replaces the list with it. Never rejects. */
   async refreshPage(): Promise<void> {
     const stillLatest = this.refreshes.begin();
-    const page = await this.source.fetchPage(this.state.keyword, 0);
-    if (!stillLatest()) return; // a later refresh or search owns the list
-    this.setState({ items: this.merge([], page), loadedCount: page.length });
+    const take = (page: readonly T[]) => {
+      if (!stillLatest()) return; // a later refresh or search owns the list
+      this.setState({ items: this.merge([], page), loadedCount: page.length, loadFailure: null });
+    };
+    const loaded = await this.load(this.state.keyword, 0, take);
+    if (!loaded && stillLatest()) this.setState({ loadFailure: 'refresh' });
   }
 
   /** Loads the page after the entries loaded and appends it to the list it started from. */
   async loadMore(): Promise<void> {
     const { items, loadedCount, keyword } = this.state;
-    const page = await this.source.fetchPage(keyword, loadedCount);
-    if (this.state.items !== items) return; // the list it extends was replaced meanwhile
-    this.setState({ items: this.merge(items, page), loadedCount: loadedCount + page.length });
+    const stillThisList = () => this.state.items === items; // else it was replaced meanwhile
+    const take = (page: readonly T[]) => {
+      if (!stillThisList()) return;
+      this.setState({
+        items: this.merge(items, page),
+        loadedCount: loadedCount + page.length,
+        loadFailure: this.state.loadFailure === 'more' ? null : this.state.loadFailure,
+      });
+    };
+    const loaded = await this.load(keyword, loadedCount, take);
+    if (!loaded && stillThisList()) this.setState({ loadFailure: 'more' });
+  }
+
+  /** Tries the failed load again: the first page, or the page after the rows. */
+  retry(): Promise<void> {
+    return this.state.loadFailure === 'more' ? this.loadMore() : this.refreshPage();
   }
 
   /** Applies a submitted search text and lists its first page. */
   search(keyword: string): Promise<void> {
     this.setState({ keyword });
     return this.refreshPage();
+  }
+
+  private load(keyword: string, offset: number, take: (page: readonly T[]) => void) {
+    const { source } = this;
+    return loadForPage(source.fetchPage(keyword, offset), source.what, HostWaits.serviceRead, take);
   }
 
   /**

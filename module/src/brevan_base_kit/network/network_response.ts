@@ -6,6 +6,19 @@ export class NetworkReplyFormatError extends Error {
   override name = 'NetworkReplyFormatError';
 }
 
+/** The chat service answered a request with a failure: a non-zero "code" or an "error" text. */
+export class ServiceFailure extends Error {
+  override name = 'ServiceFailure';
+
+  constructor(
+    readonly path: string,
+    readonly code: Int64,
+    readonly errorText: string,
+  ) {
+    super(`${path} answered code ${String(code)}${errorText ? `: ${errorText}` : ''}`);
+  }
+}
+
 /** Reads the reply's "data": an empty map when absent, a copy of the map otherwise. */
 export function readReplyData(reply: Record<string, unknown>): Record<string, unknown> {
   const data = reply['data'];
@@ -51,6 +64,12 @@ export class NetworkResponse {
 
   get isSuccess(): boolean {
     return this.code === 0 && this.error === '';
+  }
+
+  /** The reply's "data" when it is a success; else throws `ServiceFailure` naming `path`. */
+  successData(path: string): Record<string, unknown> {
+    if (!this.isSuccess) throw new ServiceFailure(path, this.code, this.error);
+    return this.data;
   }
 }
 

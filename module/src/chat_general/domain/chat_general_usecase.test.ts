@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
+import { ServiceFailure } from '../../brevan_base_kit';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { ChatRobot } from '../model/chat_robot';
 import { ChatGeneralUsecase } from './chat_general_usecase';
@@ -143,20 +144,20 @@ describe('results', () => {
   });
 
   it.each([
-    ['chat list', () => usecase.getChatList('', 0), []],
-    ['bot list', () => usecase.requestBotList('', 0), []],
-    ['models', () => usecase.requestModelList(), []],
-    ['bot details', () => usecase.requestBotInfo('b'), null],
-  ])('gives the empty result for a failed %s', async (_name, call, empty) => {
+    ['chat list', () => usecase.getChatList('', 0)],
+    ['bot list', () => usecase.requestBotList('', 0)],
+    ['models', () => usecase.requestModelList()],
+    ['bot details', () => usecase.requestBotInfo('b')],
+  ])('rejects a failed %s with the service failure, not an empty result', async (_name, call) => {
     reply({ code: 9, error: 'no', data: { total: 3, list: [bot] } });
-    expect(await call()).toEqual(empty);
+    await expect(call()).rejects.toMatchObject({ name: 'ServiceFailure', code: 9, errorText: 'no' });
   });
 
   it('counts creation as done on code 0 despite an error text, unlike details', async () => {
     reply({ code: 0, error: 'warning', data: { bot_id: 'new' } });
     expect((await usecase.createBot('a', 'n', 'k', 'd', 'c', 'h'))?.botId).toBe('new');
     expect(await usecase.updateBot('b', 'a', 'n', 'k', 'd', 'c', 'h')).not.toBeNull();
-    expect(await usecase.requestBotInfo('new')).toBeNull();
+    await expect(usecase.requestBotInfo('new')).rejects.toBeInstanceOf(ServiceFailure);
     reply({ code: 1 });
     expect(await usecase.createBot('a', 'n', 'k', 'd', 'c', 'h')).toBeNull();
     expect(await usecase.updateBot('b', 'a', 'n', 'k', 'd', 'c', 'h')).toBeNull();

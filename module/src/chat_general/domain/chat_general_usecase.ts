@@ -20,9 +20,10 @@ import { ChatGeneralRepository } from '../repository/chat_general_repository';
 /**
  * The chat list's and the bot pages' service calls.
  *
- * Failures: a service failure never rejects — the list calls give an empty list,
- * `requestBotInfo`, `createBot` and `updateBot` null (`createBot`/`updateBot` succeed on code 0
- * even with an error text), `deleteBot` and `changeChatStatus` no sign of the outcome, and
+ * Failures: the reads a page draws from (the lists, the models, `requestBotInfo`) reject on
+ * every failure, a service failure with `ServiceFailure`, so that a page tells a failed load from
+ * an empty one. Of the writes, `createBot` and `updateBot` give null (they succeed on code 0 even
+ * with an error text), `deleteBot` and `changeChatStatus` no sign of the outcome, and
  * `createChatRoom` a room with empty texts and both cursors -1 when the store fails. A host
  * channel error or malformed data (`JsonFormatError`) rejects.
  */
@@ -45,9 +46,8 @@ export class ChatGeneralUsecase {
     return [...(await this.repository.requestModelList(new ModelListReq())).list];
   }
 
-  async requestBotInfo(botId: string): Promise<ChatRobot | null> {
-    const info = await this.repository.requestBotInfo(new ChatBotInfoReq(botId));
-    return info === null ? null : ChatRobot.fromBot(info);
+  async requestBotInfo(botId: string): Promise<ChatRobot> {
+    return ChatRobot.fromBot(await this.repository.requestBotInfo(new ChatBotInfoReq(botId)));
   }
 
   /** `avatar` is null for a bot made without a picture. */

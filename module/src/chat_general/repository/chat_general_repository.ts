@@ -26,37 +26,38 @@ type Request = { toJson(): Record<string, unknown> };
 const post = (path: string, req: Request): Promise<NetworkResponse> =>
   NetworkPlugin.request(path, req.toJson());
 
+/** The "data" of a read that a page draws from; a service failure rejects with `ServiceFailure`. */
+const read = async (path: string, req: Request): Promise<Record<string, unknown>> =>
+  (await post(path, req)).successData(path);
+
 /** Bot creation and update count as done when the code is 0, whatever error text comes with it. */
 const codeIsZero = (response: NetworkResponse) => response.code === 0;
-const isSuccess = (response: NetworkResponse) => response.isSuccess;
 
 /**
- * The chat list and bot service calls, and chat room creation in the host's store. Service
- * failures give the empty values below; host channel errors and malformed data reject.
+ * The chat list and bot service calls, and chat room creation in the host's store. The reads
+ * (lists, models, a bot's details) reject on every failure, the service's included, so that a
+ * page can tell a failed load from an empty one; the writes give the values below. Host channel
+ * errors and malformed data reject.
  */
 export class ChatGeneralRepository {
-  /** On failure: total 0, empty list. */
+  /** A service failure rejects with `ServiceFailure`: a page of the list is shown or failed. */
   async getChatList(req: ChatListReq): Promise<ChatListResp> {
-    const response = await post('/agi/agi/chatbox/bot/chat-list', req);
-    return isSuccess(response) ? ChatListResp.fromJson(response.data) : new ChatListResp();
+    return ChatListResp.fromJson(await read('/agi/agi/chatbox/bot/chat-list', req));
   }
 
-  /** On failure: total 0, empty list. */
+  /** A service failure rejects with `ServiceFailure`. */
   async requestModelList(req: ModelListReq): Promise<ModelListResp> {
-    const response = await post('/agi/agi/chatbox/model/list', req);
-    return isSuccess(response) ? ModelListResp.fromJson(response.data) : new ModelListResp();
+    return ModelListResp.fromJson(await read('/agi/agi/chatbox/model/list', req));
   }
 
-  /** On failure: total 0, empty list. */
+  /** A service failure rejects with `ServiceFailure`. */
   async requestBotList(req: ChatBotListReq): Promise<ChatBotListResp> {
-    const response = await post('/agi/agi/chatbox/bot/list', req);
-    return isSuccess(response) ? ChatBotListResp.fromJson(response.data) : new ChatBotListResp();
+    return ChatBotListResp.fromJson(await read('/agi/agi/chatbox/bot/list', req));
   }
 
-  /** On failure: null. */
-  async requestBotInfo(req: ChatBotInfoReq): Promise<ChatBotInfoResp | null> {
-    const response = await post('/agi/agi/chatbox/bot/detail', req);
-    return isSuccess(response) ? ChatBotInfoResp.fromJson(response.data) : null;
+  /** A service failure rejects with `ServiceFailure`. */
+  async requestBotInfo(req: ChatBotInfoReq): Promise<ChatBotInfoResp> {
+    return ChatBotInfoResp.fromJson(await read('/agi/agi/chatbox/bot/detail', req));
   }
 
   /** Null unless the code is 0. */

@@ -114,15 +114,19 @@ describe('paging', () => {
     expect(vm.rows).toEqual([]);
   });
 
-  it('empties the list when a refresh fails and keeps it when a load-more fails', async () => {
+  it('keeps its rows and tells of a failed refresh or load-more until a load of its kind works', async () => {
     const service = new ChatService(30, host);
     await vm.refreshPage();
     service.failNext = true;
     await vm.loadMore();
-    expect(vm.chatRooms).toHaveLength(20);
+    expect([vm.chatRooms.length, vm.state.loadFailure]).toEqual([20, 'more']);
+    await vm.retry();
+    expect([vm.chatRooms.length, vm.state.loadFailure]).toEqual([30, null]);
     service.failNext = true;
     await vm.refreshPage();
-    expect(vm.chatRooms).toEqual([]);
+    expect([vm.chatRooms.length, vm.state.loadFailure]).toEqual([30, 'refresh']);
+    await vm.retry();
+    expect([vm.chatRooms.length, vm.state.loadFailure]).toEqual([20, null]);
   });
 });
 

@@ -46,6 +46,7 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
     pages = new PageOpener(),
   }: ChatOverviewDependencies = {}) {
     super({
+      what: 'chat list',
       fetchPage: (keyword, offset) => usecase.getChatList(keyword, offset),
       idOf: (item) => item.botId,
       same: sameJson,

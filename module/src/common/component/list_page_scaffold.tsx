@@ -1,14 +1,22 @@
 import { useState, type ReactNode } from 'react';
 import type { ListPageState, RefreshableList } from '../../base/base_page/list_page_state';
+import type { PagedListState } from '../paged_search_list';
+import { useSelector } from '../../platform/state/use_notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import { BaseBuilderFooter } from './base_builder_footer';
 import { BaseRefreshHeader } from './base_refresh_header';
 import { BaseSearchBar } from './base_search_bar';
+import { LoadFailureNotice } from './load_failure_notice';
 import styles from './list_page_scaffold.module.css';
 
-/** A list view model that also appends the page after the entries it holds. */
+/**
+ * A list view model that also appends the page after the entries it holds, tells of a failed
+ * load and tries it again.
+ */
 export interface PagedList extends RefreshableList {
+  readonly state: Pick<PagedListState<unknown>, 'items' | 'loadFailure'>;
   loadMore(): Promise<void>;
+  retry(): Promise<void>;
 }
 
 export interface ListPageScaffoldProps {
@@ -27,7 +35,9 @@ export interface ListPageScaffoldProps {
 
 /**
  * The body of a list page: a pull frame whose pull at the top reloads the first page and whose
- * pull at the bottom appends the next, holding the search field and the list.
+ * pull at the bottom appends the next, holding the search field and the list. A failed load shows
+ * its notice with a retry: in place of the list when no row is shown (never the empty state of an
+ * empty account), else pinned at the bottom over the rows, which stay.
  */
 export function ListPageScaffold({
   state,
@@ -39,6 +49,9 @@ export function ListPageScaffold({
 }: ListPageScaffoldProps) {
   const { vm, refreshController } = state;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const failed = useSelector(vm, (model) => model.state.loadFailure !== null);
+  const empty = useSelector(vm, (model) => model.state.items.length === 0);
+  const retry = () => void state.run(vm.retry());
   return (
     <div className={styles.page}>
       {bar}
@@ -56,9 +69,10 @@ export function ListPageScaffold({
         <div className={searchClassName}>
           <BaseSearchBar onSubmitted={(text) => void state.run(onSearch(text))} />
         </div>
-        {list(scroller)}
+        {failed && empty ? <LoadFailureNotice placement="page" onRetry={retry} /> : list(scroller)}
         <BaseBuilderFooter />
       </PullFrame>
+      {failed && !empty && <LoadFailureNotice placement="bar" onRetry={retry} />}
     </div>
   );
 }

@@ -43,14 +43,14 @@ describe('paging', () => {
     expect(vm.bots).toHaveLength(45);
   });
 
-  it('empties the list when a refresh fails and adds nothing when a load-more fails', async () => {
+  it('keeps the bots shown and tells of the failure when a refresh or a load-more fails', async () => {
     fake.bots = many(25);
     await vm.refreshPage();
     fake.failing.add('bot/list');
     await vm.loadMore();
-    expect(vm.bots).toHaveLength(20);
+    expect([vm.bots.length, vm.state.loadFailure]).toEqual([20, 'more']);
     await vm.refreshPage();
-    expect(vm.bots).toEqual([]);
+    expect([vm.bots.length, vm.state.loadFailure]).toEqual([20, 'refresh']);
   });
 
   it('notifies on every completed request', async () => {

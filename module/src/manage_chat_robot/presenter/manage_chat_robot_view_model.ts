@@ -37,6 +37,7 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
     pages = new PageOpener(),
   }: ManageChatRobotDependencies) {
     super({
+      what: 'bot list',
       fetchPage: (keyword, offset) => usecase.requestBotList(keyword, offset),
       idOf: (bot) => bot.userId,
       same: sameJson,

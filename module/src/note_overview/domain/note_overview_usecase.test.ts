@@ -33,12 +33,17 @@ describe('NoteOverviewUsecase', () => {
     ]);
   });
 
-  it.each([
-    ['a success without notes', { code: 0, data: { total: 3 } }],
-    ['a failed request', { code: 4, data: { notes: [{ id: 'x' }] } }],
-  ])('gives an empty list for %s', async (_name, value) => {
-    reply(value);
+  it('gives an empty list for a success without notes', async () => {
+    reply({ code: 0, data: { total: 3 } });
     expect(await usecase.requestNoteList('', 0)).toEqual([]);
+  });
+
+  it('rejects a failed request with the service failure, so an empty account is told apart', async () => {
+    reply({ code: 4, data: { notes: [{ id: 'x' }] } });
+    await expect(usecase.requestNoteList('', 0)).rejects.toMatchObject({
+      name: 'ServiceFailure',
+      code: 4,
+    });
   });
 
   it.each([

@@ -7,9 +7,9 @@ import {
 import { NoteOverviewRepository } from '../repository/note_overview_repository';
 
 /**
- * The notes page's service calls. Failures: `requestNoteList` gives an empty list on a service
- * failure; `deleteNote` does not report the outcome (reload to see it). A host channel error or a
- * "notes" that is not a list of objects rejects.
+ * The notes page's service calls. Failures: `requestNoteList` rejects on every failure (a
+ * service failure with `ServiceFailure`); `deleteNote` does not report the outcome (reload to see
+ * it). A host channel error or a "notes" that is not a list of objects rejects.
  */
 export class NoteOverviewUsecase {
   constructor(private readonly repository: NoteOverviewRepository = new NoteOverviewRepository()) {}

@@ -87,15 +87,15 @@ describe('paging', () => {
     expect(vm.loadedCount).toBe(45);
   });
 
-  it('empties the list and the count when a refresh fails, and keeps both when a load-more fails', async () => {
+  it('keeps the notes and the count and tells of the failure when a refresh or a load-more fails', async () => {
     const service = new NoteService(30, host);
     await vm.requestData();
     service.failNext = true;
     await vm.loadMore();
-    expect([vm.notes.length, vm.loadedCount]).toEqual([20, 20]);
+    expect([vm.notes.length, vm.loadedCount, vm.state.loadFailure]).toEqual([20, 20, 'more']);
     service.failNext = true;
     await vm.requestData();
-    expect([vm.notes.length, vm.loadedCount]).toEqual([0, 0]);
+    expect([vm.notes.length, vm.loadedCount, vm.state.loadFailure]).toEqual([20, 20, 'refresh']);
   });
 
   it('returns from a refresh before its reply has arrived', async () => {

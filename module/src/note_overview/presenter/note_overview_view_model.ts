@@ -34,6 +34,7 @@ export class NoteOverviewViewModel extends PagedSearchList<IdeaNote> {
     pages = new PageOpener(),
   }: NoteOverviewDependencies = {}) {
     super({
+      what: 'note list',
       fetchPage: (keyword, offset) => usecase.requestNoteList(keyword, offset),
       idOf: (note) => note.id,
       same: sameJson,

@@ -1,4 +1,5 @@
 export { MissingPluginException, PlatformException } from './exceptions';
+export { HostAnswerTimeout, withinWait } from './answer_wait';
 export { MethodChannel, type MethodCall, type MethodCallHandler } from './method_channel';
 export {
   EventChannel,

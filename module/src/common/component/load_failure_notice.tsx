@@ -1,0 +1,45 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
+import { useSafeArea } from '../../platform/ui/safe_area';
+import styles from './load_failure_notice.module.css';
+
+/** Space between the bar and the bottom edge, above the system inset. */
+const BAR_BOTTOM_SPACE = 16;
+
+export interface LoadFailureNoticeProps {
+  /**
+   * "page": in place of the content, when nothing could be shown; "bar": pinned at the bottom
+   * of the page (a positioned box) over what stays shown.
+   */
+  placement: 'page' | 'bar';
+  onRetry: () => void;
+}
+
+/** What a page shows when what it draws from failed or went unanswered: the notice and a retry. */
+export function LoadFailureNotice({ placement, onRetry }: LoadFailureNoticeProps) {
+  const bottomInset = useSafeArea().bottom;
+  const text = tr('common_load_failed', '加载失败');
+  const retry = tr('common_retry', '重试');
+  if (placement === 'page') {
+    return (
+      <div className={styles.page} role="alert" data-load-failure="page">
+        <p className={styles.pageText}>{text}</p>
+        <button type="button" className={styles.pageRetry} onClick={onRetry}>
+          {retry}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={styles.bar}
+      style={{ bottom: BAR_BOTTOM_SPACE + bottomInset }}
+      role="alert"
+      data-load-failure="bar"
+    >
+      <p className={styles.barText}>{text}</p>
+      <button type="button" className={styles.barRetry} onClick={onRetry}>
+        {retry}
+      </button>
+    </div>
+  );
+}
