@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { NoteOverviewUsecase } from '../note_overview/domain/note_overview_usecase';
 import type { IdeaNote } from '../note_overview/model/idea_note';
+import { encodeSuccessEnvelope } from '../platform/codec';
+import { HostWaits } from './page_load';
 import { PagedSearchList, sameJson } from './paged_search_list';
 
 const NET = 'NetworkMethodChannel';
@@ -167,5 +169,79 @@ describe('PagedSearchList', () => {
     expect(after[1]).not.toBe(before[1]);
     expect(after[1]!.title).toBe('Changed');
     expect(Object.isFrozen(list.state)).toBe(true);
+  });
+});
+
+describe('PagedSearchList, when a load fails or goes unanswered', () => {
+  const crashes = () => host.callsTo('BrevanCrashMethodChannel', 'post');
+  const errorLines = () =>
+    (host.callsTo('LogMethodChannel', 'nativeLog') as { level: number; module: string }[]).filter(
+      (line) => line.level === 2,
+    );
+  const undecodable = new Uint8Array([0, 99]);
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an error reply', () => host.fail(NET, 'request', 'unavailable', 'down')],
+    ['a reply of the wrong shape', () => host.handle(NET, 'request', () => 'list')],
+    ['notes of the wrong shape', () => host.handle(NET, 'request', () => ({ data: { notes: 4 } }))],
+    ['bytes that do not decode', () => host.rawReply(NET, 'request', undecodable)],
+    ['a null reply (no handler)', () => host.rawReply(NET, 'request', null)],
+    ['a service failure', () => host.handle(NET, 'request', () => ({ code: 7, error: 'busy' }))],
+  ])('keeps the rows and marks the failure for %s, logged once, not crash-reported', async (_name, fail) => {
+    await list.refreshPage();
+    fail();
+    await list.refreshPage();
+    expect([ids().length, list.state.loadFailure]).toEqual([20, 'refresh']);
+    await list.loadMore();
+    expect([ids().length, list.state.loadFailure]).toEqual([20, 'more']);
+    expect(errorLines().map((line) => line.module)).toEqual(['FennikHostCall', 'FennikHostCall']);
+    expect(crashes()).toEqual([]);
+  });
+
+  it('crash-reports a fault of its own, and shows it as a failed load too', async () => {
+    const broken = new PagedSearchList<IdeaNote>({
+      what: 'broken list',
+      fetchPage: () => Promise.reject(new TypeError('a bug')),
+      idOf: (item) => item.id,
+      same: sameJson,
+    });
+    await broken.refreshPage();
+    await host.flush();
+    expect(broken.state.loadFailure).toBe('refresh');
+    expect(crashes()).toEqual([{ exception: 'TypeError: a bug', stack: expect.any(String) }]);
+    expect(errorLines()).toEqual([]);
+    broken.dispose();
+  });
+
+  it('fails a first page unanswered within its wait, takes it when it comes late, and clears the failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = host.hold(NET, 'request');
+    const refreshing = list.refreshPage();
+    await vi.advanceTimersByTimeAsync(HostWaits.serviceRead - 1);
+    expect(list.state.loadFailure).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await refreshing;
+    expect([ids(), list.state.loadFailure]).toEqual([[], 'refresh']);
+    await held.releaseAll();
+    expect([ids().length, list.state.loadFailure]).toEqual([20, null]);
+  });
+
+  it('drops a late first page when a later refresh owns the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = host.hold(NET, 'request');
+    const late = list.refreshPage();
+    await vi.advanceTimersByTimeAsync(HostWaits.serviceRead);
+    await late;
+    await held.stopHolding(); // the late answer of the first refresh comes now
+    expect(ids()).toHaveLength(20);
+    served = range(100, 103);
+    await list.search('n10');
+    expect([ids(), list.state.loadFailure]).toEqual([['n100', 'n101', 'n102'], null]);
+    // Encoded elsewhere, a reply for the superseded id changes nothing.
+    host.deliverReply(1, encodeSuccessEnvelope({ code: 0, data: { notes: [note('x')] } }));
+    await host.flush();
+    expect(ids()).toEqual(['n100', 'n101', 'n102']);
   });
 });

@@ -74,6 +74,26 @@ describe('ChatOverviewPage', () => {
     ).not.toBeNull();
   });
 
+  it('shows a failed load as a notice with a retry, never as the empty state, and keeps the rows a later failure finds', async () => {
+    list = [entry('alpha', 3)];
+    host.fail(NET, 'request', 'unavailable');
+    await showPage();
+    expect(screen.queryByText('暂无聊天记录')).toBeNull();
+    expect(document.querySelector('[data-load-failure="page"]')?.textContent).toBe('加载失败重试');
+    host.handle(NET, 'request', () => ({ code: 0, data: { list } }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha']);
+    expect(document.querySelector('[data-load-failure]')).toBeNull();
+    host.handle(NET, 'request', () => ({ code: -1009, error: 'offline' }));
+    act(() =>
+      BrevanPageStack.getPage('chat-1')!.onAppear(new OpenInfo('brevan://fennik/chat_detail'), ''),
+    );
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha']);
+    expect(screen.getByRole('alert').getAttribute('data-load-failure')).toBe('bar');
+  });
+
   it('draws rows newest first, without a second line or time for a conversation without messages', async () => {
     const now = Math.floor(Date.now() / 1000);
     list = [entry('quiet', null), entry('busy', now, 'latest words')];
