@@ -61,14 +61,16 @@ describe('loading', () => {
     expect(notices).toBe(1);
   });
 
-  it('has no bot when the load fails, and a later load brings it back', async () => {
-    await vm.init(param);
+  it('marks a failed load, keeping the bot shown, and a later load clears the mark', async () => {
     fake.failing.add('bot/detail');
-    await vm.requestBotInfo('own');
-    expect(vm.robot).toBeNull();
+    await vm.init(param);
+    expect([vm.robot, vm.state.loadFailed]).toEqual([null, true]);
     fake.failing.clear();
     await vm.requestBotInfo('own');
-    expect(vm.robot?.username).toBe('Writer');
+    expect([vm.robot?.username, vm.state.loadFailed]).toEqual(['Writer', false]);
+    fake.failing.add('bot/detail');
+    await vm.requestBotInfo('own');
+    expect([vm.robot?.username, vm.state.loadFailed]).toEqual(['Writer', true]);
   });
 
   it('asks for the bot id "" when opened without one', async () => {

@@ -6,6 +6,7 @@ import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { LatestRequest } from '../../common/latest_request';
+import { HostWaits, loadForPage } from '../../common/page_load';
 import {
   chooseOperation,
   OperationColors,
@@ -18,6 +19,8 @@ import type { ChatRobotIntroductionPageParam } from '../model/chat_robot_introdu
 export interface ChatRobotIntroductionState {
   /** The bot shown: none until loaded, or when it cannot be loaded. */
   readonly robot: ChatRobot | null;
+  /** The last load failed or went unanswered (a bot shown before stays): the page offers a retry. */
+  readonly loadFailed: boolean;
 }
 
 export interface ChatRobotIntroductionDependencies {
@@ -48,7 +51,7 @@ export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntro
     user = BVUserService.shared.user,
     pages = new PageOpener(),
   }: ChatRobotIntroductionDependencies) {
-    super({ robot: null });
+    super({ robot: null, loadFailed: false });
     this.usecase = usecase;
     this.user = user;
     this.sheets = sheets;
@@ -63,11 +66,18 @@ export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntro
     return this.requestBotInfo(param.botId);
   }
 
-  /** Loads the bot; a failed load leaves no bot (the body is empty until a later load works). */
+  /**
+   * Loads the bot. A load that fails or is not answered within its wait keeps the bot shown (none
+   * at first) and sets `loadFailed`; an answer after the wait is still taken.
+   */
   async requestBotInfo(botId: string): Promise<void> {
     const stillLatest = this.loads.begin();
-    const robot = await this.usecase.requestBotInfo(botId);
-    if (stillLatest()) this.setState({ robot });
+    const take = (robot: ChatRobot) => {
+      if (stillLatest()) this.setState({ robot, loadFailed: false });
+    };
+    const answer = this.usecase.requestBotInfo(botId);
+    const loaded = await loadForPage(answer, 'bot details', HostWaits.serviceRead, take);
+    if (!loaded && stillLatest()) this.setState({ loadFailed: true });
   }
 
   /**

@@ -6,6 +6,7 @@ import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BaseButton } from '../../common/component/buttons';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { BotAvatar } from '../../common/component/bot_avatar';
+import { LoadFailureNotice } from '../../common/component/load_failure_notice';
 import { useViewState } from '../../platform/state/use_notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import { ChatRobotIntroductionPageState } from './chat_robot_introduction_page_state';
@@ -47,11 +48,15 @@ function IntroductionNavBar({ state }: { state: ChatRobotIntroductionPageState }
   );
 }
 
+/** The bot; when it could not be loaded, the failure with a retry (over a bot shown before). */
 function IntroductionBody({ state }: { state: ChatRobotIntroductionPageState }) {
   const robot = useViewState(state.vm, (s) => s.robot);
+  const failed = useViewState(state.vm, (s) => s.loadFailed);
   const bottomInset = useSafeArea().bottom;
+  const retry = () => void state.run(state.vm.requestBotInfo(state.param.botId));
   return (
     <div className={styles.body}>
+      {failed && <LoadFailureNotice placement={robot === null ? 'page' : 'bar'} onRetry={retry} />}
       {robot !== null && (
         <div className={styles.content} style={{ paddingBottom: BOTTOM_SPACE + bottomInset }}>
           <RobotHeader robot={robot} />

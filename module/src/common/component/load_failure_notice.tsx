@@ -8,9 +8,10 @@ const BAR_BOTTOM_SPACE = 16;
 export interface LoadFailureNoticeProps {
   /**
    * "page": in place of the content, when nothing could be shown; "bar": pinned at the bottom
-   * of the page (a positioned box) over what stays shown.
+   * of the page (a positioned box) over what stays shown; "inline": a line where it is put, above
+   * a form that stays usable.
    */
-  placement: 'page' | 'bar';
+  placement: 'page' | 'bar' | 'inline';
   onRetry: () => void;
 }
 
@@ -29,12 +30,13 @@ export function LoadFailureNotice({ placement, onRetry }: LoadFailureNoticeProps
       </div>
     );
   }
+  const pinned = placement === 'bar';
   return (
     <div
-      className={styles.bar}
-      style={{ bottom: BAR_BOTTOM_SPACE + bottomInset }}
+      className={`${styles.bar} ${pinned ? styles.pinned : styles.inline}`}
+      style={pinned ? { bottom: BAR_BOTTOM_SPACE + bottomInset } : undefined}
       role="alert"
-      data-load-failure="bar"
+      data-load-failure={placement}
     >
       <p className={styles.barText}>{text}</p>
       <button type="button" className={styles.barRetry} onClick={onRetry}>

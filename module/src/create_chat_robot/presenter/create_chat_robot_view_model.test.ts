@@ -115,6 +115,17 @@ describe('a fresh form', () => {
     expect(vm.modelValid).toBe(false);
     expect(notice()).toMatchObject({ kind: 'error', text: '必填项不得为空' });
   });
+
+  it('tells of a failed model list, and loading again brings the models without asking twice', async () => {
+    delete service['/agi/agi/chatbox/model/list'];
+    await vm.init(null, false);
+    expect(vm.state.loadFailed).toBe(true);
+    service['/agi/agi/chatbox/model/list'] = { total: MODELS.length, list: MODELS };
+    await vm.init(null, false);
+    expect([vm.models.length, vm.state.loadFailed]).toEqual([3, false]);
+    await vm.init(null, false);
+    expect(requestsTo('/agi/agi/chatbox/model/list')).toHaveLength(2);
+  });
 });
 
 describe('create validation', () => {
@@ -322,6 +333,20 @@ describe('edit mode', () => {
       model: 'pro',
       avatar: 'https://cdn.test/b7.png',
     });
+  });
+
+  it('tells of a bot that could not be loaded and fills the form when loading again works', async () => {
+    delete service['/agi/agi/chatbox/bot/detail'];
+    await vm.init('b7', true);
+    expect([formValues().name, vm.state.loadFailed]).toEqual(['', true]);
+    service['/agi/agi/chatbox/bot/detail'] = BOT;
+    await vm.init('b7', true);
+    expect([formValues().name, formValues().model, vm.state.loadFailed]).toEqual([
+      '翻译官',
+      'pro',
+      false,
+    ]);
+    expect(requestsTo('/agi/agi/chatbox/model/list')).toHaveLength(1);
   });
 
   it('updates with "更新中", then closes the editor without animation and opens nothing', async () => {

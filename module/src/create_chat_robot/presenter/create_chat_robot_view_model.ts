@@ -4,8 +4,10 @@ import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { BusyNotice } from '../../common/busy_notice';
+import { HostWaits, loadForPage } from '../../common/page_load';
 import { PageOpener } from '../../common/page_opener';
 import { StateNotifier } from '../../platform/state/notifier';
+import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BotModelSelection, isSelectableModel, type BotModel } from '../model/bot_model_selection';
 
 /** The editor's notices: fixed Chinese texts in every language. */
@@ -37,6 +39,8 @@ export interface CreateChatRobotState {
   readonly nameValid: boolean;
   readonly descValid: boolean;
   readonly modelValid: boolean;
+  /** The models or the edited bot could not be loaded: the page offers to load them again. */
+  readonly loadFailed: boolean;
 }
 
 /** The host's photo picker. */
@@ -72,6 +76,9 @@ export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState
   readonly helloController = new TextFieldController();
 
   private selection: BotModelSelection | null = null;
+  private modelsMissing = true;
+  /** In edit mode: the bot has not been loaded into the form yet. */
+  private botMissing = true;
 
   constructor({
     busy,
@@ -86,6 +93,7 @@ export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState
       nameValid: true,
       descValid: true,
       modelValid: true,
+      loadFailed: false,
     });
     this.usecase = usecase;
     this.busy = busy;
@@ -131,12 +139,44 @@ export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState
     return this.selection;
   }
 
-  /** Loads the models; in edit mode then loads the bot and fills the form with it. */
+  /**
+   * Loads the models; in edit mode then loads the bot and fills the form with it. What fails or
+   * is not answered within its wait sets `loadFailed`; calling `init` again loads only what is
+   * still missing, and an answer after the wait is still taken.
+   */
   async init(botId: string | null, update: boolean): Promise<void> {
-    await this.requestModelList();
-    if (!update || botId === null) return;
-    const bot = await this.usecase.requestBotInfo(botId);
-    if (bot === null) return;
+    const modelsLoaded = this.modelsMissing ? await this.requestModelList() : true;
+    const wantsBot = update && botId !== null && this.botMissing;
+    const botLoaded = wantsBot ? await this.requestBot(botId) : true;
+    this.setState({ loadFailed: !modelsLoaded || !botLoaded });
+  }
+
+  /** All models of the service (offset 0, limit 200); resolves whether they came in time. */
+  requestModelList(): Promise<boolean> {
+    return loadForPage(
+      this.usecase.requestModelList(),
+      'model list',
+      HostWaits.serviceRead,
+      (models) => {
+        this.modelsMissing = false;
+        this.setState({ models, loadFailed: this.state.loadFailed && this.botMissing });
+      },
+    );
+  }
+
+  private requestBot(botId: string): Promise<boolean> {
+    return loadForPage(
+      this.usecase.requestBotInfo(botId),
+      'bot details',
+      HostWaits.serviceRead,
+      (bot) => {
+        this.botMissing = false;
+        this.fillForm(bot);
+      },
+    );
+  }
+
+  private fillForm(bot: ChatRobot): void {
     this.nameController.text = bot.username;
     this.descController.text = bot.description;
     this.cmdController.text = bot.commandDescription;
@@ -145,12 +185,8 @@ export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState
       avatar: bot.avatar,
       // A model the list does not offer (any more) leaves the field unchosen.
       selectedModel: this.state.models.find((model) => model.key === bot.modelKey) ?? null,
+      loadFailed: this.state.loadFailed && this.modelsMissing,
     });
-  }
-
-  /** All models of the service (offset 0, limit 200); empty when the service fails. */
-  async requestModelList(): Promise<void> {
-    this.setState({ models: await this.usecase.requestModelList() });
   }
 
   /** Lets the user pick a picture in the host; nothing changes when none comes back. */

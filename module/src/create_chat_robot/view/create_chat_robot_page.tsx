@@ -6,6 +6,7 @@ import type { BrevanPage } from '../../brevan_page_router';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BaseButton } from '../../common/component/buttons';
+import { LoadFailureNotice } from '../../common/component/load_failure_notice';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useSelector, useViewState } from '../../platform/state/use_notifier';
 import { useSafeArea } from '../../platform/ui/safe_area';
@@ -52,6 +53,7 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
         backLeft={BACK_LEFT}
       />
       <div className={styles.form}>
+        <LoadFailurePart state={state} />
         <AvatarPart vm={vm} onTap={() => state.selectAvatar()} />
 
         <FieldLabel htmlFor={FIELD_IDS.name} required first>
@@ -107,6 +109,13 @@ export function CreateChatRobotPage({ page }: { page: BrevanPage }) {
       </div>
     </div>
   );
+}
+
+/** Above the form while its models or the edited bot could not be loaded, with a retry. */
+function LoadFailurePart({ state }: { state: CreateChatRobotPageState }) {
+  const failed = useViewState(state.vm, (s) => s.loadFailed);
+  if (!failed) return null;
+  return <LoadFailureNotice placement="inline" onRetry={() => state.retryLoad()} />;
 }
 
 /** The avatar and its caption; drawn again only when the avatar changes. */

@@ -22,6 +22,11 @@ export class CreateChatRobotPageState extends LoadingPageState<
     return this.vm.init(this.param.botId, this.param.update);
   }
 
+  /** Loads again what the form could not load (the models, the edited bot). */
+  retryLoad(): void {
+    void this.run(this.load());
+  }
+
   /** The submit button: update in edit mode, create otherwise. */
   submit(): void {
     void this.run(this.param.update ? this.vm.update(this.param.botId) : this.vm.create());

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { Loading } from '../../platform/ui/loading';
 import { PageUrls } from '../../base/page_router/page_urls';
+import { HostWaits } from '../../common/page_load';
 import { CreateChatRobotSuccessViewModel } from './create_chat_robot_success_view_model';
 
 const NET = 'NetworkMethodChannel';
@@ -91,6 +92,21 @@ describe('startChat', () => {
     expect(Loading.state).toMatchObject({ kind: 'error', text: '机器人信息获取失败' });
     expect(host.callsTo(STORE, 'createChatRoom')).toEqual([]);
     expect(pageCalls()).toEqual([]);
+  });
+
+  it('says "机器人信息获取失败" when the bot is not answered in time, takes taps again and opens nothing late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = host.hold(NET, 'request');
+    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    const tapped = vm.startChat('bot_42');
+    await vi.advanceTimersByTimeAsync(HostWaits.serviceRead);
+    await tapped;
+    expect(Loading.state).toMatchObject({ kind: 'error', text: '机器人信息获取失败' });
+    await held.stopHolding();
+    expect(pageCalls()).toEqual([]);
+    await vm.startChat('bot_42');
+    expect(pageCalls().map((call) => call.method)).toEqual(['close', 'open']);
+    vi.useRealTimers();
   });
 
   it('opens one conversation for a double tap', async () => {

@@ -3,7 +3,9 @@ import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
+import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import type { BusyNotice } from '../../common/busy_notice';
+import { HostWaits, loadForPage } from '../../common/page_load';
 import { PageOpener } from '../../common/page_opener';
 import { ChangeNotifier } from '../../platform/state/notifier';
 
@@ -41,10 +43,13 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
     this.pages = pages;
   }
 
-  /** Opens the conversation with the new bot in the signed-in user's room, closing this page. */
+  /**
+   * Opens the conversation with the new bot in the signed-in user's room, closing this page. When
+   * the bot cannot be loaded in time the page says so and stays; the next tap tries again.
+   */
   startChat(botId: string): Promise<void> {
     return this.pages.open(async () => {
-      const bot = await this.usecase.requestBotInfo(botId);
+      const bot = await this.loadBot(botId);
       if (bot === null) {
         this.busy.showError(BOT_INFO_FAILED_NOTICE);
         return null;
@@ -58,6 +63,16 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
       BrevanPageRouter.close(true);
       return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
     });
+  }
+
+  /** The bot, or null when it failed or did not come in time (a late answer opens nothing). */
+  private async loadBot(botId: string): Promise<ChatRobot | null> {
+    let bot: ChatRobot | null = null;
+    const answer = this.usecase.requestBotInfo(botId);
+    const inTime = await loadForPage(answer, 'bot details', HostWaits.serviceRead, (loaded) => {
+      bot ??= loaded;
+    });
+    return inTime ? bot : null;
   }
 
   /** Back to the page that opened the editor (the bot list reloads when it appears). */
