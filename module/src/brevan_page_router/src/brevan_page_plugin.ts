@@ -10,18 +10,19 @@ const OPEN_CALLBACK_NAME = 'test_01_callback';
 
 /**
  * The page bridge's calls to the host on "BrevanPageMethodChannel" (the host's page events are
- * `page_events`). Replies are not awaited except the page info; error replies are left to the
- * error guard.
+ * `page_events`). Replies are not awaited except those of the page info and of "open" (whose
+ * refusal the caller may take); other error replies are left to the error guard.
  */
 export class BrevanPagePlugin {
   static readonly shared = new BrevanPagePlugin();
 
   private readonly methods = new MethodChannel('BrevanPageMethodChannel');
 
-  open(openInfo: OpenInfo): void {
+  /** Settles when the host has answered; rejects when it refused the open. */
+  async open(openInfo: OpenInfo): Promise<void> {
     const args = openInfo.toJson();
     Log.i('open', args, PAGE_BRIDGE_TAG);
-    void this.methods.invokeMethod('open', args);
+    await this.methods.invokeMethod('open', args);
   }
 
   close(animated: boolean, uniqueId: string): void {

@@ -16,9 +16,10 @@ export const BrevanPageRouter = {
     return BrevanApp.shared?.uniqueId;
   },
 
-  open(openInfo: OpenInfo): void {
+  /** Settles when the host has answered; rejects when it refused the open. */
+  open(openInfo: OpenInfo): Promise<void> {
     openInfo.fromPageId ??= BrevanPageRouter.uniqueId();
-    BrevanPagePlugin.shared.open(openInfo);
+    return BrevanPagePlugin.shared.open(openInfo);
   },
 
   close(animated: boolean): void {
