@@ -1,4 +1,4 @@
-import { Log } from '../../brevan_base_kit';
+import { Crash, Log } from '../../brevan_base_kit';
 import { BrevanPagePlugin } from './brevan_page_plugin';
 import { isJsonMap, requireText } from './json_map';
 import { Observable, RebuildSignal } from './observable';
@@ -44,8 +44,11 @@ export class BrevanAppState<A extends BrevanApp = BrevanApp> {
   attach(): void {
     BrevanApp.shared ??= this;
     this.uniqueId = this.app.uniqueId;
-    // The reply's failure is left to the error guard.
-    void BrevanPagePlugin.shared.getPageInfo().then((reply) => this.applyPageInfo(reply));
+    // A failed or misshapen reply is reported once, and the page goes on with what it has.
+    BrevanPagePlugin.shared
+      .getPageInfo()
+      .then((reply) => this.applyPageInfo(reply))
+      .catch((error: unknown) => Crash.report(error));
   }
 
   private applyPageInfo(reply: Record<string, unknown>): void {

@@ -131,6 +131,47 @@ describe('application state events', () => {
     expect(app.isBackground.value).toBe(false);
   });
 
+  it('ignores and logs appear and create events that name another page once it knows its own', async () => {
+    pageInfo = { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/chat_overview') };
+    const app = await newAppState('p1');
+    const page = new RecordingState(new BrevanPage(app.openInfo!, 'p1'));
+    page.attach();
+    for (const name of ['onAppear', 'onAppear', 'onCreate', 'onAppear'])
+      await emit({ name, info: { uniqueId: 'p2', openInfo: openInfoJson('brevan://fennik/x') } });
+    expect(page.appears).toEqual([]);
+    expect(app.openInfo?.url).toBe('brevan://fennik/chat_overview');
+    expect(app.lifecycle.value).toBe(BrevanAppLifecycle.unknown);
+    expect(logLines().filter((line) => line.level === 2)).toEqual(
+      ['onAppear', 'onAppear', 'onCreate', 'onAppear'].map((name) =>
+        expect.objectContaining({
+          msg: `${name} for page "p2" ignored: this is page "p1"`,
+          module: 'FennikPageRouter',
+        }),
+      ),
+    );
+    await emit({
+      name: 'onAppear',
+      info: { uniqueId: 'p1', openInfo: openInfoJson('brevan://fennik/x') },
+    });
+    expect(page.appears).toEqual([['brevan://fennik/x', 'p1']]);
+  });
+
+  it.each([
+    ['a reply that is no map', 'page'],
+    ['an open info that is no map', { uniqueId: 'p5', openInfo: 5 }],
+    ['a page id that is no text', { uniqueId: 5, openInfo: openInfoJson('brevan://fennik/x') }],
+  ])('reports %s in the page info once and goes on', async (_name, reply) => {
+    pageInfo = reply;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const app = await newAppState('p1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect([app.uniqueId, app.openInfo]).toEqual(['p1', undefined]);
+    expect(crashes()).toHaveLength(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('takes the page info reply only while the open info is absent', async () => {
     pageInfo = { uniqueId: 'p5', openInfo: openInfoJson('brevan://fennik/note_overview') };
     const app = await newAppState('p1');

@@ -1,6 +1,6 @@
 import { EventChannel } from '../../platform/bridge';
 import { Crash, Log } from '../../brevan_base_kit';
-import { BrevanApp, BrevanAppLifecycle } from './brevan_app';
+import { BrevanApp, BrevanAppLifecycle, type BrevanAppState } from './brevan_app';
 import { PAGE_BRIDGE_TAG as TAG } from './brevan_page_plugin';
 import { BrevanPageStack } from './brevan_page_stack';
 import { isJsonMap, requireText, type JsonMap } from './json_map';
@@ -46,6 +46,16 @@ function readMap(info: JsonMap, key: string): JsonMap {
 }
 
 /**
+ * Whether an event names another page than the one this instance shows (a host's mistake, so
+ * logged and dropped). Until the instance knows its page, the event's page id is taken instead.
+ */
+function namesAnotherPage(app: BrevanAppState, name: string, uniqueId: string): boolean {
+  if (app.openInfo === undefined || uniqueId === app.uniqueId) return false;
+  Log.e(`${name} for page "${uniqueId}" ignored: this is page "${app.uniqueId}"`, LOG_MODULE, TAG);
+  return true;
+}
+
+/**
  * Applies one host page event to the application state and the attached page states. Throws
  * for events that are not maps and for unknown names or mistyped values, for the guard to
  * report; a missing event or name is only logged.
@@ -67,7 +77,7 @@ export function dispatchPageEvent(event: unknown): void {
     case 'onCreate': {
       const uniqueId = requireText(info, 'uniqueId');
       const openInfo = OpenInfo.fromJson(readMap(info, 'openInfo'));
-      if (!app) return;
+      if (!app || namesAnotherPage(app, name, uniqueId)) return;
       app.lifecycle.value = BrevanAppLifecycle.create;
       app.adoptPage(uniqueId, openInfo);
       return;
@@ -75,6 +85,7 @@ export function dispatchPageEvent(event: unknown): void {
     case 'onAppear': {
       const uniqueId = requireText(info, 'uniqueId');
       const openInfo = OpenInfo.fromJson(readMap(info, 'openInfo'));
+      if (app && namesAnotherPage(app, name, uniqueId)) return;
       if (app) {
         Log.i('onAppear', { uniqueId, url: openInfo.url }, 'BrevanApp');
         app.lifecycle.value = BrevanAppLifecycle.appear;
