@@ -189,16 +189,19 @@ describe('PagedSearchList, when a load fails or goes unanswered', () => {
     ['bytes that do not decode', () => host.rawReply(NET, 'request', undecodable)],
     ['a null reply (no handler)', () => host.rawReply(NET, 'request', null)],
     ['a service failure', () => host.handle(NET, 'request', () => ({ code: 7, error: 'busy' }))],
-  ])('keeps the rows and marks the failure for %s, logged once, not crash-reported', async (_name, fail) => {
-    await list.refreshPage();
-    fail();
-    await list.refreshPage();
-    expect([ids().length, list.state.loadFailure]).toEqual([20, 'refresh']);
-    await list.loadMore();
-    expect([ids().length, list.state.loadFailure]).toEqual([20, 'more']);
-    expect(errorLines().map((line) => line.module)).toEqual(['FennikHostCall', 'FennikHostCall']);
-    expect(crashes()).toEqual([]);
-  });
+  ])(
+    'keeps the rows and marks the failure for %s, logged once, not crash-reported',
+    async (_name, fail) => {
+      await list.refreshPage();
+      fail();
+      await list.refreshPage();
+      expect([ids().length, list.state.loadFailure]).toEqual([20, 'refresh']);
+      await list.loadMore();
+      expect([ids().length, list.state.loadFailure]).toEqual([20, 'more']);
+      expect(errorLines().map((line) => line.module)).toEqual(['FennikHostCall', 'FennikHostCall']);
+      expect(crashes()).toEqual([]);
+    },
+  );
 
   it('crash-reports a fault of its own, and shows it as a failed load too', async () => {
     const broken = new PagedSearchList<IdeaNote>({

@@ -7,7 +7,11 @@ import {
 } from '../../brevan_base_kit';
 import { ChatStoreReplyError } from '../../brevan_chat/brevan_chat_plugin';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
-import { HostAnswerTimeout, MissingPluginException, PlatformException } from '../../platform/bridge';
+import {
+  HostAnswerTimeout,
+  MissingPluginException,
+  PlatformException,
+} from '../../platform/bridge';
 import { CodecFormatError } from '../../platform/codec';
 
 /** Log module of a failed host call that a page waited on. */

@@ -150,7 +150,11 @@ describe('results', () => {
     ['bot details', () => usecase.requestBotInfo('b')],
   ])('rejects a failed %s with the service failure, not an empty result', async (_name, call) => {
     reply({ code: 9, error: 'no', data: { total: 3, list: [bot] } });
-    await expect(call()).rejects.toMatchObject({ name: 'ServiceFailure', code: 9, errorText: 'no' });
+    await expect(call()).rejects.toMatchObject({
+      name: 'ServiceFailure',
+      code: 9,
+      errorText: 'no',
+    });
   });
 
   it('counts creation as done on code 0 despite an error text, unlike details', async () => {
