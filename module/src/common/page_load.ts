@@ -8,8 +8,6 @@ import { HostAnswerTimeout, withinWait } from '../platform/bridge';
 export const HostWaits = {
   /** A chat service request: a list page's page, a bot's details, the model list. */
   serviceRead: 10_000,
-  /** A read of the on-device chat store. */
-  storeRead: 5_000,
 } as const;
 
 /**
