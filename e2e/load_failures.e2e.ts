@@ -150,4 +150,50 @@ describe('a failing or silent host on the list pages', () => {
     expect(await frame.locator('[data-load-failure]').count()).toBe(0);
     expect(await crashesOf(page, pageId)).toEqual([]);
   });
+
+  it('shows a bot whose details failed as a failure with a retry, then the bot', async () => {
+    const page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 2 },
+      { lang: 'zh' },
+    );
+    await page.route('**/agi/agi/chatbox/bot/detail', (route) =>
+      route.fulfill({ json: { code: 500, error: 'the service is down', data: {} } }),
+    );
+    await readShell(page, (api) =>
+      api.open('brevan://fennik/chat_robot_introduction', { bot_id: 'bot_travel' }),
+    );
+    const { pageId, frame } = await topFrame(page);
+    const retry = frame.getByRole('button', { name: '重试' });
+    await waitOnTop(retry, 'the retry of the bot details');
+    await page.screenshot({ path: join(ARTIFACTS, 'load_failure_bot_introduction_zh.png') });
+    await page.unroute('**/agi/agi/chatbox/bot/detail');
+    await touchTap(page, await centreOf(retry));
+    await waitOnTop(frame.getByRole('heading', { name: '旅行规划师' }), 'the bot after the retry');
+    expect(await frame.locator('[data-load-failure]').count()).toBe(0);
+    expect(await crashesOf(page, pageId)).toEqual([]);
+  });
+
+  it('keeps the bot editor usable above a failed load of the bot, and fills it after the retry', async () => {
+    const page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 2 },
+      { lang: 'en' },
+    );
+    await page.route('**/agi/agi/chatbox/bot/detail', (route) => route.abort('connectionrefused'));
+    await readShell(page, (api) =>
+      api.open('brevan://fennik/create_chat_robot', { update: true, bot_id: 'bot_travel' }),
+    );
+    const { pageId, frame } = await topFrame(page);
+    const notice = frame.locator('[data-load-failure="inline"]');
+    await waitOnTop(notice, 'the notice above the form');
+    const name = frame.locator('#bot-editor-name');
+    await expect(name.inputValue()).resolves.toBe('');
+    await page.screenshot({ path: join(ARTIFACTS, 'load_failure_bot_editor_en.png') });
+    await page.unroute('**/agi/agi/chatbox/bot/detail');
+    await touchTap(page, await centreOf(frame.getByRole('button', { name: 'Retry' })));
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(name.inputValue()).resolves.not.toBe('');
+    expect(await crashesOf(page, pageId)).toEqual([]);
+  });
 });
