@@ -113,7 +113,7 @@ describe('PageOpener, when the host does not open', () => {
     await pages.open(() => page('next'));
     expect(opened).toEqual(['brevan://fennik/next']);
     expect(logged()).toEqual([
-      'FennikHostCall page to open: HostAnswerTimeout: page to open: no answer within 10000 ms',
+      `FennikHostCall page to open: HostAnswerTimeout: page to open: no answer within ${OpenWaits.prepare} ms`,
     ]);
   });
 });

@@ -10,8 +10,11 @@ export interface PageRouter {
 
 /** How long the opener waits, in ms (docs/host-protocol.md lists them). */
 export const OpenWaits = {
-  /** For the page to open to be prepared (a room the host's store creates, a bot's details). */
-  prepare: 10_000,
+  /**
+   * For the page to open to be prepared (a room the host's store creates, a bot's details):
+   * longer than a service read, so that a page's own notice of a late read comes first.
+   */
+  prepare: 12_000,
   /** After an open, for this page to be covered (the host's disappear event) or shown again. */
   covered: 3_000,
 } as const;
