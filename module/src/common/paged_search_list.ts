@@ -21,6 +21,8 @@ export interface PagedListState<T> {
    * shows a notice with a retry instead of an empty state, and keeps the rows it shows.
    */
   readonly loadFailure: ListLoadFailure | null;
+  /** Whether a first page has come at all: only then does an empty list mean an empty account. */
+  readonly hasLoaded: boolean;
 }
 
 /** How the list fetches one page and tells its entries apart. */
@@ -50,7 +52,7 @@ export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
   private readonly refreshes = new LatestRequest();
 
   constructor(private readonly source: PagedListSource<T>) {
-    super({ items: [], keyword: '', loadedCount: 0, loadFailure: null });
+    super({ items: [], keyword: '', loadedCount: 0, loadFailure: null, hasLoaded: false });
   }
 
   /** Loads the first page for the keyword and replaces the list with it. Never rejects. */
@@ -58,7 +60,8 @@ export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
     const stillLatest = this.refreshes.begin();
     const take = (page: readonly T[]) => {
       if (!stillLatest()) return; // a later refresh or search owns the list
-      this.setState({ items: this.merge([], page), loadedCount: page.length, loadFailure: null });
+      const items = this.merge([], page);
+      this.setState({ items, loadedCount: page.length, loadFailure: null, hasLoaded: true });
     };
     const loaded = await this.load(this.state.keyword, 0, take);
     if (!loaded && stillLatest()) this.setState({ loadFailure: 'refresh' });

@@ -74,6 +74,15 @@ describe('ChatOverviewPage', () => {
     ).not.toBeNull();
   });
 
+  it('shows no empty state before the first page has come', async () => {
+    list = [];
+    const replies = host.hold(NET, 'request');
+    await showPage();
+    expect(screen.queryByText('暂无聊天记录')).toBeNull();
+    await act(() => replies.stopHolding());
+    expect(screen.getByText('暂无聊天记录')).toBeTruthy();
+  });
+
   it('shows a failed load as a notice with a retry, never as the empty state, and keeps the rows a later failure finds', async () => {
     list = [entry('alpha', 3)];
     host.fail(NET, 'request', 'unavailable');

@@ -14,7 +14,7 @@ import styles from './list_page_scaffold.module.css';
  * load and tries it again.
  */
 export interface PagedList extends RefreshableList {
-  readonly state: Pick<PagedListState<unknown>, 'items' | 'loadFailure'>;
+  readonly state: Pick<PagedListState<unknown>, 'items' | 'loadFailure' | 'hasLoaded'>;
   loadMore(): Promise<void>;
   retry(): Promise<void>;
 }
@@ -35,9 +35,10 @@ export interface ListPageScaffoldProps {
 
 /**
  * The body of a list page: a pull frame whose pull at the top reloads the first page and whose
- * pull at the bottom appends the next, holding the search field and the list. A failed load shows
- * its notice with a retry: in place of the list when no row is shown (never the empty state of an
- * empty account), else pinned at the bottom over the rows, which stay.
+ * pull at the bottom appends the next, holding the search field and the list. The list's empty
+ * state shows only once a first page has come; a failed load shows its notice with a retry: in
+ * place of the list when no row is shown (never the empty state of an empty account), else pinned
+ * at the bottom over the rows, which stay.
  */
 export function ListPageScaffold({
   state,
@@ -51,6 +52,7 @@ export function ListPageScaffold({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const failed = useSelector(vm, (model) => model.state.loadFailure !== null);
   const empty = useSelector(vm, (model) => model.state.items.length === 0);
+  const loaded = useSelector(vm, (model) => model.state.hasLoaded);
   const retry = () => void state.run(vm.retry());
   return (
     <div className={styles.page}>
@@ -69,7 +71,13 @@ export function ListPageScaffold({
         <div className={searchClassName}>
           <BaseSearchBar onSubmitted={(text) => void state.run(onSearch(text))} />
         </div>
-        {failed && empty ? <LoadFailureNotice placement="page" onRetry={retry} /> : list(scroller)}
+        {!empty ? (
+          list(scroller)
+        ) : failed ? (
+          <LoadFailureNotice placement="page" onRetry={retry} />
+        ) : (
+          loaded && list(scroller)
+        )}
         <BaseBuilderFooter />
       </PullFrame>
       {failed && !empty && <LoadFailureNotice placement="bar" onRetry={retry} />}
