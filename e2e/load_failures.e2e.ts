@@ -54,7 +54,7 @@ describe('a failing or silent host on the list pages', () => {
   const openTab = async (
     tab: 'chat' | 'notes',
     lang: Language = 'zh',
-    before?: (page: Page) => Promise<void>,
+    before?: (page: Page) => Promise<unknown>,
   ) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: 2 }, { lang });
     await before?.(page);
