@@ -6,7 +6,7 @@ import { PullFrame } from '../../platform/ui/pull_frame';
 import { BaseBuilderFooter } from './base_builder_footer';
 import { BaseRefreshHeader } from './base_refresh_header';
 import { BaseSearchBar } from './base_search_bar';
-import { LoadFailureNotice } from './load_failure_notice';
+import { LoadFailureBarSpace, LoadFailureNotice } from './load_failure_notice';
 import styles from './list_page_scaffold.module.css';
 
 /**
@@ -79,6 +79,7 @@ export function ListPageScaffold({
           loaded && list(scroller)
         )}
         <BaseBuilderFooter />
+        {failed && !empty && <LoadFailureBarSpace />}
       </PullFrame>
       {failed && !empty && <LoadFailureNotice placement="bar" onRetry={retry} />}
     </div>

@@ -4,6 +4,8 @@ import styles from './load_failure_notice.module.css';
 
 /** Space between the bar and the bottom edge, above the system inset. */
 const BAR_BOTTOM_SPACE = 16;
+/** The pinned bar's height with its margin above: what a list keeps free below its last row. */
+const BAR_REACH = 48 + 2 * BAR_BOTTOM_SPACE;
 
 export interface LoadFailureNoticeProps {
   /**
@@ -44,4 +46,10 @@ export function LoadFailureNotice({ placement, onRetry }: LoadFailureNoticeProps
       </button>
     </div>
   );
+}
+
+/** Room below a list's last row while the pinned bar is shown, so that no row stays under it. */
+export function LoadFailureBarSpace() {
+  const bottomInset = useSafeArea().bottom;
+  return <div aria-hidden="true" style={{ height: BAR_REACH + bottomInset }} />;
 }
