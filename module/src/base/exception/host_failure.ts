@@ -15,7 +15,7 @@ import {
 import { CodecFormatError } from '../../platform/codec';
 
 /** Log module of a failed host call that a page waited on. */
-export const HOST_FAILURE_LOG_MODULE = 'FennikHostCall';
+const HOST_FAILURE_LOG_MODULE = 'FennikHostCall';
 
 const HOST_FAILURES = [
   PlatformException,
