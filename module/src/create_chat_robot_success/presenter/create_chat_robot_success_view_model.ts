@@ -67,12 +67,9 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
 
   /** The bot, or null when it failed or did not come in time (a late answer opens nothing). */
   private async loadBot(botId: string): Promise<ChatRobot | null> {
-    let bot: ChatRobot | null = null;
     const answer = this.usecase.requestBotInfo(botId);
-    const inTime = await loadForPage(answer, 'bot details', HostWaits.serviceRead, (loaded) => {
-      bot ??= loaded;
-    });
-    return inTime ? bot : null;
+    const inTime = await loadForPage(answer, 'bot details', HostWaits.serviceRead, () => undefined);
+    return inTime ? await answer : null;
   }
 
   /** Back to the page that opened the editor (the bot list reloads when it appears). */
