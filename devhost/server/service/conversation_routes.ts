@@ -227,8 +227,11 @@ async function send(
       });
     } catch (error) {
       if (signal.aborted) return stopped();
-      if (error instanceof EngineError)
+      if (error instanceof EngineError) {
+        // An expected failure of the model server: its cause on one line, no stack.
+        console.warn(`reply engine: ${error.message}`);
         throw new ServiceError(errorCodes.engineFailed, error.message);
+      }
       if (error instanceof CancelledError) throw cancelled();
       console.error('reply engine failed:', error);
       throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
