@@ -127,8 +127,12 @@ describe('bodies that are not valid UTF-8', () => {
     ['a character cut short', [0xe6, 0x97]],
   ];
   const body = (prefix: string, bad: number[]) =>
-    Buffer.concat([Buffer.from(prefix), Buffer.from(bad), Buffer.from('"]}}')]);
-  const post = (host: ReturnType<typeof testDevhost>, path: string, bytes: Buffer) =>
+    new Uint8Array(Buffer.concat([Buffer.from(prefix), Buffer.from(bad), Buffer.from('"]}}')]));
+  const post = (
+    host: ReturnType<typeof testDevhost>,
+    path: string,
+    bytes: Uint8Array<ArrayBuffer>,
+  ) =>
     host.request(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -154,10 +158,7 @@ describe('bodies that are not valid UTF-8', () => {
 
   it('read as they were sent when they are: four-byte characters, a byte-order mark', async () => {
     const host = testDevhost();
-    const text = Buffer.concat([
-      Buffer.from([0xef, 0xbb, 0xbf]),
-      body(storePrefix, [...Buffer.from('🌸')]),
-    ]);
+    const text = new Uint8Array([0xef, 0xbb, 0xbf, ...body(storePrefix, [...Buffer.from('🌸')])]);
     expect(await (await post(host, '/devhost/store/saveChatMessage', text)).json()).toMatchObject({
       ok: true,
     });
