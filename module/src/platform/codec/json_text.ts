@@ -31,8 +31,8 @@ export function jsonText(value: unknown): string {
  * Parses JSON text like JSON.parse (throwing SyntaxError for bad text), except that an integer
  * literal past the exactly representable range becomes a `bigint` with the same digits. Objects
  * and lists nested deeper than `MAX_NESTING_DEPTH` are refused with a SyntaxError too. The reader
- * keeps its open containers on a stack of its own and scans every character once, so no input
- * costs more than linear time or deep recursion.
+ * keeps its open containers on a stack of its own and looks at each character a bounded number
+ * of times, so no input costs more than linear time, and none recurses.
  */
 export function parseJson(text: string): unknown {
   return new JsonReader(text).document();
