@@ -95,7 +95,8 @@ function eventLengthCap(maxChars: number): TransformStream<string, string> {
 function readFailure(error: unknown): string {
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   const detail = cause?.message ?? (error as Error).message;
-  return [cause?.code, detail].filter((part) => typeof part === 'string' && part).join(': ');
+  const parts = [cause?.code, detail].filter((part) => typeof part === 'string' && part);
+  return parts.length > 0 ? parts.join(': ') : 'no reason given';
 }
 
 /**
