@@ -10,6 +10,8 @@ const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
 const SCOPE = 'u_demo';
 const BOT = { bot_id: 'bot_markdown_rich', name: 'Markdown 助手', avatar: '' };
 const CODE = 'function greet(name: string): string {\n  return `你好, ${name}`; // 问候\n}';
+/** A formula far past the length the module typesets (2,000 characters). */
+const LONG_FORMULA = Array.from({ length: 600 }, (_, i) => `a_{${i}}`).join(' + ');
 
 /** Replies as a model writes them, oldest first. */
 const REPLIES: Record<string, string> = {
@@ -32,6 +34,15 @@ const REPLIES: Record<string, string> = {
     '$$',
     '',
     '写错的公式 $\\frac{1$ 按原文显示。',
+  ].join('\n'),
+  long_math: [
+    '很长的求和：',
+    '',
+    '$$',
+    LONG_FORMULA,
+    '$$',
+    '',
+    '短的 $x^2$ 照常排版，后文照常显示。',
   ].join('\n'),
 };
 
@@ -154,5 +165,19 @@ describe('Markdown replies', () => {
     const broken = reply.locator('code', { hasText: '\\frac{1' });
     expect(await onTop(broken)).toBe(true);
     await shoot('math');
+  });
+
+  it('shows a formula past the length limit as its source, and the rest of the reply as usual', async () => {
+    const reply = await openReply('long_math');
+    await expect.poll(() => reply.locator('.katex').count()).toBe(1);
+    const source = reply.locator('code', { hasText: 'a_{599}' });
+    await expect(source.textContent()).resolves.toBe(LONG_FORMULA);
+    const after = reply.getByText('照常排版，后文照常显示。', { exact: false });
+    await after.scrollIntoViewIfNeeded();
+    expect(await onTop(after)).toBe(true);
+    await expect(reply.getByText('此条内容无法显示').count()).resolves.toBe(0);
+    const box = await source.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    await shoot('long_math');
   });
 });

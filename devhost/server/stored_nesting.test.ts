@@ -102,3 +102,74 @@ describe('values nested too deep to be read back', () => {
     warn.mockRestore();
   });
 });
+
+describe('values near the nesting limit', () => {
+  // Feedback sits three levels inside a chat message record: its event list, the event, its
+  // content. The record itself may nest as deep as the limit.
+  const deepestFeedback = maxJsonNesting - 3;
+  const storeRecord = (m: { msg_id: string; content: unknown; event_data: unknown }) => ({
+    ...key,
+    message_id: m.msg_id,
+    type: 'text',
+    create_time: 1,
+    source: 0,
+    content: m.content,
+    event_data: m.event_data,
+  });
+
+  it.each([deepestFeedback - 1, deepestFeedback, deepestFeedback + 1, deepestFeedback + 2])(
+    'feedback nested %i deep is kept where every reader finds it, or refused at once',
+    async (levels) => {
+      const host = testDevhost();
+      const sent = await host.sendText(defaultBotId, 'hi');
+      const content = nested(levels);
+      const answer = (await (
+        await host.postJson('/agi/agi/chatbox/like', {
+          msg_id: sent.data.msg_id,
+          bot_id: defaultBotId,
+          like: -1,
+          content,
+        })
+      ).json()) as { code: number; error: string };
+      const page = await host.page(defaultBotId, -1, 1);
+      const liked = (
+        page.data.list as { msg_id: string; content: unknown; event_data: unknown }[]
+      ).find((m) => m.msg_id === sent.data.msg_id);
+      expect(page.data.list).toHaveLength(2);
+      if (levels > deepestFeedback) {
+        expect(answer.code).toBe(400);
+        expect(answer.error).toBe(
+          `the message feedback nests deeper than ${maxJsonNesting - 1} levels`,
+        );
+        expect(liked!.event_data).toBeNull();
+        return;
+      }
+      expect(answer.code).toBe(0);
+      expect(liked!.event_data).toEqual([{ id: 1, type: -1, content }]);
+      // The module then keeps the message in the device's store as a chat message record.
+      const saved = await host.postJson('/devhost/store/saveChatMessage', storeRecord(liked!));
+      expect(await saved.json()).toMatchObject({ ok: true });
+      const stored = await (await host.postJson('/devhost/store/getChatMessages', key)).json();
+      expect(stored.result[0].event_data).toEqual([{ id: 1, type: -1, content }]);
+    },
+  );
+
+  it.each([maxJsonNesting - 1, maxJsonNesting, maxJsonNesting + 1])(
+    'a stored message nested %i deep is read back whole, or refused at once',
+    async (levels) => {
+      const host = testDevhost();
+      // The record, its content, and the content's own levels.
+      const record = { ...key, ...message('d', 1, nested(levels - 1)) };
+      const saved = (await (
+        await host.postJson('/devhost/store/saveChatMessage', record)
+      ).json()) as {
+        ok: boolean;
+        message?: string;
+      };
+      const stored = await (await host.postJson('/devhost/store/getChatMessages', key)).json();
+      expect(saved.ok).toBe(levels <= maxJsonNesting);
+      expect(stored.result).toHaveLength(saved.ok ? 1 : 0);
+      if (!saved.ok) expect(saved.message).toMatch(`deeper than ${maxJsonNesting} levels`);
+    },
+  );
+});

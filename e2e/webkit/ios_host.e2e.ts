@@ -1,37 +1,25 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { contentTypeOf, resolveInside } from '../../devhost/server/static';
 import { REPO_ROOT } from '../support/devhost_server';
+import {
+  APP_TITLE,
+  HOST_ANSWERS,
+  documentedScript,
+  serveAsTheApp,
+} from '../support/documented_host';
 import { WebKitPhone } from './support/webkit_phone';
 
-const DIST = join(REPO_ROOT, 'module', 'dist');
 const PAGE_ID = 'ios-page-1';
-const TITLE = 'A title from the app';
-/** What the app knows when it makes the web view: the four answers of the synchronous call. */
-const ANSWERS = {
-  'router/getOpenInfo': JSON.stringify({ url: 'brevan://fennik/test_page', body: {} }),
-  'userInfo/getUserInfo': JSON.stringify({ userId: 'u_ios', userName: 'iOS user' }),
-  'i18n/getAppLanguage': JSON.stringify({ language: 'en' }),
-  'i18n/getMultiLangSourceJson': JSON.stringify({
-    json: { task_cant_ref_video_over_ten_min: TITLE },
-  }),
-};
 
 /** The iOS user script exactly as the host protocol gives it, filled in for one page. */
-function documentedUserScript(): string {
-  const doc = readFileSync(join(REPO_ROOT, 'docs', 'host-protocol.md'), 'utf8');
-  const section = doc.slice(doc.indexOf('### The synchronous call'));
-  const script = /```js\n([\s\S]*?)```/.exec(section)?.[1] ?? '';
-  const filled = script
-    .replace('const answers = ANSWERS;', `const answers = ${JSON.stringify(ANSWERS)};`)
-    .replace('initialRoute: PAGE_ID,', `initialRoute: ${JSON.stringify(PAGE_ID)},`);
-  if (!script || filled.includes('ANSWERS;') || filled.includes('PAGE_ID,'))
-    throw new Error('the host protocol has no iOS user script with ANSWERS and PAGE_ID to fill');
-  return filled;
-}
+const documentedUserScript = () =>
+  documentedScript('### The synchronous call', {
+    ANSWERS: HOST_ANSWERS,
+    PAGE_ID,
+  });
 
 /**
  * The app's side of the script message handler "brevan": it notes each channel the module sends
@@ -54,38 +42,12 @@ const HEAD_SCRIPTS: Record<string, () => string> = {
   '/user-script.js': documentedUserScript,
 };
 
-/** Serves the built module as an app's scheme handler would, with the start scripts in front. */
-function serveAsTheApp(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://app').pathname;
-    const script = HEAD_SCRIPTS[path];
-    if (script) {
-      response.writeHead(200, { 'content-type': contentTypeOf('.js') }).end(script());
-      return;
-    }
-    const file = resolveInside(DIST, path === '/' ? '/index.html' : path);
-    let body: Buffer;
-    try {
-      body = readFileSync(file ?? '');
-    } catch {
-      response.writeHead(404).end();
-      return;
-    }
-    if (file!.endsWith('index.html')) {
-      const tags = Object.keys(HEAD_SCRIPTS).map((src) => `<script src="${src}"></script>`);
-      body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${tags.join('')}`));
-    }
-    response.writeHead(200, { 'content-type': contentTypeOf(file!) }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 describe('an iOS-style host in WebKit', () => {
   let server: Server;
   let phone: WebKitPhone | undefined;
 
   beforeAll(async () => {
-    server = await serveAsTheApp();
+    server = await serveAsTheApp(HEAD_SCRIPTS);
   });
   afterAll(async () => {
     await phone?.quit();
@@ -97,7 +59,7 @@ describe('an iOS-style host in WebKit', () => {
     phone = await WebKitPhone.showing(inject('webkitDriverUrl'), `http://127.0.0.1:${port}/`);
     // The title comes from the app's display-string table: the open info, language and table
     // were all read through the synchronous call before the first frame.
-    await phone.findText(TITLE);
+    await phone.findText(APP_TITLE);
     await phone.findText('123');
     expect(await phone.problems()).toEqual([]);
     const channels = await phone.driver.executeScript<string[]>('return window.appChannels');

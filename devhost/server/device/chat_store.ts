@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
-import { isReadableStoredJson, readStoredJson } from '../http/json_nesting';
+import { isReadableStoredJson, readStoredJson, storableJson } from '../http/json_nesting';
 import { badRequest, notFound } from '../http/service_error';
 
 export interface ConversationKey {
@@ -236,7 +236,7 @@ export class ChatStore {
         key.userId,
         body.message_id,
         createTimeOf(body),
-        JSON.stringify(body),
+        storableJson(body, 'chat message'),
       ) as { row_id: number };
     return { ...body, id: row.row_id };
   }

@@ -4,7 +4,8 @@ import type { ReplyEngine } from './reply_engine';
 
 /**
  * The engine the environment asks for: an OpenAI-compatible server when IDRELA_LLM_BASE_URL is
- * set (IDRELA_LLM_API_KEY, IDRELA_LLM_MODEL), else the offline engine, whose wait can be set with
+ * set (IDRELA_LLM_API_KEY, IDRELA_LLM_MODEL, and IDRELA_LLM_TIMEOUT_MS for how long a reply may
+ * take), else the offline engine, whose wait can be set with
  * IDRELA_ENGINE_DELAY_MS as "min-max" or one number, and the pace of a reply written piece by
  * piece with IDRELA_REPLY_PACE_MS (milliseconds between pieces).
  */
@@ -15,8 +16,14 @@ export function engineFromEnv(env: NodeJS.ProcessEnv): {
   const baseUrl = env.IDRELA_LLM_BASE_URL?.trim();
   if (baseUrl) {
     const model = env.IDRELA_LLM_MODEL?.trim() || undefined;
+    const timeoutMs = parseTimeout(env.IDRELA_LLM_TIMEOUT_MS);
     return {
-      engine: new OpenAiEngine({ baseUrl, apiKey: env.IDRELA_LLM_API_KEY || undefined, model }),
+      engine: new OpenAiEngine({
+        baseUrl,
+        apiKey: env.IDRELA_LLM_API_KEY || undefined,
+        model,
+        timeoutMs,
+      }),
       description: `OpenAI-compatible server at ${baseUrl} (${model ? `model ${model}` : "each bot's model key"})`,
     };
   }
@@ -32,6 +39,15 @@ export function parsePace(text: string | undefined): number | undefined {
   if (!text?.trim()) return undefined;
   if (!/^\s*\d+\s*$/.test(text))
     throw new Error(`IDRELA_REPLY_PACE_MS must be a whole number of milliseconds, not "${text}"`);
+  return Number(text);
+}
+
+export function parseTimeout(text: string | undefined): number | undefined {
+  if (!text?.trim()) return undefined;
+  if (!/^\s*[1-9]\d*\s*$/.test(text))
+    throw new Error(
+      `IDRELA_LLM_TIMEOUT_MS must be a positive whole number of milliseconds, not "${text}"`,
+    );
   return Number(text);
 }
 

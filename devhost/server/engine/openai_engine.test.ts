@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OpenAiEngine, readCompletionStream } from './openai_engine';
+import { OpenAiEngine, maxStreamEventChars, readCompletionStream } from './openai_engine';
 import { maxReplyLength, type BotProfile } from './reply_engine';
 
 setFlagsFromString('--expose-gc');
@@ -220,5 +220,69 @@ describe('OpenAI-compatible engine', () => {
       },
     });
     expect(await readCompletionStream(stream)).toBe('aβc');
+  });
+
+  const ask = (baseUrl: string) =>
+    new OpenAiEngine({ baseUrl }).reply({
+      bot,
+      text: 'x',
+      history: [],
+      signal: new AbortController().signal,
+    });
+
+  it('stops reading a line that never ends once it passes the longest event', async () => {
+    const block = Buffer.alloc(1 << 16, 'y');
+    let written = 0;
+    let closed!: Promise<void>;
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('data: {"choices":[{"delta":{"content":"');
+      closed = new Promise((resolve) => res.on('close', resolve));
+      // Up to 50 MB on one line, written only as fast as the engine reads it.
+      const writeMore = () => {
+        while (written < 50 << 20 && !res.destroyed) {
+          written += block.length;
+          if (!res.write(block)) return void res.once('drain', writeMore);
+        }
+      };
+      writeMore();
+    });
+    await expect(ask(baseUrl)).rejects.toThrow(
+      `the model server sent a stream event longer than ${maxStreamEventChars} characters`,
+    );
+    await closed;
+    // What was read, plus what the sockets buffer (about 4 MB here): far below the 50 MB.
+    expect(written).toBeLessThan(8 << 20);
+  });
+
+  it.each<[string, (res: ServerResponse) => void, RegExp]>([
+    [
+      'a connection dropped in the middle',
+      (res) => {
+        res.write(sse(['par']).split('data: [DONE]')[0]);
+        setTimeout(() => res.destroy(), 20);
+      },
+      /^the model server's stream broke off before the reply was complete \(UND_ERR_SOCKET: other side closed\)$/,
+    ],
+    [
+      'a body ended without its last event',
+      (res) => res.end(sse(['par']).split('data: [DONE]')[0]),
+      /^the model server closed the stream before the reply was complete$/,
+    ],
+  ])('fails a stream cut short by %s with the cause', async (_name, cut, message) => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      cut(res);
+    });
+    await expect(ask(baseUrl)).rejects.toThrow(message);
+  });
+
+  it('takes a stream that ends with a finish reason and no "[DONE]"', async () => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      const last = { choices: [{ delta: { content: 'lo' }, finish_reason: 'stop' }] };
+      res.end(`${sse(['Hel']).split('data: [DONE]')[0]}data: ${JSON.stringify(last)}\n\n`);
+    });
+    expect(await ask(baseUrl)).toBe('Hello');
   });
 });

@@ -16,12 +16,19 @@ export interface OpenAiEngineOptions {
   apiKey?: string;
   /** The model for every bot; without it each bot's model key names the model. */
   model?: string;
-  /** How long a whole reply may take. */
+  /** How long a whole reply may take (IDRELA_LLM_TIMEOUT_MS); 120 s when not given. */
   timeoutMs?: number;
 }
 
 /** A whole (not streamed) completion larger than this is refused: it could not be read cut. */
 const maxWholeCompletionBytes = 4 * maxReplyLength + 64_000;
+
+/**
+ * The longest stream event (its lines up to the blank line that ends it) that is read, in
+ * characters: room for a whole reply in one chunk, written out as JSON. Counted as the text
+ * arrives, so a server that never ends a line cannot make the devhost hold more than this.
+ */
+export const maxStreamEventChars = 4 * maxReplyLength + 64_000;
 
 interface ChatMessage {
   role: 'system' | 'user' | 'assistant';
@@ -42,14 +49,62 @@ function systemPrompt(input: ReplyInput): string {
 
 /** One streamed chat-completion chunk, as far as it is read here. */
 interface CompletionChunk {
-  choices?: { delta?: { content?: unknown } }[];
+  choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
   error?: { message?: unknown };
+}
+
+/**
+ * Passes stream text on unchanged while counting the characters of the event being read; one
+ * longer than `maxChars` fails the stream (which cancels the body) before more of it arrives.
+ */
+function eventLengthCap(maxChars: number): TransformStream<string, string> {
+  let lineLength = 0;
+  let eventLength = 0;
+  let afterCarriageReturn = false;
+  return new TransformStream({
+    transform(text, controller) {
+      for (let i = 0; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        const lineFeed = code === 0x0a;
+        if (lineFeed || code === 0x0d) {
+          // "\r\n" is one line end; an empty line ends the event.
+          if (!(lineFeed && afterCarriageReturn)) {
+            if (lineLength === 0) eventLength = 0;
+            lineLength = 0;
+          }
+          afterCarriageReturn = !lineFeed;
+          continue;
+        }
+        afterCarriageReturn = false;
+        lineLength++;
+        if (++eventLength > maxChars) {
+          controller.error(
+            new EngineError(
+              `the model server sent a stream event longer than ${maxChars} characters`,
+            ),
+          );
+          return;
+        }
+      }
+      controller.enqueue(text);
+    },
+  });
+}
+
+/** Why reading a response body failed, in a few words (undici puts the socket's error in `cause`). */
+function readFailure(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const detail = cause?.message ?? (error as Error).message;
+  const parts = [cause?.code, detail].filter((part) => typeof part === 'string' && part);
+  return parts.length > 0 ? parts.join(': ') : 'no reason given';
 }
 
 /**
  * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks,
  * handing each non-empty piece to `onText` as it arrives. A reply longer than the longest kept
- * is cut there, and the rest of the stream is not read.
+ * is cut there, and the rest of the stream is not read. The stream must end as such servers end
+ * it (a "[DONE]" event, or a chunk with a "finish_reason"); one that breaks off before is an
+ * EngineError naming how it ended, as is an event too long to read.
  */
 export async function readCompletionStream(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
@@ -57,31 +112,48 @@ export async function readCompletionStream(
 ): Promise<string> {
   const events = body
     .pipeThrough(new TextDecoderStream())
+    .pipeThrough(eventLengthCap(maxStreamEventChars))
     .pipeThrough(new EventSourceParserStream());
   let answer = '';
-  for await (const { data } of events) {
-    if (data.trim() === '[DONE]') break;
-    let chunk: CompletionChunk;
-    try {
-      chunk = JSON.parse(data) as CompletionChunk;
-    } catch {
-      throw new EngineError('the model server sent an unreadable stream chunk');
-    }
-    if (chunk.error)
-      throw new EngineError(
-        `the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`,
-      );
-    const piece = chunk.choices?.[0]?.delta?.content;
-    if (typeof piece === 'string' && piece !== '') {
+  let finished = false;
+  try {
+    for await (const { data } of events) {
+      if (data.trim() === '[DONE]') return answer;
+      const chunk = readChunk(data);
+      const piece = chunk.choices?.[0]?.delta?.content;
+      if (chunk.choices?.[0]?.finish_reason) finished = true;
+      if (typeof piece !== 'string' || piece === '') continue;
       const kept = cutReply(answer + piece).slice(answer.length);
       if (kept !== '') {
         answer += kept;
         onText?.(kept);
       }
-      if (kept.length < piece.length) break;
+      if (kept.length < piece.length) return answer;
     }
+  } catch (error) {
+    if (error instanceof EngineError) throw error;
+    throw new EngineError(
+      `the model server's stream broke off before the reply was complete (${readFailure(error)})`,
+    );
   }
+  if (!finished)
+    throw new EngineError('the model server closed the stream before the reply was complete');
   return answer;
+}
+
+/** One stream event's chunk; an error the server reports in it is an EngineError. */
+function readChunk(data: string): CompletionChunk {
+  let chunk: CompletionChunk;
+  try {
+    chunk = JSON.parse(data) as CompletionChunk;
+  } catch {
+    throw new EngineError('the model server sent an unreadable stream chunk');
+  }
+  if (chunk.error)
+    throw new EngineError(
+      `the model server reported an error: ${String(chunk.error.message ?? 'unknown')}`,
+    );
+  return chunk;
 }
 
 /** Answers through any OpenAI-compatible chat-completions server, streaming the reply. */

@@ -116,3 +116,53 @@ describe('a body streaming in', () => {
     expect(written).toBeLessThan(offered / 4);
   });
 });
+
+describe('bodies that are not valid UTF-8', () => {
+  const sendPrefix = '{"bot_id":"bot_assistant","msg_type":"text","content":{"text":["';
+  const storePrefix = `{"scope_user_id":"u_demo","user_id":"${defaultBotId}","message_id":"m","content":{"text":["`;
+  const cases: [string, number[]][] = [
+    ['a byte that never starts a character', [0xff]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a character cut short', [0xe6, 0x97]],
+  ];
+  const body = (prefix: string, bad: number[]) =>
+    new Uint8Array(Buffer.concat([Buffer.from(prefix), Buffer.from(bad), Buffer.from('"]}}')]));
+  const post = (
+    host: ReturnType<typeof testDevhost>,
+    path: string,
+    bytes: Uint8Array<ArrayBuffer>,
+  ) =>
+    host.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: bytes,
+    });
+
+  it.each(cases)('are refused with %s, and nothing is kept', async (_name, bad) => {
+    const host = testDevhost();
+    const sent = await post(host, '/agi/agi/chatbox/send-message', body(sendPrefix, bad));
+    expect(await sent.json()).toMatchObject({
+      code: 400,
+      error: 'the request body is not valid UTF-8',
+    });
+    const saved = await post(host, '/devhost/store/saveChatMessage', body(storePrefix, bad));
+    expect(await saved.json()).toMatchObject({
+      ok: false,
+      message: 'the request body is not valid UTF-8',
+    });
+    expect((await host.page(defaultBotId, -1, 1)).data.list).toEqual([]);
+    const stored = await host.postJson('/devhost/store/getChatMessages', key);
+    expect(await stored.json()).toEqual({ ok: true, result: [] });
+  });
+
+  it('read as they were sent when they are: four-byte characters, a byte-order mark', async () => {
+    const host = testDevhost();
+    const text = new Uint8Array([0xef, 0xbb, 0xbf, ...body(storePrefix, [...Buffer.from('🌸')])]);
+    expect(await (await post(host, '/devhost/store/saveChatMessage', text)).json()).toMatchObject({
+      ok: true,
+    });
+    const stored = await (await host.postJson('/devhost/store/getChatMessages', key)).json();
+    expect(stored.result[0].content).toEqual({ text: ['🌸'] });
+  });
+});

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { BodyReader } from './body_reader';
-import { ServiceError, errorCodes } from './service_error';
+import { ServiceError, badRequest, errorCodes } from './service_error';
 
 /** A body over its limit; the answer closes the connection so the rest is never read. */
 const tooLarge = (maxBytes: number) =>
@@ -39,6 +39,18 @@ export function mediaType(c: Context): string {
   return (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body's text; bytes that are not UTF-8 are refused rather than replaced, which would
+ *  change what the caller sent without telling it. */
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw badRequest('the request body is not valid UTF-8');
+  }
+}
+
 /**
  * A JSON request's object body. Only "application/json" is read: other sites can send plain
  * text or form bodies to this server without asking first, but not JSON.
@@ -50,5 +62,5 @@ export async function readJsonRequest(c: Context, maxBytes: number): Promise<Bod
       'the request body must be sent as application/json',
     );
   const bytes = await readLimitedBody(c.req.raw, maxBytes);
-  return BodyReader.parse(new TextDecoder().decode(bytes));
+  return BodyReader.parse(utf8Text(bytes));
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
-import { readStoredJson } from '../http/json_nesting';
+import { messagePart, readStoredJson, storableJson } from '../http/json_nesting';
 
 export interface ConversationRow {
   conv_id: number;
@@ -143,7 +143,9 @@ export class ChatRepository {
         conv.session_id,
         message.authorId,
         message.msgType,
-        message.content === null ? null : JSON.stringify(message.content),
+        message.content === null
+          ? null
+          : storableJson(message.content, 'message content', messagePart),
         message.source,
         message.createTime,
         message.createTime,
@@ -184,7 +186,7 @@ export class ChatRepository {
   setEvents(msgId: string, events: unknown[]): void {
     this.db
       .prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?')
-      .run(JSON.stringify(events), this.now(), msgId);
+      .run(storableJson(events, 'message feedback', messagePart), this.now(), msgId);
   }
 
   countMessages(convId: number): number {
@@ -288,7 +290,7 @@ export class ChatRepository {
 /** The stored content of a message, or null when it has none or cannot be read. */
 export function messageContent(row: MessageRow): JsonObject | null {
   if (row.content === null) return null;
-  const content = readStoredJson(row.content, 'message content');
+  const content = readStoredJson(row.content, 'message content', messagePart);
   return isJsonObject(content) ? content : null;
 }
 
@@ -297,9 +299,12 @@ export function messageContent(row: MessageRow): JsonObject | null {
  * read (such a message is left out of the answer).
  */
 function historyRecord(row: MessageRow): JsonObject | null {
-  const content = row.content === null ? null : readStoredJson(row.content, 'message content');
+  const content =
+    row.content === null ? null : readStoredJson(row.content, 'message content', messagePart);
   const events =
-    row.event_data === null ? null : readStoredJson(row.event_data, 'message feedback');
+    row.event_data === null
+      ? null
+      : readStoredJson(row.event_data, 'message feedback', messagePart);
   if (content === undefined || events === undefined) return null;
   return {
     msg_id: row.msg_id,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultBotId, testDevhost } from '../test_support';
 import {
+  EngineError,
   abortableDelay,
   maxReplyLength,
   type ReplyEngine,
@@ -58,6 +59,26 @@ describe('send-message', () => {
     expect(answer.data.content.markdown).toHaveLength(maxReplyLength);
     const synced = await host.page(defaultBotId, -1, 1);
     expect(synced.data.list[1].content.markdown).toHaveLength(maxReplyLength);
+  });
+
+  it('answers a failing model server with its cause, logged on one line, and stores nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cause = 'the model server closed the stream before the reply was complete';
+    const host = testDevhost({
+      engine: {
+        reply: async () => {
+          throw new EngineError(cause);
+        },
+      },
+    });
+    const answer = await host.sendText(defaultBotId, 'hi');
+    expect([answer.code, answer.error]).toEqual([502, cause]);
+    expect(warn.mock.calls).toEqual([[`reply engine: ${cause}`]]);
+    expect(error).not.toHaveBeenCalled();
+    expect((await host.page(defaultBotId, -1, 1)).data.list).toEqual([]);
+    warn.mockRestore();
+    error.mockRestore();
   });
 
   it('answers a message of only spaces and line breaks', async () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
-import { readStoredJson } from '../http/json_nesting';
+import { messagePart, readStoredJson } from '../http/json_nesting';
 import { absoluteUrl } from '../http/request_context';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
@@ -227,8 +227,11 @@ async function send(
       });
     } catch (error) {
       if (signal.aborted) return stopped();
-      if (error instanceof EngineError)
+      if (error instanceof EngineError) {
+        // An expected failure of the model server: its cause on one line, no stack.
+        console.warn(`reply engine: ${error.message}`);
         throw new ServiceError(errorCodes.engineFailed, error.message);
+      }
       if (error instanceof CancelledError) throw cancelled();
       console.error('reply engine failed:', error);
       throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
@@ -251,7 +254,8 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
       const row = deps.repo.userMessage(userId, msgId, botId);
       if (!row) throw notFound(`no message "${msgId}" in this conversation`);
       // Feedback that cannot be read any more is replaced by this one.
-      const stored = row.event_data === null ? [] : readStoredJson(row.event_data, 'feedback');
+      const stored =
+        row.event_data === null ? [] : readStoredJson(row.event_data, 'feedback', messagePart);
       const events = Array.isArray(stored) ? (stored as JsonObject[]) : [];
       const event = { id: 1, type: value, content };
       const index = events.findIndex((e) => e.type === 1 || e.type === -1 || e.type === 0);

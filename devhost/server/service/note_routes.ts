@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
-import { readStoredJson } from '../http/json_nesting';
+import { readStoredJson, storableJson } from '../http/json_nesting';
 import { absoluteUrl, requestOrigin } from '../http/request_context';
 import {
   serviceRoute,
@@ -62,7 +62,7 @@ function createNote(deps: NoteDeps, { body, userId, origin }: ServiceCall): Json
     desc: summary.desc,
     image: summary.image,
     body_text: summary.bodyText,
-    blocks: JSON.stringify(blocks),
+    blocks: storableJson(blocks, 'note'),
     create_time: deps.now(),
   };
   deps.notes.insert(note);

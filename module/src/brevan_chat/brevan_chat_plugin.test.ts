@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { MissingPluginException } from '../platform/bridge';
+import { MAX_STORED_NESTING } from '../platform/codec';
 import { BrevanChat, ChatStoreReplyError } from './brevan_chat_plugin';
 
 const CHANNEL = 'BrevanChatMethodChannel';
@@ -50,6 +51,27 @@ describe('chat store calls', () => {
       { message_id: 'm', user_id: 'bot', scope_user_id: 'me' },
     ]);
     expect(stored).toMatchObject({ id: 5, user_id: 'bot' });
+  });
+
+  it('writes no message nested deeper than a store keeps, and the others of a page', async () => {
+    host.handle(CHANNEL, 'saveChatMessage', (args) => args);
+    host.handle(CHANNEL, 'batchSyncChatMessages', () => null);
+    let content: Record<string, unknown> = {};
+    // With the message record around it, content this deep is the deepest a store keeps.
+    for (let level = 2; level < MAX_STORED_NESTING; level++) content = { a: content };
+    const deepest = { message_id: 'deepest', content };
+    const tooDeep = { message_id: 'too_deep', content: { a: content } };
+
+    expect(await BrevanChat.saveChatMessage(tooDeep, 'me', 'bot')).toEqual({});
+    expect(await BrevanChat.saveChatMessage(deepest, 'me', 'bot')).toMatchObject(deepest);
+    await BrevanChat.batchSyncChatMessages({
+      scope_user_id: 'me',
+      user_id: 'bot',
+      messages: [tooDeep, deepest],
+    });
+    expect(host.callsTo(CHANNEL, 'saveChatMessage')).toHaveLength(1);
+    const [batch] = host.callsTo(CHANNEL, 'batchSyncChatMessages') as { messages: unknown[] }[];
+    expect(batch!.messages).toEqual([deepest]);
   });
 
   it('writes both cursor keys as null when none are given', async () => {

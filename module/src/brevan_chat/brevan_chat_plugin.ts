@@ -1,4 +1,5 @@
 import { MethodChannel, PlatformException } from '../platform/bridge';
+import { MAX_STORED_NESTING, nestsDeeperThan } from '../platform/codec';
 import { textKeyedMap } from '../brevan_base_kit';
 import type { Int64 } from '../brevan_base_kit';
 
@@ -31,7 +32,8 @@ export interface StoredWindow {
  * The host's chat store over "BrevanChatMethodChannel". "scope_user_id" (the signed-in user) and
  * "user_id" (the bot) name one conversation. The host's own error replies become empty results
  * (an empty list, an empty map, nothing) after a debug print; no handler on the host side or a
- * reply of the wrong type rejects.
+ * reply of the wrong type rejects. A message nested deeper than a store keeps
+ * (`MAX_STORED_NESTING`) is not written, after a debug print: it could not be read back.
  */
 export class BrevanChatPlugin {
   static readonly shared = new BrevanChatPlugin();
@@ -58,6 +60,7 @@ export class BrevanChatPlugin {
   /** Stores a message map under the conversation; the given ids replace any the map holds. */
   async saveChatMessage(message: JsonMap, scopeUserId: string, userId: string): Promise<JsonMap> {
     const args = { ...message, scope_user_id: scopeUserId, user_id: userId };
+    if (!storable(args)) return {};
     return this.mapReply('saveChatMessage', await this.call('saveChatMessage', args, {}));
   }
 
@@ -68,7 +71,7 @@ export class BrevanChatPlugin {
       {
         scope_user_id: args.scope_user_id,
         user_id: args.user_id,
-        messages: args.messages,
+        messages: args.messages.filter(storable),
         sync_cursor: args.sync_cursor ?? null,
         history_cursor: args.history_cursor ?? null,
       },
@@ -102,6 +105,12 @@ export class BrevanChatPlugin {
     if (map === undefined) throw new ChatStoreReplyError(`${method}: the reply is not a map`);
     return map;
   }
+}
+
+function storable(message: JsonMap): boolean {
+  if (!nestsDeeperThan(message, MAX_STORED_NESTING)) return true;
+  console.debug(`chat store: message ${String(message.message_id)} nests too deep to be stored`);
+  return false;
 }
 
 /** Static front of the chat store; each call forwards to `BrevanChatPlugin.shared` unchanged. */

@@ -10,5 +10,6 @@ export {
   type DecodedMethodCall,
 } from './method_codec';
 export { base64ToBytes, bytesToBase64 } from './base64';
-export { ValueType } from './value_type';
+export { MAX_STORED_NESTING, ValueType } from './value_type';
 export { jsonText, parseJson } from './json_text';
+export { nestsDeeperThan } from './value_nesting';

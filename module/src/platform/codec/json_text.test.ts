@@ -1,17 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { jsonText, parseJson } from './json_text';
+import { MAX_NESTING_DEPTH } from './value_type';
 
 describe('exact JSON text', () => {
+  const rounded = (value: unknown): unknown =>
+    typeof value === 'bigint'
+      ? Number(value)
+      : Array.isArray(value)
+        ? value.map(rounded)
+        : typeof value === 'object' && value !== null
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rounded(v)]))
+          : value;
+
   it('reads what JSON.parse reads, the same way, except that big integers stay exact', () => {
-    const rounded = (value: unknown): unknown =>
-      typeof value === 'bigint'
-        ? Number(value)
-        : Array.isArray(value)
-          ? value.map(rounded)
-          : typeof value === 'object' && value !== null
-            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rounded(v)]))
-            : value;
     fc.assert(
       fc.property(fc.json(), (text) => {
         expect(rounded(parseJson(text))).toEqual(JSON.parse(text));
@@ -70,4 +72,58 @@ describe('exact JSON text', () => {
       expect(() => parseJson(text)).toThrow(SyntaxError);
     },
   );
+
+  /** A JSON text broken the ways a faulty host breaks it: cut short, a character lost or added. */
+  const malformed = fc
+    .tuple(
+      fc.json(),
+      fc.nat(),
+      fc.constantFrom('', '"', '\\', '{', '[', ']', '}', ',', ':', '-', 'e', '\u0001', 'nul'),
+    )
+    .chain(([text, at, insert]) =>
+      fc.constantFrom(
+        text.slice(0, at % (text.length + 1)),
+        text.slice(0, at % text.length) + text.slice((at % text.length) + 1),
+        text.slice(0, at % (text.length + 1)) + insert + text.slice(at % (text.length + 1)),
+      ),
+    );
+
+  it('accepts and refuses exactly what JSON.parse does, throwing only SyntaxError', () => {
+    const outcome = (read: () => unknown) => {
+      try {
+        return { value: read() };
+      } catch (error) {
+        return { error: error instanceof SyntaxError ? 'SyntaxError' : String(error) };
+      }
+    };
+    fc.assert(
+      fc.property(fc.oneof(malformed, fc.string({ unit: 'binary' })), (text) => {
+        const ours = outcome(() => parseJson(text));
+        const reference = outcome(() => JSON.parse(text));
+        if ('error' in reference) expect(ours).toEqual(reference);
+        else expect(rounded((ours as { value: unknown }).value)).toEqual(reference.value);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['an unclosed string', `{"a":"${'x'.repeat(1 << 20)}`],
+    ['an unclosed string of escapes', `"${'\\"'.repeat(1 << 19)}`],
+    ['a string with a control character at its end', `"${'a'.repeat(1 << 20)}\u0001"`],
+    ['a number without its exponent', `${'1'.repeat(1 << 20)}e`],
+  ])('refuses %s of a megabyte as a SyntaxError', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it(`reads ${MAX_NESTING_DEPTH} nested containers and refuses one more, even a million`, () => {
+    const nested = (levels: number, open = '[', close = ']') =>
+      open.repeat(levels) + close.repeat(levels);
+    expect(JSON.stringify(parseJson(nested(MAX_NESTING_DEPTH)))).toBe(nested(MAX_NESTING_DEPTH));
+    expect(() => parseJson(nested(MAX_NESTING_DEPTH + 1))).toThrow(
+      new SyntaxError(`JSON: nesting deeper than ${MAX_NESTING_DEPTH} levels at position 512`),
+    );
+    expect(() => parseJson('{"a":'.repeat(1_000_000))).toThrow(SyntaxError);
+    expect(() => parseJson('['.repeat(1_000_000))).toThrow(/nesting deeper/);
+  });
 });

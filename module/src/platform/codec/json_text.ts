@@ -1,3 +1,5 @@
+import { MAX_NESTING_DEPTH } from './value_type';
+
 /**
  * JSON text for decoded codec values, both ways. Service ids and cursors may be 64-bit
  * integers, which JS numbers cannot hold past 2^53: here such integers are `bigint`s, written
@@ -27,88 +29,116 @@ export function jsonText(value: unknown): string {
 
 /**
  * Parses JSON text like JSON.parse (throwing SyntaxError for bad text), except that an integer
- * literal past the exactly representable range becomes a `bigint` with the same digits.
+ * literal past the exactly representable range becomes a `bigint` with the same digits. Objects
+ * and lists nested deeper than `MAX_NESTING_DEPTH` are refused with a SyntaxError too. The reader
+ * keeps its open containers on a stack of its own and looks at each character a bounded number
+ * of times, so no input costs more than linear time, and none recurses.
  */
 export function parseJson(text: string): unknown {
   return new JsonReader(text).document();
 }
 
-const SPACE = /[ \t\n\r]*/y;
+/** An object or list still being read, with the key its next member goes under. */
+type OpenContainer =
+  | { isList: true; list: unknown[] }
+  | { isList: false; object: Record<string, unknown>; key: string };
+
+/** What `valueOrOpening` and `afterMember` give when a container's next member is to be read. */
+const OPENED: unique symbol = Symbol('opened');
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 // JSON texts may not hold raw control characters, so the pattern must name them.
 // eslint-disable-next-line no-control-regex
-const STRING = /"(?:[^"\\\u0000-\u001f]+|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const LITERAL = /true|false|null/y;
+const CONTROL = /[\u0000-\u001f]/;
 
 class JsonReader {
   private at = 0;
+  private readonly open: OpenContainer[] = [];
+  /** Where the next quote and backslash were last found (-1: none after that point; -2: not looked for). */
+  private readonly found = { '"': -2, '\\': -2 };
 
   constructor(private readonly text: string) {}
 
   document(): unknown {
-    const value = this.value();
-    this.skipSpace();
-    if (this.at < this.text.length) this.fail('unexpected text after the value');
-    return value;
-  }
-
-  private value(): unknown {
-    this.skipSpace();
-    switch (this.text[this.at]) {
-      case '{':
-        return this.object();
-      case '[':
-        return this.list();
-      case '"':
-        return this.string();
-      default:
-        return this.text[this.at] === '-' || isDigit(this.text[this.at])
-          ? this.number()
-          : JSON.parse(this.token(LITERAL, 'a value')[0]);
+    for (;;) {
+      let value = this.valueOrOpening();
+      while (value !== OPENED) {
+        const container = this.open[this.open.length - 1];
+        if (!container) {
+          this.skipSpace();
+          if (this.at < this.text.length) this.fail('unexpected text after the value');
+          return value;
+        }
+        if (container.isList) container.list.push(value);
+        else setMember(container.object, container.key, value);
+        value = this.afterMember(container);
+      }
     }
   }
 
-  private object(): Record<string, unknown> {
+  /** A scalar or empty container; or OPENED after entering a container that has members. */
+  private valueOrOpening(): unknown {
+    this.skipSpace();
+    switch (this.text[this.at]) {
+      case '{':
+        this.enter();
+        if (this.closes('}')) return {};
+        this.open.push({ isList: false, object: {}, key: this.key() });
+        return OPENED;
+      case '[':
+        this.enter();
+        if (this.closes(']')) return [];
+        this.open.push({ isList: true, list: [] });
+        return OPENED;
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  /**
+   * After a member of `container`: on a comma, OPENED with the reader at the next member; on the
+   * closing bracket, the finished container (taken off the stack) as the value just read.
+   */
+  private afterMember(container: OpenContainer): unknown {
+    this.skipSpace();
+    const next = this.text[this.at++];
+    if (next === ',') {
+      if (!container.isList) container.key = this.key();
+      return OPENED;
+    }
+    const close = container.isList ? ']' : '}';
+    if (next !== close) this.fail(`expected "," or "${close}"`, this.at - 1);
+    this.open.pop();
+    return container.isList ? container.list : container.object;
+  }
+
+  private enter(): void {
+    if (this.open.length >= MAX_NESTING_DEPTH)
+      this.fail(`nesting deeper than ${MAX_NESTING_DEPTH} levels`);
     this.at++;
-    const object: Record<string, unknown> = {};
-    if (this.closes('}')) return object;
-    do {
-      this.skipSpace();
-      const key = this.string();
-      this.skipSpace();
-      this.expect(':');
-      // A key such as "__proto__" stays an own member, as JSON.parse makes it.
-      Object.defineProperty(object, key, {
-        value: this.value(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } while (this.continues('}'));
-    return object;
   }
 
-  private list(): unknown[] {
+  /** A member's key and its colon. */
+  private key(): string {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== QUOTE) this.fail('expected a string');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text[this.at] !== ':') this.fail('expected ":"');
     this.at++;
-    const list: unknown[] = [];
-    if (this.closes(']')) return list;
-    do list.push(this.value());
-    while (this.continues(']'));
-    return list;
+    return key;
   }
 
-  private string(): string {
-    return JSON.parse(this.token(STRING, 'a string')[0]) as string;
-  }
-
-  private number(): number | bigint {
-    const [literal, fraction, exponent] = this.token(NUMBER, 'a number');
-    const value = Number(literal);
-    const integral = fraction === undefined && exponent === undefined;
-    return integral && !Number.isSafeInteger(value) ? BigInt(literal) : value;
-  }
-
-  /** After an opening bracket: true (and consumed) when the container is empty. */
+  /** After a space: true (and consumed) when the container is empty. */
   private closes(close: string): boolean {
     this.skipSpace();
     if (this.text[this.at] !== close) return false;
@@ -116,33 +146,91 @@ class JsonReader {
     return true;
   }
 
-  /** After a member: true on a comma, false on the closing bracket. */
-  private continues(close: string): boolean {
-    this.skipSpace();
-    const next = this.text[this.at];
-    this.at++;
-    if (next === ',') return true;
-    if (next !== close) this.fail(`expected "," or "${close}"`, this.at - 1);
-    return false;
+  /**
+   * A string from its opening quote. Without escapes its end is the next quote, found with
+   * indexOf; the next quote and backslash are looked for again only once the reader has passed
+   * them, so the document is searched for each at most once. A string with escapes is walked
+   * character by character to its end and decoded by JSON.parse, linear in that one token.
+   */
+  private string(): string {
+    const { text } = this;
+    const start = this.at;
+    const quote = this.next('"', start + 1);
+    if (quote < 0) return this.fail('unterminated string', text.length);
+    const backslash = this.next('\\', start + 1);
+    const escaped = backslash >= 0 && backslash < quote;
+    const end = escaped ? this.endOfEscapedString(backslash) : quote;
+    this.at = end + 1;
+    const token = text.slice(start, this.at);
+    const control = CONTROL.exec(token);
+    if (control) this.fail('control character in a string', start + control.index);
+    if (!escaped) return token.slice(1, -1);
+    try {
+      return JSON.parse(token) as string;
+    } catch {
+      return this.fail('bad escape in a string', start);
+    }
   }
 
-  private expect(char: string): void {
-    if (this.text[this.at] !== char) this.fail(`expected "${char}"`);
-    this.at++;
+  /** The closing quote of a string, walking from a backslash inside it. */
+  private endOfEscapedString(backslash: number): number {
+    const { text } = this;
+    for (let at = backslash; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code === BACKSLASH) at++;
+      else if (code === QUOTE) return at;
+    }
+    return this.fail('unterminated string', text.length);
   }
 
-  private token(pattern: RegExp, what: string): RegExpExecArray {
-    pattern.lastIndex = this.at;
-    const match = pattern.exec(this.text);
-    if (!match) this.fail(`expected ${what}`);
-    this.at = pattern.lastIndex;
-    return match;
+  /** The first `char` (a quote or a backslash) at or after `from`, or -1. */
+  private next(char: '"' | '\\', from: number): number {
+    const found = this.found[char];
+    if (found === -1 || found >= from) return found;
+    return (this.found[char] = this.text.indexOf(char, from));
+  }
+
+  private number(): number | bigint {
+    const { text } = this;
+    const start = this.at;
+    if (text[this.at] === '-') this.at++;
+    if (text[this.at] === '0') this.at++;
+    else if (!this.digits()) this.fail('expected a value');
+    let integral = true;
+    if (text[this.at] === '.') {
+      this.at++;
+      if (!this.digits()) this.fail('expected a digit');
+      integral = false;
+    }
+    if (text[this.at] === 'e' || text[this.at] === 'E') {
+      this.at++;
+      if (text[this.at] === '+' || text[this.at] === '-') this.at++;
+      if (!this.digits()) this.fail('expected a digit');
+      integral = false;
+    }
+    const literal = text.slice(start, this.at);
+    const value = Number(literal);
+    return integral && !Number.isSafeInteger(value) ? BigInt(literal) : value;
+  }
+
+  /** Skips a run of digits; false when there was none. */
+  private digits(): boolean {
+    const start = this.at;
+    while (isDigit(this.text.charCodeAt(this.at))) this.at++;
+    return this.at > start;
+  }
+
+  private literal<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) this.fail('expected a value');
+    this.at += word.length;
+    return value;
   }
 
   private skipSpace(): void {
-    SPACE.lastIndex = this.at;
-    SPACE.exec(this.text);
-    this.at = SPACE.lastIndex;
+    const { text } = this;
+    let code = text.charCodeAt(this.at);
+    while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09)
+      code = text.charCodeAt(++this.at);
   }
 
   private fail(reason: string, at = this.at): never {
@@ -150,6 +238,18 @@ class JsonReader {
   }
 }
 
-function isDigit(char: string | undefined): boolean {
-  return char !== undefined && char >= '0' && char <= '9';
+function setMember(object: Record<string, unknown>, key: string, value: unknown): void {
+  // "__proto__" stays an own member, as JSON.parse makes it, instead of setting the prototype.
+  if (key === '__proto__')
+    Object.defineProperty(object, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  else object[key] = value;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
 }

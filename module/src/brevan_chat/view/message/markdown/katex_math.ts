@@ -16,8 +16,18 @@ const options = {
   maxExpand: 200,
 } as const;
 
-/** KaTeX's markup for `source`, or null when the formula does not parse. */
+/**
+ * KaTeX's markup for `source`, or null when the formula does not parse or KaTeX fails on it:
+ * `throwOnError: false` covers parse errors only, and a deeply nested formula can still exhaust
+ * the stack inside KaTeX. Either way only this formula falls back to its source.
+ */
 export function renderMath(source: string, display: boolean): string | null {
-  const html = katex.renderToString(source, { ...options, displayMode: display });
+  let html: string;
+  try {
+    html = katex.renderToString(source, { ...options, displayMode: display });
+  } catch (error) {
+    console.debug('markdown: the formula typesetter failed', error);
+    return null;
+  }
   return html.startsWith('<span class="katex-error"') ? null : html;
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import katex from 'katex';
 import MarkdownIt from 'markdown-it';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +9,7 @@ import type * as markdownElements from './markdown_elements';
 import { renderMarkdownTokens } from './markdown_elements';
 import { MarkdownView } from './markdown_view';
 import styles from './markdown_view.module.css';
+import { MAX_TYPESET_FORMULA_LENGTH } from './math_formula';
 
 // Counts how often each block is turned into elements, to see which blocks are drawn again.
 vi.mock('./markdown_elements', async (importOriginal) => {
@@ -261,6 +263,44 @@ describe('MarkdownView code and math', () => {
     expect(container.querySelectorAll('.katex-display')).toHaveLength(1);
     expect(screen.getByText('\\frac{1').tagName).toBe('CODE');
     expect(container.textContent).toContain('here, $5 and $10');
+  });
+
+  it('shows a formula over the length limit as its source, and typesets the others', async () => {
+    const long = 'x+'.repeat(MAX_TYPESET_FORMULA_LENGTH / 2) + 'y';
+    const typeset = vi.spyOn(katex, 'renderToString');
+    const { container } = render(
+      <MarkdownView
+        markdown={`short $a^2$, long $${long}$\n\n$$\n${long}\n$$\n\nafter`}
+        isSelf={false}
+      />,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(1));
+    expect([...container.querySelectorAll('code')].map((code) => code.textContent)).toEqual([
+      long,
+      long,
+    ]);
+    expect(container.textContent).toContain('after');
+    expect(typeset.mock.calls.map(([source]) => source)).toEqual(['a^2']);
+    typeset.mockRestore();
+  });
+
+  it('shows a formula that KaTeX fails on as its source, and only that formula', async () => {
+    await typesetterLoaded();
+    const original = katex.renderToString.bind(katex);
+    const typeset = vi.spyOn(katex, 'renderToString').mockImplementation((source, options) => {
+      if (source.startsWith('{{')) throw new RangeError('Maximum call stack size exceeded');
+      return original(source, options);
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const deep = `${'{'.repeat(900)}x${'}'.repeat(900)}`;
+    const { container } = render(
+      <MarkdownView markdown={`deep $${deep}$ then $b^2$ and more text`} isSelf={false} />,
+    );
+    await waitFor(() => expect(container.querySelectorAll('.katex')).toHaveLength(1));
+    expect(screen.getByText(deep).tagName).toBe('CODE');
+    expect(container.textContent).toContain('and more text');
+    typeset.mockRestore();
+    debug.mockRestore();
   });
 });
 
