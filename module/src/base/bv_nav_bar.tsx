@@ -45,7 +45,7 @@ export interface BVNavRightButtonProps {
 export function BVNavRightButton({ icon, size = 28, onTap, label }: BVNavRightButtonProps) {
   return (
     <button type="button" aria-label={label} onClick={onTap} className={styles.iconButton}>
-      <AssetIcon asset={icon} size={size} />
+      <AssetIcon asset={icon} size={size} glyph />
     </button>
   );
 }
@@ -93,7 +93,7 @@ export function BVNavBar({
           className={styles.back}
           style={{ paddingLeft: backLeft }}
         >
-          <AssetIcon asset={BACK_ICON} size={28} />
+          <AssetIcon asset={BACK_ICON} size={28} glyph />
         </button>
         {title !== undefined && (
           <div className={styles.titleBox}>

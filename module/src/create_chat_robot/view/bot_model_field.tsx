@@ -66,7 +66,7 @@ export function BotModelField({
       className={styles.field}
     >
       <span className={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</span>
-      <AssetIcon asset={DROP_DOWN_ICON} size={20} />
+      <AssetIcon asset={DROP_DOWN_ICON} size={20} glyph />
     </button>
   );
 }
