@@ -50,12 +50,7 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
       />
       <div className={styles.scroller}>
         {/* The picture looks the same whatever the theme: the card keeps the light colours. */}
-        <div
-          ref={card}
-          data-testid="chat-poster-card"
-          data-theme="light"
-          className={styles.card}
-        >
+        <div ref={card} data-testid="chat-poster-card" data-theme="light" className={styles.card}>
           <div className={styles.messages}>
             {shown.map((message, index) => (
               <ChatItem
