@@ -58,7 +58,7 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
                 message={message}
                 selfUser={selfUser}
                 peerUser={peerUser}
-                copyControls={false}
+                replyControls={false}
               />
             ))}
           </div>

@@ -62,6 +62,7 @@ const PAIRS: Array<[colour: string, grounds: string[], needed: number]> = [
     TEXT,
   ],
   ['--color-on-accent', ['--color-bubble-self', '--color-test-bar'], TEXT],
+  ['--color-on-warning', ['--color-warning'], TEXT],
   ['--color-code', ['--color-bubble-other'], TEXT],
   ['--color-code-text', ['--color-code-surface'], TEXT],
   ['--color-code-label', ['--color-code-surface'], TEXT],
