@@ -1,14 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { seriousFindings } from './support/accessibility_scan';
+import { seriousFindings, settled } from './support/accessibility_scan';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { topFrame } from './support/frames';
 
 const ARTIFACTS = new URL('./artifacts/accessibility/', import.meta.url);
 const SCOPE = 'u_demo';
 /** A seeded bot, for the pages about one. */
-const SEEDED_BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+const SEEDED_BOT = {
+  bot_id: 'bot_assistant',
+  name: '小悦助手',
+  avatar: '/devhost/avatars/bot_1.svg',
+};
 /** A conversation of its own, stored before the page opens: every kind of reply it draws. */
 const REVIEW_BOT = { bot_id: 'bot_accessibility_review', name: '无障碍检查', avatar: '' };
 const STORED = [
@@ -111,6 +115,7 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
   async function scan(frame: Frame, state: string, found: string[]): Promise<void> {
     const drawnTheme = await frame.evaluate(() => document.documentElement.dataset.theme);
     expect(drawnTheme, `${state}: the theme the page draws`).toBe(theme);
+    await settled(frame);
     await page.screenshot({ path: new URL(`${state}_${theme}.png`, ARTIFACTS).pathname });
     for (const finding of await seriousFindings(frame)) found.push(`[${state}] ${finding}`);
   }

@@ -5,7 +5,10 @@ import { isAllowedPair } from '../../module/test/contrast_allow_list';
 
 // The module's pages allow only their own scripts (a strict CSP), so axe-core is not loaded by a
 // script tag: its source is evaluated in the frame, which the CSP does not govern.
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 interface AxeNode {
   target: string[];
@@ -27,16 +30,21 @@ function keptPair(violation: AxeViolation, node: AxeNode): boolean {
   return data ? isAllowedPair(data.fgColor!, data.bgColor!) : false;
 }
 
-/**
- * Runs axe-core over the frame's document, once its animations have ended, and returns its
- * serious and critical findings (one line each) outside the contrast allow-list.
- */
-export async function seriousFindings(frame: Frame): Promise<string[]> {
+/** Waits until nothing in the frame is moving or fading (so colours are the final ones). */
+export async function settled(frame: Frame): Promise<void> {
   await frame.waitForFunction(
     () => document.getAnimations().every((animation) => animation.playState !== 'running'),
     undefined,
     { timeout: 5_000, polling: 50 },
   );
+}
+
+/**
+ * Runs axe-core over the frame's document, once it has settled, and returns its serious and
+ * critical findings (one line each) outside the contrast allow-list.
+ */
+export async function seriousFindings(frame: Frame): Promise<string[]> {
+  await settled(frame);
   const loaded = await frame.evaluate(() => 'axe' in window);
   if (!loaded) await frame.evaluate(AXE_SOURCE);
   const violations = (await frame.evaluate(() =>

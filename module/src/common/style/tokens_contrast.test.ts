@@ -44,6 +44,7 @@ const PAIRS: Array<[colour: string, grounds: string[], needed: number]> = [
     '--color-text',
     [
       '--color-surface',
+      '--color-surface-raised',
       '--color-page',
       '--color-bubble-other',
       '--color-bubble-prompt',

@@ -127,7 +127,7 @@ describe('showMessageLongPressMenu', () => {
     // The arrow is the asset filled with the menu's ground, so it matches the box in both themes.
     const arrow = menu()!.querySelector<HTMLElement>('[data-asset]')!;
     expect(arrow.dataset.asset).toBe('assets/images/chat_overview/icon_menu_arrow.svg');
-    expect(arrow.style.backgroundColor).toBe('var(--color-surface)');
+    expect(arrow.style.backgroundColor).toBe('var(--color-surface-raised)');
   });
 
   it("right-aligns the menu of the user's message with its entry", () => {

@@ -146,7 +146,7 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
           asset={ARROW_ICON}
           width={ARROW_WIDTH}
           height={ARROW_HEIGHT}
-          color="var(--color-surface)"
+          color="var(--color-surface-raised)"
         />
       </span>
     </div>
