@@ -20,13 +20,7 @@ export interface ListRowProps {
  * A tappable row of a list page, its content in one line 24 in from both sides; Enter or Space
  * taps it too. Its name is what it shows, so that a voice command can name it by what is seen.
  */
-export function ListRow({
-  onTap,
-  className,
-  style,
-  data,
-  children,
-}: ListRowProps) {
+export function ListRow({ onTap, className, style, data, children }: ListRowProps) {
   return (
     <div
       role="button"
