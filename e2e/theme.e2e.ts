@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { settled } from './support/accessibility_scan';
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
 import { topFrame } from './support/frames';
+import { centreOf, touchDrag } from './support/touch';
 
 const ARTIFACTS = new URL('./artifacts/theme/', import.meta.url);
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
@@ -65,8 +66,9 @@ describe('themes and display settings', () => {
   async function openPhone(
     media: Parameters<Page['emulateMedia']>[0],
     shell: ShellOptions & { theme?: string } = {},
+    touch = false,
   ): Promise<Frame> {
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(browser, { touch });
     page = await context.newPage();
     await page.emulateMedia(media);
     const { theme, ...options } = shell;
@@ -151,21 +153,22 @@ describe('themes and display settings', () => {
     await shoot('poster_dark');
   });
 
-  it('scrolls a sheet taller than the screen, so its last button can be reached', async () => {
-    await openPhone({ colorScheme: 'light' }, { home: 'brevan://fennik/test_page' });
+  /** The feedback sheet of a stored reply, in a web view `height` tall (a phone held sideways: 390). */
+  async function openFeedbackSheet(botId: string, height?: number) {
+    await openPhone({ colorScheme: 'light' }, { home: 'brevan://fennik/test_page' }, true);
     await storeCall(baseUrl, 'createChatRoom', {
       scope_user_id: 'u_demo',
-      user_id: 'bot_sideways',
-      username: '横屏',
+      user_id: botId,
+      username: '反馈',
       avatar: '',
     });
     await storeCall(baseUrl, 'batchSyncChatMessages', {
       scope_user_id: 'u_demo',
-      user_id: 'bot_sideways',
+      user_id: botId,
       messages: [
         {
-          message_id: 'sideways-reply',
-          user_id: 'bot_sideways',
+          message_id: `${botId}-reply`,
+          user_id: botId,
           type: 'text',
           chat_type: 0,
           create_time: 1_718_000_000,
@@ -178,23 +181,30 @@ describe('themes and display settings', () => {
       sync_cursor: 1,
       history_cursor: -1,
     });
-    await page.evaluate(() =>
-      window.devhost!.chatWithBot({ bot_id: 'bot_sideways', name: '横屏', avatar: '' }),
+    await page.evaluate(
+      (id) => window.devhost!.chatWithBot({ bot_id: id, name: '反馈', avatar: '' }),
+      botId,
     );
     const { pageId, frame: chat } = await topFrame(page);
-    // The phone held sideways: the page's web view is as tall as a landscape phone's screen.
-    await page
-      .locator(`iframe[data-page-id="${pageId}"]`)
-      .evaluate((element: HTMLElement) => (element.style.height = '390px'));
-    await expect.poll(() => chat.evaluate(() => innerHeight)).toBe(390);
+    if (height !== undefined) {
+      await page
+        .locator(`iframe[data-page-id="${pageId}"]`)
+        .evaluate((element: HTMLElement, px) => (element.style.height = `${px}px`), height);
+      await expect.poll(() => chat.evaluate(() => innerHeight)).toBe(height);
+    }
     const row = chat
-      .locator('[data-message-id="sideways-reply"]')
+      .locator(`[data-message-id="${botId}-reply"]`)
       .getByTestId('message-action-row');
     await row.getByRole('button', { name: '不喜欢', exact: true }).click();
     await row.getByRole('button', { name: '发送反馈？' }).click();
     const sheet = chat.getByRole('dialog');
     await sheet.waitFor();
     await settled(chat);
+    return { chat, sheet };
+  }
+
+  it('scrolls a sheet taller than the screen, so its last button can be reached', async () => {
+    const { sheet } = await openFeedbackSheet('bot_sideways', 390);
     const last = sheet.getByRole('button', { name: '取消不喜欢' });
     const panel = await sheet.evaluate((element) => ({
       height: element.getBoundingClientRect().height,
@@ -207,6 +217,16 @@ describe('themes and display settings', () => {
     await sheet.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => reachable(last)).toBe(true);
     await shoot('sheet_sideways');
+  });
+
+  it.each([
+    { layout: 'upright, the sheet fitting', botId: 'bot_upright', height: undefined },
+    { layout: 'sideways, the sheet scrolling', botId: 'bot_sideways_drag', height: 390 },
+  ])('closes a sheet dragged down by its title, $layout', async ({ botId, height }) => {
+    const { sheet } = await openFeedbackSheet(botId, height);
+    const from = await centreOf(sheet.getByRole('heading').first());
+    await touchDrag(page, from, { x: from.x, y: from.y + 240 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
   });
 
   it('keeps the edges of bubbles and fields in forced colours', async () => {
