@@ -21,3 +21,8 @@ export function followColorScheme(root: HTMLElement = document.documentElement):
   apply();
   systemDark.addEventListener('change', apply);
 }
+
+/** The theme the document is drawn in now (light until the start-up marks it). */
+export function drawnColorScheme(root: HTMLElement = document.documentElement): 'light' | 'dark' {
+  return root.dataset.theme === 'dark' ? 'dark' : 'light';
+}
