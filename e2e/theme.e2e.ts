@@ -65,20 +65,13 @@ describe('themes and display settings', () => {
 
   async function openPhone(
     media: Parameters<Page['emulateMedia']>[0],
-    shell: ShellOptions & { theme?: string } = {},
+    shell: ShellOptions = {},
     touch = false,
   ): Promise<Frame> {
     context = await newPhoneContext(browser, { touch });
     page = await context.newPage();
     await page.emulateMedia(media);
-    const { theme, ...options } = shell;
-    if (theme) {
-      // The dev panel's theme switch, given at start as `?theme=`.
-      await page.goto(`${baseUrl}/?home=${encodeURIComponent(options.home ?? '')}&theme=${theme}`);
-      await page.waitForFunction(() => window.devhost?.ready() === true);
-    } else {
-      await openShell(page, baseUrl, options);
-    }
+    await openShell(page, baseUrl, shell);
     return (await topFrame(page)).frame;
   }
 
