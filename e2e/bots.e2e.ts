@@ -131,7 +131,8 @@ describe('bot pages', () => {
     const greyEntry = list.frame
       .getByRole('dialog')
       .getByRole('button', { name: '删除', exact: true });
-    expect(await greyEntry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(163, 166, 178)');
+    // The hint grey of the design tokens, darkened to stay readable (WCAG AA) on the sheet.
+    expect(await greyEntry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(107, 110, 122)');
     await greyEntry.click();
     await list.frame.getByRole('dialog').waitFor({ state: 'detached' });
     expect((await listBots(baseUrl)).some((bot) => bot.bot_id === defaultBot.bot_id)).toBe(true);

@@ -1,5 +1,12 @@
 import type { DevHost } from './core/host';
-import type { HomeTab, Insets, LogKind, NetworkState, Platform } from './core/host_state';
+import {
+  isThemeChoice,
+  type HomeTab,
+  type Insets,
+  type LogKind,
+  type NetworkState,
+  type Platform,
+} from './core/host_state';
 import { isLanguage } from '../strings/tables';
 
 /** What end-to-end tests read and drive through `window.devhost`, without scraping the screen. */
@@ -29,6 +36,7 @@ export interface DevhostTestApi {
   state(): {
     language: string;
     platform: string;
+    theme: string;
     insets: Insets;
     network: NetworkState;
     background: boolean;
@@ -40,6 +48,8 @@ export interface DevhostTestApi {
   selectTab(tab: HomeTab): void;
   setLanguage(language: string): void;
   setPlatform(platform: Platform): void;
+  /** "system", "light" or "dark"; module pages start again. */
+  setTheme(theme: string): void;
   setInsets(insets: Insets): void;
   setNetwork(network: NetworkState): void;
   setBackground(background: boolean): void;
@@ -93,8 +103,8 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     resolveDialog: (id, data) => host.resolveDialog(id, data),
     statusBar: () => copy(state().statusBar),
     state: () => {
-      const { language, platform, insets, network, background, homeTab } = state();
-      return copy({ language, platform, insets, network, background, homeTab });
+      const { language, platform, theme, insets, network, background, homeTab } = state();
+      return copy({ language, platform, theme, insets, network, background, homeTab });
     },
     user: () => copy(state().user),
     open: (url, body = {}) => host.openUrl(url, body).pageId,
@@ -105,6 +115,10 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
       host.setLanguage(language);
     },
     setPlatform: (platform) => host.setPlatform(platform),
+    setTheme: (theme) => {
+      if (!isThemeChoice(theme)) throw new Error(`unknown theme "${theme}"`);
+      host.setTheme(theme);
+    },
     setInsets: (insets) => host.setInsets(insets),
     setNetwork: (network) => host.setNetwork(network),
     setBackground: (background) => host.setBackground(background),

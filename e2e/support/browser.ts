@@ -34,6 +34,8 @@ export interface ShellOptions {
   home?: string;
   lang?: 'zh' | 'en' | 'ja';
   platform?: 'ios' | 'android';
+  /** `?theme=`: the app's theme setting; "system" (the default) follows prefers-color-scheme. */
+  theme?: 'system' | 'light' | 'dark';
 }
 
 /** The shell's address with its options as query parameters. */
@@ -42,6 +44,7 @@ export function shellUrl(baseUrl: string, options: ShellOptions = {}): string {
   if (options.home) query.set('home', options.home);
   if (options.lang) query.set('lang', options.lang);
   if (options.platform) query.set('platform', options.platform);
+  if (options.theme) query.set('theme', options.theme);
   return `${baseUrl}/?${query}`;
 }
 

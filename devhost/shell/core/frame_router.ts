@@ -47,6 +47,8 @@ export interface FrameWelcome {
   initialRoute: string;
   platform: Platform;
   safeArea: Insets;
+  /** The app's own theme; absent when the app follows the system's. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -70,10 +72,15 @@ export class FrameRouter {
     this.sessions.set(pageId, session);
     this.lifecycle(page, 'onCreate');
     if (this.host.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
-    const { platform, insets, background } = this.host.store.get();
+    const { platform, insets, background, theme } = this.host.store.get();
     if (background)
       session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
-    return { initialRoute: pageId, platform, safeArea: this.host.pageInsets(page, insets) };
+    const welcome = {
+      initialRoute: pageId,
+      platform,
+      safeArea: this.host.pageInsets(page, insets),
+    };
+    return theme === 'system' ? welcome : { ...welcome, colorScheme: theme };
   }
 
   isAttached(pageId: string): boolean {

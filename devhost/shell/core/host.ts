@@ -14,6 +14,7 @@ import {
   type NetworkState,
   type PageEntry,
   type Platform,
+  type ThemeChoice,
 } from './host_state';
 import { NetworkService } from './network_service';
 import { PageStack } from './page_stack';
@@ -29,6 +30,7 @@ export interface DevHostOptions {
   homeUrl?: string | null;
   language?: Language;
   platform?: Platform;
+  theme?: ThemeChoice;
   /** Timers (tests drive them by hand). */
   schedule?: (task: () => void, ms: number) => void;
   now?: () => number;
@@ -56,6 +58,7 @@ export class DevHost {
     this.store = new HostStore({
       language: options.language ?? 'zh',
       platform,
+      theme: options.theme ?? 'system',
       insets: DEFAULT_INSETS[platform],
       network: { isAvailable: true, networkState: 2 },
       homeTab: null,
@@ -220,6 +223,9 @@ export class DevHost {
   }
   setInsets(insets: Insets): void {
     this.controls.setInsets(insets);
+  }
+  setTheme(theme: ThemeChoice): void {
+    this.controls.setTheme(theme);
   }
   setNetwork(network: NetworkState): void {
     this.controls.setNetwork(network);

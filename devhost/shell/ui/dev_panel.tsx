@@ -109,6 +109,13 @@ function DeviceSection() {
           setInsets(host.store.get().insets);
         }}
       />
+      <label className="panel-caption">Theme</label>
+      <Choice
+        name="theme"
+        value={state.theme}
+        options={['system', 'light', 'dark'] as const}
+        onChange={(theme) => host.setTheme(theme)}
+      />
       <label className="panel-caption">Safe-area insets</label>
       <div className="insets">
         {sides.map((side) => (

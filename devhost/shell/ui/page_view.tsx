@@ -34,7 +34,7 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
     presentation.bgColor ||
     (style === 'Present' || style === 'Dialog' ? 'rgba(0, 0, 0, 0.4)' : 'transparent');
   const surface: CSSProperties = {
-    background: presentation.bgClear || style === 'Dialog' ? 'transparent' : '#fff',
+    background: presentation.bgClear || style === 'Dialog' ? 'transparent' : 'var(--shell-surface)',
     top: style === 'Present' ? insets.top + 10 : 0,
     bottom: aboveTabBar ? TAB_BAR_HEIGHT + insets.bottom : 0,
   };

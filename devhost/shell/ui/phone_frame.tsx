@@ -18,9 +18,11 @@ function StatusBar() {
       : state.network.networkState === 3
         ? '4G'
         : 'Wi‑Fi';
+  // Until a page sets the bar's style, its icons follow the app's theme, as a phone's do.
+  const icons = state.statusBar.lastStyle ? state.statusBar.iconBrightness : 'theme';
   return (
     <div
-      className={`status-bar icons-${state.statusBar.iconBrightness}`}
+      className={`status-bar icons-${icons}`}
       style={{ height: state.insets.top, background: state.statusBar.color || 'transparent' }}
       data-icon-brightness={state.statusBar.iconBrightness}
     >

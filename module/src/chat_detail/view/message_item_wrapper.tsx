@@ -100,6 +100,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       selfUser={selfUser}
       peerUser={peerUser}
       onSendPrompt={actions.onSendPrompt}
+      replyControls={!selectMode}
     />
   );
   const withStatus = statusLayer(message, item, actions.onResend);

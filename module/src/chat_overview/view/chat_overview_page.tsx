@@ -116,7 +116,7 @@ function hideLabel(): PreparedTextContainer {
       text,
       fontSize: 16,
       radius: 8,
-      textColor: 'var(--color-danger)',
+      textColor: 'var(--color-danger-text)',
       backgroundColor: 'var(--color-danger-soft)',
       padding: symmetricInsets(16, 12),
     });

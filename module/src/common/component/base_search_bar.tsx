@@ -26,7 +26,7 @@ export function BaseSearchBar({
   };
   return (
     <div role="search" className={classNames(styles.pill, className)}>
-      <AssetIcon asset="assets/images/common/icon_search.svg" size={20} />
+      <AssetIcon asset="assets/images/common/icon_search.svg" size={20} glyph />
       <input
         className={styles.input}
         type="text"

@@ -262,14 +262,14 @@ function useSheetDrag(
   }, [panelRef, barrierRef, enabled]);
 }
 
-/** A drag that starts inside a scroller that is not at its top scrolls it instead of the sheet. */
+/**
+ * A drag that starts inside a scroller that is not at its top (the panel itself, when the sheet
+ * is taller than the screen, or a list in it) scrolls it instead of the sheet.
+ */
 function insideScrolledArea(target: EventTarget | null, panel: HTMLElement): boolean {
-  for (
-    let node = target instanceof Element ? target : null;
-    node && node !== panel;
-    node = node.parentElement
-  ) {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
+    if (node === panel) break;
   }
   return false;
 }

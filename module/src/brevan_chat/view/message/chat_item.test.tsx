@@ -218,13 +218,13 @@ describe('ChatItem', () => {
   it.each([
     [true, ['复制']],
     [false, []],
-  ])('draws code blocks with their copy button: %s', (copyControls, buttons) => {
+  ])('draws code blocks with their copy button: %s', (replyControls, buttons) => {
     render(
       <ChatItem
         message={message('markdown', { markdown: '```\ncode\n```' })}
         selfUser={me}
         peerUser={bot}
-        copyControls={copyControls}
+        replyControls={replyControls}
       />,
     );
     expect(screen.getByText('code')).toBeTruthy();

@@ -10,7 +10,7 @@ import { ChatMarkdownItem } from './chat_markdown_item';
 import { ChatPromptItem } from './chat_prompt_item';
 import { ChatTextItem } from './chat_text_item';
 import { ChatUnknownItem } from './chat_unknown_item';
-import { CodeCopyControls } from './markdown/code_block';
+import { ReplyControls } from './markdown/reply_controls';
 
 export interface ChatItemProps {
   /** The message to draw. */
@@ -21,8 +21,8 @@ export interface ChatItemProps {
   peerUser: ChatUser;
   /** Runs with a suggestion's text when a card of a new-conversation message is tapped. */
   onSendPrompt?: (text: string) => void;
-  /** Whether code blocks carry their copy button; a saved picture leaves it out. */
-  copyControls?: boolean;
+  /** Whether a reply's controls are live (see `ReplyControls`); a saved picture and select mode leave them out. */
+  replyControls?: boolean;
 }
 
 /** The view of each message type; "flush" is drawn separately because it takes the suggestion action. */
@@ -40,11 +40,11 @@ export const ChatItem = memo(function ChatItem({
   selfUser,
   peerUser,
   onSendPrompt,
-  copyControls = true,
+  replyControls = true,
 }: ChatItemProps) {
   const View = viewOf(message);
   return (
-    <CodeCopyControls.Provider value={copyControls}>
+    <ReplyControls.Provider value={replyControls}>
       {View ? (
         <View message={message} selfUser={selfUser} peerUser={peerUser} />
       ) : (
@@ -55,7 +55,7 @@ export const ChatItem = memo(function ChatItem({
           onSendPrompt={onSendPrompt}
         />
       )}
-    </CodeCopyControls.Provider>
+    </ReplyControls.Provider>
   );
 }, sameDrawing);
 
@@ -83,6 +83,6 @@ function sameDrawing(previous: ChatItemProps, next: ChatItemProps): boolean {
     previous.selfUser.name === next.selfUser.name &&
     previous.peerUser.name === next.peerUser.name &&
     previous.onSendPrompt === next.onSendPrompt &&
-    previous.copyControls === next.copyControls
+    previous.replyControls === next.replyControls
   );
 }

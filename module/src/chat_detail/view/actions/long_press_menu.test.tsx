@@ -124,9 +124,10 @@ describe('showMessageLongPressMenu', () => {
     expect(menu()!.style.width).toBe('230px');
     const content = menu()!.closest<HTMLElement>('[data-popup-content]')!;
     expect([content.style.left, content.style.top]).toEqual(['26px', '351px']);
-    expect(menu()!.querySelector('img')!.getAttribute('src')).toBe(
-      'assets/images/chat_overview/icon_menu_arrow.svg',
-    );
+    // The arrow is the asset filled with the menu's ground, so it matches the box in both themes.
+    const arrow = menu()!.querySelector<HTMLElement>('[data-asset]')!;
+    expect(arrow.dataset.asset).toBe('assets/images/chat_overview/icon_menu_arrow.svg');
+    expect(arrow.style.backgroundColor).toBe('var(--color-surface-raised)');
   });
 
   it("right-aligns the menu of the user's message with its entry", () => {

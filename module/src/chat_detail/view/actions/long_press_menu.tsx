@@ -142,7 +142,12 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
         ))}
       </div>
       <span className={styles.arrow}>
-        <AssetIcon asset={ARROW_ICON} width={ARROW_WIDTH} height={ARROW_HEIGHT} />
+        <AssetIcon
+          asset={ARROW_ICON}
+          width={ARROW_WIDTH}
+          height={ARROW_HEIGHT}
+          color="var(--color-surface-raised)"
+        />
       </span>
     </div>
   );

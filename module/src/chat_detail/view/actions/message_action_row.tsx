@@ -107,7 +107,7 @@ function OutlineActionButton({
 }) {
   return (
     <button type="button" onClick={onTap} className={styles.outline}>
-      <AssetIcon asset={icon} size={16} />
+      <AssetIcon asset={icon} size={16} glyph />
       <span className={styles.label}>{label}</span>
     </button>
   );

@@ -1,5 +1,4 @@
 import {
-  createContext,
   memo,
   startTransition,
   useContext,
@@ -15,13 +14,11 @@ import { Toast } from '../../../../base/toast_manager';
 import { BaseToastIndicator } from '../../../../common/component/toast_indicator';
 import { Clipboard } from '../../../../platform/services';
 import { LazyResource, useLazyResource } from './lazy_resource';
+import { ReplyControls } from './reply_controls';
 import styles from './code_block.module.css';
 import markdownStyles from './markdown_view.module.css';
 
 const highlighter = new LazyResource('code highlighter', () => import('./code_highlighter'));
-
-/** Whether code blocks draw their copy button (a picture of the messages leaves it out). */
-export const CodeCopyControls = createContext(true);
 
 export interface CodeBlockProps {
   code: string;
@@ -36,7 +33,7 @@ export interface CodeBlockProps {
  * already shown (the growing end of a streamed reply) is coloured as it is drawn.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
-  const withCopy = useContext(CodeCopyControls);
+  const withCopy = useContext(ReplyControls);
   const loaded = useLazyResource(highlighter);
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
@@ -53,7 +50,12 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
           {copyLabel()}
         </button>
       )}
-      <pre className={`${styles.pre} ${markdownStyles.codeText}`}>{highlighted ?? code}</pre>
+      <pre
+        tabIndex={withCopy ? 0 : undefined}
+        className={`${styles.pre} ${markdownStyles.codeText} ${withCopy ? '' : markdownStyles.unscrolled}`}
+      >
+        {highlighted ?? code}
+      </pre>
     </div>
   );
 });

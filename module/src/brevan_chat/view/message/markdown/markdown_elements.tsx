@@ -1,9 +1,10 @@
-import { createElement, Fragment, type ReactNode } from 'react';
+import { createElement, Fragment, useContext, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
 import { taskMark } from '../../../util/markdown_parse';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';
+import { ReplyControls } from './reply_controls';
 import styles from './markdown_view.module.css';
 
 /**
@@ -133,9 +134,9 @@ function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNo
       return listItem(open, key, children, isTight(tokens, frame));
     case 'table_open':
       return (
-        <table key={key} className={classes.table}>
+        <ScrollingTable key={key} className={classes.table}>
           {children}
-        </table>
+        </ScrollingTable>
       );
     case 'thead_open':
       return <thead key={key}>{children}</thead>;
@@ -259,4 +260,17 @@ function cellClass(open: Token): string | undefined {
 function language(token: Token): string {
   const name = token.info.trim().split(/\s+/)[0] ?? '';
   return languagePattern.test(name) ? name : '';
+}
+
+/** A table, which scrolls sideways when wider than the bubble: a keyboard stop of its own. */
+function ScrollingTable({ className, children }: { className: string; children: ReactNode }) {
+  const live = useContext(ReplyControls);
+  return (
+    <table
+      tabIndex={live ? 0 : undefined}
+      className={live ? className : `${className} ${styles.unscrolled}`}
+    >
+      {children}
+    </table>
+  );
 }
