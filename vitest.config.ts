@@ -29,6 +29,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'test tools',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

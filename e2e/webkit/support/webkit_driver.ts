@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findOnPath, isExecutable } from '../../support/executables';
 
 /**
- * WebKitGTK's browser for automation: MINIBROWSER_PATH, else where Debian's libwebkit2gtk puts
- * it (a folder of the machine's architecture under /usr/lib, or /usr/libexec).
+ * WebKitGTK's browser for automation, if there is one: MINIBROWSER_PATH, else where Debian's
+ * libwebkit2gtk puts it (a folder of the machine's architecture under /usr/lib, or /usr/libexec).
  */
-export function findMiniBrowser(): string {
+export function locateMiniBrowser(): string | undefined {
   const architectures = existsSync('/usr/lib') ? readdirSync('/usr/lib') : [];
   const candidates = [
     process.env.MINIBROWSER_PATH,
@@ -16,7 +17,12 @@ export function findMiniBrowser(): string {
       join('/usr/libexec', version, 'MiniBrowser'),
     ]),
   ].filter((path): path is string => Boolean(path));
-  const found = candidates.find(isExecutable);
+  return candidates.find(isExecutable);
+}
+
+/** The MiniBrowser (see `locateMiniBrowser`), or an error naming what to install. */
+function findMiniBrowser(): string {
+  const found = locateMiniBrowser();
   if (!found)
     throw new Error(
       'No MiniBrowser found: install Debian\'s "webkit2gtk-driver" (it brings libwebkit2gtk and ' +
@@ -27,22 +33,9 @@ export function findMiniBrowser(): string {
 
 /** A program on PATH, or an error naming the Debian package that brings it. */
 function onPath(program: string, debianPackage: string): string {
-  const found = (process.env.PATH ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => join(dir, program))
-    .find(isExecutable);
+  const found = findOnPath(program);
   if (!found) throw new Error(`No ${program} on PATH: install Debian's "${debianPackage}"`);
   return found;
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The WebDriver capabilities that start MiniBrowser under automation. */
