@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findOnPath, isExecutable } from '../../support/executables';
 
@@ -38,25 +39,37 @@ function onPath(program: string, debianPackage: string): string {
   return found;
 }
 
+/**
+ * How long a page may take to load before the driver gives up on it. A MiniBrowser session now
+ * and then never finishes its first load; the test then fails here, with the driver's log kept,
+ * instead of waiting out its whole time.
+ */
+const PAGE_LOAD_TIMEOUT_MS = 20_000;
+
 /** The WebDriver capabilities that start MiniBrowser under automation. */
 export function miniBrowserCapabilities(): Record<string, unknown> {
   return {
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+    timeouts: { pageLoad: PAGE_LOAD_TIMEOUT_MS },
   };
 }
 
 export interface RunningWebKitDriver {
   url: string;
+  /** The file that takes everything the driver and its browsers print. */
+  logPath: string;
   stop(): Promise<void>;
 }
 
 /**
  * Starts WebKitWebDriver on a free loopback port. Without a display it runs under xvfb-run, which
  * gives it a virtual X server of its own. The driver and its X server form one process group,
- * stopped together.
+ * stopped together. What they print goes to `logPath` (a new temporary file by default).
  */
-export async function startWebKitDriver(): Promise<RunningWebKitDriver> {
+export async function startWebKitDriver(
+  logPath = join(mkdtempSync(join(tmpdir(), 'webkitwebdriver-')), 'driver.log'),
+): Promise<RunningWebKitDriver> {
   const driver = onPath('WebKitWebDriver', 'webkit2gtk-driver');
   findMiniBrowser(); // fail early, with the install hint, before anything starts
   const port = await freePort();
@@ -69,15 +82,15 @@ export async function startWebKitDriver(): Promise<RunningWebKitDriver> {
         driver,
         `--port=${port}`,
       ];
+  const log = openSync(logPath, 'w');
   const child = spawn(command[0]!, command.slice(1), {
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', log, log],
   });
-  let output = '';
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  closeSync(log); // the driver has its own copy
   const url = `http://127.0.0.1:${port}`;
-  await waitForStatus(url, child, () => output);
-  return { url, stop: () => stopGroup(child) };
+  await waitForStatus(url, child, () => readFileSync(logPath, 'utf8'));
+  return { url, logPath, stop: () => stopGroup(child) };
 }
 
 function freePort(): Promise<number> {
