@@ -47,7 +47,7 @@ const REQUIREMENTS: readonly Requirement[] = [
 ];
 
 /** The Debian command that installs `packages`. */
-export function aptInstallCommand(packages: readonly string[]): string {
+function aptInstallCommand(packages: readonly string[]): string {
   return `apt-get install -y ${packages.join(' ')}`;
 }
 
