@@ -19,7 +19,7 @@ function findPrograms(): FoundPrograms {
     chromium: locateChromium() !== undefined,
     webKitWebDriver: findOnPath('WebKitWebDriver') !== undefined,
     miniBrowser: locateMiniBrowser() !== undefined,
-    xvfbRun: findOnPath('xvfb-run') !== undefined,
+    xvfb: findOnPath('Xvfb') !== undefined,
   };
 }
 

@@ -5,7 +5,7 @@ const ALL: FoundPrograms = {
   chromium: true,
   webKitWebDriver: true,
   miniBrowser: true,
-  xvfbRun: true,
+  xvfb: true,
 };
 const ROOT: Machine = { isRoot: true, hasAptGet: true, hasDisplay: false };
 const USER: Machine = { isRoot: false, hasAptGet: true, hasDisplay: false };
@@ -15,7 +15,7 @@ describe('planBrowserSetup', () => {
   it.each([
     ['everything there, as root', ALL, ROOT],
     ['everything there, as a user', ALL, USER],
-    ['no xvfb-run, but a display', { ...ALL, xvfbRun: false }, { ...USER, hasDisplay: true }],
+    ['no Xvfb, but a display', { ...ALL, xvfb: false }, { ...USER, hasDisplay: true }],
   ])('%s: ready', (_case, found, machine) => {
     expect(planBrowserSetup(found, machine)).toEqual({ kind: 'ready' });
   });
@@ -24,7 +24,7 @@ describe('planBrowserSetup', () => {
     ['Chromium', { chromium: false }, ['chromium']],
     ['WebKitWebDriver', { webKitWebDriver: false }, ['webkit2gtk-driver']],
     ['MiniBrowser', { miniBrowser: false }, ['webkit2gtk-driver']],
-    ['xvfb-run', { xvfbRun: false }, ['xvfb']],
+    ['Xvfb', { xvfb: false }, ['xvfb']],
     [
       'the driver nor its browser',
       { webKitWebDriver: false, miniBrowser: false },
@@ -32,7 +32,7 @@ describe('planBrowserSetup', () => {
     ],
     [
       'program at all',
-      { chromium: false, webKitWebDriver: false, miniBrowser: false, xvfbRun: false },
+      { chromium: false, webKitWebDriver: false, miniBrowser: false, xvfb: false },
       ['chromium', 'webkit2gtk-driver', 'xvfb'],
     ],
   ])('no %s, as root with apt-get: installs, saying what', (_case, missing, packages) => {
@@ -65,10 +65,10 @@ describe('planBrowserSetup', () => {
       'MiniBrowser. Install with: sudo apt-get install -y webkit2gtk-driver (or set MINIBROWSER_PATH)',
     ],
     [
-      'xvfb-run, not root',
-      { ...ALL, xvfbRun: false },
+      'Xvfb, not root',
+      { ...ALL, xvfb: false },
       USER,
-      'xvfb-run. Install with: sudo apt-get install -y xvfb',
+      'Xvfb. Install with: sudo apt-get install -y xvfb',
     ],
     [
       'Chromium and MiniBrowser, not root',

@@ -9,7 +9,7 @@ export interface FoundPrograms {
   chromium: boolean;
   webKitWebDriver: boolean;
   miniBrowser: boolean;
-  xvfbRun: boolean;
+  xvfb: boolean;
 }
 
 /** What the machine allows. */
@@ -43,7 +43,7 @@ const REQUIREMENTS: readonly Requirement[] = [
     debianPackage: 'webkit2gtk-driver',
     instead: 'MINIBROWSER_PATH',
   },
-  { program: 'xvfbRun', label: 'xvfb-run', debianPackage: 'xvfb' },
+  { program: 'xvfb', label: 'Xvfb', debianPackage: 'xvfb' },
 ];
 
 /** The Debian command that installs `packages`. */
@@ -54,7 +54,7 @@ function aptInstallCommand(packages: readonly string[]): string {
 function missingRequirements(found: FoundPrograms, machine: Machine): Requirement[] {
   return REQUIREMENTS.filter(
     (requirement) =>
-      !found[requirement.program] && !(requirement.program === 'xvfbRun' && machine.hasDisplay),
+      !found[requirement.program] && !(requirement.program === 'xvfb' && machine.hasDisplay),
   );
 }
 

@@ -63,8 +63,8 @@ export interface RunningWebKitDriver {
 }
 
 /**
- * Starts WebKitWebDriver on a free loopback port. Without a display it runs under xvfb-run, which
- * gives it a virtual X server of its own. The driver and its X server form one process group,
+ * Starts WebKitWebDriver on a free loopback port. Without a display it gets a virtual X server of
+ * its own (see `startVirtualDisplay`). The driver and the X server are each a process group,
  * stopped together. What they print goes to `logPath` (a new temporary file by default).
  */
 export async function startWebKitDriver(
@@ -73,24 +73,68 @@ export async function startWebKitDriver(
   const driver = onPath('WebKitWebDriver', 'webkit2gtk-driver');
   findMiniBrowser(); // fail early, with the install hint, before anything starts
   const port = await freePort();
-  const command = process.env.DISPLAY
-    ? [driver, `--port=${port}`]
-    : [
-        onPath('xvfb-run', 'xvfb'),
-        '--auto-servernum',
-        '--server-args=-screen 0 1280x1024x24',
-        driver,
-        `--port=${port}`,
-      ];
   const log = openSync(logPath, 'w');
-  const child = spawn(command[0]!, command.slice(1), {
-    detached: true,
-    stdio: ['ignore', log, log],
-  });
-  closeSync(log); // the driver has its own copy
-  const url = `http://127.0.0.1:${port}`;
-  await waitForStatus(url, child, () => readFileSync(logPath, 'utf8'));
-  return { url, logPath, stop: () => stopGroup(child) };
+  const printed = () => readFileSync(logPath, 'utf8');
+  try {
+    const display = process.env.DISPLAY ? null : await startVirtualDisplay(log, printed);
+    const child = spawn(driver, [`--port=${port}`], {
+      detached: true,
+      stdio: ['ignore', log, log],
+      env: display ? { ...process.env, DISPLAY: display.name } : process.env,
+    });
+    const stop = async () => {
+      await stopGroup(child);
+      if (display) await stopGroup(display.server);
+    };
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await waitForStatus(url, child, printed);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+    return { url, logPath, stop };
+  } finally {
+    closeSync(log); // the processes have their own copies
+  }
+}
+
+/**
+ * An Xvfb server that picks a free display itself and tells its number (`-displayfd`). Runs side
+ * by side on one machine never share a server this way: with xvfb-run's `--auto-servernum` two
+ * runs starting together could both take display 99, and the browser of one lost its display
+ * when the other run ended.
+ */
+async function startVirtualDisplay(
+  log: number,
+  printed: () => string,
+): Promise<{ name: string; server: ChildProcess }> {
+  const server = spawn(
+    onPath('Xvfb', 'xvfb'),
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    { detached: true, stdio: ['ignore', log, log, 'pipe'] },
+  );
+  try {
+    let timer: NodeJS.Timeout | undefined;
+    const number = await new Promise<string>((resolve, reject) => {
+      let told = '';
+      server.stdio[3]!.on('data', (chunk: Buffer) => {
+        told += chunk.toString();
+        if (told.includes('\n')) resolve(told.trim());
+      });
+      server.once('exit', (code) =>
+        reject(new Error(`Xvfb exited with code ${code}:\n${printed()}`)),
+      );
+      timer = setTimeout(
+        () => reject(new Error(`Xvfb named no display in 10 s:\n${printed()}`)),
+        10_000,
+      );
+    }).finally(() => clearTimeout(timer));
+    return { name: `:${number}`, server };
+  } catch (error) {
+    await stopGroup(server);
+    throw error;
+  }
 }
 
 function freePort(): Promise<number> {
