@@ -1,6 +1,7 @@
 import type { Language } from '../../strings/tables';
 import type { DeviceServices } from './device_services';
-import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL, type FrameRouter } from './frame_router';
+import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL } from './event_channels';
+import type { FrameRouter } from './frame_router';
 import {
   DEFAULT_INSETS,
   type HostLogger,

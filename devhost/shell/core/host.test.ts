@@ -129,10 +129,13 @@ describe('page stack and lifecycle', () => {
   it('delivers a result to the opener named by the open info', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const child = host.openPage(
-      { url: 'brevan://fennik/test_page', fromPageId: home.pageId, fromFuncId: 'f1' },
-      home.pageId,
-    );
+    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', {
+      url: 'brevan://fennik/test_page',
+      fromPageId: home.pageId,
+      fromFuncId: 'f1',
+    });
+    const child = host.topPage()!;
+    expect(child.pageId).not.toBe(home.pageId);
     await startInstance(host, transport, child.pageId);
     await send(host, transport, child.pageId, 'BrevanPageMethodChannel', 'sendOpenCallback', {
       openInfo: child.openInfo.json,

@@ -1,13 +1,11 @@
 import type { Language } from '../../strings/tables';
-import type { SaveImageResult } from './channels/gallery_channel';
 import { DevControls } from './dev_controls';
 import { DeviceServices } from './device_services';
-import { FrameRouter, PROGRESS_CHANNEL, type FrameWelcome } from './frame_router';
+import { FrameRouter, type FrameWelcome } from './frame_router';
 import type { FrameTransport } from './frame_session';
 import {
   DEFAULT_INSETS,
   HostStore,
-  type DialogKind,
   type HomeTab,
   type Insets,
   type LogKind,
@@ -37,8 +35,9 @@ export interface DevHostOptions {
 }
 
 /**
- * The reference host as the shell's views, the frame link and the channels see it: one object
- * over the page stack, the frame router, the device services and the dev panel's controls.
+ * The reference host as the shell's views and the frame link see it: one object over the page
+ * stack, the frame router, the device services and the dev panel's controls. The channel
+ * handlers do not see it: the frame router hands them the parts they use.
  */
 export class DevHost {
   readonly store: HostStore;
@@ -80,15 +79,22 @@ export class DevHost {
       () => this.store.get().network.isAvailable,
       (summary, data) => this.log('host', null, summary, data),
     );
-    this.router = new FrameRouter(this, options.transport);
+    this.services = new DeviceServices({ store: this.store, server: this.server, log });
     this.pages = new PageStack({
       store: this.store,
-      router: this.router,
+      frames: () => this.router,
       log,
       schedule: options.schedule ?? ((task, ms) => void setTimeout(task, ms)),
       homeUrl: options.homeUrl ?? null,
     });
-    this.services = new DeviceServices({ store: this.store, server: this.server, log });
+    this.router = new FrameRouter({
+      transport: options.transport,
+      store: this.store,
+      pages: this.pages,
+      network: this.network,
+      services: this.services,
+      log,
+    });
     this.controls = new DevControls({
       store: this.store,
       server: this.server,
@@ -108,7 +114,7 @@ export class DevHost {
     } catch (error) {
       this.log('host', null, `could not load the demo user: ${(error as Error).message}`, null);
     }
-    void this.refreshGallery();
+    void this.services.refreshGallery();
     this.pages.openHome();
   }
 
@@ -128,9 +134,6 @@ export class DevHost {
   topPage(): PageEntry | undefined {
     return this.pages.topPage();
   }
-  openPage(openInfoArg: unknown, fromPageId: string | null): PageEntry {
-    return this.pages.openPage(openInfoArg, fromPageId);
-  }
   openUrl(url: string, body: Record<string, unknown> = {}): PageEntry {
     return this.pages.openUrl(url, body);
   }
@@ -146,14 +149,8 @@ export class DevHost {
   finishExit(pageId: string): void {
     this.pages.finishExit(pageId);
   }
-  deliverResult(args: Record<string, unknown>, senderId: string): void {
-    this.pages.deliverResult(args, senderId);
-  }
   hasTabBar(): boolean {
     return this.pages.hasTabBar();
-  }
-  pageInsets(page: PageEntry, insets: Insets): Insets {
-    return this.pages.pageInsets(page, insets);
   }
 
   // ---- frames ------------------------------------------------------------------------
@@ -173,44 +170,18 @@ export class DevHost {
   receiveReply(pageId: string, replyId: number, message: string | null): void {
     this.router.receiveReply(pageId, replyId, message);
   }
-  /** Whether the page's instance takes the progress of its streaming requests now. */
-  listensForProgress(pageId: string): boolean {
-    return this.router.isListening(pageId, PROGRESS_CHANNEL);
-  }
-  /** One progress event to the page that sent the request; dropped once it stops listening. */
-  sendProgress(pageId: string, event: { requestId: string; seq: number; delta: string }): void {
-    this.router.pushLiveEvent(pageId, PROGRESS_CHANNEL, event);
-  }
   /** A call from the host to one page's module on any channel (the panel's "xx/xx" probe). */
   callModule(pageId: string, channel: string, method: string, args: unknown) {
     return this.router.call(pageId, channel, method, args);
   }
 
-  // ---- services the channels use -----------------------------------------------------
+  // ---- device services ---------------------------------------------------------------
 
-  storeCall(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.services.storeCall(method, args);
-  }
-  showDialog(kind: DialogKind, pageId: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.services.showDialog(kind, pageId, args);
-  }
   resolveDialog(id: number, data: unknown): void {
     this.services.resolveDialog(id, data);
   }
   setClipboard(text: string): void {
     this.services.setClipboard(text);
-  }
-  setOrientations(orientations: string[]): void {
-    this.services.setOrientations(orientations);
-  }
-  setSystemUiStyle(style: Record<string, unknown>): void {
-    this.services.setSystemUiStyle(style);
-  }
-  saveToGallery(bytes: Uint8Array, name: string, quality: number): Promise<SaveImageResult> {
-    return this.services.saveToGallery(bytes, name, quality);
-  }
-  refreshGallery(): Promise<void> {
-    return this.services.refreshGallery();
   }
 
   // ---- dev panel actions -------------------------------------------------------------

@@ -10,9 +10,9 @@ const DIALOGS: Record<string, DialogKind> = {
 };
 
 /** The interactive channel: host dialogs; every answer is {"success", "message", "data"}. */
-export const interactiveChannel: ChannelHandler = async (host, { pageId, method, args }) => {
+export const interactiveChannel: ChannelHandler = async ({ dialogs }, { pageId, method, args }) => {
   const kind = DIALOGS[method];
   if (!kind) return NO_HANDLER;
-  const data = await host.showDialog(kind, pageId, requireMap(args, method));
+  const data = await dialogs.showDialog(kind, pageId, requireMap(args, method));
   return { success: true, message: '', data };
 };
