@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
   BOT,
@@ -9,6 +9,7 @@ import {
   STORE,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { wireMessage } from '../../../test/wire_message';
 
 const COPIED = '复制成功';
 const THANKS = '提交成功，感谢你的反馈';
@@ -19,7 +20,7 @@ let vm: ChatDetailViewModel;
 const shown = (message: ChatMessage) => vm.messages.find((m) => m.key === message.key);
 
 const text = (messageId: string, body: string, createTime = 1, source = 0) =>
-  new ChatMessage({
+  wireMessage({
     messageId,
     type: 'text',
     content: { text: [body] },
@@ -139,7 +140,7 @@ describe('copying', () => {
   const clipboard = () => fake.calls(PLATFORM, 'Clipboard.setData').map((args) => args['text']);
 
   it('copies one message summary, then confirms', async () => {
-    await vm.copyMessage(new ChatMessage({ type: 'image', content: { path: 'p' } }));
+    await vm.copyMessage(wireMessage({ type: 'image', content: { path: 'p' } }));
     expect(clipboard()).toEqual(['[图片]']);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });

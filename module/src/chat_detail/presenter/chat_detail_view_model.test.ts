@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { wireStatus } from '../../brevan_chat/model/chat_message';
+import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import {
   BOT,
@@ -14,6 +16,7 @@ import {
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
+import { wireMessage } from '../../../test/wire_message';
 
 const NOW = 1714521600;
 let fake: ConversationHost;
@@ -48,7 +51,7 @@ describe('opening a conversation', () => {
 
   it('shows the stored messages, syncs from the room cursor and stores the page with the moved cursor', async () => {
     fake.storedRows = [
-      new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
+      wireMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
     ];
     fake.route('chatbox/messages', () => page([history('n1', 20)], { end: 31 }));
     const vm = fake.openConversation({ sync_cursor: 30 });
@@ -65,7 +68,12 @@ describe('opening a conversation', () => {
       expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 }),
     ]);
     expect(ids(vm.messages)).toEqual(['s1', 'n1']);
-    expect(vm.messages[1]).toMatchObject({ userId: BOT, status: 2, chatType: 0, id: null });
+    expect(vm.messages[1]).toMatchObject({
+      userId: BOT,
+      status: 'complete',
+      chatType: 0,
+      id: null,
+    });
     expect(vm.syncCursor).toBe(31);
     const [batch] = fake.calls(STORE, 'batchSyncChatMessages');
     expect(batch).toMatchObject({
@@ -81,7 +89,7 @@ describe('opening a conversation', () => {
 
   it('keeps the stored copy of a message that the sync brings again, but stores the whole batch', async () => {
     fake.storedRows = [
-      new ChatMessage({
+      wireMessage({
         messageId: 'm',
         type: 'text',
         content: { text: ['stored'] },
@@ -156,7 +164,7 @@ describe('opening a conversation', () => {
       sync_cursor: null,
       history_cursor: 3,
     });
-    expect(vm.messages[0]!.content).toEqual({
+    expect(vm.messages[0]!.wireContent).toEqual({
       title: '你可以这样问我：',
       contents: ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'],
       new_session: true,
@@ -176,7 +184,7 @@ describe('stored pages', () => {
   /** `count` stored rows of the conversation, oldest first, with row ids from 1. */
   const rows = (count: number) =>
     Array.from({ length: count }, (_, i) =>
-      new ChatMessage({
+      wireMessage({
         messageId: `s${i + 1}`,
         type: 'text',
         createTime: i + 1,
@@ -249,7 +257,7 @@ describe('stored pages', () => {
 
 describe('display order', () => {
   const at = (messageId: string, createTime: number, type: string, source: number) =>
-    new ChatMessage({ messageId, createTime, type, source });
+    wireMessage({ messageId, createTime, type, source });
 
   it.each([
     [
@@ -322,14 +330,19 @@ describe('sending', () => {
 
     const [mine, placeholder] = vm.messages;
     expect(mine).toMatchObject({
-      type: 'text',
-      source: 1,
-      status: 1,
+      body: { kind: 'text', pieces: ['Hel', 'lo'] },
+      source: 'user',
+      status: 'sending',
       userId: BOT,
       createTime: NOW,
-      content: { text: ['Hel', 'lo'] },
     });
-    expect(placeholder).toMatchObject({ type: 'generating', source: 0, status: 2, content: {} });
+    expect(mine!.toJson()).toMatchObject({ type: 'text', content: { text: ['Hel', 'lo'] } });
+    expect(placeholder).toMatchObject({
+      body: { kind: 'pendingReply', partialText: '' },
+      source: 'bot',
+      status: 'complete',
+    });
+    expect(placeholder!.toJson()).toMatchObject({ type: 'generating', content: {} });
     expect(vm.inputStatus).toBe(ChatUserInputStatus.inputting);
     const [request] = fake.calls(STREAM, 'request');
     expect(request).toMatchObject({
@@ -342,7 +355,9 @@ describe('sending', () => {
     await sending;
     expect(vm.inputStatus).toBe('normal');
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => [m.messageId, m.type, m.status, m.id])).toEqual([
+    expect(
+      vm.messages.map((m) => [m.messageId, wireTypeOf(m.body), wireStatus(m.status), m.id]),
+    ).toEqual([
       ['u1', 'text', 2, 100],
       ['r1', 'markdown', 2, 101],
     ]);
@@ -364,7 +379,9 @@ describe('sending', () => {
     fake.streamReply(() => answer);
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', status],
+    ]);
     expect(vm.inputStatus).toBe('normal');
     expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
   });
@@ -373,7 +390,9 @@ describe('sending', () => {
     streamOk({ msg_id: 'r2', msg_type: 'markdown' });
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
-    expect(vm.messages.map((m) => [m.type, m.status, m.id, m.content])).toEqual([
+    expect(
+      vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status), m.id, m.wireContent]),
+    ).toEqual([
       ['text', 2, null, { text: ['x'] }],
       ['unknown', 2, 100, {}],
     ]);
@@ -387,7 +406,7 @@ describe('sending', () => {
     const failed = vm.messages[0]!;
     streamOk(reply);
     await vm.resendMessage(failed);
-    expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 2 });
+    expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 'complete' });
     expect(fake.calls(STREAM, 'request')).toHaveLength(2);
   });
 
@@ -397,7 +416,9 @@ describe('sending', () => {
     await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({
       code: 'NET_DOWN',
     });
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', 3]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', 3],
+    ]);
     expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
   });
 
@@ -416,10 +437,10 @@ describe('sending', () => {
 
   it('marks a message with empty content failed without sending', async () => {
     const vm = fake.openConversation();
-    const message = new ChatMessage({ type: 'text', content: { text: [] }, status: 2 });
+    const message = wireMessage({ type: 'text', content: { text: [] }, status: 2 });
     vm.addMessage(message);
     await vm.sendTextMessage(message);
-    expect(vm.messages.map((m) => m.status)).toEqual([3]);
+    expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([3]);
     expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
@@ -441,18 +462,18 @@ describe('sending', () => {
     await fake.host.flush();
     const secondId = vm.currentRequestId;
     expect(secondId).not.toBe(firstId);
-    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(2);
+    expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(2);
 
     await held.releaseNext();
     await first;
     expect(vm.currentRequestId).toBe(secondId);
     expect(vm.inputStatus).toBe('normal');
-    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(1);
+    expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(1);
 
     await held.releaseNext();
     await second;
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => m.type)).toEqual(['text', 'text', 'text', 'text']);
+    expect(vm.messages.map((m) => wireTypeOf(m.body))).toEqual(['text', 'text', 'text', 'text']);
   });
 
   it('stop cancels only the latest pending send and changes nothing itself', async () => {
@@ -470,7 +491,7 @@ describe('sending', () => {
     expect(vm.inputStatus).toBe('inputting');
     await held.releaseAll();
     await Promise.all([first, second]);
-    expect(vm.messages.map((m) => m.status)).toEqual([2, 2]);
+    expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([2, 2]);
   });
 });
 
@@ -510,17 +531,19 @@ describe('a reply written as it arrives', () => {
     expect(mineAfter).toBe(mine);
     expect(partial).toMatchObject({
       key: placeholder!.key,
-      type: 'generating',
-      content: { markdown: 'Hello' },
+      body: { kind: 'pendingReply', partialText: 'Hello' },
     });
+    expect(partial!.toJson()).toMatchObject({ type: 'generating', content: { markdown: 'Hello' } });
     expect(vm.inputStatus).toBe('inputting');
     expect(vm.state.newestBotMessage).toBeNull();
 
     await finish();
-    expect(vm.messages.map((m) => [m.key, m.messageId, m.type, m.content])).toEqual([
-      [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
-      [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
-    ]);
+    expect(vm.messages.map((m) => [m.key, m.messageId, wireTypeOf(m.body), m.wireContent])).toEqual(
+      [
+        [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
+        [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
+      ],
+    );
     expect(vm.inputStatus).toBe('normal');
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
@@ -533,10 +556,10 @@ describe('a reply written as it arrives', () => {
     await write('Once');
     vm.stopGenerating();
     await write(' more');
-    expect(vm.messages[1]!.content).toEqual({ markdown: 'Once' });
+    expect(vm.messages[1]!.wireContent).toEqual({ markdown: 'Once' });
     expect(fake.calls(STREAM, 'cancelRequest')).toHaveLength(1);
     await finish();
-    expect(vm.messages.map((m) => m.content)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
+    expect(vm.messages.map((m) => m.wireContent)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
   });
 
   it.each([
@@ -546,7 +569,9 @@ describe('a reply written as it arrives', () => {
     const { vm, write, finish } = await startSend(answer);
     await write('Partial');
     await finish();
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', status],
+    ]);
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 });
@@ -560,22 +585,22 @@ describe('new conversation', () => {
       expect.objectContaining({ msg_type: 'flush', bot_id: BOT }),
     ]);
     expect(vm.messages).toHaveLength(1);
+    expect(vm.messages[0]!.body.kind).toBe('newConversation');
     expect(vm.messages[0]).toMatchObject({
-      type: 'flush',
-      source: 1,
-      status: 2,
+      source: 'user',
+      status: 'complete',
       userId: BOT,
       createTime: NOW,
       id: null,
     });
-    expect(vm.messages[0]!.content['contents']).toHaveLength(3);
+    expect(vm.messages[0]!.wireContent['contents']).toHaveLength(3);
     expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
   });
 });
 
 describe('select mode', () => {
   let vm: ChatDetailViewModel;
-  const [a, b, c] = ['a', 'b', 'c'].map((id) => new ChatMessage({ messageId: id, type: 'text' }));
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => wireMessage({ messageId: id, type: 'text' }));
   beforeEach(() => {
     vm = fake.openConversation();
     vm.combineMessages([a!, b!, c!]);
@@ -605,7 +630,7 @@ describe('disposal', () => {
     vm.addListener(notices);
     vm.scrollController.attach(document.createElement('div'));
     vm.dispose();
-    vm.addMessage(new ChatMessage({ messageId: 'late' }));
+    vm.addMessage(wireMessage({ messageId: 'late' }));
     expect(vm.scrollController).toMatchObject({ isDisposed: true, scrollElement: null });
     expect(notices).not.toHaveBeenCalled();
   });
@@ -613,17 +638,17 @@ describe('disposal', () => {
 
 describe('the published snapshot', () => {
   const at = (messageId: string, createTime: number, type: string, source: number) =>
-    new ChatMessage({ messageId, createTime, type, source });
+    wireMessage({ messageId, createTime, type, source });
   it('replaces only the record a change touches, and leaves the messages alone on a pick', () => {
     const vm = fake.openConversation();
     vm.combineMessages([at('a', 1, 'text', 1), at('b', 2, 'text', 0)]);
     const before = vm.state;
-    vm.updateMessage(before.messages[0]!, 3);
+    vm.updateMessage(before.messages[0]!, 'failed');
     const after = vm.state;
     expect(Object.isFrozen(after)).toBe(true);
     expect(after.messages[0]).not.toBe(before.messages[0]);
-    expect(after.messages[0]).toMatchObject({ key: 'a', status: 3 });
-    expect(before.messages[0]!.status).toBe(0);
+    expect(after.messages[0]).toMatchObject({ key: 'a', status: 'failed' });
+    expect(wireStatus(before.messages[0]!.status)).toBe(0);
     expect(after.messages[1]).toBe(before.messages[1]);
     expect(after.sortedMessages).not.toBe(before.sortedMessages);
 
@@ -637,7 +662,7 @@ describe('the published snapshot', () => {
     const vm = fake.openConversation();
     vm.combineMessages([at('a', 1, 'text', 1)]);
     vm.shareMessage(vm.messages[0]!);
-    vm.updateMessage(vm.messages[0]!, 3);
+    vm.updateMessage(vm.messages[0]!, 'failed');
     expect(vm.selectedMessages).toEqual([vm.messages[0]]);
   });
 });

@@ -7,13 +7,13 @@ import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import type { Int64 } from '../../brevan_base_kit';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
-import { ChatMarkdownExtra, ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import type { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import {
   ChatMessage,
-  ChatMessageSource,
-  ChatMessageStatus,
   type ChatMessageFields,
+  type MessageStatus,
 } from '../../brevan_chat/model/chat_message';
+import { bodyFromWire, pendingReplyBody, unknownBody } from '../../brevan_chat/model/message_body';
 import type { ChatRoom } from '../../brevan_chat/model/chat_room';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
 import {
@@ -46,9 +46,9 @@ import { ChatUserInputStatus } from './chat_user_input_status';
 const SEND_ENDED_WITHOUT_REPLY = -1;
 
 const isShownBotReply = (message: ChatMessage) =>
-  message.source === ChatMessageSource.bot &&
-  message.type !== 'flush' &&
-  message.type !== 'generating';
+  message.source === 'bot' &&
+  message.body.kind !== 'newConversation' &&
+  message.body.kind !== 'pendingReply';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
 export interface ChatDetailState {
@@ -265,7 +265,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   /** Gives the message a new status (a new record in its place). */
-  updateMessage(message: ChatMessage, status: number): void {
+  updateMessage(message: ChatMessage, status: MessageStatus): void {
     this.replaceMessage(message, (current) => current.copy({ status }));
   }
 
@@ -275,7 +275,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       event,
       messageId,
       status,
-    }: { event?: MessageEvent; messageId?: string; status?: number } = {},
+    }: { event?: MessageEvent; messageId?: string; status?: MessageStatus } = {},
   ): Promise<void> {
     const updated = this.replaceMessage(message, (current) =>
       current
@@ -329,9 +329,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   async addAndSendTextMessage(extra: ChatTextExtra): Promise<void> {
     if (extra.textString === '') return;
     const message = this.newMessage({
-      type: 'text',
-      source: ChatMessageSource.user,
-      content: extra.toJson(),
+      body: { kind: 'text', pieces: extra.text },
+      source: 'user',
     });
     this.addMessage(message);
     await this.sendTextMessage(message);
@@ -343,17 +342,13 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
    * marked failed (so it can be resent) and the error is passed on.
    */
   async sendTextMessage(message: ChatMessage): Promise<void> {
-    const pieces = ChatTextExtra.fromJson(message.content).text;
+    const pieces = message.body.kind === 'text' ? [...message.body.pieces] : [];
     if (pieces.join('') === '') {
-      this.updateMessage(message, ChatMessageStatus.failed);
+      this.updateMessage(message, 'failed');
       return;
     }
-    this.updateMessage(message, ChatMessageStatus.sending);
-    const placeholder = this.newMessage({
-      type: 'generating',
-      source: ChatMessageSource.bot,
-      content: {},
-    });
+    this.updateMessage(message, 'sending');
+    const placeholder = this.newMessage({ body: pendingReplyBody(), source: 'bot' });
     this.addGeneratingMessage(placeholder);
     const requestId = uuidV1();
     this.currentRequestId = requestId;
@@ -369,7 +364,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     } catch (error) {
       this.endSend(requestId);
       this.removeGeneratingMessage(placeholder);
-      this.updateMessage(message, ChatMessageStatus.failed);
+      this.updateMessage(message, 'failed');
       throw error;
     }
     this.endSend(requestId);
@@ -379,9 +374,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       this.removeGeneratingMessage(placeholder);
       this.updateMessage(
         message,
-        response.code === SEND_ENDED_WITHOUT_REPLY
-          ? ChatMessageStatus.complete
-          : ChatMessageStatus.failed,
+        response.code === SEND_ENDED_WITHOUT_REPLY ? 'complete' : 'failed',
       );
       return;
     }
@@ -390,9 +383,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     const answer = this.newMessage({
       key: placeholder.key,
       messageId: reply.msgId,
-      type: reply.content === null ? 'unknown' : reply.msgType,
-      content: reply.content ?? {},
-      source: ChatMessageSource.bot,
+      ...(reply.content === null
+        ? { body: unknownBody() }
+        : { body: bodyFromWire(reply.msgType, reply.content), wireContent: reply.content }),
+      source: 'bot',
     });
     this.setMessages(
       this.messages.map((item) => (item.key === placeholder.key ? answer : item)),
@@ -401,18 +395,16 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     const sentId = reply.sendInfo?.msgId ?? null;
     if (sentId !== null)
       await this.updateMessageAndSave(message, {
-        status: ChatMessageStatus.complete,
+        status: 'complete',
         messageId: sentId,
       });
-    else this.updateMessage(message, ChatMessageStatus.complete);
+    else this.updateMessage(message, 'complete');
     await this.save(answer);
   }
 
   /** The placeholder shows the reply text received so far, as Markdown, in place of its dots. */
   private showPartialReply(placeholder: ChatMessage, text: string): void {
-    this.replaceMessage(placeholder, (current) =>
-      current.copy({ content: new ChatMarkdownExtra(text).toJson() }),
-    );
+    this.replaceMessage(placeholder, (current) => current.copy({ body: pendingReplyBody(text) }));
   }
 
   /** The failure notice's resend: the same message through the send flow again. */
@@ -463,9 +455,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   async flushChat(): Promise<void> {
     await this.usecase.flushChat(this.botId);
     const marker = this.newMessage({
-      type: 'flush',
-      source: ChatMessageSource.user,
-      content: newSessionPromptExtra().toJson(),
+      body: { kind: 'newConversation', card: newSessionPromptExtra() },
+      source: 'user',
     });
     this.addMessage(marker);
   }
@@ -488,7 +479,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       chatType: 0,
       createTime: nowSeconds(),
       userId: this.botId,
-      status: ChatMessageStatus.complete,
+      status: 'complete',
       ...fields,
     });
   }

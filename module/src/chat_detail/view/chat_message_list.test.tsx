@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMessageActions, fakeNavigation } from '../../../test/conversation_host';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
-import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatMessageList } from './chat_message_list';
+import { wireMessage } from '../../../test/wire_message';
 
 /** How often each message's item was drawn, by message key. */
 const draws = new Map<string, number>();
@@ -24,17 +25,15 @@ const actions = fakeMessageActions();
 function conversation(count: number): ChatDetailViewModel {
   const vm = new ChatDetailViewModel(fakeNavigation());
   vm.combineMessages(
-    Array.from(
-      { length: count },
-      (_, i) =>
-        new ChatMessage({
-          messageId: `m${i}`,
-          type: 'text',
-          source: i % 2 === 0 ? 1 : 0,
-          createTime: 100 + i,
-          status: ChatMessageStatus.complete,
-          content: { text: [`m${i}`] },
-        }),
+    Array.from({ length: count }, (_, i) =>
+      wireMessage({
+        messageId: `m${i}`,
+        type: 'text',
+        source: i % 2 === 0 ? 1 : 0,
+        createTime: 100 + i,
+        status: 2,
+        content: { text: [`m${i}`] },
+      }),
     ),
   );
   render(
@@ -55,7 +54,7 @@ describe('ChatMessageList', () => {
     const vm = conversation(12);
     expect(draws.size).toBeGreaterThan(5);
     draws.clear();
-    act(() => vm.updateMessage(vm.messages[6]!, ChatMessageStatus.failed));
+    act(() => vm.updateMessage(vm.messages[6]!, 'failed'));
     expect(Object.fromEntries(draws)).toEqual({ m6: 1 });
     expect(screen.getByText('发送失败')).toBeTruthy();
   });
