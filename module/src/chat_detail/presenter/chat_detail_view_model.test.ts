@@ -14,6 +14,7 @@ import {
   page,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { firstBotMessage } from './message_list';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 import { wireMessage } from '../../../test/wire_message';
@@ -307,8 +308,8 @@ describe('display order', () => {
       at('b', 6, 'text', 0),
       at('b0', 5, 'text', 0),
     ]);
-    expect(vm.firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
-    expect(vm.firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
+    expect(firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
+    expect(firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
   });
 });
 
@@ -607,19 +608,21 @@ describe('select mode', () => {
   });
 
   it('ignores picks outside select mode', () => {
-    vm.selectMessage(a!);
-    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+    vm.actions.selectMessage(a!);
+    expect(vm.selectMode).toBe(false);
+    expect(vm.actions.selectedMessages).toEqual([]);
   });
 
   it('enters with one message, toggles picks in order, and leaves with none', () => {
-    vm.shareMessage(b!);
-    vm.selectMessage(c!);
-    vm.selectMessage(a!);
-    vm.selectMessage(c!);
+    vm.actions.shareMessage(b!);
+    vm.actions.selectMessage(c!);
+    vm.actions.selectMessage(a!);
+    vm.actions.selectMessage(c!);
     expect(vm.selectMode).toBe(true);
-    expect(ids(vm.selectedMessages)).toEqual(['b', 'a']);
-    vm.exitSelectMode();
-    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+    expect(ids(vm.actions.selectedMessages)).toEqual(['b', 'a']);
+    vm.actions.exitSelectMode();
+    expect(vm.selectMode).toBe(false);
+    expect(vm.actions.selectedMessages).toEqual([]);
   });
 });
 
@@ -652,7 +655,7 @@ describe('the published snapshot', () => {
     expect(after.messages[1]).toBe(before.messages[1]);
     expect(after.sortedMessages).not.toBe(before.sortedMessages);
 
-    vm.shareMessage(after.messages[1]!);
+    vm.actions.shareMessage(after.messages[1]!);
     expect(vm.state.messages).toBe(after.messages);
     expect(vm.state.sortedMessages).toBe(after.sortedMessages);
     expect(vm.state.selectedKeys).toEqual(['b']);
@@ -661,9 +664,9 @@ describe('the published snapshot', () => {
   it('keeps a picked message picked when its record is replaced', () => {
     const vm = fake.openConversation();
     vm.combineMessages([at('a', 1, 'text', 1)]);
-    vm.shareMessage(vm.messages[0]!);
+    vm.actions.shareMessage(vm.messages[0]!);
     vm.updateMessage(vm.messages[0]!, 'failed');
-    expect(vm.selectedMessages).toEqual([vm.messages[0]]);
+    expect(vm.actions.selectedMessages).toEqual([vm.messages[0]]);
   });
 });
 

@@ -1,5 +1,9 @@
 import { Crash, NetworkPlugin, NetworkStateResponse } from '../../brevan_base_kit';
-import { IdrelaNetworkPlugin } from '../../brevan_idrela_network';
+import {
+  IdrelaNetworkPlugin,
+  RequestProgress,
+  type RequestProgressWatch,
+} from '../../brevan_idrela_network';
 import { BrevanChat, type StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
@@ -54,6 +58,16 @@ export class ChatDetailRepository {
     if (response.code !== 0)
       return new NetworkStateResponse<ChatSendMessageResp>(null, response.code);
     return new NetworkStateResponse(ChatSendMessageResp.fromJson(response.data), 0);
+  }
+
+  /** Follows the reply text the host reports for the send `requestId`, from now until stopped. */
+  watchReplyText(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+    return RequestProgress.watch(requestId, onText);
+  }
+
+  /** Asks the host to stop the send `requestId`; its own answer ends it. */
+  async cancelSend(requestId: string): Promise<void> {
+    await IdrelaNetworkPlugin.cancelRequest(requestId);
   }
 
   /** Sends feedback; null on failure. */

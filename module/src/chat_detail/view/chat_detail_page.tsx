@@ -96,7 +96,7 @@ function ChatUserNavBarPart({
 }) {
   const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const selectMode = useViewState(vm, (s) => s.selectMode);
-  const exit = useCallback(() => vm.exitSelectMode(), [vm]);
+  const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
   return (
     <ChatUserNavBar
       name={name}
@@ -134,13 +134,13 @@ function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
     };
     return {
       onResend: (message) => report(vm.resendMessage(message)),
-      onShare: (message) => vm.shareMessage(message),
-      onCopy: (message) => report(vm.copyMessage(message)),
-      onSaveNote: (message) => report(vm.saveNoteMessage(message)),
-      onFeedback: (message, event) => report(vm.updateFeedback(message, event)),
-      onCustomFeedback: (message) => vm.customFeedback(message),
+      onShare: (message) => vm.actions.shareMessage(message),
+      onCopy: (message) => report(vm.actions.copyMessage(message)),
+      onSaveNote: (message) => report(vm.actions.saveNoteMessage(message)),
+      onFeedback: (message, event) => report(vm.actions.updateFeedback(message, event)),
+      onCustomFeedback: (message) => vm.actions.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
-      onSelect: (message) => vm.selectMessage(message),
+      onSelect: (message) => vm.actions.selectMessage(message),
     };
   }, [vm]);
 }

@@ -61,16 +61,16 @@ describe('ChatMessageList', () => {
 
   it('shows each pick and unpick on its own row at once, redrawing just that row', () => {
     const vm = conversation(6);
-    act(() => vm.shareMessage(vm.messages[1]!));
+    act(() => vm.actions.shareMessage(vm.messages[1]!));
     const ticked = () =>
       screen
         .getAllByRole('checkbox')
         .filter((box) => box.getAttribute('aria-checked') === 'true')
         .map((box) => box.textContent);
-    for (const index of [3, 5]) act(() => vm.selectMessage(vm.messages[index]!));
+    for (const index of [3, 5]) act(() => vm.actions.selectMessage(vm.messages[index]!));
     expect(ticked()).toEqual(['m1', 'm3', 'm5']);
     draws.clear();
-    act(() => vm.selectMessage(vm.messages[3]!));
+    act(() => vm.actions.selectMessage(vm.messages[3]!));
     expect(ticked()).toEqual(['m1', 'm5']);
     expect(totalDraws()).toBe(1);
   });

@@ -1,0 +1,157 @@
+import { v1 as uuidV1 } from 'uuid';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { pendingReplyBody } from '../../brevan_chat/model/message_body';
+import type { ChatDetailUsecase, ReplyTextWatch, SendOutcome } from '../domain/chat_detail_usecase';
+import { ChatUserInputStatus } from './chat_user_input_status';
+import type { ConversationIds } from './conversation_ids';
+import type { MessageList } from './message_list';
+import type { MessageSaver } from './message_saver';
+
+/**
+ * One send of a user message, as one request: its id, its pending reply and the reply text the
+ * host reports for it. Overlapping sends each keep their own.
+ */
+class ReplySend {
+  readonly requestId = uuidV1();
+  private watch: ReplyTextWatch | null = null;
+
+  constructor(readonly placeholder: ChatMessage) {}
+
+  /** Follows the reply text; watched before the send goes out, so the first piece is not missed. */
+  follow(usecase: ChatDetailUsecase, onText: (text: string) => void): void {
+    this.watch = usecase.watchReplyText(this.requestId, onText);
+  }
+
+  stopFollowing(): void {
+    this.watch?.stop();
+    this.watch = null;
+  }
+}
+
+/**
+ * The conversation's sends: each user message goes out with a pending reply, which shows the
+ * reply's text as it arrives and is replaced by the reply; stop cancels the latest send.
+ */
+export class ReplySends {
+  private readonly pending = new Map<string, ReplySend>();
+  /** Request id of the latest send still pending. */
+  private latest: string | null = null;
+
+  constructor(
+    private readonly usecase: ChatDetailUsecase,
+    private readonly ids: ConversationIds,
+    private readonly list: MessageList,
+    private readonly saver: MessageSaver,
+  ) {}
+
+  get currentRequestId(): string | null {
+    return this.latest;
+  }
+
+  /**
+   * Sends one user message with a pending reply and stores what the service accepts. When the
+   * send itself raises, the pending reply goes, the typing state ends, the message is marked
+   * failed (so it can be resent) and the error is passed on.
+   */
+  async send(message: ChatMessage): Promise<void> {
+    const pieces = message.body.kind === 'text' ? message.body.pieces : [];
+    if (pieces.join('') === '') {
+      this.setStatus(message, 'failed');
+      return;
+    }
+    this.setStatus(message, 'sending');
+    const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
+    this.list.add(send.placeholder, { inputStatus: ChatUserInputStatus.inputting });
+    this.pending.set(send.requestId, send);
+    this.latest = send.requestId;
+    send.follow(this.usecase, (text) => this.showPartialReply(send, text));
+
+    let outcome: SendOutcome;
+    try {
+      outcome = await this.usecase.sendText(this.ids.botId, pieces, send.requestId);
+    } catch (error) {
+      this.end(send);
+      this.dropPlaceholder(send);
+      this.setStatus(message, 'failed');
+      throw error;
+    }
+    this.end(send);
+    await this.finish(send, message, outcome);
+  }
+
+  /** What the user sees and the store keeps once the send's answer is read. */
+  private async finish(send: ReplySend, message: ChatMessage, outcome: SendOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'endedWithoutReply':
+        // The answer to a stop: the message counts as sent, with no reply.
+        this.dropPlaceholder(send);
+        this.setStatus(message, 'complete');
+        return;
+      case 'failed':
+        this.dropPlaceholder(send);
+        this.setStatus(message, 'failed');
+        return;
+      case 'replied': {
+        // The reply takes the pending reply's place and key: its row stays, and text already
+        // shown stays where it is.
+        const answer = this.ids.newMessage({
+          key: send.placeholder.key,
+          messageId: outcome.reply.messageId,
+          body: outcome.reply.body,
+          ...(outcome.reply.wireContent === undefined
+            ? {}
+            : { wireContent: outcome.reply.wireContent }),
+          source: 'bot',
+        });
+        this.list.swap(send.placeholder.key, answer, { inputStatus: ChatUserInputStatus.normal });
+        const sentId = outcome.sentMessageId;
+        if (sentId !== null)
+          await this.saver.updateAndSave(message, (current) =>
+            current.copy({ status: 'complete', messageId: sentId }),
+          );
+        else this.setStatus(message, 'complete');
+        await this.saver.save(answer);
+        return;
+      }
+    }
+  }
+
+  /**
+   * Asks the host to cancel the latest pending send and stops following its text (what is shown
+   * stays); its flow ends when the answer arrives.
+   */
+  stop(): void {
+    const send = this.latest === null ? undefined : this.pending.get(this.latest);
+    if (send === undefined) return;
+    send.stopFollowing();
+    void this.usecase.cancelSend(send.requestId);
+  }
+
+  dispose(): void {
+    for (const send of this.pending.values()) send.stopFollowing();
+    this.pending.clear();
+  }
+
+  /** The pending reply shows the reply text received so far, as Markdown, in place of its dots. */
+  private showPartialReply(send: ReplySend, text: string): void {
+    this.list.replace(send.placeholder, (current) =>
+      current.copy({ body: pendingReplyBody(text) }),
+    );
+  }
+
+  /** The send's answer came (or it failed): its text is no longer followed. */
+  private end(send: ReplySend): void {
+    if (this.latest === send.requestId) this.latest = null;
+    send.stopFollowing();
+    this.pending.delete(send.requestId);
+  }
+
+  /** Takes the pending reply away and ends the typing state (one change). */
+  private dropPlaceholder(send: ReplySend): void {
+    this.list.remove(send.placeholder.key, { inputStatus: ChatUserInputStatus.normal });
+  }
+
+  private setStatus(message: ChatMessage, status: ChatMessage['status']): void {
+    this.list.replace(message, (current) => current.copy({ status }));
+  }
+}
