@@ -145,14 +145,14 @@ describe('copying', () => {
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
 
-  it('copies the picked texts in the order picked, one per line', async () => {
+  it('copies the picked texts oldest first, whatever the order picked, one per line', async () => {
     const [a, b, c] = [text('a', 'A', 1), text('b', 'B', 2), text('c', 'C', 3)];
     vm.combineMessages([a, b, c]);
     vm.actions.shareMessage(c);
     vm.actions.selectMessage(a);
     vm.actions.selectMessage(b);
     await vm.actions.batchCopyText();
-    expect(clipboard()).toEqual(['C\nA\nB']);
+    expect(clipboard()).toEqual(['A\nB\nC']);
     expect(fake.toastTexts()).toEqual([COPIED]);
     expect(vm.selectMode).toBe(true);
   });
@@ -173,17 +173,18 @@ describe('links', () => {
     fake.host.handle(INTERACTIVE, 'interactive/showSystemShare', () => ({ data: true }));
   });
 
-  it('asks for the link of the picked messages in the order picked and copies it', async () => {
+  it('asks for the link of the picked messages oldest first and copies it', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/1' } }));
     await vm.actions.copyLink();
-    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['b', 'a'] }]);
+    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
     expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'https://s/1' }]);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
 
-  it('shares the link through the system sheet without a toast', async () => {
+  it('shares the link of the picked messages oldest first through the system sheet without a toast', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/2' } }));
     await vm.actions.shareUrl();
+    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
     expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([
       { uniqueId: null, link: 'https://s/2' },
     ]);

@@ -80,10 +80,12 @@ export class SelectionActions {
     this.showCopied();
   }
 
-  /** The picked messages' texts, in the order picked, one per line. */
+  /** The picked messages' texts, oldest first, one per line. */
   async batchCopyText(): Promise<void> {
     await this.services.copyText(
-      this.selectedMessages.map((message) => message.contentString).join('\n'),
+      oldestFirst(this.selectedMessages)
+        .map((message) => message.contentString)
+        .join('\n'),
     );
     this.showCopied();
   }
@@ -103,9 +105,10 @@ export class SelectionActions {
     await this.services.shareLink(link);
   }
 
+  /** The service's link to the picked messages, listed oldest first. */
   private async shareLink(): Promise<string | null> {
     const answer = await this.usecase.shareChatMessage(
-      this.selectedMessages.map((message) => message.messageId),
+      oldestFirst(this.selectedMessages).map((message) => message.messageId),
     );
     return answer.link;
   }
