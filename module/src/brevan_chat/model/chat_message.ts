@@ -33,6 +33,9 @@ function statusFromWire(value: number): MessageStatus {
   return entry === undefined ? 'none' : (entry[0] as MessageStatus);
 }
 
+/** The content key that marks a reply cut short by the user's stop. */
+const STOPPED_KEY = 'stopped';
+
 /** The signed-in user is 1 on the wire; every other value is drawn as the bot's. */
 const USER_SOURCE_ON_WIRE = 1;
 
@@ -58,6 +61,8 @@ export interface ChatMessageFields {
   userId?: string;
   status?: MessageStatus;
   eventData?: readonly MessageEvent[] | null;
+  /** A reply cut short by the user's stop. */
+  stopped?: boolean;
 }
 
 /**
@@ -90,6 +95,8 @@ export class ChatMessage {
   /** The "content" object as stored: as read, or the body's own for a message made here. */
   readonly wireContent: JsonObject;
   readonly eventData: readonly MessageEvent[] | null;
+  /** A reply cut short by the user's stop; stored as "stopped": true in its content. */
+  readonly stopped: boolean;
 
   constructor(fields: ChatMessageFields = {}) {
     this.id = fields.id ?? null;
@@ -103,6 +110,7 @@ export class ChatMessage {
     this.userId = fields.userId ?? '';
     this.status = fields.status ?? 'none';
     this.eventData = fields.eventData ?? null;
+    this.stopped = fields.stopped ?? false;
   }
 
   /** Throws `JsonFormatError` for a value that is not an object or for a malformed nested field. */
@@ -121,6 +129,7 @@ export class ChatMessage {
       userId: parser.getString('user_id', ''),
       status: statusFromWire(parser.getInt('status', 0)),
       eventData: readObjectListOrNull(json, 'event_data', 'ChatMessage', MessageEvent.fromJson),
+      stopped: content[STOPPED_KEY] === true,
     });
   }
 
@@ -135,7 +144,9 @@ export class ChatMessage {
       source: wireSource(this.source),
       user_id: this.userId,
       status: wireStatus(this.status),
-      content: { ...this.wireContent },
+      content: this.stopped
+        ? { ...this.wireContent, [STOPPED_KEY]: true }
+        : { ...this.wireContent },
       event_data: this.eventData === null ? null : this.eventData.map((event) => event.toJson()),
     };
   }
@@ -157,6 +168,7 @@ export class ChatMessage {
       userId: this.userId,
       status: this.status,
       eventData: this.eventData,
+      stopped: this.stopped,
       ...fields,
     });
   }

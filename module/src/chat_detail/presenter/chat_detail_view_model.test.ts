@@ -15,6 +15,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { firstBotMessage } from './message_list';
+import { STOPPED_SEND_WAIT_MS } from './reply_sends';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 import { wireMessage } from '../../../test/wire_message';
@@ -517,7 +518,7 @@ describe('a reply written as it arrives', () => {
       await held.releaseAll();
       await sending;
     };
-    return { vm, write, finish };
+    return { vm, write, finish, held };
   }
 
   it('shows the text so far in the placeholder, replacing only that record, and the reply takes its place', async () => {
@@ -563,17 +564,121 @@ describe('a reply written as it arrives', () => {
     expect(vm.messages.map((m) => m.wireContent)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
   });
 
-  it.each([
-    ['a failed send drops the text and marks the message failed', { code: 500 }, 3],
-    ['a send that ended without a reply drops the text', { code: -1 }, 2],
-  ])('%s', async (_name, answer, status) => {
-    const { vm, write, finish } = await startSend(answer);
+  it('a failed send drops the text and marks the message failed', async () => {
+    const { vm, write, finish } = await startSend({ code: 500 });
     await write('Partial');
     await finish();
     expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
-      ['text', status],
+      ['text', 3],
     ]);
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+  });
+
+  /** What the store was asked to keep of the bot's messages: content and whether it is stopped. */
+  const storedReplies = () =>
+    fake
+      .calls(STORE, 'saveChatMessage')
+      .filter((row) => row['source'] === 0)
+      .map((row) => row['content']);
+
+  it.each([
+    ['after a stop', true],
+    ['by the host alone', false],
+  ])(
+    'keeps the text shown as the reply, marked stopped, when a send is ended %s without a reply',
+    async (_name, stop) => {
+      const { vm, write, finish } = await startSend({ code: -1 });
+      await write('Partial');
+      if (stop) vm.stopGenerating();
+      await finish();
+      expect(
+        vm.messages.map((m) => [
+          wireTypeOf(m.body),
+          wireStatus(m.status),
+          m.contentString,
+          m.stopped,
+        ]),
+      ).toEqual([
+        ['text', 2, 'q', false],
+        ['markdown', 2, 'Partial', true],
+      ]);
+      expect(vm.inputStatus).toBe('normal');
+      expect(vm.state.newestBotMessage?.stopped).toBe(true);
+      expect(storedReplies()).toEqual([{ markdown: 'Partial', stopped: true }]);
+      expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+    },
+  );
+
+  it('marks a reply that answers a stopped send as stopped, and stores the mark', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Once' } },
+    });
+    await write('Once');
+    vm.stopGenerating();
+    await finish();
+    expect(vm.messages.map((m) => m.stopped)).toEqual([false, true]);
+    expect(storedReplies()).toEqual([{ markdown: 'Once', stopped: true }]);
+  });
+
+  it('leaves a reply the user did not stop unmarked', async () => {
+    const { vm, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'All' } },
+    });
+    await finish();
+    expect(vm.messages.map((m) => m.stopped)).toEqual([false, false]);
+    expect(storedReplies()).toEqual([{ markdown: 'All' }]);
+  });
+
+  describe('a stopped send the host never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'keeps the text shown as a stopped reply',
+        ['Half'],
+        [
+          ['text', 2],
+          ['markdown', 2],
+        ],
+      ],
+      ['takes the pending reply away when no text came', [], [['text', 2]]],
+    ])('ends on the device after a bounded wait: %s', async (_name, deltas, shown) => {
+      const { vm, write } = await startSend({ code: -1 });
+      await write(...deltas);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vm.stopGenerating();
+      await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS - 1);
+      expect(vm.inputStatus).toBe('inputting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual(shown);
+      expect(vm.inputStatus).toBe('normal');
+      expect(vm.currentRequestId).toBeNull();
+      expect(storedReplies()).toEqual(deltas.length ? [{ markdown: 'Half', stopped: true }] : []);
+    });
+
+    it('lets later sends go through and ignores the late answer', async () => {
+      const { vm, write, held } = await startSend({ code: -1 });
+      await write('Half');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vm.stopGenerating();
+      await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS);
+      vi.useRealTimers();
+      await held.stopHolding();
+      fake.host.handle(STREAM, 'request', () => ({
+        code: 0,
+        data: { msg_id: 'r2', msg_type: 'text', content: { text: ['ok'] } },
+      }));
+      await vm.addAndSendTextMessage(ChatTextExtra.single('next'));
+      expect(vm.sortedMessages.map((m) => m.contentString).reverse()).toEqual([
+        'q',
+        'Half',
+        'next',
+        'ok',
+      ]);
+      expect(vm.sortedMessages.filter((m) => m.body.kind === 'pendingReply')).toEqual([]);
+    });
   });
 });
 

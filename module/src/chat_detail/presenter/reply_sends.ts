@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { pendingReplyBody } from '../../brevan_chat/model/message_body';
+import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';
 import type { ChatDetailUsecase, ReplyTextWatch, SendOutcome } from '../domain/chat_detail_usecase';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import type { ConversationIds } from './conversation_ids';
@@ -8,21 +8,51 @@ import type { MessageList } from './message_list';
 import type { MessageSaver } from './message_saver';
 
 /**
- * One send of a user message, as one request: its id, its pending reply and the reply text the
- * host reports for it. Overlapping sends each keep their own.
+ * How long a stopped send waits for the host's answer before it ends on the device: the partial
+ * text stays as a stopped reply, and a late answer is ignored.
+ */
+export const STOPPED_SEND_WAIT_MS = 10_000;
+
+const ENDED_ON_DEVICE: SendOutcome = { kind: 'endedWithoutReply' };
+
+/**
+ * One send of a user message, as one request: its id, its pending reply, the reply text the
+ * host reports for it and whether the user stopped it. Overlapping sends each keep their own.
  */
 class ReplySend {
   readonly requestId = uuidV1();
   private watch: ReplyTextWatch | null = null;
+  /** Whether the user stopped this send. */
+  stopped = false;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private endOnDevice: (outcome: SendOutcome) => void = () => {};
+  /** Settles when a stopped send has waited long enough for its answer. */
+  readonly endedOnDevice = new Promise<SendOutcome>((resolve) => {
+    this.endOnDevice = resolve;
+  });
 
   constructor(readonly placeholder: ChatMessage) {}
+
+  /** Marks the send stopped and starts the wait for its answer. */
+  stop(): void {
+    this.stopped = true;
+    this.stopFollowing();
+    this.endTimer ??= setTimeout(() => this.endOnDevice(ENDED_ON_DEVICE), STOPPED_SEND_WAIT_MS);
+  }
+
+  /** The answer came (or the send ended on the device): no more waiting. */
+  settle(): void {
+    this.stopFollowing();
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
+  }
 
   /** Follows the reply text; watched before the send goes out, so the first piece is not missed. */
   follow(usecase: ChatDetailUsecase, onText: (text: string) => void): void {
     this.watch = usecase.watchReplyText(this.requestId, onText);
   }
 
-  stopFollowing(): void {
+  private stopFollowing(): void {
     this.watch?.stop();
     this.watch = null;
   }
@@ -66,9 +96,12 @@ export class ReplySends {
     this.latest = send.requestId;
     send.follow(this.usecase, (text) => this.showPartialReply(send, text));
 
+    const answer = this.usecase.sendText(this.ids.botId, pieces, send.requestId);
+    // An answer that comes after the send ended on the device changes nothing.
+    answer.catch(() => undefined);
     let outcome: SendOutcome;
     try {
-      outcome = await this.usecase.sendText(this.ids.botId, pieces, send.requestId);
+      outcome = await Promise.race([answer, send.endedOnDevice]);
     } catch (error) {
       this.end(send);
       this.dropPlaceholder(send);
@@ -83,9 +116,10 @@ export class ReplySends {
   private async finish(send: ReplySend, message: ChatMessage, outcome: SendOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'endedWithoutReply':
-        // The answer to a stop: the message counts as sent, with no reply.
-        this.dropPlaceholder(send);
+        // The answer to a stop: the message counts as sent, and the text shown so far, if any,
+        // stays as the reply, marked stopped.
         this.setStatus(message, 'complete');
+        await this.keepPartialReply(send);
         return;
       case 'failed':
         this.dropPlaceholder(send);
@@ -102,15 +136,20 @@ export class ReplySends {
             ? {}
             : { wireContent: outcome.reply.wireContent }),
           source: 'bot',
+          stopped: send.stopped,
         });
         this.list.swap(send.placeholder.key, answer, { inputStatus: ChatUserInputStatus.normal });
         const sentId = outcome.sentMessageId;
-        if (sentId !== null)
-          await this.saver.updateAndSave(message, (current) =>
-            current.copy({ status: 'complete', messageId: sentId }),
-          );
-        else this.setStatus(message, 'complete');
-        await this.saver.save(answer);
+        // Both go to the store at once: the reply is kept even while the question's save is pending.
+        if (sentId === null) this.setStatus(message, 'complete');
+        await Promise.all([
+          sentId === null
+            ? null
+            : this.saver.updateAndSave(message, (current) =>
+                current.copy({ status: 'complete', messageId: sentId }),
+              ),
+          this.saver.save(answer),
+        ]);
         return;
       }
     }
@@ -123,13 +162,29 @@ export class ReplySends {
   stop(): void {
     const send = this.latest === null ? undefined : this.pending.get(this.latest);
     if (send === undefined) return;
-    send.stopFollowing();
+    send.stop();
     void this.usecase.cancelSend(send.requestId);
   }
 
   dispose(): void {
-    for (const send of this.pending.values()) send.stopFollowing();
+    for (const send of this.pending.values()) send.settle();
     this.pending.clear();
+  }
+
+  /**
+   * The pending reply's text so far becomes the reply, marked stopped, shown and stored; with no
+   * text the pending reply goes.
+   */
+  private async keepPartialReply(send: ReplySend): Promise<void> {
+    const shown = this.list.find(send.placeholder.key)?.body;
+    const text = shown?.kind === 'pendingReply' ? shown.partialText : '';
+    if (text === '') {
+      this.dropPlaceholder(send);
+      return;
+    }
+    const reply = send.placeholder.copy({ body: markdownBody(text), stopped: true });
+    this.list.swap(send.placeholder.key, reply, { inputStatus: ChatUserInputStatus.normal });
+    await this.saver.save(reply);
   }
 
   /** The pending reply shows the reply text received so far, as Markdown, in place of its dots. */
@@ -142,7 +197,7 @@ export class ReplySends {
   /** The send's answer came (or it failed): its text is no longer followed. */
   private end(send: ReplySend): void {
     if (this.latest === send.requestId) this.latest = null;
-    send.stopFollowing();
+    send.settle();
     this.pending.delete(send.requestId);
   }
 

@@ -63,6 +63,15 @@ describe('MessageItemWrapper', () => {
     expect(props.actions.onSelect).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a reply stored as stopped', { markdown: 'Half', stopped: true }, ['已停止生成']],
+    ['a finished reply', { markdown: 'All' }, []],
+  ])('marks %s under its text', (_name, content, marks) => {
+    const { container } = draw({ message: message({ type: 'markdown', content }) });
+    const shown = [...container.querySelectorAll('[data-stopped-mark]')].map((m) => m.textContent);
+    expect(shown).toEqual(marks);
+  });
+
   it.each([1, 2])('shows no indicator for status %i', (status) => {
     draw({ message: message({ source: 1, status }) });
     expect(screen.queryByText('发送失败')).toBeNull();

@@ -191,6 +191,16 @@ function statusLayer(
       </>
     );
   }
+  if (message.stopped) {
+    return (
+      <>
+        {item}
+        <p data-stopped-mark="" className={styles.stoppedMark}>
+          {tr('chat_detail_reply_stopped', '已停止生成')}
+        </p>
+      </>
+    );
+  }
   if (message.status === 'failed') {
     return (
       <>
