@@ -230,6 +230,7 @@ describe('chat store', () => {
     await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual({
       messages: [],
       rowCount: 0,
+      failed: true,
     });
     expect(report).toHaveBeenCalledWith(expect.any(CodecFormatError));
   });

@@ -1,4 +1,4 @@
-import type { NetworkStateResponse, Int64 } from '../../brevan_base_kit';
+import { errorText, Log, type NetworkStateResponse, type Int64 } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { bodyFromWire, unknownBody, type MessageBody } from '../../brevan_chat/model/message_body';
@@ -17,6 +17,8 @@ import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
 
 export type { ChatMessagesResp, StoredMessages };
+
+const LOG_MODULE = 'ChatDetail';
 
 /** Service code of a streaming send that the host ended without a reply (after a cancel). */
 const ENDED_WITHOUT_REPLY = -1;
@@ -78,6 +80,23 @@ export class ChatDetailUsecase {
       scope_user_id: scopeUserId,
       user_id: userId,
     });
+  }
+
+  /**
+   * Stores the message; the row id the store gave it, or null when the store did not keep it
+   * (an error answer, an answer without an id, or a failed call, which is logged).
+   */
+  async storeMessage(
+    message: ChatMessage,
+    scopeUserId: string,
+    userId: string,
+  ): Promise<Int64 | null> {
+    try {
+      return (await this.saveChatMessage(message, scopeUserId, userId)).id;
+    } catch (error) {
+      Log.e(`saveChatMessage failed: ${errorText(error)}`, LOG_MODULE);
+      return null;
+    }
   }
 
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */

@@ -16,6 +16,8 @@ import {
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { firstBotMessage } from './message_list';
 import { STOPPED_SEND_WAIT_MS } from './reply_sends';
+import { SAVE_RETRY_DELAYS_MS } from './message_saver';
+import { STORE_READ_WAIT_MS } from './conversation_loader';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 import { wireMessage } from '../../../test/wire_message';
@@ -795,5 +797,134 @@ describe('cursors past 2^53', () => {
       expect.objectContaining({ sync_cursor: base + 1n, history_cursor: base - 5n }),
       expect.objectContaining({ sync_cursor: null, history_cursor: base - 9n }),
     ]);
+  });
+});
+
+describe('a store that fails', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const reply = { msg_id: 'r1', msg_type: 'text', content: { text: ['answer'] } };
+  /** The message ids the store was asked to keep, in order. */
+  const saveCalls = () =>
+    fake.calls(STORE, 'saveChatMessage').map((row) => row['message_id'] as string);
+  /**
+   * A store that answers the first `refusals` saves of the reply "r1" without keeping it (no row
+   * id, as the store plugin gives for an error answer) and keeps everything else.
+   */
+  function refuseReplySaves(refusals: number) {
+    let refused = 0;
+    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+      const row = args as Record<string, unknown>;
+      if (row['message_id'] === 'r1' && refused < refusals) {
+        refused++;
+        return {};
+      }
+      return { ...row, id: 7 };
+    });
+  }
+
+  it('saves a refused reply again, a few times, until the store keeps it', async () => {
+    refuseReplySaves(2);
+    streamOk(reply);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0));
+    await sending;
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(3);
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBe(7);
+  });
+
+  it('after its tries, saves the reply again when the page shows again', async () => {
+    refuseReplySaves(SAVE_RETRY_DELAYS_MS.length + 1);
+    streamOk(reply);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBeNull();
+    await vm.appeared();
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBe(7);
+    await vm.appeared();
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
+  });
+
+  it("saves the reply while the question's save is still unanswered", async () => {
+    streamOk({ ...reply, send_info: { msg_id: 's1' } });
+    const held = fake.host.hold(STORE, 'saveChatMessage');
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    expect(saveCalls()).toEqual(['s1', 'r1']);
+    expect(vm.messages.map((m) => m.contentString)).toEqual(['q', 'answer']);
+    await held.releaseAll();
+    await sending;
+  });
+
+  describe('reading', () => {
+    const stored = (messageId: string, createTime: number) =>
+      wireMessage({
+        messageId,
+        type: 'text',
+        content: { text: [messageId] },
+        createTime,
+        status: 2,
+        id: createTime,
+      }).toJson();
+
+    it.each([
+      ['an error answer', () => fake.host.fail(STORE, 'getChatMessages', 'db', 'locked')],
+      ['a value of the wrong shape', () => fake.host.handle(STORE, 'getChatMessages', () => 7)],
+    ])(
+      'says the history failed after %s, still syncs, and merges the store once it reads again',
+      async (_name, breakStore) => {
+        breakStore();
+        fake.route('chatbox/messages', () => page([history('n1', 30)]));
+        const vm = fake.openConversation();
+        await vm.initMessages();
+        expect(vm.state.storeReadFailed).toBe(true);
+        expect(ids(vm.sortedMessages)).toEqual(['n1']);
+
+        fake.storedRows = [stored('s2', 20), stored('s1', 10)];
+        fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+        await vm.appeared();
+        expect(vm.state.storeReadFailed).toBe(false);
+        expect(ids(vm.sortedMessages)).toEqual(['n1', 's2', 's1']);
+        await vm.appeared();
+        expect(fake.calls(STORE, 'getChatMessages')).toHaveLength(2);
+      },
+    );
+
+    it('offers a retry that reads the store again', async () => {
+      fake.host.fail(STORE, 'getChatMessages', 'db', 'locked');
+      fake.route('chatbox/messages', () => page([]));
+      const vm = fake.openConversation();
+      await vm.initMessages();
+      await vm.retryStoreRead();
+      expect(vm.state.storeReadFailed).toBe(true);
+      fake.storedRows = [stored('s1', 10)];
+      fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+      await vm.retryStoreRead();
+      expect(vm.state.storeReadFailed).toBe(false);
+      expect(ids(vm.messages)).toEqual(['s1']);
+    });
+
+    it('syncs after a bounded wait for a store that does not answer, and takes its late answer', async () => {
+      const held = fake.host.hold(STORE, 'getChatMessages');
+      fake.storedRows = [stored('s1', 10)];
+      fake.route('chatbox/messages', () => page([history('n1', 30)]));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const vm = fake.openConversation();
+      const opening = vm.initMessages();
+      await vi.advanceTimersByTimeAsync(STORE_READ_WAIT_MS);
+      await opening;
+      expect(vm.state.storeReadFailed).toBe(true);
+      expect(ids(vm.messages)).toEqual(['n1']);
+      await held.releaseAll();
+      expect(vm.state.storeReadFailed).toBe(false);
+      expect(ids(vm.sortedMessages)).toEqual(['n1', 's1']);
+    });
   });
 });

@@ -28,6 +28,8 @@ export interface ChatDetailState extends MessageListState, SelectionState {
   readonly inputStatus: ChatUserInputStatus;
   /** The bot, as the room names it. */
   readonly peerUser: ChatUser;
+  /** The store's messages could not be read (the page offers to read them again). */
+  readonly storeReadFailed: boolean;
 }
 
 /** What a view model is built with; each has its production default. */
@@ -54,6 +56,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   private readonly ids: ConversationIds;
   private readonly list: MessageList;
   private readonly loader: ConversationLoader;
+  private readonly saver: MessageSaver;
   private readonly sends: ReplySends;
   /** Select mode and what the user does with messages: copy, share, notes, poster, feedback. */
   readonly actions: SelectionActions;
@@ -75,6 +78,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       selectMode: false,
       selectedKeys: [],
       peerUser: ChatUser.blank(),
+      storeReadFailed: false,
     });
     this.usecase = usecase;
     this.selfUser = ChatUser.fromUser(user);
@@ -84,9 +88,11 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       publishMessages: (lists: MessageListState, extra: WithListChange = {}) =>
         this.setState({ ...extra, ...lists }),
     });
-    const saver = new MessageSaver(usecase, this.ids, this.list);
-    this.loader = new ConversationLoader(usecase, this.ids, this.list);
-    this.sends = new ReplySends(usecase, this.ids, this.list, saver);
+    this.saver = new MessageSaver(usecase, this.ids, this.list);
+    this.loader = new ConversationLoader(usecase, this.ids, this.list, (storeReadFailed) =>
+      this.setState({ storeReadFailed }),
+    );
+    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver);
     this.actions = new SelectionActions(
       {
         selection: () => this.state,
@@ -97,7 +103,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       usecase,
       this.ids,
       this.list,
-      saver,
+      this.saver,
       services,
       navigation,
     );
@@ -166,6 +172,19 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.loader.loadMessages();
   }
 
+  /** The notice's retry: reads the store's messages again and merges them with what is shown. */
+  retryStoreRead(): Promise<void> {
+    return this.loader.retryStoreRead();
+  }
+
+  /**
+   * The page shows again: what the store failed to give or to keep is tried again (a failed
+   * read, messages not saved yet).
+   */
+  async appeared(): Promise<void> {
+    await Promise.all([this.loader.retryStoreRead(), this.saver.saveUnsaved()]);
+  }
+
   combineMessages(list: readonly ChatMessage[]): number {
     return this.list.combine(list);
   }
@@ -218,6 +237,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
 
   override dispose(): void {
     this.sends.dispose();
+    this.saver.dispose();
     this.scrollController.dispose();
     super.dispose();
   }

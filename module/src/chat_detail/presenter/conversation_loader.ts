@@ -11,10 +11,26 @@ import { STORE_PAGE_SIZE } from '../model/store_page';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
 
+/** How long the conversation waits for the store's first page before it says the read failed. */
+export const STORE_READ_WAIT_MS = 10_000;
+
+const NO_ANSWER = Symbol('no answer');
+
+/** Resolves with `read`, or with NO_ANSWER once `ms` have passed without it. */
+function within<T>(read: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof NO_ANSWER>((resolve) => {
+    timer = setTimeout(() => resolve(NO_ANSWER), ms);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Brings the conversation's messages into the list: the host store's pages (newest first, then
  * older ones on pull), the service's newer messages (sync) and older ones (history), with the
- * two service cursors, which it hands to the store with each page.
+ * two service cursors, which it hands to the store with each page. A store read that fails or
+ * goes unanswered is told to the page (`onStoreReadFailed`) and tried again on `retryStoreRead`;
+ * what arrives, late or on a retry, is merged with what is shown.
  */
 export class ConversationLoader {
   syncCursor: Int64 = -1;
@@ -25,10 +41,14 @@ export class ConversationLoader {
   /** Row id of the oldest stored message held: where the next older page of the store ends. */
   private oldestStoredRowId: Int64 | null = null;
 
+  /** Whether the newest stored page is still to be read (its last read failed or is unanswered). */
+  private storeReadFailed = false;
+
   constructor(
     private readonly usecase: ChatDetailUsecase,
     private readonly ids: ConversationIds,
     private readonly list: MessageList,
+    private readonly onStoreReadFailed: (failed: boolean) => void,
   ) {}
 
   /** The room's cursors. */
@@ -37,13 +57,40 @@ export class ConversationLoader {
     this.historyCursor = room.historyCursor;
   }
 
-  /** The newest page of stored messages first, then the service's newer ones. */
+  /**
+   * The newest page of stored messages first, then the service's newer ones. The sync goes out
+   * also when the store fails or does not answer in time.
+   */
   async initMessages(): Promise<void> {
-    const stored = await this.readStoredPage(null);
+    const read = this.readStoredPage(null);
+    const stored = await within(read, STORE_READ_WAIT_MS);
     // The sync needs nothing of the stored page: it goes out before the page's rows are drawn.
     const sync = this.usecase.syncChatMessages(this.ids.botId, this.syncCursor);
-    this.addStoredPage(stored);
+    if (stored === NO_ANSWER) {
+      this.setStoreReadFailed(true);
+      void read.then((late) => this.takeNewestStoredPage(late));
+    } else {
+      this.takeNewestStoredPage(stored);
+    }
     await this.addSyncPage(await sync);
+  }
+
+  /** Reads the newest stored page again after a failed or unanswered read; nothing otherwise. */
+  async retryStoreRead(): Promise<void> {
+    if (!this.storeReadFailed) return;
+    const stored = await within(this.readStoredPage(null), STORE_READ_WAIT_MS);
+    if (stored !== NO_ANSWER) this.takeNewestStoredPage(stored);
+  }
+
+  private takeNewestStoredPage(stored: StoredMessages): void {
+    this.setStoreReadFailed(stored.failed);
+    if (!stored.failed) this.addStoredPage(stored);
+  }
+
+  private setStoreReadFailed(failed: boolean): void {
+    if (this.storeReadFailed === failed) return;
+    this.storeReadFailed = failed;
+    this.onStoreReadFailed(failed);
   }
 
   /** The page of stored messages before the row `beforeId`; the newest page when null. */

@@ -17,6 +17,7 @@ import styles from './chat_detail_page.module.css';
 import { ChatGenerateCancel } from './chat_generate_cancel';
 import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
+import { ChatStoreReadFailed } from './chat_store_read_failed';
 import { ChatUserNavBar } from './chat_user_nav_bar';
 import type { MessageItemActions } from './message_item_wrapper';
 
@@ -73,6 +74,7 @@ function ChatDetailScreen({
         />
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />
+        <StoreReadFailedPart vm={vm} />
       </div>
       <ChatDetailBottomArea
         vm={vm}
@@ -106,6 +108,15 @@ function ChatUserNavBarPart({
       onExitSelectMode={exit}
     />
   );
+}
+
+/** The notice of a failed store read, with its retry; drawn only while the read has failed. */
+function StoreReadFailedPart({ vm }: { vm: ChatDetailViewModel }) {
+  const failed = useViewState(vm, (s) => s.storeReadFailed);
+  const retry = useCallback(() => {
+    vm.retryStoreRead().catch((error: unknown) => Crash.report(error));
+  }, [vm]);
+  return failed ? <ChatStoreReadFailed onRetry={retry} /> : null;
 }
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
