@@ -99,7 +99,12 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       onSendPrompt={actions.onSendPrompt}
     />
   );
-  const withStatus = statusLayer(message, item, actions.onResend);
+  const actionRow =
+    !selectMode &&
+    ((message.source === 'bot' && !marker && (isNewestBotReply || longPressed)) || partialReply);
+  // A stopped reply's mark shares the action row's line when there is one, so that the reply
+  // keeps the place its text was read in.
+  const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
 
   let decorated: ReactNode;
   if (selectMode) {
@@ -128,10 +133,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         <div className={styles.pickedContent}>{withStatus}</div>
       </div>
     );
-  } else if (
-    (message.source === 'bot' && !marker && (isNewestBotReply || longPressed)) ||
-    partialReply
-  ) {
+  } else if (actionRow) {
     // Under a reply still being written the row's room is kept but nothing is drawn, so the
     // text being read does not move when the finished reply brings the row.
     decorated = (
@@ -147,6 +149,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
           />
+          {message.stopped && <StoppedMark />}
         </div>
       </>
     );
@@ -172,10 +175,20 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   );
 });
 
+/** The small "stopped" mark of a reply cut short by the stop control. */
+function StoppedMark() {
+  return (
+    <p data-stopped-mark="" className={styles.stoppedMark}>
+      {tr('chat_detail_reply_stopped', '已停止生成')}
+    </p>
+  );
+}
+
 function statusLayer(
   message: ChatMessage,
   item: ReactNode,
   onResend: (message: ChatMessage) => void,
+  markStopped: boolean,
 ): ReactNode {
   if (message.body.kind === 'newConversation' && message.source === 'user') {
     return (
@@ -191,13 +204,13 @@ function statusLayer(
       </>
     );
   }
-  if (message.stopped) {
+  if (message.stopped && markStopped) {
     return (
       <>
         {item}
-        <p data-stopped-mark="" className={styles.stoppedMark}>
-          {tr('chat_detail_reply_stopped', '已停止生成')}
-        </p>
+        <div className={styles.stoppedLine}>
+          <StoppedMark />
+        </div>
       </>
     );
   }
