@@ -1,6 +1,7 @@
 import { errorText, Log, type NetworkStateResponse, type Int64 } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import type { JsonObject } from '../../brevan_chat/model/json_value';
+import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
+import { ChatStoreReplyError } from '../../brevan_chat/brevan_chat_plugin';
 import { bodyFromWire, unknownBody, type MessageBody } from '../../brevan_chat/model/message_body';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
@@ -84,7 +85,7 @@ export class ChatDetailUsecase {
 
   /**
    * Stores the message; the row id the store gave it, or null when the store did not keep it
-   * (an error answer, an answer without an id, or a failed call, which is logged).
+   * (an error answer, an answer without an id, or one of the wrong shape, which is logged).
    */
   async storeMessage(
     message: ChatMessage,
@@ -94,6 +95,7 @@ export class ChatDetailUsecase {
     try {
       return (await this.saveChatMessage(message, scopeUserId, userId)).id;
     } catch (error) {
+      if (!(error instanceof ChatStoreReplyError || error instanceof JsonFormatError)) throw error;
       Log.e(`saveChatMessage failed: ${errorText(error)}`, LOG_MODULE);
       return null;
     }

@@ -45,6 +45,7 @@ export class MessageSaver {
       const delay = SAVE_RETRY_DELAYS_MS[attempt];
       if (delay === undefined || this.disposed) break;
       await wait(delay);
+      if (this.disposed) break;
     }
     this.unsaved.add(message.key);
   }
