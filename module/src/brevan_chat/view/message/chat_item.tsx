@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { ChatMessage } from '../../model/chat_message';
 import type { ChatUser } from '../../model/chat_user';
 import type { ChatItemViewProps } from './chat_base_item';
@@ -48,7 +48,9 @@ export const ChatItem = memo(function ChatItem({
  * The view of each kind. A pending reply that has text already shows it as the Markdown reply it
  * becomes, with the same view, so the finished reply takes over its elements as they are.
  */
-function ItemOfKind(props: ChatItemViewProps & { onSendPrompt?: (text: string) => void }) {
+function ItemOfKind(
+  props: ChatItemViewProps & { onSendPrompt?: (text: string) => void },
+): ReactElement {
   const { onSendPrompt, ...view } = props;
   const body = view.message.body;
   switch (body.kind) {
