@@ -46,7 +46,8 @@ export interface ChatDetailDependencies {
  * One conversation page's state, put together from its parts: the loader (store pages, sync
  * and history), the sends (one per request, with its pending reply and stop), the selection
  * actions (select mode, copy, share, notes, poster, feedback) and the new-conversation card.
- * Operations catch nothing: what fails ends the operation and reaches the error guard.
+ * The store's own failures are met by the loader and the saver (told, tried again); anything
+ * else that fails ends the operation and reaches the error guard.
  */
 export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   readonly scrollController = new ChatScrollController();
