@@ -31,7 +31,7 @@ class ReplySend {
     this.endOnDevice = resolve;
   });
 
-  constructor(readonly placeholder: ChatMessage) {}
+  constructor(readonly pendingReply: ChatMessage) {}
 
   /** Marks the send stopped and starts the wait for its answer. */
   stop(): void {
@@ -91,7 +91,7 @@ export class ReplySends {
     }
     this.setStatus(message, 'sending');
     const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
-    this.list.add(send.placeholder, { inputStatus: ChatUserInputStatus.inputting });
+    this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     this.pending.set(send.requestId, send);
     this.latest = send.requestId;
     send.follow(this.usecase, (text) => this.showPartialReply(send, text));
@@ -104,7 +104,7 @@ export class ReplySends {
       outcome = await Promise.race([answer, send.endedOnDevice]);
     } catch (error) {
       this.end(send);
-      this.dropPlaceholder(send);
+      this.dropPendingReply(send);
       this.setStatus(message, 'failed');
       throw error;
     }
@@ -122,14 +122,14 @@ export class ReplySends {
         await this.keepPartialReply(send);
         return;
       case 'failed':
-        this.dropPlaceholder(send);
+        this.dropPendingReply(send);
         this.setStatus(message, 'failed');
         return;
       case 'replied': {
         // The reply takes the pending reply's place and key: its row stays, and text already
         // shown stays where it is.
         const answer = this.ids.newMessage({
-          key: send.placeholder.key,
+          key: send.pendingReply.key,
           messageId: outcome.reply.messageId,
           body: outcome.reply.body,
           ...(outcome.reply.wireContent === undefined
@@ -138,7 +138,7 @@ export class ReplySends {
           source: 'bot',
           stopped: send.stopped,
         });
-        this.list.swap(send.placeholder.key, answer, { inputStatus: ChatUserInputStatus.normal });
+        this.list.swap(send.pendingReply.key, answer, { inputStatus: ChatUserInputStatus.normal });
         const sentId = outcome.sentMessageId;
         // Both go to the store at once: the reply is kept even while the question's save is pending.
         if (sentId === null) this.setStatus(message, 'complete');
@@ -176,20 +176,20 @@ export class ReplySends {
    * text the pending reply goes.
    */
   private async keepPartialReply(send: ReplySend): Promise<void> {
-    const shown = this.list.find(send.placeholder.key)?.body;
+    const shown = this.list.find(send.pendingReply.key)?.body;
     const text = shown?.kind === 'pendingReply' ? shown.partialText : '';
     if (text === '') {
-      this.dropPlaceholder(send);
+      this.dropPendingReply(send);
       return;
     }
-    const reply = send.placeholder.copy({ body: markdownBody(text), stopped: true });
-    this.list.swap(send.placeholder.key, reply, { inputStatus: ChatUserInputStatus.normal });
+    const reply = send.pendingReply.copy({ body: markdownBody(text), stopped: true });
+    this.list.swap(send.pendingReply.key, reply, { inputStatus: ChatUserInputStatus.normal });
     await this.saver.save(reply);
   }
 
   /** The pending reply shows the reply text received so far, as Markdown, in place of its dots. */
   private showPartialReply(send: ReplySend, text: string): void {
-    this.list.replace(send.placeholder, (current) =>
+    this.list.replace(send.pendingReply, (current) =>
       current.copy({ body: pendingReplyBody(text) }),
     );
   }
@@ -202,8 +202,8 @@ export class ReplySends {
   }
 
   /** Takes the pending reply away and ends the typing state (one change). */
-  private dropPlaceholder(send: ReplySend): void {
-    this.list.remove(send.placeholder.key, { inputStatus: ChatUserInputStatus.normal });
+  private dropPendingReply(send: ReplySend): void {
+    this.list.remove(send.pendingReply.key, { inputStatus: ChatUserInputStatus.normal });
   }
 
   private setStatus(message: ChatMessage, status: ChatMessage['status']): void {
