@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byAsset, byText, topFrame } from './support/frames';
+import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, longPress } from './support/touch';
 
@@ -180,6 +180,37 @@ describe('conversation page', () => {
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const again = await topFrame(page, { notId: first.pageId });
     await entryWithText(again.frame, text).waitFor();
+  });
+
+  it('says when the store cannot be read, and merges what it kept after a retry', async () => {
+    const first = await openConversation();
+    const text = `读不出来 ${Date.now()}`;
+    const before = await replyIds(first.frame);
+    await send(first.frame, text);
+    await newReply(first.frame, before);
+    await readShell(page, (api) => api.back());
+    await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
+
+    const refuse = '**/devhost/store/getChatMessages';
+    await page.route(refuse, (route) =>
+      route.fulfill({ json: { ok: false, code: 'db', message: 'locked' } }),
+    );
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const again = await topFrame(page, { notId: first.pageId });
+    const notice = again.frame.locator('[data-store-read-failed]');
+    await notice.waitFor();
+    await expect(isOnTop(notice.getByText('聊天记录读取失败'))).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}conversation_store_read_failed.png` });
+
+    await page.unroute(refuse);
+    const retry = notice.getByRole('button', { name: '重试' });
+    await expect(isOnTop(retry)).resolves.toBe(true);
+    await retry.click();
+    await notice.waitFor({ state: 'detached' });
+    // What the store gives is merged with what the service's sync brought: once each.
+    const question = again.frame.locator('[data-source="1"][data-message-id]', { hasText: text });
+    await expect(question.count()).resolves.toBe(1);
+    await expect(isOnTop(question)).resolves.toBe(true);
   });
 
   it('opens the message menu with a finger held on a reply, and keeps its action row afterwards', async () => {

@@ -189,7 +189,7 @@ describe('message actions', () => {
       .toEqual([{ id: 1, type: -1, content: { type: 'Other', value: '行程太赶了' } }]);
   });
 
-  it('picks three messages and copies their texts in the order picked', async () => {
+  it('picks three messages and copies their texts oldest first, whatever the order picked', async () => {
     await openConversation();
     const first = await ask();
     const second = await ask();
@@ -205,7 +205,7 @@ describe('message actions', () => {
 
     await bar.getByRole('button', { name: '复制文字' }).click();
     await toast('复制成功').waitFor();
-    const expected = [second.reply, first.question, first.reply].map(textOf).join('\n');
+    const expected = [first.question, first.reply, second.reply].map(textOf).join('\n');
     await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(expected);
   });
 

@@ -276,6 +276,10 @@ describe('a reply written on screen as it arrives', () => {
     await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
     await expect(reply.locator('[data-markdown]').innerText()).resolves.toBe(shown);
     expect(await bubbleBox()).toEqual(partialBox);
+    // Marked as cut short, on screen and on top.
+    const mark = reply.locator('[data-stopped-mark]');
+    await expect(mark.innerText()).resolves.toBe('已停止生成');
+    await expect(isOnTop(mark)).resolves.toBe(true);
 
     await readShell(page, (api) => api.back());
     await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
@@ -284,6 +288,9 @@ describe('a reply written on screen as it arrives', () => {
     await expect(
       replyWith(again.frame, shown).locator('[data-markdown]').innerText(),
     ).resolves.toBe(shown);
+    await expect(
+      isOnTop(replyWith(again.frame, shown).locator('[data-stopped-mark]')),
+    ).resolves.toBe(true);
   });
 
   it('draws a table reply with its cells on screen', async () => {

@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../module/src/common/style/tokens.css';
 import { ChatMessage } from '../../module/src/brevan_chat/model/chat_message';
+import { markdownBody } from '../../module/src/brevan_chat/model/message_body';
 import { ChatUser } from '../../module/src/brevan_chat/model/chat_user';
 import { ChatItem } from '../../module/src/brevan_chat/view/message/chat_item';
 import { MarkdownView } from '../../module/src/brevan_chat/view/message/markdown/markdown_view';
@@ -72,10 +73,9 @@ function renderOurs(text: string): number {
   const view = mount();
   const message = new ChatMessage({
     messageId: `m${Math.random()}`,
-    type: 'markdown',
-    source: 0,
-    status: 2,
-    content: { markdown: text },
+    body: markdownBody(text),
+    source: 'bot',
+    status: 'complete',
   });
   const start = performance.now();
   view.draw(<ChatItem message={message} selfUser={self} peerUser={bot} />);

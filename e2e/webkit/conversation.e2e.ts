@@ -156,7 +156,7 @@ describe('the conversation in WebKit', () => {
     await on.findText('没有帮助', row);
   });
 
-  it('picks two questions and copies their texts in the order picked', async () => {
+  it('picks two questions and copies their texts oldest first, whatever the order picked', async () => {
     const on = await openConversation();
     const first = await ask(on);
     const second = await ask(on);
@@ -167,7 +167,7 @@ describe('the conversation in WebKit', () => {
     await on.screenshot(`${ARTIFACTS}/select_bar.png`);
     await on.tap(await on.findText('复制文字', bar));
     await on.findText('复制成功');
-    expect(await on.shell((api) => api.clipboard())).toBe(`${second.text}\n${first.text}`);
+    expect(await on.shell((api) => api.clipboard())).toBe(`${first.text}\n${second.text}`);
   });
 
   it('saves a poster of the picked messages whose picture shows the card and its pictures', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { PlatformException } from '../../platform/bridge';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BrevanPageState, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { BVMethodChannel } from './bv_method_channel';
+import { wireMessage } from '../../../test/wire_message';
 
 const CHANNEL = 'app.idrela.fennik/interactive';
 const channel = BVMethodChannel.shared;
@@ -92,8 +92,8 @@ describe('interactive calls', () => {
       data: { id: 'n1', title: 'T' },
     }));
     const messages = [
-      new ChatMessage({ type: 'text', content: { text: ['hi'] } }),
-      new ChatMessage({ type: 'image', content: { path: 'u' } }),
+      wireMessage({ type: 'text', content: { text: ['hi'] } }),
+      wireMessage({ type: 'image', content: { path: 'u' } }),
     ];
     expect(await channel.showSaveIdeaNoteDialog(messages, (note) => note['title'])).toBe('T');
     expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([

@@ -153,21 +153,3 @@ export class ChatUnknownExtra implements ChatExtra {
     return {};
   }
 }
-
-/** The extra for a message type (exact, case-sensitive match; every other type is unknown). */
-export function chatExtraFromJson(type: string, content: JsonObject): ChatExtra {
-  switch (type) {
-    case 'text':
-      return ChatTextExtra.fromJson(content);
-    case 'markdown':
-      return ChatMarkdownExtra.fromJson(content);
-    case 'image':
-      return ChatImageExtra.fromJson(content);
-    case 'audio':
-      return ChatAudioExtra.fromJson(content);
-    case 'flush':
-      return ChatPromptExtra.fromJson(content);
-    default:
-      return ChatUnknownExtra.fromJson(content);
-  }
-}

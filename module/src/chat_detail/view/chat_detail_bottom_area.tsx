@@ -51,11 +51,11 @@ export function ChatDetailBottomArea({
   return (
     <ChatSelectBar
       selectedCount={selectedCount}
-      onSaveNote={() => report(vm.saveIdeaNote())}
-      onCopyText={() => report(vm.batchCopyText())}
-      onPoster={() => vm.generatePoster()}
-      onCopyLink={() => report(vm.copyLink())}
-      onMore={() => report(vm.shareUrl())}
+      onSaveNote={() => report(vm.actions.saveIdeaNote())}
+      onCopyText={() => report(vm.actions.batchCopyText())}
+      onPoster={() => vm.actions.generatePoster()}
+      onCopyLink={() => report(vm.actions.copyLink())}
+      onMore={() => report(vm.actions.shareUrl())}
     />
   );
 }

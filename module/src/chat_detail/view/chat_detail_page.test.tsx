@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { Crash } from '../../brevan_base_kit';
-import { OpenInfo } from '../../brevan_page_router';
+import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
@@ -126,6 +126,33 @@ describe('ChatDetailPage', () => {
     );
     expect(order).toEqual(['q1', 'a1', 'q2']);
     expect(screen.getByRole('textbox').getAttribute('aria-label')).toBe('问我任何问题');
+  });
+
+  it('says the stored messages could not be read, and shows them once the page appears again', async () => {
+    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await show({ room });
+    expect(screen.getByRole('alert').textContent).toContain('聊天记录读取失败');
+    expect(screen.queryByText('第一个问题')).toBeNull();
+
+    host.handle(STORE, 'getChatMessages', () => stored);
+    await act(async () => {
+      for (const state of BrevanPageStack.stack)
+        state.onAppear(new OpenInfo('brevan://fennik/chat_detail'), 'chat-detail-1');
+      await host.flush();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('第一个问题')).toBeTruthy();
+  });
+
+  it("reads the stored messages again from the notice's retry", async () => {
+    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    await show({ room });
+    host.handle(STORE, 'getChatMessages', () => stored);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(() => host.flush());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('第一个回答')).toBeTruthy();
   });
 
   it('enters select mode from the action row: "取消" and the select bar replace the title and the input', async () => {

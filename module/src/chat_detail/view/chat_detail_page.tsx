@@ -17,6 +17,7 @@ import styles from './chat_detail_page.module.css';
 import { ChatGenerateCancel } from './chat_generate_cancel';
 import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
+import { ChatStoreReadFailed } from './chat_store_read_failed';
 import { ChatUserNavBar } from './chat_user_nav_bar';
 import type { MessageItemActions } from './message_item_wrapper';
 
@@ -73,6 +74,7 @@ function ChatDetailScreen({
         />
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />
+        <StoreReadFailedPart vm={vm} />
       </div>
       <ChatDetailBottomArea
         vm={vm}
@@ -96,7 +98,7 @@ function ChatUserNavBarPart({
 }) {
   const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const selectMode = useViewState(vm, (s) => s.selectMode);
-  const exit = useCallback(() => vm.exitSelectMode(), [vm]);
+  const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
   return (
     <ChatUserNavBar
       name={name}
@@ -106,6 +108,15 @@ function ChatUserNavBarPart({
       onExitSelectMode={exit}
     />
   );
+}
+
+/** The notice of a failed store read, with its retry; drawn only while the read has failed. */
+function StoreReadFailedPart({ vm }: { vm: ChatDetailViewModel }) {
+  const failed = useViewState(vm, (s) => s.storeReadFailed);
+  const retry = useCallback(() => {
+    vm.retryStoreRead().catch((error: unknown) => Crash.report(error));
+  }, [vm]);
+  return failed ? <ChatStoreReadFailed onRetry={retry} /> : null;
 }
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
@@ -134,13 +145,13 @@ function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
     };
     return {
       onResend: (message) => report(vm.resendMessage(message)),
-      onShare: (message) => vm.shareMessage(message),
-      onCopy: (message) => report(vm.copyMessage(message)),
-      onSaveNote: (message) => report(vm.saveNoteMessage(message)),
-      onFeedback: (message, event) => report(vm.updateFeedback(message, event)),
-      onCustomFeedback: (message) => vm.customFeedback(message),
+      onShare: (message) => vm.actions.shareMessage(message),
+      onCopy: (message) => report(vm.actions.copyMessage(message)),
+      onSaveNote: (message) => report(vm.actions.saveNoteMessage(message)),
+      onFeedback: (message, event) => report(vm.actions.updateFeedback(message, event)),
+      onCustomFeedback: (message) => vm.actions.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
-      onSelect: (message) => vm.selectMessage(message),
+      onSelect: (message) => vm.actions.selectMessage(message),
     };
   }, [vm]);
 }

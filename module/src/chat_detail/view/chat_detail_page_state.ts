@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
+import type { OpenInfo } from '../../brevan_page_router';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
@@ -76,6 +77,13 @@ export class ChatDetailPageState
     }
     this.vm.initParam(this.param.room);
     this.vm.initMessages().catch((error: unknown) => Crash.report(error));
+  }
+
+  /** Back on top: what the store failed to give or keep is tried again. */
+  override onAppear(openInfo: OpenInfo, uniqueId: string): void {
+    super.onAppear(openInfo, uniqueId);
+    if (!this.setUp || this.param === null || this.isDisposed) return;
+    this.vm.appeared().catch((error: unknown) => Crash.report(error));
   }
 
   /** Focus holder, load controller, text controller, view model, then the base page. */

@@ -1,14 +1,10 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import {
-  ChatMessageSource,
-  ChatMessageStatus,
-  type ChatMessage,
-} from '../../brevan_chat/model/chat_message';
+import { wireSource, wireStatus, type ChatMessage } from '../../brevan_chat/model/chat_message';
+import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
-import { ChatMessageExt } from '../../brevan_chat/model/chat_message_ext';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -49,7 +45,8 @@ export interface MessageItemWrapperProps {
 
 /** New-conversation cards and generating placeholders: no menu, no check box, no action row. */
 export function isMarkerMessage(message: ChatMessage): boolean {
-  return message.type === 'flush' || message.type === 'generating';
+  const kind = message.body.kind;
+  return kind === 'newConversation' || kind === 'pendingReply';
 }
 
 /**
@@ -71,7 +68,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
   const entry = useRef<HTMLElement>(null);
   const marker = isMarkerMessage(message);
-  const partialReply = ChatMessageExt.isPartialReply(message);
+  const partialReply = message.body.kind === 'pendingReply' && message.body.partialText !== '';
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(
     () => {
@@ -103,7 +100,12 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       replyControls={!selectMode}
     />
   );
-  const withStatus = statusLayer(message, item, actions.onResend);
+  const actionRow =
+    !selectMode &&
+    ((message.source === 'bot' && !marker && (isNewestBotReply || longPressed)) || partialReply);
+  // A stopped reply's mark shares the action row's line when there is one, so that the reply
+  // keeps the place its text was read in.
+  const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
 
   let decorated: ReactNode;
   if (selectMode) {
@@ -111,7 +113,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       <div
         role="checkbox"
         aria-checked={isSelected}
-        aria-label={summaryOf(message)}
+        aria-label={message.contentString}
         tabIndex={0}
         onClick={() => actions.onSelect(message)}
         onKeyDown={(event) => {
@@ -132,10 +134,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         <div className={styles.pickedContent}>{withStatus}</div>
       </div>
     );
-  } else if (
-    (message.source === ChatMessageSource.bot && !marker && (isNewestBotReply || longPressed)) ||
-    partialReply
-  ) {
+  } else if (actionRow) {
     // Under a reply still being written the row's room is kept but nothing is drawn, so the
     // text being read does not move when the finished reply brings the row.
     decorated = (
@@ -151,6 +150,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
           />
+          {message.stopped && <StoppedMark />}
         </div>
       </>
     );
@@ -164,9 +164,10 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
     <div
       ref={pressRef}
       data-message-id={message.messageId}
-      data-message-type={message.type}
-      data-status={message.status}
-      data-source={message.source}
+      // In the stored record's terms, so that tools read the list as they read the store.
+      data-message-type={wireTypeOf(message.body)}
+      data-status={wireStatus(message.status)}
+      data-source={wireSource(message.source)}
       {...(canLongPress ? pressHandlers : {})}
       className={canLongPress ? `${styles.entry} ${styles.longPressable}` : styles.entry}
     >
@@ -175,12 +176,22 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   );
 });
 
+/** The small "stopped" mark of a reply cut short by the stop control. */
+function StoppedMark() {
+  return (
+    <p data-stopped-mark="" className={styles.stoppedMark}>
+      {tr('chat_detail_reply_stopped', '已停止生成')}
+    </p>
+  );
+}
+
 function statusLayer(
   message: ChatMessage,
   item: ReactNode,
   onResend: (message: ChatMessage) => void,
+  markStopped: boolean,
 ): ReactNode {
-  if (message.type === 'flush' && message.source === ChatMessageSource.user) {
+  if (message.body.kind === 'newConversation' && message.source === 'user') {
     return (
       <>
         <div data-new-chat-header="" className={styles.newChatHeader}>
@@ -194,7 +205,17 @@ function statusLayer(
       </>
     );
   }
-  if (message.status === ChatMessageStatus.failed) {
+  if (message.stopped && markStopped) {
+    return (
+      <>
+        {item}
+        <div className={styles.stoppedLine}>
+          <StoppedMark />
+        </div>
+      </>
+    );
+  }
+  if (message.status === 'failed') {
     return (
       <>
         {item}
@@ -217,13 +238,4 @@ function statusLayer(
     );
   }
   return item;
-}
-
-/** What a screen reader says for an entry's check box. */
-function summaryOf(message: ChatMessage): string {
-  try {
-    return message.contentString;
-  } catch {
-    return message.type;
-  }
 }

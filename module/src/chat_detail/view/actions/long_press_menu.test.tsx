@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import {
   longPressMenuPosition,
   longPressMenuWidth,
   showMessageLongPressMenu,
 } from './long_press_menu';
+import { wireMessage } from '../../../../test/wire_message';
 
 describe('longPressMenuWidth', () => {
   it.each([
@@ -87,7 +87,7 @@ describe('showMessageLongPressMenu', () => {
   });
 
   const message = (source: number) =>
-    new ChatMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
+    wireMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
 
   function open(source = 0) {
     const handlers = { onCopy: vi.fn(), onSaveNote: vi.fn(), onShare: vi.fn() };

@@ -3,7 +3,7 @@ import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
 import { PopupManager, type Point } from '../../../base/popup_manager';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { readSafeArea } from '../../../platform/ui/safe_area';
 import styles from './long_press_menu.module.css';
 
@@ -99,12 +99,7 @@ export function showMessageLongPressMenu({
     menuItem('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
   ];
   const width = longPressMenuWidth(items.map((item) => item.box.textWidth));
-  const place = longPressMenuPosition(
-    anchor,
-    width,
-    message.source === ChatMessageSource.user,
-    readSafeArea().top,
-  );
+  const place = longPressMenuPosition(anchor, width, message.source === 'user', readSafeArea().top);
   PopupManager.show(
     <LongPressMenu items={items} width={width} />,
     () => {

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { MessageActionRow, dislikeReasonLabel } from './message_action_row';
+import { wireMessage } from '../../../../test/wire_message';
 
 const reply = (events: MessageEvent[] | null) =>
-  new ChatMessage({
+  wireMessage({
     messageId: 'bot-1',
     type: 'text',
     source: 0,
