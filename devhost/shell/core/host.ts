@@ -76,6 +76,7 @@ export class DevHost {
       this.server,
       () => this.store.get().network.isAvailable,
       (summary, data) => this.log('host', null, summary, data),
+      () => this.store.get().language,
     );
     this.router = new FrameRouter(this, options.transport);
     this.pages = new PageStack({
