@@ -8,6 +8,11 @@ export interface PagedListState<T> {
   /** The submitted search text (as typed; empty: no filter). */
   readonly keyword: string;
   /**
+   * The search text `items` were listed for: it trails `keyword` while a search is on its way,
+   * so an empty result is told as "nothing for this text" only once it is the answer to it.
+   */
+  readonly listedKeyword: string;
+  /**
    * The offset of the next page: how many entries the service sent since the first page,
    * repeats included, so that an entry listed twice does not pull the next page back.
    */
@@ -31,34 +36,56 @@ export interface PagedListSource<T> {
  * page repeats an entry already listed (the list moved between two loads), the later copy takes
  * the earlier one's place, so each entry has one row. An entry whose content did not change keeps
  * its instance, so rows memoised on it are not drawn again.
+ *
+ * Clearing the search shows the whole list as it was last listed at once, while its first page
+ * is asked for afresh.
  */
 export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
   private readonly refreshes = new LatestRequest();
+  /** The list as last shown without a search text. */
+  private unfiltered: Pick<PagedListState<T>, 'items' | 'loadedCount'> | null = null;
 
   constructor(private readonly source: PagedListSource<T>) {
-    super({ items: [], keyword: '', loadedCount: 0 });
+    super({ items: [], keyword: '', listedKeyword: '', loadedCount: 0 });
   }
 
   /** Loads the first page for the keyword and replaces the list with it. */
   async refreshPage(): Promise<void> {
     const stillLatest = this.refreshes.begin();
-    const page = await this.source.fetchPage(this.state.keyword, 0);
+    const keyword = this.state.keyword;
+    const page = await this.source.fetchPage(keyword, 0);
     if (!stillLatest()) return; // a later refresh or search owns the list
-    this.setState({ items: this.merge([], page), loadedCount: page.length });
+    this.setState({
+      items: this.merge([], page),
+      listedKeyword: keyword,
+      loadedCount: page.length,
+    });
   }
 
   /** Loads the page after the entries loaded and appends it to the list it started from. */
   async loadMore(): Promise<void> {
-    const { items, loadedCount, keyword } = this.state;
-    const page = await this.source.fetchPage(keyword, loadedCount);
+    // The next page of what is listed, even while a newer search text is on its way.
+    const { items, loadedCount, listedKeyword } = this.state;
+    const page = await this.source.fetchPage(listedKeyword, loadedCount);
     if (this.state.items !== items) return; // the list it extends was replaced meanwhile
     this.setState({ items: this.merge(items, page), loadedCount: loadedCount + page.length });
   }
 
   /** Applies a submitted search text and lists its first page. */
   search(keyword: string): Promise<void> {
-    this.setState({ keyword });
+    const shownWhole = this.unfiltered;
+    if (keyword === '' && this.state.listedKeyword !== '' && shownWhole) {
+      this.setState({ keyword, listedKeyword: '', ...shownWhole });
+    } else {
+      this.setState({ keyword });
+    }
     return this.refreshPage();
+  }
+
+  protected override setState(patch: Partial<PagedListState<T>>): void {
+    super.setState(patch);
+    const { items, loadedCount, listedKeyword } = this.state;
+    if (listedKeyword === '') this.unfiltered = { items, loadedCount };
   }
 
   /**

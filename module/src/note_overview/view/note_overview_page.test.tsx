@@ -71,6 +71,24 @@ describe('NoteOverviewPage', () => {
     ).not.toBeNull();
   });
 
+  it('says a search found nothing, with its text, apart from the empty state; clearing lists all again', async () => {
+    notes = [note('a'), note('b')];
+    await showPage();
+    const field = screen.getByRole('textbox');
+    fireEvent.input(field, { target: { value: 'zz' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(screen.getByText('没有找到与“zz”相关的结果')).toBeTruthy();
+    expect(screen.queryByText('暂无笔记')).toBeNull();
+    expect(titles()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    // The whole list is back before the service has answered.
+    expect(titles()).toEqual(['Title a', 'Title b']);
+    expect(screen.queryByText('没有找到与“zz”相关的结果')).toBeNull();
+    await act(() => host.flush());
+    expect(titles()).toEqual(['Title a', 'Title b']);
+  });
+
   it('shows the time as received and a picture only for a note that has one', async () => {
     notes = [note('a', 'https://img.test/a.png'), note('b')];
     await showPage();
