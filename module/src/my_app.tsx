@@ -1,6 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BVLang } from './base/language/bv_lang';
+import { OfflineBanner } from './base/offline_banner';
 import { PageRouter } from './base/page_router/page_router';
 import { CrashBoundary } from './brevan_base_kit';
 import { AppFrame } from './platform/ui/app_frame';
@@ -57,6 +58,7 @@ export function MyAppView({ state }: { state: MyAppState }) {
       <AppFrame navigatorKey={BVNavigationService.navigatorKey} framePushed={leaveWhenBroken}>
         {PageRouter.map(state.uniqueId, state.openInfo)}
       </AppFrame>
+      {state.openInfo && <OfflineBanner openInfo={state.openInfo} />}
     </div>
   );
 }

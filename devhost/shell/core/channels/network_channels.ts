@@ -20,8 +20,15 @@ function serviceArgs(
   return { url, body };
 }
 
-/** "NetworkMethodChannel": one plain request to the chat service. */
+/**
+ * "NetworkMethodChannel": one plain request to the chat service, or the network state now (the
+ * dev panel's switch), which a page asks for when it starts.
+ */
 export const networkChannel: ChannelHandler = (host, { method, args }) => {
+  if (method === 'getNetworkState') {
+    const { isAvailable, networkState } = host.store.get().network;
+    return { isAvailable, networkState };
+  }
   if (method !== 'request') return NO_HANDLER;
   const { url, body } = serviceArgs(args, method);
   return host.network.request(url, body);
