@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import { ChatMessageSource, type ChatMessage } from '../../brevan_chat/model/chat_message';
+import { PictureTapContext } from '../../brevan_chat/util/picture_tap';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useViewState } from '../../platform/state/use_notifier';
@@ -9,6 +10,7 @@ import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
+import { openPictureViewer } from '../../picture_viewer/view/picture_viewer';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
@@ -174,39 +176,42 @@ function MessageRows({
   useStickToBottom(virtualizer, scroller, newest, count);
 
   const items = virtualizer.getVirtualItems();
+  // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
   return (
-    <div
-      role="log"
-      aria-label={peerUser.name}
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {items.map((row) => {
-        const message = messageAt(row.index);
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <RowErrorBoundary>
-              <MessageItemWrapper
-                message={message}
-                selfUser={vm.selfUser}
-                peerUser={peerUser}
-                isNewestBotReply={message === newestBotMessage}
-                selectMode={selectMode}
-                isSelected={selected.has(message.key)}
-                actions={actions}
-                longPressedKeys={longPressedKeys}
-              />
-            </RowErrorBoundary>
-          </div>
-        );
-      })}
-    </div>
+    <PictureTapContext.Provider value={selectMode ? null : openPictureViewer}>
+      <div
+        role="log"
+        aria-label={peerUser.name}
+        className={styles.rows}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items.map((row) => {
+          const message = messageAt(row.index);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <RowErrorBoundary>
+                <MessageItemWrapper
+                  message={message}
+                  selfUser={vm.selfUser}
+                  peerUser={peerUser}
+                  isNewestBotReply={message === newestBotMessage}
+                  selectMode={selectMode}
+                  isSelected={selected.has(message.key)}
+                  actions={actions}
+                  longPressedKeys={longPressedKeys}
+                />
+              </RowErrorBoundary>
+            </div>
+          );
+        })}
+      </div>
+    </PictureTapContext.Provider>
   );
 }
 
