@@ -1,7 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BVLang } from './base/language/bv_lang';
-import { OfflineBanner } from './base/offline_banner';
 import { PageRouter } from './base/page_router/page_router';
 import { CrashBoundary } from './brevan_base_kit';
 import { AppFrame } from './platform/ui/app_frame';
@@ -58,7 +57,6 @@ export function MyAppView({ state }: { state: MyAppState }) {
       <AppFrame navigatorKey={BVNavigationService.navigatorKey} framePushed={leaveWhenBroken}>
         {PageRouter.map(state.uniqueId, state.openInfo)}
       </AppFrame>
-      {state.openInfo && <OfflineBanner openInfo={state.openInfo} />}
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { NetworkPlugin } from '../../brevan_base_kit';
-import { OpenInfo } from '../../brevan_page_router';
 import { OfflineBanner } from '../offline_banner';
 import { Connectivity } from './connectivity';
 
@@ -78,20 +77,12 @@ describe('Connectivity', () => {
 });
 
 describe('OfflineBanner', () => {
-  it('shows the notice under the bar while offline and takes it away when the network returns', async () => {
+  it('shows the notice while offline and takes it away when the network returns', async () => {
     host.handle(CHANNEL, 'getNetworkState', () => online);
     const connectivity = new Connectivity();
     connectivity.start();
     await host.flush();
-    render(
-      <OfflineBanner
-        openInfo={OpenInfo.fromJson({
-          url: 'brevan://fennik/chat_overview',
-          config: { navPadding: 20 },
-        })}
-        connectivity={connectivity}
-      />,
-    );
+    render(<OfflineBanner connectivity={connectivity} />);
     const text = '网络不可用，请检查网络设置';
     expect(screen.queryByText(text)).toBeNull();
     await notice(offline);
