@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { AssetIcon } from '../../common/component/asset_icon';
+import { classNames } from '../../common/style/class_names';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useViewState } from '../../platform/state/use_notifier';
 import { useFocusTrap } from '../../platform/ui/focus_trap';
@@ -22,9 +23,18 @@ const CLOSE_MS = 180;
  * the photo gallery.
  */
 export function openPictureViewer(picture: { src: string; alt?: string }): void {
+  // The keyboard focus goes back to the picture it was opened from.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const entry = overlay.insert(
     'sheet',
-    <PictureViewer src={picture.src} alt={picture.alt ?? ''} onClosed={() => entry.remove()} />,
+    <PictureViewer
+      src={picture.src}
+      alt={picture.alt ?? ''}
+      onClosed={() => {
+        entry.remove();
+        opener?.focus({ preventScroll: true });
+      }}
+    />,
   );
 }
 
@@ -77,7 +87,7 @@ export function PictureViewer({
       aria-modal="true"
       aria-label={alt || tr('chat_picture_open', '查看大图')}
       tabIndex={-1}
-      className={`${styles.viewer} ${closing ? styles.closing : ''}`}
+      className={classNames(styles.viewer, closing && styles.closing)}
       data-picture-viewer=""
       onKeyDown={(event) => {
         if (event.key === 'Escape') close();
