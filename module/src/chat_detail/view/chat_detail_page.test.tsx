@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
-import { Crash } from '../../brevan_base_kit';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { Crash, NetworkPlugin } from '../../brevan_base_kit';
 import { OpenInfo } from '../../brevan_page_router';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
@@ -152,6 +153,32 @@ describe('ChatDetailPage', () => {
     expect(screen.getByText('中断生成')).toBeTruthy();
     expect(screen.getByRole('heading').textContent).toBe('对方正在输入中...');
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('back online', () => {
+  it("asks the service for the conversation's newer messages once the network returns", async () => {
+    host.handle(NET, 'getNetworkState', () => ({ isAvailable: true, networkState: 2 }));
+    NetworkPlugin.listenNativeEvent();
+    Connectivity.shared.start();
+    await show({ room });
+    const syncs = () =>
+      host
+        .callsTo(NET, 'request')
+        .filter((call) => (call as { url: string }).url.endsWith('/chatbox/messages')).length;
+    const before = syncs();
+    const network = (isAvailable: boolean) =>
+      act(() =>
+        host.callModule(NET, 'onNetworkChanged', {
+          isAvailable,
+          networkState: isAvailable ? 2 : 0,
+        }),
+      );
+    await network(false);
+    expect(syncs()).toBe(before);
+    await network(true);
+    await act(() => host.flush());
+    expect(syncs()).toBe(before + 1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
+import { Connectivity } from '../../base/connectivity/connectivity';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
@@ -49,6 +50,7 @@ export class ChatDetailPageState
   readonly longPressedKeys = new Set<string>();
   private readonly paramError: unknown;
   private setUp = false;
+  private stopWatchingNetwork: (() => void) | null = null;
 
   /** `navigator` is the in-module navigator that holds the page. */
   constructor(
@@ -90,6 +92,10 @@ export class ChatDetailPageState
         if (!this.isDisposed && this.vm.state.sortedMessages.length === 0) void welcome();
       })
       .catch((error: unknown) => Crash.report(error));
+    // Back online: what the service holds that this page missed comes in.
+    this.stopWatchingNetwork = Connectivity.shared.onReturn(() => {
+      this.vm.syncMessages().catch((error: unknown) => Crash.report(error));
+    });
   }
 
   /** Focus holder, load controller, text controller, view model, then the base page. */
@@ -99,6 +105,7 @@ export class ChatDetailPageState
     this.loadController.dispose();
     this.textController.dispose();
     this.welcome.dispose();
+    this.stopWatchingNetwork?.();
     super.dispose();
   }
 
