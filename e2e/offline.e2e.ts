@@ -9,7 +9,8 @@ import { readShell, waitForShell } from './support/shell_state';
 const ARTIFACTS = new URL('./artifacts/offline/', import.meta.url).pathname;
 const OFFLINE = {
   zh: '网络不可用，请检查网络设置',
-  en: "You're offline. Check your network connection.",
+  en: "You're offline. Check your connection.",
+  ja: 'オフラインです。接続を確認してください。',
 };
 const TRAVEL = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
 
@@ -34,7 +35,7 @@ describe('offline', () => {
     await devhost?.stop();
   });
 
-  async function notesTab(lang: 'zh' | 'en'): Promise<{ page: Page; frame: Frame }> {
+  async function notesTab(lang: 'zh' | 'en' | 'ja'): Promise<{ page: Page; frame: Frame }> {
     const page = await phone.open(devhost.url, { touch: true }, { lang });
     await readShell(page, (api) => api.selectTab('notes'));
     await waitForShell(
@@ -49,7 +50,7 @@ describe('offline', () => {
     return { page, frame };
   }
 
-  it.each(['zh', 'en'] as const)(
+  it.each(['zh', 'en', 'ja'] as const)(
     'shows the notice while offline, takes it away and lists afresh when the network returns (%s)',
     async (lang) => {
       const { page, frame } = await notesTab(lang);

@@ -21,7 +21,9 @@ export function OfflineBanner({
       {offline && (
         <div className={styles.banner} data-offline-banner="">
           <span className={styles.dot} aria-hidden="true" />
-          {tr('common_network_offline', '网络不可用，请检查网络设置')}
+          <span className={styles.text}>
+            {tr('common_network_offline', '网络不可用，请检查网络设置')}
+          </span>
         </div>
       )}
     </div>
