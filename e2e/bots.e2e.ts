@@ -130,6 +130,7 @@ describe('bot pages', () => {
     await defaultRow.getByRole('button', { name: '删除' }).click();
     const why = '默认机器人由应用提供，不能删除';
     await list.frame.getByRole('dialog').getByText(why).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'bots_default_not_deletable_zh.png') });
     const greyEntry = list.frame
       .getByRole('dialog')
       .getByRole('button', { name: '删除', exact: true });
