@@ -21,6 +21,7 @@ describe('PictureViewer', () => {
     const dialog = screen.getByRole('dialog', { name: '查看大图' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     close();
+    close();
     expect(closed).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(200));
     expect(closed).toHaveBeenCalledTimes(1);

@@ -62,7 +62,11 @@ export function PictureViewer({
 
   const closedRef = useRef(onClosed);
   closedRef.current = onClosed;
+  // One close however many ways ask for it (a swipe ending as the close control is tapped).
+  const closeStarted = useRef(false);
   const close = useRef(() => {
+    if (closeStarted.current) return;
+    closeStarted.current = true;
     setClosing(true);
     setTimeout(() => closedRef.current(), CLOSE_MS);
   }).current;
