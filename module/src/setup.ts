@@ -1,3 +1,4 @@
+import { Connectivity } from './base/connectivity/connectivity';
 import { ExceptionManager } from './base/exception/exception_manager';
 import { BVConfigService } from './base/language/bv_config';
 import { BVDynamicLangService } from './base/language/bv_dynamic_lang';
@@ -17,6 +18,7 @@ export class Setup {
     Setup._once += 1;
     if (Setup._once > 1) return;
     BrevanBaseKit.setup();
+    Connectivity.shared.start();
     BrevanPageRouter.setup();
     BVMethodChannel.shared.registerMethodChannel();
     Setup._dependency();

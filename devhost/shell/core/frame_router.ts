@@ -82,6 +82,7 @@ export class FrameRouter {
     this.log = log;
     this.channels = {
       network,
+      connectivity: () => store.get().network,
       store: services,
       dialogs: services,
       clipboard: services,

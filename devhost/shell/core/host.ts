@@ -78,6 +78,7 @@ export class DevHost {
       this.server,
       () => this.store.get().network.isAvailable,
       (summary, data) => this.log('host', null, summary, data),
+      () => this.store.get().language,
     );
     this.services = new DeviceServices({ store: this.store, server: this.server, log });
     this.pages = new PageStack({

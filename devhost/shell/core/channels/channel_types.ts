@@ -1,5 +1,5 @@
 import type { DeviceServices } from '../device_services';
-import type { HostLogger } from '../host_state';
+import type { HostLogger, NetworkState } from '../host_state';
 import type { NetworkService } from '../network_service';
 import type { PageStack } from '../page_stack';
 
@@ -25,6 +25,8 @@ export interface ProgressPort {
 export interface ChannelContext {
   /** The chat service over the host's network. */
   network: Pick<NetworkService, 'request' | 'cancellableRequest' | 'cancel'>;
+  /** The network state the dev panel sets now. */
+  connectivity(): NetworkState;
   /** The on-device chat store. */
   store: Pick<DeviceServices, 'storeCall'>;
   dialogs: Pick<DeviceServices, 'showDialog'>;

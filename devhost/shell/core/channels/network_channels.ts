@@ -20,8 +20,15 @@ function serviceArgs(
   return { url, body };
 }
 
-/** "NetworkMethodChannel": one plain request to the chat service. */
-export const networkChannel: ChannelHandler = ({ network }, { method, args }) => {
+/**
+ * "NetworkMethodChannel": one plain request to the chat service, or the network state now (the
+ * dev panel's switch), which a page asks for when it starts.
+ */
+export const networkChannel: ChannelHandler = ({ network, connectivity }, { method, args }) => {
+  if (method === 'getNetworkState') {
+    const { isAvailable, networkState } = connectivity();
+    return { isAvailable, networkState };
+  }
   if (method !== 'request') return NO_HANDLER;
   const { url, body } = serviceArgs(args, method);
   return network.request(url, body);

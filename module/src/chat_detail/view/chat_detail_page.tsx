@@ -71,6 +71,7 @@ function ChatDetailScreen({
           loadController={state.loadController}
           actions={actions}
           longPressedKeys={state.longPressedKeys}
+          welcome={state.welcome}
         />
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />

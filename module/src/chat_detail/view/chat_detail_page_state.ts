@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
+import { Connectivity } from '../../base/connectivity/connectivity';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
 import type { OpenInfo } from '../../brevan_page_router';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
@@ -37,6 +39,8 @@ export class ChatDetailPageState
   /** The message list's pull-to-load state; the page reports the end of each load. */
   readonly loadController = new RefreshController();
   readonly focusHolder = new FocusHolder();
+  /** The greeting and suggestions of a conversation that holds no messages. */
+  readonly welcome = new ConversationWelcome();
   /** The page parameter, or null when the open info's body could not be decoded. */
   readonly param: ChatDetailPageParam | null;
   /**
@@ -47,6 +51,7 @@ export class ChatDetailPageState
   readonly longPressedKeys = new Set<string>();
   private readonly paramError: unknown;
   private setUp = false;
+  private stopWatchingNetwork: (() => void) | null = null;
 
   /** `navigator` is the in-module navigator that holds the page. */
   constructor(
@@ -75,8 +80,23 @@ export class ChatDetailPageState
       Crash.report(this.paramError);
       return;
     }
-    this.vm.initParam(this.param.room);
-    this.vm.initMessages().catch((error: unknown) => Crash.report(error));
+    const { room } = this.param;
+    this.vm.initParam(room);
+    // A room with no latest message is a new conversation: its welcome shows at once. Any other
+    // shows it only if loading finds no message after all.
+    const welcome = () =>
+      this.welcome.show(room.userId).catch((error: unknown) => Crash.report(error));
+    if (room.lastMessage === null) void welcome();
+    this.vm
+      .initMessages()
+      .then(() => {
+        if (!this.isDisposed && this.vm.state.sortedMessages.length === 0) void welcome();
+      })
+      .catch((error: unknown) => Crash.report(error));
+    // Back online: what the service holds that this page missed comes in.
+    this.stopWatchingNetwork = Connectivity.shared.onReturn(() => {
+      this.vm.syncMessages().catch((error: unknown) => Crash.report(error));
+    });
   }
 
   /** Back on top: what the store failed to give or keep is tried again. */
@@ -92,6 +112,8 @@ export class ChatDetailPageState
     this.focusHolder.dispose();
     this.loadController.dispose();
     this.textController.dispose();
+    this.welcome.dispose();
+    this.stopWatchingNetwork?.();
     super.dispose();
   }
 

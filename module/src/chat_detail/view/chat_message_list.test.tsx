@@ -5,6 +5,7 @@ import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
 import { ChatMessageList } from './chat_message_list';
 import { wireMessage } from '../../../test/wire_message';
 
@@ -42,6 +43,7 @@ function conversation(count: number): ChatDetailViewModel {
       loadController={new RefreshController()}
       actions={actions}
       longPressedKeys={new Set()}
+      welcome={new ConversationWelcome()}
     />,
   );
   return vm;

@@ -141,6 +141,21 @@ describe('ChatOverviewPage', () => {
     expect(rowNames()).toEqual(['Bot alpine', 'Bot alpha']);
   });
 
+  it('says a search found nothing, naming it, and shows the conversations again when cleared', async () => {
+    list = [entry('alpha', 3)];
+    await showPage();
+    const field = screen.getByPlaceholderText('搜索');
+    fireEvent.input(field, { target: { value: 'zz' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(screen.getByText('没有找到与“zz”相关的结果')).toBeTruthy();
+    expect(screen.queryByText('暂无聊天记录')).toBeNull();
+    fireEvent.input(field, { target: { value: '' } });
+    expect(rowNames()).toEqual(['Bot alpha']);
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha']);
+  });
+
   it('hides a conversation from its swipe action and keeps the other rows as they were', async () => {
     list = [entry('a', 3), entry('b', 2), entry('c', 1)];
     await showPage();

@@ -9,6 +9,7 @@ import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
+import { SearchNoResult } from '../../common/component/search_no_result';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/use_notifier';
 import type {
@@ -53,7 +54,10 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
   );
 }
 
-/** The list section: the empty state, or one swipeable row per conversation, newest first. */
+/**
+ * The list section: the empty state (or, for a search, that it found nothing), or one swipeable
+ * row per conversation, newest first.
+ */
 function ChatRoomList({
   vm,
   scroller,
@@ -62,12 +66,14 @@ function ChatRoomList({
   scroller: HTMLElement | null;
 }) {
   const rows = useSelector(vm, (model) => model.rows);
+  const searched = useSelector(vm, (model) => model.state.listedKeyword);
   const open = useCallback(
     (item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report),
     [vm],
   );
   const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
-  if (rows.length === 0) return <ChatNoRecord />;
+  if (rows.length === 0)
+    return searched === '' ? <ChatNoRecord /> : <SearchNoResult keyword={searched} />;
   return (
     <SeparatedSliverList
       scrollElement={scroller}
