@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
 import { messagePart, readStoredJson } from '../http/json_nesting';
-import { absoluteUrl } from '../http/request_context';
 import { requestLanguage, type ServiceLanguage } from '../http/request_language';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
-import { ChatMessageSource, type ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { PictureTapContext } from '../../brevan_chat/util/picture_tap';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
@@ -228,7 +228,7 @@ function useStickToBottom(
   count: number,
 ) {
   const newestKey = newest?.key ?? null;
-  const startedHere = newest?.type === 'flush' && newest.source === ChatMessageSource.user;
+  const startedHere = newest?.body.kind === 'newConversation' && newest.source === 'user';
   const seenKey = useRef(newestKey);
   const atBottom = useRef(true);
 

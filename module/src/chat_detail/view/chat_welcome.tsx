@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { formatS, tr } from '../../base/language/bv_dynamic_lang';
-import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
-import { ChatMessage, ChatMessageSource } from '../../brevan_chat/model/chat_message';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import { newSessionPromptExtra } from '../../brevan_chat/model/message_history';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
@@ -34,18 +33,16 @@ export function ChatWelcome({
       );
     return new ChatMessage({
       messageId: 'welcome-greeting',
-      type: 'text',
-      source: ChatMessageSource.bot,
-      content: ChatTextExtra.single(text).toJson(),
+      body: { kind: 'text', pieces: [text] },
+      source: 'bot',
     });
   }, [greeting, peerUser.name]);
   const suggestions = useMemo(
     () =>
       new ChatMessage({
         messageId: 'welcome-suggestions',
-        type: 'flush',
-        source: ChatMessageSource.bot,
-        content: newSessionPromptExtra().toJson(),
+        body: { kind: 'newConversation', card: newSessionPromptExtra() },
+        source: 'bot',
       }),
     [],
   );
