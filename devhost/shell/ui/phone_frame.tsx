@@ -30,7 +30,7 @@ function StatusBar() {
           className="host-back"
           data-testid="host-back"
           aria-label={t('host_back')}
-          onClick={() => host.closeTop()}
+          onClick={() => void host.back()}
         >
           ‹ {t('host_back')}
         </button>
