@@ -1,4 +1,4 @@
-import type { AnimationEvent, CSSProperties } from 'react';
+import { useEffect, useRef, type AnimationEvent, type CSSProperties } from 'react';
 import type { PageEntry } from '../core/host_state';
 import { HostPageView } from './host_pages';
 import { handleHostKey } from './host_keys';
@@ -23,6 +23,12 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
   const stacked = page.role.kind === 'stacked';
   const style = stacked ? presentation.style : 'Push';
   const motion = page.phase === 'entering' ? 'enter' : page.phase === 'leaving' ? 'exit' : 'still';
+  // Only the top page takes keys and taps: the pages it covers are inert, as on a phone.
+  const isTop = host.topPage()?.pageId === page.pageId;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  useEffect(() => {
+    if (isTop) frameRef.current?.focus({ preventScroll: true });
+  }, [isTop]);
 
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -43,7 +49,10 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
     page.kind === 'module' ? (
       <iframe
         key={page.generation}
-        ref={(frame) => frames.set(page.pageId, frame)}
+        ref={(frame) => {
+          frameRef.current = frame;
+          frames.set(page.pageId, frame);
+        }}
         className="page-frame"
         src={`/module/index.html?page=${encodeURIComponent(page.pageId)}`}
         title={page.openInfo.url}
@@ -71,6 +80,7 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
       data-page-id={page.pageId}
       data-page-url={page.openInfo.url}
       data-phase={page.phase}
+      inert={!isTop}
     >
       {stacked && style !== 'Push' && style !== 'PresentFullScreen' && (
         <div

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
@@ -137,8 +137,9 @@ function moveBetweenItems(event: KeyboardEvent<HTMLDivElement>): void {
 
 function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
   const menuRef = useRef<HTMLDivElement>(null);
-  // The menu takes the focus on its first item, so keys reach it at once.
-  useLayoutEffect(() => {
+  // The menu takes the focus on its first item once it is placed (and so can be focused), so
+  // keys reach it at once.
+  useEffect(() => {
     menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }, []);
   return (
