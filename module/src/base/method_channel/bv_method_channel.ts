@@ -1,3 +1,4 @@
+import { tr } from '../language/bv_dynamic_lang';
 import { MethodChannel, type MethodCall } from '../../platform/bridge';
 import { jsonText } from '../../platform/codec';
 import { BrevanPageRouter, BrevanPageStack } from '../../brevan_page_router';
@@ -23,7 +24,11 @@ export class BVMethodChannel {
   showConfirmDialog(): Promise<boolean> {
     return this.interact(
       'interactive/showConfirmDialog',
-      { title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' },
+      {
+        title: tr('note_overview_delete_confirm_title', '笔记删除后将不可恢复，确认删除？'),
+        action: tr('note_overview_delete', '删除'),
+        cancel: tr('custom_dialog_operation_cancel', '取消'),
+      },
       (data) => (typeof data === 'boolean' ? data : false),
       false,
     );

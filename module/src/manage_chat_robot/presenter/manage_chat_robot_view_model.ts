@@ -1,3 +1,4 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
@@ -11,8 +12,6 @@ import { PageOpener } from '../../common/page_opener';
 import { PagedSearchList, sameJson } from '../../common/paged_search_list';
 
 /** The confirmation of this page is shown in Chinese in every language: these are not display strings. */
-export const DELETE_ROBOT_TITLE = '删除机器人，对话记录也将会被删除，确认删除？';
-export const DELETE_ROBOT_OPERATION = '删除';
 
 export interface ManageChatRobotDependencies {
   /** The page's operation sheets (the view kit's), for the delete confirmation. */
@@ -64,8 +63,8 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
     const color = deletable ? OperationColors.danger : OperationColors.disabled;
     const chosen = await chooseOperation(
       this.sheets,
-      [{ title: DELETE_ROBOT_OPERATION, color }],
-      DELETE_ROBOT_TITLE,
+      [{ title: tr('chat_robot_delete_operation', '删除'), color }],
+      tr('chat_robot_delete_title', '删除机器人，对话记录也将会被删除，确认删除？'),
     );
     if (chosen === null || !deletable) return;
     // The outcome is not looked at: the list shows what the service holds afterwards.

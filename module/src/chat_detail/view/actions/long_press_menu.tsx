@@ -140,7 +140,9 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
   // The menu takes the focus on its first item once it is placed (and so can be focused), so
   // keys reach it at once.
   useEffect(() => {
-    menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+    menuRef.current
+      ?.querySelector<HTMLElement>('[role="menuitem"]')
+      ?.focus({ preventScroll: true });
   }, []);
   return (
     <div
