@@ -102,7 +102,6 @@ describe('labels are never cut short', () => {
       await chat.locator('.bv-route-pushed [role="heading"]').waitFor();
       await check('more_page', chat);
 
-      console.log(JSON.stringify({ lang, width, cut }));
       expect(cut).toEqual([]);
     },
   );
