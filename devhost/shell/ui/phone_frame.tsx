@@ -5,7 +5,7 @@ import { PageView, TAB_BAR_HEIGHT } from './page_view';
 import { phoneWidthFrom } from './phone_width';
 import { useHostState, useHostText, useShell } from './use_host';
 
-export const PHONE_WIDTH = phoneWidthFrom(window.location.search);
+export const PHONE_WIDTH = phoneWidthFrom(globalThis.location?.search ?? '');
 export const PHONE_HEIGHT = 844;
 
 function StatusBar() {

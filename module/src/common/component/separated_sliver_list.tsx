@@ -162,3 +162,19 @@ function useListOffset(
 export function ListDivider() {
   return <div role="separator" className={styles.divider} />;
 }
+
+/**
+ * After the entry at `index` left the list (hidden, deleted), gives the focus that fell to the
+ * page to the entry now in its place, or to the one before it when it was the last: the
+ * keyboard stays in the list. Focus the user moved elsewhere is left alone.
+ */
+export function focusEntryNear(list: ParentNode | null, index: number): void {
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (!list || (active && active !== document.body && active.isConnected)) return;
+    const entry =
+      list.querySelector(`[data-index="${index}"]`) ??
+      list.querySelector(`[data-index="${index - 1}"]`);
+    entry?.querySelector<HTMLElement>('[tabindex="0"], button, a[href]')?.focus();
+  });
+}
