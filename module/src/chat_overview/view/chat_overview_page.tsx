@@ -75,10 +75,11 @@ function ChatRoomList({
       // The row's place in the list, to keep the keyboard there once the row has gone.
       const entry = document.activeElement?.closest('[data-index]');
       const index = Number(entry?.getAttribute('data-index') ?? -1);
+      const key = entry?.getAttribute('data-key') ?? '';
       void vm
         .hideChatRoom(item)
         .then(() => {
-          if (index >= 0) focusEntryNear(scroller, index);
+          if (index >= 0) focusEntryNear(scroller, index, key);
         })
         .catch(report);
     },
