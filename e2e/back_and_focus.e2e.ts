@@ -83,17 +83,16 @@ describe('back gesture and keyboard focus in a conversation', () => {
       .toBe(true);
 
     // The more page takes the focus on its heading; Escape pops it, the page stays.
-    await frame
-      .getByRole('button', { name: /more|更多/i })
-      .first()
-      .click();
+    await frame.locator('[data-nav-bar] button').last().focus();
+    await page.keyboard.press('Enter');
     const moreTitle = frame.getByRole('heading', { name: '更多' });
     await moreTitle.waitFor();
     await expect.poll(() => focused(frame)).toMatchObject({ on: '更多', role: 'heading' });
     await page.keyboard.press('Escape');
     await waitGone(moreTitle, 'the more page');
     expect(await pageCount()).toBe(pages);
-    await expect.poll(async () => (await focused(frame)).role).toBe('button');
+    // The keyboard is back on the button that opened the page.
+    await expect.poll(() => focused(frame)).toMatchObject({ on: '更多', visible: true });
 
     // A message takes the focus; Shift+F10 opens its menu on the first item, Escape closes the
     // menu alone; the context-menu key opens it again and the first Enter acts ("多选").

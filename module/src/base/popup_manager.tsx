@@ -7,7 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import { BackLayers } from '../platform/ui/back_layers';
-import { returnFocusTo } from '../platform/ui/focus_return';
+import { keyboardOpener, returnFocusTo } from '../platform/ui/focus_return';
 import { overlay, type OverlayEntry } from '../platform/ui/overlay';
 import styles from './popup_manager.module.css';
 
@@ -70,7 +70,7 @@ export const PopupContentPositionDelegate = { position: popupContentPosition };
 export const PopupManager = {
   show(content: ReactNode, onMaskTap: MaskTapHandler | undefined, options: PopupOptions): void {
     let entry: OverlayEntry | null = null;
-    const opener = document.activeElement;
+    const opener = keyboardOpener();
     const close = () => {
       if (!entry?.mounted) return;
       entry.remove();

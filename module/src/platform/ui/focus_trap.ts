@@ -1,18 +1,18 @@
 import { useEffect, type RefObject } from 'react';
 import { tabbables } from './focus_entry';
-import { returnFocusTo } from './focus_return';
+import { keyboardOpener, returnFocusTo } from './focus_return';
 
 /**
  * Keeps keyboard focus inside a modal panel while it is mounted: focus moves into it when it
  * opens (unless something inside already took it), and Tab and Shift+Tab cycle through its
  * controls, so the page behind is never reached. Stacked panels each trap their own Tab. When
- * the panel goes, the focus returns to what held it before.
+ * the panel goes, the focus returns to the control that had keyboard focus before.
  */
 export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    const opener = document.activeElement;
+    const opener = keyboardOpener();
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {

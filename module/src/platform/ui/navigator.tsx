@@ -9,10 +9,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-
 import { BackLayers } from './back_layers';
 import { focusFirstIn, focusWhenDrawn } from './focus_entry';
-import { returnFocusTo } from './focus_return';
+import { keyboardOpener, returnFocusTo } from './focus_return';
 
 /** Time a screen takes to slide in from the right or back out. */
 export const ROUTE_TRANSITION_MS = 300;
@@ -84,13 +83,15 @@ export function ModuleNavigator({
     setRoutes((list) => {
       const route = list.find((r) => r.id === id);
       route?.settle();
-      if (route) queueMicrotask(() => returnFocusTo(route.opener));
       return list.filter((r) => r.id !== id);
     });
   }, []);
 
   /** Marks a screen as leaving: it slides out, then goes. */
   const leave = useCallback((id: number) => {
+    // Once the screen below is no longer covered (the next frame), it takes the focus back.
+    const opener = routesRef.current.find((r) => r.id === id)?.opener ?? null;
+    requestAnimationFrame(() => returnFocusTo(opener));
     const marked = routesRef.current.map((r) => (r.id === id ? { ...r, leaving: true } : r));
     routesRef.current = marked;
     setRoutes(marked);
@@ -102,7 +103,7 @@ export function ModuleNavigator({
       push(element) {
         return new Promise<void>((settle) => {
           const id = nextId.current++;
-          const opener = document.activeElement;
+          const opener = keyboardOpener();
           setRoutes((list) => [...list, { id, element, leaving: false, settle, opener }]);
         });
       },
