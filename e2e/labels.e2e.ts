@@ -95,6 +95,12 @@ describe('labels are never cut short', () => {
       await page.keyboard.press('Enter');
       await chat.locator('[data-select-mode-layer]').waitFor();
       await check('select_mode', chat);
+      // The cancel laid over the bar keeps clear of the centred title.
+      const [cancelRight, titleLeft] = await chat.evaluate(() => [
+        document.querySelector('[data-select-mode-layer] button')!.getBoundingClientRect().right,
+        document.querySelector('[data-chat-title]')!.getBoundingClientRect().left,
+      ]);
+      expect(cancelRight).toBeLessThanOrEqual(titleLeft!);
       await page.keyboard.press('Escape');
       await chat.locator('[data-select-mode-layer]').waitFor({ state: 'detached' });
 

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
@@ -42,6 +42,7 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
   const cancelRef = useRef<HTMLButtonElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   useSelectModeFocus(selectMode, cancelRef, titleRef);
+  const titleRoom = useTitleRoom(selectMode, cancelRef);
   const title =
     inputStatus === ChatUserInputStatus.normal
       ? name
@@ -64,6 +65,7 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
         ref={titleRef}
         data-chat-title=""
         className={selectMode ? `${styles.title} ${styles.covered}` : styles.title}
+        style={titleRoom}
       >
         <span className={styles.avatarFrame}>
           {avatar === '' ? (
@@ -84,6 +86,24 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
     </>
   );
 });
+
+/** Room the bar leaves the centred title on each side, unless the cancel needs more. */
+const TITLE_SIDE_ROOM = 64;
+
+/**
+ * In select mode the centred title keeps clear of the cancel on both sides, however long the
+ * cancel's label is in the language shown.
+ */
+function useTitleRoom(selectMode: boolean, cancelRef: RefObject<HTMLButtonElement | null>) {
+  const [cancelWidth, setCancelWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (selectMode)
+      setCancelWidth(Math.ceil(cancelRef.current?.getBoundingClientRect().width ?? 0));
+  }, [selectMode, cancelRef]);
+  return selectMode && cancelWidth > TITLE_SIDE_ROOM
+    ? { maxWidth: `calc(100% - ${2 * cancelWidth}px)` }
+    : undefined;
+}
 
 /**
  * Select mode covers the bar, so its cancel takes the focus when it starts; when it ends, focus
