@@ -110,6 +110,7 @@ describe('back gesture and keyboard focus in a conversation', () => {
     await question.focus();
     await page.keyboard.press('ContextMenu');
     await menu.waitFor();
+    await expect.poll(() => focused(frame)).toMatchObject({ on: '复制', role: 'menuitem' });
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => focused(frame)).toMatchObject({ on: '多选' });
@@ -126,6 +127,27 @@ describe('back gesture and keyboard focus in a conversation', () => {
     await expect.poll(() => focused(frame)).toMatchObject({ role: 'button', visible: true });
     await page.keyboard.press('Escape');
     await expect.poll(pageCount, { timeout: 5_000 }).toBe(pages - 1);
+  });
+
+  it('lets a host dialog take the focus and keep Tab inside; the page has it again after', async () => {
+    page = await phone.open(baseUrl);
+    const home = await topFrame(page);
+    await readShell(page, (api) => api.open('brevan://fennik/create_chat_robot'));
+    const editor = await topFrame(page, { notId: home.pageId });
+    const upload = editor.frame.getByRole('button', { name: /上传图片/ });
+    await upload.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.dialog-layer [role="dialog"]');
+    await dialog.waitFor();
+    for (let step = 0; step < 6; step++) {
+      expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Tab');
+    }
+    await shoot('host_dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    // The page under it has the keyboard again.
+    await expect.poll(() => editor.frame.evaluate(() => document.hasFocus())).toBe(true);
   });
 
   it('makes covered pages inert: Tab never reaches the page below', async () => {

@@ -25,10 +25,18 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
   const motion = page.phase === 'entering' ? 'enter' : page.phase === 'leaving' ? 'exit' : 'still';
   // Only the top page takes keys and taps: the pages it covers are inert, as on a phone.
   const isTop = host.topPage()?.pageId === page.pageId;
+  // A host dialog over the page holds the focus (and Tab) until it goes; the page is not made
+  // inert meanwhile, so the control that opened the dialog keeps its place for the focus.
+  const dialogOpen = state.dialogs.length > 0;
+  // The top page's frame takes the focus once its document is there (focusing a frame still
+  // on its blank first document would put the focus there).
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const loaded = useRef(false);
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
   useEffect(() => {
-    if (isTop) frameRef.current?.focus({ preventScroll: true });
-  }, [isTop]);
+    if (isTop && !dialogOpen && loaded.current) frameRef.current?.focus({ preventScroll: true });
+  }, [isTop, dialogOpen]);
 
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -59,6 +67,8 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
         data-page-id={page.pageId}
         allow="clipboard-write"
         onLoad={(event) => {
+          loaded.current = true;
+          if (isTopRef.current) event.currentTarget.focus({ preventScroll: true });
           // Keys pressed while a page has the focus stay in its frame; Escape still means back.
           event.currentTarget.contentWindow?.addEventListener('keydown', (key) =>
             handleHostKey(host, key),
