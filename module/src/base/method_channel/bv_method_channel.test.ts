@@ -28,7 +28,13 @@ afterEach(() => {
 describe('interactive calls', () => {
   it('asks to confirm a note deletion with the page id first', async () => {
     host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
-    expect(await channel.showConfirmDialog()).toBe(true);
+    expect(
+      await channel.showConfirmDialog({
+        title: '笔记删除后将不可恢复，确认删除？',
+        action: '删除',
+        cancel: '取消',
+      }),
+    ).toBe(true);
     const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
     expect(args).toEqual({
       uniqueId: null,
@@ -44,7 +50,7 @@ describe('interactive calls', () => {
       'confirm with data given as the text true',
       'interactive/showConfirmDialog',
       { data: 'true' },
-      () => channel.showConfirmDialog(),
+      () => channel.showConfirmDialog({ title: 't', action: 'a', cancel: 'c' }),
       false,
     ],
     [

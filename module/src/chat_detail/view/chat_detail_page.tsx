@@ -6,6 +6,7 @@ import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
+import { useBackLayer } from '../../platform/ui/use_back_layer';
 import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
@@ -100,6 +101,8 @@ function ChatUserNavBarPart({
   const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const selectMode = useViewState(vm, (s) => s.selectMode);
   const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
+  // Back leaves select mode before it closes the page.
+  useBackLayer(selectMode, exit);
   return (
     <ChatUserNavBar
       name={name}

@@ -169,6 +169,8 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       data-status={wireStatus(message.status)}
       data-source={wireSource(message.source)}
       {...(canLongPress ? pressHandlers : {})}
+      // The keyboard reaches the message, and its menu opens with the context-menu key.
+      {...(canLongPress ? { tabIndex: 0, role: 'article' } : {})}
       className={canLongPress ? `${styles.entry} ${styles.longPressable}` : styles.entry}
     >
       {decorated}

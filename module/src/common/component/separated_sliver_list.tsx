@@ -162,3 +162,32 @@ function useListOffset(
 export function ListDivider() {
   return <div role="separator" className={styles.divider} />;
 }
+
+/** Frames to wait for a removed entry to leave the page before giving up on moving the focus. */
+const REMOVAL_FRAMES = 30;
+
+/**
+ * Once the entry `key` (at `index`) has left the list (hidden, deleted), gives the focus that
+ * fell to the page, or stayed on the leaving entry, to the entry now in its place, or to the
+ * one before it when it was the last: the keyboard stays in the list. Focus the user moved
+ * elsewhere is left alone.
+ */
+export function focusEntryNear(list: ParentNode | null, index: number, key: string): void {
+  if (!list) return;
+  const leaving = list.querySelector(`[data-key="${CSS.escape(key)}"]`);
+  let frames = 0;
+  const step = () => {
+    if (leaving?.isConnected && ++frames < REMOVAL_FRAMES) {
+      requestAnimationFrame(step);
+      return;
+    }
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (!lost && !leaving?.contains(active)) return;
+    const entry =
+      list.querySelector(`[data-index="${index}"]`) ??
+      list.querySelector(`[data-index="${index - 1}"]`);
+    entry?.querySelector<HTMLElement>('[role="button"][tabindex="0"], button, a[href]')?.focus();
+  };
+  requestAnimationFrame(step);
+}

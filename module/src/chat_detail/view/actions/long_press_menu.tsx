@@ -1,3 +1,4 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
@@ -110,13 +111,43 @@ export function showMessageLongPressMenu({
   );
 }
 
+/** Arrow keys, Home and End move between the menu's items. */
+function moveBetweenItems(event: KeyboardEvent<HTMLDivElement>): void {
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next =
+    event.key === 'ArrowRight' || event.key === 'ArrowDown'
+      ? (at + 1) % items.length
+      : event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+        ? (at - 1 + items.length) % items.length
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? items.length - 1
+            : -1;
+  if (next < 0) return;
+  event.preventDefault();
+  items[next]?.focus();
+}
+
 function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
+  const menuRef = useRef<HTMLDivElement>(null);
+  // The menu takes the focus on its first item once it is placed (and so can be focused), so
+  // keys reach it at once.
+  useEffect(() => {
+    menuRef.current
+      ?.querySelector<HTMLElement>('[role="menuitem"]')
+      ?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={menuRef}
       role="menu"
+      aria-orientation="horizontal"
       data-testid="message-long-press-menu"
       className={styles.menu}
       style={{ width }}
+      onKeyDown={moveBetweenItems}
     >
       <div className={styles.box}>
         {items.map((item, index) => (
