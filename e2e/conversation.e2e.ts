@@ -59,7 +59,7 @@ describe('conversation page', () => {
   }
 
   async function send(frame: Frame, text: string): Promise<void> {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
     await field.press('Enter');
   }
@@ -192,7 +192,7 @@ describe('conversation page', () => {
     await byText(frame, '多选').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
     // A tap outside (here on the input field) closes the menu and reaches what it lands on.
-    const fieldAt = await centreOf(frame.locator('[data-chat-input] input'));
+    const fieldAt = await centreOf(frame.locator('[data-chat-input] textarea'));
     await page.touchscreen.tap(fieldAt.x, fieldAt.y);
     await byText(frame, '多选').waitFor({ state: 'detached' });
 

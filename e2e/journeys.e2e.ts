@@ -153,7 +153,7 @@ describe('whole-app journeys on a touch phone', () => {
     const known = await chat
       .locator(BOT_REPLY)
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
-    const field = chat.locator('[data-chat-input] input');
+    const field = chat.locator('[data-chat-input] textarea');
     await field.tap();
     await field.fill(text);
     await field.press('Enter');

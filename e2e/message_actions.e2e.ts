@@ -57,13 +57,13 @@ describe('message actions', () => {
     page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: PIXEL_RATIO });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
-    await frame.locator('[data-chat-input] input').waitFor();
+    await frame.locator('[data-chat-input] textarea').waitFor();
   }
 
   /** Sends a question and waits for the bot's reply; returns both as stored. */
   async function ask(): Promise<{ question: StoredMessage; reply: StoredMessage }> {
     const words = `去杭州玩${++questionSeq}天怎么安排？ #${Date.now()}`;
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(words);
     await field.press('Enter');
     let found: { question: StoredMessage; reply: StoredMessage } | null = null;

@@ -210,7 +210,7 @@ describe('a reply written on screen as it arrives', () => {
   }
 
   async function send(frame: Frame, text: string) {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
     await field.press('Enter');
   }

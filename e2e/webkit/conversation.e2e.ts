@@ -47,14 +47,14 @@ describe('the conversation in WebKit', () => {
     await phone.enterTopPage();
     await phone.driver.executeScript('return window.top.devhost.chatWithBot(arguments[0])', BOT);
     await phone.enterTopPage(CHAT_URL);
-    await phone.find('[data-chat-input] input');
+    await phone.find('[data-chat-input] textarea');
     return phone;
   }
 
   /** Types a question (ASCII: the driver types it key by key) and sends it with Enter. */
   async function send(on: WebKitPhone): Promise<string> {
     const text = `webkit question ${++questionSeq} ${Date.now()}`;
-    await (await on.find('[data-chat-input] input')).sendKeys(text, Key.RETURN);
+    await (await on.find('[data-chat-input] textarea')).sendKeys(text, Key.RETURN);
     return text;
   }
 
@@ -112,7 +112,7 @@ describe('the conversation in WebKit', () => {
     expect(await on.onScreen(await on.find('[data-testid="message-action-row"]', reply))).toBe(
       true,
     );
-    expect(await (await on.find('[data-chat-input] input')).getAttribute('value')).toBe('');
+    expect(await (await on.find('[data-chat-input] textarea')).getAttribute('value')).toBe('');
     await on.screenshot(`${ARTIFACTS}/reply.png`);
   });
 
