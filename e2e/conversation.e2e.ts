@@ -58,10 +58,13 @@ describe('conversation page', () => {
     return opened;
   }
 
+  /** Types and sends: Enter on a desk keyboard; on a touch phone the return key makes a new line, so the send button. */
   async function send(frame: Frame, text: string): Promise<void> {
     const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
-    await field.press('Enter');
+    const touch = await frame.evaluate(() => matchMedia('(pointer: coarse)').matches);
+    if (touch) await frame.locator('[data-send-button]').tap();
+    else await field.press('Enter');
   }
 
   const entryWithText = (frame: Frame, text: string) =>
@@ -101,7 +104,7 @@ describe('conversation page', () => {
     const answer = await reply.boundingBox();
     expect(answer!.y).toBeGreaterThan(question!.y);
     await reply.getByTestId('message-action-row').waitFor();
-    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
     // The reply is announced politely.
     await expect
       .poll(() => frame.locator('[data-reply-announcer]').textContent(), { timeout: 5_000 })

@@ -65,7 +65,8 @@ describe('message actions', () => {
     const words = `去杭州玩${++questionSeq}天怎么安排？ #${Date.now()}`;
     const field = frame.locator('[data-chat-input] textarea');
     await field.fill(words);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await frame.locator('[data-send-button]').tap();
     let found: { question: StoredMessage; reply: StoredMessage } | null = null;
     for (let attempt = 0; attempt < 150 && !found; attempt++) {
       const messages = await storedMessages();

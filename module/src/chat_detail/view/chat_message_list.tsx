@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useViewState } from '../../platform/state/use_notifier';
@@ -11,7 +12,9 @@ import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
+import { JumpToNewestButton } from './jump_to_newest_button';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
+import { NewestFollower } from './newest_follower';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -30,9 +33,9 @@ export interface ChatMessageListProps {
 /**
  * The conversation's messages, newest at the bottom, virtualised so that only what is near the
  * screen is in the page. Older messages load only by pulling past the oldest one (the top).
- * Nothing scrolls by program, except that the list opens at its newest message and a reader at
- * the bottom stays there when a message arrives or an entry there grows; older rows landing
- * above keep the visible row still.
+ * Nothing scrolls by program, except that the list opens at its newest message, a reader at
+ * the bottom stays there when a message arrives or an entry there grows, and the jump button
+ * brings a reader who scrolled up back there; older rows landing above keep the visible row still.
  * A conversation shorter than the screen sits at the bottom, just above the input row.
  * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
  * and each row redraws only when its own record or flags change.
@@ -44,6 +47,8 @@ export function ChatMessageList({
   longPressedKeys,
 }: ChatMessageListProps) {
   const hasMessages = useViewState(vm, (s) => s.sortedMessages.length > 0);
+  const [follower] = useState(() => new NewestFollower());
+  useEffect(() => () => follower.dispose(), [follower]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -62,23 +67,27 @@ export function ChatMessageList({
   }, [vm, loadController]);
 
   return (
-    <PullFrame
-      controller={loadController}
-      loadEdge="top"
-      onLoad={onLoad}
-      scrollRef={setScroller}
-      className={styles.scroller}
-    >
-      <BaseBuilderFooter position="aboveContent" />
-      {/* A new set of rows for the first messages, so that they start out at the newest one. */}
-      <MessageRows
-        key={hasMessages ? 'messages' : 'empty'}
-        vm={vm}
-        scroller={scroller}
-        actions={actions}
-        longPressedKeys={longPressedKeys}
-      />
-    </PullFrame>
+    <>
+      <PullFrame
+        controller={loadController}
+        loadEdge="top"
+        onLoad={onLoad}
+        scrollRef={setScroller}
+        className={styles.scroller}
+      >
+        <BaseBuilderFooter position="aboveContent" />
+        {/* A new set of rows for the first messages, so that they start out at the newest one. */}
+        <MessageRows
+          key={hasMessages ? 'messages' : 'empty'}
+          vm={vm}
+          scroller={scroller}
+          actions={actions}
+          longPressedKeys={longPressedKeys}
+          follower={follower}
+        />
+      </PullFrame>
+      <JumpToNewestButton follower={follower} />
+    </>
   );
 }
 
@@ -93,11 +102,13 @@ function MessageRows({
   scroller,
   actions,
   longPressedKeys,
+  follower,
 }: {
   vm: ChatDetailViewModel;
   scroller: { current: HTMLDivElement | null };
   actions: MessageItemActions;
   longPressedKeys: Set<string>;
+  follower: NewestFollower;
 }) {
   const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
   const selectMode = useViewState(vm, (s) => s.selectMode);
@@ -137,7 +148,7 @@ function MessageRows({
     scrollEndThreshold: AT_BOTTOM_SLOP,
   });
 
-  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]!.key : null, count);
+  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]! : null, count, follower);
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -179,15 +190,18 @@ function MessageRows({
 /**
  * Keeps a reader who is at the bottom there when the newest message changes or the list's
  * height changes (a reply's pictures or Markdown settling). Someone reading older messages is
- * left where they are.
+ * left where they are, and the follower learns that text arrived below them; its jump brings
+ * them back to the end and makes them follow again.
  */
 function useStickToBottom(
   virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>,
   scroller: { current: HTMLDivElement | null },
-  newestKey: string | null,
+  newest: ChatMessage | null,
   count: number,
+  follower: NewestFollower,
 ) {
   const atBottom = useRef(true);
+  const newestKey = newest?.key ?? null;
 
   useEffect(() => {
     const element = scroller.current;
@@ -195,10 +209,24 @@ function useStickToBottom(
     const onScroll = () => {
       atBottom.current =
         element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
+      follower.setAway(!atBottom.current);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  }, [scroller, follower]);
+
+  useEffect(() => {
+    follower.setJumpToEnd(() => {
+      atBottom.current = true;
+      virtualizer.scrollToEnd();
+    });
+    return () => follower.setJumpToEnd(null);
+  }, [follower, virtualizer]);
+
+  // A new record for the newest message: it arrived, or the reply being written grew.
+  useEffect(() => {
+    if (newest !== null && !atBottom.current) follower.noteArrival();
+  }, [follower, newest]);
 
   useLayoutEffect(() => {
     if (!atBottom.current || count === 0) return;

@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { isOnTop, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
+import { readShell } from './support/shell_state';
+import { centreOf, longPress, touchTap } from './support/touch';
+
+const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
+const SCOPE = 'u_demo';
+const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+const LANGUAGES = ['zh', 'en', 'ja'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+interface StoredMessage {
+  message_id: string;
+  source: number;
+  type: string;
+  content: { text?: string[]; markdown?: string };
+}
+
+describe('reading and writing a conversation', () => {
+  const phone = usePhoneSession();
+  let devhost: RunningDevhost;
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    // Its own devhost: these tests fill the assistant's store with a long conversation and slow
+    // its replies down, which other files sending to it must not see.
+    devhost = await startDevhost({
+      env: { IDRELA_ENGINE_DELAY_MS: '200', IDRELA_REPLY_PACE_MS: '60' },
+    });
+  });
+  afterAll(async () => {
+    await phone.close();
+    await devhost?.stop();
+  });
+
+  async function storeCall(method: string, body: object): Promise<unknown> {
+    const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scope_user_id: SCOPE, ...body }),
+    });
+    const answer = (await response.json()) as { ok: boolean; message?: string; result?: unknown };
+    if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
+    return answer.result;
+  }
+
+  const storedMessages = async () =>
+    (await storeCall('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
+
+  /** Stores bot replies (and user questions) in the conversation before it opens. */
+  async function seed(messages: { id: string; source: 0 | 1; text: string }[]): Promise<void> {
+    await storeCall('createChatRoom', {
+      user_id: BOT.bot_id,
+      username: BOT.name,
+      avatar: BOT.avatar,
+    });
+    await storeCall('batchSyncChatMessages', {
+      user_id: BOT.bot_id,
+      messages: messages.map((message, index) => ({
+        message_id: message.id,
+        user_id: BOT.bot_id,
+        type: message.source === 0 ? 'markdown' : 'text',
+        chat_type: 0,
+        create_time: 1_718_000_000 + index,
+        source: message.source,
+        status: 2,
+        content: message.source === 0 ? { markdown: message.text } : { text: [message.text] },
+        event_data: null,
+      })),
+      sync_cursor: 1,
+      history_cursor: -1,
+    });
+  }
+
+  /** A touch phone at 390 x 844 @3x showing the conversation with the assistant. */
+  async function openConversation(lang: Language = 'zh'): Promise<void> {
+    page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: 3 }, { lang });
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    frame = (await topFrame(page)).frame;
+    await frame.locator('[data-chat-input] textarea').waitFor();
+  }
+
+  async function shoot(name: string): Promise<void> {
+    await page.waitForTimeout(300); // let transitions settle before the picture
+    await page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+  }
+
+  const field = () => frame.locator('[data-chat-input] textarea');
+  const sendButton = () => frame.locator('[data-send-button]');
+  const fieldHeight = () => field().evaluate((element) => element.getBoundingClientRect().height);
+
+  async function tap(locator: Locator): Promise<void> {
+    await touchTap(page, await centreOf(locator));
+  }
+
+  it('composer: grows with its lines, makes new lines on the touch keyboard, sends them whole', async () => {
+    await openConversation();
+    const oneLine = await fieldHeight();
+    expect(await sendButton().count()).toBe(0);
+
+    // The return key of a touch keyboard makes a new line; nothing is sent.
+    await field().tap();
+    await page.keyboard.type('第一行');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('第二行');
+    await expect(field().inputValue()).resolves.toBe('第一行\n第二行');
+    await expect.poll(fieldHeight).toBeGreaterThan(oneLine + 15);
+    expect(await isOnTop(sendButton())).toBe(true);
+
+    // About six lines, then it scrolls inside itself.
+    await field().fill(Array.from({ length: 12 }, (_, i) => `行 ${i + 1}`).join('\n'));
+    await expect.poll(fieldHeight).toBeGreaterThan(oneLine * 2.5);
+    const tall = await field().evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      scrolls: element.scrollHeight > element.clientHeight + 20,
+    }));
+    expect(tall.height).toBeLessThanOrEqual(170);
+    expect(tall.scrolls).toBe(true);
+    await shoot('composer_tall_zh');
+
+    const text = `清单 ${Date.now()}\n- 牛奶\n\n- 面包`;
+    await field().fill(text);
+    await tap(sendButton());
+    const bubble = frame.locator('[data-source="1"][data-message-id]', { hasText: '牛奶' }).last();
+    await bubble.waitFor();
+    await expect(field().inputValue()).resolves.toBe('');
+    await expect.poll(() => fieldHeight()).toBeLessThan(oneLine + 2);
+    // The bubble shows the lines as typed, blank line included.
+    await expect(bubble.locator('p').innerText()).resolves.toBe(text);
+    const lineCount = await bubble
+      .locator('p')
+      .evaluate(
+        (element) =>
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+      );
+    expect(Math.round(lineCount)).toBe(4);
+    // The store keeps them, and copying gives them back.
+    await expect
+      .poll(async () => (await storedMessages()).some((m) => m.content.text?.join('') === text), {
+        timeout: 15_000,
+        message: 'the sent text is stored with its lines',
+      })
+      .toBe(true);
+    await longPress(page, await centreOf(bubble));
+    await tap(frame.getByText('复制', { exact: true }));
+    await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(text);
+    await shoot('composer_sent_zh');
+
+    // Over the service's limit: a notice before sending, and nothing goes out.
+    const before = (await storedMessages()).length;
+    await field().fill('长'.repeat(20_001));
+    const notice = frame.locator('[data-input-limit-notice]');
+    await notice.waitFor();
+    expect(await isOnTop(notice)).toBe(true);
+    await expect(notice.textContent()).resolves.toContain('20001/20000');
+    await expect(sendButton().isDisabled()).resolves.toBe(true);
+    await tap(sendButton());
+    // A send would have emptied the field at once.
+    await expect(field().inputValue()).resolves.toHaveLength(20_001);
+    expect((await storedMessages()).length).toBe(before);
+    await shoot('composer_too_long_zh');
+  });
+});
