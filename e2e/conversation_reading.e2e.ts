@@ -86,6 +86,14 @@ describe('reading and writing a conversation', () => {
     await frame.locator('[data-chat-input] textarea').waitFor();
   }
 
+  async function setPace(paceMs: number | null): Promise<void> {
+    await fetch(`${devhost.url}/devhost/engine/pace`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ paceMs }),
+    });
+  }
+
   async function shoot(name: string): Promise<void> {
     await page.waitForTimeout(300); // let transitions settle before the picture
     await page.screenshot({ path: `${ARTIFACTS}${name}.png` });
@@ -165,5 +173,65 @@ describe('reading and writing a conversation', () => {
     await expect(field().inputValue()).resolves.toHaveLength(20_001);
     expect((await storedMessages()).length).toBe(before);
     await shoot('composer_too_long_zh');
+  });
+
+  /** Scrolls the conversation to its oldest loaded row, or tells how far its end is below the view. */
+  const listScroll = (action: 'toTop' | 'measure') =>
+    frame.evaluate((what) => {
+      let scroller = document.querySelector('[role="log"]')!.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+        scroller = scroller.parentElement;
+      if (what === 'toTop') scroller!.scrollTop = 0;
+      return scroller!.scrollHeight - scroller!.clientHeight - scroller!.scrollTop;
+    }, action);
+
+  it('jump to the newest: shown above the newest only, says text arrived, brings the reader back', async () => {
+    await seed(
+      Array.from({ length: 24 }, (_, i) => ({
+        id: `reading-long-${i}`,
+        source: (i % 2) as 0 | 1,
+        text: i % 2 ? `第 ${i} 个问题` : `第 ${i} 条回答。\n\n${'很长的一段文字，'.repeat(8)}`,
+      })),
+    );
+    await openConversation();
+    const jump = frame.getByRole('button', { name: '回到最新消息' });
+    await frame.locator('[data-message-id="reading-long-22"]').waitFor();
+    expect(await jump.count()).toBe(0);
+
+    await listScroll('toTop');
+    await jump.waitFor();
+    expect(await isOnTop(jump)).toBe(true);
+    await expect(frame.locator('[data-unseen-dot]').count()).resolves.toBe(0);
+    await shoot('jump_away_zh');
+
+    // A question sent while reading above: its reply is written below the reader, slowly.
+    await setPace(150);
+    await field().fill(`请写长一点 ${Date.now()}`);
+    await tap(sendButton());
+    const withDot = frame.getByRole('button', { name: '回到最新消息，下方有新内容' });
+    await withDot.waitFor();
+    expect(await isOnTop(withDot)).toBe(true);
+    expect(await isOnTop(frame.locator('[data-unseen-dot]'))).toBe(true);
+    await shoot('jump_unseen_zh');
+
+    await tap(withDot);
+    await expect(frame.locator('[data-jump-to-newest]').count()).resolves.toBe(0);
+    // The reply is still being written, on screen; the reader follows it down to its last line.
+    const writing = frame.locator('[data-message-type="generating"]');
+    await writing.waitFor();
+    expect(
+      await writing.evaluate((element) => element.getBoundingClientRect().top < innerHeight),
+    ).toBe(true);
+    await frame
+      .locator('[data-message-type="generating"]')
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    await expect
+      .poll(() => listScroll('measure'), { message: 'the reader stays at the newest message' })
+      .toBeLessThanOrEqual(24);
+    const newest = frame.locator('[data-source="0"][data-message-id]').last();
+    const box = await newest.evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(box).toBeLessThanOrEqual(await frame.evaluate(() => innerHeight));
+    expect(await jump.count()).toBe(0);
+    await setPace(null);
   });
 });
