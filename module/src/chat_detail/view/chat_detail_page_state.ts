@@ -19,7 +19,9 @@ import type {
   PosterRequest,
 } from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
 
 /**
@@ -36,6 +38,11 @@ export class ChatDetailPageState
   /** The message list's pull-to-load state; the page reports the end of each load. */
   readonly loadController = new RefreshController();
   readonly focusHolder = new FocusHolder();
+  /** Opens the links of replies, and offers to copy their addresses. */
+  readonly linkOpener = new ReplyLinkOpener({
+    sheets: CustomOperationDialog,
+    showToast: (message) => this.showToast({ message }),
+  });
   /** The page parameter, or null when the open info's body could not be decoded. */
   readonly param: ChatDetailPageParam | null;
   /**

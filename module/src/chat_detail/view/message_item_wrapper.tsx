@@ -8,6 +8,7 @@ import {
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
+import { replyLinkAddressAt } from '../../brevan_chat/view/message/reply_link_actions';
 import { ChatMessageExt } from '../../brevan_chat/model/chat_message_ext';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
@@ -29,6 +30,8 @@ export interface MessageItemActions {
   /** A suggestion of a new-conversation card, sent as the user's message. */
   onSendPrompt(text: string): void;
   onSelect(message: ChatMessage): void;
+  /** A long press on an openable link of a reply: offer to copy its address. */
+  onLinkLongPress(address: string): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -74,9 +77,15 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const partialReply = ChatMessageExt.isPartialReply(message);
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(
-    () => {
+    (at) => {
       const element = entry.current;
       if (!element) return;
+      // Held on a link: the link's own offer instead of the message menu.
+      const linkAddress = replyLinkAddressAt(at.x, at.y);
+      if (linkAddress !== null) {
+        actions.onLinkLongPress(linkAddress);
+        return;
+      }
       showMessageLongPressMenu({
         anchor: element.getBoundingClientRect(),
         message,

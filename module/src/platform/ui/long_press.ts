@@ -31,14 +31,21 @@ export interface LongPressHandlers {
   style: CSSProperties;
 }
 
+/** Where a long press was held, in the frame's client coordinates. */
+export interface LongPressPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * Long press on an element: a finger (or mouse button) held still for `LONG_PRESS_MS`, or the
- * context-menu gesture. After it fires, the click that the release would produce is swallowed.
+ * context-menu gesture; the action learns where it was held. After it fires, the click that the
+ * release would produce is swallowed.
  * Spread the returned handlers (their `ref` included) on the trigger element, which the hook
  * keeps in `target`.
  */
 export function useLongPress(
-  onLongPress: () => void,
+  onLongPress: (at: LongPressPoint) => void,
   enabled: boolean,
   target: RefObject<HTMLElement | null>,
 ): LongPressHandlers {
@@ -64,7 +71,7 @@ export function useLongPress(
     if (s.fired) return;
     s.fired = true;
     swallowNextClick();
-    action.current();
+    action.current({ x: s.x, y: s.y });
   };
   const start = (x: number, y: number) => {
     const s = state.current;
@@ -129,6 +136,8 @@ export function useLongPress(
       e.preventDefault();
       if (!enabled) return;
       if (state.current.fired) return;
+      state.current.x = e.clientX;
+      state.current.y = e.clientY;
       fire();
     },
     style: longPressStyle,
