@@ -9,7 +9,22 @@ import { centreOf, longPress, touchTap } from './support/touch';
 
 const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
 const SCOPE = 'u_demo';
-const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+interface Bot {
+  bot_id: string;
+  name: string;
+  avatar: string;
+}
+const BOT: Bot = {
+  bot_id: 'bot_assistant',
+  name: '小悦助手',
+  avatar: '/devhost/avatars/bot_1.svg',
+};
+/** Conversations that only hold the replies a test stores. */
+const LINKS_BOT: Bot = {
+  bot_id: 'bot_travel',
+  name: '旅行规划师',
+  avatar: '/devhost/avatars/bot_3.svg',
+};
 const LANGUAGES = ['zh', 'en', 'ja'] as const;
 type Language = (typeof LANGUAGES)[number];
 
@@ -53,18 +68,21 @@ describe('reading and writing a conversation', () => {
   const storedMessages = async () =>
     (await storeCall('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
 
-  /** Stores bot replies (and user questions) in the conversation before it opens. */
-  async function seed(messages: { id: string; source: 0 | 1; text: string }[]): Promise<void> {
+  /** Stores bot replies (and user questions) in a conversation before it opens. */
+  async function seed(
+    messages: { id: string; source: 0 | 1; text: string }[],
+    bot: Bot = BOT,
+  ): Promise<void> {
     await storeCall('createChatRoom', {
-      user_id: BOT.bot_id,
-      username: BOT.name,
-      avatar: BOT.avatar,
+      user_id: bot.bot_id,
+      username: bot.name,
+      avatar: bot.avatar,
     });
     await storeCall('batchSyncChatMessages', {
-      user_id: BOT.bot_id,
+      user_id: bot.bot_id,
       messages: messages.map((message, index) => ({
         message_id: message.id,
-        user_id: BOT.bot_id,
+        user_id: bot.bot_id,
         type: message.source === 0 ? 'markdown' : 'text',
         chat_type: 0,
         create_time: 1_718_000_000 + index,
@@ -79,9 +97,9 @@ describe('reading and writing a conversation', () => {
   }
 
   /** A touch phone at 390 x 844 @3x showing the conversation with the assistant. */
-  async function openConversation(lang: Language = 'zh'): Promise<void> {
+  async function openConversation(lang: Language = 'zh', bot: Bot = BOT): Promise<void> {
     page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: 3 }, { lang });
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    await page.evaluate((with_) => window.devhost!.chatWithBot(with_), bot);
     frame = (await topFrame(page)).frame;
     await frame.locator('[data-chat-input] textarea').waitFor();
   }
@@ -233,5 +251,51 @@ describe('reading and writing a conversation', () => {
     expect(box).toBeLessThanOrEqual(await frame.evaluate(() => innerHeight));
     expect(await jump.count()).toBe(0);
     await setPace(null);
+  });
+
+  it('links: a tap opens the address in a new tab, a long press copies it, other schemes stay inert', async () => {
+    const target = `${devhost.url}/devhost/avatars/bot_3.svg`;
+    await seed(
+      [
+        {
+          id: 'reading-links',
+          source: 0,
+          text: `行程参考[官方指南](${target})，也可以看\n${devhost.url}/ 。\n\n资料库 [ftp](ftp://example.com/files) 不提供打开。`,
+        },
+      ],
+      LINKS_BOT,
+    );
+    await openConversation('zh', LINKS_BOT);
+    const reply = frame.locator('[data-message-id="reading-links"]');
+    const guide = reply.getByRole('link', { name: '官方指南' });
+    await guide.waitFor();
+    expect(await isOnTop(guide)).toBe(true);
+    await shoot('links_zh');
+
+    const opened = page.context().waitForEvent('page', { timeout: 10_000 });
+    await tap(guide);
+    await expect((await opened).url()).toBe(target);
+    // The conversation stays where it was.
+    await expect(reply.isVisible()).resolves.toBe(true);
+
+    const bare = reply.getByRole('link', { name: `${devhost.url}/` });
+    expect(await isOnTop(bare)).toBe(true);
+    await longPress(page, await centreOf(bare));
+    const copy = frame.getByRole('button', { name: '复制链接地址' });
+    await copy.waitFor();
+    expect(await isOnTop(copy)).toBe(true);
+    await expect(
+      frame.getByText(`${devhost.url}/`).last().isVisible(),
+    ).resolves.toBe(true);
+    await expect(frame.getByTestId('message-long-press-menu').count()).resolves.toBe(0);
+    await shoot('links_long_press_zh');
+    await tap(copy);
+    await expect
+      .poll(() => readShell(page, (api) => api.clipboard()))
+      .toBe(`${devhost.url}/`);
+
+    const ftp = reply.getByRole('link', { name: 'ftp' });
+    await expect(ftp.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(ftp.getAttribute('data-link-address')).resolves.toBeNull();
   });
 });
