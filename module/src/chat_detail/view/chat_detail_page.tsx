@@ -164,6 +164,7 @@ function useMessageActions(
       onCustomFeedback: (message) => vm.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
       onSelect: (message) => vm.selectMessage(message),
+      onSelectText: (message) => state.openTextSelection(message),
       onLinkLongPress: (address) => report(state.linkOpener.offerCopy(address)),
     };
   }, [vm, state]);

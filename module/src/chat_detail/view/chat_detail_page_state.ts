@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
@@ -23,6 +24,7 @@ import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
+import { TextSelectionPage } from './text_selection_page';
 
 /**
  * The conversation page's state. It owns, for the page's whole life, the view model, the input
@@ -106,6 +108,16 @@ export class ChatDetailPageState
   openPoster(request: PosterRequest): void {
     void this.navigator.push(
       createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
+    );
+  }
+
+  /** The message's plain text on a screen of its own, where it can be selected. */
+  openTextSelection(message: ChatMessage): void {
+    void this.navigator.push(
+      createElement(TextSelectionPage, {
+        text: message.contentString,
+        openInfo: this.page.openInfo,
+      }),
     );
   }
 

@@ -30,6 +30,8 @@ export interface MessageItemActions {
   /** A suggestion of a new-conversation card, sent as the user's message. */
   onSendPrompt(text: string): void;
   onSelect(message: ChatMessage): void;
+  /** The message menu's "选择文本": the message's text on a screen of its own. */
+  onSelectText(message: ChatMessage): void;
   /** A long press on an openable link of a reply: offer to copy its address. */
   onLinkLongPress(address: string): void;
 }
@@ -92,6 +94,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         onCopy: actions.onCopy,
         onSaveNote: actions.onSaveNote,
         onShare: actions.onShare,
+        onSelectText: actions.onSelectText,
       });
       longPressedKeys.add(message.key);
       setLongPressed(true);
