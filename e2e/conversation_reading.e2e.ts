@@ -20,6 +20,11 @@ const BOT: Bot = {
   avatar: '/devhost/avatars/bot_1.svg',
 };
 /** Conversations that only hold the replies a test stores. */
+const SELECT_BOT: Bot = {
+  bot_id: 'bot_coder',
+  name: '代码伙伴',
+  avatar: '/devhost/avatars/bot_4.svg',
+};
 const LINKS_BOT: Bot = {
   bot_id: 'bot_travel',
   name: '旅行规划师',
@@ -284,18 +289,55 @@ describe('reading and writing a conversation', () => {
     const copy = frame.getByRole('button', { name: '复制链接地址' });
     await copy.waitFor();
     expect(await isOnTop(copy)).toBe(true);
-    await expect(
-      frame.getByText(`${devhost.url}/`).last().isVisible(),
-    ).resolves.toBe(true);
+    await expect(frame.getByText(`${devhost.url}/`).last().isVisible()).resolves.toBe(true);
     await expect(frame.getByTestId('message-long-press-menu').count()).resolves.toBe(0);
     await shoot('links_long_press_zh');
     await tap(copy);
-    await expect
-      .poll(() => readShell(page, (api) => api.clipboard()))
-      .toBe(`${devhost.url}/`);
+    await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(`${devhost.url}/`);
 
     const ftp = reply.getByRole('link', { name: 'ftp' });
     await expect(ftp.getAttribute('aria-disabled')).resolves.toBe('true');
     await expect(ftp.getAttribute('data-link-address')).resolves.toBeNull();
+  });
+
+  it('select text: the menu opens the reply as selectable text, and back returns to the same place', async () => {
+    const answer = '第一段：可以选中的文字。\n\n第二段 **加粗** 也是纯文本。';
+    await seed(
+      [
+        ...Array.from({ length: 8 }, (_, i) => ({
+          id: `reading-select-${i}`,
+          source: (i % 2) as 0 | 1,
+          text: `较早的消息 ${i}\n\n${'填充内容，'.repeat(12)}`,
+        })),
+        { id: 'reading-select-target', source: 0, text: answer },
+      ],
+      SELECT_BOT,
+    );
+    await openConversation('zh', SELECT_BOT);
+    const reply = frame.locator('[data-message-id="reading-select-target"]');
+    await reply.waitFor();
+    const scrollBefore = await listScroll('measure');
+    await longPress(page, await centreOf(reply));
+    const item = frame.getByRole('menuitem', { name: '选择文本' });
+    expect(await isOnTop(item)).toBe(true);
+    await tap(item);
+
+    const text = frame.locator('[data-selectable-text]');
+    await text.waitFor();
+    await expect.poll(() => isOnTop(text)).toBe(true);
+    await expect(text.innerText()).resolves.toBe(
+      '第一段：可以选中的文字。\n第二段 加粗 也是纯文本。',
+    );
+    // The platform's selection works here: a triple click selects the line under it.
+    await text.click({ clickCount: 3 });
+    await expect
+      .poll(() => frame.evaluate(() => getSelection()?.toString().trim() ?? ''))
+      .toBe('第二段 加粗 也是纯文本。');
+    await shoot('select_text_zh');
+
+    await tap(frame.getByRole('button', { name: /返回|back/i }).last());
+    await text.waitFor({ state: 'detached' });
+    await expect.poll(() => isOnTop(reply)).toBe(true);
+    expect(Math.abs((await listScroll('measure')) - scrollBefore)).toBeLessThanOrEqual(1);
   });
 });
