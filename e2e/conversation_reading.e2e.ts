@@ -20,6 +20,17 @@ const BOT: Bot = {
   avatar: '/devhost/avatars/bot_1.svg',
 };
 /** Conversations that only hold the replies a test stores. */
+const DIAGRAM_BOT: Bot = {
+  bot_id: 'bot_writer',
+  name: '文案达人',
+  avatar: '/devhost/avatars/bot_2.svg',
+};
+const FLOWCHART = [
+  'flowchart LR',
+  '  A[收到问题] --> B{需要查资料?}',
+  '  B -->|是| C[检索] --> D[整理] --> E[撰写] --> F[校对] --> G[回答]',
+  '  B -->|否| G',
+].join('\n');
 const SELECT_BOT: Bot = {
   bot_id: 'bot_coder',
   name: '代码伙伴',
@@ -339,5 +350,60 @@ describe('reading and writing a conversation', () => {
     await text.waitFor({ state: 'detached' });
     await expect.poll(() => isOnTop(reply)).toBe(true);
     expect(Math.abs((await listScroll('measure')) - scrollBefore)).toBeLessThanOrEqual(1);
+  });
+
+  it('diagrams: a mermaid fence is drawn from its own chunk, fitted with sideways scroll, a broken one stays code', async () => {
+    await seed(
+      [{ id: 'reading-plain', source: 0, text: '没有图的回答，**只有文字**。' }],
+      DIAGRAM_BOT,
+    );
+    // A conversation without a diagram loads nothing of the diagram renderer.
+    const requested: string[] = [];
+    await openConversation('zh', DIAGRAM_BOT);
+    page.on('request', (request) => requested.push(request.url()));
+    await frame.locator('[data-message-id="reading-plain"] strong').waitFor();
+    const loadedScripts = await frame.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(loadedScripts.filter((url) => /diagram_renderer/.test(url))).toEqual([]);
+
+    await seed(
+      [
+        { id: 'reading-plain', source: 0, text: '没有图的回答，**只有文字**。' },
+        {
+          id: 'reading-diagram',
+          source: 0,
+          text: `处理流程如下：\n\n\`\`\`mermaid\n${FLOWCHART}\n\`\`\`\n\n写错的图：\n\n\`\`\`mermaid\nflowchart LR\n  A -->\n\`\`\``,
+        },
+      ],
+      DIAGRAM_BOT,
+    );
+    await openConversation('zh', DIAGRAM_BOT);
+    const reply = frame.locator('[data-message-id="reading-diagram"]');
+    const diagram = reply.locator('[data-diagram]');
+    await diagram.locator('svg').waitFor({ timeout: 20_000 });
+    await reply.scrollIntoViewIfNeeded();
+    expect(await isOnTop(diagram)).toBe(true);
+    await expect(diagram.getByText('检索').count()).resolves.toBeGreaterThan(0);
+    const fit = await diagram.evaluate((element) => {
+      const bubble = element.closest('[data-message-id]')!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return {
+        inside: box.left >= bubble.left && box.right <= bubble.right && box.right <= innerWidth,
+        scrolls: element.scrollWidth > element.clientWidth,
+        scripts: element.querySelectorAll('script').length,
+        handlers: [...element.querySelectorAll('*')].filter((node) =>
+          [...node.attributes].some((attribute) => attribute.name.startsWith('on')),
+        ).length,
+      };
+    });
+    expect(fit).toEqual({ inside: true, scrolls: true, scripts: 0, handlers: 0 });
+    await diagram.evaluate((element) => element.scrollBy({ left: 400 }));
+    await expect.poll(() => diagram.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    // The source that does not parse is shown as code.
+    const broken = reply.locator('pre', { hasText: 'A -->' });
+    await broken.waitFor();
+    await expect(broken.textContent()).resolves.toBe('flowchart LR\n  A -->');
+    await shoot('diagram_zh');
   });
 });

@@ -2,8 +2,10 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
 import { taskMark } from '../../../util/markdown_parse';
+import { isClosedFence } from '../../../util/fence_closure';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';
+import { MermaidDiagram } from './mermaid_diagram';
 import { ReplyLink } from './reply_link';
 import styles from './markdown_view.module.css';
 
@@ -212,10 +214,14 @@ function leaf(token: Token, key: string): ReactNode {
         </code>
       );
     case 'code_block':
-    case 'fence':
-      return (
-        <CodeBlock key={key} code={token.content.replace(/\n$/, '')} language={language(token)} />
-      );
+    case 'fence': {
+      const code = token.content.replace(/\n$/, '');
+      const name = language(token);
+      // A diagram is drawn once its fence is closed; while a reply still writes it, it is code.
+      if (name === 'mermaid' && isClosedFence(token))
+        return <MermaidDiagram key={key} source={code} />;
+      return <CodeBlock key={key} code={code} language={name} />;
+    }
     case 'math_inline':
     case 'math_block':
       return <MathFormula key={key} source={token.content} display={token.type === 'math_block'} />;
