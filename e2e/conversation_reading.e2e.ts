@@ -405,5 +405,24 @@ describe('reading and writing a conversation', () => {
     await broken.waitFor();
     await expect(broken.textContent()).resolves.toBe('flowchart LR\n  A -->');
     await shoot('diagram_zh');
+
+    // The poster draws the diagram too, shrunk to the card (a picture cannot scroll).
+    await tap(reply.getByRole('button', { name: '分享' }));
+    await tap(frame.getByTestId('chat-select-bar').getByRole('button', { name: '生成海报' }));
+    const card = frame.getByTestId('chat-poster-card');
+    const onPoster = card.locator('[data-diagram] svg');
+    await onPoster.waitFor();
+    await expect
+      .poll(() =>
+        onPoster.evaluate((svg) => {
+          const box = svg.getBoundingClientRect();
+          const cardBox = svg.closest('[data-testid="chat-poster-card"]')!.getBoundingClientRect();
+          return box.width > 100 && box.left >= cardBox.left && box.right <= cardBox.right;
+        }),
+      )
+      .toBe(true);
+    await frame.getByTestId('chat-poster-page').getByRole('button', { name: '生成海报' }).click();
+    await frame.getByText('保存成功', { exact: true }).waitFor({ timeout: 30_000 });
+    await shoot('diagram_poster_zh');
   });
 });

@@ -28,5 +28,7 @@ function closesFence(line: string, markup: string): boolean {
 /** Whether a fence token's closing line has arrived (see `markClosedFences`). */
 export function isClosedFence(token: Token): boolean {
   const meta: unknown = token.meta;
-  return typeof meta === 'object' && meta !== null && (meta as { closed?: unknown }).closed === true;
+  return (
+    typeof meta === 'object' && meta !== null && (meta as { closed?: unknown }).closed === true
+  );
 }

@@ -30,7 +30,9 @@ export function cleanSvg(svg: string): SVGSVGElement {
   const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
   const root = parsed.documentElement;
   if (!(root instanceof SVGSVGElement)) throw new TypeError('the diagram is not an SVG picture');
-  for (const element of [...root.querySelectorAll('script, iframe, object, embed, form, input, button, textarea')])
+  for (const element of [
+    ...root.querySelectorAll('script, iframe, object, embed, form, input, button, textarea'),
+  ])
     element.remove();
   for (const element of [root, ...root.querySelectorAll('*')]) {
     for (const attribute of [...element.attributes]) {

@@ -1,5 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CodeBlock } from './code_block';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { CodeBlock, CodeCopyControls } from './code_block';
 import { LazyResource, useLazyResource } from './lazy_resource';
 import styles from './mermaid_diagram.module.css';
 import markdownStyles from './markdown_view.module.css';
@@ -44,14 +44,17 @@ export const MermaidDiagram = memo(function MermaidDiagram({ source }: { source:
 
 function DiagramBox({ svg }: { svg: SVGSVGElement }) {
   const box = useRef<HTMLDivElement>(null);
+  // A picture of the messages (the poster) cannot scroll: there the diagram shrinks to fit.
+  const inPicture = !useContext(CodeCopyControls);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     // Each box shows its own copy: the same diagram may be on screen twice (the poster).
     const picture = svg.cloneNode(true) as SVGSVGElement;
-    fitNaturalSize(picture);
+    if (inPicture) shrinkToFit(picture);
+    else keepNaturalSize(picture);
     element.replaceChildren(picture);
-  }, [svg]);
+  }, [svg, inPicture]);
   return (
     <div
       ref={box}
@@ -66,10 +69,16 @@ function DiagramBox({ svg }: { svg: SVGSVGElement }) {
  * The diagram keeps the size of its view box rather than shrinking to the bubble, where its text
  * would become too small to read; its own style (which carries its colours) stays.
  */
-function fitNaturalSize(picture: SVGSVGElement): void {
+function keepNaturalSize(picture: SVGSVGElement): void {
   const { width, height } = picture.viewBox.baseVal;
   if (width <= 0 || height <= 0) return;
   picture.style.maxWidth = 'none';
   picture.style.width = `${width}px`;
   picture.style.height = `${height}px`;
+}
+
+function shrinkToFit(picture: SVGSVGElement): void {
+  picture.style.maxWidth = '100%';
+  picture.style.width = '100%';
+  picture.style.height = 'auto';
 }
