@@ -425,4 +425,73 @@ describe('reading and writing a conversation', () => {
     await frame.getByText('保存成功', { exact: true }).waitFor({ timeout: 30_000 });
     await shoot('diagram_poster_zh');
   });
+
+  // The labels each item shows, per language (zh is driven by the tests above).
+  const LABELS: Record<Exclude<Language, 'zh'>, Record<string, string>> = {
+    en: {
+      send: 'Send',
+      jump: 'Jump to the newest message',
+      copyLink: 'Copy link address',
+      selectText: 'Select text',
+      tooLong: 'Over the 20000-character limit',
+    },
+    ja: {
+      send: '送信',
+      jump: '最新のメッセージへ',
+      copyLink: 'リンクのアドレスをコピー',
+      selectText: '文字選択',
+      tooLong: '20000 文字を超えています',
+    },
+  };
+
+  it.each(LANGUAGES.filter((lang): lang is 'en' | 'ja' => lang !== 'zh'))(
+    'shows every item in %s',
+    async (lang) => {
+      const labels = LABELS[lang];
+      await openConversation(lang);
+      await field().fill('one\ntwo\nthree');
+      expect(await isOnTop(frame.getByRole('button', { name: labels.send }))).toBe(true);
+      await listScroll('toTop');
+      const jump = frame.getByRole('button', { name: labels.jump, exact: false });
+      await jump.waitFor();
+      expect(await isOnTop(jump)).toBe(true);
+      await shoot(`composer_jump_${lang}`);
+      await field().fill('x'.repeat(20_001));
+      const notice = frame.locator('[data-input-limit-notice]');
+      await expect(notice.textContent()).resolves.toContain(labels.tooLong);
+      expect(await isOnTop(notice)).toBe(true);
+      await shoot(`composer_too_long_${lang}`);
+
+      await openConversation(lang, LINKS_BOT);
+      const bare = frame.locator('[data-message-id="reading-links"] [data-link-address]').nth(1);
+      await bare.waitFor();
+      await longPress(page, await centreOf(bare));
+      const copy = frame.getByRole('button', { name: labels.copyLink });
+      await copy.waitFor();
+      expect(await isOnTop(copy)).toBe(true);
+      await shoot(`links_long_press_${lang}`);
+
+      await openConversation(lang, SELECT_BOT);
+      const reply = frame.locator('[data-message-id="reading-select-target"]');
+      await reply.waitFor();
+      await longPress(page, await centreOf(reply));
+      const item = frame.getByRole('menuitem', { name: labels.selectText });
+      expect(await isOnTop(item)).toBe(true);
+      // The widened menu stays inside the screen.
+      const menu = await frame.getByTestId('message-long-press-menu').boundingBox();
+      expect(menu!.x).toBeGreaterThanOrEqual(0);
+      expect(menu!.x + menu!.width).toBeLessThanOrEqual(390);
+      await shoot(`select_text_menu_${lang}`);
+      await tap(item);
+      const text = frame.locator('[data-selectable-text]');
+      await expect.poll(() => isOnTop(text)).toBe(true);
+      await shoot(`select_text_${lang}`);
+
+      await openConversation(lang, DIAGRAM_BOT);
+      const diagram = frame.locator('[data-message-id="reading-diagram"] [data-diagram] svg');
+      await diagram.waitFor({ timeout: 20_000 });
+      await diagram.scrollIntoViewIfNeeded();
+      await shoot(`diagram_${lang}`);
+    },
+  );
 });
