@@ -13,6 +13,10 @@ describe('cleaning a drawn diagram', () => {
         <a href="javascript:alert(4)"><text>go</text></a>
         <use xlink:href="https://evil.example/x.svg#a"/><use href="#marker"/>
         <foreignObject><iframe src="https://evil.example"></iframe></foreignObject>
+        <style>.a { fill: url(#gradient) }</style>
+        <style>.b { background: url(https://evil.example/track.png) }</style>
+        <rect class="c" style="fill: url( 'https://evil.example/p.png' )"/>
+        <rect class="d" fill="url(#gradient)"/>
       </svg>`,
     );
     expect(svg.querySelectorAll('script, iframe')).toHaveLength(0);
@@ -24,6 +28,11 @@ describe('cleaning a drawn diagram', () => {
     expect(svg.getAttribute('style')).toBe('--_l: red');
     expect(svg.querySelector('rect')).not.toBeNull();
     expect(svg.textContent).toContain('label');
+    expect([...svg.querySelectorAll('style')].map((style) => style.textContent)).toEqual([
+      '.a { fill: url(#gradient) }',
+    ]);
+    expect(svg.querySelector('.c')!.hasAttribute('style')).toBe(false);
+    expect(svg.querySelector('.d')!.getAttribute('fill')).toBe('url(#gradient)');
   });
 
   it('refuses what is not an SVG picture', () => {

@@ -27,20 +27,34 @@ export async function renderDiagram(source: string): Promise<SVGSVGElement> {
 
 /** The SVG text parsed as SVG (never as HTML), with everything that could run or navigate taken out. */
 export function cleanSvg(svg: string): SVGSVGElement {
-  const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
-  const root = parsed.documentElement;
-  if (!(root instanceof SVGSVGElement)) throw new TypeError('the diagram is not an SVG picture');
+  const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+  if (parsed.namespaceURI !== 'http://www.w3.org/2000/svg' || parsed.localName !== 'svg')
+    throw new TypeError('the diagram is not an SVG picture');
+  // Cleaned in this document, not yet attached: nothing in it has run or loaded.
+  const root = document.importNode(parsed, true) as unknown as SVGSVGElement;
   for (const element of [
     ...root.querySelectorAll('script, iframe, object, embed, form, input, button, textarea'),
   ])
     element.remove();
+  // Styles may name pictures to fetch: only references inside the picture stay.
+  for (const style of [...root.querySelectorAll('style')])
+    if (fetchesOutside(style.textContent ?? '')) style.remove();
   for (const element of [root, ...root.querySelectorAll('*')]) {
     for (const attribute of [...element.attributes]) {
       const name = attribute.name.toLowerCase();
       const isAddress = name === 'href' || name.endsWith(':href') || name === 'src';
-      if (name.startsWith('on') || (isAddress && !attribute.value.startsWith('#')))
+      if (
+        name.startsWith('on') ||
+        (isAddress && !attribute.value.startsWith('#')) ||
+        fetchesOutside(attribute.value)
+      )
         element.removeAttribute(attribute.name);
     }
   }
-  return document.importNode(root, true);
+  return root;
+}
+
+/** A CSS or attribute text with a `url(...)` or `@import` that leaves the picture. */
+function fetchesOutside(text: string): boolean {
+  return /@import|url\(\s*(?!['"]?#)/i.test(text);
 }
