@@ -15,6 +15,8 @@ const LOWEST_ENGINES: LowestEngines = { safari: 15.5, chrome: 102 };
 const GUARDED_APIS = {
   '.toBase64': 'platform/codec/base64.ts tests for it and falls back to btoa',
   'Uint8Array.fromBase64': 'platform/codec/base64.ts tests for it and falls back to atob',
+  OffscreenCanvas:
+    "the diagram chunk's text measurer (mermaid) tests for it and falls back to a canvas element",
 };
 
 /** CSS the lowest engines lack but may ignore (caniuse's names), and what they do without it. */

@@ -112,6 +112,21 @@ describe('interactive calls', () => {
   });
 
   it.each([
+    ['a success envelope with null', true, () => host.handle(CHANNEL, 'openUrl', () => null)],
+    ['an error reply', false, () => host.fail(CHANNEL, 'openUrl', 'E', 'cannot open')],
+    ['a host without the method', false, () => {}],
+  ])('asks the host to open an address; %s reads as opened: %s', async (_name, opened, arrange) => {
+    arrange();
+    expect(await channel.openUrl('https://example.com/a')).toBe(opened);
+    expect(host.callsTo(CHANNEL, 'openUrl')).toEqual([
+      { uniqueId: null, url: 'https://example.com/a' },
+    ]);
+    const lines = await errorLines();
+    expect(lines.map((line) => line['module'])).toEqual(opened ? [] : ['BVMethodChannel:openUrl']);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'reportCrash')).toEqual([]);
+  });
+
+  it.each([
     [
       'an error reply',
       (method: string) => host.fail(CHANNEL, method, 'E', 'no dialog'),

@@ -78,6 +78,25 @@ export class BVMethodChannel {
     );
   }
 
+  /**
+   * Asks the host to open an address outside the module ("openUrl", an optional extension).
+   * True once the host answered that it handled it; false for an error reply or a host without
+   * the method, which is logged like every failed interactive call.
+   */
+  async openUrl(url: string): Promise<boolean> {
+    const method = 'openUrl';
+    try {
+      await this.channel.invokeMethod(method, {
+        uniqueId: BrevanPageRouter.uniqueId() ?? null,
+        url,
+      });
+      return true;
+    } catch (error) {
+      Log.e(errorText(error), `BVMethodChannel:${method}`);
+      return false;
+    }
+  }
+
   /** Starts answering the host's calls on the interactive channel. */
   registerMethodChannel(): void {
     this.channel.setMethodCallHandler(handleHostCall);

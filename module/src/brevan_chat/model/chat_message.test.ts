@@ -271,6 +271,7 @@ describe('feedback events', () => {
 describe('note blocks', () => {
   it.each([
     ['text', { text: ['Hel', 'lo'] }, { insert: 'Hello\n' }],
+    ['text', { text: ['list:\n- milk\n\n  - bread'] }, { insert: 'list:\n- milk\n\n  - bread\n' }],
     ['markdown', { markdown: '# Head\n\nA *bold* idea' }, { insert: 'Head\nA bold idea\n' }],
     [
       'image',

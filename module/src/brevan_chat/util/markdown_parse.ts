@@ -1,5 +1,6 @@
 import MarkdownIt from 'markdown-it';
 import type { StateBlock, StateCore, StateInline, Token } from 'markdown-it';
+import { markClosedFences } from './fence_closure';
 
 /** One top-level block of a Markdown text: its tokens for rendering and its plain text. */
 export interface MarkdownBlock {
@@ -29,6 +30,7 @@ export type TaskMark = 'open' | 'done';
 // replacements are off, so the text is what the author wrote.
 const parser = new MarkdownIt('default', { html: false, linkify: true, typographer: false });
 parser.core.ruler.push('task_list', markTaskItems);
+parser.core.ruler.push('fence_closure', markClosedFences);
 parser.block.ruler.before('fence', 'math_block', mathBlock, {
   alt: ['paragraph', 'reference', 'blockquote', 'list'],
 });

@@ -31,14 +31,21 @@ export interface LongPressHandlers {
   style: CSSProperties;
 }
 
+/** Where a long press was held, in the frame's client coordinates. */
+export interface LongPressPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * Long press on an element: a finger (or mouse button) held still for `LONG_PRESS_MS`, or the
- * context-menu gesture. After it fires, the click that the release would produce is swallowed.
+ * context-menu gesture; the action learns where it was held. After it fires, the click that the
+ * release would produce is swallowed.
  * Spread the returned handlers (their `ref` included) on the trigger element, which the hook
  * keeps in `target`.
  */
 export function useLongPress(
-  onLongPress: () => void,
+  onLongPress: (at: LongPressPoint) => void,
   enabled: boolean,
   target: RefObject<HTMLElement | null>,
 ): LongPressHandlers {
@@ -68,7 +75,7 @@ export function useLongPress(
     if (s.fired) return;
     s.fired = true;
     if (held) swallowNextClick();
-    action.current();
+    action.current({ x: s.x, y: s.y });
   };
   const start = (x: number, y: number) => {
     const s = state.current;
@@ -141,6 +148,8 @@ export function useLongPress(
       const s = state.current;
       if (s.pressing && s.fired) return;
       if (!s.pressing) s.fired = false;
+      s.x = e.clientX;
+      s.y = e.clientY;
       fire(s.pressing);
     },
     style: longPressStyle,
