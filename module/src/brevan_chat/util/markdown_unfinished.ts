@@ -10,8 +10,8 @@
  */
 export function completeUnfinishedMarkdown(text: string): string {
   const lines = text.split('\n');
-  const lastBlock = lastBlockStart(lines);
-  if (lastBlock < 0) return text;
+  const { lastBlock, fence } = lastBlockStart(lines);
+  if (fence) return withoutPartialCloser(lines, fence).join('\n');
   const head = lines.slice(0, lastBlock);
   const block = lines.slice(lastBlock);
   const finished = finishBlock(block);
@@ -22,10 +22,10 @@ const fenceOpener = /^ {0,3}(`{3,}|~{3,})/;
 const blankLine = /^\s*$/;
 
 /**
- * Index of the line where the text's last block starts: the line after its last blank line,
- * or -1 when the text ends inside a code fence (drawn as code as it is).
+ * The line where the text's last block starts (the line after its last blank line), and the
+ * fence the text ends inside, if any (its code is drawn as it stands).
  */
-function lastBlockStart(lines: readonly string[]): number {
+function lastBlockStart(lines: readonly string[]): { lastBlock: number; fence: string | null } {
   let fence: string | null = null;
   let start = 0;
   for (let index = 0; index < lines.length; index++) {
@@ -42,9 +42,17 @@ function lastBlockStart(lines: readonly string[]): number {
       fence = opener[1]!;
       continue;
     }
-    if (blankLine.test(line)) start = index + 1;
+    // The line being written is not blank yet: "| a |\n" still ends a table's header row.
+    if (blankLine.test(line) && index < lines.length - 1) start = index + 1;
   }
-  return fence ? -1 : start;
+  return { lastBlock: start, fence };
+}
+
+/** The fence's closing line while it is being written would show as a line of code: it waits. */
+function withoutPartialCloser(lines: readonly string[], fence: string): readonly string[] {
+  const last = lines.at(-1)!;
+  const partial = last.trim() !== '' && fence.startsWith(last.trim()) && last.search(/\S/) < 4;
+  return partial ? lines.slice(0, -1) : lines;
 }
 
 function closesFence(line: string, fence: string): boolean {
@@ -57,7 +65,7 @@ function closesFence(line: string, fence: string): boolean {
 }
 
 /** A line of markers only: a list or rule marker, a heading's hashes, a lone pipe or dollars. */
-const markersOnly = /^\s*(?:[-+*=_~`>|$#]\s*)+$|^\s*\d+[.)]\s*$/;
+const markersOnly = /^\s*(?:[-+*=_~`>|$#]\s*)+$|^\s*\d+[.)]?\s*$/;
 const tableRow = /^ {0,3}\|/;
 const delimiterCells = /^ {0,3}\|?[\s:|-]*$/;
 const blockMathOpener = /^ {0,3}\$\$/;
@@ -67,7 +75,9 @@ function finishBlock(block: string[]): string[] {
   const lines = [...block];
   // The line being written is held back while it is only a marker: "-" under a paragraph would
   // first turn it into a heading, "1." would show as text, "$$" or "|" as raw markers.
-  if (lines.length > 0 && markersOnly.test(lines.at(-1)!)) lines.pop();
+  const opener = lines.findIndex((line) => blockMathOpener.test(line));
+  const closesMath = opener >= 0 && opener < lines.length - 1 && lines.at(-1)!.trim() === '$$';
+  if (lines.length > 0 && markersOnly.test(lines.at(-1)!) && !closesMath) lines.pop();
   const math = lines.findIndex((line) => blockMathOpener.test(line));
   if (math >= 0 && !blockMathIsClosed(lines.slice(math))) lines.length = math;
   if (lines.length === 0) return lines;
@@ -218,8 +228,9 @@ export function finishInline(source: string): string {
       continue;
     }
     if (character === ']' && link) {
+      // "]" at the very end may still be followed by its address.
       if (text[index + 1] === '(') link.addressStart = index + 1;
-      else link = null;
+      else if (index + 1 < text.length) link = null;
       index++;
       continue;
     }
