@@ -189,7 +189,7 @@ interface OpenLink {
  * Closes the emphasis, strikethrough, code and link that `text` (one inline text) left open,
  * innermost first, and holds back a formula whose closing dollars have not arrived.
  */
-export function finishInline(source: string): string {
+function finishInline(source: string): string {
   const text = source.trimEnd();
   const open: OpenDelimiter[] = [];
   let link: OpenLink | null = null;
