@@ -55,11 +55,18 @@ describe('completeUnfinishedMarkdown', () => {
     ['an open fence', '```js\nconst a = **b; // [x](y $z'],
     ['an open tilde fence', '~~~\n`a` ~~b'],
     ['a fence whose closing line is being written', '```\n**b\n``'],
+    ['indented code', 'Run:\n\n    npm test **x'],
   ])('leaves the code of %s as it stands', (_name, text) => {
     const finished = completeUnfinishedMarkdown(text);
     expect(text.startsWith(finished)).toBe(true);
     expect(finished.split('\n').slice(1)).toEqual(
       text.split('\n').slice(1, text.endsWith('``') ? -1 : undefined),
+    );
+  });
+
+  it('finishes a list item paragraph indented under its item', () => {
+    expect(completeUnfinishedMarkdown('1. First\n\n    more **b')).toBe(
+      '1. First\n\n    more **b**',
     );
   });
 

@@ -14,8 +14,20 @@ export function completeUnfinishedMarkdown(text: string): string {
   if (fence) return withoutPartialCloser(lines, fence).join('\n');
   const head = lines.slice(0, lastBlock);
   const block = lines.slice(lastBlock);
+  if (isIndentedCode(block, head)) return text;
   const finished = finishBlock(block);
   return [...head, ...finished].join('\n');
+}
+
+const indented = /^(?: {4}|\t)/;
+const listItem = /^\s*(?:[-+*]|\d+[.)])\s/;
+
+/** A block indented as code after a blank line, not inside a list: drawn as code as it stands. */
+function isIndentedCode(block: readonly string[], head: readonly string[]): boolean {
+  if (!indented.test(block[0] ?? '')) return false;
+  let before = head.length - 1;
+  while (before >= 0 && blankLine.test(head[before]!)) before--;
+  return before < 0 || !(listItem.test(head[before]!) || indented.test(head[before]!));
 }
 
 const fenceOpener = /^ {0,3}(`{3,}|~{3,})/;
