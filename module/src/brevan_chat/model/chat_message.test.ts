@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMarkdownPlainText } from '../util/markdown_plain_text';
 import { ChatMessage } from './chat_message';
 import {
   ChatAudioExtra,
@@ -12,6 +13,9 @@ import { JsonFormatError } from './json_value';
 import { MessageEvent } from './message_event';
 
 const message = (fields: Record<string, unknown>) => ChatMessage.fromJson(fields);
+
+// A Markdown message's text without markup comes from the parser, which records load on demand.
+beforeAll(() => loadMarkdownPlainText());
 
 describe('ChatMessage reading and writing', () => {
   it('reads an empty object with every default and writes all ten keys, absent ones as null', () => {

@@ -3,6 +3,7 @@ import { BVUserService } from '../../base/user/bv_user_service';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
+import { loadMarkdownPlainText } from '../../brevan_chat/util/markdown_plain_text';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
@@ -46,7 +47,14 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
     pages = new PageOpener(),
   }: ChatOverviewDependencies = {}) {
     super({
-      fetchPage: (keyword, offset) => usecase.getChatList(keyword, offset),
+      // A row shows its latest message as plain text: the parser loads beside the request.
+      fetchPage: async (keyword, offset) => {
+        const [page] = await Promise.all([
+          usecase.getChatList(keyword, offset),
+          loadMarkdownPlainText(),
+        ]);
+        return page;
+      },
       idOf: (item) => item.botId,
       same: sameJson,
     });
