@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadMarkdownPlainText } from '../util/markdown_plain_text';
+import { loadMarkdownParser } from '../util/load_markdown_parser';
 import { ChatMessage } from './chat_message';
 import {
   ChatAudioExtra,
@@ -15,7 +15,7 @@ import { MessageEvent } from './message_event';
 const message = (fields: Record<string, unknown>) => ChatMessage.fromJson(fields);
 
 // A Markdown message's text without markup comes from the parser, which records load on demand.
-beforeAll(() => loadMarkdownPlainText());
+beforeAll(() => loadMarkdownParser());
 
 describe('ChatMessage reading and writing', () => {
   it('reads an empty object with every default and writes all ten keys, absent ones as null', () => {

@@ -7,19 +7,14 @@ type PlainTextOf = (markdown: string) => string;
 
 let plainTextOf: PlainTextOf | null = null;
 
-/** Called by the parser's module as it loads. */
+/** Called by the parser's module as it loads (`load_markdown_parser.ts` loads it on demand). */
 export function provideMarkdownPlainText(of: PlainTextOf): void {
   plainTextOf = of;
 }
 
-/** Loads the parser; afterwards `markdownPlainText` answers the text without markup. */
-export async function loadMarkdownPlainText(): Promise<void> {
-  await import('./markdown_parse');
-}
-
 /**
  * The text of each top-level block without markup, blocks one per line; the Markdown itself while
- * the parser has not loaded (a page that shows such text awaits `loadMarkdownPlainText` first).
+ * the parser has not loaded (a page that shows such text awaits `loadMarkdownParser` first).
  */
 export function markdownPlainText(markdown: string): string {
   return plainTextOf === null ? markdown : plainTextOf(markdown);

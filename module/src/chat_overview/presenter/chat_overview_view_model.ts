@@ -3,7 +3,7 @@ import { BVUserService } from '../../base/user/bv_user_service';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
-import { loadMarkdownPlainText } from '../../brevan_chat/util/markdown_plain_text';
+import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
@@ -51,7 +51,7 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
       fetchPage: async (keyword, offset) => {
         const [page] = await Promise.all([
           usecase.getChatList(keyword, offset),
-          loadMarkdownPlainText(),
+          loadMarkdownParser(),
         ]);
         return page;
       },

@@ -5,7 +5,7 @@ import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ChatOverviewPage } from './chat_overview_page';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
-import { loadMarkdownPlainText } from '../../brevan_chat/util/markdown_plain_text';
+import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 
 const NET = 'NetworkMethodChannel';
 const PAGES = 'BrevanPageMethodChannel';
@@ -66,7 +66,7 @@ const rowNames = () =>
 
 describe('ChatOverviewPage', () => {
   // The rows wait for the Markdown parser besides the chat list; loaded once, it stays.
-  beforeAll(() => loadMarkdownPlainText());
+  beforeAll(() => loadMarkdownParser());
 
   it('shows the empty state with both lines for a user without conversations', async () => {
     list = [];
