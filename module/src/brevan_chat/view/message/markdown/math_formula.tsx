@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import styles from './markdown_view.module.css';
 
 const typesetter = new LazyResource('formula typesetter', () => import('./katex_math'));

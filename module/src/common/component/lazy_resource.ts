@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
  */
 export class LazyResource<T> {
   private value: T | undefined;
-  private loading = false;
+  private loading: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -23,18 +23,23 @@ export class LazyResource<T> {
 
   /** Starts loading once; after a failure the next view that asks tries again. */
   request(): void {
-    if (this.loading || this.value !== undefined) return;
-    this.loading = true;
-    this.load().then(
+    void this.loaded();
+  }
+
+  /** Resolves once the module is there (never rejects: a failure is logged and forgotten). */
+  loaded(): Promise<void> {
+    if (this.value !== undefined) return Promise.resolve();
+    this.loading ??= this.load().then(
       (value) => {
         this.value = value;
         for (const listener of [...this.listeners]) listener();
       },
       (error: unknown) => {
-        this.loading = false;
-        console.error(`markdown: loading the ${this.name} failed`, error);
+        this.loading = null;
+        console.error(`loading the ${this.name} failed`, error);
       },
     );
+    return this.loading;
   }
 }
 
