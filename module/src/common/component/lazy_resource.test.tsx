@@ -7,7 +7,7 @@ function Shows({ resource }: { resource: LazyResource<string> }) {
 }
 
 describe('LazyResource', () => {
-  it('is asked for by the first view, which draws without it and again once it has arrived', async () => {
+  it('is asked for after the first view has drawn without it, which draws again once it has arrived', async () => {
     let arrive!: (value: string) => void;
     const load = vi.fn(() => new Promise<string>((resolve) => (arrive = resolve)));
     const resource = new LazyResource('words', load);
@@ -18,7 +18,9 @@ describe('LazyResource', () => {
       </>,
     );
     expect(screen.getAllByText('not yet')).toHaveLength(2);
-    expect(load).toHaveBeenCalledTimes(1);
+    // Asked for after the next frame, once for both views.
+    expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => arrive('here'));
     expect(screen.getAllByText('here')).toHaveLength(2);
   });

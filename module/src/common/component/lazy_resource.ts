@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../next_paint';
 
 /**
  * A module fetched the first time a view asks for it, so that pages which never need it never
@@ -21,9 +22,12 @@ export class LazyResource<T> {
 
   readonly current = (): T | undefined => this.value;
 
-  /** Starts loading once; after a failure the next view that asks tries again. */
+  /**
+   * Starts loading once, after the next frame (a view draws without it first); after a failure
+   * the next view that asks tries again.
+   */
   request(): void {
-    void this.loaded();
+    if (this.value === undefined) void afterNextPaint().then(() => this.loaded());
   }
 
   /** Resolves once the module is there (never rejects: a failure is logged and forgotten). */
