@@ -1,6 +1,7 @@
 import MarkdownIt from 'markdown-it';
 import type { StateBlock, StateCore, StateInline, Token } from 'markdown-it';
 import { markClosedFences } from './fence_closure';
+import { provideMarkdownPlainText } from './markdown_plain_text';
 
 /** One top-level block of a Markdown text: its tokens for rendering and its plain text. */
 export interface MarkdownBlock {
@@ -86,6 +87,8 @@ export function markdownPlainText(source: string): string {
     .map((block) => block.plainText)
     .join('\n');
 }
+// The chat records take the plain text from here once this module has loaded.
+provideMarkdownPlainText(markdownPlainText);
 
 /** Whether a list item's opener marks a task, and in which state. */
 export function taskMark(listItemOpen: Token): TaskMark | null {

@@ -66,7 +66,12 @@ export const MarkdownView = memo(function MarkdownView({
   for (let start = 0; start < blocks.length; start += GROUP_SIZE)
     groups.push(<BlockGroup key={start} blocks={blocks.slice(start, start + GROUP_SIZE)} />);
   return (
-    <div className={`${styles.body} ${isSelf ? styles.self : styles.other}`} data-markdown="">
+    <div
+      className={[styles.body, isSelf ? styles.self : styles.other, streaming && styles.streaming]
+        .filter(Boolean)
+        .join(' ')}
+      data-markdown=""
+    >
       {groups}
     </div>
   );

@@ -1,7 +1,7 @@
 import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CodeBlock } from './code_block';
 import { ReplyControls } from './reply_controls';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import styles from './mermaid_diagram.module.css';
 import markdownStyles from './markdown_view.module.css';
 
