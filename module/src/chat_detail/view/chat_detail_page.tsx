@@ -153,6 +153,8 @@ function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
       onCustomFeedback: (message) => vm.actions.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
       onSelect: (message) => vm.actions.selectMessage(message),
+      onRegenerate: (message) => report(vm.regenerateReply(message)),
+      onChooseVersion: (message, index) => report(vm.chooseReplyVersion(message, index)),
     };
   }, [vm]);
 }

@@ -8,6 +8,8 @@ import { ChatItem } from '../../brevan_chat/view/message/chat_item';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
+import { ReplyVersionSwitch } from './actions/reply_version_switch';
+import { replyVersionsOf } from '../presenter/reply_versions';
 import styles from './message_item_wrapper.module.css';
 
 export const REFRESH_ICON = 'assets/images/chat_overview/icon_refresh.svg';
@@ -25,6 +27,10 @@ export interface MessageItemActions {
   /** A suggestion of a new-conversation card, sent as the user's message. */
   onSendPrompt(text: string): void;
   onSelect(message: ChatMessage): void;
+  /** Another answer to the newest reply's question. */
+  onRegenerate(message: ChatMessage): void;
+  /** Shows the reply's version `index`. */
+  onChooseVersion(message: ChatMessage, index: number): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -33,6 +39,8 @@ export interface MessageItemWrapperProps {
   peerUser: ChatUser;
   /** Whether this is the newest bot reply (it carries the action row). */
   isNewestBotReply: boolean;
+  /** The service keeps versions of replies: the newest offers regenerate, versions switch. */
+  replyVersionsOffered?: boolean;
   selectMode: boolean;
   isSelected: boolean;
   actions: MessageItemActions;
@@ -60,6 +68,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   selfUser,
   peerUser,
   isNewestBotReply,
+  replyVersionsOffered = false,
   selectMode,
   isSelected,
   actions,
@@ -106,6 +115,13 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   // A stopped reply's mark shares the action row's line when there is one, so that the reply
   // keeps the place its text was read in.
   const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
+  const versions = replyVersionsOf(message);
+  const versionSwitch = versions && !selectMode && (
+    <ReplyVersionSwitch
+      versions={versions}
+      onChoose={(index) => actions.onChooseVersion(message, index)}
+    />
+  );
 
   let decorated: ReactNode;
   if (selectMode) {
@@ -144,14 +160,25 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
           aria-hidden={partialReply || undefined}
           className={partialReply ? styles.reservedActionRow : styles.actionRow}
         >
+          {versionSwitch}
           <MessageActionRow
             message={message}
             onShare={actions.onShare}
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
+            {...(replyVersionsOffered && isNewestBotReply
+              ? { onRegenerate: actions.onRegenerate }
+              : {})}
           />
           {message.stopped && <StoppedMark />}
         </div>
+      </>
+    );
+  } else if (versionSwitch) {
+    decorated = (
+      <>
+        {withStatus}
+        <div className={styles.actionRow}>{versionSwitch}</div>
       </>
     );
   } else {
