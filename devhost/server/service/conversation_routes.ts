@@ -22,7 +22,7 @@ import { CancelledError, type SendRegistry } from './send_registry';
 import type { ShareRepository } from './share_repository';
 import type { UserRepository } from '../db/user_repository';
 import { streamingServiceRoute } from './send_stream';
-import { withChosenVersion, withNewVersion } from './reply_versions';
+import { replyVersionTexts, withChosenVersion, withNewVersion } from './reply_versions';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -237,6 +237,7 @@ interface EngineAsk {
   bot: BotRow;
   history: ChatTurn[];
   text: string;
+  attempt?: number;
   signal: AbortSignal;
   onText: ((piece: string) => void) | undefined;
 }
@@ -260,6 +261,7 @@ async function engineAnswer(deps: ConversationDeps, ask: EngineAsk): Promise<str
       },
       history: ask.history,
       text: ask.text,
+      ...(ask.attempt === undefined ? {} : { attempt: ask.attempt }),
       signal,
       onText: ask.onText,
     });
@@ -324,6 +326,7 @@ async function regenerate(
       bot,
       history: engineTurns(earlier),
       text: plainText(question.msg_type, messageContent(question)),
+      attempt: replyVersionTexts(messageContent(reply) ?? {}).length,
       signal,
       onText:
         onText &&

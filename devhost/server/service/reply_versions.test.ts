@@ -89,8 +89,8 @@ describe('regenerate and choose-version', () => {
   });
 
   it.each([
-    ['an unknown reply', () => 'm_unknown', 404],
-    ['a reply that is no longer the newest', (ids: string[]) => ids[0], 409],
+    ['an unknown reply', (_ids: string[]) => 'm_unknown', 404],
+    ['a reply that is no longer the newest', (ids: string[]) => ids[0]!, 409],
   ])('refuses %s', async (_name, pick, code) => {
     const host = testDevhost({ engine: countingEngine().engine });
     const ids = [
