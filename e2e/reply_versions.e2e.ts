@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
@@ -33,6 +34,7 @@ describe('regenerating a reply', () => {
     // Its own devhost: a test switches the reply engine to failing.
     devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '300-300' } });
     browser = await launchBrowser();
+    mkdirSync(ARTIFACTS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();
@@ -57,7 +59,7 @@ describe('regenerating a reply', () => {
   const newestReply = (frame: Frame): Locator => frame.locator(BOT_REPLY).last();
   const versionCount = (reply: Locator) =>
     reply.getByTestId('reply-version-switch').locator('span').textContent();
-  const replyText = (reply: Locator) => reply.locator('[data-message-type]').first().innerText();
+  const replyText = (reply: Locator) => reply.locator('[data-bubble]').first().innerText();
 
   async function shoot(name: string): Promise<void> {
     await page.waitForTimeout(350); // the toast's fade, so the picture shows its settled state

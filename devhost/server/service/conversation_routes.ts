@@ -48,6 +48,9 @@ function requireBot(
   return bot;
 }
 
+/** Every page says that this service answers "regenerate" sends and "choose-version". */
+const offersVersions = { reply_versions: true } as const;
+
 /**
  * One page of a conversation. Cursors are message sequence numbers (they start at 1); see
  * message_paging.ts for what a sync and a history request answer.
@@ -59,7 +62,8 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
   const { limit } = body.page(20, 100);
   requireBot(deps, userId, botId);
   const conv = deps.repo.conversation(userId, botId);
-  if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
+  if (!conv)
+    return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [], ...offersVersions };
   const page = deps.repo.db
     .transaction(() =>
       (isSync === 1 ? syncPage : historyPage)(deps.repo, conv.conv_id, cursor, limit),
@@ -70,8 +74,7 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
     start_cursor_id: page.start,
     end_cursor_id: page.end,
     list: historyRecords(page.rows),
-    // This service answers "regenerate" sends and "choose-version".
-    reply_versions: true,
+    ...offersVersions,
   };
 }
 
