@@ -131,6 +131,7 @@ export class ReplyVersions {
       if (outcome.kind !== 'endedWithoutReply')
         this.navigation.showToast({
           message: tr('chat_detail_regenerate_failed', '重新生成失败，已保留原来的回答'),
+          failed: true,
         });
       return;
     }

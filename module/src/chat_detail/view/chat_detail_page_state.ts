@@ -12,6 +12,7 @@ import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
+  TOAST_FAILURE_ICON,
 } from '../../common/component/toast_indicator';
 import type { ModuleNavigatorHandle } from '../../platform/ui/navigator';
 import { RefreshController } from '../../platform/ui/refresh_controller';
@@ -136,7 +137,7 @@ export class ChatDetailPageState
     showCustomFeedbackDialog(request);
   }
 
-  showToast({ message, action }: ChatToast): void {
+  showToast({ message, action, failed = false }: ChatToast): void {
     Toast.makeText(
       action
         ? createElement(BaseOperationToastIndicator, {
@@ -144,7 +145,10 @@ export class ChatDetailPageState
             actionText: action.text,
             onTap: action.onTap,
           })
-        : createElement(BaseToastIndicator, { message }),
+        : createElement(BaseToastIndicator, {
+            message,
+            ...(failed ? { icon: TOAST_FAILURE_ICON } : {}),
+          }),
     );
   }
 }

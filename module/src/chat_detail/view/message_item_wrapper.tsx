@@ -117,10 +117,12 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
   const versions = replyVersionsOf(message);
   const versionSwitch = versions && !selectMode && (
-    <ReplyVersionSwitch
-      versions={versions}
-      onChoose={(index) => actions.onChooseVersion(message, index)}
-    />
+    <div className={styles.versionLine}>
+      <ReplyVersionSwitch
+        versions={versions}
+        onChoose={(index) => actions.onChooseVersion(message, index)}
+      />
+    </div>
   );
 
   let decorated: ReactNode;
@@ -156,11 +158,11 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
     decorated = (
       <>
         {withStatus}
+        {versionSwitch}
         <div
           aria-hidden={partialReply || undefined}
           className={partialReply ? styles.reservedActionRow : styles.actionRow}
         >
-          {versionSwitch}
           <MessageActionRow
             message={message}
             onShare={actions.onShare}
@@ -178,7 +180,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
     decorated = (
       <>
         {withStatus}
-        <div className={styles.actionRow}>{versionSwitch}</div>
+        {versionSwitch}
       </>
     );
   } else {

@@ -6,7 +6,7 @@ import styles from './message_action_row.module.css';
 
 const ICONS = {
   share: 'assets/images/chat_overview/icon_message_action_share.svg',
-  regenerate: 'assets/images/chat_overview/icon_refresh.svg',
+  regenerate: 'assets/images/chat_overview/icon_message_action_regenerate.svg',
   like: 'assets/images/chat_overview/icon_message_action_like.svg',
   dislike: 'assets/images/chat_overview/icon_message_action_dislike.svg',
   likeFilled: 'assets/images/chat_overview/icon_message_action_like_filled.svg',
