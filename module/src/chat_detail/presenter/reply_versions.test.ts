@@ -68,6 +68,44 @@ describe('regenerating the newest reply', () => {
     expect(vm.state.replyVersionsOffered).toBe(true);
   });
 
+  it('shows the versions a reply brings from the service history (a fresh device)', async () => {
+    fake.route('chatbox/messages', () =>
+      page([history('r1', 11, { msg_type: 'markdown', content: two })]),
+    );
+    const vm = fake.openConversation();
+    await vm.initMessages();
+    expect(vm.state.replyVersionsOffered).toBe(false);
+    expect(replyVersionsOf(vm.state.newestBotMessage!)).toEqual({ texts: ['a', 'b'], index: 1 });
+  });
+
+  it('stops a regenerate like a send: the text kept is the new version, marked stopped', async () => {
+    const vm = await openedWithReply();
+    const held = fake.host.hold(STREAM, 'request');
+    fake.streamReply(() => ({
+      code: 0,
+      data: {
+        msg_id: 'r1',
+        msg_type: 'markdown',
+        content: {
+          markdown: 'sec',
+          versions: [{ markdown: 'first' }, { markdown: 'sec' }],
+          version_index: 1,
+        },
+      },
+    }));
+    const regenerating = vm.regenerateReply(vm.state.newestBotMessage!);
+    await fake.host.flush();
+    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.messages.find((m) => m.messageId === 'r1')!.body.kind).toBe('pendingReply');
+    vm.stopGenerating();
+    const [request] = fake.calls(STREAM, 'request');
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: request!.requestId }]);
+    await held.releaseAll();
+    await regenerating;
+    expect(vm.state.newestBotMessage).toMatchObject({ stopped: true, body: markdownBody('sec') });
+    expect(vm.messages).toHaveLength(2);
+  });
+
   it('replaces the reply in place with its new version and stores it', async () => {
     const vm = await openedWithReply();
     const old = vm.state.newestBotMessage!;
