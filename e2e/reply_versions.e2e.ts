@@ -45,10 +45,13 @@ describe('regenerating a reply', () => {
     context = undefined;
   });
 
-  async function openConversation(lang: ShellOptions['lang']): Promise<Frame> {
+  async function openConversation(
+    lang: ShellOptions['lang'],
+    theme: ShellOptions['theme'] = 'light',
+  ): Promise<Frame> {
     context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
     page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang, theme });
     const home = await topFrame(page);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const { frame } = await topFrame(page, { notId: home.pageId });
@@ -108,20 +111,23 @@ describe('regenerating a reply', () => {
     await page.evaluate(() => window.devhost!.setEngine('normal'));
   });
 
-  it.each(['en', 'ja'] as const)(
-    'shows the versions again when the conversation opens again (%s)',
-    async (lang) => {
-      const frame = await openConversation(lang);
+  it.each([
+    ['en', 'light'],
+    ['ja', 'dark'],
+  ] as const)(
+    'shows the versions again when the conversation opens again (%s, %s theme)',
+    async (lang, theme) => {
+      const frame = await openConversation(lang, theme);
       const reply = newestReply(frame);
       await expect.poll(() => versionCount(reply), { timeout: 20_000 }).toBe('2 / 2');
       expect(await isOnTop(reply.getByRole('button', { name: LABELS[lang].regenerate }))).toBe(
         true,
       );
-      await shoot(`${lang}_reopened`);
+      await shoot(`${lang}_${theme}_reopened`);
       await page.evaluate(() => window.devhost!.setEngine('fail'));
       await reply.getByRole('button', { name: LABELS[lang].regenerate }).click();
       await frame.getByText(LABELS[lang].failed, { exact: true }).waitFor({ timeout: 20_000 });
-      await shoot(`${lang}_failed`);
+      await shoot(`${lang}_${theme}_failed`);
       await page.evaluate(() => window.devhost!.setEngine('normal'));
     },
   );
