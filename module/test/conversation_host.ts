@@ -41,6 +41,8 @@ export function fakeMessageActions(): {
     onSelect: vi.fn(),
     onSelectText: vi.fn(),
     onLinkLongPress: vi.fn(),
+    onRegenerate: vi.fn(),
+    onChooseVersion: vi.fn(),
   };
 }
 

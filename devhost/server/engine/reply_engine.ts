@@ -25,6 +25,8 @@ export interface ReplyInput {
    * order; the pieces joined are the answer so far.
    */
   onText?: (piece: string) => void;
+  /** How many answers this same question already has (asked again): answer differently. */
+  attempt?: number;
   /** Milliseconds between pieces, for an engine that sets its own pace (the offline one). */
   paceMs?: number;
 }

@@ -21,10 +21,11 @@ import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
 import { MessageSaver } from './message_saver';
 import { ReplySends } from './reply_sends';
+import { ReplyVersions, type ReplyVersionsState } from './reply_versions';
 import { SelectionActions, type SelectionState } from './selection_actions';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
-export interface ChatDetailState extends MessageListState, SelectionState {
+export interface ChatDetailState extends MessageListState, SelectionState, ReplyVersionsState {
   readonly inputStatus: ChatUserInputStatus;
   /** The bot, as the room names it. */
   readonly peerUser: ChatUser;
@@ -59,6 +60,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   private readonly loader: ConversationLoader;
   private readonly saver: MessageSaver;
   private readonly sends: ReplySends;
+  private readonly versions: ReplyVersions;
+  private readonly stopVersionsWatch: () => void;
   /** Select mode and what the user does with messages: copy, share, notes, poster, feedback. */
   readonly actions: SelectionActions;
 
@@ -80,6 +83,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       selectedKeys: [],
       peerUser: ChatUser.blank(),
       storeReadFailed: false,
+      replyVersionsOffered: false,
     });
     this.usecase = usecase;
     this.selfUser = ChatUser.fromUser(user);
@@ -94,6 +98,10 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       this.setState({ storeReadFailed }),
     );
     this.sends = new ReplySends(usecase, this.ids, this.list, this.saver);
+    this.versions = new ReplyVersions(usecase, this.ids, this.list, this.saver, navigation);
+    this.stopVersionsWatch = usecase.onReplyVersionsOffered(() =>
+      this.setState({ replyVersionsOffered: true }),
+    );
     this.actions = new SelectionActions(
       {
         selection: () => this.state,
@@ -221,8 +229,19 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.sends.send(message);
   }
 
+  /** Stops the running regenerate, or else the latest send. */
   stopGenerating(): void {
-    this.sends.stop();
+    if (!this.versions.stop()) this.sends.stop();
+  }
+
+  /** Asks the service for another answer to the newest reply's question, in its place. */
+  regenerateReply(reply: ChatMessage): Promise<void> {
+    return this.versions.regenerate(reply);
+  }
+
+  /** Shows another version of a reply (and the service takes it as context). */
+  chooseReplyVersion(reply: ChatMessage, index: number): Promise<void> {
+    return this.versions.choose(reply, index);
   }
 
   /** Starts a new conversation at the service and shows the new-conversation card (kept in memory only). */
@@ -237,6 +256,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   override dispose(): void {
+    this.stopVersionsWatch();
+    this.versions.dispose();
     this.sends.dispose();
     this.saver.dispose();
     this.scrollController.dispose();

@@ -19,7 +19,7 @@ const ENDED_ON_DEVICE: SendOutcome = { kind: 'endedWithoutReply' };
  * One send of a user message, as one request: its id, its pending reply, the reply text the
  * host reports for it and whether the user stopped it. Overlapping sends each keep their own.
  */
-class ReplySend {
+export class ReplySend {
   readonly requestId = uuidV1();
   private watch: ReplyTextWatch | null = null;
   /** Whether the user stopped this send. */

@@ -23,6 +23,7 @@ import {
   type ChatMessagesReq,
   type ChatSendMessageReq,
   type ChatShareReq,
+  type ChooseVersionReq,
 } from './chat_detail_records';
 
 /** Decodes the data of a successful plain request, or gives null for a service failure. */
@@ -79,6 +80,11 @@ export class ChatDetailRepository {
   /** Asks the host to stop the send `requestId`; its own answer ends it. */
   async cancelSend(requestId: string): Promise<void> {
     await IdrelaNetworkPlugin.cancelRequest(requestId);
+  }
+
+  /** Tells the service which version of a reply is shown; false on failure. */
+  async chooseVersion(req: ChooseVersionReq): Promise<boolean> {
+    return (await postForData('/agi/agi/chatbox/choose-version', req.toJson())) !== null;
   }
 
   /** Sends feedback; null on failure. */

@@ -13,6 +13,7 @@ import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
+  TOAST_FAILURE_ICON,
 } from '../../common/component/toast_indicator';
 import type { ModuleNavigatorHandle } from '../../platform/ui/navigator';
 import { RefreshController } from '../../platform/ui/refresh_controller';
@@ -155,7 +156,7 @@ export class ChatDetailPageState
     showCustomFeedbackDialog(request);
   }
 
-  showToast({ message, action }: ChatToast): void {
+  showToast({ message, action, failed = false }: ChatToast): void {
     Toast.makeText(
       action
         ? createElement(BaseOperationToastIndicator, {
@@ -163,7 +164,10 @@ export class ChatDetailPageState
             actionText: action.text,
             onTap: action.onTap,
           })
-        : createElement(BaseToastIndicator, { message }),
+        : createElement(BaseToastIndicator, {
+            message,
+            ...(failed ? { icon: TOAST_FAILURE_ICON } : {}),
+          }),
     );
   }
 }

@@ -149,6 +149,7 @@ function MessageRows({
   const selectMode = useViewState(vm, (s) => s.selectMode);
   const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
   const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
+  const replyVersionsOffered = useViewState(vm, (s) => s.replyVersionsOffered);
   const peerUser = useViewState(vm, (s) => s.peerUser);
   const count = sorted.length;
   // Row i of the list (top to bottom) is the i-th oldest message.
@@ -212,6 +213,7 @@ function MessageRows({
                   selfUser={vm.selfUser}
                   peerUser={peerUser}
                   isNewestBotReply={message === newestBotMessage}
+                  replyVersionsOffered={replyVersionsOffered}
                   selectMode={selectMode}
                   isSelected={selected.has(message.key)}
                   actions={actions}
