@@ -23,7 +23,8 @@ const DEGRADING_CSS = {
   'css-overflow-anchor':
     'Safari has no scroll anchoring to turn off; the message list keeps its place itself',
   'css-resize': 'iOS draws no resize handle on a text area anyway',
-  'css3-cursors-newer': 'a touch screen draws no pointer; elsewhere the picture shows the default one',
+  'css3-cursors-newer':
+    'a touch screen draws no pointer; elsewhere the picture shows the default one',
 };
 
 // The module is opened from index.html by each host web view over http(s) or a custom scheme
