@@ -58,10 +58,13 @@ describe('conversation page', () => {
     return opened;
   }
 
+  /** Types and sends: Enter on a desk keyboard; on a touch phone the return key makes a new line, so the send button. */
   async function send(frame: Frame, text: string): Promise<void> {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
-    await field.press('Enter');
+    const touch = await frame.evaluate(() => matchMedia('(pointer: coarse)').matches);
+    if (touch) await frame.locator('[data-send-button]').tap();
+    else await field.press('Enter');
   }
 
   const entryWithText = (frame: Frame, text: string) =>
@@ -101,7 +104,7 @@ describe('conversation page', () => {
     const answer = await reply.boundingBox();
     expect(answer!.y).toBeGreaterThan(question!.y);
     await reply.getByTestId('message-action-row').waitFor();
-    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
     // The reply is announced politely.
     await expect
       .poll(() => frame.locator('[data-reply-announcer]').textContent(), { timeout: 5_000 })
@@ -223,7 +226,7 @@ describe('conversation page', () => {
     await byText(frame, '多选').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
     // A tap outside (here on the input field) closes the menu and reaches what it lands on.
-    const fieldAt = await centreOf(frame.locator('[data-chat-input] input'));
+    const fieldAt = await centreOf(frame.locator('[data-chat-input] textarea'));
     await page.touchscreen.tap(fieldAt.x, fieldAt.y);
     await byText(frame, '多选').waitFor({ state: 'detached' });
 

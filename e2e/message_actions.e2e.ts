@@ -57,15 +57,16 @@ describe('message actions', () => {
     page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: PIXEL_RATIO });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
-    await frame.locator('[data-chat-input] input').waitFor();
+    await frame.locator('[data-chat-input] textarea').waitFor();
   }
 
   /** Sends a question and waits for the bot's reply; returns both as stored. */
   async function ask(): Promise<{ question: StoredMessage; reply: StoredMessage }> {
     const words = `去杭州玩${++questionSeq}天怎么安排？ #${Date.now()}`;
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(words);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await frame.locator('[data-send-button]').tap();
     let found: { question: StoredMessage; reply: StoredMessage } | null = null;
     for (let attempt = 0; attempt < 150 && !found; attempt++) {
       const messages = await storedMessages();

@@ -210,9 +210,10 @@ describe('a reply written on screen as it arrives', () => {
   }
 
   async function send(frame: Frame, text: string) {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await frame.locator('[data-send-button]').tap();
   }
 
   /** The text of the reply being written as drawn on screen now ("" when none is drawn). */

@@ -15,6 +15,8 @@ const LOWEST_ENGINES: LowestEngines = { safari: 15.5, chrome: 102 };
 const GUARDED_APIS = {
   '.toBase64': 'platform/codec/base64.ts tests for it and falls back to btoa',
   'Uint8Array.fromBase64': 'platform/codec/base64.ts tests for it and falls back to atob',
+  OffscreenCanvas:
+    "the diagram chunk's text measurer (mermaid) tests for it and falls back to a canvas element",
 };
 
 /** CSS the lowest engines lack but may ignore (caniuse's names), and what they do without it. */
@@ -23,8 +25,7 @@ const DEGRADING_CSS = {
   'css-overflow-anchor':
     'Safari has no scroll anchoring to turn off; the message list keeps its place itself',
   'css-resize': 'iOS draws no resize handle on a text area anyway',
-  'css3-cursors-newer':
-    'a touch screen draws no pointer; elsewhere the picture shows the default one',
+  'css3-cursors-newer': 'a touch screen shows no pointer, so a picture simply shows no zoom cursor',
 };
 
 // The module is opened from index.html by each host web view over http(s) or a custom scheme

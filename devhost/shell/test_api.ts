@@ -45,6 +45,8 @@ export interface DevhostTestApi {
   user(): unknown;
   open(url: string, body?: Record<string, unknown>): string;
   back(): boolean;
+  /** The phone's back gesture, as Escape and the back control give it. */
+  pressBack(): Promise<void>;
   selectTab(tab: HomeTab): void;
   setLanguage(language: string): void;
   setPlatform(platform: Platform): void;
@@ -109,6 +111,7 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     user: () => copy(state().user),
     open: (url, body = {}) => host.openUrl(url, body).pageId,
     back: () => host.closeTop(),
+    pressBack: () => host.back(),
     selectTab: (tab) => host.selectTab(tab),
     setLanguage: (language) => {
       if (!isLanguage(language)) throw new Error(`unknown language "${language}"`);

@@ -1,3 +1,4 @@
+import { pressBack } from './back_press';
 import type { Language } from '../../strings/tables';
 import { DevControls } from './dev_controls';
 import { DeviceServices } from './device_services';
@@ -146,6 +147,10 @@ export class DevHost {
   }
   closeTop(): boolean {
     return this.pages.closeTop();
+  }
+  /** The phone's back gesture: the top page closes its topmost layer, or the page closes. */
+  back(): Promise<void> {
+    return pressBack(this);
   }
   finishExit(pageId: string): void {
     this.pages.finishExit(pageId);

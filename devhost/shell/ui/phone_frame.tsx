@@ -2,9 +2,10 @@ import { HOME_TAB_URLS } from '../core/page_stack';
 import type { HomeTab } from '../core/host_state';
 import { DialogLayer } from './dialogs/dialog_layer';
 import { PageView, TAB_BAR_HEIGHT } from './page_view';
+import { phoneWidthFrom } from './phone_width';
 import { useHostState, useHostText, useShell } from './use_host';
 
-export const PHONE_WIDTH = 390;
+export const PHONE_WIDTH = phoneWidthFrom(globalThis.location?.search ?? '');
 export const PHONE_HEIGHT = 844;
 
 function StatusBar() {
@@ -32,7 +33,7 @@ function StatusBar() {
           className="host-back"
           data-testid="host-back"
           aria-label={t('host_back')}
-          onClick={() => host.closeTop()}
+          onClick={() => void host.back()}
         >
           ‹ {t('host_back')}
         </button>

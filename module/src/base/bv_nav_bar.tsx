@@ -86,7 +86,7 @@ export function BVNavBar({
   const top = getNavTopPadding(openInfo);
   const back = onBack ?? (() => BrevanPageRouter.close(true));
   return (
-    <div className={styles.bar} style={{ paddingTop: top }}>
+    <div data-nav-bar="" className={styles.bar} style={{ paddingTop: top }}>
       <div className={styles.body} style={{ height }}>
         <button
           type="button"
@@ -102,6 +102,7 @@ export function BVNavBar({
             <span
               role="heading"
               aria-level={1}
+              tabIndex={-1}
               onClick={(event) => event.stopPropagation()}
               className={styles.title}
             >

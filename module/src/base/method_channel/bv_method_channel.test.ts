@@ -28,7 +28,13 @@ afterEach(() => {
 describe('interactive calls', () => {
   it('asks to confirm a note deletion with the page id first', async () => {
     host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
-    expect(await channel.showConfirmDialog()).toBe(true);
+    expect(
+      await channel.showConfirmDialog({
+        title: '笔记删除后将不可恢复，确认删除？',
+        action: '删除',
+        cancel: '取消',
+      }),
+    ).toBe(true);
     const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
     expect(args).toEqual({
       uniqueId: null,
@@ -44,7 +50,7 @@ describe('interactive calls', () => {
       'confirm with data given as the text true',
       'interactive/showConfirmDialog',
       { data: 'true' },
-      () => channel.showConfirmDialog(),
+      () => channel.showConfirmDialog({ title: 't', action: 'a', cancel: 'c' }),
       false,
     ],
     [
@@ -103,6 +109,21 @@ describe('interactive calls', () => {
         deltas: ['{"insert":"hi\\n"}', '{"insert":{"image":true},"attributes":{"url":"u"}}'],
       },
     ]);
+  });
+
+  it.each([
+    ['a success envelope with null', true, () => host.handle(CHANNEL, 'openUrl', () => null)],
+    ['an error reply', false, () => host.fail(CHANNEL, 'openUrl', 'E', 'cannot open')],
+    ['a host without the method', false, () => {}],
+  ])('asks the host to open an address; %s reads as opened: %s', async (_name, opened, arrange) => {
+    arrange();
+    expect(await channel.openUrl('https://example.com/a')).toBe(opened);
+    expect(host.callsTo(CHANNEL, 'openUrl')).toEqual([
+      { uniqueId: null, url: 'https://example.com/a' },
+    ]);
+    const lines = await errorLines();
+    expect(lines.map((line) => line['module'])).toEqual(opened ? [] : ['BVMethodChannel:openUrl']);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'reportCrash')).toEqual([]);
   });
 
   it.each([

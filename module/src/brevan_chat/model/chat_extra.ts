@@ -1,5 +1,5 @@
 import { MapParser } from '../../brevan_base_kit';
-import { markdownPlainText } from '../util/markdown_parse';
+import { markdownPlainText } from '../util/markdown_plain_text';
 import { compactJson, isJsonObject, JsonFormatError, type JsonObject } from './json_value';
 
 /** The typed content of a message, chosen by the message's "type". */

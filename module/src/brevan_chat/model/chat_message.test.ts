@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMarkdownParser } from '../util/load_markdown_parser';
 import { ChatMessage } from './chat_message';
 import {
   ChatAudioExtra,
@@ -13,6 +14,9 @@ import { wireTypeOf } from './message_body';
 import { MessageEvent } from './message_event';
 
 const message = (fields: Record<string, unknown>) => ChatMessage.fromJson(fields);
+
+// A Markdown message's text without markup comes from the parser, which records load on demand.
+beforeAll(() => loadMarkdownParser());
 
 describe('ChatMessage reading and writing', () => {
   it('reads an empty object with every default and writes all ten keys, absent ones as null', () => {
@@ -271,6 +275,7 @@ describe('feedback events', () => {
 describe('note blocks', () => {
   it.each([
     ['text', { text: ['Hel', 'lo'] }, { insert: 'Hello\n' }],
+    ['text', { text: ['list:\n- milk\n\n  - bread'] }, { insert: 'list:\n- milk\n\n  - bread\n' }],
     ['markdown', { markdown: '# Head\n\nA *bold* idea' }, { insert: 'Head\nA bold idea\n' }],
     [
       'image',

@@ -3,9 +3,14 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import {
+  ReplyLinkActionsContext,
+  type ReplyLinkActions,
+} from '../../brevan_chat/view/message/reply_link_actions';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
+import { useBackLayer } from '../../platform/ui/use_back_layer';
 import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
@@ -43,7 +48,8 @@ function ChatDetailScreen({
 }) {
   const { vm, page } = state;
   const keyboard = useKeyboardInset();
-  const actions = useMessageActions(vm);
+  const actions = useMessageActions(vm, state);
+  const linkActions = useReplyLinkActions(vm, state);
   const openMore = useCallback(() => vm.navigateToChatMorePage(), [vm]);
 
   return (
@@ -66,13 +72,15 @@ function ChatDetailScreen({
         }
       />
       <div className={styles.listArea}>
-        <ChatMessageList
-          vm={vm}
-          loadController={state.loadController}
-          actions={actions}
-          longPressedKeys={state.longPressedKeys}
-          welcome={state.welcome}
-        />
+        <ReplyLinkActionsContext.Provider value={linkActions}>
+          <ChatMessageList
+            vm={vm}
+            loadController={state.loadController}
+            actions={actions}
+            longPressedKeys={state.longPressedKeys}
+            welcome={state.welcome}
+          />
+        </ReplyLinkActionsContext.Provider>
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />
         <StoreReadFailedPart vm={vm} />
@@ -100,6 +108,8 @@ function ChatUserNavBarPart({
   const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const selectMode = useViewState(vm, (s) => s.selectMode);
   const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
+  // Back leaves select mode before it closes the page.
+  useBackLayer(selectMode, exit);
   return (
     <ChatUserNavBar
       name={name}
@@ -138,12 +148,28 @@ function ReplyAnnouncerPart({ vm }: { vm: ChatDetailViewModel }) {
   return <ChatReplyAnnouncer newestBotMessage={newest} inputStatus={inputStatus} />;
 }
 
+const report = (work: Promise<void>) => {
+  work.catch((error: unknown) => Crash.report(error));
+};
+
+/** Links of replies open through the host; in select mode a tap picks the message instead. */
+function useReplyLinkActions(
+  vm: ChatDetailViewModel,
+  state: ChatDetailPageState,
+): ReplyLinkActions | null {
+  const selectMode = useViewState(vm, (s) => s.selectMode);
+  return useMemo(
+    () => (selectMode ? null : { openUrl: (url: string) => report(state.linkOpener.openUrl(url)) }),
+    [selectMode, state],
+  );
+}
+
 /** One stable set of entry actions per page; asynchronous failures go to the error guard. */
-function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
+function useMessageActions(
+  vm: ChatDetailViewModel,
+  state: ChatDetailPageState,
+): MessageItemActions {
   return useMemo(() => {
-    const report = (work: Promise<void>) => {
-      work.catch((error: unknown) => Crash.report(error));
-    };
     return {
       onResend: (message) => report(vm.resendMessage(message)),
       onShare: (message) => vm.actions.shareMessage(message),
@@ -153,6 +179,8 @@ function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
       onCustomFeedback: (message) => vm.actions.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
       onSelect: (message) => vm.actions.selectMessage(message),
+      onSelectText: (message) => state.openTextSelection(message),
+      onLinkLongPress: (address) => report(state.linkOpener.offerCopy(address)),
     };
-  }, [vm]);
+  }, [vm, state]);
 }

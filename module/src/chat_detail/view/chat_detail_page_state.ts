@@ -4,6 +4,7 @@ import { Connectivity } from '../../base/connectivity/connectivity';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, type OpenInfo } from '../../brevan_page_router';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { chatDraftStore } from '../../brevan_chat/chat_draft_store';
@@ -24,8 +25,11 @@ import type {
 } from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ConversationDraft } from '../presenter/conversation_draft';
+import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
+import { TextSelectionPage } from './text_selection_page';
 
 /**
  * The conversation page's state. It owns, for the page's whole life, the view model, the input
@@ -43,6 +47,11 @@ export class ChatDetailPageState
   readonly focusHolder = new FocusHolder();
   /** The greeting and suggestions of a conversation that holds no messages. */
   readonly welcome = new ConversationWelcome();
+  /** Opens the links of replies, and offers to copy their addresses. */
+  readonly linkOpener = new ReplyLinkOpener({
+    sheets: CustomOperationDialog,
+    showToast: (message) => this.showToast({ message }),
+  });
   /** The page parameter, or null when the open info's body could not be decoded. */
   readonly param: ChatDetailPageParam | null;
   /**
@@ -165,6 +174,16 @@ export class ChatDetailPageState
   openPoster(request: PosterRequest): void {
     void this.navigator.push(
       createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
+    );
+  }
+
+  /** The message's plain text on a screen of its own, where it can be selected. */
+  openTextSelection(message: ChatMessage): void {
+    void this.navigator.push(
+      createElement(TextSelectionPage, {
+        text: message.contentString,
+        openInfo: this.page.openInfo,
+      }),
     );
   }
 

@@ -16,7 +16,9 @@ import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
 import { ChatWelcome } from './chat_welcome';
+import { JumpToNewestButton } from './jump_to_newest_button';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
+import { NewestFollower } from './newest_follower';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -44,9 +46,10 @@ export interface ChatMessageListProps {
  * screen is in the page. Older stored messages are read ahead while the reader nears the oldest
  * one shown; the service's older history loads by pulling past the oldest one (the top).
  * Nothing scrolls by program, except that the list opens at its newest message, a reader at
- * the bottom stays there when a message arrives or an entry there grows, and a new-conversation
- * card the user just started is brought into view wherever the reader was; older rows landing
- * above keep the visible row still. An empty conversation shows the bot's welcome.
+ * the bottom stays there when a message arrives or an entry there grows, a new-conversation
+ * card the user just started is brought into view wherever the reader was, and the jump button
+ * brings a reader who scrolled up back there; older rows landing above keep the visible row
+ * still. An empty conversation shows the bot's welcome.
  * A conversation shorter than the screen sits at the bottom, just above the input row.
  * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
  * and each row redraws only when its own record or flags change.
@@ -60,6 +63,8 @@ export function ChatMessageList({
 }: ChatMessageListProps) {
   const hasMessages = useViewState(vm, (s) => s.sortedMessages.length > 0);
   const welcomeShown = useViewState(welcome, (s) => s.shown);
+  const [follower] = useState(() => new NewestFollower());
+  useEffect(() => () => follower.dispose(), [follower]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -78,27 +83,31 @@ export function ChatMessageList({
   }, [vm, loadController]);
 
   return (
-    <PullFrame
-      controller={loadController}
-      loadEdge="top"
-      onLoad={onLoad}
-      scrollRef={setScroller}
-      className={styles.scroller}
-    >
-      <BaseBuilderFooter position="aboveContent" />
-      {!hasMessages && welcomeShown ? (
-        <WelcomePart vm={vm} welcome={welcome} onSendPrompt={actions.onSendPrompt} />
-      ) : (
-        /* A new set of rows for the first messages, so that they start out at the newest one. */
-        <MessageRows
-          key={hasMessages ? 'messages' : 'empty'}
-          vm={vm}
-          scroller={scroller}
-          actions={actions}
-          longPressedKeys={longPressedKeys}
-        />
-      )}
-    </PullFrame>
+    <>
+      <PullFrame
+        controller={loadController}
+        loadEdge="top"
+        onLoad={onLoad}
+        scrollRef={setScroller}
+        className={styles.scroller}
+      >
+        <BaseBuilderFooter position="aboveContent" />
+        {!hasMessages && welcomeShown ? (
+          <WelcomePart vm={vm} welcome={welcome} onSendPrompt={actions.onSendPrompt} />
+        ) : (
+          /* A new set of rows for the first messages, so that they start out at the newest one. */
+          <MessageRows
+            key={hasMessages ? 'messages' : 'empty'}
+            vm={vm}
+            scroller={scroller}
+            actions={actions}
+            longPressedKeys={longPressedKeys}
+            follower={follower}
+          />
+        )}
+      </PullFrame>
+      <JumpToNewestButton follower={follower} />
+    </>
   );
 }
 
@@ -134,11 +143,13 @@ function MessageRows({
   scroller,
   actions,
   longPressedKeys,
+  follower,
 }: {
   vm: ChatDetailViewModel;
   scroller: { current: HTMLDivElement | null };
   actions: MessageItemActions;
   longPressedKeys: Set<string>;
+  follower: NewestFollower;
 }) {
   const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
   const selectMode = useViewState(vm, (s) => s.selectMode);
@@ -179,7 +190,7 @@ function MessageRows({
   });
 
   const newest = count > 0 ? sorted[0]! : null;
-  useStickToBottom(virtualizer, scroller, newest, count);
+  useStickToBottom(virtualizer, scroller, newest, count, follower);
   useReadAhead(vm, scroller, count);
 
   const items = virtualizer.getVirtualItems();
@@ -226,13 +237,15 @@ function MessageRows({
  * Keeps a reader who is at the bottom there when the newest message changes or the list's
  * height changes (a reply's pictures or Markdown settling). Someone reading older messages is
  * left where they are, unless the newest message is a new-conversation card the user started:
- * that is brought into view, so the tap visibly did something.
+ * that is brought into view, so the tap visibly did something. The follower learns that text
+ * arrived below a reader who is away; its jump brings them back to the end and makes them follow.
  */
 function useStickToBottom(
   virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>,
   scroller: { current: HTMLDivElement | null },
   newest: ChatMessage | null,
   count: number,
+  follower: NewestFollower,
 ) {
   const newestKey = newest?.key ?? null;
   const startedHere = newest?.body.kind === 'newConversation' && newest.source === 'user';
@@ -245,10 +258,24 @@ function useStickToBottom(
     const onScroll = () => {
       atBottom.current =
         element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
+      follower.setAway(!atBottom.current);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  }, [scroller, follower]);
+
+  useEffect(() => {
+    follower.setJumpToEnd(() => {
+      atBottom.current = true;
+      virtualizer.scrollToEnd();
+    });
+    return () => follower.setJumpToEnd(null);
+  }, [follower, virtualizer]);
+
+  // A new record for the newest message: it arrived, or the reply being written grew.
+  useEffect(() => {
+    if (newest !== null && !atBottom.current) follower.noteArrival();
+  }, [follower, newest]);
 
   useLayoutEffect(() => {
     const arrived = seenKey.current !== newestKey;

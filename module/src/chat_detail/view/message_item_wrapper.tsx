@@ -5,6 +5,7 @@ import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
+import { replyLinkAddressAt } from '../../brevan_chat/view/message/reply_link_actions';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -25,6 +26,10 @@ export interface MessageItemActions {
   /** A suggestion of a new-conversation card, sent as the user's message. */
   onSendPrompt(text: string): void;
   onSelect(message: ChatMessage): void;
+  /** The message menu's "选择文本": the message's text on a screen of its own. */
+  onSelectText(message: ChatMessage): void;
+  /** A long press on an openable link of a reply: offer to copy its address. */
+  onLinkLongPress(address: string): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -71,15 +76,22 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const partialReply = message.body.kind === 'pendingReply' && message.body.partialText !== '';
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(
-    () => {
+    (at) => {
       const element = entry.current;
       if (!element) return;
+      // Held on a link: the link's own offer instead of the message menu.
+      const linkAddress = replyLinkAddressAt(at.x, at.y);
+      if (linkAddress !== null) {
+        actions.onLinkLongPress(linkAddress);
+        return;
+      }
       showMessageLongPressMenu({
         anchor: element.getBoundingClientRect(),
         message,
         onCopy: actions.onCopy,
         onSaveNote: actions.onSaveNote,
         onShare: actions.onShare,
+        onSelectText: actions.onSelectText,
       });
       longPressedKeys.add(message.key);
       setLongPressed(true);
@@ -169,6 +181,8 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       data-status={wireStatus(message.status)}
       data-source={wireSource(message.source)}
       {...(canLongPress ? pressHandlers : {})}
+      // The keyboard reaches the message, and its menu opens with the context-menu key.
+      {...(canLongPress ? { tabIndex: 0, role: 'article' } : {})}
       className={canLongPress ? `${styles.entry} ${styles.longPressable}` : styles.entry}
     >
       {decorated}

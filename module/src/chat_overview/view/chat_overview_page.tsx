@@ -10,7 +10,11 @@ import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
 import { SearchNoResult } from '../../common/component/search_no_result';
-import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
+import {
+  focusEntryNear,
+  ListDivider,
+  SeparatedSliverList,
+} from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/use_notifier';
 import type {
   ChatOverviewViewModel,
@@ -71,7 +75,21 @@ function ChatRoomList({
     (item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report),
     [vm],
   );
-  const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
+  const hide = useCallback(
+    (item: ChatListItem) => {
+      // The row's place in the list, to keep the keyboard there once the row has gone.
+      const entry = document.activeElement?.closest('[data-index]');
+      const index = Number(entry?.getAttribute('data-index') ?? -1);
+      const key = entry?.getAttribute('data-key') ?? '';
+      void vm
+        .hideChatRoom(item)
+        .then(() => {
+          if (index >= 0) focusEntryNear(scroller, index, key);
+        })
+        .catch(report);
+    },
+    [vm, scroller],
+  );
   if (rows.length === 0)
     return searched === '' ? <ChatNoRecord /> : <SearchNoResult keyword={searched} />;
   return (

@@ -85,7 +85,7 @@ export function BaseSliverNavBar({
               right: layout.right,
             }}
           >
-            <h1 className={styles.title} style={{ fontSize: layout.fontSize }}>
+            <h1 tabIndex={-1} className={styles.title} style={{ fontSize: layout.fontSize }}>
               {title}
             </h1>
             <span className={styles.gap} />

@@ -4,7 +4,7 @@ import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { OperationColors } from '../../common/operation_sheet';
-import { DELETE_ROBOT_TITLE, ManageChatRobotViewModel } from './manage_chat_robot_view_model';
+import { ManageChatRobotViewModel } from './manage_chat_robot_view_model';
 
 let fake: BotServiceHost;
 let vm: ManageChatRobotViewModel;
@@ -187,7 +187,7 @@ describe('deleting', () => {
     act(() => {
       done = vm.deleteChatRobot(vm.bots[1]!);
     });
-    expect(screen.getByText(DELETE_ROBOT_TITLE)).toBeTruthy();
+    expect(screen.getByText('删除机器人，对话记录也将会被删除，确认删除？')).toBeTruthy();
     expect(sheetEntry().style.color).toBe(OperationColors.danger);
     fireEvent.click(sheetEntry());
     await act(() => done);
@@ -210,7 +210,7 @@ describe('deleting', () => {
     });
     const why = '默认机器人由应用提供，不能删除';
     expect(screen.getByText(why)).toBeTruthy();
-    expect(screen.queryByText(DELETE_ROBOT_TITLE)).toBeNull();
+    expect(screen.queryByText('删除机器人，对话记录也将会被删除，确认删除？')).toBeNull();
     expect(sheetEntry().style.color).toBe(OperationColors.disabled);
     fireEvent.click(sheetEntry());
     await act(() => done);

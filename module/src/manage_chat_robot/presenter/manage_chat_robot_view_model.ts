@@ -13,8 +13,6 @@ import { PageOpener } from '../../common/page_opener';
 import { PagedSearchList, sameJson } from '../../common/paged_search_list';
 
 /** The confirmation of this page is shown in Chinese in every language: these are not display strings. */
-export const DELETE_ROBOT_TITLE = '删除机器人，对话记录也将会被删除，确认删除？';
-export const DELETE_ROBOT_OPERATION = '删除';
 
 export interface ManageChatRobotDependencies {
   /** The page's operation sheets (the view kit's), for the delete confirmation. */
@@ -76,11 +74,13 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
       this.sheets,
       [
         {
-          title: DELETE_ROBOT_OPERATION,
+          title: tr('chat_robot_delete_operation', '删除'),
           color: deletable ? OperationColors.danger : OperationColors.disabled,
         },
       ],
-      deletable ? DELETE_ROBOT_TITLE : notDeletable(),
+      deletable
+        ? tr('chat_robot_delete_title', '删除机器人，对话记录也将会被删除，确认删除？')
+        : notDeletable(),
     );
     if (chosen === null) return;
     if (!deletable) {

@@ -18,7 +18,6 @@ import { NOTE_OUTLINE_ITEM_HEIGHT, NoteOutlineItem } from './note_outline_item';
 /** Width of the delete pane revealed by a swipe. */
 export const DELETE_PANE_WIDTH = 108;
 const SWIPE_GROUP = 'note';
-const DELETE_LABEL = '删除';
 
 const report = (error: unknown) => Crash.report(error);
 const deleteBox = deleteIconContainer();
@@ -30,7 +29,7 @@ export function NoteOverviewPage({ page }: { page: BasePage }) {
   return (
     <ListPageScaffold
       state={state}
-      sliverBar={<BaseSliverNavBar title={tr('tab_note', '会话')} />}
+      sliverBar={<BaseSliverNavBar title={tr('tab_note', '笔记')} />}
       onSearch={(text) => vm.search(text)}
       list={(scroller) => <NoteList vm={vm} scroller={scroller} />}
     />
@@ -73,7 +72,7 @@ const NoteRow = memo(function NoteRow({ note, onOpen, onDelete }: NoteRowProps) 
       groupTag={SWIPE_GROUP}
       paneWidth={DELETE_PANE_WIDTH}
       action={deleteBox.content}
-      actionLabel={DELETE_LABEL}
+      actionLabel={tr('note_overview_delete', '删除')}
       onAction={() => onDelete(note)}
     >
       <NoteOutlineItem

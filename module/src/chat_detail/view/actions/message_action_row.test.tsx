@@ -107,3 +107,33 @@ describe('MessageActionRow', () => {
     expect(dislikeReasonLabel('toString')).toBe('发送反馈？');
   });
 });
+
+describe('the focus on the feedback buttons', () => {
+  it.each([
+    { act: 'a like', from: null, press: '喜欢', to: [MessageEvent.like()], lands: '喜欢' },
+    {
+      act: 'a dislike',
+      from: null,
+      press: '不喜欢',
+      to: [MessageEvent.dislike()],
+      lands: '发送反馈？',
+    },
+    {
+      act: 'a withdrawal',
+      from: [MessageEvent.like()],
+      press: '喜欢',
+      to: [MessageEvent.withdrawn()],
+      lands: '喜欢',
+    },
+  ])('moves to the button that takes its place after $act', ({ from, press, to, lands }) => {
+    const handlers = { onShare: vi.fn(), onCustomFeedback: vi.fn() };
+    const view = render(
+      <MessageActionRow message={reply(from)} onFeedback={vi.fn()} {...handlers} />,
+    );
+    const pressed = screen.getByRole('button', { name: press });
+    pressed.focus();
+    fireEvent.click(pressed);
+    view.rerender(<MessageActionRow message={reply(to)} onFeedback={vi.fn()} {...handlers} />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: lands }));
+  });
+});

@@ -13,7 +13,7 @@ import { tr } from '../../../../base/language/bv_dynamic_lang';
 import { Toast } from '../../../../base/toast_manager';
 import { BaseToastIndicator } from '../../../../common/component/toast_indicator';
 import { Clipboard } from '../../../../platform/services';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import { ReplyControls } from './reply_controls';
 import styles from './code_block.module.css';
 import markdownStyles from './markdown_view.module.css';

@@ -1,5 +1,5 @@
 import { memo, useContext, useMemo } from 'react';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import { ReplyControls } from './reply_controls';
 import styles from './markdown_view.module.css';
 
