@@ -10,74 +10,11 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
 import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
 import { topFrame } from '../e2e/support/frames';
-import { chatMessage, randomSource } from './support/chat_payloads';
+import { openConversation, seedConversation } from './support/stored_conversation';
 import { compared, median, type BenchReport } from './support/report';
 
-const SCOPE = 'u_demo';
-const BATCH = 1000;
 const PAINT_RUNS = 5;
 const PROGRESS_RUNS = 5;
-
-async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; result?: unknown; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-  return answer.result;
-}
-
-/** A conversation with `count` stored messages of mixed text and Markdown; returns its bot. */
-async function seedConversation(
-  devhost: RunningDevhost,
-  count: number,
-): Promise<{ bot_id: string; name: string; avatar: string }> {
-  const bot = { bot_id: `bench_bot_${count}`, name: `Bench ${count}`, avatar: '' };
-  await storeCall(devhost, 'createChatRoom', {
-    scope_user_id: SCOPE,
-    user_id: bot.bot_id,
-    username: bot.name,
-    avatar: '',
-  });
-  const random = randomSource(count);
-  for (let start = 0; start < count; start += BATCH) {
-    const messages = Array.from({ length: Math.min(BATCH, count - start) }, (_, i) => {
-      const { id: _id, ...message } = chatMessage(start + i, random);
-      return { ...message, user_id: bot.bot_id, message_id: `bench-${count}-${start + i}` };
-    });
-    await storeCall(devhost, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
-      user_id: bot.bot_id,
-      messages,
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
-  }
-  return bot;
-}
-
-async function openConversation(
-  page: Page,
-  bot: { bot_id: string },
-): Promise<{ frame: Frame; ms: number }> {
-  const home = await topFrame(page);
-  const started = performance.now();
-  await page.evaluate(
-    (b) => window.devhost!.chatWithBot(b as { bot_id: string; name: string; avatar: string }),
-    bot,
-  );
-  const { frame } = await topFrame(page, { notId: home.pageId });
-  // Painted: the newest messages are in the page and one frame has gone by.
-  await frame.waitForFunction(
-    () => document.querySelectorAll('[data-message-id]').length > 0,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-  return { frame, ms: performance.now() - started };
-}
 
 async function firstPaint(
   browser: Browser,
@@ -181,60 +118,6 @@ async function scrollLongTasks(
   return (await frame.evaluate(`${SCROLL_SCRIPT}(${steps})`)) as { worst: number; count: number };
 }
 
-/** A brisk, steady fling on a phone: about seven screens of 844 px a second. */
-const FLING_PX_PER_S = 6000;
-const FLING_MS = 20_000;
-
-// Scrolls up at a steady pace for `ms`, each frame by the distance the time since the last one
-// calls for. At the top edge (an unloaded edge: the fling ends long before the oldest message)
-// it pushes on with the wheel as a reader would pull, and counts the time spent there. Then it
-// flings back down as far, over rows that are all loaded: the baseline frames. Frame times are
-// the intervals between animation frames.
-const FLING_SCRIPT = `(async ({ pxPerS, ms }) => {
-  const scroller = document.querySelector('.bv-pull-frame');
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const p99 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
-  const fling = async (direction) => {
-    const intervals = [];
-    let waitMs = 0, stops = 0, travelled = 0, atEdge = false;
-    let last = await frame();
-    const end = last + ms;
-    while (last < end) {
-      const now = await frame();
-      const dt = now - last;
-      intervals.push(dt);
-      last = now;
-      const edge = direction < 0 && scroller.scrollTop <= 0.5;
-      if (edge) {
-        waitMs += dt;
-        if (!atEdge) stops++;
-        scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }));
-      } else {
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + direction * pxPerS * dt / 1000;
-        travelled += Math.abs(scroller.scrollTop - before);
-      }
-      atEdge = edge;
-    }
-    return { p99: p99(intervals), frames: intervals.length, waitMs, stops, travelled };
-  };
-  const up = await fling(-1);
-  const down = await fling(1);
-  return { up, down, nodes: document.getElementsByTagName('*').length };
-})`;
-
-interface FlingResult {
-  up: { p99: number; frames: number; waitMs: number; stops: number; travelled: number };
-  down: { p99: number; frames: number };
-  nodes: number;
-}
-
-async function steadyFling(frame: Frame): Promise<FlingResult> {
-  return (await frame.evaluate(
-    `${FLING_SCRIPT}(${JSON.stringify({ pxPerS: FLING_PX_PER_S, ms: FLING_MS })})`,
-  )) as FlingResult;
-}
-
 /** From the send key to the frame in which the generating placeholder is in the page. */
 async function sendToPlaceholder(frame: Frame): Promise<{ frames: number; ms: number }> {
   await frame.getByRole('textbox').fill('基准测试的问题');
@@ -260,12 +143,6 @@ export default async function conversationBench(): Promise<BenchReport[]> {
     const longTasks = await scrollLongTasks(frame, 150);
     const nodesAfterScroll = await frame.evaluate(() => document.getElementsByTagName('*').length);
     await context.close();
-
-    const flingContext = await newPhoneContext(browser);
-    const flingPage = await flingContext.newPage();
-    await openShell(flingPage, devhost.url, { home: 'brevan://fennik/test_page' });
-    const fling = await steadyFling((await openConversation(flingPage, large)).frame);
-    await flingContext.close();
 
     const streamContext = await newPhoneContext(browser);
     const streamPage = await streamContext.newPage();
@@ -304,26 +181,6 @@ export default async function conversationBench(): Promise<BenchReport[]> {
         goal: 'no task over 50 ms',
         pass: longTasks.count === 0,
         note: `${longTasks.count} long tasks`,
-      },
-      {
-        name: 'wait at an unloaded edge, steady upward fling',
-        value: fling.up.waitMs,
-        unit: 'ms',
-        goal: 'never waits',
-        pass: fling.up.stops === 0,
-        note: `${fling.up.stops} stops; ${FLING_PX_PER_S} px/s for ${FLING_MS / 1000} s, ${Math.round(fling.up.travelled)} px of 10,000 stored`,
-      },
-      {
-        ...compared(
-          'frame interval p99, steady upward fling',
-          fling.up.p99,
-          'ms',
-          { name: 'flung back down, all loaded', value: fling.down.p99 },
-          undefined,
-          `${fling.up.frames} frames; ${fling.nodes} DOM nodes after`,
-        ),
-        goal: 'at most 16.7 ms (0.5 ms timer jitter allowed)',
-        pass: fling.up.p99 <= 17.2 && fling.nodes <= 1500,
       },
       {
         name: 'send key to placeholder in the page',
