@@ -7,7 +7,7 @@
 import type { Frame } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from '../e2e/support/browser';
 import { startDevhost } from '../e2e/support/devhost_server';
-import { cpuSlowdown, slowPage } from './support/cpu_slowdown';
+import { slowPage } from './support/cpu_slowdown';
 import { compared, type BenchReport } from './support/report';
 import { openConversation, seedConversation } from './support/stored_conversation';
 
@@ -76,8 +76,6 @@ export default async function historyFlingBench(): Promise<BenchReport[]> {
     await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
     const fling = await steadyFling((await openConversation(page, large)).frame);
     await context.close();
-    // Slowed, the frame goal is information: the page still keeps up when it does not wait.
-    const frameGoal = cpuSlowdown() === 1;
     return [
       {
         name: 'wait at an unloaded edge, steady upward fling',
@@ -96,12 +94,8 @@ export default async function historyFlingBench(): Promise<BenchReport[]> {
           undefined,
           `${fling.up.frames} frames; ${fling.nodes} DOM nodes after`,
         ),
-        ...(frameGoal
-          ? {
-              goal: 'at most 16.7 ms (0.5 ms timer jitter allowed)',
-              pass: fling.up.p99 <= 17.2 && fling.nodes <= 1500,
-            }
-          : {}),
+        goal: 'at most 16.7 ms (0.5 ms timer jitter allowed)',
+        pass: fling.up.p99 <= 17.2 && fling.nodes <= 1500,
       },
     ];
   } finally {
