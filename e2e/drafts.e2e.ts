@@ -53,8 +53,8 @@ describe('drafts', () => {
     await frame
       .waitForFunction(
         (want) =>
-          (document.querySelector('[data-chat-input] input') as HTMLInputElement | null)?.value ===
-          want,
+          (document.querySelector('[data-chat-input] textarea') as HTMLTextAreaElement | null)
+            ?.value === want,
         expected,
         { timeout: 5_000 },
       )
@@ -81,7 +81,7 @@ describe('drafts', () => {
     expect(await fieldText(frame, '帮我写一封请假邮件，明天')).toBe('帮我写一封请假邮件，明天');
     await page.screenshot({ path: `${ARTIFACTS}draft_restored.png` });
 
-    await frame.getByRole('textbox').press('Enter');
+    await frame.locator('[data-send-button]').tap();
     await frame.locator('[data-message-type]').first().waitFor();
     expect(await frame.getByRole('textbox').inputValue()).toBe('');
     // The reply has come (a page closed mid-reply is another story).
