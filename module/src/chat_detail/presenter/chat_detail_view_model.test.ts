@@ -246,6 +246,28 @@ describe('stored pages', () => {
     expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
   });
 
+  it('reads older stored pages ahead, one read at a time, and never reads the history ahead', async () => {
+    windowedStore(rows(120));
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+
+    // Asked again while its page is on the way: the same read, and a pull then waits for it.
+    await Promise.all([vm.readAhead(), vm.readAhead(), vm.loadMessages()]);
+    expect(beforeIds()).toEqual([null, 71]);
+    expect(vm.messages).toHaveLength(100);
+
+    await vm.readAhead();
+    await vm.readAhead();
+    expect(beforeIds()).toEqual([null, 71, 21]);
+    expect(vm.messages).toHaveLength(120);
+    expect(fake.bodies('chatbox/messages').filter((b) => b['is_sync'] === 0)).toEqual([]);
+
+    // The store is read to its start: the service's older messages still wait for the pull.
+    await vm.loadMessages();
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
   it('goes to the history when an older page of a host that ignores the window brings nothing new', async () => {
     fake.storedRows = rows(50);
     historyHolds('h1');

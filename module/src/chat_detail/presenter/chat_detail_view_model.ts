@@ -181,6 +181,11 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.loader.loadMessages();
   }
 
+  /** The reader nears the oldest message shown: the store's next older page is read ahead. */
+  readAhead(): Promise<void> {
+    return this.loader.readAhead();
+  }
+
   /** The notice's retry: reads the store's messages again and merges them with what is shown. */
   retryStoreRead(): Promise<void> {
     return this.loader.retryStoreRead();
