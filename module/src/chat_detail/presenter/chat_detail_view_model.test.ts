@@ -448,54 +448,81 @@ describe('sending', () => {
     expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
-  it('tracks the latest of two overlapping sends, and the first to finish ends the typing state', async () => {
+  /** Two held sends, "a" then "b", in the same millisecond; each reply is named after its question. */
+  async function twoSends(answer: (question: string) => unknown) {
     const held = fake.host.hold(STREAM, 'request');
-    fake.streamReply((body) => ({
-      code: 0,
-      data: {
-        msg_id: `r-${(body['content'] as { text: string[] }).text[0]}`,
-        msg_type: 'text',
-        content: { text: ['ok'] },
-      },
-    }));
+    fake.streamReply((body) => answer((body['content'] as { text: string[] }).text[0]!));
     const vm = fake.openConversation();
     const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
     await fake.host.flush();
     const firstId = vm.currentRequestId;
     const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
     await fake.host.flush();
-    const secondId = vm.currentRequestId;
+    return { vm, held, first, second, firstId, secondId: vm.currentRequestId };
+  }
+  const shownOldestFirst = (vm: ChatDetailViewModel) =>
+    [...vm.sortedMessages]
+      .reverse()
+      .map((m) => (m.body.kind === 'pendingReply' ? '(pending)' : m.contentString));
+
+  it('keeps the typing state while either of two overlapping sends is pending, and the order they were sent in', async () => {
+    const { vm, held, first, second, firstId, secondId } = await twoSends((q) => ({
+      code: 0,
+      data: {
+        msg_id: `r-${q}`,
+        msg_type: 'text',
+        content: { text: [`re ${q}`] },
+        send_info: { msg_id: `u-${q}` },
+      },
+    }));
     expect(secondId).not.toBe(firstId);
     expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(2);
 
     await held.releaseNext();
     await first;
     expect(vm.currentRequestId).toBe(secondId);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.inputStatus).toBe('inputting');
     expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(1);
+    expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', '(pending)']);
 
     await held.releaseNext();
     await second;
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => wireTypeOf(m.body))).toEqual(['text', 'text', 'text', 'text']);
+    expect(vm.inputStatus).toBe('normal');
+    expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', 're b']);
+    // The store keeps the order too: read back, the four rows sort the same way.
+    const stored = fake.calls(STORE, 'saveChatMessage').map((row) => wireMessage(row));
+    expect(stored.sort((x, y) => y.compareTo(x)).map((m) => m.contentString)).toEqual([
+      'a',
+      're a',
+      'b',
+      're b',
+    ]);
   });
 
-  it('stop cancels only the latest pending send and changes nothing itself', async () => {
-    const held = fake.host.hold(STREAM, 'request');
-    fake.streamReply(() => ({ code: -1 }));
-    const vm = fake.openConversation();
-    vm.stopGenerating();
-    const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
-    const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
-    await fake.host.flush();
-    const latest = vm.currentRequestId;
+  it('stop cancels the newest send not yet stopped, and the typing state stays for the others', async () => {
+    const { vm, held, first, second, firstId, secondId } = await twoSends(() => ({ code: -1 }));
     vm.stopGenerating();
     await fake.host.flush();
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: latest }]);
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: secondId }]);
     expect(vm.inputStatus).toBe('inputting');
+    expect(vm.currentRequestId).toBe(firstId);
+    vm.stopGenerating();
+    await fake.host.flush();
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([
+      { requestId: secondId },
+      { requestId: firstId },
+    ]);
     await held.releaseAll();
     await Promise.all([first, second]);
     expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([2, 2]);
+    expect(vm.inputStatus).toBe('normal');
+  });
+
+  it('stop with nothing pending asks the host for nothing', () => {
+    const vm = fake.openConversation();
+    vm.stopGenerating();
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([]);
   });
 });
 
@@ -576,12 +603,19 @@ describe('a reply written as it arrives', () => {
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 
-  /** What the store was asked to keep of the bot's messages: content and whether it is stopped. */
+  /**
+   * What the store was asked to keep of the bot's messages: content and whether it is stopped
+   * (the ordering stamp left out; the sending tests pin it).
+   */
   const storedReplies = () =>
     fake
       .calls(STORE, 'saveChatMessage')
       .filter((row) => row['source'] === 0)
-      .map((row) => row['content']);
+      .map((row) => {
+        const content = { ...(row['content'] as JsonObject) };
+        delete content['made_at_ms'];
+        return content;
+      });
 
   it.each([
     ['after a stop', true],

@@ -60,12 +60,12 @@ class ReplySend {
 
 /**
  * The conversation's sends: each user message goes out with a pending reply, which shows the
- * reply's text as it arrives and is replaced by the reply; stop cancels the latest send.
+ * reply's text as it arrives and is replaced by the reply; stop cancels the newest send not yet
+ * stopped. The typing state lasts while any reply is pending.
  */
 export class ReplySends {
+  /** The sends still pending, oldest first. */
   private readonly pending = new Map<string, ReplySend>();
-  /** Request id of the latest send still pending. */
-  private latest: string | null = null;
 
   constructor(
     private readonly usecase: ChatDetailUsecase,
@@ -74,8 +74,18 @@ export class ReplySends {
     private readonly saver: MessageSaver,
   ) {}
 
+  /** Request id of the newest send still pending and not stopped. */
   get currentRequestId(): string | null {
-    return this.latest;
+    return this.newestUnstopped()?.requestId ?? null;
+  }
+
+  private newestUnstopped(): ReplySend | undefined {
+    return [...this.pending.values()].reverse().find((send) => !send.stopped);
+  }
+
+  /** The typing state once the sends now pending are counted. */
+  private inputStatus(): ChatUserInputStatus {
+    return this.pending.size > 0 ? ChatUserInputStatus.inputting : ChatUserInputStatus.normal;
   }
 
   /**
@@ -93,7 +103,6 @@ export class ReplySends {
     const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
     this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     this.pending.set(send.requestId, send);
-    this.latest = send.requestId;
     send.follow(this.usecase, (text) => this.showPartialReply(send, text));
 
     const answer = this.usecase.sendText(this.ids.botId, pieces, send.requestId);
@@ -126,10 +135,12 @@ export class ReplySends {
         this.setStatus(message, 'failed');
         return;
       case 'replied': {
-        // The reply takes the pending reply's place and key: its row stays, and text already
-        // shown stays where it is.
+        // The reply takes the pending reply's place, key and time: its row stays right after its
+        // question, and text already shown stays where it is.
         const answer = this.ids.newMessage({
           key: send.pendingReply.key,
+          createTime: send.pendingReply.createTime,
+          madeAtMs: send.pendingReply.madeAtMs,
           messageId: outcome.reply.messageId,
           body: outcome.reply.body,
           ...(outcome.reply.wireContent === undefined
@@ -138,7 +149,7 @@ export class ReplySends {
           source: 'bot',
           stopped: send.stopped,
         });
-        this.list.swap(send.pendingReply.key, answer, { inputStatus: ChatUserInputStatus.normal });
+        this.list.swap(send.pendingReply.key, answer, { inputStatus: this.inputStatus() });
         const sentId = outcome.sentMessageId;
         // Both go to the store at once: the reply is kept even while the question's save is pending.
         if (sentId === null) this.setStatus(message, 'complete');
@@ -156,11 +167,11 @@ export class ReplySends {
   }
 
   /**
-   * Asks the host to cancel the latest pending send and stops following its text (what is shown
-   * stays); its flow ends when the answer arrives.
+   * Asks the host to cancel the newest pending send not yet stopped and stops following its text
+   * (what is shown stays); its flow ends when the answer arrives. Older sends go on.
    */
   stop(): void {
-    const send = this.latest === null ? undefined : this.pending.get(this.latest);
+    const send = this.newestUnstopped();
     if (send === undefined) return;
     send.stop();
     void this.usecase.cancelSend(send.requestId);
@@ -183,7 +194,7 @@ export class ReplySends {
       return;
     }
     const reply = send.pendingReply.copy({ body: markdownBody(text), stopped: true });
-    this.list.swap(send.pendingReply.key, reply, { inputStatus: ChatUserInputStatus.normal });
+    this.list.swap(send.pendingReply.key, reply, { inputStatus: this.inputStatus() });
     await this.saver.save(reply);
   }
 
@@ -196,14 +207,13 @@ export class ReplySends {
 
   /** The send's answer came (or it failed): its text is no longer followed. */
   private end(send: ReplySend): void {
-    if (this.latest === send.requestId) this.latest = null;
     send.settle();
     this.pending.delete(send.requestId);
   }
 
-  /** Takes the pending reply away and ends the typing state (one change). */
+  /** Takes the pending reply away, with the typing state ending when it was the last (one change). */
   private dropPendingReply(send: ReplySend): void {
-    this.list.remove(send.pendingReply.key, { inputStatus: ChatUserInputStatus.normal });
+    this.list.remove(send.pendingReply.key, { inputStatus: this.inputStatus() });
   }
 
   private setStatus(message: ChatMessage, status: ChatMessage['status']): void {
