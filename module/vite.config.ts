@@ -23,6 +23,7 @@ const DEGRADING_CSS = {
   'css-overflow-anchor':
     'Safari has no scroll anchoring to turn off; the message list keeps its place itself',
   'css-resize': 'iOS draws no resize handle on a text area anyway',
+  'css3-cursors-newer': 'a phone shows no pointer; a mouse over a picture keeps the usual one',
 };
 
 // The module is opened from index.html by each host web view over http(s) or a custom scheme
