@@ -293,6 +293,63 @@ describe('a reply written on screen as it arrives', () => {
     ).resolves.toBe(true);
   });
 
+  it('keeps the typing title and stop while a second reply is still written, and stop ends that one only', async () => {
+    const { frame } = await openConversation();
+    await page.evaluate(() => window.devhost!.setReplyPace(120));
+    const stamp = Date.now();
+    const short = `讲个笑话吧 ${stamp}`;
+    const long = `请帮我用小红书风格写一篇关于香水的种草文案 ${stamp}`;
+    await send(frame, short);
+    await send(frame, long);
+    // The short reply lands while the long one still grows below it.
+    await frame
+      .locator('[data-message-type="markdown"][data-source="0"]')
+      .getByTestId('message-action-row')
+      .waitFor({ timeout: 20_000 });
+    await frame.waitForFunction((selector) => document.querySelector(selector) !== null, PARTIAL);
+    await expect(isOnTop(byText(frame, '中断生成'))).resolves.toBe(true);
+    await expect(isOnTop(byText(frame, '对方正在输入中...'))).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/two_sends_one_pending.png', import.meta.url).pathname,
+    });
+    // On screen, in the order sent: question, its reply, question, the reply being written.
+    const rowsTopDown = () =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-message-type]')]
+          .map((row) => ({ top: row.getBoundingClientRect().top, row }))
+          .sort((a, b) => a.top - b.top)
+          .map(({ row }) => `${row.dataset['source']}:${row.dataset['messageType']}`),
+      );
+    expect((await rowsTopDown()).slice(-4)).toEqual([
+      '1:text',
+      '0:markdown',
+      '1:text',
+      '0:generating',
+    ]);
+    const questionTop = (text: string) =>
+      frame.evaluate(
+        (needle) =>
+          [...document.querySelectorAll('[data-source="1"]')]
+            .find((row) => row.textContent?.includes(needle))!
+            .getBoundingClientRect().top,
+        text,
+      );
+    expect(await questionTop(short)).toBeLessThan(await questionTop(long));
+
+    await touchTap(page, await centreOf(byText(frame, '中断生成')));
+    const stopped = frame.locator('[data-stopped-mark]');
+    await stopped.waitFor({ timeout: 20_000 });
+    await expect(isOnTop(stopped)).resolves.toBe(true);
+    await expect(byText(frame, '中断生成').count()).resolves.toBe(0);
+    await expect(byText(frame, '对方正在输入中...').count()).resolves.toBe(0);
+    expect((await rowsTopDown()).slice(-4)).toEqual([
+      '1:text',
+      '0:markdown',
+      '1:text',
+      '0:markdown',
+    ]);
+  });
+
   it('draws a table reply with its cells on screen', async () => {
     const { frame } = await openConversation();
     await send(frame, `用表格对比一下学习方式 ${Date.now()}`);
