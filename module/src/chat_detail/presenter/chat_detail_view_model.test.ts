@@ -579,6 +579,45 @@ describe('a reply written as it arrives', () => {
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 
+  it("shows a reasoning model's thinking, times it to the answer's first text and keeps it with the reply", async () => {
+    const { vm, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Four.' } },
+    });
+    const requestId = vm.currentRequestId!;
+    const progress = async (seq: number, fields: Record<string, string>) => {
+      fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq, ...fields });
+      await nextFrame();
+    };
+    await progress(0, { delta: '', reasoning: 'Two and ' });
+    expect(vm.messages[1]!.body).toEqual({
+      kind: 'pendingReply',
+      partialText: '',
+      reasoning: { text: 'Two and ', seconds: null },
+    });
+    vi.setSystemTime(Date.now() + 2_600);
+    await progress(1, { reasoning: 'two.' });
+    await progress(2, { delta: 'Fo', reasoning: '' });
+    vi.setSystemTime(Date.now() + 5_000);
+    await progress(3, { delta: 'ur.' });
+    expect(vm.messages[1]!.body).toMatchObject({
+      partialText: 'Four.',
+      reasoning: { text: 'Two and two.', seconds: 3 },
+    });
+
+    await finish();
+    const reply = vm.messages[1]!;
+    expect(reply.body).toEqual({
+      kind: 'markdown',
+      markdown: 'Four.',
+      reasoning: { text: 'Two and two.', seconds: 3 },
+    });
+    expect(storedReplies()).toEqual([
+      { markdown: 'Four.', reasoning: 'Two and two.', reasoning_seconds: 3 },
+    ]);
+    expect(reply.contentString).toBe('Four.');
+  });
+
   it('stops following the text on stop, keeping what is shown until the reply comes', async () => {
     const { vm, write, finish } = await startSend({
       code: 0,

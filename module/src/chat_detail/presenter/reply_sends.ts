@@ -1,7 +1,13 @@
 import { v1 as uuidV1 } from 'uuid';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';
-import type { ChatDetailUsecase, ReplyTextWatch, SendOutcome } from '../domain/chat_detail_usecase';
+import { reasoningContent, type ReplyReasoning } from '../../brevan_chat/model/reply_reasoning';
+import type {
+  ChatDetailUsecase,
+  ProgressText,
+  ReplyTextWatch,
+  SendOutcome,
+} from '../domain/chat_detail_usecase';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
@@ -31,7 +37,35 @@ class ReplySend {
     this.endOnDevice = resolve;
   });
 
+  /** When the first reasoning arrived, and how long the model thought once the answer began. */
+  private thinkingSince: number | null = null;
+  private thoughtSeconds: number | null = null;
+
   constructor(readonly pendingReply: ChatMessage) {}
+
+  /**
+   * The reasoning shown with `progress`: timed from its first piece to the answer's first text
+   * (at least a second), null when the model gives none.
+   */
+  reasoningOf(progress: ProgressText): ReplyReasoning | null {
+    if (progress.reasoning === '') return null;
+    const now = Date.now();
+    this.thinkingSince ??= now;
+    if (progress.text !== '' && this.thoughtSeconds === null) {
+      this.thoughtSeconds = Math.max(1, Math.round((now - this.thinkingSince) / 1000));
+    }
+    return { text: progress.reasoning, seconds: this.thoughtSeconds };
+  }
+
+  /** The reasoning of the finished reply: the host's text, else what was shown, with the time measured here. */
+  finalReasoning(
+    fromHost: ReplyReasoning | undefined,
+    shown: ReplyReasoning | undefined,
+  ): ReplyReasoning | null {
+    const text = fromHost?.text ?? shown?.text;
+    if (text === undefined) return null;
+    return { text, seconds: this.thoughtSeconds ?? shown?.seconds ?? fromHost?.seconds ?? null };
+  }
 
   /** Marks the send stopped and starts the wait for its answer. */
   stop(): void {
@@ -48,7 +82,7 @@ class ReplySend {
   }
 
   /** Follows the reply text; watched before the send goes out, so the first piece is not missed. */
-  follow(usecase: ChatDetailUsecase, onText: (text: string) => void): void {
+  follow(usecase: ChatDetailUsecase, onText: (progress: ProgressText) => void): void {
     this.watch = usecase.watchReplyText(this.requestId, onText);
   }
 
@@ -103,7 +137,7 @@ export class ReplySends {
     const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
     this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     this.pending.set(send.requestId, send);
-    send.follow(this.usecase, (text) => this.showPartialReply(send, text));
+    send.follow(this.usecase, (progress) => this.showPartialReply(send, progress));
 
     const answer = this.usecase.sendText(this.ids.botId, pieces, send.requestId);
     // An answer that comes after the send ended on the device changes nothing.
@@ -137,15 +171,14 @@ export class ReplySends {
       case 'replied': {
         // The reply takes the pending reply's place, key and time: its row stays right after its
         // question, and text already shown stays where it is.
+        const { body, wireContent } = this.withReasoning(send, outcome.reply);
         const answer = this.ids.newMessage({
           key: send.pendingReply.key,
           createTime: send.pendingReply.createTime,
           madeAtMs: send.pendingReply.madeAtMs,
           messageId: outcome.reply.messageId,
-          body: outcome.reply.body,
-          ...(outcome.reply.wireContent === undefined
-            ? {}
-            : { wireContent: outcome.reply.wireContent }),
+          body,
+          ...(wireContent === undefined ? {} : { wireContent }),
           source: 'bot',
           stopped: send.stopped,
         });
@@ -183,26 +216,54 @@ export class ReplySends {
   }
 
   /**
-   * The pending reply's text so far becomes the reply, marked stopped, shown and stored; with no
-   * text the pending reply goes.
+   * A Markdown reply keeps the model's reasoning: the host's, else the reasoning shown while it
+   * was written, with the thinking time measured here (kept in the content too).
+   */
+  private withReasoning(
+    send: ReplySend,
+    reply: { body: ChatMessage['body']; wireContent?: ChatMessage['wireContent'] },
+  ): { body: ChatMessage['body']; wireContent?: ChatMessage['wireContent'] } {
+    if (reply.body.kind !== 'markdown') return reply;
+    const shown = this.shownPendingBody(send);
+    const reasoning = send.finalReasoning(reply.body.reasoning, shown?.reasoning);
+    if (reasoning === null) return reply;
+    const body = markdownBody(reply.body.markdown, reasoning);
+    return reply.wireContent === undefined
+      ? { body }
+      : { body, wireContent: { ...reply.wireContent, ...reasoningContent(reasoning) } };
+  }
+
+  private shownPendingBody(send: ReplySend) {
+    const shown = this.list.find(send.pendingReply.key)?.body;
+    return shown?.kind === 'pendingReply' ? shown : undefined;
+  }
+
+  /**
+   * The pending reply's text so far becomes the reply, marked stopped, shown and stored, with the
+   * reasoning shown; with no text the pending reply goes.
    */
   private async keepPartialReply(send: ReplySend): Promise<void> {
-    const shown = this.list.find(send.pendingReply.key)?.body;
-    const text = shown?.kind === 'pendingReply' ? shown.partialText : '';
+    const shown = this.shownPendingBody(send);
+    const text = shown?.partialText ?? '';
     if (text === '') {
       this.dropPendingReply(send);
       return;
     }
-    const reply = send.pendingReply.copy({ body: markdownBody(text), stopped: true });
+    const reply = send.pendingReply.copy({
+      body: markdownBody(text, send.finalReasoning(undefined, shown?.reasoning)),
+      stopped: true,
+    });
     this.list.swap(send.pendingReply.key, reply, { inputStatus: this.inputStatus() });
     await this.saver.save(reply);
   }
 
-  /** The pending reply shows the reply text received so far, as Markdown, in place of its dots. */
-  private showPartialReply(send: ReplySend, text: string): void {
-    this.list.replace(send.pendingReply, (current) =>
-      current.copy({ body: pendingReplyBody(text) }),
-    );
+  /**
+   * The pending reply shows the reply text received so far, as Markdown, in place of its dots,
+   * below the model's reasoning so far.
+   */
+  private showPartialReply(send: ReplySend, progress: ProgressText): void {
+    const body = pendingReplyBody(progress.text, send.reasoningOf(progress));
+    this.list.replace(send.pendingReply, (current) => current.copy({ body }));
   }
 
   /** The send's answer came (or it failed): its text is no longer followed. */
