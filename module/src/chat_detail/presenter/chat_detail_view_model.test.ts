@@ -758,10 +758,13 @@ describe('a reply written as it arrives', () => {
 });
 
 describe('new conversation', () => {
-  it('tells the service, then shows an unstored card with the suggested prompts', async () => {
+  it('shows an unstored card with the suggested prompts at once, and tells the service', async () => {
     fake.route('chatbox/send-message', () => ({ code: 1 }));
     const vm = fake.openConversation();
-    await vm.flushChat();
+    const flushing = vm.flushChat();
+    // Before the service has been reached at all, the card is there.
+    expect(vm.messages.map((m) => m.body.kind)).toEqual(['newConversation']);
+    await flushing;
     expect(fake.bodies('chatbox/send-message')).toEqual([
       expect.objectContaining({ msg_type: 'flush', bot_id: BOT }),
     ]);

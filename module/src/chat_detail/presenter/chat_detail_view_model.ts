@@ -225,15 +225,18 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.sends.stop();
   }
 
-  /** Starts a new conversation at the service and shows the new-conversation card (kept in memory only). */
+  /**
+   * Shows the new-conversation card at once (kept in memory only) and starts a new conversation
+   * at the service; the card does not wait for the service's answer.
+   */
   async flushChat(): Promise<void> {
-    await this.usecase.flushChat(this.ids.botId);
     this.list.add(
       this.ids.newMessage({
         body: { kind: 'newConversation', card: newSessionPromptExtra() },
         source: 'user',
       }),
     );
+    await this.usecase.flushChat(this.ids.botId);
   }
 
   override dispose(): void {
