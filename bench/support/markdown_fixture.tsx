@@ -218,7 +218,7 @@ window.measureStreaming = async (size, variant, events, perSecond, floorOnly = f
   let totalMs = 0;
   let totalLayoutMs = 0;
   let updates = 0;
-  const watch = RequestProgress.watch(requestId, (received) => {
+  const watch = RequestProgress.watch(requestId, ({ text: received }) => {
     const start = performance.now();
     view.draw(
       floorOnly ? (

@@ -12,16 +12,23 @@ import {
 } from './message_body';
 import { dislikeReason, eventsWithFeedback, firstFeedback, MessageEvent } from './message_event';
 
-/** Delivery state of a message. "none" is a record read without one. */
-export type MessageStatus = 'none' | 'sending' | 'complete' | 'failed';
+/**
+ * Delivery state of a message. "none" is a record read without one; "waiting" is a send held
+ * back until the network returns (stored as sending).
+ */
+export type MessageStatus = 'none' | 'sending' | 'waiting' | 'complete' | 'failed';
 
 /** Author of a message. */
 export type MessageSource = 'user' | 'bot';
 
-const STATUS_ON_WIRE = { none: 0, sending: 1, complete: 2, failed: 3 } as const satisfies Record<
-  MessageStatus,
-  number
->;
+// "sending" comes before "waiting", so a stored 1 reads as sending.
+const STATUS_ON_WIRE = {
+  none: 0,
+  sending: 1,
+  waiting: 1,
+  complete: 2,
+  failed: 3,
+} as const satisfies Record<MessageStatus, number>;
 
 /** A status as the store writes it. */
 export function wireStatus(status: MessageStatus): number {

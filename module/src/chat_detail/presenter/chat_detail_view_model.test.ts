@@ -15,7 +15,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { firstBotMessage } from './message_list';
-import { STOPPED_SEND_WAIT_MS } from './reply_sends';
+import { OFFLINE_SEND_WAIT_MS, STOPPED_SEND_WAIT_MS } from './reply_sends';
 import { SAVE_RETRY_DELAYS_MS } from './message_saver';
 import { STORE_READ_WAIT_MS } from './conversation_loader';
 import { ChatUserInputStatus } from './chat_user_input_status';
@@ -523,6 +523,63 @@ describe('sending', () => {
     const vm = fake.openConversation();
     vm.stopGenerating();
     expect(fake.calls(STREAM, 'cancelRequest')).toEqual([]);
+  });
+});
+
+describe('a send made offline', () => {
+  /** A network that is offline until `comeBack`. */
+  function offlineNetwork() {
+    const listeners = new Set<() => void>();
+    const network = {
+      offline: true,
+      onReturn: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      comeBack: () => {
+        network.offline = false;
+        for (const listener of [...listeners]) listener();
+      },
+      listening: () => listeners.size,
+    };
+    return network;
+  }
+  const statuses = (vm: ChatDetailViewModel) => vm.messages.map((m) => m.status);
+
+  it('waits, marked as waiting, and goes out when the network returns', async () => {
+    streamOk({ msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' } });
+    const network = offlineNetwork();
+    const vm = fake.openConversation({}, { network });
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    expect(statuses(vm)).toEqual(['waiting']);
+    expect(vm.inputStatus).toBe('normal');
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
+
+    network.comeBack();
+    await sending;
+    expect(fake.calls(STREAM, 'request')).toHaveLength(1);
+    expect(statuses(vm)).toEqual(['complete', 'complete']);
+    expect(network.listening()).toBe(0);
+  });
+
+  it('fails with resend after a bounded wait, and the resend goes out once online', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    streamOk({ msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' } });
+    const network = offlineNetwork();
+    const vm = fake.openConversation({}, { network });
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(OFFLINE_SEND_WAIT_MS - 1);
+    expect(statuses(vm)).toEqual(['waiting']);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(statuses(vm)).toEqual(['failed']);
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(network.listening()).toBe(0);
+
+    network.offline = false;
+    await vm.resendMessage(vm.messages[0]!);
+    expect(statuses(vm)).toEqual(['complete', 'complete']);
   });
 });
 

@@ -20,7 +20,8 @@ import { ConversationIds } from './conversation_ids';
 import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
 import { MessageSaver } from './message_saver';
-import { ReplySends } from './reply_sends';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { ReplySends, type NetworkWatch } from './reply_sends';
 import { SelectionActions, type SelectionState } from './selection_actions';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
@@ -40,6 +41,8 @@ export interface ChatDetailDependencies {
   /** The interactive channel the default services use. */
   channels?: BVMethodChannel;
   services?: ConversationServices;
+  /** Whether the phone is online; a send made offline waits for the network. */
+  network?: NetworkWatch;
 }
 
 /**
@@ -69,6 +72,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       user = BVUserService.shared.user,
       channels,
       services = hostConversationServices(channels),
+      network = Connectivity.shared,
     }: ChatDetailDependencies = {},
   ) {
     super({
@@ -93,7 +97,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.loader = new ConversationLoader(usecase, this.ids, this.list, (storeReadFailed) =>
       this.setState({ storeReadFailed }),
     );
-    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver);
+    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver, network);
     this.actions = new SelectionActions(
       {
         selection: () => this.state,

@@ -21,6 +21,15 @@ export const STOPPED_SEND_WAIT_MS = 10_000;
 
 const ENDED_ON_DEVICE: SendOutcome = { kind: 'endedWithoutReply' };
 
+/** How long a send made offline waits for the network before it fails (and can be resent). */
+export const OFFLINE_SEND_WAIT_MS = 60_000;
+
+/** Whether the phone is online, and a way to hear it come back (`Connectivity` in the app). */
+export interface NetworkWatch {
+  readonly offline: boolean;
+  onReturn(listener: () => void): () => void;
+}
+
 /**
  * One send of a user message, as one request: its id, its pending reply, the reply text the
  * host reports for it and whether the user stopped it. Overlapping sends each keep their own.
@@ -100,12 +109,15 @@ class ReplySend {
 export class ReplySends {
   /** The sends still pending, oldest first. */
   private readonly pending = new Map<string, ReplySend>();
+  /** Ends the waits of sends made offline (as if they timed out) when the page goes. */
+  private readonly offlineWaits = new Set<() => void>();
 
   constructor(
     private readonly usecase: ChatDetailUsecase,
     private readonly ids: ConversationIds,
     private readonly list: MessageList,
     private readonly saver: MessageSaver,
+    private readonly network: NetworkWatch,
   ) {}
 
   /** Request id of the newest send still pending and not stopped. */
@@ -132,6 +144,13 @@ export class ReplySends {
     if (pieces.join('') === '') {
       this.setStatus(message, 'failed');
       return;
+    }
+    if (this.network.offline) {
+      this.setStatus(message, 'waiting');
+      if (!(await this.networkReturned())) {
+        this.setStatus(message, 'failed');
+        return;
+      }
     }
     this.setStatus(message, 'sending');
     const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
@@ -213,6 +232,23 @@ export class ReplySends {
   dispose(): void {
     for (const send of this.pending.values()) send.settle();
     this.pending.clear();
+    for (const end of [...this.offlineWaits]) end();
+  }
+
+  /** Waits for the network: true when it returned, false after `OFFLINE_SEND_WAIT_MS` without. */
+  private networkReturned(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (returned: boolean) => {
+        clearTimeout(timer);
+        stopListening();
+        this.offlineWaits.delete(end);
+        resolve(returned);
+      };
+      const end = () => finish(false);
+      const stopListening = this.network.onReturn(() => finish(true));
+      const timer = setTimeout(end, OFFLINE_SEND_WAIT_MS);
+      this.offlineWaits.add(end);
+    });
   }
 
   /**
