@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ElementHandle, Frame, Page } from 'playwright-core';
 import {
   base64ToBytes,
   bytesToBase64,
   decodeEnvelope,
+  decodeMethodCall,
   encodeMethodCall,
+  encodeSuccessEnvelope,
 } from '@idrela/module/codec';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
@@ -348,6 +350,70 @@ describe('a reply written on screen as it arrives', () => {
       '1:text',
       '0:markdown',
     ]);
+  });
+
+  it("shows a reasoning model's thinking live, then folds it once the answer begins", async () => {
+    const { frame } = await openConversation();
+    // The service never answers: the only progress is what this test sends, as the host would.
+    await page.route('**/chatbox/send-message**', () => undefined);
+    // The request id of the send: read from what the page posts to the shell.
+    await page.evaluate(() => {
+      const sent: string[] = [];
+      (window as unknown as { sentMessages: string[] }).sentMessages = sent;
+      window.addEventListener('message', (event) => {
+        const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
+        if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
+          sent.push(packet['message'] as string);
+        }
+      });
+    });
+    await send(frame, `想一想：二加二等于几 ${Date.now()}`);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,
+    );
+    const call = decodeMethodCall(base64ToBytes((await handle.jsonValue()) as string));
+    const requestId = (call.args as { requestId: string }).requestId;
+    // A progress event as the host sends it, posted by the shell's own window.
+    const iframe = (await frame.frameElement()) as ElementHandle<HTMLIFrameElement>;
+    const progress = (seq: number, fields: Record<string, string>) =>
+      iframe.evaluate(
+        (element, packet) =>
+          element.contentWindow!.postMessage(
+            { tag: 'idrela-host', packet },
+            window.location.origin,
+          ),
+        {
+          kind: 'message',
+          channel: PROGRESS,
+          replyId: 0,
+          message: bytesToBase64(encodeSuccessEnvelope({ requestId, seq, ...fields })),
+        },
+      );
+    await progress(0, { delta: '', reasoning: '二加二，' });
+    await progress(1, { reasoning: '就是四。' });
+    const text = frame.locator('[data-reasoning-text]');
+    await expect.poll(() => text.innerText()).toBe('二加二，就是四。');
+    await expect(isOnTop(text)).resolves.toBe(true);
+    const row = frame.locator('[data-reasoning] button');
+    await expect(row.innerText()).resolves.toContain('思考中…');
+    await expect(isOnTop(row)).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/reasoning_thinking.png', import.meta.url).pathname,
+    });
+
+    await progress(2, { delta: '等于四。', reasoning: '' });
+    await expect.poll(() => row.innerText()).toMatch(/已思考 \d+ 秒/);
+    const folded = row;
+    await expect(text.count()).resolves.toBe(0);
+    await expect(isOnTop(frame.locator(PARTIAL))).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/reasoning_folded.png', import.meta.url).pathname,
+    });
+    await touchTap(page, await centreOf(folded));
+    await expect(isOnTop(text)).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/reasoning_opened.png', import.meta.url).pathname,
+    });
   });
 
   it('draws a table reply with its cells on screen', async () => {
