@@ -304,10 +304,15 @@ describe('a reply written on screen as it arrives', () => {
     await send(frame, short);
     await send(frame, long);
     // The short reply lands while the long one still grows below it.
-    await frame
-      .locator('[data-message-type="markdown"][data-source="0"]')
-      .getByTestId('message-action-row')
-      .waitFor({ timeout: 20_000 });
+    await frame.waitForFunction(
+      (question) => {
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-message-type]')];
+        const asked = rows.findIndex((row) => row.textContent?.includes(question));
+        return asked >= 0 && rows[asked + 1]?.dataset['messageType'] === 'markdown';
+      },
+      short,
+      { timeout: 20_000 },
+    );
     await frame.waitForFunction((selector) => document.querySelector(selector) !== null, PARTIAL);
     await expect(isOnTop(byText(frame, '中断生成'))).resolves.toBe(true);
     await expect(isOnTop(byText(frame, '对方正在输入中...'))).resolves.toBe(true);
