@@ -200,10 +200,12 @@ describe('a reply written on screen as it arrives', () => {
     await devhost?.stop();
   });
 
-  async function openConversation(): Promise<{ pageId: string; frame: Frame }> {
+  async function openConversation(
+    lang: 'zh' | 'en' | 'ja' = 'zh',
+  ): Promise<{ pageId: string; frame: Frame }> {
     context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3 });
     page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
     const home = await topFrame(page);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const opened = await topFrame(page, { notId: home.pageId });
@@ -357,69 +359,78 @@ describe('a reply written on screen as it arrives', () => {
     ]);
   });
 
-  it("shows a reasoning model's thinking live, then folds it once the answer begins", async () => {
-    const { frame } = await openConversation();
-    // The service never answers: the only progress is what this test sends, as the host would.
-    await page.route('**/chatbox/send-message**', () => undefined);
-    // The request id of the send: read from what the page posts to the shell.
-    await page.evaluate(() => {
-      const sent: string[] = [];
-      (window as unknown as { sentMessages: string[] }).sentMessages = sent;
-      window.addEventListener('message', (event) => {
-        const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
-        if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
-          sent.push(packet['message'] as string);
-        }
-      });
-    });
-    await send(frame, `想一想：二加二等于几 ${Date.now()}`);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,
-    );
-    const call = decodeMethodCall(base64ToBytes((await handle.jsonValue()) as string));
-    const requestId = (call.args as { requestId: string }).requestId;
-    // A progress event as the host sends it, posted by the shell's own window.
-    const iframe = (await frame.frameElement()) as ElementHandle<HTMLIFrameElement>;
-    const progress = (seq: number, fields: Record<string, string>) =>
-      iframe.evaluate(
-        (element, packet) =>
-          element.contentWindow!.postMessage(
-            { tag: 'idrela-host', packet },
-            window.location.origin,
-          ),
-        {
-          kind: 'message',
-          channel: PROGRESS,
-          replyId: 0,
-          message: bytesToBase64(encodeSuccessEnvelope({ requestId, seq, ...fields })),
-        },
-      );
-    await progress(0, { delta: '', reasoning: '二加二，' });
-    await progress(1, { reasoning: '就是四。' });
-    const text = frame.locator('[data-reasoning-text]');
-    await expect.poll(() => text.innerText()).toBe('二加二，就是四。');
-    await expect(isOnTop(text)).resolves.toBe(true);
-    const row = frame.locator('[data-reasoning] button');
-    await expect(row.innerText()).resolves.toContain('思考中…');
-    await expect(isOnTop(row)).resolves.toBe(true);
-    await page.screenshot({
-      path: new URL('artifacts/reasoning_thinking.png', import.meta.url).pathname,
-    });
+  const THINKING = {
+    zh: { thinking: '思考中…', thought: /已思考 \d+ 秒/ },
+    en: { thinking: 'Thinking…', thought: /Thought for \d+ s/ },
+    ja: { thinking: '考え中…', thought: /\d+ 秒間考えました/ },
+  };
 
-    await progress(2, { delta: '等于四。', reasoning: '' });
-    await expect.poll(() => row.innerText()).toMatch(/已思考 \d+ 秒/);
-    const folded = row;
-    await expect(text.count()).resolves.toBe(0);
-    await expect(isOnTop(frame.locator(PARTIAL))).resolves.toBe(true);
-    await page.screenshot({
-      path: new URL('artifacts/reasoning_folded.png', import.meta.url).pathname,
-    });
-    await touchTap(page, await centreOf(folded));
-    await expect(isOnTop(text)).resolves.toBe(true);
-    await page.screenshot({
-      path: new URL('artifacts/reasoning_opened.png', import.meta.url).pathname,
-    });
-  });
+  it.each(['zh', 'en', 'ja'] as const)(
+    "shows a reasoning model's thinking live, then folds it once the answer begins (%s)",
+    async (lang) => {
+      const { frame } = await openConversation(lang);
+      // The service never answers: the only progress is what this test sends, as the host would.
+      await page.route('**/chatbox/send-message**', () => undefined);
+      // The request id of the send: read from what the page posts to the shell.
+      await page.evaluate(() => {
+        const sent: string[] = [];
+        (window as unknown as { sentMessages: string[] }).sentMessages = sent;
+        window.addEventListener('message', (event) => {
+          const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
+          if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
+            sent.push(packet['message'] as string);
+          }
+        });
+      });
+      await send(frame, `想一想：二加二等于几 ${Date.now()}`);
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,
+      );
+      const call = decodeMethodCall(base64ToBytes((await handle.jsonValue()) as string));
+      const requestId = (call.args as { requestId: string }).requestId;
+      // A progress event as the host sends it, posted by the shell's own window.
+      const iframe = (await frame.frameElement()) as ElementHandle<HTMLIFrameElement>;
+      const progress = (seq: number, fields: Record<string, string>) =>
+        iframe.evaluate(
+          (element, packet) =>
+            element.contentWindow!.postMessage(
+              { tag: 'idrela-host', packet },
+              window.location.origin,
+            ),
+          {
+            kind: 'message',
+            channel: PROGRESS,
+            replyId: 0,
+            message: bytesToBase64(encodeSuccessEnvelope({ requestId, seq, ...fields })),
+          },
+        );
+      await progress(0, { delta: '', reasoning: '二加二，' });
+      await progress(1, { reasoning: '就是四。' });
+      const text = frame.locator('[data-reasoning-text]');
+      await expect.poll(() => text.innerText()).toBe('二加二，就是四。');
+      await expect(isOnTop(text)).resolves.toBe(true);
+      const row = frame.locator('[data-reasoning] button');
+      await expect(row.innerText()).resolves.toContain(THINKING[lang].thinking);
+      await expect(isOnTop(row)).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_thinking_${lang}.png`, import.meta.url).pathname,
+      });
+
+      await progress(2, { delta: '等于四。', reasoning: '' });
+      await expect.poll(() => row.innerText()).toMatch(THINKING[lang].thought);
+      const folded = row;
+      await expect(text.count()).resolves.toBe(0);
+      await expect(isOnTop(frame.locator(PARTIAL))).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_folded_${lang}.png`, import.meta.url).pathname,
+      });
+      await touchTap(page, await centreOf(folded));
+      await expect(isOnTop(text)).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_opened_${lang}.png`, import.meta.url).pathname,
+      });
+    },
+  );
 
   it('draws a table reply with its cells on screen', async () => {
     const { frame } = await openConversation();
