@@ -16,7 +16,11 @@ import {
   type ChatShareResp,
 } from '../repository/chat_detail_records';
 import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
-import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
+import {
+  ChatDetailRepository,
+  type ProgressText,
+  type StoredMessages,
+} from '../repository/chat_detail_repository';
 
 export type { ChatMessagesResp, StoredMessages };
 
@@ -63,6 +67,8 @@ function sendOutcome(response: NetworkStateResponse<ChatSendMessageResp>): SendO
 }
 
 /** Stops following a send's reply text. */
+export type { ProgressText };
+
 export interface ReplyTextWatch {
   stop(): void;
 }
@@ -205,7 +211,7 @@ export class ChatDetailUsecase {
   }
 
   /** Follows the reply text the host reports for the send `requestId` until stopped. */
-  watchReplyText(requestId: string, onText: (text: string) => void): ReplyTextWatch {
+  watchReplyText(requestId: string, onText: (progress: ProgressText) => void): ReplyTextWatch {
     return this.repository.watchReplyText(requestId, onText);
   }
 

@@ -20,7 +20,8 @@ import { ConversationIds } from './conversation_ids';
 import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
 import { MessageSaver } from './message_saver';
-import { ReplySends } from './reply_sends';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { ReplySends, type NetworkWatch } from './reply_sends';
 import { ReplyVersions, type ReplyVersionsState } from './reply_versions';
 import { SelectionActions, type SelectionState } from './selection_actions';
 
@@ -41,6 +42,8 @@ export interface ChatDetailDependencies {
   /** The interactive channel the default services use. */
   channels?: BVMethodChannel;
   services?: ConversationServices;
+  /** Whether the phone is online; a send made offline waits for the network. */
+  network?: NetworkWatch;
 }
 
 /**
@@ -72,6 +75,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       user = BVUserService.shared.user,
       channels,
       services = hostConversationServices(channels),
+      network = Connectivity.shared,
     }: ChatDetailDependencies = {},
   ) {
     super({
@@ -97,7 +101,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     this.loader = new ConversationLoader(usecase, this.ids, this.list, (storeReadFailed) =>
       this.setState({ storeReadFailed }),
     );
-    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver);
+    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver, network);
     this.versions = new ReplyVersions(usecase, this.ids, this.list, this.saver, navigation);
     this.stopVersionsWatch = usecase.onReplyVersionsOffered(() =>
       this.setState({ replyVersionsOffered: true }),
@@ -249,15 +253,18 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.versions.choose(reply, index);
   }
 
-  /** Starts a new conversation at the service and shows the new-conversation card (kept in memory only). */
+  /**
+   * Shows the new-conversation card at once (kept in memory only) and starts a new conversation
+   * at the service; the card does not wait for the service's answer.
+   */
   async flushChat(): Promise<void> {
-    await this.usecase.flushChat(this.ids.botId);
     this.list.add(
       this.ids.newMessage({
         body: { kind: 'newConversation', card: newSessionPromptExtra() },
         source: 'user',
       }),
     );
+    await this.usecase.flushChat(this.ids.botId);
   }
 
   override dispose(): void {

@@ -78,9 +78,9 @@ export class ReplyVersions {
     const send = new ReplySend(reply.copy({ body: pendingReplyBody() }));
     this.running = send;
     this.list.swap(reply.key, send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
-    send.follow(this.usecase, (text) =>
+    send.follow(this.usecase, (progress) =>
       this.list.replace(send.pendingReply, (current) =>
-        current.copy({ body: pendingReplyBody(text) }),
+        current.copy({ body: pendingReplyBody(progress.text, send.reasoningOf(progress)) }),
       ),
     );
     const answer = this.usecase.regenerate(this.ids.botId, reply.messageId, send.requestId);

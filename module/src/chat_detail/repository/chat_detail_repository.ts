@@ -2,8 +2,12 @@ import { Crash, errorText, Log, NetworkPlugin, NetworkStateResponse } from '../.
 import {
   IdrelaNetworkPlugin,
   RequestProgress,
+  type ProgressText,
   type RequestProgressWatch,
 } from '../../brevan_idrela_network';
+
+/** What the reply to a send has received so far: its text and its reasoning. */
+export type { ProgressText };
 import {
   BrevanChat,
   ChatStoreReplyError,
@@ -73,7 +77,10 @@ export class ChatDetailRepository {
   }
 
   /** Follows the reply text the host reports for the send `requestId`, from now until stopped. */
-  watchReplyText(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+  watchReplyText(
+    requestId: string,
+    onText: (progress: ProgressText) => void,
+  ): RequestProgressWatch {
     return RequestProgress.watch(requestId, onText);
   }
 

@@ -258,6 +258,18 @@ function statusLayer(
       </>
     );
   }
+  if (message.status === 'waiting') {
+    return (
+      <>
+        {item}
+        <div className={styles.resendRow}>
+          <p data-waiting-mark="" role="status" className={styles.stoppedMark}>
+            {tr('chat_detail_send_waiting', '等待网络恢复后发送')}
+          </p>
+        </div>
+      </>
+    );
+  }
   if (message.status === 'failed') {
     return (
       <>
