@@ -71,7 +71,7 @@ describe('labels are never cut short', () => {
       await sendFromComposer(chat, `label check ${Date.now()}`);
       const row = chat.locator('[data-source="0"] [data-testid="message-action-row"]').last();
       await row.waitFor({ timeout: 15_000 });
-      await row.locator('button').nth(2).click(); // dislike
+      await row.locator('button').nth(3).click(); // dislike, after share, regenerate and like
       const filled = row.locator('button[aria-pressed="true"]');
       await filled.waitFor();
       await check('conversation_reply', chat);

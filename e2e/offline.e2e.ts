@@ -5,6 +5,7 @@ import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
+import { sendFromComposer } from './support/composer';
 
 const ARTIFACTS = new URL('./artifacts/offline/', import.meta.url).pathname;
 const OFFLINE = {
@@ -115,9 +116,7 @@ describe('offline', () => {
       await frame.locator('[data-page="chat_detail"]').waitFor();
       await setOnline(page, false);
       await byText(frame, OFFLINE[lang]).waitFor();
-      const field = frame.locator('[data-chat-input] input');
-      await field.fill(`Kyoto in spring ${lang}`);
-      await field.press('Enter');
+      await sendFromComposer(frame, `Kyoto in spring ${lang}`);
       const waiting = byText(frame, WAITING[lang]);
       await waiting.waitFor();
       expect(await isOnTop(waiting)).toBe(true);

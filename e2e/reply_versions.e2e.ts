@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { isOnTop, topFrame } from './support/frames';
+import { sendFromComposer } from './support/composer';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
@@ -71,9 +72,7 @@ describe('regenerating a reply', () => {
 
   it('answers again in place, switches between the two versions and keeps one when a retry fails', async () => {
     const frame = await openConversation('zh');
-    const field = frame.locator('[data-chat-input] input');
-    await field.fill('讲个笑话');
-    await field.press('Enter');
+    await sendFromComposer(frame, '讲个笑话');
     await newestReply(frame).getByTestId('message-action-row').waitFor({ timeout: 20_000 });
     const reply = newestReply(frame);
     const replyId = await reply.getAttribute('data-message-id');

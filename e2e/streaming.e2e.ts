@@ -280,7 +280,12 @@ describe('a reply written on screen as it arrives', () => {
     const reply = replyWith(frame, shown);
     await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
     await expect(reply.locator('[data-markdown]').innerText()).resolves.toBe(shown);
-    expect(await bubbleBox()).toEqual(partialBox);
+    // The same box; where the row under it is full, the stopped mark takes a line of its own
+    // below the buttons, which lifts the box by at most that line.
+    const stoppedBox = await bubbleBox();
+    expect({ ...stoppedBox, top: 0 }).toEqual({ ...partialBox, top: 0 });
+    expect(partialBox.top - stoppedBox.top).toBeGreaterThanOrEqual(0);
+    expect(partialBox.top - stoppedBox.top).toBeLessThanOrEqual(40);
     // Marked as cut short, on screen and on top.
     const mark = reply.locator('[data-stopped-mark]');
     await expect(mark.innerText()).resolves.toBe('已停止生成');
@@ -349,7 +354,8 @@ describe('a reply written on screen as it arrives', () => {
     await touchTap(page, await centreOf(byText(frame, '中断生成')));
     const stopped = frame.locator('[data-stopped-mark]');
     await stopped.waitFor({ timeout: 20_000 });
-    await expect(isOnTop(stopped)).resolves.toBe(true);
+    // On top once the list has settled at the end after the reply landed.
+    await expect.poll(() => isOnTop(stopped), { timeout: 5_000 }).toBe(true);
     await expect(byText(frame, '中断生成').count()).resolves.toBe(0);
     await expect(byText(frame, '对方正在输入中...').count()).resolves.toBe(0);
     expect((await rowsTopDown()).slice(-4)).toEqual([

@@ -48,7 +48,7 @@ describe('regenerating a reply in WebKit', () => {
     await on.driver.executeScript('return window.top.devhost.chatWithBot(arguments[0])', BOT);
     await on.enterTopPage(CHAT_URL);
     const text = `tell me a joke ${Date.now()}`;
-    await (await on.find('[data-chat-input] input')).sendKeys(text, Key.RETURN);
+    await (await on.find('[data-chat-input] textarea')).sendKeys(text, Key.RETURN);
     await on.find(`${NEWEST_REPLY} [data-testid="message-action-row"]`);
     const reply = await newestReply(on);
     const replyId = await reply.getAttribute('data-message-id');

@@ -180,7 +180,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onShare={actions.onShare}
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
-            {...(replyVersionsOffered && isNewestBotReply
+            {...(replyVersionsOffered && (isNewestBotReply || partialReply)
               ? { onRegenerate: actions.onRegenerate }
               : {})}
           />

@@ -63,9 +63,10 @@ export function MessageActionRow({
     const active = document.activeElement;
     if (!hadFocus.current || (active && active !== document.body && active.isConnected)) return;
     hadFocus.current = false;
-    // The feedback button sits second, after share, in every form of the row.
-    row.current?.querySelectorAll('button')[1]?.focus({ preventScroll: true });
-  }, [type]);
+    // The feedback buttons come after share and, on the newest reply, regenerate.
+    const feedbackAt = onRegenerate ? 2 : 1;
+    row.current?.querySelectorAll('button')[feedbackAt]?.focus({ preventScroll: true });
+  }, [type, onRegenerate]);
 
   const share = (
     <OutlineActionButton
