@@ -175,7 +175,10 @@ export class DevHost {
     return this.router.isListening(pageId, PROGRESS_CHANNEL);
   }
   /** One progress event to the page that sent the request; dropped once it stops listening. */
-  sendProgress(pageId: string, event: { requestId: string; seq: number; delta: string }): void {
+  sendProgress(
+    pageId: string,
+    event: { requestId: string; seq: number; delta: string; reasoning?: string },
+  ): void {
     this.router.pushLiveEvent(pageId, PROGRESS_CHANNEL, event);
   }
   /** A call from the host to one page's module on any channel (the panel's "xx/xx" probe). */

@@ -48,6 +48,18 @@ describe('RequestProgress', () => {
     expect(texts).toEqual(['你好, world', '你好, world!']);
   });
 
+  it('keeps counting events that add only reasoning, and shows no text for them', async () => {
+    const texts = watch('r1');
+    await host.flush();
+    host.emit(CHANNEL, { requestId: 'r1', seq: 0, delta: '', reasoning: '<think>hmm' });
+    await nextFrame();
+    await nextFrame();
+    expect(texts).toEqual([]);
+    host.emit(CHANNEL, { requestId: 'r1', seq: 1, delta: 'Yes', reasoning: '' });
+    await nextFrame();
+    expect(texts).toEqual(['Yes']);
+  });
+
   it('follows several requests over one subscription', async () => {
     const first = watch('a');
     const second = watch('b');

@@ -55,6 +55,8 @@ class RequestProgressHub {
       return;
     }
     watched.nextSeq++;
+    // An event may carry only other parts of the reply (the model's reasoning): no new text.
+    if (delta === '') return;
     watched.text += delta;
     this.changed.add(watched);
     this.frame ??= requestAnimationFrame(() => this.deliver());

@@ -38,7 +38,13 @@ export const streamingNetworkChannel: ChannelHandler = (host, { pageId, method, 
       const { url, body } = serviceArgs(args, method);
       const requestId = requireText(requireMap(args, method), 'requestId', method);
       const onProgress: ProgressListener | undefined = host.listensForProgress(pageId)
-        ? (seq, delta) => host.sendProgress(pageId, { requestId, seq, delta })
+        ? (seq, delta, reasoning) =>
+            host.sendProgress(pageId, {
+              requestId,
+              seq,
+              delta,
+              ...(reasoning === '' ? {} : { reasoning }),
+            })
         : undefined;
       return host.network.cancellableRequest(url, body, requestId, onProgress);
     }
