@@ -42,11 +42,23 @@ export class ChatDetailUsecase {
     return this.repository.getChatMessages(scopeUserId, userId, window);
   }
 
-  saveChatMessage(message: ChatMessage, scopeUserId: string, userId: string): Promise<ChatMessage> {
-    return this.repository.saveChatMessage(message, {
-      scope_user_id: scopeUserId,
-      user_id: userId,
-    });
+  /** Stores the message; with `replacesMessageId`, in the place of the one stored under that id. */
+  saveChatMessage(
+    message: ChatMessage,
+    scopeUserId: string,
+    userId: string,
+    replacesMessageId?: string,
+  ): Promise<ChatMessage> {
+    return this.repository.saveChatMessage(
+      message,
+      { scope_user_id: scopeUserId, user_id: userId },
+      replacesMessageId,
+    );
+  }
+
+  /** How the send `requestId` ended (see `ChatDetailRepository.sendResult`). */
+  sendResult(botId: string, requestId: string): Promise<ChatSendMessageResp | null> {
+    return this.repository.sendResult(botId, requestId);
   }
 
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */

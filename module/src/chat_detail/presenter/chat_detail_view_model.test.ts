@@ -336,23 +336,32 @@ describe('sending', () => {
       requestId: vm.currentRequestId,
       body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } },
     });
-    expect(vm.currentRequestId).not.toBe(mine!.messageId);
+    // The question's own id names its send, so a later page can ask how it ended.
+    expect(vm.currentRequestId).toBe(mine!.messageId);
 
     await held.releaseAll();
     await sending;
     expect(vm.inputStatus).toBe('normal');
     expect(vm.currentRequestId).toBeNull();
     expect(vm.messages.map((m) => [m.messageId, m.type, m.status, m.id])).toEqual([
-      ['u1', 'text', 2, 100],
-      ['r1', 'markdown', 2, 101],
+      ['u1', 'text', 2, 101],
+      ['r1', 'markdown', 2, 102],
     ]);
+    // Stored as sending first, then in that row's place under the service's id.
     expect(
       fake
         .calls(STORE, 'saveChatMessage')
-        .map((m) => [m['message_id'], m['scope_user_id'], m['user_id']]),
+        .map((m) => [
+          m['message_id'],
+          m['status'],
+          m['scope_user_id'],
+          m['user_id'],
+          m['replaces_message_id'],
+        ]),
     ).toEqual([
-      ['u1', 'me', BOT],
-      ['r1', 'me', BOT],
+      [mine!.messageId, 1, 'me', BOT, undefined],
+      ['u1', 2, 'me', BOT, mine!.messageId],
+      ['r1', 2, 'me', BOT, undefined],
     ]);
   });
 
@@ -366,17 +375,19 @@ describe('sending', () => {
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
     expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
     expect(vm.inputStatus).toBe('normal');
-    expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
+    // Only the question as sending was stored: the next page to open settles it.
+    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1]);
   });
 
-  it('keeps a sent message unstored without a send id and stores an empty reply as unknown', async () => {
+  it('keeps a sent message stored as sending without a send id and stores an empty reply as unknown', async () => {
     streamOk({ msg_id: 'r2', msg_type: 'markdown' });
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
     expect(vm.messages.map((m) => [m.type, m.status, m.id, m.content])).toEqual([
-      ['text', 2, null, { text: ['x'] }],
-      ['unknown', 2, 100, {}],
+      ['text', 2, 100, { text: ['x'] }],
+      ['unknown', 2, 101, {}],
     ]);
+    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1, 2]);
     expect(vm.messages[1]!.messageId).toBe('r2');
   });
 
@@ -483,6 +494,8 @@ describe('a reply written as it arrives', () => {
     fake.streamReply(() => answer);
     const vm = fake.openConversation();
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    // The question is stored as sending before the send goes out.
+    await fake.host.flush();
     await fake.host.flush();
     const requestId = vm.currentRequestId!;
     let seq = 0;

@@ -37,6 +37,7 @@ import {
   type StoredMessages,
 } from '../domain/chat_detail_usecase';
 import { STORE_PAGE_SIZE } from '../model/store_page';
+import { isLeftSending, settleQuestion } from '../domain/left_sending_question';
 import type { ChatDetailNavigation } from './chat_detail_navigation';
 import type { CustomFeedbackRequest } from './feedback_sheet_request';
 import { ChatScrollController } from './chat_scroll_controller';
@@ -166,7 +167,37 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     // The sync needs nothing of the stored page: it goes out before the page's rows are drawn.
     const sync = this.usecase.syncChatMessages(this.botId, this.syncCursor);
     this.addStoredPage(stored);
+    const settling = this.settleLeftSending(stored.messages);
     await this.addSyncPage(await sync);
+    await settling;
+  }
+
+  /**
+   * Questions a closed or killed page left sending: each asks the service how its send ended
+   * (the question's id is its request id) and shows the outcome (see `settleQuestion`).
+   */
+  private async settleLeftSending(stored: readonly ChatMessage[]): Promise<void> {
+    await Promise.all(
+      stored.filter(isLeftSending).map(async (question) => {
+        const outcome = await this.usecase.sendResult(this.botId, question.messageId);
+        const settled = settleQuestion(
+          question,
+          outcome,
+          new Set(this.messages.map((message) => message.messageId)),
+        );
+        if (settled.shownAlready)
+          this.setMessages(this.messages.filter((message) => message.key !== question.key));
+        else this.replaceMessage(question, () => settled.question);
+        await this.usecase.saveChatMessage(
+          settled.question,
+          this.selfUser.userId,
+          this.botId,
+          question.messageId,
+        );
+        if (settled.reply && this.combineMessages([settled.reply]) > 0)
+          await this.save(settled.reply);
+      }),
+    );
   }
 
   /** The page of stored messages before the row `beforeId`; the newest page when null. */
@@ -265,8 +296,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   /** Gives the message a new status (a new record in its place). */
-  updateMessage(message: ChatMessage, status: number): void {
-    this.replaceMessage(message, (current) => current.copy({ status }));
+  updateMessage(message: ChatMessage, status: number): ChatMessage {
+    return this.replaceMessage(message, (current) => current.copy({ status }));
   }
 
   async updateMessageAndSave(
@@ -277,20 +308,28 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       status,
     }: { event?: MessageEvent; messageId?: string; status?: number } = {},
   ): Promise<void> {
-    const updated = this.replaceMessage(message, (current) =>
-      current
+    let storedAs: string | undefined;
+    const updated = this.replaceMessage(message, (current) => {
+      // The service's id takes the place of the one the message was stored under.
+      if (messageId !== undefined && messageId !== current.messageId) storedAs = current.messageId;
+      return current
         .copy({
           ...(status === undefined ? {} : { status }),
           ...(messageId === undefined ? {} : { messageId }),
         })
-        .withFeedbackEvent(event),
-    );
-    await this.save(updated);
+        .withFeedbackEvent(event);
+    });
+    await this.save(updated, storedAs);
   }
 
-  /** Stores the message and gives its record the store's row id. */
-  private async save(message: ChatMessage): Promise<void> {
-    const stored = await this.usecase.saveChatMessage(message, this.selfUser.userId, this.botId);
+  /** Stores the message (in the place of `replacesMessageId`) and gives its record the row id. */
+  private async save(message: ChatMessage, replacesMessageId?: string): Promise<void> {
+    const stored = await this.usecase.saveChatMessage(
+      message,
+      this.selfUser.userId,
+      this.botId,
+      replacesMessageId,
+    );
     this.replaceMessage(message, (current) => current.copy({ id: stored.id }));
   }
 
@@ -348,14 +387,15 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       this.updateMessage(message, ChatMessageStatus.failed);
       return;
     }
-    this.updateMessage(message, ChatMessageStatus.sending);
+    const sending = this.updateMessage(message, ChatMessageStatus.sending);
     const placeholder = this.newMessage({
       type: 'generating',
       source: ChatMessageSource.bot,
       content: {},
     });
     this.addGeneratingMessage(placeholder);
-    const requestId = uuidV1();
+    // The question's device id names its send, so the service can tell how it ended.
+    const requestId = message.messageId;
     this.currentRequestId = requestId;
     // Watched before the send goes out, so the first piece of text is not missed.
     this.progressWatches.set(
@@ -365,6 +405,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
 
     let response: Awaited<ReturnType<ChatDetailUsecase['sendMessageTag']>>;
     try {
+      // Kept as sending, so a page closed before the answer leaves it for the next to settle.
+      await this.save(sending);
       response = await this.usecase.sendMessageTag(this.botId, pieces, requestId);
     } catch (error) {
       this.endSend(requestId);
