@@ -286,7 +286,7 @@ async function send(
 /**
  * The outcome of the send with the caller's request id, for a page that was closed or killed
  * while waiting for it: once a send with that id still running has ended, its answer as a send
- * answers it (code -1 when it was stopped without a reply); 404 when the service kept no such
+ * answers it (content null when it was stopped without a reply); 404 when the service kept no such
  * send (it never arrived, or its engine failed): the caller may send it again.
  */
 async function sendResult(deps: ConversationDeps, call: ServiceCall): Promise<JsonObject> {
@@ -296,9 +296,10 @@ async function sendResult(deps: ConversationDeps, call: ServiceCall): Promise<Js
   if (!requestIdPattern.test(requestId)) throw badRequest('"request_id" is not a valid request id');
   requireBot(deps, userId, botId);
   await deps.sends.settled(requestId);
-  const outcome = earlierOutcome(deps, deps.repo.conversation(userId, botId), requestId);
-  if (!outcome) throw notFound(`no send "${requestId}" in this conversation`);
-  return outcome;
+  const conv = deps.repo.conversation(userId, botId);
+  const sent = conv && deps.repo.messageByRequest(conv.conv_id, requestId);
+  if (!sent) throw notFound(`no send "${requestId}" in this conversation`);
+  return sendAnswer(deps.repo.replyTo(sent.msg_id) ?? null, sent);
 }
 
 /** Feedback on a message, written into its events the way the conversation writes it locally. */

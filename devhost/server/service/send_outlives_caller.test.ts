@@ -81,7 +81,7 @@ describe('a reply whose caller went away', () => {
 
   it.each([
     ['a send the service never received', 'req-never', 404],
-    ['a send stopped before any text', 'req-stopped', -1],
+    ['a send stopped before any text', 'req-stopped', 0],
   ])('send-result answers %s (%s) with code %s', async (_case, requestId, code) => {
     const host = testDevhost({
       engine: {
@@ -97,7 +97,13 @@ describe('a reply whose caller went away', () => {
       await host.postJson('/devhost/cancel', { requestId });
       expect((await sending).code).toBe(-1);
     }
-    expect((await sendResult(host, requestId)).code).toBe(code);
+    const answer = await sendResult(host, requestId);
+    expect(answer.code).toBe(code);
+    if (code === 0) {
+      // The question is kept without a reply: named, with nothing to add.
+      expect(answer.data.content).toBeNull();
+      expect(answer.data.msg_id).toBe(answer.data.send_info.msg_id);
+    }
   });
 
   it('refuses a malformed request id', async () => {
