@@ -4,6 +4,8 @@ import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
 import { taskMark } from '../../../util/markdown_parse';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';
+import { TableBlock } from './table_block';
+import { tableText } from './table_text';
 import styles from './markdown_view.module.css';
 
 /**
@@ -35,7 +37,6 @@ const classes = {
   tightItem: styles.tightItem,
   looseItem: styles.looseItem,
   rule: block(styles.rule),
-  table: block(styles.table),
 };
 const cellAlignments = new Map([
   ['text-align:left', styles.alignLeft],
@@ -133,9 +134,9 @@ function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNo
       return listItem(open, key, children, isTight(tokens, frame));
     case 'table_open':
       return (
-        <table key={key} className={classes.table}>
+        <TableBlock key={key} text={() => tableText(tokens, frame.openIndex)}>
           {children}
-        </table>
+        </TableBlock>
       );
     case 'thead_open':
       return <thead key={key}>{children}</thead>;
