@@ -77,7 +77,7 @@ describe('a reply whose page was closed or killed while it was written', () => {
     ],
     [
       'killed',
-      async (page: Page) => {
+      async (_page: Page) => {
         // The whole app goes: the host's own request for the reply goes with it.
         await context!.close();
         context = undefined;
