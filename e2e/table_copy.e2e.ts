@@ -69,7 +69,11 @@ describe('copying a table of a reply', () => {
       await control.scrollIntoViewIfNeeded();
       expect(await isOnTop(control)).toBe(true);
       await control.click();
-      const copied = await waitForShell(page, (api) => api.clipboard(), 'the clipboard to be set');
+      const copied = (await waitForShell(
+        page,
+        (api) => api.clipboard(),
+        'the clipboard to be set',
+      ))!;
       const rows = copied.split('\n');
       expect(rows).toHaveLength(4);
       expect(rows.every((row) => row.split('\t').length === 3)).toBe(true);
