@@ -125,4 +125,38 @@ describe('a reply whose page was closed or killed while it was written', () => {
     expect(await third.frame.locator(USER_ENTRY).count()).toBe(1);
     expect(await third.frame.locator(BOT_REPLY).count()).toBe(1);
   });
+
+  it('shows a question the service never received as failed, and its resend answered once', async () => {
+    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+    // What a page killed before its send left the host leaves in the store.
+    const user = (await (await fetch(`${devhost.url}/devhost/user`)).json()) as { userId: string };
+    await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        scope_user_id: user.userId,
+        user_id: BOT.bot_id,
+        message_id: 'device-never-sent',
+        type: 'text',
+        chat_type: 0,
+        create_time: Math.floor(Date.now() / 1000),
+        source: 1,
+        status: 1,
+        content: { text: [QUESTION] },
+        event_data: null,
+        id: null,
+      }),
+    });
+    const opened = await openConversation();
+    const question = opened.frame.locator(USER_ENTRY, { hasText: QUESTION });
+    await expect.poll(() => question.getAttribute('data-status'), { timeout: 10_000 }).toBe('3');
+    const resend = opened.frame.locator('[data-resend]');
+    expect(await isOnTop(resend)).toBe(true);
+    await resend.click();
+    await opened.frame.locator(BOT_REPLY).first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => question.getAttribute('data-status'), { timeout: 5_000 }).toBe('2');
+    expect(await opened.frame.locator(USER_ENTRY).count()).toBe(1);
+    expect(await opened.frame.locator(BOT_REPLY).count()).toBe(1);
+    expect((await serviceTurns(devhost.url)).map(([source]) => source)).toEqual([1, 0]);
+  });
 });
