@@ -102,6 +102,18 @@ export default tseslint.config(
     },
   },
   {
+    // No import cycles in the devhost's shell either, type-only imports included: its channel
+    // handlers see the parts of the host they use, never the host object that holds them.
+    files: ['devhost/shell/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     files: ['module/src/base/page_router/route_table.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },

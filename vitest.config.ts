@@ -5,6 +5,10 @@ import { REACT_ON_PREACT } from './module/scripts/react_on_preact';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The tests wait for conditions, not for time; the bound is for a test that hangs. A first
+    // import of the app's module graph on a fresh clone (nothing transformed yet), with every
+    // worker busy on a shared machine, took over the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -26,6 +30,14 @@ export default defineConfig({
         test: {
           name: 'devhost',
           include: ['devhost/**/*.test.{ts,tsx}'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'test tools',
+          include: ['e2e/**/*.test.ts'],
           environment: 'node',
         },
       },

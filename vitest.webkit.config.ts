@@ -7,11 +7,11 @@ export default defineConfig({
   test: {
     include: ['e2e/webkit/**/*.e2e.ts'],
     globalSetup: ['e2e/webkit/support/global_setup.ts'],
+    // A failed test leaves the driver's log of its time in e2e/artifacts/webkit/.
+    setupFiles: ['e2e/webkit/support/driver_log.ts'],
+    // No second go for a failed test: a MiniBrowser session that never finishes loading a page
+    // fails at the page-load timeout (webkit_driver.ts), with the driver's log kept.
     testTimeout: 60_000,
-    // A MiniBrowser session now and then never finishes its first load (seen once in a run of
-    // fourteen on an idle machine, in a different test each time): such a test gets one more go in
-    // a new session, so the browser's hang does not read as the module's fault.
-    retry: 1,
     hookTimeout: 120_000,
     fileParallelism: false,
   },

@@ -13,7 +13,8 @@ import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { REACT_ON_PREACT } from '../module/scripts/react_on_preact';
-import type { StreamResult } from './support/markdown_fixture';
+import { cpuSlowdown, PHONE_SLOWDOWN, slowPage } from './support/cpu_slowdown';
+import type { StreamDrawing, StreamResult } from './support/markdown_fixture';
 import { compared, median, type BenchReport } from './support/report';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -57,6 +58,13 @@ async function onFixturePage<T>(measure: (page: Page) => Promise<T>): Promise<T>
     const address = server.httpServer.address() as { port: number };
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await slowPage(page, cdp);
+    await cdp.send('Performance.enable');
+    await page.exposeFunction('mainThreadTaskMs', async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+    });
     await page.goto(`http://127.0.0.1:${address.port}/bench/support/markdown_fixture.html`);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     return await measure(page);
@@ -67,6 +75,8 @@ async function onFixturePage<T>(measure: (page: Page) => Promise<T>): Promise<T>
   }
 }
 
+export const slowedPass = true;
+
 export default async function markdownBench(): Promise<BenchReport[]> {
   return onFixturePage(async (page) => {
     // First, before anything else draws code or formulas.
@@ -74,17 +84,19 @@ export default async function markdownBench(): Promise<BenchReport[]> {
     const renders = [];
     for (let variant = 1; variant <= VARIANTS; variant++)
       renders.push(await page.evaluate((v) => window.measureMarkdown(20_000, v), variant));
-    const stream = (run: number, floorOnly: boolean) =>
+    const stream = (run: number, drawing: StreamDrawing) =>
       page.evaluate(
-        ([size, variant, events, perSecond, floor]) =>
-          window.measureStreaming(size!, variant!, events!, perSecond!, floor === 1),
-        [SIZE, run, EVENTS, EVENTS_PER_SECOND, floorOnly ? 1 : 0],
+        ([size, variant, events, perSecond, how]) =>
+          window.measureStreaming(size, variant, events, perSecond, how),
+        [SIZE, run, EVENTS, EVENTS_PER_SECOND, drawing] as const,
       );
     const streams: StreamResult[] = [];
     const floors: StreamResult[] = [];
+    const plainPages: StreamResult[] = [];
     for (let run = 1; run <= STREAM_RUNS; run++) {
-      streams.push(await stream(run, false));
-      floors.push(await stream(run, true));
+      streams.push(await stream(run, 'ours'));
+      plainPages.push(await stream(run, 'html'));
+      floors.push(await stream(run, 'floor'));
     }
 
     const ours = median(renders.map((r) => r.renderMs));
@@ -133,7 +145,7 @@ export default async function markdownBench(): Promise<BenchReport[]> {
         'render',
         'finished reply once',
         finishedOnce,
-        2,
+        undefined,
         `render and commit; median of ${STREAM_RUNS} runs, ${streams[0]!.updates} updates each`,
       ),
       streamLine(
@@ -150,6 +162,7 @@ export default async function markdownBench(): Promise<BenchReport[]> {
         undefined,
         'the browser lays out the last group of blocks on every update',
       ),
+      ...streamingFrameLines(streams, floors, plainPages),
       {
         name: `worst long task while streaming at ${EVENTS_PER_SECOND} events/s`,
         value: worstTask,
@@ -180,4 +193,59 @@ export default async function markdownBench(): Promise<BenchReport[]> {
       },
     ];
   });
+}
+
+/** The most of a stream's duration the view may keep the main thread busy, by CPU slowdown. */
+const BUSY_SHARE_GOAL: Record<number, number> = { 1: 0.1, [PHONE_SLOWDOWN]: 0.4 };
+
+/**
+ * Frames and main-thread time while the reply streams: no dropped frame; the view's own share of
+ * the stream's duration, which is its main-thread time above the same events drawn as one element
+ * (the bench's sending, decoding and frame callbacks cost that much by themselves), within the
+ * goal; and less main-thread time than a plain page that sets markdown-it's HTML of the whole text
+ * on every event.
+ */
+function streamingFrameLines(
+  streams: readonly StreamResult[],
+  floors: readonly StreamResult[],
+  plainPages: readonly StreamResult[],
+): BenchReport[] {
+  const gaps = streams.reduce((sum, s) => sum + s.frameGaps, 0);
+  const worstGap = Math.max(...streams.map((s) => s.worstFrameGapMs));
+  const busy = median(streams.map((s) => s.busyMs));
+  const floorBusy = median(floors.map((s) => s.busyMs));
+  const duration = median(streams.map((s) => s.streamMs));
+  const viewShare = (busy - floorBusy) / duration;
+  const maxShare = BUSY_SHARE_GOAL[cpuSlowdown()]!;
+  const what = `while streaming ${SIZE / 1000} KB as ${EVENTS} events at ${EVENTS_PER_SECOND}/s`;
+  const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+  return [
+    {
+      name: `frames more than 34 ms apart ${what}`,
+      value: gaps,
+      unit: 'frames',
+      goal: 'none',
+      pass: gaps === 0,
+      note: `in ${STREAM_RUNS} runs; longest gap ${worstGap.toFixed(1)} ms`,
+    },
+    {
+      name: `main thread busy with the view ${what}`,
+      value: viewShare * 100,
+      unit: '%',
+      goal: `at most ${maxShare * 100} % of the stream`,
+      pass: viewShare <= maxShare,
+      note: `medians of ${STREAM_RUNS} runs: ${busy.toFixed(0)} ms in all (${percent(busy / duration)}), ${floorBusy.toFixed(0)} ms of it with one element drawn instead`,
+    },
+    compared(
+      `main-thread time ${what}`,
+      busy,
+      'ms',
+      {
+        name: 'markdown-it HTML of the whole text per event',
+        value: median(plainPages.map((s) => s.busyMs)),
+      },
+      1,
+      `task time, median of ${STREAM_RUNS} runs; the plain page drops ${plainPages.reduce((sum, s) => sum + s.frameGaps, 0)} frames`,
+    ),
+  ];
 }

@@ -48,8 +48,8 @@ const ANSWER = '## 露营清单\\n\\n- **帐篷**、睡袋和防潮垫\\n- 头�
 function messages(count) {
   return Array.from({ length: count }, (_, i) =>
     i % 2 === 0
-      ? new ChatMessage({ messageId: 'q' + i, type: 'text', source: 1, createTime: 1000 + i, status: 2, content: { text: [QUESTION + ' (' + i + ')'] } })
-      : new ChatMessage({ messageId: 'a' + i, type: 'markdown', source: 0, createTime: 1000 + i, status: 2, content: { text: ANSWER } }),
+      ? new ChatMessage({ messageId: 'q' + i, body: { kind: 'text', pieces: [QUESTION + ' (' + i + ')'] }, source: 'user', createTime: 1000 + i, status: 'complete' })
+      : new ChatMessage({ messageId: 'a' + i, body: { kind: 'markdown', markdown: ANSWER }, source: 'bot', createTime: 1000 + i, status: 'complete' }),
   );
 }
 

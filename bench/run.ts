@@ -1,12 +1,21 @@
 /**
  * Runs the benchmarks: every bench/*.bench.ts, or those whose file name contains the first
- * argument (`node --import tsx bench/run.ts codec`). Prints a table and writes
+ * argument (`node --import tsx bench/run.ts codec`). A bench that exports `slowedPass = true`
+ * runs a second time with every page's CPU slowed as a phone's is (support/cpu_slowdown.ts);
+ * its lines then carry the slowdown in their names. Prints a table and writes
  * bench/report/latest.json. Exits with 1 when a goal was missed.
  */
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { PHONE_SLOWDOWN, setCpuSlowdown, withSlowdown } from './support/cpu_slowdown';
 import { formatRatio, type BenchReport } from './support/report';
+
+interface BenchModule {
+  default: () => Promise<BenchReport[]>;
+  /** Run again with the CPU slowed. */
+  slowedPass?: boolean;
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const filter = process.argv[2] ?? '';
@@ -20,16 +29,25 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const results: { file: string; reports: BenchReport[] }[] = [];
-  for (const file of files) {
-    console.log(`\n== ${file}`);
-    const bench = (await import(pathToFileURL(join(here, file)).href)) as {
-      default: () => Promise<BenchReport[]>;
-    };
-    const reports = await bench.default();
+  const results: { file: string; cpuSlowdown: number; reports: BenchReport[] }[] = [];
+  const slowed: { file: string; bench: BenchModule }[] = [];
+  const run = async (file: string, bench: BenchModule, cpuSlowdown: number) => {
+    setCpuSlowdown(cpuSlowdown);
+    console.log(`\n== ${withSlowdown(file)}`);
+    const reports = (await bench.default()).map((report) => ({
+      ...report,
+      name: withSlowdown(report.name),
+    }));
     printTable(reports);
-    results.push({ file, reports });
+    results.push({ file, cpuSlowdown, reports });
+  };
+  for (const file of files) {
+    const bench = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
+    await run(file, bench, 1);
+    if (bench.slowedPass) slowed.push({ file, bench });
   }
+  for (const { file, bench } of slowed) await run(file, bench, PHONE_SLOWDOWN);
+  setCpuSlowdown(1);
   const reportDir = join(here, 'report');
   mkdirSync(reportDir, { recursive: true });
   const all = results.flatMap((result) => result.reports);

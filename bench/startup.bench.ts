@@ -20,29 +20,15 @@ import {
   WARM_UP_LOADS,
 } from './support/page_loads';
 import { compared, type BenchReport } from './support/report';
+import { TEST_PAGE_HOST_SCRIPT } from './support/test_page_host';
 
 const RUNS = 15;
 const BASELINE_PATH = '/__static_same_dom.html';
 
-/**
- * A host that answers the open info with the test page and every other call with null. Kept as
- * page source text: a compiled function could carry helpers of the TypeScript loader.
- */
-const FAKE_HOST_SCRIPT = `(() => {
-  const toBase64 = (bytes) => btoa(String.fromCharCode(...bytes));
-  const openInfo = toBase64(new TextEncoder().encode(JSON.stringify({ url: 'brevan://fennik/test_page', body: {} })));
-  const successNull = toBase64(new Uint8Array([0, 0]));
-  window.brevanHost = {
-    initialRoute: 'bench-page',
-    platform: 'ios',
-    invokeSync: (request) => (atob(request).includes('router/getOpenInfo') ? openInfo : null),
-    send: (_channel, _message, replyId) => setTimeout(() => window.brevanModule?.onReply(replyId, successNull), 0),
-    reply: () => {},
-  };
-})();`;
-
 const withFakeHost = (context: BrowserContext) =>
-  context.addInitScript({ content: FAKE_HOST_SCRIPT });
+  context.addInitScript({ content: TEST_PAGE_HOST_SCRIPT });
+
+export const slowedPass = true;
 
 export default async function startupBench(): Promise<BenchReport[]> {
   const bundle = await serveBundle();

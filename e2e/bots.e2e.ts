@@ -116,7 +116,8 @@ describe('bot pages', () => {
     await field.press('Enter');
     await rowOf(list.frame, defaultBot.bot_id).waitFor();
 
-    // A default bot swipes open, but its grey delete entry deletes nothing.
+    // A default bot swipes open; its sheet says why it cannot be deleted, its grey entry deletes
+    // nothing and says so again.
     const defaultRow = rowOf(list.frame, defaultBot.bot_id);
     const centre = await centreOf(defaultRow);
     await touchDrag(
@@ -127,13 +128,17 @@ describe('bot pages', () => {
     );
     await defaultRow.locator('.bv-swipe-row[data-swipe-open="true"]').waitFor();
     await defaultRow.getByRole('button', { name: '删除' }).click();
-    await byText(list.frame, '删除机器人，对话记录也将会被删除，确认删除？').waitFor();
+    const why = '默认机器人由应用提供，不能删除';
+    await list.frame.getByRole('dialog').getByText(why).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'bots_default_not_deletable_zh.png') });
     const greyEntry = list.frame
       .getByRole('dialog')
       .getByRole('button', { name: '删除', exact: true });
-    expect(await greyEntry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(163, 166, 178)');
+    // The hint grey of the design tokens, darkened to stay readable (WCAG AA) on the sheet.
+    expect(await greyEntry.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(107, 110, 122)');
     await greyEntry.click();
     await list.frame.getByRole('dialog').waitFor({ state: 'detached' });
+    await list.frame.locator('.bv-loading-toast').getByText(why).waitFor();
     expect((await listBots(baseUrl)).some((bot) => bot.bot_id === defaultBot.bot_id)).toBe(true);
     await rowOf(list.frame, defaultBot.bot_id).waitFor();
 

@@ -11,6 +11,8 @@ import { centreOf, touchDrag, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师' };
+/** The default bot's name as the list shows it in each language of the shell. */
+const BOT_NAME = { zh: BOT.name, en: 'Trip Planner' } as const;
 
 /** Shows the page again over a page opened and closed above it: the host's appear event. */
 async function returnToPage(page: Page, pageId: string): Promise<Frame> {
@@ -91,7 +93,8 @@ describe('chat list', () => {
 
   it.each(['zh', 'en'] as const)('is photographed with a conversation in %s', async (lang) => {
     const { page, frame } = await openChatTab(lang, 3);
-    await frame.locator(`[data-chat-row="${BOT.name}"]`).waitFor();
+    // A default bot is named in the shell's language.
+    await frame.locator(`[data-chat-row="${BOT_NAME[lang]}"]`).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, `chat_overview_${lang}.png`) });
   });
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byAsset, byText, topFrame } from './support/frames';
+import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, longPress } from './support/touch';
 
@@ -58,10 +58,13 @@ describe('conversation page', () => {
     return opened;
   }
 
+  /** Types and sends: Enter on a desk keyboard; on a touch phone the return key makes a new line, so the send button. */
   async function send(frame: Frame, text: string): Promise<void> {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
-    await field.press('Enter');
+    const touch = await frame.evaluate(() => matchMedia('(pointer: coarse)').matches);
+    if (touch) await frame.locator('[data-send-button]').tap();
+    else await field.press('Enter');
   }
 
   const entryWithText = (frame: Frame, text: string) =>
@@ -101,7 +104,7 @@ describe('conversation page', () => {
     const answer = await reply.boundingBox();
     expect(answer!.y).toBeGreaterThan(question!.y);
     await reply.getByTestId('message-action-row').waitFor();
-    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    expect(await frame.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
     // The reply is announced politely.
     await expect
       .poll(() => frame.locator('[data-reply-announcer]').textContent(), { timeout: 5_000 })
@@ -182,6 +185,37 @@ describe('conversation page', () => {
     await entryWithText(again.frame, text).waitFor();
   });
 
+  it('says when the store cannot be read, and merges what it kept after a retry', async () => {
+    const first = await openConversation();
+    const text = `读不出来 ${Date.now()}`;
+    const before = await replyIds(first.frame);
+    await send(first.frame, text);
+    await newReply(first.frame, before);
+    await readShell(page, (api) => api.back());
+    await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
+
+    const refuse = '**/devhost/store/getChatMessages';
+    await page.route(refuse, (route) =>
+      route.fulfill({ json: { ok: false, code: 'db', message: 'locked' } }),
+    );
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const again = await topFrame(page, { notId: first.pageId });
+    const notice = again.frame.locator('[data-store-read-failed]');
+    await notice.waitFor();
+    await expect(isOnTop(notice.getByText('聊天记录读取失败'))).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}conversation_store_read_failed.png` });
+
+    await page.unroute(refuse);
+    const retry = notice.getByRole('button', { name: '重试' });
+    await expect(isOnTop(retry)).resolves.toBe(true);
+    await retry.click();
+    await notice.waitFor({ state: 'detached' });
+    // What the store gives is merged with what the service's sync brought: once each.
+    const question = again.frame.locator('[data-source="1"][data-message-id]', { hasText: text });
+    await expect(question.count()).resolves.toBe(1);
+    await expect(isOnTop(question)).resolves.toBe(true);
+  });
+
   it('opens the message menu with a finger held on a reply, and keeps its action row afterwards', async () => {
     const { frame } = await openConversation({ touch: true, scale: 3 });
     const before = await replyIds(frame);
@@ -192,7 +226,7 @@ describe('conversation page', () => {
     await byText(frame, '多选').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}conversation_long_press.png` });
     // A tap outside (here on the input field) closes the menu and reaches what it lands on.
-    const fieldAt = await centreOf(frame.locator('[data-chat-input] input'));
+    const fieldAt = await centreOf(frame.locator('[data-chat-input] textarea'));
     await page.touchscreen.tap(fieldAt.x, fieldAt.y);
     await byText(frame, '多选').waitFor({ state: 'detached' });
 

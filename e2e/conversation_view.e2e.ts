@@ -165,7 +165,7 @@ describe('conversation view', () => {
     const home = await topFrame(page);
     await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), bot);
     const { frame } = await topFrame(page, { notId: home.pageId });
-    await frame.locator('[data-chat-input] input').waitFor();
+    await frame.locator('[data-chat-input] textarea').waitFor();
     return frame;
   }
 

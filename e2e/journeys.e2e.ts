@@ -153,10 +153,11 @@ describe('whole-app journeys on a touch phone', () => {
     const known = await chat
       .locator(BOT_REPLY)
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-message-id')));
-    const field = chat.locator('[data-chat-input] input');
+    const field = chat.locator('[data-chat-input] textarea');
     await field.tap();
     await field.fill(text);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await chat.locator('[data-send-button]').tap();
     await chat.locator('[data-source="1"][data-message-id]', { hasText: text }).last().waitFor();
     const handle = await chat.waitForFunction(
       ({ selector, ids }) =>

@@ -57,15 +57,16 @@ describe('message actions', () => {
     page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: PIXEL_RATIO });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
-    await frame.locator('[data-chat-input] input').waitFor();
+    await frame.locator('[data-chat-input] textarea').waitFor();
   }
 
   /** Sends a question and waits for the bot's reply; returns both as stored. */
   async function ask(): Promise<{ question: StoredMessage; reply: StoredMessage }> {
     const words = `去杭州玩${++questionSeq}天怎么安排？ #${Date.now()}`;
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(words);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await frame.locator('[data-send-button]').tap();
     let found: { question: StoredMessage; reply: StoredMessage } | null = null;
     for (let attempt = 0; attempt < 150 && !found; attempt++) {
       const messages = await storedMessages();
@@ -189,7 +190,7 @@ describe('message actions', () => {
       .toEqual([{ id: 1, type: -1, content: { type: 'Other', value: '行程太赶了' } }]);
   });
 
-  it('picks three messages and copies their texts in the order picked', async () => {
+  it('picks three messages and copies their texts oldest first, whatever the order picked', async () => {
     await openConversation();
     const first = await ask();
     const second = await ask();
@@ -205,7 +206,7 @@ describe('message actions', () => {
 
     await bar.getByRole('button', { name: '复制文字' }).click();
     await toast('复制成功').waitFor();
-    const expected = [second.reply, first.question, first.reply].map(textOf).join('\n');
+    const expected = [first.question, first.reply, second.reply].map(textOf).join('\n');
     await expect.poll(() => readShell(page, (api) => api.clipboard())).toBe(expected);
   });
 

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, topFrame } from './support/frames';
+import { byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
-import { centreOf, touchDrag } from './support/touch';
+import { centreOf, touchDrag, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const SEEDED = ['周末露营清单', '读书笔记：习惯的力量', 'Weekly review template'];
@@ -50,20 +50,37 @@ describe('notes', () => {
     await page.screenshot({ path: join(ARTIFACTS, `note_overview_${lang}.png`) });
   });
 
-  it('searches on submit and lists all again after an empty submit', async () => {
-    const { frame } = await openNotesTab();
+  it('searches as the user types and on submit, tells a search that finds nothing, and lists all again when cleared', async () => {
+    const { page, frame } = await openNotesTab();
     const field = frame.getByPlaceholder('搜索');
-    await field.fill('Weekly');
-    expect(await titles(frame)).toEqual(SEEDED);
-    await field.press('Enter');
-    await frame.waitForFunction(() => document.querySelectorAll('[data-note-row]').length === 1);
+    const rowCount = (count: number) =>
+      frame.waitForFunction(
+        (n) => document.querySelectorAll('[data-note-row]').length === n,
+        count,
+        { timeout: 5_000 },
+      );
+    // Typing alone searches, a moment after the last key.
+    await field.pressSequentially('Week', { delay: 30 });
+    await rowCount(1);
     expect(await titles(frame)).toEqual(['Weekly review template']);
     await field.fill('nothing like this');
     await field.press('Enter');
-    await byText(frame, '暂无笔记').waitFor();
-    await field.fill('');
+    const noResult = byText(frame, '没有找到与“nothing like this”相关的结果');
+    await noResult.waitFor();
+    expect(await isOnTop(noResult)).toBe(true);
+    expect(await byText(frame, '暂无笔记').count()).toBe(0);
+    await page.screenshot({ path: join(ARTIFACTS, 'notes_no_result_zh.png') });
+    // The clear control empties the field and shows every note again.
+    const clear = frame.getByRole('button', { name: '清除' });
+    await touchTap(page, await centreOf(clear));
+    await rowCount(3);
+    expect(await field.inputValue()).toBe('');
+    expect(await clear.count()).toBe(0);
+    await field.fill('Weekly');
     await field.press('Enter');
-    await frame.waitForFunction(() => document.querySelectorAll('[data-note-row]').length === 3);
+    await rowCount(1);
+    await field.fill('');
+    await rowCount(3);
   });
 
   it('opens a note in the host note page with the note as the body', async () => {

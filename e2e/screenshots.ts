@@ -1,5 +1,6 @@
-// Opens each module page in Chromium at a phone viewport (390 x 844, DPR 3) in Chinese and
-// English and writes PNGs to e2e/screenshots/, for people to look at.
+// Opens each module page in Chromium at a phone viewport (390 x 844, DPR 3) in Chinese, English
+// and Japanese, in the light and the dark theme, and writes PNGs to e2e/screenshots/, for people
+// to look at.
 // Run with `npm run screenshots` (builds first).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import { topFrame } from './support/frames';
 import type {} from '../devhost/shell/test_api';
 
 const OUT_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
-const LANGUAGES = ['zh', 'en'] as const;
+const LANGUAGES = ['zh', 'en', 'ja'] as const;
+const THEMES = ['light', 'dark'] as const;
 
 interface Bot {
   bot_id: string;
@@ -66,10 +68,13 @@ async function shoot(
   bot: Bot,
   shot: Shot,
   lang: (typeof LANGUAGES)[number],
+  theme: (typeof THEMES)[number],
 ): Promise<string> {
   const context = await newPhoneContext(browser, { deviceScaleFactor: 3 });
   try {
     const page = await context.newPage();
+    // The system's setting, which the shell and the module follow.
+    await page.emulateMedia({ colorScheme: theme });
     await openShell(page, baseUrl, { home: shot.home, lang });
     const home = await topFrame(page);
     if (shot.chatWithBot) {
@@ -87,7 +92,7 @@ async function shoot(
     await frame.evaluate(() => document.fonts.ready.then(() => undefined));
     // Let data arrive and transitions settle; this is a picture, not a check.
     await page.waitForTimeout(1200);
-    const file = join(OUT_DIR, `${shot.name}_${lang}.png`);
+    const file = join(OUT_DIR, `${shot.name}_${lang}_${theme}.png`);
     await page.getByTestId('phone').screenshot({ path: file });
     return file;
   } finally {
@@ -101,10 +106,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const bot = await firstBot(devhost.url);
-    for (const lang of LANGUAGES) {
-      for (const shot of SHOTS) {
-        const file = await shoot(browser, devhost.url, bot, shot, lang);
-        console.log(`wrote ${file}`);
+    for (const theme of THEMES) {
+      for (const lang of LANGUAGES) {
+        for (const shot of SHOTS) {
+          const file = await shoot(browser, devhost.url, bot, shot, lang, theme);
+          console.log(`wrote ${file}`);
+        }
       }
     }
   } finally {

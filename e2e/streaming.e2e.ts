@@ -210,9 +210,10 @@ describe('a reply written on screen as it arrives', () => {
   }
 
   async function send(frame: Frame, text: string) {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(text);
-    await field.press('Enter');
+    // On a touch phone the return key makes a new line: the send button sends.
+    await frame.locator('[data-send-button]').tap();
   }
 
   /** The text of the reply being written as drawn on screen now ("" when none is drawn). */
@@ -276,6 +277,10 @@ describe('a reply written on screen as it arrives', () => {
     await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
     await expect(reply.locator('[data-markdown]').innerText()).resolves.toBe(shown);
     expect(await bubbleBox()).toEqual(partialBox);
+    // Marked as cut short, on screen and on top.
+    const mark = reply.locator('[data-stopped-mark]');
+    await expect(mark.innerText()).resolves.toBe('已停止生成');
+    await expect(isOnTop(mark)).resolves.toBe(true);
 
     await readShell(page, (api) => api.back());
     await waitForShell(page, (api) => api.pages().length === 1, 'the conversation to close');
@@ -284,6 +289,9 @@ describe('a reply written on screen as it arrives', () => {
     await expect(
       replyWith(again.frame, shown).locator('[data-markdown]').innerText(),
     ).resolves.toBe(shown);
+    await expect(
+      isOnTop(replyWith(again.frame, shown).locator('[data-stopped-mark]')),
+    ).resolves.toBe(true);
   });
 
   it('draws a table reply with its cells on screen', async () => {

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cssFloorCheck } from './scripts/css_floor_check';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 import { REACT_ON_PREACT } from './scripts/react_on_preact';
@@ -14,6 +15,17 @@ const LOWEST_ENGINES: LowestEngines = { safari: 15.5, chrome: 102 };
 const GUARDED_APIS = {
   '.toBase64': 'platform/codec/base64.ts tests for it and falls back to btoa',
   'Uint8Array.fromBase64': 'platform/codec/base64.ts tests for it and falls back to atob',
+  OffscreenCanvas:
+    "the diagram chunk's text measurer (mermaid) tests for it and falls back to a canvas element",
+};
+
+/** CSS the lowest engines lack but may ignore (caniuse's names), and what they do without it. */
+const DEGRADING_CSS = {
+  'css-overscroll-behavior': 'Safari 15 lets a scroller at its end pass the scroll on (it bounces)',
+  'css-overflow-anchor':
+    'Safari has no scroll anchoring to turn off; the message list keeps its place itself',
+  'css-resize': 'iOS draws no resize handle on a text area anyway',
+  'css3-cursors-newer': 'a touch screen shows no pointer, so a picture simply shows no zoom cursor',
 };
 
 // The module is opened from index.html by each host web view over http(s) or a custom scheme
@@ -21,8 +33,9 @@ const GUARDED_APIS = {
 // file URL does not work: the module scripts, their preloads and the stylesheet are CORS loads,
 // which a file:// page cannot make.
 //
-// The build target lowers any newer syntax to what the lowest engines parse; the API check fails
-// the build when a built-in they lack slips in.
+// The build target lowers any newer syntax to what the lowest engines parse, in scripts and
+// stylesheets; the API check fails the build when a built-in they lack slips in, the CSS check
+// when a stylesheet uses a feature they lack.
 //
 // The module renders with Preact: every `react` import is aliased to `preact/compat`
 // (scripts/react_on_preact.ts), since React's start-up and first render took most of a page's
@@ -37,6 +50,7 @@ export default defineConfig({
   plugins: [
     react(),
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
+    cssFloorCheck(LOWEST_ENGINES, DEGRADING_CSS),
     preloadDynamicEntry('/src/my_app.tsx', ['preact']),
   ],
   resolve: { alias: REACT_ON_PREACT },

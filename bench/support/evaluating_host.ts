@@ -18,6 +18,7 @@ import {
   isRecord,
   methodCallMessage,
 } from '../../devhost/shell/core/wire';
+import { slowPage } from './cpu_slowdown';
 
 const BINDING = '__hostPost';
 const STORE_CHANNEL = 'BrevanChatMethodChannel';
@@ -205,6 +206,7 @@ export class EvaluatingHost {
   private async attach(context: BrowserContext, entry: PageEntry): Promise<HostedPage> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await slowPage(page, cdp);
     const hosted = new HostedPage(page, cdp, this.host, entry, this.ignoresStorePages);
     this.pages.set(entry.pageId, hosted);
     page.once('close', () => this.pages.delete(entry.pageId));

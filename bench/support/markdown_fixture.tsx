@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../module/src/common/style/tokens.css';
 import { ChatMessage } from '../../module/src/brevan_chat/model/chat_message';
+import { markdownBody } from '../../module/src/brevan_chat/model/message_body';
 import { ChatUser } from '../../module/src/brevan_chat/model/chat_user';
 import { ChatItem } from '../../module/src/brevan_chat/view/message/chat_item';
 import { MarkdownView } from '../../module/src/brevan_chat/view/message/markdown/markdown_view';
@@ -72,10 +73,9 @@ function renderOurs(text: string): number {
   const view = mount();
   const message = new ChatMessage({
     messageId: `m${Math.random()}`,
-    type: 'markdown',
-    source: 0,
-    status: 2,
-    content: { markdown: text },
+    body: markdownBody(text),
+    source: 'bot',
+    status: 'complete',
   });
   const start = performance.now();
   view.draw(<ChatItem message={message} selfUser={self} peerUser={bot} />);
@@ -135,6 +135,15 @@ function pieces(text: string, count: number): string[] {
   );
 }
 
+/** What a streamed reply is drawn with. */
+export type StreamDrawing =
+  /** The module's Markdown view. */
+  | 'ours'
+  /** One element holding the text's length: what any update costs at the least. */
+  | 'floor'
+  /** A plain page: markdown-it's HTML of the whole text set as innerHTML on every event. */
+  | 'html';
+
 export interface StreamResult {
   /** Sum of every update's render and commit. */
   totalMs: number;
@@ -149,6 +158,14 @@ export interface StreamResult {
   latePaints: number;
   worstLongTaskMs: number;
   longTasks: number;
+  /** Main-thread task time from the first event until the last one is painted. */
+  busyMs: number;
+  /** Wall time from the first event until the last one is painted. */
+  streamMs: number;
+  /** The longest time between two frames while the reply streamed. */
+  worstFrameGapMs: number;
+  /** Frames that came more than two frame times after the one before. */
+  frameGaps: number;
 }
 
 declare global {
@@ -169,9 +186,10 @@ declare global {
       variant: number,
       events: number,
       perSecond: number,
-      /** Draw one element with the text's length instead: what any update costs at the least. */
-      floorOnly?: boolean,
+      drawing: StreamDrawing,
     ): Promise<StreamResult>;
+    /** Main-thread task time of this page so far, in ms (from the bench, over CDP). */
+    mainThreadTaskMs(): Promise<number>;
   }
 }
 
@@ -202,7 +220,33 @@ window.measureMarkdown = (size, variant) => {
   };
 };
 
-window.measureStreaming = async (size, variant, events, perSecond, floorOnly = false) => {
+/** A frame later than this after the one before it means at least one frame was dropped. */
+const FRAME_GAP_MS = 34;
+
+/** Watches frame times until stopped: the longest gap and how many exceeded `FRAME_GAP_MS`. */
+function watchFrames(): { stop(): { worst: number; gaps: number } } {
+  let last = performance.now();
+  let worst = 0;
+  let gaps = 0;
+  let running = true;
+  const tick = (time: number) => {
+    if (!running) return;
+    const gap = time - last;
+    last = time;
+    worst = Math.max(worst, gap);
+    if (gap > FRAME_GAP_MS) gaps++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop: () => {
+      running = false;
+      return { worst, gaps };
+    },
+  };
+}
+
+window.measureStreaming = async (size, variant, events, perSecond, drawing) => {
   const text = markdownReply(size, variant);
   const finished = mount();
   const finishedStart = performance.now();
@@ -220,13 +264,15 @@ window.measureStreaming = async (size, variant, events, perSecond, floorOnly = f
   let updates = 0;
   const watch = RequestProgress.watch(requestId, (received) => {
     const start = performance.now();
-    view.draw(
-      floorOnly ? (
-        <div>{received.length}</div>
-      ) : (
-        <MarkdownView markdown={received} isSelf={false} streaming />
-      ),
-    );
+    if (drawing === 'html') view.host.innerHTML = raw.render(received);
+    else
+      view.draw(
+        drawing === 'floor' ? (
+          <div>{received.length}</div>
+        ) : (
+          <MarkdownView markdown={received} isSelf={false} streaming />
+        ),
+      );
     const drawn = performance.now();
     void view.host.offsetHeight;
     totalMs += drawn - start;
@@ -244,6 +290,8 @@ window.measureStreaming = async (size, variant, events, perSecond, floorOnly = f
 
   let sent = 0;
   let latePaints = 0;
+  const frames = watchFrames();
+  const taskMsBefore = await window.mainThreadTaskMs();
   const started = performance.now();
   const parts = pieces(text, events);
   for (let seq = 0; seq < parts.length; seq++) {
@@ -264,6 +312,9 @@ window.measureStreaming = async (size, variant, events, perSecond, floorOnly = f
   }
   await nextFrame();
   await nextFrame();
+  const streamMs = performance.now() - started;
+  const busyMs = (await window.mainThreadTaskMs()) - taskMsBefore;
+  const frameTimes = frames.stop();
   await sleep(100);
   observer.disconnect();
   watch.stop();
@@ -277,6 +328,10 @@ window.measureStreaming = async (size, variant, events, perSecond, floorOnly = f
     latePaints,
     worstLongTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
     longTasks: longTasks.length,
+    busyMs,
+    streamMs,
+    worstFrameGapMs: frameTimes.worst,
+    frameGaps: frameTimes.gaps,
   };
 };
 

@@ -12,6 +12,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../e2e/support/chromium';
+import { slowPage } from './cpu_slowdown';
 import { median } from './report';
 
 const DIST = fileURLToPath(new URL('../../module/dist/', import.meta.url));
@@ -58,7 +59,10 @@ function send(
 
 export interface BundleServer {
   origin: string;
-  /** Static documents served beside index.html (so that relative asset paths hold), by path. */
+  /**
+   * Documents served beside index.html (so that relative asset paths hold), by path: static HTML,
+   * or a script when the path ends in .js.
+   */
   documents: Map<string, string>;
   close(): void;
 }
@@ -72,7 +76,7 @@ export async function serveBundle(root = DIST): Promise<BundleServer> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     const document = documents.get(path);
     if (document !== undefined) {
-      send(request, response, path, TYPES['.html']!, document);
+      send(request, response, path, TYPES[extname(path)] ?? TYPES['.html']!, document);
       return;
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
@@ -201,6 +205,7 @@ export function firstContentfulPaint(page: Page): Promise<number> {
 export async function loadForPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   try {
+    await slowPage(page);
     await page.goto(url, { waitUntil: 'load' });
     return await firstContentfulPaint(page);
   } finally {
@@ -211,25 +216,24 @@ export async function loadForPaint(context: BrowserContext, url: string): Promis
 /**
  * The page's finished DOM as static HTML: scripts and preloads removed, styles kept, and each
  * scrolled box shown at its scroll position by shifting its content (static HTML cannot scroll
- * itself), so the first screen looks as the page left it.
+ * itself), so the first screen looks as the page left it. Page source text, so that any browser's
+ * driver can run it; it answers the HTML.
  */
-export async function staticSnapshot(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const scrolled = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (element) => element.scrollTop > 0,
-    );
-    scrolled.forEach((element) => (element.dataset.snapshotScroll = String(element.scrollTop)));
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    scrolled.forEach((element) => delete element.dataset.snapshotScroll);
-    copy
-      .querySelectorAll('script, link[rel="modulepreload"]')
-      .forEach((element) => element.remove());
-    copy.querySelectorAll<HTMLElement>('[data-snapshot-scroll]').forEach((element) => {
-      const offset = element.dataset.snapshotScroll;
-      element.style.overflow = 'hidden';
-      for (const child of element.children)
-        (child as HTMLElement).style.translate = `0 -${offset}px`;
-    });
-    return `<!doctype html>${copy.outerHTML}`;
+export const STATIC_SNAPSHOT_SCRIPT = `
+  const scrolled = [...document.querySelectorAll('*')].filter((element) => element.scrollTop > 0);
+  scrolled.forEach((element) => (element.dataset.snapshotScroll = String(element.scrollTop)));
+  const copy = document.documentElement.cloneNode(true);
+  scrolled.forEach((element) => delete element.dataset.snapshotScroll);
+  copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+  copy.querySelectorAll('[data-snapshot-scroll]').forEach((element) => {
+    const offset = element.dataset.snapshotScroll;
+    element.style.overflow = 'hidden';
+    for (const child of element.children) child.style.translate = '0 -' + offset + 'px';
   });
+  return '<!doctype html>' + copy.outerHTML;
+`;
+
+/** The static snapshot of `page`'s current document. */
+export function staticSnapshot(page: Page): Promise<string> {
+  return page.evaluate(`(() => {${STATIC_SNAPSHOT_SCRIPT}})()`) as Promise<string>;
 }

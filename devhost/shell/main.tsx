@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { isLanguage } from '../strings/tables';
 import { FrameRegistry, frameTransport, installFrameLink } from './bridge/frame_link';
 import { DevHost } from './core/host';
+import { isThemeChoice } from './core/host_state';
 import { ServerApi } from './core/server_api';
 import { createTestApi } from './test_api';
 import { App } from './ui/app';
@@ -13,6 +14,7 @@ import './ui/styles.css';
 const query = new URLSearchParams(window.location.search);
 const language = query.get('lang');
 const platform = query.get('platform');
+const theme = query.get('theme');
 
 const frames = new FrameRegistry();
 const host = new DevHost({
@@ -21,6 +23,7 @@ const host = new DevHost({
   homeUrl: query.get('home'),
   language: isLanguage(language) ? language : 'zh',
   platform: platform === 'android' ? 'android' : 'ios',
+  theme: isThemeChoice(theme) ? theme : 'system',
 });
 installFrameLink(host, frames, window);
 

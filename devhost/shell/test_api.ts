@@ -1,5 +1,12 @@
 import type { DevHost } from './core/host';
-import type { HomeTab, Insets, LogKind, NetworkState, Platform } from './core/host_state';
+import {
+  isThemeChoice,
+  type HomeTab,
+  type Insets,
+  type LogKind,
+  type NetworkState,
+  type Platform,
+} from './core/host_state';
 import { isLanguage } from '../strings/tables';
 
 /** What end-to-end tests read and drive through `window.devhost`, without scraping the screen. */
@@ -29,6 +36,7 @@ export interface DevhostTestApi {
   state(): {
     language: string;
     platform: string;
+    theme: string;
     insets: Insets;
     network: NetworkState;
     background: boolean;
@@ -37,9 +45,13 @@ export interface DevhostTestApi {
   user(): unknown;
   open(url: string, body?: Record<string, unknown>): string;
   back(): boolean;
+  /** The phone's back gesture, as Escape and the back control give it. */
+  pressBack(): Promise<void>;
   selectTab(tab: HomeTab): void;
   setLanguage(language: string): void;
   setPlatform(platform: Platform): void;
+  /** "system", "light" or "dark"; module pages start again. */
+  setTheme(theme: string): void;
   setInsets(insets: Insets): void;
   setNetwork(network: NetworkState): void;
   setBackground(background: boolean): void;
@@ -93,18 +105,23 @@ export function createTestApi(host: DevHost, isReady: () => boolean): DevhostTes
     resolveDialog: (id, data) => host.resolveDialog(id, data),
     statusBar: () => copy(state().statusBar),
     state: () => {
-      const { language, platform, insets, network, background, homeTab } = state();
-      return copy({ language, platform, insets, network, background, homeTab });
+      const { language, platform, theme, insets, network, background, homeTab } = state();
+      return copy({ language, platform, theme, insets, network, background, homeTab });
     },
     user: () => copy(state().user),
     open: (url, body = {}) => host.openUrl(url, body).pageId,
     back: () => host.closeTop(),
+    pressBack: () => host.back(),
     selectTab: (tab) => host.selectTab(tab),
     setLanguage: (language) => {
       if (!isLanguage(language)) throw new Error(`unknown language "${language}"`);
       host.setLanguage(language);
     },
     setPlatform: (platform) => host.setPlatform(platform),
+    setTheme: (theme) => {
+      if (!isThemeChoice(theme)) throw new Error(`unknown theme "${theme}"`);
+      host.setTheme(theme);
+    },
     setInsets: (insets) => host.setInsets(insets),
     setNetwork: (network) => host.setNetwork(network),
     setBackground: (background) => host.setBackground(background),

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES, fillFirst, hostText, stringTable } from './tables';
 
@@ -41,5 +43,35 @@ describe('display-string tables', () => {
     expect(hostText('en', 'host_tab_chat')).toBe('Chat');
     expect(() => hostText('en', 'host_no_such_text')).toThrow(/host_no_such_text/);
     expect(fillFirst('Upload failed: %s', '$1 50%')).toBe('Upload failed: $1 50%');
+  });
+});
+
+/** Every `tr('key', 'default')` the module's own code writes, with its file. */
+function moduleDisplayStrings(): Array<{ key: string; text: string; file: string }> {
+  const root = new URL('../../module/src/', import.meta.url).pathname;
+  const call = /\btr\(\s*'([a-z0-9_]+)',\s*'([^']*)'\s*[,)]/g;
+  const found: Array<{ key: string; text: string; file: string }> = [];
+  for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const source = readFileSync(join(root, file), 'utf8');
+    for (const [, key, text] of source.matchAll(call)) found.push({ key: key!, text: text!, file });
+  }
+  return found;
+}
+
+describe('display strings the module shows', () => {
+  const used = moduleDisplayStrings();
+
+  it("finds the module's display strings", () => {
+    expect(used.length).toBeGreaterThan(50);
+  });
+
+  it.each(LANGUAGES)('%s has a text for every key the module shows', (language) => {
+    const table = stringTable(language);
+    expect(used.filter(({ key }) => !(key in table))).toEqual([]);
+  });
+
+  it('keeps each built-in default as the Chinese text, so Chinese screens stay as they are', () => {
+    expect(used.filter(({ key, text }) => zh[key] !== text)).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ export interface PhoneContextOptions {
   touch?: boolean;
   /** Leave room for the dev panel beside the phone. */
   withPanel?: boolean;
+  /** The phone's screen width (give the shell the same `width`); 390 without it. */
+  width?: number;
   deviceScaleFactor?: number;
 }
 
@@ -22,7 +24,10 @@ export async function newPhoneContext(
   options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: PHONE.width + (options.withPanel ? PANEL_WIDTH : 0), height: PHONE.height },
+    viewport: {
+      width: (options.width ?? PHONE.width) + (options.withPanel ? PANEL_WIDTH : 0),
+      height: PHONE.height,
+    },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
@@ -34,6 +39,10 @@ export interface ShellOptions {
   home?: string;
   lang?: 'zh' | 'en' | 'ja';
   platform?: 'ios' | 'android';
+  /** `?theme=`: the app's theme setting; "system" (the default) follows prefers-color-scheme. */
+  theme?: 'system' | 'light' | 'dark';
+  /** `?width=`: the phone's screen width (320 to 430; 390 without it). */
+  width?: number;
 }
 
 /** The shell's address with its options as query parameters. */
@@ -42,6 +51,8 @@ export function shellUrl(baseUrl: string, options: ShellOptions = {}): string {
   if (options.home) query.set('home', options.home);
   if (options.lang) query.set('lang', options.lang);
   if (options.platform) query.set('platform', options.platform);
+  if (options.theme) query.set('theme', options.theme);
+  if (options.width) query.set('width', String(options.width));
   return `${baseUrl}/?${query}`;
 }
 

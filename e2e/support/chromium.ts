@@ -1,6 +1,6 @@
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { isExecutable } from './executables';
 
 /** Flags for a quiet headless Chromium: no GPU, no QUIC, no first-run or background traffic. */
 export const CHROMIUM_FLAGS = [
@@ -12,25 +12,27 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** The Chromium to drive: CHROMIUM_PATH, else chromium on PATH, else /usr/bin/chromium. */
-export function findChromium(): string {
-  const candidates = [
+function chromiumCandidates(): string[] {
+  return [
     process.env.CHROMIUM_PATH,
     ...(process.env.PATH ?? '')
       .split(delimiter)
       .flatMap((dir) => (dir ? [join(dir, 'chromium'), join(dir, 'chromium-browser')] : [])),
     '/usr/bin/chromium',
   ].filter((path): path is string => Boolean(path));
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
+}
+
+/** The Chromium to drive, if there is one: CHROMIUM_PATH, else chromium on PATH, else /usr/bin/chromium. */
+export function locateChromium(): string | undefined {
+  return chromiumCandidates().find(isExecutable);
+}
+
+/** The Chromium to drive (see `locateChromium`), or an error saying where it looked. */
+export function findChromium(): string {
+  const found = locateChromium();
+  if (found) return found;
   throw new Error(
-    `No Chromium found: set CHROMIUM_PATH or install chromium (looked at ${candidates.join(', ')})`,
+    `No Chromium found: set CHROMIUM_PATH or install chromium (looked at ${chromiumCandidates().join(', ')})`,
   );
 }
 

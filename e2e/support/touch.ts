@@ -109,3 +109,42 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
     await client.detach();
   }
 }
+
+/**
+ * Two fingers on either side of `centre`, `fromSpan` apart across, moved in `steps` to
+ * `toSpan` apart, then lifted: a pinch out when `toSpan` is the larger.
+ */
+export async function touchPinch(
+  page: Page,
+  centre: Point,
+  fromSpan: number,
+  toSpan: number,
+  steps = 10,
+): Promise<void> {
+  const client = await session(page);
+  const fingers = (span: number) =>
+    [-1, 1].map((side, index) => ({
+      x: Math.round(centre.x + (side * span) / 2),
+      y: Math.round(centre.y),
+      id: index + 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }));
+  try {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: fingers(fromSpan),
+    });
+    for (let i = 1; i <= steps; i++) {
+      await client.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(fromSpan + ((toSpan - fromSpan) * i) / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await client.detach();
+  }
+}

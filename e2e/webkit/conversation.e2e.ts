@@ -47,14 +47,14 @@ describe('the conversation in WebKit', () => {
     await phone.enterTopPage();
     await phone.driver.executeScript('return window.top.devhost.chatWithBot(arguments[0])', BOT);
     await phone.enterTopPage(CHAT_URL);
-    await phone.find('[data-chat-input] input');
+    await phone.find('[data-chat-input] textarea');
     return phone;
   }
 
   /** Types a question (ASCII: the driver types it key by key) and sends it with Enter. */
   async function send(on: WebKitPhone): Promise<string> {
     const text = `webkit question ${++questionSeq} ${Date.now()}`;
-    await (await on.find('[data-chat-input] input')).sendKeys(text, Key.RETURN);
+    await (await on.find('[data-chat-input] textarea')).sendKeys(text, Key.RETURN);
     return text;
   }
 
@@ -112,7 +112,7 @@ describe('the conversation in WebKit', () => {
     expect(await on.onScreen(await on.find('[data-testid="message-action-row"]', reply))).toBe(
       true,
     );
-    expect(await (await on.find('[data-chat-input] input')).getAttribute('value')).toBe('');
+    expect(await (await on.find('[data-chat-input] textarea')).getAttribute('value')).toBe('');
     await on.screenshot(`${ARTIFACTS}/reply.png`);
   });
 
@@ -156,7 +156,7 @@ describe('the conversation in WebKit', () => {
     await on.findText('没有帮助', row);
   });
 
-  it('picks two questions and copies their texts in the order picked', async () => {
+  it('picks two questions and copies their texts oldest first, whatever the order picked', async () => {
     const on = await openConversation();
     const first = await ask(on);
     const second = await ask(on);
@@ -167,7 +167,7 @@ describe('the conversation in WebKit', () => {
     await on.screenshot(`${ARTIFACTS}/select_bar.png`);
     await on.tap(await on.findText('复制文字', bar));
     await on.findText('复制成功');
-    expect(await on.shell((api) => api.clipboard())).toBe(`${second.text}\n${first.text}`);
+    expect(await on.shell((api) => api.clipboard())).toBe(`${first.text}\n${second.text}`);
   });
 
   it('saves a poster of the picked messages whose picture shows the card and its pictures', async () => {
@@ -263,5 +263,88 @@ describe('the conversation in WebKit', () => {
     expect(pixels.opaqueShare).toBeGreaterThan(0.99);
     // Each picture (avatars, the QR code) is drawn, not left as a flat box.
     for (const colours of pixels.pictureColours) expect(colours).toBeGreaterThan(2);
+  });
+
+  it('writes several lines with Shift+Enter, sends with Enter and keeps the lines in the bubble', async () => {
+    const on = await openConversation();
+    const field = await on.find('[data-chat-input] textarea');
+    const oneLine = (await field.getRect()).height;
+    const text = `webkit lines ${Date.now()}`;
+    await field.sendKeys(text);
+    await field.sendKeys(Key.chord(Key.SHIFT, Key.RETURN));
+    await field.sendKeys('second line');
+    expect(await field.getAttribute('value')).toBe(`${text}\nsecond line`);
+    expect((await field.getRect()).height).toBeGreaterThan(oneLine + 15);
+    expect(await on.onScreen(await on.find('[data-send-button]'))).toBe(true);
+    await on.screenshot(`${ARTIFACTS}/composer_lines.png`);
+
+    await field.sendKeys(Key.RETURN);
+    const bubble = await mine(on, text);
+    const shown = await on.driver.executeScript<string>(
+      'return arguments[0].querySelector("p").innerText',
+      bubble,
+    );
+    expect(shown).toBe(`${text}\nsecond line`);
+    expect(await field.getAttribute('value')).toBe('');
+  });
+
+  it('asks the host to open a tapped link, and offers copying a held one', async () => {
+    const bot = { bot_id: 'bot_webkit_links', name: 'Links', avatar: '' };
+    const address = 'https://example.com/guide';
+    const store = async (method: string, body: object) => {
+      const response = await fetch(`${inject('devhostUrl')}/devhost/store/${method}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scope_user_id: 'u_demo', user_id: bot.bot_id, ...body }),
+      });
+      expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
+    };
+    await store('createChatRoom', { username: bot.name, avatar: '' });
+    await store('batchSyncChatMessages', {
+      messages: [
+        {
+          message_id: 'webkit-links',
+          user_id: bot.bot_id,
+          type: 'markdown',
+          chat_type: 0,
+          create_time: 1_718_000_000,
+          source: 0,
+          status: 2,
+          content: { markdown: `Read [the guide](${address}) first.` },
+          event_data: null,
+        },
+      ],
+      sync_cursor: 1,
+      history_cursor: -1,
+    });
+    phone = await WebKitPhone.open(inject('webkitDriverUrl'), inject('devhostUrl'), {
+      home: 'brevan://fennik/test_page',
+    });
+    const on = phone;
+    await on.enterTopPage();
+    // The shell opens addresses with window.open; record them instead of opening a window.
+    await on.driver.executeScript(
+      'window.top.openedUrls = []; window.top.open = (url) => { window.top.openedUrls.push(url); return null; };',
+    );
+    await on.driver.executeScript('return window.top.devhost.chatWithBot(arguments[0])', bot);
+    await on.enterTopPage(CHAT_URL);
+    const link = await on.find('[data-message-id="webkit-links"] [data-link-address]');
+    await on.tap(link);
+    await on.until(
+      () =>
+        on.driver
+          .executeScript<string[]>('return window.top.openedUrls')
+          .then((urls) => urls.length > 0),
+      'the host to be asked to open the link',
+    );
+    expect(await on.driver.executeScript('return window.top.openedUrls')).toEqual([address]);
+
+    await on.hold(link);
+    await on.tap(await on.findText('复制链接地址'));
+    await on.waitShell(
+      (api) => api.clipboard() === 'https://example.com/guide',
+      'the copied address',
+    );
+    await on.screenshot(`${ARTIFACTS}/links.png`);
   });
 });

@@ -41,4 +41,24 @@ describe('every page in WebKit', () => {
     await phone.findText(shows);
     expect(await phone.problems()).toEqual([]);
   });
+
+  it("draws the app's own dark theme, told through the injected host object", async () => {
+    phone = await WebKitPhone.open(inject('webkitDriverUrl'), inject('devhostUrl'), {
+      home: 'brevan://fennik/note_overview',
+      theme: 'dark',
+    });
+    await phone.enterTopPage('brevan://fennik/note_overview');
+    await phone.findText('笔记');
+    const drawn = await phone.driver.executeScript<{ theme?: string; ground: string }>(`
+      let node = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      let ground = 'none';
+      for (; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') { ground = colour; break; }
+      }
+      return { theme: document.documentElement.dataset.theme, ground };`);
+    // The dark page ground of the design tokens.
+    expect(drawn).toEqual({ theme: 'dark', ground: 'rgb(28, 29, 34)' });
+    expect(await phone.problems()).toEqual([]);
+  });
 });

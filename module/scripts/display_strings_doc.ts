@@ -28,6 +28,7 @@ const PLACES: Readonly<Record<string, string>> = {
   create_chat_robot: 'bot editor',
   create_chat_robot_success: 'bot created page',
   note_overview: 'notes',
+  picture_viewer: 'conversation, picture full screen',
   test_page: 'developer test page',
 };
 

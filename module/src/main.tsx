@@ -1,6 +1,7 @@
 import { preloadPage } from './base/page_router/page_code';
 import { Crash } from './brevan_base_kit';
 import { hostInitialRoute } from './platform/bridge';
+import { followColorScheme } from './platform/ui/color_scheme';
 import { MyApp, startAppState } from './my_app_state';
 import './common/style/tokens.css';
 import './app.css';
@@ -12,6 +13,7 @@ import './app.css';
  * page itself rather than an empty frame and a second render.
  */
 Crash.post(() => {
+  followColorScheme();
   const state = startAppState(new MyApp(hostInitialRoute()));
   // The page's first host read and its code go out first; the view is preloaded already.
   const page = preloadPage(state.openInfo);

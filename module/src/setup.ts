@@ -1,10 +1,12 @@
+import { Connectivity } from './base/connectivity/connectivity';
+import { handleBackPress } from './base/back_press';
 import { ExceptionManager } from './base/exception/exception_manager';
 import { BVConfigService } from './base/language/bv_config';
 import { BVDynamicLangService } from './base/language/bv_dynamic_lang';
 import { BVMethodChannel } from './base/method_channel/bv_method_channel';
 import { BVUserService } from './base/user/bv_user_service';
 import { BrevanBaseKit } from './brevan_base_kit';
-import { BrevanPageRouter } from './brevan_page_router';
+import { BrevanPagePlugin, BrevanPageRouter } from './brevan_page_router';
 
 /**
  * One-time start-up of the module's services. Only the first call acts; an error ends the rest
@@ -17,7 +19,9 @@ export class Setup {
     Setup._once += 1;
     if (Setup._once > 1) return;
     BrevanBaseKit.setup();
+    Connectivity.shared.start();
     BrevanPageRouter.setup();
+    BrevanPagePlugin.shared.handleBackPress(handleBackPress);
     BVMethodChannel.shared.registerMethodChannel();
     Setup._dependency();
   }

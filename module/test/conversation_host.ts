@@ -39,6 +39,8 @@ export function fakeMessageActions(): {
     onCustomFeedback: vi.fn(),
     onSendPrompt: vi.fn(),
     onSelect: vi.fn(),
+    onSelectText: vi.fn(),
+    onLinkLongPress: vi.fn(),
   };
 }
 

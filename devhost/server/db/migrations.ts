@@ -127,6 +127,20 @@ const steps: readonly string[] = [
     PRIMARY KEY (conv_id, after_seq)
   );
   `,
+  // The default bots' texts in the other languages the shell shows, and the language a share
+  // was made in (its page is titled in it).
+  `
+  CREATE TABLE bot_translations (
+    bot_id     TEXT NOT NULL REFERENCES bots(bot_id) ON DELETE CASCADE,
+    language   TEXT NOT NULL,
+    name       TEXT NOT NULL,
+    desc       TEXT NOT NULL,
+    cmd_desc   TEXT NOT NULL,
+    hello_desc TEXT NOT NULL,
+    PRIMARY KEY (bot_id, language)
+  );
+  ALTER TABLE shares ADD COLUMN language TEXT NOT NULL DEFAULT 'zh';
+  `,
 ];
 
 export const schemaVersion = steps.length;

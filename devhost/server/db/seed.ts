@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { BotRepository } from '../service/bot_repository';
 import { summarizeBlocks } from '../service/note_blocks';
 import { NoteRepository } from '../service/note_repository';
+import { defaultBotTranslations } from './default_bot_texts';
 import { UserRepository } from './user_repository';
 
 export const demoUser = {
@@ -118,13 +119,16 @@ const notes: SeedNote[] = [
 /**
  * Fills a new database with the demo user, the default bots, the model list and a few notes.
  * It runs once: the presence of the demo user marks a seeded database, so notes or bots the user
- * later deletes do not come back on the next start. The demo user starts with no conversations,
+ * later deletes do not come back on the next start (only missing translations are added). The demo user starts with no conversations,
  * so a fresh data directory shows the chat list's empty state.
  */
 export function seed(db: Database, now: () => number): void {
   const users = new UserRepository(db);
-  if (users.exists(demoUser.userId)) return;
   const botStore = new BotRepository(db);
+  if (users.exists(demoUser.userId)) {
+    translateDefaultBots(botStore);
+    return;
+  }
   const noteStore = new NoteRepository(db);
   const time = now();
   db.transaction(() => {
@@ -162,5 +166,14 @@ export function seed(db: Database, now: () => number): void {
         create_time: time - n.ageDays * 86400,
       });
     }
+    translateDefaultBots(botStore);
   }).immediate();
+}
+
+/**
+ * The default bots' texts in the shell's other languages; also run on a database seeded before
+ * they existed. A default bot that is gone gets none.
+ */
+function translateDefaultBots(botStore: BotRepository): void {
+  for (const translation of defaultBotTranslations) botStore.insertTranslation(translation);
 }

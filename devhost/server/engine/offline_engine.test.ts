@@ -22,6 +22,14 @@ describe('offline engine', () => {
     ['用表格对比一下学习方式', ['| 方式 | 适合谁 | 每天用时 |', '| 看书 |']],
     ['Compare them in a table', ['| Way | Suits | Daily time |']],
     ['写一个函数', ['```ts', 'function greet']],
+    // Kana make a question Japanese, though it shares its kanji with Chinese.
+    ['自己紹介してください', ['## 自己紹介', '回答简洁']],
+    ['学び方を表で比較して', ['| 方法 | 向いている人 | 1 日の時間 |']],
+    ['関数を書いてください', ['```ts', '// まず最小の例を書き']],
+    [
+      '日本語を上手に話すには？',
+      ['「日本語を上手に話すには？」について', '私の設定に沿って答えます'],
+    ],
   ])('answers %j in Markdown with what the bot is', (text, expected) => {
     const answer = ask(text);
     expect(answer.length).toBeGreaterThan(20);
@@ -39,6 +47,12 @@ describe('offline engine', () => {
       ),
     );
     expect(jokes.size).toBeGreaterThan(1);
+  });
+
+  it('tells a joke in the language of the question', () => {
+    expect(ask('面白い笑い話をして')).toMatch(/[\u3040-\u30ff]/);
+    expect(ask('讲个笑话吧')).not.toMatch(/[\u3040-\u30ff]/);
+    expect(ask('Tell me a joke')).not.toMatch(/[\u3400-\u9fff]/);
   });
 
   it('follows the instruction in other answers', () => {

@@ -23,7 +23,7 @@ export function answerPieces(answer: string): string[] {
   return pieces;
 }
 
-type Lang = 'zh' | 'en';
+type Lang = 'zh' | 'en' | 'ja';
 
 /** FNV-1a: a small stable hash, so the same question gets the same answer and wait. */
 function hash(text: string): number {
@@ -50,9 +50,20 @@ const jokes: Record<Lang, readonly string[]> = {
     'A snail is hit by a turtle. The police ask what happened.\n\nThe snail says: "I do not know, **it all happened so fast**."',
     'Why did the scarecrow win an award?\n\nBecause he was **outstanding in his field**.',
   ],
+  ja: [
+    'プログラマーがダークモードを好む理由は？\n\n**光にはバグが寄ってくる**から。',
+    'パソコンに「ちょっと休みたい」と言ったら、\n\n*「了解、スリープします」*と返ってきた。',
+    'カタツムリがカメにぶつかられた。警察が事情を聞くと、\n\nカタツムリ「よく分からないんです。**あっという間の出来事で**」',
+    '冷蔵庫に「いつも冷静だね」と言ったら、\n\n「**頭を冷やす**のが仕事なので」と言われた。',
+  ],
 };
 
+/**
+ * Kana only occur in Japanese, so they decide first; Chinese characters alone are Chinese
+ * (Japanese written wholly in kanji is rare in a chat).
+ */
 function languageOf(text: string): Lang {
+  if (/[\u3040-\u30ff\u31f0-\u31ff\uff66-\uff9f]/.test(text)) return 'ja';
   return /[\u3400-\u9fff]/.test(text) ? 'zh' : 'en';
 }
 
@@ -71,6 +82,19 @@ function introduce(bot: BotProfile, lang: Lang): string {
         : '- **我的设定**：做一个靠谱的聊天伙伴',
       '',
       '有什么想聊的，直接告诉我吧！',
+    ].join('\n');
+  }
+  if (lang === 'ja') {
+    return [
+      greeting || `こんにちは、${bot.name}です。`,
+      '',
+      '## 自己紹介',
+      '',
+      `- **名前**：${bot.name}`,
+      `- **得意なこと**：${bot.description || 'おしゃべりと質問への回答'}`,
+      `- **私の設定**：${bot.instruction || '頼れるチャット相手'}`,
+      '',
+      '話したいことがあれば、気軽にどうぞ！',
     ].join('\n');
   }
   return [
@@ -105,6 +129,24 @@ function perfumeCopy(lang: Lang): string {
       '#香水推荐 #通勤香水 #小众香水 #好物分享',
     ].join('\n');
   }
+  if (lang === 'ja') {
+    return [
+      '# 🌸 見つけた！同僚にどこの？と聞かれる香水',
+      '',
+      '最近手に入れた**ホワイトフローラルのオードトワレ**、本当にお気に入りです～',
+      '',
+      '✨ **トップ**：爽やかなシトラス、切りたてのオレンジのよう',
+      '🌼 **ミドル**：ジャスミンとクチナシ、やさしく甘すぎない',
+      '🌲 **ラスト**：シダーとホワイトムスク、お風呂上がりの清潔な香り',
+      '',
+      '📍 **持ち**：朝ふた吹きで、仕事帰りまでほのかに香る',
+      '📍 **シーン**：通勤、デート、家族の食事会にも',
+      '',
+      '> ポイント：手首と耳の後ろにつけると、動くたびにふわっと香ります 💕',
+      '',
+      '#香水 #通勤コーデ #愛用品',
+    ].join('\n');
+  }
   return [
     '# 🌸 Found it: the perfume everyone at work asks me about',
     '',
@@ -124,10 +166,12 @@ function perfumeCopy(lang: Lang): string {
 }
 
 function codeSample(lang: Lang): string {
-  const comment =
-    lang === 'zh'
-      ? '// 先写一个最小的例子，再逐步补充'
-      : '// start with the smallest example, then grow it';
+  const comments: Record<Lang, string> = {
+    zh: '// 先写一个最小的例子，再逐步补充',
+    en: '// start with the smallest example, then grow it',
+    ja: '// まず最小の例を書き、少しずつ広げる',
+  };
+  const comment = comments[lang];
   return [
     '```ts',
     comment,
@@ -152,6 +196,19 @@ function comparisonTable(lang: Lang): string {
       '选一种先坚持一周，再看效果。',
     ].join('\n');
   }
+  if (lang === 'ja') {
+    return [
+      '3 つの学び方の比較：',
+      '',
+      '| 方法 | 向いている人 | 1 日の時間 |',
+      '| :-- | :-- | --: |',
+      '| 読書 | 静かに学びたい人 | 30 分 |',
+      '| 動画講座 | 手を動かしながら学びたい人 | 45 分 |',
+      '| 仲間と練習 | 話しながら学びたい人 | 20 分 |',
+      '',
+      'まずは 1 つを 1 週間続けて、効果を振り返りましょう。',
+    ].join('\n');
+  }
   return [
     'Three ways to learn, side by side:',
     '',
@@ -169,7 +226,7 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
   const { bot, text, history } = input;
   const topic = text.trim().replace(/\s+/g, ' ').slice(0, 40);
   const turn = history.filter((t) => t.role === 'user').length + 1;
-  const wantsCode = /代码|函数|报错|code|bug|function|error/i.test(text);
+  const wantsCode = /代码|函数|报错|コード|関数|エラー|code|bug|function|error/i.test(text);
   if (lang === 'zh') {
     const openings = ['好问题！', '我来帮你梳理一下。', '收到，我们一步一步来。'];
     return [
@@ -185,6 +242,27 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
         : '> 需要更具体的帮助，可以多告诉我一些细节。',
       '',
       `*（本次对话第 ${turn} 轮）*`,
+    ].join('\n');
+  }
+  if (lang === 'ja') {
+    const openings = [
+      'いい質問ですね！',
+      '整理してみましょう。',
+      '了解です、一歩ずつ進めましょう。',
+    ];
+    return [
+      `${pick(openings, seed)}「${topic}」について、${bot.name}からの提案です：`,
+      '',
+      '1. **目標をはっきりさせる**：最終的にどんな結果がほしいかを考えます。',
+      '2. **小さく分ける**：すぐに取りかかれるいくつかの作業に分けます。',
+      '3. **進めながら見直す**：一歩ごとに、計画を変える必要がないか確かめます。',
+      ...(wantsCode ? ['', codeSample(lang)] : []),
+      '',
+      bot.instruction
+        ? `> 私の設定に沿って答えます：${bot.instruction}`
+        : '> もっと詳しく教えてもらえれば、具体的にお手伝いできます。',
+      '',
+      `*（この会話の ${turn} 回目）*`,
     ].join('\n');
   }
   const openings = ['Good question!', 'Let me lay this out.', 'Sure, step by step.'];
@@ -207,9 +285,12 @@ function generalAnswer(input: ReplyInput, lang: Lang, seed: number): string {
 /** A message of only spaces or line breaks: the bot greets and asks for the question. */
 function blankAnswer(bot: ReplyInput['bot']): string {
   if (bot.greeting.trim()) return bot.greeting.trim();
-  return languageOf(`${bot.name}${bot.description}`) === 'zh'
-    ? '我在呢，想聊点什么？'
-    : 'I am here. What would you like to ask?';
+  const prompts: Record<Lang, string> = {
+    zh: '我在呢，想聊点什么？',
+    en: 'I am here. What would you like to ask?',
+    ja: 'ここにいますよ。何を話しましょうか？',
+  };
+  return prompts[languageOf(`${bot.name}${bot.description}`)];
 }
 
 /** The answer for one text; exported for tests that check the wording without waiting. */
@@ -218,12 +299,13 @@ export function offlineAnswer(input: ReplyInput): string {
   const lang = languageOf(text);
   const seed = hash(`${bot.botId}\n${text}\n${history.length}`);
   if (text.trim() === '') return blankAnswer(bot);
-  if (/介绍.*自己|你是谁|introduce yourself|who are you/i.test(text)) return introduce(bot, lang);
-  if (/笑话|joke/i.test(text)) return pick(jokes[lang], seed);
+  if (/介绍.*自己|你是谁|自己紹介|あなたは誰|introduce yourself|who are you/i.test(text))
+    return introduce(bot, lang);
+  if (/笑话|ジョーク|冗談|笑い話|joke/i.test(text)) return pick(jokes[lang], seed);
   if (/香水|perfume/i.test(text)) return perfumeCopy(lang);
-  if (/表格|对比|table|compare/i.test(text)) return comparisonTable(lang);
-  if (/^\s*(你好|您好|嗨|hi|hello|hey)\b/i.test(text) && bot.greeting.trim())
-    return bot.greeting.trim();
+  if (/表格|对比|比較|table|compare/i.test(text)) return comparisonTable(lang);
+  const greets = /^\s*((你好|您好|嗨|hi|hello|hey)\b|こんにちは|こんばんは|おはよう)/i.test(text);
+  if (greets && bot.greeting.trim()) return bot.greeting.trim();
   return generalAnswer(input, lang, seed);
 }
 

@@ -2,6 +2,7 @@ import type { Context, Handler } from 'hono';
 import type { BodyReader, JsonObject } from './body_reader';
 import { readJsonRequest } from './read_body';
 import { requestOrigin } from './request_context';
+import { requestLanguage, type ServiceLanguage } from './request_language';
 import { ServiceError, errorCodes } from './service_error';
 
 export interface ServiceCall {
@@ -9,6 +10,8 @@ export interface ServiceCall {
   /** The calling user: the "X-User-Id" header when given, else the demo user. */
   userId: string;
   origin: string;
+  /** The language the caller shows, for the service's own texts (default bots, share pages). */
+  language: ServiceLanguage;
   c: Context;
 }
 
@@ -51,7 +54,13 @@ export async function runService(
     const body = await readJsonRequest(c, serviceBodyLimit);
     const userId = c.req.header(userHeader) ?? deps.defaultUserId;
     if (!deps.userExists(userId)) throw new ServiceError(errorCodes.forbidden, 'unknown user');
-    const data = await handler({ body, userId, origin: requestOrigin(c), c });
+    const data = await handler({
+      body,
+      userId,
+      origin: requestOrigin(c),
+      language: requestLanguage(c),
+      c,
+    });
     return { code: 0, error: '', data };
   } catch (error) {
     if (error instanceof ServiceError) return { code: error.code, error: error.message, data: {} };

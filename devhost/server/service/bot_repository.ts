@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ServiceLanguage } from '../http/request_language';
 import { likePattern } from './chat_repository';
 
 /** A bot's editable texts, as stored. */
@@ -37,44 +38,79 @@ export interface ModelRow {
   customizable: number;
 }
 
-const botColumns = `b.bot_id, b.owner_id, b.name, b.avatar, b.model_key, COALESCE(m.name, b.model_key) AS model_name,
-  b.desc, b.cmd_desc, b.hello_desc, b.is_default, b.status, b.create_time, b.update_time`;
+/** A bot's texts in another language (a default bot's); the stored ones are its own. */
+export interface BotTranslation {
+  bot_id: string;
+  language: ServiceLanguage;
+  name: string;
+  desc: string;
+  cmd_desc: string;
+  hello_desc: string;
+}
+
+// The texts come from the translation in the asked language when there is one.
+const botColumns = `b.bot_id, b.owner_id, COALESCE(t.name, b.name) AS name, b.avatar, b.model_key,
+  COALESCE(m.name, b.model_key) AS model_name, COALESCE(t.desc, b.desc) AS desc,
+  COALESCE(t.cmd_desc, b.cmd_desc) AS cmd_desc, COALESCE(t.hello_desc, b.hello_desc) AS hello_desc,
+  b.is_default, b.status, b.create_time, b.update_time`;
+const botJoins = `bots b LEFT JOIN models m ON m.key = b.model_key
+  LEFT JOIN bot_translations t ON t.bot_id = b.bot_id AND t.language = ?`;
 
 /** Reads and writes the bots and the language models they use. Bound parameters only. */
 export class BotRepository {
   constructor(private readonly db: Database) {}
 
-  /** A bot the user may see: a default bot or one of the user's own. */
-  visibleBot(userId: string, botId: string): BotRow | undefined {
+  /** A bot the user may see: a default bot or one of the user's own, with its texts in `language`. */
+  visibleBot(userId: string, botId: string, language: ServiceLanguage = 'zh'): BotRow | undefined {
     return this.db
       .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key
+        `SELECT ${botColumns} FROM ${botJoins}
                 WHERE b.bot_id = ? AND (b.is_default = 1 OR b.owner_id = ?)`,
       )
-      .get(botId, userId) as BotRow | undefined;
+      .get(language, botId, userId) as BotRow | undefined;
   }
 
+  /** One page of the bots the user may see; the search looks at the texts in `language`. */
   listBots(
     userId: string,
     search: string,
-    offset: number,
-    limit: number,
+    page: { offset: number; limit: number },
+    language: ServiceLanguage = 'zh',
   ): { total: number; rows: BotRow[] } {
-    const where = `(b.is_default = 1 OR b.owner_id = ?) AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\')`;
+    const where = `(b.is_default = 1 OR b.owner_id = ?)
+      AND (COALESCE(t.name, b.name) LIKE ? ESCAPE '\\' OR COALESCE(t.desc, b.desc) LIKE ? ESCAPE '\\')`;
     const pattern = likePattern(search);
     const total = (
       this.db
-        .prepare(`SELECT COUNT(*) AS n FROM bots b WHERE ${where}`)
-        .get(userId, pattern, pattern) as { n: number }
+        .prepare(`SELECT COUNT(*) AS n FROM ${botJoins} WHERE ${where}`)
+        .get(language, userId, pattern, pattern) as { n: number }
     ).n;
     // The user's own bots first, newest first; then the default bots in their seeded order.
     const rows = this.db
       .prepare(
-        `SELECT ${botColumns} FROM bots b LEFT JOIN models m ON m.key = b.model_key WHERE ${where}
+        `SELECT ${botColumns} FROM ${botJoins} WHERE ${where}
                 ORDER BY b.is_default ASC, b.create_time DESC, b.bot_id ASC LIMIT ? OFFSET ?`,
       )
-      .all(userId, pattern, pattern, limit, offset) as BotRow[];
+      .all(language, userId, pattern, pattern, page.limit, page.offset) as BotRow[];
     return { total, rows };
+  }
+
+  /** Adds a default bot's texts in another language; a bot that already has them keeps them. */
+  insertTranslation(translation: BotTranslation): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO bot_translations (bot_id, language, name, desc, cmd_desc, hello_desc)
+                SELECT ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM bots WHERE bot_id = ? AND is_default = 1)`,
+      )
+      .run(
+        translation.bot_id,
+        translation.language,
+        translation.name,
+        translation.desc,
+        translation.cmd_desc,
+        translation.hello_desc,
+        translation.bot_id,
+      );
   }
 
   insertBot(bot: NewBot): void {

@@ -213,3 +213,62 @@ describe('bots', () => {
     expect(Object.keys(models.list[0])).toEqual(['key', 'name', 'desc', 'customizable']);
   });
 });
+
+describe('default bots in the shell language', () => {
+  const listIn = async (host: ReturnType<typeof testDevhost>, language: string, search = '') =>
+    (
+      await host.post(
+        '/agi/agi/chatbox/bot/list',
+        { offset: 0, limit: 20, search_val: search },
+        { 'Accept-Language': language },
+      )
+    ).data.list as { bot_id: string; name: string; desc: string; hello_desc: string }[];
+
+  it.each([
+    ['zh', '旅行规划师', '准备去哪儿玩？说说目的地和天数吧。'],
+    [
+      'en-US,en;q=0.9',
+      'Trip Planner',
+      'Where are you off to? Tell me the place and how many days.',
+    ],
+    ['ja', '旅行プランナー', 'どこへ行きますか？行き先と日数を教えてください。'],
+    ['fr', '旅行规划师', '准备去哪儿玩？说说目的地和天数吧。'],
+  ])('lists and describes them in %s', async (language, name, hello) => {
+    const host = testDevhost();
+    const travel = (await listIn(host, language)).find((bot) => bot.bot_id === 'bot_travel');
+    expect(travel).toMatchObject({ name, hello_desc: hello });
+    const detail = await host.post(
+      '/agi/agi/chatbox/bot/detail',
+      { bot_id: 'bot_travel' },
+      { 'Accept-Language': language },
+    );
+    expect(detail.data).toMatchObject({ name, hello_desc: hello });
+  });
+
+  it('searches the texts the user reads, and leaves the user own bots as written', async () => {
+    const host = testDevhost();
+    await host.post('/agi/agi/chatbox/bot/create', { ...newBot, name: '诗人' });
+    expect((await listIn(host, 'en', 'planner')).map((bot) => bot.bot_id)).toEqual(['bot_travel']);
+    expect(await listIn(host, 'zh', 'planner')).toEqual([]);
+    expect((await listIn(host, 'ja', '诗人')).map((bot) => bot.name)).toEqual(['诗人']);
+  });
+
+  it('names the conversation in the chat list in that language', async () => {
+    const host = testDevhost();
+    await host.sendText('bot_writer', 'a slogan');
+    const list = await host.post(
+      '/agi/agi/chatbox/bot/chat-list',
+      { offset: 0, limit: 20, search_val: 'copy' },
+      { 'Accept-Language': 'en' },
+    );
+    expect(list.data.list.map((item: { name: string }) => item.name)).toEqual(['Copy Pro']);
+  });
+
+  it('has the offline engine introduce a default bot in the language it is asked in', async () => {
+    const host = testDevhost();
+    const reply = await host.sendText('bot_travel', '自己紹介してください', {
+      'Accept-Language': 'ja',
+    });
+    expect(reply.data.content.markdown).toContain('**名前**：旅行プランナー');
+  });
+});

@@ -123,16 +123,16 @@ function deleteBot(deps: BotDeps, { body, userId }: ServiceCall): JsonObject {
   return {};
 }
 
-function listBots(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
-  const { offset, limit } = body.page();
+function listBots(deps: BotDeps, { body, userId, origin, language }: ServiceCall): JsonObject {
+  const page = body.page();
   const search = body.optionalText('search_val', '', { maxLength: 200 });
-  const { total, rows } = deps.bots.listBots(userId, search, offset, limit);
+  const { total, rows } = deps.bots.listBots(userId, search, page, language);
   return { total, list: rows.map((bot) => botListItem(bot, origin)) };
 }
 
-function botDetail(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
+function botDetail(deps: BotDeps, { body, userId, origin, language }: ServiceCall): JsonObject {
   const botId = body.text('bot_id');
-  const bot = deps.bots.visibleBot(userId, botId);
+  const bot = deps.bots.visibleBot(userId, botId, language);
   if (!bot) throw notFound(`no bot "${botId}"`);
   return botInfo(bot, origin);
 }
@@ -144,12 +144,12 @@ function listModels(deps: BotDeps, { body }: ServiceCall): JsonObject {
 }
 
 /** The user's conversations with their latest messages (newest first), as the chat list shows them. */
-function chatList(deps: BotDeps, { body, userId, origin }: ServiceCall): JsonObject {
-  const { offset, limit } = body.page();
+function chatList(deps: BotDeps, { body, userId, origin, language }: ServiceCall): JsonObject {
+  const page = body.page();
   const search = body.optionalText('search_val', '', { maxLength: 200 });
-  const { total, rows } = deps.repo.chatList(userId, search, offset, limit);
+  const { total, rows } = deps.repo.chatList(userId, search, page, language);
   const list = rows.map((row) => {
-    const bot = deps.bots.visibleBot(userId, row.bot_id);
+    const bot = deps.bots.visibleBot(userId, row.bot_id, language);
     if (!bot) throw new ServiceError(errorCodes.internal, 'conversation without its bot');
     return {
       bot_id: bot.bot_id,

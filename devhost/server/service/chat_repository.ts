@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { ServiceLanguage } from '../http/request_language';
 import { isJsonObject, type JsonObject } from '../http/body_reader';
 import { messagePart, readStoredJson, storableJson } from '../http/json_nesting';
 
@@ -61,21 +62,23 @@ export class ChatRepository {
 
   /**
    * The user's visible conversations that have messages, most recent activity first. The search
-   * matches the bot's name, its description or any message text of the conversation.
+   * matches the bot's name, its description (as the list shows them, in `language`) or any
+   * message text of the conversation.
    */
   chatList(
     userId: string,
     search: string,
-    offset: number,
-    limit: number,
+    page: { offset: number; limit: number },
+    language: ServiceLanguage,
   ): { total: number; rows: { conv_id: number; bot_id: string }[] } {
     const pattern = likePattern(search);
     const from = `FROM conversations c JOIN bots b ON b.bot_id = c.bot_id
+      LEFT JOIN bot_translations t ON t.bot_id = b.bot_id AND t.language = ?
       JOIN (SELECT conv_id, MAX(seq) AS last_seq FROM messages GROUP BY conv_id) last ON last.conv_id = c.conv_id
       WHERE c.user_id = ? AND c.is_hidden = 0
-        AND (b.name LIKE ? ESCAPE '\\' OR b.desc LIKE ? ESCAPE '\\'
+        AND (COALESCE(t.name, b.name) LIKE ? ESCAPE '\\' OR COALESCE(t.desc, b.desc) LIKE ? ESCAPE '\\'
              OR EXISTS (SELECT 1 FROM messages s WHERE s.conv_id = c.conv_id AND s.search_text LIKE ? ESCAPE '\\'))`;
-    const params = [userId, pattern, pattern, pattern];
+    const params = [language, userId, pattern, pattern, pattern];
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number })
       .n;
     const rows = this.db
@@ -83,7 +86,7 @@ export class ChatRepository {
         `SELECT c.conv_id, c.bot_id ${from}
                 ORDER BY (SELECT create_time FROM messages WHERE seq = last.last_seq) DESC, last.last_seq DESC LIMIT ? OFFSET ?`,
       )
-      .all(...params, limit, offset) as { conv_id: number; bot_id: string }[];
+      .all(...params, page.limit, page.offset) as { conv_id: number; bot_id: string }[];
     return { total, rows };
   }
 

@@ -320,3 +320,76 @@ describe('flush, like and share', () => {
     expect(html).toContain('first question');
   });
 });
+
+describe('the share page', () => {
+  const shareIn = async (
+    host: ReturnType<typeof testDevhost>,
+    msgIds: string[],
+    language: string,
+  ) => {
+    const share = await host.post(
+      '/agi/agi/chatbox/share-message',
+      { msg_ids: msgIds },
+      { 'Accept-Language': language },
+    );
+    // The reader's own language does not change the page: the sharer's does.
+    return (
+      await host.request(new URL(share.data.link).pathname, {
+        headers: { 'Accept-Language': 'zh' },
+      })
+    ).text();
+  };
+
+  it('lists the messages oldest first whatever order they were picked in', async () => {
+    let clock = 1_000;
+    const host = testDevhost({ now: () => clock++ });
+    const first = await host.sendText(defaultBotId, 'first question');
+    const second = await host.sendText(defaultBotId, 'second question');
+    const html = await shareIn(
+      host,
+      [second.data.msg_id, first.data.send_info.msg_id, second.data.send_info.msg_id],
+      'en',
+    );
+    const firstAt = html.indexOf('first question');
+    const secondAt = html.indexOf('second question');
+    expect(firstAt).toBeGreaterThan(0);
+    expect(secondAt).toBeGreaterThan(firstAt);
+    expect(html.match(/<li class="(user|bot)"/g)).toEqual([
+      '<li class="user"',
+      '<li class="user"',
+      '<li class="bot"',
+    ]);
+  });
+
+  it.each([
+    ['zh', '<html lang="zh">', 'Idrela 对话分享'],
+    ['en', '<html lang="en">', 'Idrela shared conversation'],
+    ['ja', '<html lang="ja">', 'Idrela 会話の共有'],
+  ])('is titled and marked up in the sharer language (%s)', async (language, markup, title) => {
+    const host = testDevhost();
+    const sent = await host.sendText(defaultBotId, 'hello there');
+    const html = await shareIn(host, [sent.data.msg_id], language);
+    expect(html).toContain(markup);
+    expect(html).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('draws the bot Markdown as elements and keeps raw HTML and script links inert', async () => {
+    const host = testDevhost();
+    const sent = await host.sendText(defaultBotId, 'Compare them in a table');
+    const reply = sent.data.msg_id as string;
+    host.db.prepare('UPDATE messages SET content = ? WHERE msg_id = ?').run(
+      JSON.stringify({
+        markdown:
+          '## Plan\n\n- **bold** item\n\n| a | b |\n| - | - |\n| 1 | 2 |\n\n<img src=x onerror=alert(1)> [x](javascript:alert(1))',
+      }),
+      reply,
+    );
+    const html = await shareIn(host, [reply], 'en');
+    expect(html).toContain('<h2>Plan</h2>');
+    expect(html).toContain('<strong>bold</strong>');
+    expect(html).toContain('<td>1</td>');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('href="javascript:');
+  });
+});

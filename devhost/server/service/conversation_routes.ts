@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { JsonObject } from '../http/body_reader';
 import { messagePart, readStoredJson } from '../http/json_nesting';
-import { absoluteUrl } from '../http/request_context';
+import { requestLanguage, type ServiceLanguage } from '../http/request_language';
 import { serviceRoute, type ServiceCall, type ServiceRouteDeps } from '../http/service_route';
 import { ServiceError, badRequest, errorCodes, notFound } from '../http/service_error';
 import { EngineError, cutReply, type ChatTurn, type ReplyEngine } from '../engine/reply_engine';
@@ -14,7 +14,8 @@ import {
   type ConversationRow,
   type MessageRow,
 } from './chat_repository';
-import { escapeHtml, safePageHeaders } from './html';
+import { safePageHeaders } from './html';
+import { sharePage, type SharedMessage } from './share_page';
 import { historyPage, syncPage } from './message_paging';
 import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
@@ -35,8 +36,13 @@ export const requestIdHeader = 'X-Request-Id';
 const requestIdPattern = /^[A-Za-z0-9_.:-]{1,128}$/;
 const engineHistoryTurns = 20;
 
-function requireBot(deps: ConversationDeps, userId: string, botId: string): BotRow {
-  const bot = deps.bots.visibleBot(userId, botId);
+function requireBot(
+  deps: ConversationDeps,
+  userId: string,
+  botId: string,
+  language?: ServiceLanguage,
+): BotRow {
+  const bot = deps.bots.visibleBot(userId, botId, language);
   if (!bot) throw notFound(`no bot "${botId}"`);
   return bot;
 }
@@ -162,7 +168,7 @@ async function send(
   call: ServiceCall,
   onProgress?: (progress: ReplyProgress) => void,
 ): Promise<JsonObject> {
-  const { body, userId } = call;
+  const { body, userId, language } = call;
   const botId = body.text('bot_id');
   const msgType = body.oneOf('msg_type', ['text', 'flush']);
   body.optionalInt('timestamp', 0, { min: 0 });
@@ -171,7 +177,8 @@ async function send(
   body.optionalText('session_id', '');
   const content = body.optionalObject('content');
   const requestId = readRequestId(call);
-  const bot = requireBot(deps, userId, botId);
+  // The engine introduces a default bot by its texts in the language the user reads.
+  const bot = requireBot(deps, userId, botId, language);
   if (msgType === 'flush') return flush(deps, userId, bot);
   const pieces = readTextPieces(content);
 
@@ -326,7 +333,10 @@ function like(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject
   return {};
 }
 
-function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): JsonObject {
+function share(
+  deps: ConversationDeps,
+  { body, userId, origin, language }: ServiceCall,
+): JsonObject {
   // The conversation may pick messages the service never stored (a stopped send's local copy,
   // a failed message): those are left out, and only a pick of nothing known fails.
   const msgIds = body
@@ -334,45 +344,27 @@ function share(deps: ConversationDeps, { body, userId, origin }: ServiceCall): J
     .filter((id) => deps.repo.userMessage(userId, id));
   if (msgIds.length === 0) throw notFound('none of the messages is known to the service');
   const token = randomBytes(16).toString('base64url');
-  deps.shares.insert(token, userId, msgIds, deps.repo.now());
+  deps.shares.insert({ token, userId, msgIds, language }, deps.repo.now());
   return { link: `${origin}/share/${token}` };
 }
 
-interface SharedMessage {
-  row: MessageRow;
-  authorName: string;
-  avatar: string;
-}
-
-function sharedMessages(deps: ConversationDeps, token: string): SharedMessage[] | null {
+function sharedMessages(
+  deps: ConversationDeps,
+  token: string,
+): { items: SharedMessage[]; language: ServiceLanguage } | null {
   const shareRow = deps.shares.find(token);
   if (!shareRow) return null;
   const user = deps.users.find(shareRow.user_id);
-  return shareRow.msg_ids.flatMap((id) => {
+  const items = shareRow.msg_ids.flatMap((id) => {
     const row = deps.repo.userMessage(shareRow.user_id, id);
     const botId = row && deps.repo.conversationBotId(row.conv_id);
     if (!row || botId === undefined) return [];
-    const bot = deps.bots.visibleBot(shareRow.user_id, botId);
+    const bot = deps.bots.visibleBot(shareRow.user_id, botId, shareRow.language);
     return row.source === 1
       ? [{ row, authorName: user?.name ?? '', avatar: user?.avatar ?? '' }]
       : [{ row, authorName: bot?.name ?? '', avatar: bot?.avatar ?? '' }];
   });
-}
-
-function sharePage(title: string, items: SharedMessage[], origin: string): string {
-  const entries = items.map(({ row, authorName, avatar }) => {
-    const text = plainText(row.msg_type, messageContent(row)) || '[—]';
-    const time = new Date(row.create_time * 1000).toISOString().slice(0, 16).replace('T', ' ');
-    const side = row.source === 1 ? 'user' : 'bot';
-    return `<li class="${side}"><img src="${escapeHtml(absoluteUrl(origin, avatar))}" alt=""><div><p class="meta">${escapeHtml(authorName)} · ${escapeHtml(time)} UTC</p><div class="text">${escapeHtml(text)}</div></div></li>`;
-  });
-  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f5f6f8;color:#1f2329}main{max-width:640px;margin:0 auto;padding:16px}
-ul{list-style:none;padding:0}li{display:flex;gap:10px;margin:12px 0}li.user{flex-direction:row-reverse}
-img{width:36px;height:36px;border-radius:50%;background:#ddd}.meta{margin:0 0 4px;font-size:12px;color:#8f959e}
-.text{white-space:pre-wrap;background:#fff;border-radius:12px;padding:10px 12px;line-height:1.5}li.user .text{background:#d9e8ff}
-</style></head><body><main><h1>${escapeHtml(title)}</h1>${entries.length ? `<ul>${entries.join('')}</ul>` : '<p>这条分享已不可用。</p>'}</main></body></html>`;
+  return { items, language: shareRow.language };
 }
 
 export function conversationRoutes(deps: ConversationDeps): Hono {
@@ -398,10 +390,11 @@ export function conversationRoutes(deps: ConversationDeps): Hono {
     serviceRoute(deps, (call) => share(deps, call)),
   );
   app.get('/share/:token', (c) => {
-    const items = sharedMessages(deps, c.req.param('token'));
+    const shared = sharedMessages(deps, c.req.param('token'));
     const origin = new URL(c.req.url).origin;
-    if (!items) return c.body(sharePage('分享不存在', [], origin), 404, safePageHeaders);
-    return c.body(sharePage('Idrela 对话分享', items, origin), 200, safePageHeaders);
+    // An unknown link has no sharer: the reader's own language titles its page.
+    if (!shared) return c.body(sharePage(null, requestLanguage(c), origin), 404, safePageHeaders);
+    return c.body(sharePage(shared.items, shared.language, origin), 200, safePageHeaders);
   });
   return app;
 }

@@ -40,6 +40,10 @@ function connect(): void {
     initialRoute: String(welcome.initialRoute),
     platform: welcome.platform === 'android' ? 'android' : 'ios',
     safeArea: safeArea ? Object.freeze(safeArea) : undefined,
+    colorScheme:
+      welcome.colorScheme === 'light' || welcome.colorScheme === 'dark'
+        ? welcome.colorScheme
+        : undefined,
     invokeSync(request: string): string | null {
       const reply = link.invokeSync(window, request);
       return typeof reply === 'string' ? String(reply) : null;

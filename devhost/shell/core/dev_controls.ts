@@ -1,6 +1,7 @@
 import type { Language } from '../../strings/tables';
 import type { DeviceServices } from './device_services';
-import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL, type FrameRouter } from './frame_router';
+import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL } from './event_channels';
+import type { FrameRouter } from './frame_router';
 import {
   DEFAULT_INSETS,
   type HostLogger,
@@ -9,6 +10,7 @@ import {
   type NetworkState,
   type PageEntry,
   type Platform,
+  type ThemeChoice,
 } from './host_state';
 import type { PageStack } from './page_stack';
 import type { ServerApi } from './server_api';
@@ -24,7 +26,7 @@ export interface DevControlsOptions {
 }
 
 /**
- * The dev panel's switches: language, platform and insets (each reloads the module pages),
+ * The dev panel's switches: language, platform, theme and insets (each reloads the module pages),
  * network state, app state, notifications, the server's reply engine, and shortcuts.
  */
 export class DevControls {
@@ -44,6 +46,13 @@ export class DevControls {
     if (this.store.get().platform === platform) return;
     this.store.update(() => ({ platform, insets: DEFAULT_INSETS[platform] }));
     this.reloadModulePages(`platform ${platform}`);
+  }
+
+  /** The app's theme: module pages start again and are told it (or left to the system). */
+  setTheme(theme: ThemeChoice): void {
+    if (this.store.get().theme === theme) return;
+    this.store.update(() => ({ theme }));
+    this.reloadModulePages(`theme ${theme}`);
   }
 
   setInsets(insets: Insets): void {

@@ -1,9 +1,15 @@
 import { bytesToBase64 } from '@idrela/module/codec';
-import type { SaveImageResult } from './channels/gallery_channel';
 import { HostCallError } from './host_error';
 import type { DialogEntry, DialogKind, GalleryItem, HostLogger, HostStore } from './host_state';
 import type { ServerApi } from './server_api';
 import { isRecord, toJsonValue } from './wire';
+
+/** What saving a picture gives back, as the gallery channel answers it. */
+export interface SaveImageResult {
+  isSuccess: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
 
 export interface DeviceServicesOptions {
   store: HostStore;
@@ -81,6 +87,10 @@ export class DeviceServices {
     clipboard?.writeText(text).catch(() => {
       // The browser may refuse without a user gesture; the host's own clipboard keeps the text.
     });
+  }
+
+  clipboardText(): string | null {
+    return this.store.get().clipboard;
   }
 
   setOrientations(orientations: string[]): void {

@@ -1,5 +1,5 @@
 import { stringTable } from '../../strings/tables';
-import type { ChannelHandler } from './channels/channel_types';
+import type { ChannelContext, ChannelHandler } from './channels/channel_types';
 import { galleryChannel } from './channels/gallery_channel';
 import { interactiveChannel } from './channels/interactive_channel';
 import { networkChannel, streamingNetworkChannel } from './channels/network_channels';
@@ -7,10 +7,19 @@ import { pageChannel } from './channels/page_channel';
 import { platformChannel } from './channels/platform_channel';
 import { crashChannel, logChannel } from './channels/report_channels';
 import { storeChannel } from './channels/store_channel';
+import type { DeviceServices } from './device_services';
+import {
+  NOTIFICATION_CHANNEL,
+  PAGE_EVENT_CHANNEL,
+  PROGRESS_CHANNEL,
+  STREAMING_NETWORK_CHANNEL,
+  type LifecycleEvent,
+} from './event_channels';
 import { FrameSession, type FrameTransport } from './frame_session';
-import type { DevHost } from './host';
 import { HostCallError, NO_HANDLER } from './host_error';
-import type { Insets, PageEntry, Platform } from './host_state';
+import type { HostLogger, HostStore, Insets, PageEntry, Platform } from './host_state';
+import type { NetworkService } from './network_service';
+import type { PageStack } from './page_stack';
 import {
   decodeMessageCall,
   decodeSyncRequest,
@@ -21,11 +30,6 @@ import {
   toJsonValue,
 } from './wire';
 
-export const PAGE_EVENT_CHANNEL = 'BrevanPageEventChannel';
-export const NOTIFICATION_CHANNEL = 'NotificationEventChannel';
-export const STREAMING_NETWORK_CHANNEL = 'app.idrela.fennik/idrela_network';
-/** Events of a pending streaming "request": the reply text as it is written. */
-export const PROGRESS_CHANNEL = `${STREAMING_NETWORK_CHANNEL}/progress`;
 const EVENT_CHANNELS = new Set([PAGE_EVENT_CHANNEL, NOTIFICATION_CHANNEL, PROGRESS_CHANNEL]);
 
 const CHANNELS: Record<string, ChannelHandler> = {
@@ -40,13 +44,22 @@ const CHANNELS: Record<string, ChannelHandler> = {
   'app.idrela.fennik/gallery': galleryChannel,
 };
 
-export type LifecycleEvent = 'onCreate' | 'onAppear' | 'onDisappear' | 'onDestroy';
-
 /** What a frame gets when its bridge script connects. */
 export interface FrameWelcome {
   initialRoute: string;
   platform: Platform;
   safeArea: Insets;
+  /** The app's own theme; absent when the app follows the system's. */
+  colorScheme?: 'light' | 'dark';
+}
+
+export interface FrameRouterOptions {
+  transport: FrameTransport;
+  store: HostStore;
+  pages: PageStack;
+  network: NetworkService;
+  services: DeviceServices;
+  log: HostLogger;
 }
 
 /**
@@ -55,25 +68,53 @@ export interface FrameWelcome {
  */
 export class FrameRouter {
   private readonly sessions = new Map<string, FrameSession>();
+  private readonly transport: FrameTransport;
+  private readonly store: HostStore;
+  private readonly pages: PageStack;
+  private readonly log: HostLogger;
+  /** What the channel handlers reach: only the parts of the host that they use. */
+  private readonly channels: ChannelContext;
 
-  constructor(
-    private readonly host: DevHost,
-    private readonly transport: FrameTransport,
-  ) {}
+  constructor({ transport, store, pages, network, services, log }: FrameRouterOptions) {
+    this.transport = transport;
+    this.store = store;
+    this.pages = pages;
+    this.log = log;
+    this.channels = {
+      network,
+      connectivity: () => store.get().network,
+      store: services,
+      dialogs: services,
+      clipboard: services,
+      systemChrome: services,
+      gallery: services,
+      progress: {
+        isListening: (pageId) => this.isListening(pageId, PROGRESS_CHANNEL),
+        send: (pageId, event) => this.pushLiveEvent(pageId, PROGRESS_CHANNEL, event),
+      },
+      pages,
+      log,
+    };
+  }
 
   /** A module frame's bridge connected (first load or reload): a new instance. */
   attachFrame(pageId: string): FrameWelcome {
-    const page = this.host.page(pageId);
+    const page = this.pages.page(pageId);
     if (!page || page.kind !== 'module') throw new Error(`no module page "${pageId}" to attach`);
     this.sessions.get(pageId)?.close();
     const session = new FrameSession(pageId, this.transport);
     this.sessions.set(pageId, session);
     this.lifecycle(page, 'onCreate');
-    if (this.host.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
-    const { platform, insets, background } = this.host.store.get();
+    if (this.pages.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
+    const { platform, insets, background, theme } = this.store.get();
     if (background)
       session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
-    return { initialRoute: pageId, platform, safeArea: this.host.pageInsets(page, insets) };
+    const welcome = {
+      initialRoute: pageId,
+      platform,
+      safeArea: this.pages.pageInsets(page, insets),
+    };
+    return theme === 'system' ? welcome : { ...welcome, colorScheme: theme };
   }
 
   isAttached(pageId: string): boolean {
@@ -146,19 +187,19 @@ export class FrameRouter {
       const { method, args } = decodeSyncRequest(request);
       const text = this.syncAnswer(method, args);
       if (text === null)
-        this.host.log('host', pageId, `sync ${method}: no answer`, { args: toJsonValue(args) });
+        this.log('host', pageId, `sync ${method}: no answer`, { args: toJsonValue(args) });
       return encodeSyncReply(text);
     } catch (error) {
-      this.host.log('host', pageId, `sync call failed: ${(error as Error).message}`, null);
+      this.log('host', pageId, `sync call failed: ${(error as Error).message}`, null);
       return null;
     }
   }
 
   private syncAnswer(method: string, args: unknown): string | null {
-    const { language, user } = this.host.store.get();
+    const { language, user } = this.store.get();
     switch (method) {
       case 'router/getOpenInfo': {
-        const page = typeof args === 'string' ? this.host.page(args) : undefined;
+        const page = typeof args === 'string' ? this.pages.page(args) : undefined;
         return page ? JSON.stringify(toJsonValue(page.openInfo.json)) : null;
       }
       case 'userInfo/getUserInfo':
@@ -187,7 +228,7 @@ export class FrameRouter {
   /** The module's answer to a host call. */
   receiveReply(pageId: string, replyId: number, message: string | null): void {
     if (!this.sessions.get(pageId)?.answer(replyId, message)) {
-      this.host.log('host', pageId, `reply ${replyId} matches no host call`, null);
+      this.log('host', pageId, `reply ${replyId} matches no host call`, null);
     }
   }
 
@@ -201,19 +242,23 @@ export class FrameRouter {
       call = decodeMessageCall(message);
     } catch (error) {
       const text = (error as Error).message;
-      this.host.log('host', pageId, `malformed message on ${channel}: ${text}`, null);
+      this.log('host', pageId, `malformed message on ${channel}: ${text}`, null);
       return errorReply('bad_message', text);
     }
     if (EVENT_CHANNELS.has(channel)) return this.eventChannelCall(pageId, channel, call.method);
     const handler = CHANNELS[channel];
     if (!handler) {
-      this.host.log('host', pageId, `no plugin for ${channel} (${call.method})`, null);
+      this.log('host', pageId, `no plugin for ${channel} (${call.method})`, null);
       return null;
     }
     try {
-      const result = await handler(this.host, { pageId, method: call.method, args: call.args });
+      const result = await handler(this.channels, {
+        pageId,
+        method: call.method,
+        args: call.args,
+      });
       if (result === NO_HANDLER) {
-        this.host.log('host', pageId, `${channel} has no method ${call.method}`, null);
+        this.log('host', pageId, `${channel} has no method ${call.method}`, null);
         return null;
       }
       return successReply(result);
@@ -222,7 +267,7 @@ export class FrameRouter {
         error instanceof HostCallError
           ? error
           : new HostCallError('host_error', (error as Error).message ?? String(error));
-      this.host.log('host', pageId, `${channel} ${call.method} failed: ${failure.message}`, null);
+      this.log('host', pageId, `${channel} ${call.method} failed: ${failure.message}`, null);
       return errorReply(failure.code, failure.message, failure.details);
     }
   }

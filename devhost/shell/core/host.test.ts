@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -129,10 +129,13 @@ describe('page stack and lifecycle', () => {
   it('delivers a result to the opener named by the open info', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    const child = host.openPage(
-      { url: 'brevan://fennik/test_page', fromPageId: home.pageId, fromFuncId: 'f1' },
-      home.pageId,
-    );
+    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', {
+      url: 'brevan://fennik/test_page',
+      fromPageId: home.pageId,
+      fromFuncId: 'f1',
+    });
+    const child = host.topPage()!;
+    expect(child.pageId).not.toBe(home.pageId);
     await startInstance(host, transport, child.pageId);
     await send(host, transport, child.pageId, 'BrevanPageMethodChannel', 'sendOpenCallback', {
       openInfo: child.openInfo.json,
@@ -418,6 +421,41 @@ describe('channels', () => {
     host.resolveDialog(host.store.get().dialogs[0]!.id, false);
     expect(await answer).toMatchObject({ data: false });
     expect(host.store.get().lastShare!.result).toBe(false);
+  });
+
+  it.each([
+    ['an https address', 'https://example.com/a?b=1', true],
+    ['a mail address', 'mailto:team@example.com', true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///etc/passwd', false],
+    ['no address at all', 'not a url', false],
+  ])('opens %s in a new tab only for web and mail schemes', async (_case, url, opens) => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    try {
+      const { host, transport, home } = await started();
+      await startInstance(host, transport, home.pageId);
+      const answer = send(
+        host,
+        transport,
+        home.pageId,
+        'app.idrela.fennik/interactive',
+        'openUrl',
+        {
+          uniqueId: home.pageId,
+          url,
+        },
+      );
+      if (opens) {
+        await expect(answer).resolves.toBeNull();
+        expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener,noreferrer');
+      } else {
+        await expect(answer).rejects.toMatchObject({ code: 'bad_arguments' });
+        expect(open).not.toHaveBeenCalled();
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps clipboard text and applies the status bar style', async () => {

@@ -1,19 +1,19 @@
+import { pressBack } from './back_press';
 import type { Language } from '../../strings/tables';
-import type { SaveImageResult } from './channels/gallery_channel';
 import { DevControls } from './dev_controls';
 import { DeviceServices } from './device_services';
-import { FrameRouter, PROGRESS_CHANNEL, type FrameWelcome } from './frame_router';
+import { FrameRouter, type FrameWelcome } from './frame_router';
 import type { FrameTransport } from './frame_session';
 import {
   DEFAULT_INSETS,
   HostStore,
-  type DialogKind,
   type HomeTab,
   type Insets,
   type LogKind,
   type NetworkState,
   type PageEntry,
   type Platform,
+  type ThemeChoice,
 } from './host_state';
 import { NetworkService } from './network_service';
 import { PageStack } from './page_stack';
@@ -29,14 +29,16 @@ export interface DevHostOptions {
   homeUrl?: string | null;
   language?: Language;
   platform?: Platform;
+  theme?: ThemeChoice;
   /** Timers (tests drive them by hand). */
   schedule?: (task: () => void, ms: number) => void;
   now?: () => number;
 }
 
 /**
- * The reference host as the shell's views, the frame link and the channels see it: one object
- * over the page stack, the frame router, the device services and the dev panel's controls.
+ * The reference host as the shell's views and the frame link see it: one object over the page
+ * stack, the frame router, the device services and the dev panel's controls. The channel
+ * handlers do not see it: the frame router hands them the parts they use.
  */
 export class DevHost {
   readonly store: HostStore;
@@ -56,6 +58,7 @@ export class DevHost {
     this.store = new HostStore({
       language: options.language ?? 'zh',
       platform,
+      theme: options.theme ?? 'system',
       insets: DEFAULT_INSETS[platform],
       network: { isAvailable: true, networkState: 2 },
       homeTab: null,
@@ -76,16 +79,24 @@ export class DevHost {
       this.server,
       () => this.store.get().network.isAvailable,
       (summary, data) => this.log('host', null, summary, data),
+      () => this.store.get().language,
     );
-    this.router = new FrameRouter(this, options.transport);
+    this.services = new DeviceServices({ store: this.store, server: this.server, log });
     this.pages = new PageStack({
       store: this.store,
-      router: this.router,
+      frames: () => this.router,
       log,
       schedule: options.schedule ?? ((task, ms) => void setTimeout(task, ms)),
       homeUrl: options.homeUrl ?? null,
     });
-    this.services = new DeviceServices({ store: this.store, server: this.server, log });
+    this.router = new FrameRouter({
+      transport: options.transport,
+      store: this.store,
+      pages: this.pages,
+      network: this.network,
+      services: this.services,
+      log,
+    });
     this.controls = new DevControls({
       store: this.store,
       server: this.server,
@@ -105,7 +116,7 @@ export class DevHost {
     } catch (error) {
       this.log('host', null, `could not load the demo user: ${(error as Error).message}`, null);
     }
-    void this.refreshGallery();
+    void this.services.refreshGallery();
     this.pages.openHome();
   }
 
@@ -125,9 +136,6 @@ export class DevHost {
   topPage(): PageEntry | undefined {
     return this.pages.topPage();
   }
-  openPage(openInfoArg: unknown, fromPageId: string | null): PageEntry {
-    return this.pages.openPage(openInfoArg, fromPageId);
-  }
   openUrl(url: string, body: Record<string, unknown> = {}): PageEntry {
     return this.pages.openUrl(url, body);
   }
@@ -140,17 +148,15 @@ export class DevHost {
   closeTop(): boolean {
     return this.pages.closeTop();
   }
+  /** The phone's back gesture: the top page closes its topmost layer, or the page closes. */
+  back(): Promise<void> {
+    return pressBack(this);
+  }
   finishExit(pageId: string): void {
     this.pages.finishExit(pageId);
   }
-  deliverResult(args: Record<string, unknown>, senderId: string): void {
-    this.pages.deliverResult(args, senderId);
-  }
   hasTabBar(): boolean {
     return this.pages.hasTabBar();
-  }
-  pageInsets(page: PageEntry, insets: Insets): Insets {
-    return this.pages.pageInsets(page, insets);
   }
 
   // ---- frames ------------------------------------------------------------------------
@@ -170,47 +176,18 @@ export class DevHost {
   receiveReply(pageId: string, replyId: number, message: string | null): void {
     this.router.receiveReply(pageId, replyId, message);
   }
-  /** Whether the page's instance takes the progress of its streaming requests now. */
-  listensForProgress(pageId: string): boolean {
-    return this.router.isListening(pageId, PROGRESS_CHANNEL);
-  }
-  /** One progress event to the page that sent the request; dropped once it stops listening. */
-  sendProgress(
-    pageId: string,
-    event: { requestId: string; seq: number; delta: string; reasoning?: string },
-  ): void {
-    this.router.pushLiveEvent(pageId, PROGRESS_CHANNEL, event);
-  }
   /** A call from the host to one page's module on any channel (the panel's "xx/xx" probe). */
   callModule(pageId: string, channel: string, method: string, args: unknown) {
     return this.router.call(pageId, channel, method, args);
   }
 
-  // ---- services the channels use -----------------------------------------------------
+  // ---- device services ---------------------------------------------------------------
 
-  storeCall(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.services.storeCall(method, args);
-  }
-  showDialog(kind: DialogKind, pageId: string, args: Record<string, unknown>): Promise<unknown> {
-    return this.services.showDialog(kind, pageId, args);
-  }
   resolveDialog(id: number, data: unknown): void {
     this.services.resolveDialog(id, data);
   }
   setClipboard(text: string): void {
     this.services.setClipboard(text);
-  }
-  setOrientations(orientations: string[]): void {
-    this.services.setOrientations(orientations);
-  }
-  setSystemUiStyle(style: Record<string, unknown>): void {
-    this.services.setSystemUiStyle(style);
-  }
-  saveToGallery(bytes: Uint8Array, name: string, quality: number): Promise<SaveImageResult> {
-    return this.services.saveToGallery(bytes, name, quality);
-  }
-  refreshGallery(): Promise<void> {
-    return this.services.refreshGallery();
   }
 
   // ---- dev panel actions -------------------------------------------------------------
@@ -223,6 +200,9 @@ export class DevHost {
   }
   setInsets(insets: Insets): void {
     this.controls.setInsets(insets);
+  }
+  setTheme(theme: ThemeChoice): void {
+    this.controls.setTheme(theme);
   }
   setNetwork(network: NetworkState): void {
     this.controls.setNetwork(network);

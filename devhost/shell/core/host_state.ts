@@ -2,6 +2,12 @@ import type { Language } from '../../strings/tables';
 import type { HostOpenInfo } from './open_info';
 
 export type Platform = 'ios' | 'android';
+/** The app's theme setting: "system" leaves it to the system's dark setting. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+export function isThemeChoice(value: unknown): value is ThemeChoice {
+  return value === 'system' || value === 'light' || value === 'dark';
+}
 export type HomeTab = 'chat' | 'notes';
 
 export interface Insets {
@@ -89,6 +95,7 @@ export interface NetworkState {
 export interface HostState {
   language: Language;
   platform: Platform;
+  theme: ThemeChoice;
   insets: Insets;
   network: NetworkState;
   homeTab: HomeTab | null;

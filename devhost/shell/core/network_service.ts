@@ -51,6 +51,8 @@ export class NetworkService {
     private readonly server: ServerApi,
     private readonly isOnline: () => boolean,
     private readonly note: (summary: string, data: unknown) => void,
+    /** The shell's language: the service answers its own texts (default bots) in it. */
+    private readonly language: () => string,
   ) {}
 
   /**
@@ -72,9 +74,10 @@ export class NetworkService {
     if (!this.isOnline())
       return failure(OFFLINE_CODE, 'The Internet connection appears to be offline.');
     try {
+      const sent = { 'Accept-Language': this.language(), ...headers };
       const reply = onProgress
-        ? await this.streamed(url, body, headers, onProgress)
-        : await this.server.postJson(url, body, headers);
+        ? await this.streamed(url, body, sent, onProgress)
+        : await this.server.postJson(url, body, sent);
       if (!isRecord(reply) || !('code' in reply)) {
         return failure(502, `the chat service gave no reply envelope for ${url}`);
       }

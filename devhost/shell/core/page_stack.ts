@@ -1,4 +1,4 @@
-import { PAGE_EVENT_CHANNEL, type FrameRouter } from './frame_router';
+import { PAGE_EVENT_CHANNEL, type LifecycleEvent } from './event_channels';
 import { HostCallError } from './host_error';
 import type { HomeTab, HostLogger, HostStore, Insets, PageEntry } from './host_state';
 import { hostMadeOpenInfo, readOpenInfo, type HostOpenInfo } from './open_info';
@@ -12,9 +12,18 @@ export const HOME_TAB_URLS: Record<HomeTab, string> = {
 /** Longest page transition; a page whose animation never reports its end is finished then. */
 export const TRANSITION_MS = 320;
 
+/** What the stack needs of the module pages' running instances (the frame router). */
+export interface PageFrames {
+  lifecycle(page: PageEntry, name: LifecycleEvent): void;
+  pushEvent(pageId: string, channel: string, value: unknown): void;
+  isAttached(pageId: string): boolean;
+  detach(pageId: string): void;
+}
+
 export interface PageStackOptions {
   store: HostStore;
-  router: FrameRouter;
+  /** A getter: the frame router is made after the stack, which the router serves. */
+  frames: () => PageFrames;
   log: HostLogger;
   schedule: (task: () => void, ms: number) => void;
   /** `?home=`: one page instead of the tab bar. */
@@ -36,8 +45,8 @@ export class PageStack {
     return this.options.store;
   }
 
-  private get router(): FrameRouter {
-    return this.options.router;
+  private get router(): PageFrames {
+    return this.options.frames();
   }
 
   /** Opens the home: the `?home=` page, or the chat tab. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PROGRESS_CHANNEL } from './frame_router';
+import { PROGRESS_CHANNEL } from './event_channels';
 import { makeHost, send, startInstance } from './test_support';
 
 const NETWORK = 'app.idrela.fennik/idrela_network';
@@ -49,8 +49,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('streaming request with progress', () => {
   it('turns the stream into progress events of the sending page only, in order, then the reply', async () => {
-    const stream = eventStream();
-    const { host, transport, home, other, request, calls } = await setUp(() => stream.response);
+    const [stream, later] = [eventStream(), eventStream()];
+    const answers = [stream.response, later.response];
+    const { transport, home, other, request, calls } = await setUp(() => answers.shift());
     const pending = request(other);
     await flush();
     stream.progress('Hel');
@@ -69,7 +70,16 @@ describe('streaming request with progress', () => {
       Accept: 'text/event-stream',
       'X-Request-Id': 'req-1',
     });
-    expect(host.listensForProgress(home)).toBe(true);
+    // The first page still listens: its own request streams to it.
+    const own = request(home, 'req-2');
+    await flush();
+    later.progress('Hi');
+    await flush();
+    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([
+      { requestId: 'req-2', seq: 0, delta: 'Hi' },
+    ]);
+    later.reply(REPLY);
+    expect(await own).toEqual(REPLY);
   });
 
   it("passes the model's reasoning on beside the answer text", async () => {

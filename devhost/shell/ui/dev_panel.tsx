@@ -3,6 +3,7 @@ import { LANGUAGES } from '../../strings/tables';
 import type { Insets, LogKind } from '../core/host_state';
 import { isRecord } from '../core/wire';
 import { useHostState, useShell } from './use_host';
+import { PHONE_HEIGHT, PHONE_WIDTH } from './phone_frame';
 
 function Section({
   title,
@@ -108,6 +109,13 @@ function DeviceSection() {
           host.setPlatform(p);
           setInsets(host.store.get().insets);
         }}
+      />
+      <label className="panel-caption">Theme</label>
+      <Choice
+        name="theme"
+        value={state.theme}
+        options={['system', 'light', 'dark'] as const}
+        onChange={(theme) => host.setTheme(theme)}
       />
       <label className="panel-caption">Safe-area insets</label>
       <div className="insets">
@@ -462,7 +470,9 @@ export function DevPanel() {
     <aside className="dev-panel" aria-label="developer panel">
       <header className="panel-header">
         <h1>Idrela devhost</h1>
-        <span className="muted">phone 390 × 844</span>
+        <span className="muted">
+          phone {PHONE_WIDTH} × {PHONE_HEIGHT}
+        </span>
       </header>
       <div className="panel-columns">
         <div className="panel-column" role="region" aria-label="controls">

@@ -2,7 +2,7 @@ import type { DevHost } from '../core/host';
 
 /**
  * Escape is the phone's back gesture: it dismisses the newest host dialog (as its cancel
- * would) or else closes the top opened page.
+ * would); otherwise the top page closes its topmost layer or, with none open, itself.
  */
 export function handleHostKey(host: DevHost, event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -12,5 +12,5 @@ export function handleHostKey(host: DevHost, event: KeyboardEvent): void {
       dialog.id,
       dialog.kind === 'confirm' || dialog.kind === 'share' ? false : null,
     );
-  else host.closeTop();
+  else void host.back();
 }

@@ -1,4 +1,4 @@
-import type { AnimationEvent, CSSProperties } from 'react';
+import { useEffect, useRef, type AnimationEvent, type CSSProperties } from 'react';
 import type { PageEntry } from '../core/host_state';
 import { HostPageView } from './host_pages';
 import { handleHostKey } from './host_keys';
@@ -23,6 +23,20 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
   const stacked = page.role.kind === 'stacked';
   const style = stacked ? presentation.style : 'Push';
   const motion = page.phase === 'entering' ? 'enter' : page.phase === 'leaving' ? 'exit' : 'still';
+  // Only the top page takes keys and taps: the pages it covers are inert, as on a phone.
+  const isTop = host.topPage()?.pageId === page.pageId;
+  // A host dialog over the page holds the focus (and Tab) until it goes; the page is not made
+  // inert meanwhile, so the control that opened the dialog keeps its place for the focus.
+  const dialogOpen = state.dialogs.length > 0;
+  // The top page's frame takes the focus once its document is there (focusing a frame still
+  // on its blank first document would put the focus there).
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const loaded = useRef(false);
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  useEffect(() => {
+    if (isTop && !dialogOpen && loaded.current) frameRef.current?.focus({ preventScroll: true });
+  }, [isTop, dialogOpen]);
 
   const onAnimationEnd = (event: AnimationEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -34,7 +48,7 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
     presentation.bgColor ||
     (style === 'Present' || style === 'Dialog' ? 'rgba(0, 0, 0, 0.4)' : 'transparent');
   const surface: CSSProperties = {
-    background: presentation.bgClear || style === 'Dialog' ? 'transparent' : '#fff',
+    background: presentation.bgClear || style === 'Dialog' ? 'transparent' : 'var(--shell-surface)',
     top: style === 'Present' ? insets.top + 10 : 0,
     bottom: aboveTabBar ? TAB_BAR_HEIGHT + insets.bottom : 0,
   };
@@ -43,13 +57,18 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
     page.kind === 'module' ? (
       <iframe
         key={page.generation}
-        ref={(frame) => frames.set(page.pageId, frame)}
+        ref={(frame) => {
+          frameRef.current = frame;
+          frames.set(page.pageId, frame);
+        }}
         className="page-frame"
         src={`/module/index.html?page=${encodeURIComponent(page.pageId)}`}
         title={page.openInfo.url}
         data-page-id={page.pageId}
         allow="clipboard-write"
         onLoad={(event) => {
+          loaded.current = true;
+          if (isTopRef.current) event.currentTarget.focus({ preventScroll: true });
           // Keys pressed while a page has the focus stay in its frame; Escape still means back.
           event.currentTarget.contentWindow?.addEventListener('keydown', (key) =>
             handleHostKey(host, key),
@@ -71,6 +90,7 @@ export function PageView({ page, zIndex }: { page: PageEntry; zIndex: number }) 
       data-page-id={page.pageId}
       data-page-url={page.openInfo.url}
       data-phase={page.phase}
+      inert={!isTop}
     >
       {stacked && style !== 'Push' && style !== 'PresentFullScreen' && (
         <div

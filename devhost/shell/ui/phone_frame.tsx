@@ -2,9 +2,10 @@ import { HOME_TAB_URLS } from '../core/page_stack';
 import type { HomeTab } from '../core/host_state';
 import { DialogLayer } from './dialogs/dialog_layer';
 import { PageView, TAB_BAR_HEIGHT } from './page_view';
+import { phoneWidthFrom } from './phone_width';
 import { useHostState, useHostText, useShell } from './use_host';
 
-export const PHONE_WIDTH = 390;
+export const PHONE_WIDTH = phoneWidthFrom(globalThis.location?.search ?? '');
 export const PHONE_HEIGHT = 844;
 
 function StatusBar() {
@@ -18,9 +19,11 @@ function StatusBar() {
       : state.network.networkState === 3
         ? '4G'
         : 'Wi‑Fi';
+  // Until a page sets the bar's style, its icons follow the app's theme, as a phone's do.
+  const icons = state.statusBar.lastStyle ? state.statusBar.iconBrightness : 'theme';
   return (
     <div
-      className={`status-bar icons-${state.statusBar.iconBrightness}`}
+      className={`status-bar icons-${icons}`}
       style={{ height: state.insets.top, background: state.statusBar.color || 'transparent' }}
       data-icon-brightness={state.statusBar.iconBrightness}
     >
@@ -30,7 +33,7 @@ function StatusBar() {
           className="host-back"
           data-testid="host-back"
           aria-label={t('host_back')}
-          onClick={() => host.closeTop()}
+          onClick={() => void host.back()}
         >
           ‹ {t('host_back')}
         </button>

@@ -175,10 +175,26 @@ export class WebKitPhone {
     return this.driver.executeScript<boolean>(ON_SCREEN, element);
   }
 
-  /** Scrolls the element into view, as a finger would, and waits until it is on top. */
+  /**
+   * Scrolls the element into view, as a finger would, and waits until it is on top and holds
+   * still: its box the same in two reads in a row (a sheet sliding in moves its buttons under
+   * the pointer between the driver's reading of the box and its click). Playwright's actions
+   * wait so in the Chromium suite.
+   */
   private async reach(element: WebElement, gesture: string): Promise<void> {
     await this.driver.executeScript('arguments[0].scrollIntoView({ block: "nearest" })', element);
-    await this.until(() => this.onScreen(element), `the element to be on screen to ${gesture} it`);
+    let lastBox: string | null = null;
+    await this.until(async () => {
+      const box = (await this.onScreen(element))
+        ? await this.driver.executeScript<string>(
+            'const b = arguments[0].getBoundingClientRect(); return [b.x, b.y, b.width, b.height].join()',
+            element,
+          )
+        : null;
+      const still = box !== null && box === lastBox;
+      lastBox = box;
+      return still;
+    }, `the element to be on screen and still to ${gesture} it`);
   }
 
   /** A tap (the driver's click: WebKitGTK turns touch into mouse) on an element on top. */

@@ -122,22 +122,31 @@ describe('BVNavBar', () => {
 });
 
 describe('BVNavBar system bars', () => {
-  it('asks for near-transparent white system bars with dark icons while shown', async () => {
-    const host = installHost('android');
-    try {
-      render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} />);
-      await host.flush();
-      const call = host.calls.find((c) => c.method === 'SystemChrome.setSystemUIOverlayStyle');
-      expect(call?.args).toEqual({
-        statusBarColor: 0x01ffffff,
-        systemNavigationBarColor: 0x01ffffff,
-        systemNavigationBarDividerColor: 0x01ffffff,
-        statusBarBrightness: 'dark',
-        statusBarIconBrightness: 'dark',
-        systemNavigationBarIconBrightness: 'dark',
-      });
-    } finally {
-      host.uninstall();
-    }
-  });
+  it.each([
+    { theme: undefined, icons: 'dark' },
+    { theme: 'light', icons: 'dark' },
+    { theme: 'dark', icons: 'light' },
+  ])(
+    'asks for near-transparent white system bars with $icons icons while shown (theme $theme)',
+    async ({ theme, icons }) => {
+      const host = installHost('android');
+      if (theme) document.documentElement.dataset.theme = theme;
+      try {
+        render(<BVNavBar openInfo={withNavPadding(0)} backLeft={22} />);
+        await host.flush();
+        const call = host.calls.find((c) => c.method === 'SystemChrome.setSystemUIOverlayStyle');
+        expect(call?.args).toEqual({
+          statusBarColor: 0x01ffffff,
+          systemNavigationBarColor: 0x01ffffff,
+          systemNavigationBarDividerColor: 0x01ffffff,
+          statusBarBrightness: 'dark',
+          statusBarIconBrightness: icons,
+          systemNavigationBarIconBrightness: icons,
+        });
+      } finally {
+        delete document.documentElement.dataset.theme;
+        host.uninstall();
+      }
+    },
+  );
 });

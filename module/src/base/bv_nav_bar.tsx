@@ -4,9 +4,11 @@ import { Log } from '../brevan_base_kit';
 import { BrevanPageRouter } from '../brevan_page_router';
 import type { OpenInfo } from '../brevan_page_router';
 import { SystemChrome } from '../platform/services';
+import { drawnColorScheme } from '../platform/ui/color_scheme';
 import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
 import { appLocalizations } from '../gen_l10n/use_app_localizations';
 import styles from './bv_nav_bar.module.css';
+import { OfflineBanner } from './offline_banner';
 
 const BACK_ICON = 'assets/images/common/icon_back.svg';
 /** The system bars' colour while a bar is shown: white at alpha 1 (not fully transparent). */
@@ -45,7 +47,7 @@ export interface BVNavRightButtonProps {
 export function BVNavRightButton({ icon, size = 28, onTap, label }: BVNavRightButtonProps) {
   return (
     <button type="button" aria-label={label} onClick={onTap} className={styles.iconButton}>
-      <AssetIcon asset={icon} size={size} />
+      <AssetIcon asset={icon} size={size} glyph />
     </button>
   );
 }
@@ -84,7 +86,7 @@ export function BVNavBar({
   const top = getNavTopPadding(openInfo);
   const back = onBack ?? (() => BrevanPageRouter.close(true));
   return (
-    <div className={styles.bar} style={{ paddingTop: top }}>
+    <div data-nav-bar="" className={styles.bar} style={{ paddingTop: top }}>
       <div className={styles.body} style={{ height }}>
         <button
           type="button"
@@ -93,13 +95,14 @@ export function BVNavBar({
           className={styles.back}
           style={{ paddingLeft: backLeft }}
         >
-          <AssetIcon asset={BACK_ICON} size={28} />
+          <AssetIcon asset={BACK_ICON} size={28} glyph />
         </button>
         {title !== undefined && (
           <div className={styles.titleBox}>
             <span
               role="heading"
               aria-level={1}
+              tabIndex={-1}
               onClick={(event) => event.stopPropagation()}
               className={styles.title}
             >
@@ -125,20 +128,26 @@ export function BVNavBar({
         )}
         {centerContent !== undefined && <div className={styles.center}>{centerContent}</div>}
       </div>
+      <OfflineBanner />
     </div>
   );
 }
 
-/** While a bar is shown the system bars are near-transparent white with dark icons. */
+/**
+ * While a bar is shown the system bars are near-transparent white with dark icons; in the dark
+ * theme their icons are light, or they would vanish on the dark page.
+ */
 function useSystemBarStyle() {
   useEffect(() => {
+    const dark = drawnColorScheme() === 'dark';
     SystemChrome.setSystemUIOverlayStyle({
       statusBarColor: SYSTEM_BAR_COLOR,
       systemNavigationBarColor: SYSTEM_BAR_COLOR,
       systemNavigationBarDividerColor: SYSTEM_BAR_COLOR,
+      // On iOS a dark bar already means light icons: the dark theme keeps it.
       statusBarBrightness: 'dark',
-      statusBarIconBrightness: 'dark',
-      systemNavigationBarIconBrightness: 'dark',
+      statusBarIconBrightness: dark ? 'light' : 'dark',
+      systemNavigationBarIconBrightness: dark ? 'light' : 'dark',
     }).catch((error: unknown) =>
       Log.e(`setSystemUIOverlayStyle failed: ${String(error)}`, 'bv_nav_bar'),
     );

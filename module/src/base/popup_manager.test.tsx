@@ -1,3 +1,4 @@
+import { BackLayers } from '../platform/ui/back_layers';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, overlay } from '../platform/ui/overlay';
@@ -146,6 +147,35 @@ describe('PopupManager', () => {
     expect(screen.getByText('menu entry')).toBeTruthy();
     act(() => PopupManager.hide());
     expect(screen.queryByText('menu entry')).toBeNull();
+  });
+
+  it('gives the focus back to the control it was opened from', async () => {
+    render(
+      <>
+        <button type="button">opener</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByText('opener');
+    act(() => opener.focus());
+    open();
+    expect(document.activeElement).not.toBe(opener);
+    act(() => PopupManager.hide());
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes on back, and back then goes to what lies below', () => {
+    render(<OverlayHost />);
+    const below = vi.fn();
+    const leave = BackLayers.add(below);
+    act(() => PopupManager.show(<p>second menu</p>, undefined, anchored(0, 0, 10, 10)));
+    act(() => void BackLayers.closeTop());
+    expect(screen.queryByText('second menu')).toBeNull();
+    expect(below).not.toHaveBeenCalled();
+    act(() => void BackLayers.closeTop());
+    expect(below).toHaveBeenCalledTimes(1);
+    leave();
   });
 
   it('closes when a text field takes the focus', () => {

@@ -6,6 +6,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { BackLayers } from '../platform/ui/back_layers';
+import { keyboardOpener, returnFocusTo } from '../platform/ui/focus_return';
 import { overlay, type OverlayEntry } from '../platform/ui/overlay';
 import styles from './popup_manager.module.css';
 
@@ -68,7 +70,13 @@ export const PopupContentPositionDelegate = { position: popupContentPosition };
 export const PopupManager = {
   show(content: ReactNode, onMaskTap: MaskTapHandler | undefined, options: PopupOptions): void {
     let entry: OverlayEntry | null = null;
-    const close = () => entry?.remove();
+    const opener = keyboardOpener();
+    const close = () => {
+      if (!entry?.mounted) return;
+      entry.remove();
+      // Focus that fell to the page body goes back to the control the menu was opened from.
+      queueMicrotask(() => returnFocusTo(opener));
+    };
     entry = overlay.insert(
       'popup',
       <PopupFocusScope onFocusLost={close}>
@@ -104,9 +112,17 @@ function PopupFocusScope({
       lost.current();
     };
     node.addEventListener('focusout', onFocusOut);
-    node.focus({ preventScroll: true });
-    if (document.activeElement !== node) lost.current(); // the focus could not be taken
-    return () => node.removeEventListener('focusout', onFocusOut);
+    // Back closes the popup, wherever the focus is.
+    const leaveBackStack = BackLayers.add(() => {
+      PopupManager.hide();
+      lost.current();
+    });
+    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    if (!node.contains(document.activeElement)) lost.current(); // the focus could not be taken
+    return () => {
+      leaveBackStack();
+      node.removeEventListener('focusout', onFocusOut);
+    };
   }, []);
   return (
     <div ref={ref} tabIndex={-1} data-popup-scope="" className={styles.scope}>

@@ -107,7 +107,6 @@ describe('chat store calls', () => {
   });
 
   it.each([
-    ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), []],
     ['saveChatMessage', () => BrevanChat.saveChatMessage({}, 'me', 'bot'), {}],
     ['createChatRoom', () => BrevanChat.createChatRoom('me', 'bot', 'n', 'a'), {}],
     [
@@ -123,6 +122,14 @@ describe('chat store calls', () => {
       expect(console.debug).toHaveBeenCalledWith('disk full');
     },
   );
+
+  it('fails a read the host answers with an error, so that it is not taken for no messages', async () => {
+    host.fail(CHANNEL, 'getChatMessages', 'db', 'disk full');
+    await expect(BrevanChat.getChatMessages('me', 'bot')).rejects.toMatchObject({
+      code: 'db',
+      message: 'disk full',
+    });
+  });
 
   it.each([
     ['getChatMessages', () => BrevanChat.getChatMessages('me', 'bot'), { a: 1 }],

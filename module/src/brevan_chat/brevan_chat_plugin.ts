@@ -30,8 +30,9 @@ export interface StoredWindow {
 
 /**
  * The host's chat store over "BrevanChatMethodChannel". "scope_user_id" (the signed-in user) and
- * "user_id" (the bot) name one conversation. The host's own error replies become empty results
- * (an empty list, an empty map, nothing) after a debug print; no handler on the host side or a
+ * "user_id" (the bot) name one conversation. The host's own error replies to a write become empty
+ * results (an empty map, nothing) after a debug print; an error reply to a read rejects, so that
+ * a reader can tell a failed read from an empty conversation. No handler on the host side or a
  * reply of the wrong type rejects. A message nested deeper than a store keeps
  * (`MAX_STORED_NESTING`) is not written, after a debug print: it could not be read back.
  */
@@ -47,10 +48,9 @@ export class BrevanChatPlugin {
     window?: StoredWindow,
   ): Promise<unknown[]> {
     const args = { scope_user_id: scopeUserId, user_id: userId };
-    const reply = await this.call(
+    const reply = await this.channel.invokeMethod(
       'getChatMessages',
       window ? { ...args, limit: window.limit, before_id: window.beforeId } : args,
-      [],
     );
     if (!Array.isArray(reply))
       throw new ChatStoreReplyError('getChatMessages: the reply is not a list');

@@ -5,5 +5,7 @@
 export interface BusyNotice {
   show(status: string): void;
   showError(text: string): void;
+  /** A short notice that goes by itself. */
+  toast(text: string): void;
   dismiss(): void;
 }

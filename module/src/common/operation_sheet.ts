@@ -18,7 +18,7 @@ export interface OperationSheets {
 /** Entry colours of the sheets the view models show. */
 export const OperationColors = {
   normal: 'var(--color-text)',
-  danger: 'var(--color-danger)',
+  danger: 'var(--color-danger-text)',
   disabled: 'var(--color-hint)',
 } as const;
 

@@ -170,6 +170,47 @@ describe('PagedSearchList', () => {
     expect(after[1]!.title).toBe('Changed');
     expect(Object.isFrozen(list.state)).toBe(true);
   });
+
+  it('shows the whole list as last listed the moment the search is cleared, then lists afresh', async () => {
+    await list.refreshPage();
+    await list.loadMore();
+    const whole = list.state.items;
+    await list.search('n1');
+    expect(ids()).toHaveLength(11);
+    holdReplies();
+    const clearing = list.search('');
+    expect(list.state.items).toBe(whole);
+    expect(list.state).toMatchObject({ keyword: '', listedKeyword: '', loadedCount: 40 });
+    served = range(0, 5);
+    await release(0);
+    await clearing;
+    expect(ids()).toEqual(range(0, 5).map((n) => n.id));
+  });
+
+  it('names the search text an empty answer belongs to only once it has come', async () => {
+    served = [];
+    await list.search('zz');
+    expect(list.state).toMatchObject({ items: [], keyword: 'zz', listedKeyword: 'zz' });
+    holdReplies();
+    const searching = list.search('zzz');
+    expect(list.state).toMatchObject({ keyword: 'zzz', listedKeyword: 'zz' });
+    await release(0);
+    await searching;
+    expect(list.state.listedKeyword).toBe('zzz');
+  });
+
+  it('loads the next page of what is listed while a newer search text is on its way', async () => {
+    await list.search('n1');
+    holdReplies();
+    const searching = list.search('n2');
+    const loading = list.loadMore();
+    await release(1);
+    const bodies = (host.callsTo(NET, 'request') as { body: ListBody }[]).map((call) => call.body);
+    expect(bodies.at(-1)).toMatchObject({ search: 'n1', offset: 11 });
+    await release(0);
+    await Promise.all([searching, loading]);
+    expect(ids()).toEqual(served.filter((item) => item.id.startsWith('n2')).map((n) => n.id));
+  });
 });
 
 describe('PagedSearchList, when a load fails or goes unanswered', () => {

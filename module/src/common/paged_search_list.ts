@@ -12,6 +12,11 @@ export interface PagedListState<T> {
   /** The submitted search text (as typed; empty: no filter). */
   readonly keyword: string;
   /**
+   * The search text `items` were listed for: it trails `keyword` while a search is on its way,
+   * so an empty result is told as "nothing for this text" only once it is the answer to it.
+   */
+  readonly listedKeyword: string;
+  /**
    * The offset of the next page: how many entries the service sent since the first page,
    * repeats included, so that an entry listed twice does not pull the next page back.
    */
@@ -47,29 +52,49 @@ export interface PagedListSource<T> {
  *
  * A load that fails, or is not answered within its wait, leaves the rows as they are and sets
  * `loadFailure`; an answer that comes after the wait is still taken.
+ *
+ * Clearing the search shows the whole list as it was last listed at once, while its first page
+ * is asked for afresh.
  */
 export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
   private readonly refreshes = new LatestRequest();
+  /** The list as last shown without a search text. */
+  private unfiltered: Pick<PagedListState<T>, 'items' | 'loadedCount'> | null = null;
 
   constructor(private readonly source: PagedListSource<T>) {
-    super({ items: [], keyword: '', loadedCount: 0, loadFailure: null, hasLoaded: false });
+    super({
+      items: [],
+      keyword: '',
+      listedKeyword: '',
+      loadedCount: 0,
+      loadFailure: null,
+      hasLoaded: false,
+    });
   }
 
   /** Loads the first page for the keyword and replaces the list with it. Never rejects. */
   async refreshPage(): Promise<void> {
     const stillLatest = this.refreshes.begin();
+    const keyword = this.state.keyword;
     const take = (page: readonly T[]) => {
       if (!stillLatest()) return; // a later refresh or search owns the list
       const items = this.merge([], page);
-      this.setState({ items, loadedCount: page.length, loadFailure: null, hasLoaded: true });
+      this.setState({
+        items,
+        listedKeyword: keyword,
+        loadedCount: page.length,
+        loadFailure: null,
+        hasLoaded: true,
+      });
     };
-    const loaded = await this.load(this.state.keyword, 0, take);
+    const loaded = await this.load(keyword, 0, take);
     if (!loaded && stillLatest()) this.setState({ loadFailure: 'refresh' });
   }
 
   /** Loads the page after the entries loaded and appends it to the list it started from. */
   async loadMore(): Promise<void> {
-    const { items, loadedCount, keyword } = this.state;
+    // The next page of what is listed, even while a newer search text is on its way.
+    const { items, loadedCount, listedKeyword } = this.state;
     const stillThisList = () => this.state.items === items; // else it was replaced meanwhile
     const take = (page: readonly T[]) => {
       if (!stillThisList()) return;
@@ -79,7 +104,7 @@ export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
         loadFailure: this.state.loadFailure === 'more' ? null : this.state.loadFailure,
       });
     };
-    const loaded = await this.load(keyword, loadedCount, take);
+    const loaded = await this.load(listedKeyword, loadedCount, take);
     if (!loaded && stillThisList()) this.setState({ loadFailure: 'more' });
   }
 
@@ -90,13 +115,24 @@ export class PagedSearchList<T> extends StateNotifier<PagedListState<T>> {
 
   /** Applies a submitted search text and lists its first page. */
   search(keyword: string): Promise<void> {
-    this.setState({ keyword });
+    const shownWhole = this.unfiltered;
+    if (keyword === '' && this.state.listedKeyword !== '' && shownWhole) {
+      this.setState({ keyword, listedKeyword: '', ...shownWhole });
+    } else {
+      this.setState({ keyword });
+    }
     return this.refreshPage();
   }
 
   private load(keyword: string, offset: number, take: (page: readonly T[]) => void) {
     const { source } = this;
     return loadForPage(source.fetchPage(keyword, offset), source.what, HostWaits.serviceRead, take);
+  }
+
+  protected override setState(patch: Partial<PagedListState<T>>): void {
+    super.setState(patch);
+    const { items, loadedCount, listedKeyword } = this.state;
+    if (listedKeyword === '') this.unfiltered = { items, loadedCount };
   }
 
   /**

@@ -43,9 +43,9 @@ export function TestPage({ page }: { page: BasePage }) {
       <header className={styles.bar}>
         <h1 className={styles.title}>{tr('task_cant_ref_video_over_ten_min', '测试页面 - 01')}</h1>
       </header>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <p className={styles.count}>123</p>
-      </main>
+      </div>
       <button
         type="button"
         className={styles.fab}

@@ -1,15 +1,10 @@
+import type { SaveImageResult } from '../device_services';
 import { NO_HANDLER, requireMap } from '../host_error';
 import type { ChannelHandler } from './channel_types';
 
-export interface SaveImageResult {
-  isSuccess: boolean;
-  filePath: string | null;
-  errorMessage: string | null;
-}
-
 /** Saving a picture to the photo gallery: the devhost keeps it on the server. */
 export const galleryChannel: ChannelHandler = async (
-  host,
+  { gallery },
   { method, args },
 ): Promise<SaveImageResult | typeof NO_HANDLER> => {
   if (method !== 'saveImage') return NO_HANDLER;
@@ -26,7 +21,7 @@ export const galleryChannel: ChannelHandler = async (
     typeof map['name'] === 'string' && map['name'] !== '' ? map['name'] : `image_${Date.now()}`;
   const quality = typeof map['quality'] === 'number' ? map['quality'] : 100;
   try {
-    return await host.saveToGallery(bytes, name, quality);
+    return await gallery.saveToGallery(bytes, name, quality);
   } catch (error) {
     return { isSuccess: false, filePath: null, errorMessage: (error as Error).message };
   }

@@ -20,11 +20,18 @@ function serviceArgs(
   return { url, body };
 }
 
-/** "NetworkMethodChannel": one plain request to the chat service. */
-export const networkChannel: ChannelHandler = (host, { method, args }) => {
+/**
+ * "NetworkMethodChannel": one plain request to the chat service, or the network state now (the
+ * dev panel's switch), which a page asks for when it starts.
+ */
+export const networkChannel: ChannelHandler = ({ network, connectivity }, { method, args }) => {
+  if (method === 'getNetworkState') {
+    const { isAvailable, networkState } = connectivity();
+    return { isAvailable, networkState };
+  }
   if (method !== 'request') return NO_HANDLER;
   const { url, body } = serviceArgs(args, method);
-  return host.network.request(url, body);
+  return network.request(url, body);
 };
 
 /**
@@ -32,25 +39,28 @@ export const networkChannel: ChannelHandler = (host, { method, args }) => {
  * for progress gets the reply text as it is written, as events of the progress channel; the
  * reply of "request" stays the one full answer.
  */
-export const streamingNetworkChannel: ChannelHandler = (host, { pageId, method, args }) => {
+export const streamingNetworkChannel: ChannelHandler = (
+  { network, progress },
+  { pageId, method, args },
+) => {
   switch (method) {
     case 'request': {
       const { url, body } = serviceArgs(args, method);
       const requestId = requireText(requireMap(args, method), 'requestId', method);
-      const onProgress: ProgressListener | undefined = host.listensForProgress(pageId)
+      const onProgress: ProgressListener | undefined = progress.isListening(pageId)
         ? (seq, delta, reasoning) =>
-            host.sendProgress(pageId, {
+            progress.send(pageId, {
               requestId,
               seq,
               delta,
               ...(reasoning === '' ? {} : { reasoning }),
             })
         : undefined;
-      return host.network.cancellableRequest(url, body, requestId, onProgress);
+      return network.cancellableRequest(url, body, requestId, onProgress);
     }
     case 'cancelRequest': {
       const requestId = requireText(requireMap(args, method), 'requestId', method);
-      return host.network.cancel(requestId).then(() => null);
+      return network.cancel(requestId).then(() => null);
     }
     default:
       return NO_HANDLER;

@@ -3,24 +3,26 @@ import { toJsonValue } from '../wire';
 import type { ChannelHandler } from './channel_types';
 
 /** What a phone toolkit gets from its platform: clipboard, orientation, system bar style. */
-export const platformChannel: ChannelHandler = (host, { method, args }) => {
+export const platformChannel: ChannelHandler = ({ clipboard, systemChrome }, { method, args }) => {
   switch (method) {
     case 'Clipboard.setData':
-      host.setClipboard(requireText(requireMap(args, method), 'text', method));
+      clipboard.setClipboard(requireText(requireMap(args, method), 'text', method));
       return null;
     case 'Clipboard.getData': {
-      const text = host.store.get().clipboard;
+      const text = clipboard.clipboardText();
       return text === null ? null : { text };
     }
     case 'SystemChrome.setPreferredOrientations': {
       if (!Array.isArray(args) || !args.every((item) => typeof item === 'string')) {
         throw new HostCallError('bad_arguments', `${method} needs a list of texts`);
       }
-      host.setOrientations(args as string[]);
+      systemChrome.setOrientations(args as string[]);
       return null;
     }
     case 'SystemChrome.setSystemUIOverlayStyle':
-      host.setSystemUiStyle(toJsonValue(requireMap(args, method)) as Record<string, unknown>);
+      systemChrome.setSystemUiStyle(
+        toJsonValue(requireMap(args, method)) as Record<string, unknown>,
+      );
       return null;
     default:
       return NO_HANDLER;

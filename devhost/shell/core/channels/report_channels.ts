@@ -9,16 +9,16 @@ function field(value: unknown, key: string): string {
 }
 
 /** "LogMethodChannel": log lines and user-track records, shown in the dev panel. */
-export const logChannel: ChannelHandler = (host, { pageId, method, args }) => {
+export const logChannel: ChannelHandler = ({ log }, { pageId, method, args }) => {
   const data = toJsonValue(args);
   if (method === 'nativeLog') {
     const level = field(args, 'level') === '2' ? 'E' : 'I';
     const tags = [field(args, 'module'), field(args, 'tag1')].filter(Boolean).join('/');
-    host.log('log', pageId, `${level} ${tags ? `[${tags}] ` : ''}${field(args, 'msg')}`, data);
+    log('log', pageId, `${level} ${tags ? `[${tags}] ` : ''}${field(args, 'msg')}`, data);
     return null;
   }
   if (method === 'nativeUserTrack') {
-    host.log(
+    log(
       'track',
       pageId,
       `${field(args, 'event')} ${JSON.stringify(isRecord(data) ? (data['extra'] ?? null) : null)}`,
@@ -30,8 +30,8 @@ export const logChannel: ChannelHandler = (host, { pageId, method, args }) => {
 };
 
 /** "BrevanCrashMethodChannel": crash reports, shown in the dev panel. */
-export const crashChannel: ChannelHandler = (host, { pageId, method, args }) => {
+export const crashChannel: ChannelHandler = ({ log }, { pageId, method, args }) => {
   if (method !== 'post') return NO_HANDLER;
-  host.log('crash', pageId, field(args, 'exception') || '(no exception text)', toJsonValue(args));
+  log('crash', pageId, field(args, 'exception') || '(no exception text)', toJsonValue(args));
   return null;
 };

@@ -9,10 +9,10 @@ const STORE_METHODS = new Set([
 ]);
 
 /** "BrevanChatMethodChannel": the on-device chat store, kept by the devhost server. */
-export const storeChannel: ChannelHandler = async (host, { method, args }) => {
+export const storeChannel: ChannelHandler = async ({ store }, { method, args }) => {
   if (!STORE_METHODS.has(method)) return NO_HANDLER;
   try {
-    return await host.storeCall(method, requireMap(args, method));
+    return await store.storeCall(method, requireMap(args, method));
   } catch (error) {
     if (error instanceof HostCallError) throw error;
     throw new HostCallError(

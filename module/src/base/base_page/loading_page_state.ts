@@ -1,28 +1,42 @@
 import type { OpenInfo, BrevanPage } from '../../brevan_page_router';
 import { Crash } from '../../brevan_base_kit';
+import { Connectivity } from '../connectivity/connectivity';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePageState, type BasePage } from './base_page';
 
 /**
  * A page state whose view model loads once, on the first attach, and may load again each time
- * the page shows again. What one of its operations rejects with goes to the error guard.
+ * the page shows again or the network comes back (what failed offline is worth asking again).
+ * What one of its operations rejects with goes to the error guard.
  */
 export abstract class LoadingPageState<
   P extends BrevanPage = BasePage,
   VM extends ChangeNotifier = ChangeNotifier,
 > extends BasePageState<P, VM> {
   private started = false;
+  private stopWatchingNetwork: (() => void) | null = null;
 
   override attach(): void {
     super.attach();
     if (this.started || this.isDisposed) return;
     this.started = true;
+    this.stopWatchingNetwork = Connectivity.shared.onReturn(() => this.loadAgain());
     void this.run(this.load());
   }
 
   override onAppear(openInfo: OpenInfo, uniqueId: string): void {
     super.onAppear(openInfo, uniqueId);
-    if (!this.isAttached) return;
+    this.loadAgain();
+  }
+
+  override dispose(): void {
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = null;
+    super.dispose();
+  }
+
+  private loadAgain(): void {
+    if (!this.isAttached || this.isDisposed) return;
     const again = this.reload();
     if (again) void this.run(again);
   }

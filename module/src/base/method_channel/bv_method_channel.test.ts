@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { PlatformException } from '../../platform/bridge';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BrevanPageState, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { BVMethodChannel } from './bv_method_channel';
+import { wireMessage } from '../../../test/wire_message';
 
 const CHANNEL = 'app.idrela.fennik/interactive';
 const channel = BVMethodChannel.shared;
@@ -28,7 +28,13 @@ afterEach(() => {
 describe('interactive calls', () => {
   it('asks to confirm a note deletion with the page id first', async () => {
     host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
-    expect(await channel.showConfirmDialog()).toBe(true);
+    expect(
+      await channel.showConfirmDialog({
+        title: '笔记删除后将不可恢复，确认删除？',
+        action: '删除',
+        cancel: '取消',
+      }),
+    ).toBe(true);
     const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
     expect(args).toEqual({
       uniqueId: null,
@@ -44,7 +50,7 @@ describe('interactive calls', () => {
       'confirm with data given as the text true',
       'interactive/showConfirmDialog',
       { data: 'true' },
-      () => channel.showConfirmDialog(),
+      () => channel.showConfirmDialog({ title: 't', action: 'a', cancel: 'c' }),
       false,
     ],
     [
@@ -92,8 +98,8 @@ describe('interactive calls', () => {
       data: { id: 'n1', title: 'T' },
     }));
     const messages = [
-      new ChatMessage({ type: 'text', content: { text: ['hi'] } }),
-      new ChatMessage({ type: 'image', content: { path: 'u' } }),
+      wireMessage({ type: 'text', content: { text: ['hi'] } }),
+      wireMessage({ type: 'image', content: { path: 'u' } }),
     ];
     expect(await channel.showSaveIdeaNoteDialog(messages, (note) => note['title'])).toBe('T');
     expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([
@@ -103,6 +109,21 @@ describe('interactive calls', () => {
         deltas: ['{"insert":"hi\\n"}', '{"insert":{"image":true},"attributes":{"url":"u"}}'],
       },
     ]);
+  });
+
+  it.each([
+    ['a success envelope with null', true, () => host.handle(CHANNEL, 'openUrl', () => null)],
+    ['an error reply', false, () => host.fail(CHANNEL, 'openUrl', 'E', 'cannot open')],
+    ['a host without the method', false, () => {}],
+  ])('asks the host to open an address; %s reads as opened: %s', async (_name, opened, arrange) => {
+    arrange();
+    expect(await channel.openUrl('https://example.com/a')).toBe(opened);
+    expect(host.callsTo(CHANNEL, 'openUrl')).toEqual([
+      { uniqueId: null, url: 'https://example.com/a' },
+    ]);
+    const lines = await errorLines();
+    expect(lines.map((line) => line['module'])).toEqual(opened ? [] : ['BVMethodChannel:openUrl']);
+    expect(host.callsTo('BrevanCrashMethodChannel', 'reportCrash')).toEqual([]);
   });
 
   it.each([

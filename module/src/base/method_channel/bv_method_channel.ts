@@ -14,16 +14,23 @@ const CHANNEL = 'app.idrela.fennik/interactive';
  * No interactive call ever rejects: a host error or a reply of another type is logged (module
  * "BVMethodChannel:" + method) and the call's fallback is returned.
  */
+/** The texts of the host's confirm dialog: its question and its two buttons. */
+export interface ConfirmTexts {
+  title: string;
+  action: string;
+  cancel: string;
+}
+
 export class BVMethodChannel {
   static readonly shared = new BVMethodChannel();
 
   private readonly channel = new MethodChannel(CHANNEL);
 
-  /** Asks the user to confirm deleting a note; true when confirmed, false otherwise or on failure. */
-  showConfirmDialog(): Promise<boolean> {
+  /** Asks the user to confirm a deletion; true when confirmed, false otherwise or on failure. */
+  showConfirmDialog(texts: ConfirmTexts): Promise<boolean> {
     return this.interact(
       'interactive/showConfirmDialog',
-      { title: '笔记删除后将不可恢复，确认删除？', action: '删除', cancel: '取消' },
+      { title: texts.title, action: texts.action, cancel: texts.cancel },
       (data) => (typeof data === 'boolean' ? data : false),
       false,
     );
@@ -69,6 +76,25 @@ export class BVMethodChannel {
       (data) => (typeof data === 'boolean' ? data : false),
       false,
     );
+  }
+
+  /**
+   * Asks the host to open an address outside the module ("openUrl", an optional extension).
+   * True once the host answered that it handled it; false for an error reply or a host without
+   * the method, which is logged like every failed interactive call.
+   */
+  async openUrl(url: string): Promise<boolean> {
+    const method = 'openUrl';
+    try {
+      await this.channel.invokeMethod(method, {
+        uniqueId: BrevanPageRouter.uniqueId() ?? null,
+        url,
+      });
+      return true;
+    } catch (error) {
+      Log.e(errorText(error), `BVMethodChannel:${method}`);
+      return false;
+    }
   }
 
   /** Starts answering the host's calls on the interactive channel. */

@@ -33,6 +33,23 @@ export const NetworkPlugin = {
     listeners.remove(listener);
   },
 
+  /**
+   * The host's network state now ("getNetworkState", an optional call): null when the host does
+   * not answer it or answers something else, so the module then knows only later changes.
+   */
+  async currentState(): Promise<{ isAvailable: boolean; state: NetworkState } | null> {
+    try {
+      const map = textKeyedMap(await channel.invokeMethod('getNetworkState', null));
+      const isAvailable = map?.['isAvailable'];
+      const state = map?.['networkState'];
+      if (typeof isAvailable !== 'boolean' || !isIntegral(state)) return null;
+      return { isAvailable, state: networkStateOf(Number(state)) };
+    } catch (error) {
+      console.debug(`getNetworkState: ${String(error)}`);
+      return null;
+    }
+  },
+
   /** Starts answering the host's calls on the network channel ("onNetworkChanged"). */
   listenNativeEvent(): void {
     channel.setMethodCallHandler(handleNetworkCall);
@@ -53,9 +70,11 @@ function handleNetworkCall(call: MethodCall): boolean {
   const state = map['networkState'];
   if (typeof isAvailable !== 'boolean')
     throw new Error('onNetworkChanged: "isAvailable" is not a truth value');
-  const integral =
-    typeof state === 'bigint' || (typeof state === 'number' && Number.isInteger(state));
-  if (!integral) throw new Error('onNetworkChanged: "networkState" is not an integer');
+  if (!isIntegral(state)) throw new Error('onNetworkChanged: "networkState" is not an integer');
   listeners.dispatch(isAvailable, networkStateOf(Number(state)));
   return true;
+}
+
+function isIntegral(value: unknown): value is number | bigint {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
 }

@@ -1,5 +1,5 @@
 import { MapParser } from '../../brevan_base_kit';
-import { markdownPlainText } from '../util/markdown_parse';
+import { markdownPlainText } from '../util/markdown_plain_text';
 import { compactJson, isJsonObject, JsonFormatError, type JsonObject } from './json_value';
 
 /** The typed content of a message, chosen by the message's "type". */
@@ -151,23 +151,5 @@ export class ChatUnknownExtra implements ChatExtra {
 
   toJson(): JsonObject {
     return {};
-  }
-}
-
-/** The extra for a message type (exact, case-sensitive match; every other type is unknown). */
-export function chatExtraFromJson(type: string, content: JsonObject): ChatExtra {
-  switch (type) {
-    case 'text':
-      return ChatTextExtra.fromJson(content);
-    case 'markdown':
-      return ChatMarkdownExtra.fromJson(content);
-    case 'image':
-      return ChatImageExtra.fromJson(content);
-    case 'audio':
-      return ChatAudioExtra.fromJson(content);
-    case 'flush':
-      return ChatPromptExtra.fromJson(content);
-    default:
-      return ChatUnknownExtra.fromJson(content);
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMarkdownParser } from '../util/load_markdown_parser';
 import { ChatMessage } from './chat_message';
 import {
   ChatAudioExtra,
@@ -9,9 +10,13 @@ import {
   ChatUnknownExtra,
 } from './chat_extra';
 import { JsonFormatError } from './json_value';
+import { wireTypeOf } from './message_body';
 import { MessageEvent } from './message_event';
 
 const message = (fields: Record<string, unknown>) => ChatMessage.fromJson(fields);
+
+// A Markdown message's text without markup comes from the parser, which records load on demand.
+beforeAll(() => loadMarkdownParser());
 
 describe('ChatMessage reading and writing', () => {
   it('reads an empty object with every default and writes all ten keys, absent ones as null', () => {
@@ -45,16 +50,23 @@ describe('ChatMessage reading and writing', () => {
   });
 
   it.each([
-    ['source given as a text', { source: '1' }, 'source', 1],
-    ['status given as a real', { status: 2.9 }, 'status', 2],
+    ['source given as a text', { source: '1' }, 'source', 'user'],
+    ['an unusual source', { source: 5 }, 'source', 'bot'],
+    ['status given as a real', { status: 2.9 }, 'status', 'complete'],
+    ['an unusual status', { status: 7 }, 'status', 'none'],
     ['id given as letters', { id: 'abc' }, 'id', null],
     ['id given as hexadecimal text', { id: '0x1A' }, 'id', 26],
     ['a 64-bit id past 2^53', { id: 9007199254740993n }, 'id', 9007199254740993n],
     ['create_time given as a boolean', { create_time: true }, 'createTime', 0],
-    ['type given as a number', { type: 7 }, 'type', '7'],
     ['message_id given as null', { message_id: null }, 'messageId', ''],
   ])('tolerates %s', (_name, json, field, expected) => {
     expect(message(json)[field as keyof ChatMessage]).toBe(expected);
+  });
+
+  it('keeps a type given as a number as an unknown kind of that name', () => {
+    const odd = message({ type: 7 });
+    expect(odd.body).toEqual({ kind: 'unknown', type: '7' });
+    expect(odd.toJson()['type']).toBe('7');
   });
 
   it.each([
@@ -161,7 +173,7 @@ describe('message content by type', () => {
   it('reads a copy with new content from that content', () => {
     const msg = message({ type: 'text', content: { text: ['one'] } });
     expect(msg.contentString).toBe('one');
-    const changed = msg.copy({ content: { text: ['two'] } });
+    const changed = msg.copy({ body: { kind: 'text', pieces: ['two'] } });
     expect(changed.contentString).toBe('two');
     expect(changed.key).toBe(msg.key);
     expect(msg.contentString).toBe('one');
@@ -263,6 +275,7 @@ describe('feedback events', () => {
 describe('note blocks', () => {
   it.each([
     ['text', { text: ['Hel', 'lo'] }, { insert: 'Hello\n' }],
+    ['text', { text: ['list:\n- milk\n\n  - bread'] }, { insert: 'list:\n- milk\n\n  - bread\n' }],
     ['markdown', { markdown: '# Head\n\nA *bold* idea' }, { insert: 'Head\nA bold idea\n' }],
     [
       'image',
@@ -290,18 +303,16 @@ describe('display order', () => {
     ['bot before user with equal types', at(10, 'text', 0), at(10, 'text', 1), -1],
     ['user after bot with equal types', at(10, 'text', 1), at(10, 'text', 0), 1],
     ['two user messages tie', at(10, 'text', 1), at(10, 'text', 1), 0],
-    ['two unusual sources tie', at(10, 'text', 5), at(10, 'markdown', 1), 0],
+    ['an unusual source sorts as the bot', at(10, 'text', 5), at(10, 'markdown', 1), -1],
+    ['two unusual sources tie', at(10, 'text', 5), at(10, 'markdown', 7), 0],
   ])('%s', (_name, a, b, expected) => {
     expect(a.compareTo(b)).toBe(expected);
   });
 
   it('sorts newest first with the placeholder leading its second', () => {
     const list = [at(1, 'text', 1), at(2, 'text', 1), at(2, 'markdown', 0), at(2, 'generating', 0)];
-    expect(list.sort((a, b) => a.compareTo(b)).map((m) => `${m.createTime}${m.type}`)).toEqual([
-      '2generating',
-      '2markdown',
-      '2text',
-      '1text',
-    ]);
+    expect(
+      list.sort((a, b) => a.compareTo(b)).map((m) => `${m.createTime}${wireTypeOf(m.body)}`),
+    ).toEqual(['2generating', '2markdown', '2text', '1text']);
   });
 });

@@ -1,34 +1,68 @@
 import { MapParser, type Int64 } from '../../brevan_base_kit';
 import type { ChatExtra } from './chat_extra';
-import { ChatMessageExt } from './chat_message_ext';
 import { readObject, readObjectListOrNull, requireObject, type JsonObject } from './json_value';
-import { MessageEvent } from './message_event';
+import {
+  bodyFromWire,
+  extraOfBody,
+  summaryOf,
+  unknownBody,
+  wireContentOf,
+  wireTypeOf,
+  type MessageBody,
+} from './message_body';
+import { dislikeReason, eventsWithFeedback, firstFeedback, MessageEvent } from './message_event';
 
-/** Delivery states of a message. */
-export const ChatMessageStatus = {
-  /** Not given: the default of a record read without "status". */
-  none: 0,
-  sending: 1,
-  complete: 2,
-  failed: 3,
-} as const;
+/** Delivery state of a message. "none" is a record read without one. */
+export type MessageStatus = 'none' | 'sending' | 'complete' | 'failed';
 
-/** Authors: the signed-in user is 1; every other value is drawn as the bot's. */
-export const ChatMessageSource = { bot: 0, user: 1 } as const;
+/** Author of a message. */
+export type MessageSource = 'user' | 'bot';
+
+const STATUS_ON_WIRE = { none: 0, sending: 1, complete: 2, failed: 3 } as const satisfies Record<
+  MessageStatus,
+  number
+>;
+
+/** A status as the store writes it. */
+export function wireStatus(status: MessageStatus): number {
+  return STATUS_ON_WIRE[status];
+}
+
+function statusFromWire(value: number): MessageStatus {
+  const entry = Object.entries(STATUS_ON_WIRE).find(([, wire]) => wire === value);
+  return entry === undefined ? 'none' : (entry[0] as MessageStatus);
+}
+
+/** The content key that marks a reply cut short by the user's stop. */
+const STOPPED_KEY = 'stopped';
+
+/** The signed-in user is 1 on the wire; every other value is drawn as the bot's. */
+const USER_SOURCE_ON_WIRE = 1;
+
+/** A source as the store writes it. */
+export function wireSource(source: MessageSource): number {
+  return source === 'user' ? USER_SOURCE_ON_WIRE : 0;
+}
 
 export interface ChatMessageFields {
   /** Identity of the record on this device across its updates; defaults to `messageId`. */
   key?: string;
   id?: Int64 | null;
   messageId?: string;
-  type?: string;
+  body?: MessageBody;
+  /**
+   * The "content" object as it was read, written back unchanged while the body is unchanged;
+   * without it (a message made on the device) the body's own content is written.
+   */
+  wireContent?: JsonObject;
   chatType?: number;
   createTime?: number;
-  source?: number;
+  source?: MessageSource;
   userId?: string;
-  status?: number;
-  content?: JsonObject;
+  status?: MessageStatus;
   eventData?: readonly MessageEvent[] | null;
+  /** A reply cut short by the user's stop. */
+  stopped?: boolean;
 }
 
 /**
@@ -50,46 +84,52 @@ export class ChatMessage {
   readonly id: Int64 | null;
   /** The service's id, or a device UUID until the service's id replaces it. */
   readonly messageId: string;
-  readonly type: string;
+  readonly body: MessageBody;
   readonly chatType: number;
   /** Whole seconds since the Unix epoch. */
   readonly createTime: number;
-  readonly source: number;
+  readonly source: MessageSource;
   /** The conversation's bot user id (the same for the user's and the bot's messages). */
   readonly userId: string;
-  readonly status: number;
-  readonly content: JsonObject;
+  readonly status: MessageStatus;
+  /** The "content" object as stored: as read, or the body's own for a message made here. */
+  readonly wireContent: JsonObject;
   readonly eventData: readonly MessageEvent[] | null;
+  /** A reply cut short by the user's stop; stored as "stopped": true in its content. */
+  readonly stopped: boolean;
 
   constructor(fields: ChatMessageFields = {}) {
     this.id = fields.id ?? null;
     this.messageId = fields.messageId ?? '';
     this.key = fields.key ?? this.messageId;
-    this.type = fields.type ?? '';
+    this.body = fields.body ?? unknownBody('');
+    this.wireContent = fields.wireContent ?? wireContentOf(this.body);
     this.chatType = fields.chatType ?? 0;
     this.createTime = fields.createTime ?? 0;
-    this.source = fields.source ?? 0;
+    this.source = fields.source ?? 'bot';
     this.userId = fields.userId ?? '';
-    this.status = fields.status ?? ChatMessageStatus.none;
-    this.content = fields.content ?? {};
+    this.status = fields.status ?? 'none';
     this.eventData = fields.eventData ?? null;
+    this.stopped = fields.stopped ?? false;
   }
 
   /** Throws `JsonFormatError` for a value that is not an object or for a malformed nested field. */
   static fromJson(value: unknown): ChatMessage {
     const json = requireObject(value, 'ChatMessage');
     const parser = MapParser.of(json);
+    const content = readObject(json, 'content', 'ChatMessage');
     return new ChatMessage({
       id: parser.readInt64('id') ?? null,
       messageId: parser.getString('message_id', ''),
-      type: parser.getString('type', ''),
+      body: bodyFromWire(parser.getString('type', ''), content),
+      wireContent: content,
       chatType: parser.getInt('chat_type', 0),
       createTime: parser.getInt('create_time', 0),
-      source: parser.getInt('source', 0),
+      source: sourceFromWire(parser.getInt('source', 0)),
       userId: parser.getString('user_id', ''),
-      status: parser.getInt('status', 0),
-      content: readObject(json, 'content', 'ChatMessage'),
+      status: statusFromWire(parser.getInt('status', 0)),
       eventData: readObjectListOrNull(json, 'event_data', 'ChatMessage', MessageEvent.fromJson),
+      stopped: content[STOPPED_KEY] === true,
     });
   }
 
@@ -98,76 +138,98 @@ export class ChatMessage {
     return {
       id: this.id,
       message_id: this.messageId,
-      type: this.type,
+      type: wireTypeOf(this.body),
       chat_type: this.chatType,
       create_time: this.createTime,
-      source: this.source,
+      source: wireSource(this.source),
       user_id: this.userId,
-      status: this.status,
-      content: { ...this.content },
+      status: wireStatus(this.status),
+      content: this.stopped
+        ? { ...this.wireContent, [STOPPED_KEY]: true }
+        : { ...this.wireContent },
       event_data: this.eventData === null ? null : this.eventData.map((event) => event.toJson()),
     };
   }
 
-  /** A new record with the same fields but those of `fields` (the key stays unless given). */
+  /**
+   * A new record with the same fields but those of `fields` (the key stays unless given); a new
+   * body brings its own content.
+   */
   copy(fields: ChatMessageFields = {}): ChatMessage {
     return new ChatMessage({
       key: this.key,
       id: this.id,
       messageId: this.messageId,
-      type: this.type,
+      body: this.body,
+      ...(fields.body === undefined ? { wireContent: this.wireContent } : {}),
       chatType: this.chatType,
       createTime: this.createTime,
       source: this.source,
       userId: this.userId,
       status: this.status,
-      content: this.content,
       eventData: this.eventData,
+      stopped: this.stopped,
       ...fields,
     });
   }
 
   /**
    * Display order: negative when this message comes first. Newer first; within one second a
-   * "generating" placeholder before other types, then the bot's message before the user's.
+   * pending reply before other kinds, then the bot's message before the user's.
    */
-  compareTo(other: Pick<ChatMessage, 'createTime' | 'type' | 'source'>): number {
+  compareTo(other: Pick<ChatMessage, 'createTime' | 'body' | 'source'>): number {
     const byTime = Math.sign(other.createTime - this.createTime);
     if (byTime !== 0) return byTime;
-    if (this.type !== other.type) {
-      if (this.type === 'generating') return -1;
-      if (other.type === 'generating') return 1;
-    }
+    const pending = this.body.kind === 'pendingReply';
+    if (pending !== (other.body.kind === 'pendingReply')) return pending ? -1 : 1;
     if (this.source === other.source) return 0;
-    if (this.source === 0) return -1;
-    if (other.source === 0) return 1;
-    return 0;
+    return this.source === 'bot' ? -1 : 1;
   }
 
   /** The content decoded by type, afresh at every access. May throw `JsonFormatError` (a malformed prompt card). */
   get extra(): ChatExtra {
-    return ChatMessageExt.extra(this);
+    return extraOfBody(this.body, this.wireContent);
   }
 
+  /** The one-line summary of the message (chat list preview, copying). */
   get contentString(): string {
-    return ChatMessageExt.contentString(this);
+    return summaryOf(this.body);
   }
 
+  /** The first like or dislike among the events; a withdrawn event does not count. */
   get feedbackEvent(): MessageEvent | null {
-    return ChatMessageExt.feedbackEvent(this);
+    return firstFeedback(this.eventData);
   }
 
-  /** This message with the user's feedback recorded (see `ChatMessageExt.eventsWithFeedback`). */
+  /** This message with the user's feedback recorded (see `eventsWithFeedback`). */
   withFeedbackEvent(event: MessageEvent | null | undefined): ChatMessage {
     if (!event) return this;
-    return this.copy({ eventData: ChatMessageExt.eventsWithFeedback(this.eventData, event) });
+    return this.copy({ eventData: eventsWithFeedback(this.eventData, event) });
   }
 
+  /** The reason of the first dislike ("Inaccurate", "Offensive", "Unhelpful", "Other"), or null. */
   get feedbackDislikeType(): string | null {
-    return ChatMessageExt.feedbackDislikeType(this);
+    return dislikeReason(this.eventData);
   }
 
+  /** The message as one block of a saved note: text and Markdown as their text plus a line feed, a picture by its address. */
   get ideaNoteBlock(): JsonObject {
-    return ChatMessageExt.ideaNoteBlock(this);
+    const body = this.body;
+    switch (body.kind) {
+      case 'text':
+      case 'markdown':
+        return { insert: `${summaryOf(body)}\n` };
+      case 'image':
+        return { insert: { image: true }, attributes: { url: body.path } };
+      case 'audio':
+      case 'pendingReply':
+      case 'newConversation':
+      case 'unknown':
+        return {};
+    }
   }
+}
+
+function sourceFromWire(value: number): MessageSource {
+  return value === USER_SOURCE_ON_WIRE ? 'user' : 'bot';
 }

@@ -46,3 +46,32 @@ export class MessageEvent {
     return { id: this.id, type: this.type, content: { ...this.content } };
   }
 }
+
+const isFeedback = (event: MessageEvent) => event.type === 1 || event.type === -1;
+const isFeedbackSlot = (event: MessageEvent) => isFeedback(event) || event.type === 0;
+
+/** The first like or dislike among the events; a withdrawn event (type 0) does not count. */
+export function firstFeedback(events: readonly MessageEvent[] | null): MessageEvent | null {
+  return events?.find(isFeedback) ?? null;
+}
+
+/**
+ * The events with the user's feedback recorded: the first like, dislike or withdrawn event is
+ * replaced at its place, else the event is appended; no list becomes a list of this one event.
+ */
+export function eventsWithFeedback(
+  events: readonly MessageEvent[] | null,
+  event: MessageEvent,
+): MessageEvent[] {
+  if (events === null) return [event];
+  const index = events.findIndex(isFeedbackSlot);
+  if (index < 0) return [...events, event];
+  return events.map((old, i) => (i === index ? event : old));
+}
+
+/** The reason ("type" of the content) of the first dislike, or null. */
+export function dislikeReason(events: readonly MessageEvent[] | null): string | null {
+  const dislike = events?.find((event) => event.type === -1);
+  if (!dislike) return null;
+  return MapParser.of(dislike.content).readString('type') ?? null;
+}

@@ -42,12 +42,14 @@ describe('history records to messages', () => {
     ['null', { content: null }],
   ])('makes a record whose content is %s an unknown message with empty content', (_name, json) => {
     const message = messageFromHistory(history({ msg_type: 'text', ...json }), 'b');
-    expect(message.type).toBe('unknown');
-    expect(message.content).toEqual({});
+    expect(message.toJson()['type']).toBe('unknown');
+    expect(message.wireContent).toEqual({});
   });
 
   it('keeps an empty content object as it is', () => {
-    expect(messageFromHistory(history({ msg_type: 'text', content: {} }), 'b').type).toBe('text');
+    expect(
+      messageFromHistory(history({ msg_type: 'text', content: {} }), 'b').toJson()['type'],
+    ).toBe('text');
   });
 
   it('builds the new-conversation card itself, whatever the service sent, in the display language', () => {
@@ -57,7 +59,7 @@ describe('history records to messages', () => {
       history({ msg_type: 'flush', content: { title: 'server', contents: [] } }),
       'b',
     );
-    expect(message.content).toEqual({
+    expect(message.wireContent).toEqual({
       title: '你可以这样问我：',
       contents: ['介绍下你自己', 'Tell me a joke', '请帮我用小红书风格写一篇关于香水的种草文案'],
       new_session: true,

@@ -1,7 +1,8 @@
 import { MapParser } from '../../brevan_base_kit';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { ChatPromptExtra } from './chat_extra';
-import { ChatMessage, ChatMessageStatus } from './chat_message';
+import { ChatMessage, type ChatMessageFields } from './chat_message';
+import { bodyFromWire, unknownBody } from './message_body';
 import { readObjectListOrNull, readObjectOrNull, type JsonObject } from './json_value';
 import { MessageEvent } from './message_event';
 
@@ -80,23 +81,24 @@ export function newSessionPromptExtra(): ChatPromptExtra {
  * without content becomes an "unknown" message; the message is complete (status 2) and unsaved.
  */
 export function messageFromHistory(history: MessageHistory, roomUserId: string): ChatMessage {
-  let type = history.msgType;
-  let content: JsonObject;
-  if (history.msgType === 'flush') content = newSessionPromptExtra().toJson();
-  else if (history.content === null) {
-    type = 'unknown';
-    content = {};
-  } else content = history.content;
   return new ChatMessage({
     id: null,
     messageId: history.msgId,
-    type,
+    ...wireBodyOfHistory(history),
     chatType: 0,
     createTime: history.createTime,
-    source: history.source,
+    source: history.source === 1 ? 'user' : 'bot',
     userId: roomUserId,
-    status: ChatMessageStatus.complete,
-    content,
+    status: 'complete',
     eventData: history.eventData,
   });
+}
+
+function wireBodyOfHistory(
+  history: MessageHistory,
+): Pick<ChatMessageFields, 'body' | 'wireContent'> {
+  if (history.msgType === 'flush')
+    return { body: { kind: 'newConversation', card: newSessionPromptExtra() } };
+  if (history.content === null) return { body: unknownBody() };
+  return { body: bodyFromWire(history.msgType, history.content), wireContent: history.content };
 }

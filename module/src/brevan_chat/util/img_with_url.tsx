@@ -1,6 +1,15 @@
-import { memo, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useContext,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { tr } from '../../base/language/bv_dynamic_lang';
 import styles from './img_with_url.module.css';
 import { NetworkImage } from './network_image';
+import { PictureTapContext } from './picture_tap';
 
 /** How a picture location is drawn. */
 export type ImageSourceKind = 'network' | 'rasterAsset' | 'vectorAsset' | 'none';
@@ -69,8 +78,9 @@ export const ChatImage = memo(function ChatImage({
 }: ChatImageProps) {
   const kind = imageSourceKind(path);
   const pictureClass = className ? `${styles.picture} ${className}` : (styles.picture ?? '');
-  if (kind === 'network') {
-    return (
+  if (kind === 'none') return <EmptyImageBox />;
+  const picture =
+    kind === 'network' ? (
       <NetworkImage
         src={path}
         alt={alt}
@@ -79,19 +89,50 @@ export const ChatImage = memo(function ChatImage({
         placeholder={loadingPlaceholder}
         fallback={failedPicture}
       />
+    ) : (
+      <AssetImage
+        path={path}
+        alt={alt}
+        className={pictureClass}
+        style={style}
+        vector={kind === 'vectorAsset'}
+      />
     );
-  }
-  if (kind === 'none') return <EmptyImageBox />;
   return (
-    <AssetImage
-      path={path}
-      alt={alt}
-      className={pictureClass}
-      style={style}
-      vector={kind === 'vectorAsset'}
-    />
+    <OpensFullScreen path={path} alt={alt}>
+      {picture}
+    </OpensFullScreen>
   );
 });
+
+/** Where the page opens pictures full screen, the picture is a control that does so. */
+function OpensFullScreen({
+  path,
+  alt,
+  children,
+}: {
+  path: string;
+  alt: string;
+  children: ReactNode;
+}) {
+  const open = useContext(PictureTapContext);
+  if (!open) return children;
+  return (
+    <button
+      type="button"
+      className={styles.opener}
+      aria-label={alt || tr('chat_picture_open', '查看大图')}
+      data-picture-opener=""
+      onClick={(event) => {
+        // The tap is the picture's: the row around it does not take it as its own.
+        event.stopPropagation();
+        open({ src: path, alt });
+      }}
+    >
+      {children}
+    </button>
+  );
+}
 
 /** A picture shipped with the module; a missing file draws nothing rather than a broken icon. */
 function AssetImage({

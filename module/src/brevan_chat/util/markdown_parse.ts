@@ -1,5 +1,7 @@
 import MarkdownIt from 'markdown-it';
 import type { StateBlock, StateCore, StateInline, Token } from 'markdown-it';
+import { markClosedFences } from './fence_closure';
+import { provideMarkdownPlainText } from './markdown_plain_text';
 
 /** One top-level block of a Markdown text: its tokens for rendering and its plain text. */
 export interface MarkdownBlock {
@@ -29,6 +31,7 @@ export type TaskMark = 'open' | 'done';
 // replacements are off, so the text is what the author wrote.
 const parser = new MarkdownIt('default', { html: false, linkify: true, typographer: false });
 parser.core.ruler.push('task_list', markTaskItems);
+parser.core.ruler.push('fence_closure', markClosedFences);
 parser.block.ruler.before('fence', 'math_block', mathBlock, {
   alt: ['paragraph', 'reference', 'blockquote', 'list'],
 });
@@ -41,24 +44,35 @@ export function parseMarkdownBlocks(source: string): MarkdownBlock[] {
   return [...parseMarkdown(source).blocks];
 }
 
-/** Parses a whole text. */
-export function parseMarkdown(source: string): ParsedMarkdown {
+/** Turns the text from a block's start to the end into what is drawn for it (see `extendParsedMarkdown`). */
+export type FinishEnd = (text: string) => string;
+
+/** Parses a whole text; `finishEnd`, when given, is applied to it first. */
+export function parseMarkdown(source: string, finishEnd?: FinishEnd): ParsedMarkdown {
   const env = {};
-  return { source, blocks: parseBlocks(source, 0, 0, env), env };
+  const text = finishEnd ? finishEnd(source) : source;
+  return { source, blocks: parseBlocks(text, 0, 0, env), env };
 }
 
 /**
  * Parses `source`, reusing `previous` when `source` only adds text at its end: the blocks before
  * the last one are kept as they were and only the rest is parsed again. A reply that grows is
- * parsed in time proportional to its last block, not to its whole length.
+ * parsed in time proportional to its last block, not to its whole length. `finishEnd`, when
+ * given, rewrites the text from the last block's start before it is parsed (`previous` must
+ * have been parsed with the same one).
  */
-export function extendParsedMarkdown(previous: ParsedMarkdown, source: string): ParsedMarkdown {
+export function extendParsedMarkdown(
+  previous: ParsedMarkdown,
+  source: string,
+  finishEnd?: FinishEnd,
+): ParsedMarkdown {
   if (source === previous.source) return previous;
   const kept = previous.blocks.slice(0, -1);
   const last = previous.blocks.at(-1);
   if (kept.length === 0 || !last || !startsWith(source, previous.source))
-    return parseMarkdown(source);
-  const tail = parseBlocks(source.slice(last.start), last.start, kept.length, previous.env);
+    return parseMarkdown(source, finishEnd);
+  const end = source.slice(last.start);
+  const tail = parseBlocks(finishEnd ? finishEnd(end) : end, last.start, kept.length, previous.env);
   return { source, blocks: [...kept, ...tail], env: previous.env };
 }
 
@@ -73,6 +87,8 @@ export function markdownPlainText(source: string): string {
     .map((block) => block.plainText)
     .join('\n');
 }
+// The chat records take the plain text from here once this module has loaded.
+provideMarkdownPlainText(markdownPlainText);
 
 /** Whether a list item's opener marks a task, and in which state. */
 export function taskMark(listItemOpen: Token): TaskMark | null {

@@ -14,6 +14,8 @@ export interface ChatInputViewModelOptions {
   /** Spoken name of the left button, which usually shows only an icon. */
   leftButtonLabel?: string;
   onLeftButtonTap: () => void;
+  /** The longest text the service takes, in UTF-16 code units; longer text is not sent. */
+  maxTextLength?: number;
 }
 
 /** What the input row draws besides the text: fixed for the row's life. */
@@ -21,6 +23,7 @@ export interface ChatInputState {
   readonly hintText: string;
   readonly leftButtonIcon: string;
   readonly leftButtonLabel: string | undefined;
+  readonly maxTextLength: number;
 }
 
 /**
@@ -38,6 +41,7 @@ export class ChatInputViewModel extends StateNotifier<ChatInputState> {
       hintText: options.hintText,
       leftButtonIcon: options.leftButtonIcon,
       leftButtonLabel: options.leftButtonLabel,
+      maxTextLength: options.maxTextLength ?? Number.POSITIVE_INFINITY,
     });
     this.onSend = options.onSend;
     this.focusHolder = options.focusHolder;
@@ -45,9 +49,19 @@ export class ChatInputViewModel extends StateNotifier<ChatInputState> {
     this.onLeftButtonTap = options.onLeftButtonTap;
   }
 
-  /** The send key: hands the whole text to the page, then keeps the keyboard open for the next message. */
+  /** True when the text is longer than the service takes: the row says so and does not send it. */
+  isOverLimit(text: string): boolean {
+    return text.length > this.state.maxTextLength;
+  }
+
+  /**
+   * The send key or button: hands the whole text to the page, then keeps the keyboard open for
+   * the next message. Text over the limit stays in the field (its notice is on screen).
+   */
   submit(): void {
-    this.onSend(this.textController.text);
+    const { text } = this.textController;
+    if (this.isOverLimit(text)) return;
+    this.onSend(text);
     this.focusHolder.requestFocus();
   }
 

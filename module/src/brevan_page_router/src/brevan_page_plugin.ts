@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/bridge';
+import { MethodChannel, MissingPluginException, type MethodCall } from '../../platform/bridge';
 import { Log } from '../../brevan_base_kit';
 import { isJsonMap, type JsonMap } from './json_map';
 import type { OpenInfo } from './open_info';
@@ -41,6 +41,17 @@ export class BrevanPagePlugin {
     const reply = await this.methods.invokeMethod('getPageInfo', {});
     if (!isJsonMap(reply)) throw new TypeError('getPageInfo reply is not a map');
     return reply;
+  }
+
+  /**
+   * Answers the host's "onBackPressed" on the same channel with `onBack`'s result; every other
+   * call there is answered "not implemented", so a host can tell a module without it.
+   */
+  handleBackPress(onBack: () => boolean): void {
+    this.methods.setMethodCallHandler((call: MethodCall) => {
+      if (call.method !== 'onBackPressed') throw new MissingPluginException(call.method);
+      return onBack();
+    });
   }
 
   sendFirstBuildApp(): void {

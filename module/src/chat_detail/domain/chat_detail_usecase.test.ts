@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { Crash } from '../../brevan_base_kit';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
 import { CodecFormatError } from '../../platform/codec';
 import { MAX_NESTING_DEPTH } from '../../platform/codec/value_type';
 import { ChatDetailUsecase } from './chat_detail_usecase';
+import { wireMessage } from '../../../test/wire_message';
 
 const NET = 'NetworkMethodChannel';
 const STREAM = 'app.idrela.fennik/idrela_network';
@@ -230,6 +230,7 @@ describe('chat store', () => {
     await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual({
       messages: [],
       rowCount: 0,
+      failed: true,
     });
     expect(report).toHaveBeenCalledWith(expect.any(CodecFormatError));
   });
@@ -237,7 +238,7 @@ describe('chat store', () => {
   it('saves with the conversation ids and gives a blank message when the store fails', async () => {
     host.handle(STORE, 'saveChatMessage', (args) => ({ ...(args as object), id: 44 }));
     const saved = await usecase.saveChatMessage(
-      new ChatMessage({ messageId: 'm', userId: 'bot', type: 'text' }),
+      wireMessage({ messageId: 'm', userId: 'bot', type: 'text' }),
       'me',
       'bot',
     );
@@ -248,14 +249,14 @@ describe('chat store', () => {
     });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     host.fail(STORE, 'saveChatMessage', 'db', 'locked');
-    const blank = await usecase.saveChatMessage(new ChatMessage({ messageId: 'm' }), 'me', 'bot');
+    const blank = await usecase.saveChatMessage(wireMessage({ messageId: 'm' }), 'me', 'bot');
     expect(blank.messageId).toBe('');
     expect(blank.id).toBeNull();
   });
 
   it('writes the cursor not given as null', async () => {
     host.handle(STORE, 'batchSyncChatMessages', () => null);
-    await usecase.batchSyncChatMessages([new ChatMessage({ messageId: 'x' })], 'me', 'bot', {
+    await usecase.batchSyncChatMessages([wireMessage({ messageId: 'x' })], 'me', 'bot', {
       syncCursor: 30,
     });
     expect(host.callsTo(STORE, 'batchSyncChatMessages')[0]).toMatchObject({

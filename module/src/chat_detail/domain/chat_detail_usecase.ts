@@ -1,5 +1,8 @@
-import type { NetworkStateResponse, Int64 } from '../../brevan_base_kit';
+import { errorText, Log, type NetworkStateResponse, type Int64 } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
+import { ChatStoreReplyError } from '../../brevan_chat/brevan_chat_plugin';
+import { bodyFromWire, unknownBody, type MessageBody } from '../../brevan_chat/model/message_body';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
   ChatLikeReq,
@@ -15,6 +18,37 @@ import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
 import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
 
 export type { ChatMessagesResp, StoredMessages };
+
+const LOG_MODULE = 'ChatDetail';
+
+/** Service code of a streaming send that the host ended without a reply (after a cancel). */
+const ENDED_WITHOUT_REPLY = -1;
+
+/** The bot's reply to a send, as the conversation keeps it. */
+export interface ServiceReply {
+  readonly messageId: string;
+  readonly body: MessageBody;
+  /** The reply's content as the service gave it, stored unchanged; none for a reply without one. */
+  readonly wireContent?: JsonObject;
+}
+
+/**
+ * How a send ended: answered (with the service's id for the user's message, when it gave one),
+ * ended by the host without a reply (the answer to a cancel), or failed.
+ */
+export type SendOutcome =
+  | {
+      readonly kind: 'replied';
+      readonly sentMessageId: string | null;
+      readonly reply: ServiceReply;
+    }
+  | { readonly kind: 'endedWithoutReply' }
+  | { readonly kind: 'failed' };
+
+/** Stops following a send's reply text. */
+export interface ReplyTextWatch {
+  stop(): void;
+}
 
 /** The current time in whole seconds since the Unix epoch. */
 export function nowSeconds(): number {
@@ -61,6 +95,26 @@ export class ChatDetailUsecase {
     return this.repository.sendResult(botId, requestId);
   }
 
+  /**
+   * Stores the message (with `replacesMessageId`, in the place of the one stored under that id);
+   * the row id the store gave it, or null when the store did not keep it (an error answer, an
+   * answer without an id, or one of the wrong shape, which is logged).
+   */
+  async storeMessage(
+    message: ChatMessage,
+    scopeUserId: string,
+    userId: string,
+    replacesMessageId?: string,
+  ): Promise<Int64 | null> {
+    try {
+      return (await this.saveChatMessage(message, scopeUserId, userId, replacesMessageId)).id;
+    } catch (error) {
+      if (!(error instanceof ChatStoreReplyError || error instanceof JsonFormatError)) throw error;
+      Log.e(`saveChatMessage failed: ${errorText(error)}`, LOG_MODULE);
+      return null;
+    }
+  }
+
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */
   syncChatMessages(botId: string, syncCursor: Int64): Promise<ChatMessagesResp> {
     return this.repository.requestChatMessages(new ChatMessagesReq(botId, syncCursor, 1));
@@ -87,7 +141,7 @@ export class ChatDetailUsecase {
     });
   }
 
-  /** Sends the user's text as the cancellable request `requestId` (cancel with `IdrelaNetworkPlugin.cancelRequest`). */
+  /** Sends the user's text as the cancellable request `requestId` (cancel with `cancelSend`). */
   sendMessageTag(
     botId: string,
     text: readonly string[],
@@ -97,6 +151,40 @@ export class ChatDetailUsecase {
       ChatSendMessageReq.text(botId, text, nowSeconds()),
       requestId,
     );
+  }
+
+  /**
+   * Sends the user's text as the cancellable request `requestId` and reads how it ended. A host
+   * channel error or a malformed answer rejects.
+   */
+  async sendText(
+    botId: string,
+    pieces: readonly string[],
+    requestId: string,
+  ): Promise<SendOutcome> {
+    const response = await this.sendMessageTag(botId, pieces, requestId);
+    if (response.code === ENDED_WITHOUT_REPLY) return { kind: 'endedWithoutReply' };
+    const answer = response.data;
+    if (answer === null) return { kind: 'failed' };
+    const reply: ServiceReply =
+      answer.content === null
+        ? { messageId: answer.msgId, body: unknownBody() }
+        : {
+            messageId: answer.msgId,
+            body: bodyFromWire(answer.msgType, answer.content),
+            wireContent: answer.content,
+          };
+    return { kind: 'replied', sentMessageId: answer.sendInfo?.msgId ?? null, reply };
+  }
+
+  /** Follows the reply text the host reports for the send `requestId` until stopped. */
+  watchReplyText(requestId: string, onText: (text: string) => void): ReplyTextWatch {
+    return this.repository.watchReplyText(requestId, onText);
+  }
+
+  /** Asks the host to stop the send `requestId` (its own answer ends it). */
+  cancelSend(requestId: string): Promise<void> {
+    return this.repository.cancelSend(requestId);
   }
 
   /** Starts a new conversation at the service. */

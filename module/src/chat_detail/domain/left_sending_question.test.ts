@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ChatMessage,
-  ChatMessageSource,
-  ChatMessageStatus,
-} from '../../brevan_chat/model/chat_message';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatSendMessageResp } from '../repository/chat_detail_records';
 import { isLeftSending, settleQuestion } from './left_sending_question';
 
 const question = new ChatMessage({
   messageId: 'device-1',
-  type: 'text',
-  source: ChatMessageSource.user,
+  body: { kind: 'text', pieces: ['hi'] },
+  source: 'user',
   userId: 'bot',
   createTime: 100,
-  status: ChatMessageStatus.sending,
-  content: { text: ['hi'] },
+  status: 'sending',
 });
 
 const answered = ChatSendMessageResp.fromJson({
@@ -36,17 +31,12 @@ const stopped = ChatSendMessageResp.fromJson({
 describe('settleQuestion', () => {
   it.each([
     // case, outcome, ids listed, [id, status, not shown, reply id]
-    ['not kept or not reachable', null, [], ['device-1', ChatMessageStatus.failed, false, null]],
-    ['answered', answered, [], ['s1', ChatMessageStatus.complete, false, 'r1']],
-    ['answered, reply synced', answered, ['r1'], ['s1', ChatMessageStatus.complete, false, null]],
-    [
-      'answered, both synced',
-      answered,
-      ['s1', 'r1'],
-      ['s1', ChatMessageStatus.complete, true, null],
-    ],
-    ['stopped before text', stopped, [], ['s1', ChatMessageStatus.complete, false, null]],
-    ['stopped, synced', stopped, ['s1'], ['s1', ChatMessageStatus.complete, true, null]],
+    ['not kept or not reachable', null, [], ['device-1', 'failed', false, null]],
+    ['answered', answered, [], ['s1', 'complete', false, 'r1']],
+    ['answered, reply synced', answered, ['r1'], ['s1', 'complete', false, null]],
+    ['answered, both synced', answered, ['s1', 'r1'], ['s1', 'complete', true, null]],
+    ['stopped before text', stopped, [], ['s1', 'complete', false, null]],
+    ['stopped, synced', stopped, ['s1'], ['s1', 'complete', true, null]],
   ] as const)('%s', (_case, outcome, shown, [id, status, shownAlready, replyId]) => {
     const settled = settleQuestion(question, outcome, new Set(shown));
     expect([
@@ -63,10 +53,10 @@ describe('settleQuestion', () => {
     const { reply } = settleQuestion(question, answered, new Set());
     expect(reply?.toJson()).toMatchObject({
       type: 'markdown',
-      source: ChatMessageSource.bot,
+      source: 0,
       user_id: 'bot',
       create_time: 104,
-      status: ChatMessageStatus.complete,
+      status: 2,
       content: { markdown: 'Hello', reasoning: 'weigh it' },
     });
   });
@@ -74,11 +64,11 @@ describe('settleQuestion', () => {
 
 describe('isLeftSending', () => {
   it.each([
-    [ChatMessageSource.user, ChatMessageStatus.sending, true],
-    [ChatMessageSource.user, ChatMessageStatus.complete, false],
-    [ChatMessageSource.user, ChatMessageStatus.failed, false],
-    [ChatMessageSource.bot, ChatMessageStatus.sending, false],
-  ])('source %s, status %s: %s', (source, status, expected) => {
+    ['user', 'sending', true],
+    ['user', 'complete', false],
+    ['user', 'failed', false],
+    ['bot', 'sending', false],
+  ] as const)('source %s, status %s: %s', (source, status, expected) => {
     expect(isLeftSending(question.copy({ source, status }))).toBe(expected);
   });
 });

@@ -1,8 +1,5 @@
-import {
-  ChatMessage,
-  ChatMessageSource,
-  ChatMessageStatus,
-} from '../../brevan_chat/model/chat_message';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { bodyFromWire } from '../../brevan_chat/model/message_body';
 import type { ChatSendMessageResp } from '../repository/chat_detail_records';
 
 /**
@@ -10,7 +7,7 @@ import type { ChatSendMessageResp } from '../repository/chat_detail_records';
  * or killed before the answer came, so nobody is waiting for it any more.
  */
 export function isLeftSending(message: ChatMessage): boolean {
-  return message.source === ChatMessageSource.user && message.status === ChatMessageStatus.sending;
+  return message.source === 'user' && message.status === 'sending';
 }
 
 /** What becomes of a question left sending, once the service has said how its send ended. */
@@ -38,26 +35,27 @@ export function settleQuestion(
 ): SettledQuestion {
   if (outcome === null)
     return {
-      question: question.copy({ status: ChatMessageStatus.failed }),
+      question: question.copy({ status: 'failed' }),
       shownAlready: false,
       reply: null,
     };
   const questionId = outcome.sendInfo?.msgId || question.messageId;
-  const hasReply = outcome.content !== null && outcome.msgId !== '' && outcome.msgId !== questionId;
+  const content = outcome.content;
+  const hasReply = content !== null && outcome.msgId !== '' && outcome.msgId !== questionId;
   const reply =
     hasReply && !shownIds.has(outcome.msgId)
       ? new ChatMessage({
           messageId: outcome.msgId,
-          type: outcome.msgType,
-          content: outcome.content ?? {},
-          source: ChatMessageSource.bot,
+          body: bodyFromWire(outcome.msgType, content),
+          wireContent: content,
+          source: 'bot',
           userId: question.userId,
           createTime: Math.max(outcome.timestamp, question.createTime),
-          status: ChatMessageStatus.complete,
+          status: 'complete',
         })
       : null;
   return {
-    question: question.copy({ messageId: questionId, status: ChatMessageStatus.complete }),
+    question: question.copy({ messageId: questionId, status: 'complete' }),
     shownAlready: questionId !== question.messageId && shownIds.has(questionId),
     reply,
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
 import {
   BOT,
@@ -9,6 +9,7 @@ import {
   STORE,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { wireMessage } from '../../../test/wire_message';
 
 const COPIED = '复制成功';
 const THANKS = '提交成功，感谢你的反馈';
@@ -19,7 +20,7 @@ let vm: ChatDetailViewModel;
 const shown = (message: ChatMessage) => vm.messages.find((m) => m.key === message.key);
 
 const text = (messageId: string, body: string, createTime = 1, source = 0) =>
-  new ChatMessage({
+  wireMessage({
     messageId,
     type: 'text',
     content: { text: [body] },
@@ -54,7 +55,7 @@ describe('feedback', () => {
       order.push('service');
       return { code: 0, data: {} };
     });
-    await vm.updateFeedback(reply, MessageEvent.like());
+    await vm.actions.updateFeedback(reply, MessageEvent.like());
     // The store's row id arrives with a second notice, after the store answered.
     expect(order).toEqual(['notice:1', 'store', 'notice:1', 'service']);
     expect(shown(reply)?.id).toBe(9);
@@ -92,7 +93,7 @@ describe('feedback', () => {
   ])('%s leaves exactly one feedback event', async (_name, events, last, reason) => {
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
-    for (const event of events) await vm.updateFeedback(reply, event);
+    for (const event of events) await vm.actions.updateFeedback(reply, event);
     expect(shown(reply)?.eventData?.map((e) => e.toJson())).toEqual([last]);
     expect(shown(reply)?.feedbackDislikeType).toBe(reason);
     expect(likeBodies().map((body) => body['like'])).toEqual(events.map((e) => e.type));
@@ -103,14 +104,14 @@ describe('feedback', () => {
     fake.route('chatbox/like', () => ({ code: 500 }));
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
-    await vm.updateFeedback(reply, MessageEvent.like());
+    await vm.actions.updateFeedback(reply, MessageEvent.like());
     expect(shown(reply)?.feedbackEvent?.type).toBe(1);
   });
 
   it('opens the reason sheet whose submission is applied and thanked for', async () => {
     const reply = text('r1', 'answer');
     vm.addMessage(reply);
-    vm.customFeedback(reply);
+    vm.actions.customFeedback(reply);
     const request = fake.navigation.showCustomFeedbackSheet.mock.calls[0]![0];
     expect(request.message).toBe(reply);
 
@@ -130,7 +131,7 @@ describe('feedback', () => {
     [1, []],
     [0, []],
   ])('thanks only for a dislike (type %i)', (type, toasts) => {
-    vm.showFeedBackSuccess(new MessageEvent(1, type));
+    vm.actions.showFeedBackSuccess(new MessageEvent(1, type));
     expect(fake.toastTexts()).toEqual(toasts);
   });
 });
@@ -139,26 +140,26 @@ describe('copying', () => {
   const clipboard = () => fake.calls(PLATFORM, 'Clipboard.setData').map((args) => args['text']);
 
   it('copies one message summary, then confirms', async () => {
-    await vm.copyMessage(new ChatMessage({ type: 'image', content: { path: 'p' } }));
+    await vm.actions.copyMessage(wireMessage({ type: 'image', content: { path: 'p' } }));
     expect(clipboard()).toEqual(['[图片]']);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
 
-  it('copies the picked texts in the order picked, one per line', async () => {
+  it('copies the picked texts oldest first, whatever the order picked, one per line', async () => {
     const [a, b, c] = [text('a', 'A', 1), text('b', 'B', 2), text('c', 'C', 3)];
     vm.combineMessages([a, b, c]);
-    vm.shareMessage(c);
-    vm.selectMessage(a);
-    vm.selectMessage(b);
-    await vm.batchCopyText();
-    expect(clipboard()).toEqual(['C\nA\nB']);
+    vm.actions.shareMessage(c);
+    vm.actions.selectMessage(a);
+    vm.actions.selectMessage(b);
+    await vm.actions.batchCopyText();
+    expect(clipboard()).toEqual(['A\nB\nC']);
     expect(fake.toastTexts()).toEqual([COPIED]);
     expect(vm.selectMode).toBe(true);
   });
 
   it('shows no toast when the clipboard fails', async () => {
     fake.host.fail(PLATFORM, 'Clipboard.setData', 'E');
-    await expect(vm.copyMessage(text('a', 'A'))).rejects.toThrow();
+    await expect(vm.actions.copyMessage(text('a', 'A'))).rejects.toThrow();
     expect(fake.toastTexts()).toEqual([]);
   });
 });
@@ -167,22 +168,23 @@ describe('links', () => {
   beforeEach(() => {
     const [a, b] = [text('a', 'A', 1), text('b', 'B', 2)];
     vm.combineMessages([a, b]);
-    vm.shareMessage(b);
-    vm.selectMessage(a);
+    vm.actions.shareMessage(b);
+    vm.actions.selectMessage(a);
     fake.host.handle(INTERACTIVE, 'interactive/showSystemShare', () => ({ data: true }));
   });
 
-  it('asks for the link of the picked messages in the order picked and copies it', async () => {
+  it('asks for the link of the picked messages oldest first and copies it', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/1' } }));
-    await vm.copyLink();
-    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['b', 'a'] }]);
+    await vm.actions.copyLink();
+    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
     expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'https://s/1' }]);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
 
-  it('shares the link through the system sheet without a toast', async () => {
+  it('shares the link of the picked messages oldest first through the system sheet without a toast', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/2' } }));
-    await vm.shareUrl();
+    await vm.actions.shareUrl();
+    expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
     expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([
       { uniqueId: null, link: 'https://s/2' },
     ]);
@@ -194,8 +196,8 @@ describe('links', () => {
     ['an answer without a link', { code: 0, data: {} }],
   ])('does nothing visible after %s', async (_name, answer) => {
     fake.route('chatbox/share-message', () => answer);
-    await vm.copyLink();
-    await vm.shareUrl();
+    await vm.actions.copyLink();
+    await vm.actions.shareUrl();
     expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([]);
     expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([]);
     expect(fake.toastTexts()).toEqual([]);
@@ -212,7 +214,7 @@ describe('notes', () => {
       data: note,
     }));
     fake.host.handle('BrevanPageMethodChannel', 'open', () => null);
-    await vm.saveNoteMessage(text('a', 'hello'));
+    await vm.actions.saveNoteMessage(text('a', 'hello'));
     expect(dialogCalls()).toEqual([
       { uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] },
     ]);
@@ -231,7 +233,7 @@ describe('notes', () => {
     ['the reply is a list', { data: [] }],
   ])('shows nothing when %s', async (_name, reply) => {
     fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => reply);
-    await vm.saveNoteMessage(text('a', 'hello'));
+    await vm.actions.saveNoteMessage(text('a', 'hello'));
     expect(fake.navigation.showToast).not.toHaveBeenCalled();
   });
 
@@ -244,18 +246,18 @@ describe('notes', () => {
     ];
     const sameSecondUser = text('u', 'question', 3, 1);
     vm.combineMessages([oldest, middle, newest, sameSecondUser]);
-    vm.shareMessage(newest);
-    vm.selectMessage(oldest);
-    vm.selectMessage(sameSecondUser);
-    vm.selectMessage(middle);
-    await vm.saveIdeaNote();
+    vm.actions.shareMessage(newest);
+    vm.actions.selectMessage(oldest);
+    vm.actions.selectMessage(sameSecondUser);
+    vm.actions.selectMessage(middle);
+    await vm.actions.saveIdeaNote();
     expect(dialogCalls()[0]!['deltas']).toEqual([
       '{"insert":"old\\n"}',
       '{"insert":"mid\\n"}',
       '{"insert":"question\\n"}',
       '{"insert":"new\\n"}',
     ]);
-    expect(vm.selectedMessages.map((m) => m.messageId)).toEqual(['n', 'o', 'u', 'm']);
+    expect(vm.actions.selectedMessages.map((m) => m.messageId)).toEqual(['n', 'o', 'u', 'm']);
   });
 });
 
@@ -268,13 +270,13 @@ describe('screens inside the module', () => {
   it('opens the poster with the picked messages newest first and both users, and keeps that order', () => {
     const [a, b, c] = [text('a', 'A', 1), text('b', 'B', 2), text('c', 'C', 3)];
     vm.combineMessages([a, b, c]);
-    vm.shareMessage(c);
-    vm.selectMessage(a);
-    vm.selectMessage(b);
-    vm.generatePoster();
+    vm.actions.shareMessage(c);
+    vm.actions.selectMessage(a);
+    vm.actions.selectMessage(b);
+    vm.actions.generatePoster();
     const request = fake.navigation.openPoster.mock.calls[0]![0];
     expect(request.messages.map((m) => m.messageId)).toEqual(['c', 'b', 'a']);
     expect(request).toMatchObject({ selfUser: vm.selfUser, peerUser: vm.peerUser });
-    expect(vm.selectedMessages.map((m) => m.messageId)).toEqual(['c', 'b', 'a']);
+    expect(vm.actions.selectedMessages.map((m) => m.messageId)).toEqual(['c', 'b', 'a']);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { wireStatus } from '../../brevan_chat/model/chat_message';
+import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import {
   BOT,
@@ -12,8 +14,13 @@ import {
   page,
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
+import { firstBotMessage } from './message_list';
+import { STOPPED_SEND_WAIT_MS } from './reply_sends';
+import { SAVE_RETRY_DELAYS_MS } from './message_saver';
+import { STORE_READ_WAIT_MS } from './conversation_loader';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
+import { wireMessage } from '../../../test/wire_message';
 
 const NOW = 1714521600;
 let fake: ConversationHost;
@@ -48,7 +55,7 @@ describe('opening a conversation', () => {
 
   it('shows the stored messages, syncs from the room cursor and stores the page with the moved cursor', async () => {
     fake.storedRows = [
-      new ChatMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
+      wireMessage({ messageId: 's1', type: 'text', createTime: 10, status: 2, id: 1 }).toJson(),
     ];
     fake.route('chatbox/messages', () => page([history('n1', 20)], { end: 31 }));
     const vm = fake.openConversation({ sync_cursor: 30 });
@@ -65,7 +72,12 @@ describe('opening a conversation', () => {
       expect.objectContaining({ bot_id: BOT, cursor_id: 30, is_sync: 1 }),
     ]);
     expect(ids(vm.messages)).toEqual(['s1', 'n1']);
-    expect(vm.messages[1]).toMatchObject({ userId: BOT, status: 2, chatType: 0, id: null });
+    expect(vm.messages[1]).toMatchObject({
+      userId: BOT,
+      status: 'complete',
+      chatType: 0,
+      id: null,
+    });
     expect(vm.syncCursor).toBe(31);
     const [batch] = fake.calls(STORE, 'batchSyncChatMessages');
     expect(batch).toMatchObject({
@@ -81,7 +93,7 @@ describe('opening a conversation', () => {
 
   it('keeps the stored copy of a message that the sync brings again, but stores the whole batch', async () => {
     fake.storedRows = [
-      new ChatMessage({
+      wireMessage({
         messageId: 'm',
         type: 'text',
         content: { text: ['stored'] },
@@ -156,7 +168,7 @@ describe('opening a conversation', () => {
       sync_cursor: null,
       history_cursor: 3,
     });
-    expect(vm.messages[0]!.content).toEqual({
+    expect(vm.messages[0]!.wireContent).toEqual({
       title: '你可以这样问我：',
       contents: ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'],
       new_session: true,
@@ -176,7 +188,7 @@ describe('stored pages', () => {
   /** `count` stored rows of the conversation, oldest first, with row ids from 1. */
   const rows = (count: number) =>
     Array.from({ length: count }, (_, i) =>
-      new ChatMessage({
+      wireMessage({
         messageId: `s${i + 1}`,
         type: 'text',
         createTime: i + 1,
@@ -249,7 +261,7 @@ describe('stored pages', () => {
 
 describe('display order', () => {
   const at = (messageId: string, createTime: number, type: string, source: number) =>
-    new ChatMessage({ messageId, createTime, type, source });
+    wireMessage({ messageId, createTime, type, source });
 
   it.each([
     [
@@ -299,8 +311,8 @@ describe('display order', () => {
       at('b', 6, 'text', 0),
       at('b0', 5, 'text', 0),
     ]);
-    expect(vm.firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
-    expect(vm.firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
+    expect(firstBotMessage(vm.sortedMessages)?.messageId).toBe('b');
+    expect(firstBotMessage([at('u', 1, 'text', 1)])).toBeNull();
   });
 });
 
@@ -322,14 +334,19 @@ describe('sending', () => {
 
     const [mine, placeholder] = vm.messages;
     expect(mine).toMatchObject({
-      type: 'text',
-      source: 1,
-      status: 1,
+      body: { kind: 'text', pieces: ['Hel', 'lo'] },
+      source: 'user',
+      status: 'sending',
       userId: BOT,
       createTime: NOW,
-      content: { text: ['Hel', 'lo'] },
     });
-    expect(placeholder).toMatchObject({ type: 'generating', source: 0, status: 2, content: {} });
+    expect(mine!.toJson()).toMatchObject({ type: 'text', content: { text: ['Hel', 'lo'] } });
+    expect(placeholder).toMatchObject({
+      body: { kind: 'pendingReply', partialText: '' },
+      source: 'bot',
+      status: 'complete',
+    });
+    expect(placeholder!.toJson()).toMatchObject({ type: 'generating', content: {} });
     expect(vm.inputStatus).toBe(ChatUserInputStatus.inputting);
     const [request] = fake.calls(STREAM, 'request');
     expect(request).toMatchObject({
@@ -343,7 +360,9 @@ describe('sending', () => {
     await sending;
     expect(vm.inputStatus).toBe('normal');
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => [m.messageId, m.type, m.status, m.id])).toEqual([
+    expect(
+      vm.messages.map((m) => [m.messageId, wireTypeOf(m.body), wireStatus(m.status), m.id]),
+    ).toEqual([
       ['u1', 'text', 2, 101],
       ['r1', 'markdown', 2, 102],
     ]);
@@ -373,7 +392,9 @@ describe('sending', () => {
     fake.streamReply(() => answer);
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', status],
+    ]);
     expect(vm.inputStatus).toBe('normal');
     // Only the question as sending was stored: the next page to open settles it.
     expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1]);
@@ -383,7 +404,9 @@ describe('sending', () => {
     streamOk({ msg_id: 'r2', msg_type: 'markdown' });
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
-    expect(vm.messages.map((m) => [m.type, m.status, m.id, m.content])).toEqual([
+    expect(
+      vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status), m.id, m.wireContent]),
+    ).toEqual([
       ['text', 2, 100, { text: ['x'] }],
       ['unknown', 2, 101, {}],
     ]);
@@ -398,7 +421,7 @@ describe('sending', () => {
     const failed = vm.messages[0]!;
     streamOk(reply);
     await vm.resendMessage(failed);
-    expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 2 });
+    expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 'complete' });
     expect(fake.calls(STREAM, 'request')).toHaveLength(2);
   });
 
@@ -408,7 +431,9 @@ describe('sending', () => {
     await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({
       code: 'NET_DOWN',
     });
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', 3]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', 3],
+    ]);
     expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
   });
 
@@ -427,10 +452,10 @@ describe('sending', () => {
 
   it('marks a message with empty content failed without sending', async () => {
     const vm = fake.openConversation();
-    const message = new ChatMessage({ type: 'text', content: { text: [] }, status: 2 });
+    const message = wireMessage({ type: 'text', content: { text: [] }, status: 2 });
     vm.addMessage(message);
     await vm.sendTextMessage(message);
-    expect(vm.messages.map((m) => m.status)).toEqual([3]);
+    expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([3]);
     expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
@@ -452,18 +477,18 @@ describe('sending', () => {
     await fake.host.flush();
     const secondId = vm.currentRequestId;
     expect(secondId).not.toBe(firstId);
-    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(2);
+    expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(2);
 
     await held.releaseNext();
     await first;
     expect(vm.currentRequestId).toBe(secondId);
     expect(vm.inputStatus).toBe('normal');
-    expect(vm.messages.filter((m) => m.type === 'generating')).toHaveLength(1);
+    expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(1);
 
     await held.releaseNext();
     await second;
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => m.type)).toEqual(['text', 'text', 'text', 'text']);
+    expect(vm.messages.map((m) => wireTypeOf(m.body))).toEqual(['text', 'text', 'text', 'text']);
   });
 
   it('stop cancels only the latest pending send and changes nothing itself', async () => {
@@ -481,7 +506,7 @@ describe('sending', () => {
     expect(vm.inputStatus).toBe('inputting');
     await held.releaseAll();
     await Promise.all([first, second]);
-    expect(vm.messages.map((m) => m.status)).toEqual([2, 2]);
+    expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([2, 2]);
   });
 });
 
@@ -494,8 +519,6 @@ describe('a reply written as it arrives', () => {
     fake.streamReply(() => answer);
     const vm = fake.openConversation();
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
-    // The question is stored as sending before the send goes out.
-    await fake.host.flush();
     await fake.host.flush();
     const requestId = vm.currentRequestId!;
     let seq = 0;
@@ -508,7 +531,7 @@ describe('a reply written as it arrives', () => {
       await held.releaseAll();
       await sending;
     };
-    return { vm, write, finish };
+    return { vm, write, finish, held };
   }
 
   it('shows the text so far in the placeholder, replacing only that record, and the reply takes its place', async () => {
@@ -523,17 +546,19 @@ describe('a reply written as it arrives', () => {
     expect(mineAfter).toBe(mine);
     expect(partial).toMatchObject({
       key: placeholder!.key,
-      type: 'generating',
-      content: { markdown: 'Hello' },
+      body: { kind: 'pendingReply', partialText: 'Hello' },
     });
+    expect(partial!.toJson()).toMatchObject({ type: 'generating', content: { markdown: 'Hello' } });
     expect(vm.inputStatus).toBe('inputting');
     expect(vm.state.newestBotMessage).toBeNull();
 
     await finish();
-    expect(vm.messages.map((m) => [m.key, m.messageId, m.type, m.content])).toEqual([
-      [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
-      [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
-    ]);
+    expect(vm.messages.map((m) => [m.key, m.messageId, wireTypeOf(m.body), m.wireContent])).toEqual(
+      [
+        [mine!.key, mine!.messageId, 'text', { text: ['q'] }],
+        [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
+      ],
+    );
     expect(vm.inputStatus).toBe('normal');
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
@@ -546,21 +571,127 @@ describe('a reply written as it arrives', () => {
     await write('Once');
     vm.stopGenerating();
     await write(' more');
-    expect(vm.messages[1]!.content).toEqual({ markdown: 'Once' });
+    expect(vm.messages[1]!.wireContent).toEqual({ markdown: 'Once' });
     expect(fake.calls(STREAM, 'cancelRequest')).toHaveLength(1);
     await finish();
-    expect(vm.messages.map((m) => m.content)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
+    expect(vm.messages.map((m) => m.wireContent)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
   });
 
-  it.each([
-    ['a failed send drops the text and marks the message failed', { code: 500 }, 3],
-    ['a send that ended without a reply drops the text', { code: -1 }, 2],
-  ])('%s', async (_name, answer, status) => {
-    const { vm, write, finish } = await startSend(answer);
+  it('a failed send drops the text and marks the message failed', async () => {
+    const { vm, write, finish } = await startSend({ code: 500 });
     await write('Partial');
     await finish();
-    expect(vm.messages.map((m) => [m.type, m.status])).toEqual([['text', status]]);
+    expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
+      ['text', 3],
+    ]);
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+  });
+
+  /** What the store was asked to keep of the bot's messages: content and whether it is stopped. */
+  const storedReplies = () =>
+    fake
+      .calls(STORE, 'saveChatMessage')
+      .filter((row) => row['source'] === 0)
+      .map((row) => row['content']);
+
+  it.each([
+    ['after a stop', true],
+    ['by the host alone', false],
+  ])(
+    'keeps the text shown as the reply, marked stopped, when a send is ended %s without a reply',
+    async (_name, stop) => {
+      const { vm, write, finish } = await startSend({ code: -1 });
+      await write('Partial');
+      if (stop) vm.stopGenerating();
+      await finish();
+      expect(
+        vm.messages.map((m) => [
+          wireTypeOf(m.body),
+          wireStatus(m.status),
+          m.contentString,
+          m.stopped,
+        ]),
+      ).toEqual([
+        ['text', 2, 'q', false],
+        ['markdown', 2, 'Partial', true],
+      ]);
+      expect(vm.inputStatus).toBe('normal');
+      expect(vm.state.newestBotMessage?.stopped).toBe(true);
+      expect(storedReplies()).toEqual([{ markdown: 'Partial', stopped: true }]);
+      expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+    },
+  );
+
+  it('marks a reply that answers a stopped send as stopped, and stores the mark', async () => {
+    const { vm, write, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Once' } },
+    });
+    await write('Once');
+    vm.stopGenerating();
+    await finish();
+    expect(vm.messages.map((m) => m.stopped)).toEqual([false, true]);
+    expect(storedReplies()).toEqual([{ markdown: 'Once', stopped: true }]);
+  });
+
+  it('leaves a reply the user did not stop unmarked', async () => {
+    const { vm, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'All' } },
+    });
+    await finish();
+    expect(vm.messages.map((m) => m.stopped)).toEqual([false, false]);
+    expect(storedReplies()).toEqual([{ markdown: 'All' }]);
+  });
+
+  describe('a stopped send the host never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'keeps the text shown as a stopped reply',
+        ['Half'],
+        [
+          ['text', 2],
+          ['markdown', 2],
+        ],
+      ],
+      ['takes the pending reply away when no text came', [], [['text', 2]]],
+    ])('ends on the device after a bounded wait: %s', async (_name, deltas, shown) => {
+      const { vm, write } = await startSend({ code: -1 });
+      await write(...deltas);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vm.stopGenerating();
+      await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS - 1);
+      expect(vm.inputStatus).toBe('inputting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual(shown);
+      expect(vm.inputStatus).toBe('normal');
+      expect(vm.currentRequestId).toBeNull();
+      expect(storedReplies()).toEqual(deltas.length ? [{ markdown: 'Half', stopped: true }] : []);
+    });
+
+    it('lets later sends go through and ignores the late answer', async () => {
+      const { vm, write, held } = await startSend({ code: -1 });
+      await write('Half');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vm.stopGenerating();
+      await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS);
+      vi.useRealTimers();
+      await held.stopHolding();
+      fake.host.handle(STREAM, 'request', () => ({
+        code: 0,
+        data: { msg_id: 'r2', msg_type: 'text', content: { text: ['ok'] } },
+      }));
+      await vm.addAndSendTextMessage(ChatTextExtra.single('next'));
+      expect(vm.sortedMessages.map((m) => m.contentString).reverse()).toEqual([
+        'q',
+        'Half',
+        'next',
+        'ok',
+      ]);
+      expect(vm.sortedMessages.filter((m) => m.body.kind === 'pendingReply')).toEqual([]);
+    });
   });
 });
 
@@ -573,41 +704,43 @@ describe('new conversation', () => {
       expect.objectContaining({ msg_type: 'flush', bot_id: BOT }),
     ]);
     expect(vm.messages).toHaveLength(1);
+    expect(vm.messages[0]!.body.kind).toBe('newConversation');
     expect(vm.messages[0]).toMatchObject({
-      type: 'flush',
-      source: 1,
-      status: 2,
+      source: 'user',
+      status: 'complete',
       userId: BOT,
       createTime: NOW,
       id: null,
     });
-    expect(vm.messages[0]!.content['contents']).toHaveLength(3);
+    expect(vm.messages[0]!.wireContent['contents']).toHaveLength(3);
     expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
   });
 });
 
 describe('select mode', () => {
   let vm: ChatDetailViewModel;
-  const [a, b, c] = ['a', 'b', 'c'].map((id) => new ChatMessage({ messageId: id, type: 'text' }));
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => wireMessage({ messageId: id, type: 'text' }));
   beforeEach(() => {
     vm = fake.openConversation();
     vm.combineMessages([a!, b!, c!]);
   });
 
   it('ignores picks outside select mode', () => {
-    vm.selectMessage(a!);
-    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+    vm.actions.selectMessage(a!);
+    expect(vm.selectMode).toBe(false);
+    expect(vm.actions.selectedMessages).toEqual([]);
   });
 
   it('enters with one message, toggles picks in order, and leaves with none', () => {
-    vm.shareMessage(b!);
-    vm.selectMessage(c!);
-    vm.selectMessage(a!);
-    vm.selectMessage(c!);
+    vm.actions.shareMessage(b!);
+    vm.actions.selectMessage(c!);
+    vm.actions.selectMessage(a!);
+    vm.actions.selectMessage(c!);
     expect(vm.selectMode).toBe(true);
-    expect(ids(vm.selectedMessages)).toEqual(['b', 'a']);
-    vm.exitSelectMode();
-    expect(vm).toMatchObject({ selectMode: false, selectedMessages: [] });
+    expect(ids(vm.actions.selectedMessages)).toEqual(['b', 'a']);
+    vm.actions.exitSelectMode();
+    expect(vm.selectMode).toBe(false);
+    expect(vm.actions.selectedMessages).toEqual([]);
   });
 });
 
@@ -618,7 +751,7 @@ describe('disposal', () => {
     vm.addListener(notices);
     vm.scrollController.attach(document.createElement('div'));
     vm.dispose();
-    vm.addMessage(new ChatMessage({ messageId: 'late' }));
+    vm.addMessage(wireMessage({ messageId: 'late' }));
     expect(vm.scrollController).toMatchObject({ isDisposed: true, scrollElement: null });
     expect(notices).not.toHaveBeenCalled();
   });
@@ -626,21 +759,21 @@ describe('disposal', () => {
 
 describe('the published snapshot', () => {
   const at = (messageId: string, createTime: number, type: string, source: number) =>
-    new ChatMessage({ messageId, createTime, type, source });
+    wireMessage({ messageId, createTime, type, source });
   it('replaces only the record a change touches, and leaves the messages alone on a pick', () => {
     const vm = fake.openConversation();
     vm.combineMessages([at('a', 1, 'text', 1), at('b', 2, 'text', 0)]);
     const before = vm.state;
-    vm.updateMessage(before.messages[0]!, 3);
+    vm.updateMessage(before.messages[0]!, 'failed');
     const after = vm.state;
     expect(Object.isFrozen(after)).toBe(true);
     expect(after.messages[0]).not.toBe(before.messages[0]);
-    expect(after.messages[0]).toMatchObject({ key: 'a', status: 3 });
-    expect(before.messages[0]!.status).toBe(0);
+    expect(after.messages[0]).toMatchObject({ key: 'a', status: 'failed' });
+    expect(wireStatus(before.messages[0]!.status)).toBe(0);
     expect(after.messages[1]).toBe(before.messages[1]);
     expect(after.sortedMessages).not.toBe(before.sortedMessages);
 
-    vm.shareMessage(after.messages[1]!);
+    vm.actions.shareMessage(after.messages[1]!);
     expect(vm.state.messages).toBe(after.messages);
     expect(vm.state.sortedMessages).toBe(after.sortedMessages);
     expect(vm.state.selectedKeys).toEqual(['b']);
@@ -649,9 +782,9 @@ describe('the published snapshot', () => {
   it('keeps a picked message picked when its record is replaced', () => {
     const vm = fake.openConversation();
     vm.combineMessages([at('a', 1, 'text', 1)]);
-    vm.shareMessage(vm.messages[0]!);
-    vm.updateMessage(vm.messages[0]!, 3);
-    expect(vm.selectedMessages).toEqual([vm.messages[0]]);
+    vm.actions.shareMessage(vm.messages[0]!);
+    vm.updateMessage(vm.messages[0]!, 'failed');
+    expect(vm.actions.selectedMessages).toEqual([vm.messages[0]]);
   });
 });
 
@@ -675,5 +808,135 @@ describe('cursors past 2^53', () => {
       expect.objectContaining({ sync_cursor: base + 1n, history_cursor: base - 5n }),
       expect.objectContaining({ sync_cursor: null, history_cursor: base - 9n }),
     ]);
+  });
+});
+
+describe('a store that fails', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const reply = { msg_id: 'r1', msg_type: 'text', content: { text: ['answer'] } };
+  /** The message ids the store was asked to keep, in order. */
+  const saveCalls = () =>
+    fake.calls(STORE, 'saveChatMessage').map((row) => row['message_id'] as string);
+  /**
+   * A store that answers the first `refusals` saves of the reply "r1" without keeping it (no row
+   * id, as the store plugin gives for an error answer) and keeps everything else.
+   */
+  function refuseReplySaves(refusals: number) {
+    let refused = 0;
+    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+      const row = args as Record<string, unknown>;
+      if (row['message_id'] === 'r1' && refused < refusals) {
+        refused++;
+        return {};
+      }
+      return { ...row, id: 7 };
+    });
+  }
+
+  it('saves a refused reply again, a few times, until the store keeps it', async () => {
+    refuseReplySaves(2);
+    streamOk(reply);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0));
+    await sending;
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(3);
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBe(7);
+  });
+
+  it('after its tries, saves the reply again when the page shows again', async () => {
+    refuseReplySaves(SAVE_RETRY_DELAYS_MS.length + 1);
+    streamOk(reply);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBeNull();
+    await vm.appeared();
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
+    expect(vm.messages.find((m) => m.messageId === 'r1')?.id).toBe(7);
+    await vm.appeared();
+    expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
+  });
+
+  it("saves the reply while the question's save is still unanswered", async () => {
+    streamOk({ ...reply, send_info: { msg_id: 's1' } });
+    const held = fake.host.hold(STORE, 'saveChatMessage');
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    // The question as sending first, not waited for: the send went out and was answered.
+    expect(saveCalls()).toEqual([vm.messages[0]!.key, 's1', 'r1']);
+    expect(vm.messages.map((m) => m.contentString)).toEqual(['q', 'answer']);
+    await held.releaseAll();
+    await sending;
+  });
+
+  describe('reading', () => {
+    const stored = (messageId: string, createTime: number) =>
+      wireMessage({
+        messageId,
+        type: 'text',
+        content: { text: [messageId] },
+        createTime,
+        status: 2,
+        id: createTime,
+      }).toJson();
+
+    it.each([
+      ['an error answer', () => fake.host.fail(STORE, 'getChatMessages', 'db', 'locked')],
+      ['a value of the wrong shape', () => fake.host.handle(STORE, 'getChatMessages', () => 7)],
+    ])(
+      'says the history failed after %s, still syncs, and merges the store once it reads again',
+      async (_name, breakStore) => {
+        breakStore();
+        fake.route('chatbox/messages', () => page([history('n1', 30)]));
+        const vm = fake.openConversation();
+        await vm.initMessages();
+        expect(vm.state.storeReadFailed).toBe(true);
+        expect(ids(vm.sortedMessages)).toEqual(['n1']);
+
+        fake.storedRows = [stored('s2', 20), stored('s1', 10)];
+        fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+        await vm.appeared();
+        expect(vm.state.storeReadFailed).toBe(false);
+        expect(ids(vm.sortedMessages)).toEqual(['n1', 's2', 's1']);
+        await vm.appeared();
+        expect(fake.calls(STORE, 'getChatMessages')).toHaveLength(2);
+      },
+    );
+
+    it('offers a retry that reads the store again', async () => {
+      fake.host.fail(STORE, 'getChatMessages', 'db', 'locked');
+      fake.route('chatbox/messages', () => page([]));
+      const vm = fake.openConversation();
+      await vm.initMessages();
+      await vm.retryStoreRead();
+      expect(vm.state.storeReadFailed).toBe(true);
+      fake.storedRows = [stored('s1', 10)];
+      fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+      await vm.retryStoreRead();
+      expect(vm.state.storeReadFailed).toBe(false);
+      expect(ids(vm.messages)).toEqual(['s1']);
+    });
+
+    it('syncs after a bounded wait for a store that does not answer, and takes its late answer', async () => {
+      const held = fake.host.hold(STORE, 'getChatMessages');
+      fake.storedRows = [stored('s1', 10)];
+      fake.route('chatbox/messages', () => page([history('n1', 30)]));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const vm = fake.openConversation();
+      const opening = vm.initMessages();
+      await vi.advanceTimersByTimeAsync(STORE_READ_WAIT_MS);
+      await opening;
+      expect(vm.state.storeReadFailed).toBe(true);
+      expect(ids(vm.messages)).toEqual(['n1']);
+      await held.releaseAll();
+      expect(vm.state.storeReadFailed).toBe(false);
+      expect(ids(vm.sortedMessages)).toEqual(['n1', 's1']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-/** Whether the bot is producing a reply (`inputting` while a generating placeholder is shown). */
+/** Whether the bot is producing a reply (`inputting` while a pending reply is shown). */
 export const ChatUserInputStatus = {
   normal: 'normal',
   inputting: 'inputting',

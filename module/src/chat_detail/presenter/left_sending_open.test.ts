@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { wireStatus } from '../../brevan_chat/model/chat_message';
 import { BOT, ConversationHost, STORE, history, page } from '../../../test/conversation_host';
 
 let fake: ConversationHost;
@@ -9,16 +9,18 @@ beforeEach(() => {
 afterEach(() => fake.uninstall());
 
 /** A question a closed page left sending in the store. */
-const leftSending = new ChatMessage({
+const leftSending = {
   id: 7,
-  messageId: 'device-q',
+  message_id: 'device-q',
   type: 'text',
+  chat_type: 0,
+  create_time: 50,
   source: 1,
-  userId: BOT,
-  createTime: 50,
+  user_id: BOT,
   status: 1,
   content: { text: ['still there?'] },
-}).toJson();
+  event_data: null,
+};
 
 const answered = {
   code: 0,
@@ -32,7 +34,7 @@ const answered = {
 };
 
 const shown = (vm: ReturnType<ConversationHost['openConversation']>) =>
-  vm.sortedMessages.map((m) => [m.messageId, m.status]).reverse();
+  vm.sortedMessages.map((m) => [m.messageId, wireStatus(m.status)]).reverse();
 
 describe('opening a conversation with a question left sending', () => {
   it.each([

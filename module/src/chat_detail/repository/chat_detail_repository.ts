@@ -1,8 +1,17 @@
-import { Crash, NetworkPlugin, NetworkStateResponse } from '../../brevan_base_kit';
-import { IdrelaNetworkPlugin } from '../../brevan_idrela_network';
-import { BrevanChat, type StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
+import { Crash, errorText, Log, NetworkPlugin, NetworkStateResponse } from '../../brevan_base_kit';
+import {
+  IdrelaNetworkPlugin,
+  RequestProgress,
+  type RequestProgressWatch,
+} from '../../brevan_idrela_network';
+import {
+  BrevanChat,
+  ChatStoreReplyError,
+  type StoredWindow,
+} from '../../brevan_chat/brevan_chat_plugin';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { JsonFormatError, type JsonObject } from '../../brevan_chat/model/json_value';
+import { PlatformException } from '../../platform/bridge';
 import { CodecFormatError } from '../../platform/codec';
 import { takeEarlyRead } from './early_store_read';
 import {
@@ -22,11 +31,17 @@ async function postForData(path: string, body: JsonObject): Promise<JsonObject |
   return response.isSuccess ? response.data : null;
 }
 
-/** Messages read from the store, and how many rows it answered (unreadable ones included). */
+/**
+ * Messages read from the store, and how many rows it answered (unreadable ones included);
+ * `failed` when the store could not be read at all (then there are none).
+ */
 export interface StoredMessages {
   messages: ChatMessage[];
   rowCount: number;
+  failed: boolean;
 }
+
+const FAILED_READ: StoredMessages = { messages: [], rowCount: 0, failed: true };
 
 /**
  * The conversation's service calls and the host's chat store. Service failures give the empty
@@ -68,6 +83,16 @@ export class ChatDetailRepository {
     return new NetworkStateResponse(ChatSendMessageResp.fromJson(response.data), 0);
   }
 
+  /** Follows the reply text the host reports for the send `requestId`, from now until stopped. */
+  watchReplyText(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+    return RequestProgress.watch(requestId, onText);
+  }
+
+  /** Asks the host to stop the send `requestId`; its own answer ends it. */
+  async cancelSend(requestId: string): Promise<void> {
+    await IdrelaNetworkPlugin.cancelRequest(requestId);
+  }
+
   /** Sends feedback; null on failure. */
   async updateChatMessageFeedbackEvent(req: ChatLikeReq): Promise<ChatLikeResp | null> {
     const data = await postForData('/agi/agi/chatbox/like', req.toJson());
@@ -84,7 +109,9 @@ export class ChatDetailRepository {
    * The stored messages of a conversation, or of a window of it, in the store's order (none when
    * the store fails), with the number of rows the store answered.
    * What cannot be read is reported to the error guard and left out, so the rest still shows:
-   * a row that does not decode as a message, or a whole reply the codec refuses (nested too deep).
+   * a row that does not decode as a message, or a whole reply the codec refuses (nested too deep,
+   * a failed read). A read the host refuses or answers with something other than a list is the
+   * host's failure: it is logged and gives a failed read.
    */
   async getChatMessages(
     scopeUserId: string,
@@ -96,9 +123,14 @@ export class ChatDetailRepository {
       rows = await (takeEarlyRead(scopeUserId, userId, window) ??
         BrevanChat.getChatMessages(scopeUserId, userId, window));
     } catch (error) {
-      if (!(error instanceof CodecFormatError)) throw error;
-      Crash.report(error);
-      return { messages: [], rowCount: 0 };
+      if (error instanceof CodecFormatError) {
+        Crash.report(error);
+        return FAILED_READ;
+      }
+      if (!(error instanceof PlatformException || error instanceof ChatStoreReplyError))
+        throw error;
+      Log.e(`getChatMessages failed: ${errorText(error)}`, 'ChatDetail');
+      return FAILED_READ;
     }
     const messages = rows.flatMap((row) => {
       try {
@@ -109,7 +141,7 @@ export class ChatDetailRepository {
         return [];
       }
     });
-    return { messages, rowCount: rows.length };
+    return { messages, rowCount: rows.length, failed: false };
   }
 
   /**

@@ -7,6 +7,7 @@ import { ChatInputViewModel } from '../../brevan_chat/viewmodel/chat_input_view_
 import type { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import type { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { useViewState } from '../../platform/state/use_notifier';
+import { sentTextLimit } from '../model/sent_text_limit';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ChatSelectBar } from './actions/chat_select_bar';
 
@@ -34,6 +35,7 @@ export function ChatDetailBottomArea({
         hintText: tr('chat_detail_input_hint', '问我任何问题'),
         leftButtonIcon: NEW_CHAT_ICON,
         leftButtonLabel: tr('chat_detail_start_new_chat', '开启新对话'),
+        maxTextLength: sentTextLimit,
         onLeftButtonTap: () => vm.flushChat().catch((error: unknown) => Crash.report(error)),
         // Sent without waiting: the field clears at once and keeps the focus for the next message.
         onSend: (text) => {
@@ -51,11 +53,11 @@ export function ChatDetailBottomArea({
   return (
     <ChatSelectBar
       selectedCount={selectedCount}
-      onSaveNote={() => report(vm.saveIdeaNote())}
-      onCopyText={() => report(vm.batchCopyText())}
-      onPoster={() => vm.generatePoster()}
-      onCopyLink={() => report(vm.copyLink())}
-      onMore={() => report(vm.shareUrl())}
+      onSaveNote={() => report(vm.actions.saveIdeaNote())}
+      onCopyText={() => report(vm.actions.batchCopyText())}
+      onPoster={() => vm.actions.generatePoster()}
+      onCopyLink={() => report(vm.actions.copyLink())}
+      onMore={() => report(vm.actions.shareUrl())}
     />
   );
 }

@@ -3,8 +3,9 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
-import { Crash } from '../../brevan_base_kit';
-import { OpenInfo } from '../../brevan_page_router';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { Crash, NetworkPlugin } from '../../brevan_base_kit';
+import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
@@ -128,6 +129,33 @@ describe('ChatDetailPage', () => {
     expect(screen.getByRole('textbox').getAttribute('aria-label')).toBe('问我任何问题');
   });
 
+  it('says the stored messages could not be read, and shows them once the page appears again', async () => {
+    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await show({ room });
+    expect(screen.getByRole('alert').textContent).toContain('聊天记录读取失败');
+    expect(screen.queryByText('第一个问题')).toBeNull();
+
+    host.handle(STORE, 'getChatMessages', () => stored);
+    await act(async () => {
+      for (const state of BrevanPageStack.stack)
+        state.onAppear(new OpenInfo('brevan://fennik/chat_detail'), 'chat-detail-1');
+      await host.flush();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('第一个问题')).toBeTruthy();
+  });
+
+  it("reads the stored messages again from the notice's retry", async () => {
+    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    await show({ room });
+    host.handle(STORE, 'getChatMessages', () => stored);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(() => host.flush());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('第一个回答')).toBeTruthy();
+  });
+
   it('enters select mode from the action row: "取消" and the select bar replace the title and the input', async () => {
     await show({ room });
     fireEvent.click(screen.getByText('分享'));
@@ -152,6 +180,78 @@ describe('ChatDetailPage', () => {
     expect(screen.getByText('中断生成')).toBeTruthy();
     expect(screen.getByRole('heading').textContent).toBe('对方正在输入中...');
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('back online', () => {
+  it("asks the service for the conversation's newer messages once the network returns", async () => {
+    host.handle(NET, 'getNetworkState', () => ({ isAvailable: true, networkState: 2 }));
+    NetworkPlugin.listenNativeEvent();
+    Connectivity.shared.start();
+    await show({ room });
+    const syncs = () =>
+      host
+        .callsTo(NET, 'request')
+        .filter((call) => (call as { url: string }).url.endsWith('/chatbox/messages')).length;
+    const before = syncs();
+    const network = (isAvailable: boolean) =>
+      act(() =>
+        host.callModule(NET, 'onNetworkChanged', {
+          isAvailable,
+          networkState: isAvailable ? 2 : 0,
+        }),
+      );
+    await network(false);
+    expect(syncs()).toBe(before);
+    await network(true);
+    await act(() => host.flush());
+    expect(syncs()).toBe(before + 1);
+  });
+});
+
+describe('an empty conversation', () => {
+  const welcome = () => document.querySelector('[data-chat-welcome]');
+  const suggestions = ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'];
+  const serve = (hello: string) =>
+    host.handle(NET, 'request', (args) =>
+      (args as { url: string }).url.endsWith('/bot/detail')
+        ? { code: 0, data: { bot_id: 'bot_a', name: '小悦助手', hello_desc: hello } }
+        : { code: 0, data: { list: [] } },
+    );
+
+  it("opens a new room with the bot's greeting and the suggestions, and a suggestion sends itself", async () => {
+    host.handle(STORE, 'getChatMessages', () => []);
+    serve('你好，我是小悦！');
+    const held = host.hold(STORE, 'getChatMessages');
+    await show({ room });
+    // The suggestions do not wait for the store: the room has no latest message.
+    expect(held.waiting).toBe(1);
+    for (const text of suggestions) expect(screen.getByRole('button', { name: text })).toBeTruthy();
+    expect(screen.getByText('你好，我是小悦！')).toBeTruthy();
+    await held.releaseAll();
+    host.hold(NET, 'request');
+    fireEvent.click(screen.getByRole('button', { name: '讲个笑话吧' }));
+    expect(welcome()).toBeNull();
+    expect(screen.getByText('讲个笑话吧')).toBeTruthy();
+  });
+
+  it('shows the welcome to a room with history only once loading finds nothing, with a plain hello for a bot without greeting', async () => {
+    host.handle(STORE, 'getChatMessages', () => []);
+    serve('');
+    const held = host.hold(STORE, 'getChatMessages');
+    const last = { ...stored[0], message_id: 'gone' };
+    await show({ room: { ...room, last_message: last } });
+    expect(welcome()).toBeNull();
+    await held.releaseAll();
+    await act(() => host.flush());
+    expect(welcome()).not.toBeNull();
+    expect(screen.getByText('你好，我是小悦助手，有什么可以帮你的吗？')).toBeTruthy();
+  });
+
+  it('shows no welcome where there are messages', async () => {
+    await show({ room });
+    expect(screen.getByText('第一个问题')).toBeTruthy();
+    expect(welcome()).toBeNull();
   });
 });
 

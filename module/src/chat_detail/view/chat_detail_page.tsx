@@ -3,9 +3,14 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import {
+  ReplyLinkActionsContext,
+  type ReplyLinkActions,
+} from '../../brevan_chat/view/message/reply_link_actions';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { useKeyboardInset } from '../../platform/ui/keyboard_inset';
 import { useModuleNavigator } from '../../platform/ui/navigator';
+import { useBackLayer } from '../../platform/ui/use_back_layer';
 import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
@@ -17,6 +22,7 @@ import styles from './chat_detail_page.module.css';
 import { ChatGenerateCancel } from './chat_generate_cancel';
 import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
+import { ChatStoreReadFailed } from './chat_store_read_failed';
 import { ChatUserNavBar } from './chat_user_nav_bar';
 import type { MessageItemActions } from './message_item_wrapper';
 
@@ -42,7 +48,8 @@ function ChatDetailScreen({
 }) {
   const { vm, page } = state;
   const keyboard = useKeyboardInset();
-  const actions = useMessageActions(vm);
+  const actions = useMessageActions(vm, state);
+  const linkActions = useReplyLinkActions(vm, state);
   const openMore = useCallback(() => vm.navigateToChatMorePage(), [vm]);
 
   return (
@@ -65,14 +72,18 @@ function ChatDetailScreen({
         }
       />
       <div className={styles.listArea}>
-        <ChatMessageList
-          vm={vm}
-          loadController={state.loadController}
-          actions={actions}
-          longPressedKeys={state.longPressedKeys}
-        />
+        <ReplyLinkActionsContext.Provider value={linkActions}>
+          <ChatMessageList
+            vm={vm}
+            loadController={state.loadController}
+            actions={actions}
+            longPressedKeys={state.longPressedKeys}
+            welcome={state.welcome}
+          />
+        </ReplyLinkActionsContext.Provider>
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />
+        <StoreReadFailedPart vm={vm} />
       </div>
       <ChatDetailBottomArea
         vm={vm}
@@ -96,7 +107,9 @@ function ChatUserNavBarPart({
 }) {
   const inputStatus = useViewState(vm, (s) => s.inputStatus);
   const selectMode = useViewState(vm, (s) => s.selectMode);
-  const exit = useCallback(() => vm.exitSelectMode(), [vm]);
+  const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
+  // Back leaves select mode before it closes the page.
+  useBackLayer(selectMode, exit);
   return (
     <ChatUserNavBar
       name={name}
@@ -106,6 +119,15 @@ function ChatUserNavBarPart({
       onExitSelectMode={exit}
     />
   );
+}
+
+/** The notice of a failed store read, with its retry; drawn only while the read has failed. */
+function StoreReadFailedPart({ vm }: { vm: ChatDetailViewModel }) {
+  const failed = useViewState(vm, (s) => s.storeReadFailed);
+  const retry = useCallback(() => {
+    vm.retryStoreRead().catch((error: unknown) => Crash.report(error));
+  }, [vm]);
+  return failed ? <ChatStoreReadFailed onRetry={retry} /> : null;
 }
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
@@ -126,21 +148,39 @@ function ReplyAnnouncerPart({ vm }: { vm: ChatDetailViewModel }) {
   return <ChatReplyAnnouncer newestBotMessage={newest} inputStatus={inputStatus} />;
 }
 
+const report = (work: Promise<void>) => {
+  work.catch((error: unknown) => Crash.report(error));
+};
+
+/** Links of replies open through the host; in select mode a tap picks the message instead. */
+function useReplyLinkActions(
+  vm: ChatDetailViewModel,
+  state: ChatDetailPageState,
+): ReplyLinkActions | null {
+  const selectMode = useViewState(vm, (s) => s.selectMode);
+  return useMemo(
+    () => (selectMode ? null : { openUrl: (url: string) => report(state.linkOpener.openUrl(url)) }),
+    [selectMode, state],
+  );
+}
+
 /** One stable set of entry actions per page; asynchronous failures go to the error guard. */
-function useMessageActions(vm: ChatDetailViewModel): MessageItemActions {
+function useMessageActions(
+  vm: ChatDetailViewModel,
+  state: ChatDetailPageState,
+): MessageItemActions {
   return useMemo(() => {
-    const report = (work: Promise<void>) => {
-      work.catch((error: unknown) => Crash.report(error));
-    };
     return {
       onResend: (message) => report(vm.resendMessage(message)),
-      onShare: (message) => vm.shareMessage(message),
-      onCopy: (message) => report(vm.copyMessage(message)),
-      onSaveNote: (message) => report(vm.saveNoteMessage(message)),
-      onFeedback: (message, event) => report(vm.updateFeedback(message, event)),
-      onCustomFeedback: (message) => vm.customFeedback(message),
+      onShare: (message) => vm.actions.shareMessage(message),
+      onCopy: (message) => report(vm.actions.copyMessage(message)),
+      onSaveNote: (message) => report(vm.actions.saveNoteMessage(message)),
+      onFeedback: (message, event) => report(vm.actions.updateFeedback(message, event)),
+      onCustomFeedback: (message) => vm.actions.customFeedback(message),
       onSendPrompt: (text) => report(vm.addAndSendTextMessage(ChatTextExtra.single(text))),
-      onSelect: (message) => vm.selectMessage(message),
+      onSelect: (message) => vm.actions.selectMessage(message),
+      onSelectText: (message) => state.openTextSelection(message),
+      onLinkLongPress: (address) => report(state.linkOpener.offerCopy(address)),
     };
-  }, [vm]);
+  }, [vm, state]);
 }

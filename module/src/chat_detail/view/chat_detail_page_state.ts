@@ -1,10 +1,14 @@
 import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
+import { Connectivity } from '../../base/connectivity/connectivity';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
+import type { OpenInfo } from '../../brevan_page_router';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
@@ -19,8 +23,11 @@ import type {
   PosterRequest,
 } from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
+import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
+import { TextSelectionPage } from './text_selection_page';
 
 /**
  * The conversation page's state. It owns, for the page's whole life, the view model, the input
@@ -36,6 +43,13 @@ export class ChatDetailPageState
   /** The message list's pull-to-load state; the page reports the end of each load. */
   readonly loadController = new RefreshController();
   readonly focusHolder = new FocusHolder();
+  /** The greeting and suggestions of a conversation that holds no messages. */
+  readonly welcome = new ConversationWelcome();
+  /** Opens the links of replies, and offers to copy their addresses. */
+  readonly linkOpener = new ReplyLinkOpener({
+    sheets: CustomOperationDialog,
+    showToast: (message) => this.showToast({ message }),
+  });
   /** The page parameter, or null when the open info's body could not be decoded. */
   readonly param: ChatDetailPageParam | null;
   /**
@@ -46,6 +60,7 @@ export class ChatDetailPageState
   readonly longPressedKeys = new Set<string>();
   private readonly paramError: unknown;
   private setUp = false;
+  private stopWatchingNetwork: (() => void) | null = null;
 
   /** `navigator` is the in-module navigator that holds the page. */
   constructor(
@@ -74,8 +89,30 @@ export class ChatDetailPageState
       Crash.report(this.paramError);
       return;
     }
-    this.vm.initParam(this.param.room);
-    this.vm.initMessages().catch((error: unknown) => Crash.report(error));
+    const { room } = this.param;
+    this.vm.initParam(room);
+    // A room with no latest message is a new conversation: its welcome shows at once. Any other
+    // shows it only if loading finds no message after all.
+    const welcome = () =>
+      this.welcome.show(room.userId).catch((error: unknown) => Crash.report(error));
+    if (room.lastMessage === null) void welcome();
+    this.vm
+      .initMessages()
+      .then(() => {
+        if (!this.isDisposed && this.vm.state.sortedMessages.length === 0) void welcome();
+      })
+      .catch((error: unknown) => Crash.report(error));
+    // Back online: what the service holds that this page missed comes in.
+    this.stopWatchingNetwork = Connectivity.shared.onReturn(() => {
+      this.vm.syncMessages().catch((error: unknown) => Crash.report(error));
+    });
+  }
+
+  /** Back on top: what the store failed to give or keep is tried again. */
+  override onAppear(openInfo: OpenInfo, uniqueId: string): void {
+    super.onAppear(openInfo, uniqueId);
+    if (!this.setUp || this.param === null || this.isDisposed) return;
+    this.vm.appeared().catch((error: unknown) => Crash.report(error));
   }
 
   /** Focus holder, load controller, text controller, view model, then the base page. */
@@ -84,6 +121,8 @@ export class ChatDetailPageState
     this.focusHolder.dispose();
     this.loadController.dispose();
     this.textController.dispose();
+    this.welcome.dispose();
+    this.stopWatchingNetwork?.();
     super.dispose();
   }
 
@@ -99,6 +138,16 @@ export class ChatDetailPageState
   openPoster(request: PosterRequest): void {
     void this.navigator.push(
       createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
+    );
+  }
+
+  /** The message's plain text on a screen of its own, where it can be selected. */
+  openTextSelection(message: ChatMessage): void {
+    void this.navigator.push(
+      createElement(TextSelectionPage, {
+        text: message.contentString,
+        openInfo: this.page.openInfo,
+      }),
     );
   }
 

@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMessageActions, fakeNavigation } from '../../../test/conversation_host';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
-import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { RefreshController } from '../../platform/ui/refresh_controller';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
 import { ChatMessageList } from './chat_message_list';
+import { wireMessage } from '../../../test/wire_message';
 
 /** How often each message's item was drawn, by message key. */
 const draws = new Map<string, number>();
@@ -24,17 +26,15 @@ const actions = fakeMessageActions();
 function conversation(count: number): ChatDetailViewModel {
   const vm = new ChatDetailViewModel(fakeNavigation());
   vm.combineMessages(
-    Array.from(
-      { length: count },
-      (_, i) =>
-        new ChatMessage({
-          messageId: `m${i}`,
-          type: 'text',
-          source: i % 2 === 0 ? 1 : 0,
-          createTime: 100 + i,
-          status: ChatMessageStatus.complete,
-          content: { text: [`m${i}`] },
-        }),
+    Array.from({ length: count }, (_, i) =>
+      wireMessage({
+        messageId: `m${i}`,
+        type: 'text',
+        source: i % 2 === 0 ? 1 : 0,
+        createTime: 100 + i,
+        status: 2,
+        content: { text: [`m${i}`] },
+      }),
     ),
   );
   render(
@@ -43,6 +43,7 @@ function conversation(count: number): ChatDetailViewModel {
       loadController={new RefreshController()}
       actions={actions}
       longPressedKeys={new Set()}
+      welcome={new ConversationWelcome()}
     />,
   );
   return vm;
@@ -55,23 +56,23 @@ describe('ChatMessageList', () => {
     const vm = conversation(12);
     expect(draws.size).toBeGreaterThan(5);
     draws.clear();
-    act(() => vm.updateMessage(vm.messages[6]!, ChatMessageStatus.failed));
+    act(() => vm.updateMessage(vm.messages[6]!, 'failed'));
     expect(Object.fromEntries(draws)).toEqual({ m6: 1 });
     expect(screen.getByText('发送失败')).toBeTruthy();
   });
 
   it('shows each pick and unpick on its own row at once, redrawing just that row', () => {
     const vm = conversation(6);
-    act(() => vm.shareMessage(vm.messages[1]!));
+    act(() => vm.actions.shareMessage(vm.messages[1]!));
     const ticked = () =>
       screen
         .getAllByRole('checkbox')
         .filter((box) => box.getAttribute('aria-checked') === 'true')
         .map((box) => box.textContent);
-    for (const index of [3, 5]) act(() => vm.selectMessage(vm.messages[index]!));
+    for (const index of [3, 5]) act(() => vm.actions.selectMessage(vm.messages[index]!));
     expect(ticked()).toEqual(['m1', 'm3', 'm5']);
     draws.clear();
-    act(() => vm.selectMessage(vm.messages[3]!));
+    act(() => vm.actions.selectMessage(vm.messages[3]!));
     expect(ticked()).toEqual(['m1', 'm5']);
     expect(totalDraws()).toBe(1);
   });

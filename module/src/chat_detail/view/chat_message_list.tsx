@@ -1,17 +1,24 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import { PictureTapContext } from '../../brevan_chat/util/picture_tap';
 import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
 import { useViewState } from '../../platform/state/use_notifier';
 import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
+import type { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
+import { openPictureViewer } from '../../picture_viewer/view/picture_viewer';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
+import { ChatWelcome } from './chat_welcome';
+import { JumpToNewestButton } from './jump_to_newest_button';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
+import { NewestFollower } from './newest_follower';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -25,14 +32,18 @@ export interface ChatMessageListProps {
   loadController: RefreshController;
   actions: MessageItemActions;
   longPressedKeys: Set<string>;
+  /** What an empty conversation shows instead of a blank list. */
+  welcome: ConversationWelcome;
 }
 
 /**
  * The conversation's messages, newest at the bottom, virtualised so that only what is near the
  * screen is in the page. Older messages load only by pulling past the oldest one (the top).
- * Nothing scrolls by program, except that the list opens at its newest message and a reader at
- * the bottom stays there when a message arrives or an entry there grows; older rows landing
- * above keep the visible row still.
+ * Nothing scrolls by program, except that the list opens at its newest message, a reader at
+ * the bottom stays there when a message arrives or an entry there grows, a new-conversation
+ * card the user just started is brought into view wherever the reader was, and the jump button
+ * brings a reader who scrolled up back there; older rows landing above keep the visible row
+ * still. An empty conversation shows the bot's welcome.
  * A conversation shorter than the screen sits at the bottom, just above the input row.
  * Rows are keyed by their message's key, so a message that takes the service's id keeps its row,
  * and each row redraws only when its own record or flags change.
@@ -42,8 +53,12 @@ export function ChatMessageList({
   loadController,
   actions,
   longPressedKeys,
+  welcome,
 }: ChatMessageListProps) {
   const hasMessages = useViewState(vm, (s) => s.sortedMessages.length > 0);
+  const welcomeShown = useViewState(welcome, (s) => s.shown);
+  const [follower] = useState(() => new NewestFollower());
+  useEffect(() => () => follower.dispose(), [follower]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -62,23 +77,52 @@ export function ChatMessageList({
   }, [vm, loadController]);
 
   return (
-    <PullFrame
-      controller={loadController}
-      loadEdge="top"
-      onLoad={onLoad}
-      scrollRef={setScroller}
-      className={styles.scroller}
-    >
-      <BaseBuilderFooter position="aboveContent" />
-      {/* A new set of rows for the first messages, so that they start out at the newest one. */}
-      <MessageRows
-        key={hasMessages ? 'messages' : 'empty'}
-        vm={vm}
-        scroller={scroller}
-        actions={actions}
-        longPressedKeys={longPressedKeys}
-      />
-    </PullFrame>
+    <>
+      <PullFrame
+        controller={loadController}
+        loadEdge="top"
+        onLoad={onLoad}
+        scrollRef={setScroller}
+        className={styles.scroller}
+      >
+        <BaseBuilderFooter position="aboveContent" />
+        {!hasMessages && welcomeShown ? (
+          <WelcomePart vm={vm} welcome={welcome} onSendPrompt={actions.onSendPrompt} />
+        ) : (
+          /* A new set of rows for the first messages, so that they start out at the newest one. */
+          <MessageRows
+            key={hasMessages ? 'messages' : 'empty'}
+            vm={vm}
+            scroller={scroller}
+            actions={actions}
+            longPressedKeys={longPressedKeys}
+            follower={follower}
+          />
+        )}
+      </PullFrame>
+      <JumpToNewestButton follower={follower} />
+    </>
+  );
+}
+
+function WelcomePart({
+  vm,
+  welcome,
+  onSendPrompt,
+}: {
+  vm: ChatDetailViewModel;
+  welcome: ConversationWelcome;
+  onSendPrompt: (text: string) => void;
+}) {
+  const greeting = useViewState(welcome, (s) => s.greeting);
+  const peerUser = useViewState(vm, (s) => s.peerUser);
+  return (
+    <ChatWelcome
+      greeting={greeting}
+      selfUser={vm.selfUser}
+      peerUser={peerUser}
+      onSendPrompt={onSendPrompt}
+    />
   );
 }
 
@@ -93,11 +137,13 @@ function MessageRows({
   scroller,
   actions,
   longPressedKeys,
+  follower,
 }: {
   vm: ChatDetailViewModel;
   scroller: { current: HTMLDivElement | null };
   actions: MessageItemActions;
   longPressedKeys: Set<string>;
+  follower: NewestFollower;
 }) {
   const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
   const selectMode = useViewState(vm, (s) => s.selectMode);
@@ -137,56 +183,66 @@ function MessageRows({
     scrollEndThreshold: AT_BOTTOM_SLOP,
   });
 
-  useStickToBottom(virtualizer, scroller, count > 0 ? sorted[0]!.key : null, count);
+  const newest = count > 0 ? sorted[0]! : null;
+  useStickToBottom(virtualizer, scroller, newest, count, follower);
 
   const items = virtualizer.getVirtualItems();
+  // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
   return (
-    <div
-      role="log"
-      aria-label={peerUser.name}
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {items.map((row) => {
-        const message = messageAt(row.index);
-        return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <RowErrorBoundary>
-              <MessageItemWrapper
-                message={message}
-                selfUser={vm.selfUser}
-                peerUser={peerUser}
-                isNewestBotReply={message === newestBotMessage}
-                selectMode={selectMode}
-                isSelected={selected.has(message.key)}
-                actions={actions}
-                longPressedKeys={longPressedKeys}
-              />
-            </RowErrorBoundary>
-          </div>
-        );
-      })}
-    </div>
+    <PictureTapContext.Provider value={selectMode ? null : openPictureViewer}>
+      <div
+        role="log"
+        aria-label={peerUser.name}
+        className={styles.rows}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items.map((row) => {
+          const message = messageAt(row.index);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <RowErrorBoundary>
+                <MessageItemWrapper
+                  message={message}
+                  selfUser={vm.selfUser}
+                  peerUser={peerUser}
+                  isNewestBotReply={message === newestBotMessage}
+                  selectMode={selectMode}
+                  isSelected={selected.has(message.key)}
+                  actions={actions}
+                  longPressedKeys={longPressedKeys}
+                />
+              </RowErrorBoundary>
+            </div>
+          );
+        })}
+      </div>
+    </PictureTapContext.Provider>
   );
 }
 
 /**
  * Keeps a reader who is at the bottom there when the newest message changes or the list's
  * height changes (a reply's pictures or Markdown settling). Someone reading older messages is
- * left where they are.
+ * left where they are, unless the newest message is a new-conversation card the user started:
+ * that is brought into view, so the tap visibly did something. The follower learns that text
+ * arrived below a reader who is away; its jump brings them back to the end and makes them follow.
  */
 function useStickToBottom(
   virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>,
   scroller: { current: HTMLDivElement | null },
-  newestKey: string | null,
+  newest: ChatMessage | null,
   count: number,
+  follower: NewestFollower,
 ) {
+  const newestKey = newest?.key ?? null;
+  const startedHere = newest?.body.kind === 'newConversation' && newest.source === 'user';
+  const seenKey = useRef(newestKey);
   const atBottom = useRef(true);
 
   useEffect(() => {
@@ -195,15 +251,32 @@ function useStickToBottom(
     const onScroll = () => {
       atBottom.current =
         element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
+      follower.setAway(!atBottom.current);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  }, [scroller, follower]);
+
+  useEffect(() => {
+    follower.setJumpToEnd(() => {
+      atBottom.current = true;
+      virtualizer.scrollToEnd();
+    });
+    return () => follower.setJumpToEnd(null);
+  }, [follower, virtualizer]);
+
+  // A new record for the newest message: it arrived, or the reply being written grew.
+  useEffect(() => {
+    if (newest !== null && !atBottom.current) follower.noteArrival();
+  }, [follower, newest]);
 
   useLayoutEffect(() => {
+    const arrived = seenKey.current !== newestKey;
+    seenKey.current = newestKey;
+    if (arrived && startedHere) atBottom.current = true;
     if (!atBottom.current || count === 0) return;
     virtualizer.scrollToEnd();
-  }, [virtualizer, newestKey, count]);
+  }, [virtualizer, newestKey, count, startedHere]);
 
   const totalSize = virtualizer.getTotalSize();
   useLayoutEffect(() => {

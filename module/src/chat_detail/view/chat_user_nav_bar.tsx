@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
@@ -13,7 +13,7 @@ export interface ChatUserNavBarProps {
   avatar: string;
   inputStatus: ChatUserInputStatus;
   selectMode: boolean;
-  /** The "取消" of select mode. */
+  /** The cancel of select mode. */
   onExitSelectMode: () => void;
 }
 
@@ -30,7 +30,7 @@ const fallbackAvatar = (
 /**
  * The conversation's title block, laid over the whole navigation bar: the bot's round avatar and
  * its name (or the typing notice while a reply is produced). In select mode a white layer
- * covers the bar, back icon and right button included, with "取消" at its left.
+ * covers the bar, back icon and right button included, with the cancel at its left.
  */
 export const ChatUserNavBar = memo(function ChatUserNavBar({
   name,
@@ -39,6 +39,10 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
   selectMode,
   onExitSelectMode,
 }: ChatUserNavBarProps) {
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  useSelectModeFocus(selectMode, cancelRef, titleRef);
+  const titleRoom = useTitleRoom(selectMode, cancelRef);
   const title =
     inputStatus === ChatUserInputStatus.normal
       ? name
@@ -47,14 +51,21 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
     <>
       {selectMode && (
         <div data-select-mode-layer="" className={styles.selectLayer}>
-          <button type="button" onClick={onExitSelectMode} className={styles.cancel}>
-            取消
+          <button
+            ref={cancelRef}
+            type="button"
+            onClick={onExitSelectMode}
+            className={styles.cancel}
+          >
+            {tr('chat_detail_select_cancel', '取消')}
           </button>
         </div>
       )}
       <div
+        ref={titleRef}
         data-chat-title=""
         className={selectMode ? `${styles.title} ${styles.covered}` : styles.title}
+        style={titleRoom}
       >
         <span className={styles.avatarFrame}>
           {avatar === '' ? (
@@ -68,10 +79,52 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
             />
           )}
         </span>
-        <span role="heading" aria-level={1} className={styles.name}>
+        <span role="heading" aria-level={1} tabIndex={-1} className={styles.name}>
           {title}
         </span>
       </div>
     </>
   );
 });
+
+/** Room the bar leaves the centred title on each side, unless the cancel needs more. */
+const TITLE_SIDE_ROOM = 64;
+
+/**
+ * In select mode the centred title keeps clear of the cancel on both sides, however long the
+ * cancel's label is in the language shown.
+ */
+function useTitleRoom(selectMode: boolean, cancelRef: RefObject<HTMLButtonElement | null>) {
+  const [cancelWidth, setCancelWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (selectMode)
+      setCancelWidth(Math.ceil(cancelRef.current?.getBoundingClientRect().width ?? 0));
+  }, [selectMode, cancelRef]);
+  return selectMode && cancelWidth > TITLE_SIDE_ROOM
+    ? { maxWidth: `calc(100% - ${2 * cancelWidth}px)` }
+    : undefined;
+}
+
+/**
+ * Select mode covers the bar, so its cancel takes the focus when it starts; when it ends, focus
+ * left on the vanished layer (the page body) moves to the bar's last control, the more button.
+ */
+function useSelectModeFocus(
+  selectMode: boolean,
+  cancelRef: RefObject<HTMLButtonElement | null>,
+  titleRef: RefObject<HTMLDivElement | null>,
+) {
+  const wasSelecting = useRef(selectMode);
+  useLayoutEffect(() => {
+    if (wasSelecting.current === selectMode) return;
+    wasSelecting.current = selectMode;
+    if (selectMode) {
+      cancelRef.current?.focus({ preventScroll: true });
+      return;
+    }
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const controls = titleRef.current?.closest('[data-nav-bar]')?.querySelectorAll('button');
+    controls?.[controls.length - 1]?.focus({ preventScroll: true });
+  }, [selectMode, cancelRef, titleRef]);
+}

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { guessEntryHeight } from './entry_height_guess';
+import { wireMessage } from '../../../test/wire_message';
 
 const PHONE_WIDTH = 390;
 const message = (type: string, content: JsonObject) =>
-  new ChatMessage({ messageId: 'm', type, source: 0, createTime: 1, status: 2, content });
+  wireMessage({ messageId: 'm', type, source: 0, createTime: 1, status: 2, content });
 
 describe('the first guess of an entry height', () => {
   it.each([

@@ -35,12 +35,20 @@ function textEntryHeight(message: ChatMessage, lineWidth: number): number {
   return ENTRY_GAP + 2 * BUBBLE_PADDING + lines * LINE_HEIGHT;
 }
 
-/** The text a text or Markdown entry shows, read straight from its content (decoding costs more). */
-function textOf({ type, content }: ChatMessage): string | null {
-  const value = content[type === 'markdown' ? 'markdown' : 'text'];
-  if (type === 'markdown') return typeof value === 'string' ? value : null;
-  if (type !== 'text' || !Array.isArray(value)) return null;
-  return value.filter((part): part is string => typeof part === 'string').join('');
+/** The text a text or Markdown entry shows. */
+function textOf({ body }: ChatMessage): string | null {
+  switch (body.kind) {
+    case 'text':
+      return body.pieces.join('');
+    case 'markdown':
+      return body.markdown;
+    case 'image':
+    case 'audio':
+    case 'pendingReply':
+    case 'newConversation':
+    case 'unknown':
+      return null;
+  }
 }
 
 /** A line's length in pixels: a wide (CJK) character takes an em, any other about half of one. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage, ChatMessageStatus } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { fakeMessageActions } from '../../../test/conversation_host';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
@@ -11,18 +11,19 @@ import {
   REFRESH_ICON,
   type MessageItemWrapperProps,
 } from './message_item_wrapper';
+import { wireMessage, type WireMessageFields } from '../../../test/wire_message';
 
 vi.mock('./actions/long_press_menu', () => ({ showMessageLongPressMenu: vi.fn() }));
 
 const self = new ChatUser('我', 'u1', '');
 const bot = new ChatUser('助手', 'b1', '');
 
-function message(fields: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}): ChatMessage {
-  return new ChatMessage({
+function message(fields: WireMessageFields = {}): ChatMessage {
+  return wireMessage({
     messageId: 'm1',
     type: 'text',
     source: 0,
-    status: ChatMessageStatus.complete,
+    status: 2,
     content: { text: ['你好'] },
     createTime: 1,
     ...fields,
@@ -47,7 +48,7 @@ const flushContent = { title: '你可以这样问我：', contents: ['介绍下�
 
 describe('MessageItemWrapper', () => {
   it('shows "发送失败" with the refresh icon under a failed message; a tap resends that message', () => {
-    const failed = message({ source: 1, status: ChatMessageStatus.failed });
+    const failed = message({ source: 1, status: 3 });
     const { container, props } = draw({ message: failed });
     fireEvent.click(screen.getByText('发送失败'));
     expect(props.actions.onResend).toHaveBeenCalledWith(failed);
@@ -55,20 +56,26 @@ describe('MessageItemWrapper', () => {
   });
 
   it('in select mode lets the resend notice take its own tap without also picking the row', () => {
-    const failed = message({ source: 1, status: ChatMessageStatus.failed });
+    const failed = message({ source: 1, status: 3 });
     const { props } = draw({ message: failed, selectMode: true });
     fireEvent.click(screen.getByText('发送失败'));
     expect(props.actions.onResend).toHaveBeenCalledWith(failed);
     expect(props.actions.onSelect).not.toHaveBeenCalled();
   });
 
-  it.each([ChatMessageStatus.sending, ChatMessageStatus.complete])(
-    'shows no indicator for status %i',
-    (status) => {
-      draw({ message: message({ source: 1, status }) });
-      expect(screen.queryByText('发送失败')).toBeNull();
-    },
-  );
+  it.each([
+    ['a reply stored as stopped', { markdown: 'Half', stopped: true }, ['已停止生成']],
+    ['a finished reply', { markdown: 'All' }, []],
+  ])('marks %s under its text', (_name, content, marks) => {
+    const { container } = draw({ message: message({ type: 'markdown', content }) });
+    const shown = [...container.querySelectorAll('[data-stopped-mark]')].map((m) => m.textContent);
+    expect(shown).toEqual(marks);
+  });
+
+  it.each([1, 2])('shows no indicator for status %i', (status) => {
+    draw({ message: message({ source: 1, status }) });
+    expect(screen.queryByText('发送失败')).toBeNull();
+  });
 
   it('puts the new-conversation header above a flush card of the user', () => {
     draw({ message: message({ type: 'flush', source: 1, content: flushContent }) });
@@ -91,7 +98,7 @@ describe('MessageItemWrapper', () => {
     expect(screen.getByTestId('message-action-row')).toBeTruthy();
     first.unmount();
     // A new record of the same message (its feedback changed) keeps the row too.
-    draw({ message: older.copy({ status: 2 }), longPressedKeys: longPressed });
+    draw({ message: older.copy({ status: 'complete' }), longPressedKeys: longPressed });
     expect(screen.getByTestId('message-action-row')).toBeTruthy();
   });
 

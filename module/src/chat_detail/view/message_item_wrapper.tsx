@@ -1,14 +1,11 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../base/language/bv_dynamic_lang';
-import {
-  ChatMessageSource,
-  ChatMessageStatus,
-  type ChatMessage,
-} from '../../brevan_chat/model/chat_message';
+import { wireSource, wireStatus, type ChatMessage } from '../../brevan_chat/model/chat_message';
+import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
-import { ChatMessageExt } from '../../brevan_chat/model/chat_message_ext';
+import { replyLinkAddressAt } from '../../brevan_chat/view/message/reply_link_actions';
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
@@ -29,6 +26,10 @@ export interface MessageItemActions {
   /** A suggestion of a new-conversation card, sent as the user's message. */
   onSendPrompt(text: string): void;
   onSelect(message: ChatMessage): void;
+  /** The message menu's "选择文本": the message's text on a screen of its own. */
+  onSelectText(message: ChatMessage): void;
+  /** A long press on an openable link of a reply: offer to copy its address. */
+  onLinkLongPress(address: string): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -49,7 +50,8 @@ export interface MessageItemWrapperProps {
 
 /** New-conversation cards and generating placeholders: no menu, no check box, no action row. */
 export function isMarkerMessage(message: ChatMessage): boolean {
-  return message.type === 'flush' || message.type === 'generating';
+  const kind = message.body.kind;
+  return kind === 'newConversation' || kind === 'pendingReply';
 }
 
 /**
@@ -71,18 +73,25 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   const [longPressed, setLongPressed] = useState(() => longPressedKeys.has(message.key));
   const entry = useRef<HTMLElement>(null);
   const marker = isMarkerMessage(message);
-  const partialReply = ChatMessageExt.isPartialReply(message);
+  const partialReply = message.body.kind === 'pendingReply' && message.body.partialText !== '';
   const canLongPress = !selectMode && !marker;
   const longPress = useLongPress(
-    () => {
+    (at) => {
       const element = entry.current;
       if (!element) return;
+      // Held on a link: the link's own offer instead of the message menu.
+      const linkAddress = replyLinkAddressAt(at.x, at.y);
+      if (linkAddress !== null) {
+        actions.onLinkLongPress(linkAddress);
+        return;
+      }
       showMessageLongPressMenu({
         anchor: element.getBoundingClientRect(),
         message,
         onCopy: actions.onCopy,
         onSaveNote: actions.onSaveNote,
         onShare: actions.onShare,
+        onSelectText: actions.onSelectText,
       });
       longPressedKeys.add(message.key);
       setLongPressed(true);
@@ -100,9 +109,15 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       selfUser={selfUser}
       peerUser={peerUser}
       onSendPrompt={actions.onSendPrompt}
+      replyControls={!selectMode}
     />
   );
-  const withStatus = statusLayer(message, item, actions.onResend);
+  const actionRow =
+    !selectMode &&
+    ((message.source === 'bot' && !marker && (isNewestBotReply || longPressed)) || partialReply);
+  // A stopped reply's mark shares the action row's line when there is one, so that the reply
+  // keeps the place its text was read in.
+  const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
 
   let decorated: ReactNode;
   if (selectMode) {
@@ -110,7 +125,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
       <div
         role="checkbox"
         aria-checked={isSelected}
-        aria-label={summaryOf(message)}
+        aria-label={message.contentString}
         tabIndex={0}
         onClick={() => actions.onSelect(message)}
         onKeyDown={(event) => {
@@ -131,10 +146,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         <div className={styles.pickedContent}>{withStatus}</div>
       </div>
     );
-  } else if (
-    (message.source === ChatMessageSource.bot && !marker && (isNewestBotReply || longPressed)) ||
-    partialReply
-  ) {
+  } else if (actionRow) {
     // Under a reply still being written the row's room is kept but nothing is drawn, so the
     // text being read does not move when the finished reply brings the row.
     decorated = (
@@ -150,6 +162,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
           />
+          {message.stopped && <StoppedMark />}
         </div>
       </>
     );
@@ -163,10 +176,13 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
     <div
       ref={pressRef}
       data-message-id={message.messageId}
-      data-message-type={message.type}
-      data-status={message.status}
-      data-source={message.source}
+      // In the stored record's terms, so that tools read the list as they read the store.
+      data-message-type={wireTypeOf(message.body)}
+      data-status={wireStatus(message.status)}
+      data-source={wireSource(message.source)}
       {...(canLongPress ? pressHandlers : {})}
+      // The keyboard reaches the message, and its menu opens with the context-menu key.
+      {...(canLongPress ? { tabIndex: 0, role: 'article' } : {})}
       className={canLongPress ? `${styles.entry} ${styles.longPressable}` : styles.entry}
     >
       {decorated}
@@ -174,12 +190,22 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   );
 });
 
+/** The small "stopped" mark of a reply cut short by the stop control. */
+function StoppedMark() {
+  return (
+    <p data-stopped-mark="" className={styles.stoppedMark}>
+      {tr('chat_detail_reply_stopped', '已停止生成')}
+    </p>
+  );
+}
+
 function statusLayer(
   message: ChatMessage,
   item: ReactNode,
   onResend: (message: ChatMessage) => void,
+  markStopped: boolean,
 ): ReactNode {
-  if (message.type === 'flush' && message.source === ChatMessageSource.user) {
+  if (message.body.kind === 'newConversation' && message.source === 'user') {
     return (
       <>
         <div data-new-chat-header="" className={styles.newChatHeader}>
@@ -193,7 +219,17 @@ function statusLayer(
       </>
     );
   }
-  if (message.status === ChatMessageStatus.failed) {
+  if (message.stopped && markStopped) {
+    return (
+      <>
+        {item}
+        <div className={styles.stoppedLine}>
+          <StoppedMark />
+        </div>
+      </>
+    );
+  }
+  if (message.status === 'failed') {
     return (
       <>
         {item}
@@ -216,13 +252,4 @@ function statusLayer(
     );
   }
   return item;
-}
-
-/** What a screen reader says for an entry's check box. */
-function summaryOf(message: ChatMessage): string {
-  try {
-    return message.contentString;
-  } catch {
-    return message.type;
-  }
 }

@@ -201,7 +201,7 @@ describe('chat list entries', () => {
     expect(item!.lastMessage).toMatchObject({
       messageId: 'n',
       userId: 'b1',
-      status: 2,
+      status: 'complete',
       createTime: 5,
     });
     expect(item!.lastMessage!.contentString).toBe('new');

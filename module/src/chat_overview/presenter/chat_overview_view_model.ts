@@ -3,6 +3,7 @@ import { BVUserService } from '../../base/user/bv_user_service';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
+import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
@@ -47,7 +48,14 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
   }: ChatOverviewDependencies = {}) {
     super({
       what: 'chat list',
-      fetchPage: (keyword, offset) => usecase.getChatList(keyword, offset),
+      // A row shows its latest message as plain text: the parser loads beside the request.
+      fetchPage: async (keyword, offset) => {
+        const [page] = await Promise.all([
+          usecase.getChatList(keyword, offset),
+          loadMarkdownParser(),
+        ]);
+        return page;
+      },
       idOf: (item) => item.botId,
       same: sameJson,
     });

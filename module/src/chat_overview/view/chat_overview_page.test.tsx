@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ChatOverviewPage } from './chat_overview_page';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
+import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 
 const NET = 'NetworkMethodChannel';
 const PAGES = 'BrevanPageMethodChannel';
@@ -64,6 +65,9 @@ const rowNames = () =>
   [...document.querySelectorAll('[data-chat-row]')].map((row) => row.getAttribute('data-chat-row'));
 
 describe('ChatOverviewPage', () => {
+  // The rows wait for the Markdown parser besides the chat list; loaded once, it stays.
+  beforeAll(() => loadMarkdownParser());
+
   it('shows the empty state with both lines for a user without conversations', async () => {
     list = [];
     await showPage();
@@ -141,6 +145,21 @@ describe('ChatOverviewPage', () => {
     expect(rowNames()).toEqual(['Bot alpine', 'Bot alpha']);
   });
 
+  it('says a search found nothing, naming it, and shows the conversations again when cleared', async () => {
+    list = [entry('alpha', 3)];
+    await showPage();
+    const field = screen.getByPlaceholderText('搜索');
+    fireEvent.input(field, { target: { value: 'zz' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(screen.getByText('没有找到与“zz”相关的结果')).toBeTruthy();
+    expect(screen.queryByText('暂无聊天记录')).toBeNull();
+    fireEvent.input(field, { target: { value: '' } });
+    expect(rowNames()).toEqual(['Bot alpha']);
+    await act(() => host.flush());
+    expect(rowNames()).toEqual(['Bot alpha']);
+  });
+
   it('hides a conversation from its swipe action and keeps the other rows as they were', async () => {
     list = [entry('a', 3), entry('b', 2), entry('c', 1)];
     await showPage();
@@ -150,6 +169,20 @@ describe('ChatOverviewPage', () => {
     expect(rowNames()).toEqual(['Bot a', 'Bot c']);
     // The rows that did not change keep their elements.
     expect(document.querySelector('[data-chat-row="Bot c"]')).toBe(rowC);
+  });
+
+  it("keeps the keyboard in the list: a hidden row's place goes to the row after it", async () => {
+    list = [entry('a', 3), entry('b', 2), entry('c', 1)];
+    await showPage();
+    const hideB = screen.getAllByText('不显示')[1]!.closest('button')!;
+    act(() => hideB.focus());
+    fireEvent.click(hideB);
+    await act(() => host.flush());
+    await vi.waitFor(() =>
+      expect(
+        document.activeElement?.closest('[data-chat-row]')?.getAttribute('data-chat-row'),
+      ).toBe('Bot c'),
+    );
   });
 
   it('draws one row per conversation when the next page repeats conversations already listed', async () => {

@@ -9,7 +9,12 @@ import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';
-import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
+import { SearchNoResult } from '../../common/component/search_no_result';
+import {
+  focusEntryNear,
+  ListDivider,
+  SeparatedSliverList,
+} from '../../common/component/separated_sliver_list';
 import { useSelector } from '../../platform/state/use_notifier';
 import type {
   ChatOverviewViewModel,
@@ -53,7 +58,10 @@ export function ChatOverviewPage({ page }: { page: BasePage }) {
   );
 }
 
-/** The list section: the empty state, or one swipeable row per conversation, newest first. */
+/**
+ * The list section: the empty state (or, for a search, that it found nothing), or one swipeable
+ * row per conversation, newest first.
+ */
 function ChatRoomList({
   vm,
   scroller,
@@ -62,12 +70,28 @@ function ChatRoomList({
   scroller: HTMLElement | null;
 }) {
   const rows = useSelector(vm, (model) => model.rows);
+  const searched = useSelector(vm, (model) => model.state.listedKeyword);
   const open = useCallback(
     (item: ChatListItem) => void vm.navigateToChatDetail(item).catch(report),
     [vm],
   );
-  const hide = useCallback((item: ChatListItem) => void vm.hideChatRoom(item).catch(report), [vm]);
-  if (rows.length === 0) return <ChatNoRecord />;
+  const hide = useCallback(
+    (item: ChatListItem) => {
+      // The row's place in the list, to keep the keyboard there once the row has gone.
+      const entry = document.activeElement?.closest('[data-index]');
+      const index = Number(entry?.getAttribute('data-index') ?? -1);
+      const key = entry?.getAttribute('data-key') ?? '';
+      void vm
+        .hideChatRoom(item)
+        .then(() => {
+          if (index >= 0) focusEntryNear(scroller, index, key);
+        })
+        .catch(report);
+    },
+    [vm, scroller],
+  );
+  if (rows.length === 0)
+    return searched === '' ? <ChatNoRecord /> : <SearchNoResult keyword={searched} />;
   return (
     <SeparatedSliverList
       scrollElement={scroller}
@@ -116,7 +140,7 @@ function hideLabel(): PreparedTextContainer {
       text,
       fontSize: 16,
       radius: 8,
-      textColor: 'var(--color-danger)',
+      textColor: 'var(--color-danger-text)',
       backgroundColor: 'var(--color-danger-soft)',
       padding: symmetricInsets(16, 12),
     });

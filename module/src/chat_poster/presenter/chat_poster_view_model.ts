@@ -1,3 +1,4 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { MapParser } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { Gallery } from '../../platform/services';
@@ -57,14 +58,18 @@ export class ChatPosterViewModel extends StateNotifier<ChatPosterState> {
       bytes = await this.render(card, size, posterScale(size.width, size.height, pixelRatio));
     } catch (error) {
       if (!(error instanceof BlankPosterError)) throw error;
-      this.showToast('保存失败');
+      this.showToast(tr('chat_poster_save_failed', '保存失败'));
       return;
     }
     if (!bytes || bytes.length === 0) return;
     const name = `${POSTER_FILE_PREFIX}${Date.now()}`;
     const result = await Gallery.saveImage(bytes, name);
     console.log(`generatePoster, filename: ${name}, result: ${JSON.stringify(result)}`);
-    this.showToast(MapParser.of(result).getBool('isSuccess', false) ? '保存成功' : '保存失败');
+    this.showToast(
+      MapParser.of(result).getBool('isSuccess', false)
+        ? tr('chat_poster_save_success', '保存成功')
+        : tr('chat_poster_save_failed', '保存失败'),
+    );
   }
 }
 

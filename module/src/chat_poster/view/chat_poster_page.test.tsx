@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { OpenInfo } from '../../brevan_page_router';
-import { ChatMessage } from '../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatPosterViewModel, sortPosterMessages } from '../presenter/chat_poster_view_model';
 import { ChatPosterPage } from './chat_poster_page';
+import { wireMessage } from '../../../test/wire_message';
 
 const text = (id: string, createTime: number, source: number, words: string) =>
-  new ChatMessage({
+  wireMessage({
     messageId: id,
     type: 'text',
     createTime,
@@ -96,7 +97,7 @@ describe('ChatPosterPage', () => {
 
   it('draws a code block without its copy button', () => {
     renderPoster([
-      new ChatMessage({
+      wireMessage({
         messageId: 'c',
         type: 'markdown',
         createTime: 100,

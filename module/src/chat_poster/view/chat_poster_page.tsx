@@ -49,7 +49,8 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
         ]}
       />
       <div className={styles.scroller}>
-        <div ref={card} data-testid="chat-poster-card" className={styles.card}>
+        {/* The picture looks the same whatever the theme: the card keeps the light colours. */}
+        <div ref={card} data-testid="chat-poster-card" data-theme="light" className={styles.card}>
           <div className={styles.messages}>
             {shown.map((message, index) => (
               <ChatItem
@@ -57,7 +58,7 @@ export function ChatPosterPage({ messages, openInfo, selfUser, peerUser }: ChatP
                 message={message}
                 selfUser={selfUser}
                 peerUser={peerUser}
-                copyControls={false}
+                replyControls={false}
               />
             ))}
           </div>

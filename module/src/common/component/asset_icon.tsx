@@ -5,7 +5,8 @@ import styles from './asset_icon.module.css';
 /**
  * An icon from the app's image assets ("assets/images/..."), drawn `size` x `size` (or
  * `width` x `height`). With `color` the picture is used as a mask and filled with that colour.
- * Decorative unless `label` is given.
+ * Decorative unless `label` is given. A `glyph` is a single-colour dark drawing (the app's line
+ * icons): the dark theme lightens it, while pictures and coloured icons keep their colours.
  */
 export function AssetIcon({
   asset,
@@ -13,6 +14,7 @@ export function AssetIcon({
   width = size,
   height = size,
   color,
+  glyph = false,
   label,
   className,
   style,
@@ -23,6 +25,7 @@ export function AssetIcon({
   height?: number;
   /** A CSS colour, e.g. `var(--color-danger)`. */
   color?: string;
+  glyph?: boolean;
   label?: string;
   className?: string;
   style?: CSSProperties;
@@ -48,7 +51,7 @@ export function AssetIcon({
       width={width}
       height={height}
       draggable={false}
-      className={classNames(styles.image, className)}
+      className={classNames(styles.image, glyph && styles.glyph, className)}
       style={{ width, height, ...style }}
     />
   );

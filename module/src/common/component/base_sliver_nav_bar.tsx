@@ -6,6 +6,7 @@ import {
   SLIVER_EXPANDED_HEIGHT,
   sliverTitleLayout,
 } from './sliver_title_layout';
+import { OfflineBanner } from '../../base/offline_banner';
 import styles from './base_sliver_nav_bar.module.css';
 
 const TITLE_WEIGHT = 600;
@@ -84,7 +85,7 @@ export function BaseSliverNavBar({
               right: layout.right,
             }}
           >
-            <h1 className={styles.title} style={{ fontSize: layout.fontSize }}>
+            <h1 tabIndex={-1} className={styles.title} style={{ fontSize: layout.fontSize }}>
               {title}
             </h1>
             <span className={styles.gap} />
@@ -94,6 +95,7 @@ export function BaseSliverNavBar({
               </div>
             ))}
           </div>
+          <OfflineBanner />
         </div>
       </div>
       {/* The part of the expanded height that scrolls away under the pinned bar. */}

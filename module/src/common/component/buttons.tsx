@@ -68,7 +68,7 @@ export function IconOperationButton({
       className={styles.iconButton}
     >
       <span className={styles.iconTile}>
-        <AssetIcon asset={icon} size={24} />
+        <AssetIcon asset={icon} size={24} glyph />
       </span>
       <span className={styles.iconLabel}>{label}</span>
     </button>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { BaseSearchBar } from './base_search_bar';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseSearchBar, SEARCH_SETTLE_MS } from './base_search_bar';
 import { BaseButton, IconOperationButton, SimpleButton } from './buttons';
 import buttonStyles from './buttons.module.css';
 import { deleteIconContainer, PreparedTextContainer } from './prepared_container';
@@ -76,6 +76,69 @@ describe('BaseSearchBar', () => {
     expect(screen.getByRole('search').querySelector('img')?.getAttribute('src')).toBe(
       'assets/images/common/icon_search.svg',
     );
+  });
+
+  describe('as the user types', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const setUp = () => {
+      const onSubmitted = vi.fn();
+      render(<BaseSearchBar onSubmitted={onSubmitted} />);
+      const field = screen.getByRole('textbox') as HTMLInputElement;
+      const type = (value: string, init: { isComposing?: boolean } = {}) =>
+        fireEvent.input(field, { target: { value }, ...init });
+      return { onSubmitted, field, type };
+    };
+    const clearControl = () => screen.queryByRole('button', { name: '清除' });
+
+    it('searches once, a short moment after the last keystroke', () => {
+      const { onSubmitted, type } = setUp();
+      type('a');
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS - 50);
+      type('ab');
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS - 1);
+      expect(onSubmitted).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onSubmitted.mock.calls).toEqual([['ab']]);
+    });
+
+    it('searches at once on the action key, and not again when the moment passes', () => {
+      const { onSubmitted, field, type } = setUp();
+      type('ab');
+      fireEvent.keyDown(field, { key: 'Enter' });
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS * 2);
+      expect(onSubmitted.mock.calls).toEqual([['ab']]);
+    });
+
+    it.each([
+      ['the clear control', () => fireEvent.click(clearControl()!)],
+      [
+        'deleting the text',
+        () => fireEvent.input(screen.getByRole('textbox'), { target: { value: '' } }),
+      ],
+    ])('lists everything again at once after %s', (_, empty) => {
+      const { onSubmitted, field, type } = setUp();
+      expect(clearControl()).toBeNull();
+      type('ab');
+      expect(clearControl()).not.toBeNull();
+      empty();
+      expect(onSubmitted.mock.calls).toEqual([['']]);
+      expect(field.value).toBe('');
+      expect(clearControl()).toBeNull();
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS * 2);
+      expect(onSubmitted.mock.calls).toEqual([['']]);
+    });
+
+    it('waits for an input method to finish composing before it searches', () => {
+      const { onSubmitted, field, type } = setUp();
+      type('ni', { isComposing: true });
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS * 2);
+      expect(onSubmitted).not.toHaveBeenCalled();
+      field.value = '你';
+      fireEvent.compositionEnd(field);
+      vi.advanceTimersByTime(SEARCH_SETTLE_MS);
+      expect(onSubmitted.mock.calls).toEqual([['你']]);
+    });
   });
 });
 

@@ -13,24 +13,18 @@ export interface ListRowProps {
   style?: CSSProperties;
   /** Attributes by which the page and its tests find the row. */
   data?: Record<`data-${string}`, string>;
-  'aria-label'?: string;
   children: ReactNode;
 }
 
-/** A tappable row of a list page, its content in one line 24 in from both sides; Enter or Space taps it too. */
-export function ListRow({
-  onTap,
-  className,
-  style,
-  data,
-  'aria-label': label,
-  children,
-}: ListRowProps) {
+/**
+ * A tappable row of a list page, its content in one line 24 in from both sides; Enter or Space
+ * taps it too. Its name is what it shows, so that a voice command can name it by what is seen.
+ */
+export function ListRow({ onTap, className, style, data, children }: ListRowProps) {
   return (
     <div
       role="button"
       tabIndex={0}
-      aria-label={label}
       {...data}
       onClick={onTap}
       onKeyDown={(event) => {

@@ -1,17 +1,6 @@
-import {
-  measureElement as measureDrawnEntry,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { RowErrorBoundary } from './row_error_boundary';
+import type { Key, ReactNode } from 'react';
+import { LazyResource, useLazyResource } from './lazy_resource';
 import styles from './separated_sliver_list.module.css';
-
-/** The height guess of an entry when the page gives none: a two-line row and its divider. */
-const DEFAULT_ENTRY_HEIGHT = 78;
-/** Entries drawn beyond each edge of the visible part, so a fast fling or a pulled header never shows a gap. */
-const OVERSCAN = 8;
 
 /** Extra attributes of one entry's element, by which pages and their tests find a row. */
 export type EntryData = Record<`data-${string}`, string>;
@@ -35,130 +24,65 @@ export interface SeparatedSliverListProps {
 }
 
 /**
- * A list section of `itemCount` entries, item i followed by separator i and the last one without
- * a separator, that keeps only the entries near the visible part in the page: a list of thousands
- * stays a few dozen rows in the DOM while it scrolls.
+ * The virtualized list's code (with the virtualizer, about 40 KB), loaded once a list is drawn:
+ * a list page paints its first frame, with no rows yet, without it.
  */
-export function SeparatedSliverList({
-  scrollElement: givenScroller,
-  itemCount,
-  itemKey = (index) => index,
-  itemBuilder,
-  separatorBuilder,
-  estimatedEntryHeight = DEFAULT_ENTRY_HEIGHT,
-  entryData,
-}: SeparatedSliverListProps) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const scrollElement = useScroller(listRef, givenScroller);
-  const scrollMargin = useListOffset(listRef, scrollElement);
-  const virtualizer = useVirtualizer({
-    count: itemCount,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedEntryHeight,
-    getItemKey: itemKey,
-    overscan: OVERSCAN,
-    scrollMargin,
-    observeElementRect: observeWithWindowFallback,
-    // An entry not laid out yet measures 0; it keeps the guess rather than collapsing.
-    measureElement: (element, entry, instance) =>
-      measureDrawnEntry(element, entry, instance) || estimatedEntryHeight,
-  });
-  const entries = virtualizer.getVirtualItems();
-  const first = entries[0];
-  return (
-    <div
-      ref={listRef}
-      role="list"
-      data-count={itemCount}
-      className={styles.list}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {/* Drawn entries sit in normal flow inside one shifted block, so that measuring is cheap. */}
-      <div
-        className={styles.drawn}
-        style={{ transform: `translateY(${(first?.start ?? 0) - scrollMargin}px)` }}
-      >
-        {entries.map((entry) => (
-          <div
-            key={entry.key}
-            role="listitem"
-            aria-posinset={entry.index + 1}
-            aria-setsize={itemCount}
-            data-index={entry.index}
-            data-key={String(entry.key)}
-            {...entryData?.(entry.index)}
-            ref={virtualizer.measureElement}
-          >
-            <RowErrorBoundary>{itemBuilder(entry.index)}</RowErrorBoundary>
-            {entry.index < itemCount - 1 && separatorBuilder(entry.index)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+const virtualList = new LazyResource('list', async () => {
+  const { VirtualSliverList } = await import('./virtual_sliver_list');
+  return VirtualSliverList;
+});
+
+/**
+ * Loads the list's code now; the next list drawn then shows its rows in its first frame.
+ * @internal for the component tests, which draw pages as a page that has waited for its rows.
+ */
+export function preloadSeparatedSliverList(): Promise<void> {
+  return virtualList.loaded();
 }
 
 /**
- * The scroller's size; while it has not been laid out (zero height) the window's height stands
- * in, so that the first rows are drawn rather than none.
+ * A list section of `itemCount` entries, item i followed by separator i and the last one without
+ * a separator, that keeps only the entries near the visible part in the page: a list of thousands
+ * stays a few dozen rows in the DOM while it scrolls. Until its code has arrived it is an empty
+ * list.
  */
-function observeWithWindowFallback(
-  instance: Virtualizer<HTMLElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    report(
-      rect.height > 0
-        ? rect
-        : { width: rect.width || window.innerWidth, height: window.innerHeight },
-    ),
-  );
-}
-
-/** The given scroller or, when none is given, the pull frame around the list, else its parent. */
-function useScroller(
-  listRef: RefObject<HTMLElement | null>,
-  given: HTMLElement | null | undefined,
-): HTMLElement | null {
-  const [found, setFound] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (given !== undefined) return;
-    const list = listRef.current;
-    setFound(list?.closest<HTMLElement>('.bv-pull-frame') ?? list?.parentElement ?? null);
-  }, [listRef, given]);
-  return given === undefined ? found : given;
-}
-
-/** Where the list starts inside the scroller's content; follows changes of what lies above it. */
-function useListOffset(
-  listRef: RefObject<HTMLElement | null>,
-  scroller: HTMLElement | null,
-): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const measure = () => {
-      const next = Math.round(
-        list.getBoundingClientRect().top -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop,
-      );
-      setOffset((previous) => (previous === next ? previous : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // What lies above the list (bar, search field) changes size only rarely; the pull header's
-    // growth during a pull happens at the top, where every row near it is drawn anyway.
-    const observer = new ResizeObserver(measure);
-    for (let node = list.previousElementSibling; node; node = node.previousElementSibling)
-      observer.observe(node);
-    return () => observer.disconnect();
-  }, [listRef, scroller]);
-  return offset;
+export function SeparatedSliverList(props: SeparatedSliverListProps) {
+  const List = useLazyResource(virtualList);
+  if (List === undefined)
+    return <div role="list" data-count={props.itemCount} className={styles.list} />;
+  return <List {...props} />;
 }
 
 /** The list pages' divider: a light 1-high line, 24 in from both sides. */
 export function ListDivider() {
   return <div role="separator" className={styles.divider} />;
+}
+
+/** Frames to wait for a removed entry to leave the page before giving up on moving the focus. */
+const REMOVAL_FRAMES = 30;
+
+/**
+ * Once the entry `key` (at `index`) has left the list (hidden, deleted), gives the focus that
+ * fell to the page, or stayed on the leaving entry, to the entry now in its place, or to the
+ * one before it when it was the last: the keyboard stays in the list. Focus the user moved
+ * elsewhere is left alone.
+ */
+export function focusEntryNear(list: ParentNode | null, index: number, key: string): void {
+  if (!list) return;
+  const leaving = list.querySelector(`[data-key="${CSS.escape(key)}"]`);
+  let frames = 0;
+  const step = () => {
+    if (leaving?.isConnected && ++frames < REMOVAL_FRAMES) {
+      requestAnimationFrame(step);
+      return;
+    }
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (!lost && !leaving?.contains(active)) return;
+    const entry =
+      list.querySelector(`[data-index="${index}"]`) ??
+      list.querySelector(`[data-index="${index - 1}"]`);
+    entry?.querySelector<HTMLElement>('[role="button"][tabindex="0"], button, a[href]')?.focus();
+  };
+  requestAnimationFrame(step);
 }

@@ -1,3 +1,4 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { BrevanPageRouter, OpenInfo } from '../../brevan_page_router';
@@ -10,14 +11,24 @@ import { StateNotifier } from '../../platform/state/notifier';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BotModelSelection, isSelectableModel, type BotModel } from '../model/bot_model_selection';
 
-/** The editor's notices: fixed Chinese texts in every language. */
+/** The editor's notices, as display strings. */
 export const BotEditorNotice = {
-  required: '必填项不得为空',
-  creating: '创建中',
-  createFailed: '创建失败',
-  updating: '更新中',
-  updateFailed: '更新失败',
-} as const;
+  get required() {
+    return tr('chat_create_bot_required', '必填项不得为空');
+  },
+  get creating() {
+    return tr('chat_create_bot_creating', '创建中');
+  },
+  get createFailed() {
+    return tr('chat_create_bot_create_failed', '创建失败');
+  },
+  get updating() {
+    return tr('chat_create_bot_updating', '更新中');
+  },
+  get updateFailed() {
+    return tr('chat_create_bot_update_failed', '更新失败');
+  },
+};
 
 /** What the user has typed and chosen, read at a submit exactly as it stands (no trimming). */
 interface BotForm {

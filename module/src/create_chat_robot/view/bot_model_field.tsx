@@ -36,6 +36,7 @@ export function BotModelField({
     const rect = element.getBoundingClientRect();
     PopupManager.show(
       <BotModelMenu
+        label={element.labels?.[0]?.textContent ?? undefined}
         models={selection.models}
         selected={chosen}
         width={rect.width}
@@ -66,18 +67,21 @@ export function BotModelField({
       className={styles.field}
     >
       <span className={chosen ? styles.value : styles.hint}>{chosen ? chosen.name : hint}</span>
-      <AssetIcon asset={DROP_DOWN_ICON} size={20} />
+      <AssetIcon asset={DROP_DOWN_ICON} size={20} glyph />
     </button>
   );
 }
 
 /** Every model by name; only customizable ones can be picked, the others are greyed out. */
 export function BotModelMenu({
+  label,
   models,
   selected,
   width,
   onPick,
 }: {
+  /** The list's name: the field's label. */
+  label?: string;
   models: readonly BotModel[];
   selected: BotModel | null;
   width: number;
@@ -85,7 +89,7 @@ export function BotModelMenu({
 }) {
   return (
     <div className={styles.menu} style={{ width }}>
-      <div role="listbox" data-model-menu="" className={styles.list}>
+      <div role="listbox" aria-label={label} data-model-menu="" className={styles.list}>
         {models.map((model, index) => {
           const selectable = isSelectableModel(model);
           const isSelected = selected?.key === model.key;

@@ -1,3 +1,4 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { PageUrls } from '../../base/page_router/page_urls';
 import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
@@ -10,7 +11,6 @@ import { PageOpener } from '../../common/page_opener';
 import { ChangeNotifier } from '../../platform/state/notifier';
 
 /** Fixed Chinese text in every language. */
-export const BOT_INFO_FAILED_NOTICE = '机器人信息获取失败';
 
 export interface CreateChatRobotSuccessDependencies {
   /** The page's loading overlay (the toolkit's), for the failure notice. */
@@ -51,7 +51,7 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
     return this.pages.open(async () => {
       const bot = await this.loadBot(botId);
       if (bot === null) {
-        this.busy.showError(BOT_INFO_FAILED_NOTICE);
+        this.busy.showError(tr('chat_bot_create_success_info_failed', '机器人信息获取失败'));
         return null;
       }
       const room = await this.usecase.createChatRoom(

@@ -4,10 +4,11 @@ import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { BotServiceHost, serviceBot } from '../../../test/bot_service_host';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
 import { OperationColors } from '../../common/operation_sheet';
-import { DELETE_ROBOT_TITLE, ManageChatRobotViewModel } from './manage_chat_robot_view_model';
+import { ManageChatRobotViewModel } from './manage_chat_robot_view_model';
 
 let fake: BotServiceHost;
 let vm: ManageChatRobotViewModel;
+let toasts: string[];
 
 const many = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => serviceBot(`b${from + i}`));
@@ -16,7 +17,11 @@ const listBodies = () => fake.bodies('bot/list');
 
 beforeEach(() => {
   fake = new BotServiceHost();
-  vm = new ManageChatRobotViewModel({ sheets: CustomOperationDialog });
+  toasts = [];
+  vm = new ManageChatRobotViewModel({
+    sheets: CustomOperationDialog,
+    notice: { toast: (text) => toasts.push(text) },
+  });
   render(<OverlayHost />);
 });
 afterEach(() => {
@@ -182,7 +187,7 @@ describe('deleting', () => {
     act(() => {
       done = vm.deleteChatRobot(vm.bots[1]!);
     });
-    expect(screen.getByText(DELETE_ROBOT_TITLE)).toBeTruthy();
+    expect(screen.getByText('删除机器人，对话记录也将会被删除，确认删除？')).toBeTruthy();
     expect(sheetEntry().style.color).toBe(OperationColors.danger);
     fireEvent.click(sheetEntry());
     await act(() => done);
@@ -195,7 +200,7 @@ describe('deleting', () => {
     );
   });
 
-  it('draws the entry grey for a default bot and deletes nothing when it is chosen', async () => {
+  it('says why a default bot stays: in the sheet, and again when the grey entry is chosen', async () => {
     fake.bots = [serviceBot('d', { is_default: 1 }), serviceBot('own')];
     await vm.refreshPage();
     const requests = fake.host.calls.length;
@@ -203,9 +208,13 @@ describe('deleting', () => {
     act(() => {
       done = vm.deleteChatRobot(vm.bots[0]!);
     });
+    const why = '默认机器人由应用提供，不能删除';
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.queryByText('删除机器人，对话记录也将会被删除，确认删除？')).toBeNull();
     expect(sheetEntry().style.color).toBe(OperationColors.disabled);
     fireEvent.click(sheetEntry());
     await act(() => done);
+    expect(toasts).toEqual([why]);
     expect(fake.host.calls.length).toBe(requests);
     expect(ids()).toEqual(['d', 'own']);
   });
@@ -220,6 +229,7 @@ describe('deleting', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await act(() => done);
     expect(fake.bodies('bot/delete')).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('refreshes anyway when the service refuses the deletion', async () => {

@@ -1,7 +1,9 @@
+import { tr } from '../../base/language/bv_dynamic_lang';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
+import type { BusyNotice } from '../../common/busy_notice';
 import {
   chooseOperation,
   OperationColors,
@@ -11,12 +13,12 @@ import { PageOpener } from '../../common/page_opener';
 import { PagedSearchList, sameJson } from '../../common/paged_search_list';
 
 /** The confirmation of this page is shown in Chinese in every language: these are not display strings. */
-export const DELETE_ROBOT_TITLE = '删除机器人，对话记录也将会被删除，确认删除？';
-export const DELETE_ROBOT_OPERATION = '删除';
 
 export interface ManageChatRobotDependencies {
   /** The page's operation sheets (the view kit's), for the delete confirmation. */
   sheets: OperationSheets;
+  /** Says why a default bot stays when its grey delete entry is chosen. */
+  notice: Pick<BusyNotice, 'toast'>;
   usecase?: ChatGeneralUsecase;
   pages?: PageOpener;
 }
@@ -29,10 +31,12 @@ export interface ManageChatRobotDependencies {
 export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
   private readonly usecase: ChatGeneralUsecase;
   private readonly sheets: OperationSheets;
+  private readonly notice: Pick<BusyNotice, 'toast'>;
   readonly pages: PageOpener;
 
   constructor({
     sheets,
+    notice,
     usecase = new ChatGeneralUsecase(),
     pages = new PageOpener(),
   }: ManageChatRobotDependencies) {
@@ -44,6 +48,7 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
     });
     this.usecase = usecase;
     this.sheets = sheets;
+    this.notice = notice;
     this.pages = pages;
   }
 
@@ -57,18 +62,31 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
 
   /**
    * Asks for confirmation in an operation sheet; choosing "删除" deletes an own bot and lists
-   * the first page again. A default bot's entry is grey and deletes nothing. Settles when the
-   * sheet is gone and what was chosen has finished.
+   * the first page again. For a default bot the sheet says that it cannot be deleted, its entry
+   * is grey, and choosing it says so again rather than closing with nothing done. Settles when
+   * the sheet is gone and what was chosen has finished.
    */
   async deleteChatRobot(bot: ChatRobot): Promise<void> {
     const deletable = !bot.isDefault;
-    const color = deletable ? OperationColors.danger : OperationColors.disabled;
+    const notDeletable = () =>
+      tr('chat_robot_default_not_deletable', '默认机器人由应用提供，不能删除');
     const chosen = await chooseOperation(
       this.sheets,
-      [{ title: DELETE_ROBOT_OPERATION, color }],
-      DELETE_ROBOT_TITLE,
+      [
+        {
+          title: tr('chat_robot_delete_operation', '删除'),
+          color: deletable ? OperationColors.danger : OperationColors.disabled,
+        },
+      ],
+      deletable
+        ? tr('chat_robot_delete_title', '删除机器人，对话记录也将会被删除，确认删除？')
+        : notDeletable(),
     );
-    if (chosen === null || !deletable) return;
+    if (chosen === null) return;
+    if (!deletable) {
+      this.notice.toast(notDeletable());
+      return;
+    }
     // The outcome is not looked at: the list shows what the service holds afterwards.
     await this.usecase.deleteBot(bot.userId);
     await this.refreshPage();

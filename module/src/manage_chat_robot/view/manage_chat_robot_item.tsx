@@ -25,7 +25,7 @@ export const ManageChatRobotItem = memo(function ManageChatRobotItem({
   onTap,
 }: ManageChatRobotItemProps) {
   return (
-    <ListRow onTap={onTap} aria-label={name} className={styles.row}>
+    <ListRow onTap={onTap} className={styles.row}>
       <BotAvatar avatar={avatar} size={AVATAR_SIZE} />
       <div className={styles.text}>
         <div className={styles.nameLine}>

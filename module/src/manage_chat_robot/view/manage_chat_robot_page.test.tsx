@@ -100,7 +100,7 @@ describe('ManageChatRobotPage', () => {
 
   it('opens the introduction of a tapped bot and the editor from the add icon', async () => {
     await showPage();
-    fireEvent.click(screen.getByRole('button', { name: 'My writer' }));
+    fireEvent.click(screen.getByRole('button', { name: /^My writer/ }));
     await act(() => fake.host.flush());
     await appear(); // back from the introduction
     fireEvent.click(screen.getByRole('button', { name: '创建机器人' }));

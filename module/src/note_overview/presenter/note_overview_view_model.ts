@@ -1,4 +1,5 @@
-import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
+import { tr } from '../../base/language/bv_dynamic_lang';
+import { BVMethodChannel, type ConfirmTexts } from '../../base/method_channel/bv_method_channel';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { Crash } from '../../brevan_base_kit';
 import { OpenInfo } from '../../brevan_page_router';
@@ -9,7 +10,7 @@ import type { IdeaNote } from '../model/idea_note';
 
 /** The host dialog that confirms a deletion. */
 export interface ConfirmDialogs {
-  showConfirmDialog(): Promise<unknown>;
+  showConfirmDialog(texts: ConfirmTexts): Promise<unknown>;
 }
 
 export interface NoteOverviewDependencies {
@@ -70,7 +71,11 @@ export class NoteOverviewViewModel extends PagedSearchList<IdeaNote> {
 
   /** Deletes the note once the user confirms in the host's dialog, then reloads. */
   async deleteNote(note: IdeaNote): Promise<void> {
-    const confirmed = await this.dialogs.showConfirmDialog();
+    const confirmed = await this.dialogs.showConfirmDialog({
+      title: tr('note_overview_delete_confirm_title', '笔记删除后将不可恢复，确认删除？'),
+      action: tr('note_overview_delete', '删除'),
+      cancel: tr('custom_dialog_operation_cancel', '取消'),
+    });
     if (confirmed !== true) return;
     await this.usecase.deleteNote(note);
     await this.refreshPage();

@@ -32,7 +32,7 @@ export const NoteOutlineItem = memo(function NoteOutlineItem({
         <div className={styles.title}>{title}</div>
         <div className={styles.desc}>{desc}</div>
         <div className={styles.timeLine}>
-          <AssetIcon asset={CLOCK_ICON} size={14} />
+          <AssetIcon asset={CLOCK_ICON} size={14} glyph />
           <span className={styles.time}>{time}</span>
         </div>
       </div>

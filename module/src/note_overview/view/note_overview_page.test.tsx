@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { NetworkPlugin } from '../../brevan_base_kit';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';
 
@@ -69,6 +71,48 @@ describe('NoteOverviewPage', () => {
     expect(
       document.querySelector('img[src="assets/images/note_overview/picture_note_no_item.svg"]'),
     ).not.toBeNull();
+  });
+
+  it('says a search found nothing, with its text, apart from the empty state; clearing lists all again', async () => {
+    notes = [note('a'), note('b')];
+    await showPage();
+    const field = screen.getByRole('textbox');
+    fireEvent.input(field, { target: { value: 'zz' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(screen.getByText('没有找到与“zz”相关的结果')).toBeTruthy();
+    expect(screen.queryByText('暂无笔记')).toBeNull();
+    expect(titles()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    // The whole list is back before the service has answered.
+    expect(titles()).toEqual(['Title a', 'Title b']);
+    expect(screen.queryByText('没有找到与“zz”相关的结果')).toBeNull();
+    await act(() => host.flush());
+    expect(titles()).toEqual(['Title a', 'Title b']);
+  });
+
+  it('lists afresh when the network comes back, not when it goes', async () => {
+    host.handle(NET, 'getNetworkState', () => ({ isAvailable: true, networkState: 2 }));
+    NetworkPlugin.listenNativeEvent();
+    Connectivity.shared.start();
+    notes = [note('a')];
+    await showPage();
+    const lists = () => host.callsTo(NET, 'request').length;
+    const before = lists();
+    const network = (isAvailable: boolean) =>
+      act(() =>
+        host.callModule(NET, 'onNetworkChanged', {
+          isAvailable,
+          networkState: isAvailable ? 2 : 0,
+        }),
+      );
+    await network(false);
+    notes = [note('a'), note('b')];
+    expect(lists()).toBe(before);
+    await network(true);
+    await act(() => host.flush());
+    expect(lists()).toBe(before + 1);
+    expect(titles()).toEqual(['Title a', 'Title b']);
   });
 
   it('shows the time as received and a picture only for a note that has one', async () => {

@@ -6,6 +6,7 @@ import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
+import { SearchNoResult } from '../../common/component/search_no_result';
 import { ListDivider, SeparatedSliverList } from '../../common/component/separated_sliver_list';
 import { useViewState } from '../../platform/state/use_notifier';
 import type { IdeaNote } from '../model/idea_note';
@@ -17,7 +18,6 @@ import { NOTE_OUTLINE_ITEM_HEIGHT, NoteOutlineItem } from './note_outline_item';
 /** Width of the delete pane revealed by a swipe. */
 export const DELETE_PANE_WIDTH = 108;
 const SWIPE_GROUP = 'note';
-const DELETE_LABEL = '删除';
 
 const report = (error: unknown) => Crash.report(error);
 const deleteBox = deleteIconContainer();
@@ -29,19 +29,24 @@ export function NoteOverviewPage({ page }: { page: BasePage }) {
   return (
     <ListPageScaffold
       state={state}
-      sliverBar={<BaseSliverNavBar title={tr('tab_note', '会话')} />}
+      sliverBar={<BaseSliverNavBar title={tr('tab_note', '笔记')} />}
       onSearch={(text) => vm.search(text)}
       list={(scroller) => <NoteList vm={vm} scroller={scroller} />}
     />
   );
 }
 
-/** The notes section: the empty state, or one swipeable row per note in the service's order. */
+/**
+ * The notes section: the empty state (or, for a search, that it found nothing), or one swipeable
+ * row per note in the service's order.
+ */
 function NoteList({ vm, scroller }: { vm: NoteOverviewViewModel; scroller: HTMLElement | null }) {
   const notes = useViewState(vm, (state) => state.items);
+  const searched = useViewState(vm, (state) => state.listedKeyword);
   const open = useCallback((note: IdeaNote) => void vm.openNoteDetail(note), [vm]);
   const remove = useCallback((note: IdeaNote) => void vm.deleteNote(note).catch(report), [vm]);
-  if (notes.length === 0) return <NoteNoItem />;
+  if (notes.length === 0)
+    return searched === '' ? <NoteNoItem /> : <SearchNoResult keyword={searched} />;
   return (
     <SeparatedSliverList
       scrollElement={scroller}
@@ -67,7 +72,7 @@ const NoteRow = memo(function NoteRow({ note, onOpen, onDelete }: NoteRowProps) 
       groupTag={SWIPE_GROUP}
       paneWidth={DELETE_PANE_WIDTH}
       action={deleteBox.content}
-      actionLabel={DELETE_LABEL}
+      actionLabel={tr('note_overview_delete', '删除')}
       onAction={() => onDelete(note)}
     >
       <NoteOutlineItem

@@ -21,6 +21,12 @@ export function hostSafeArea(): SafeAreaInsets | null {
   };
 }
 
+/** The theme the host chose for its app, or null when it leaves the choice to the system. */
+export function hostColorScheme(): 'light' | 'dark' | null {
+  const scheme: unknown = currentHost()?.colorScheme;
+  return scheme === 'light' || scheme === 'dark' ? scheme : null;
+}
+
 /** The page id of this instance; '' when the host gives none. */
 export function hostInitialRoute(): string {
   const route: unknown = currentHost()?.initialRoute;

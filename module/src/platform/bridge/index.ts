@@ -9,7 +9,7 @@ export {
 } from './event_channel';
 export { setBridgeErrorReporter } from './bridge_errors';
 export { invokeSyncBytes } from './sync_call';
-export { hostInitialRoute, hostPlatform, hostSafeArea } from './host_info';
+export { hostColorScheme, hostInitialRoute, hostPlatform, hostSafeArea } from './host_info';
 export {
   binaryMessenger,
   resetBinaryMessengerForTests,

@@ -222,19 +222,26 @@ describe('values without a byte form', () => {
   cyclicList.push(cyclicList);
   const cyclicRecord: Record<string, unknown> = {};
   cyclicRecord.self = { back: cyclicRecord };
+  const cyclicMap = new Map<unknown, unknown>();
+  cyclicMap.set(1, [cyclicMap]);
   let tooDeep: unknown = null;
   for (let i = 0; i < 600; i++) tooDeep = [tooDeep];
+  // Each level holds the level below twice: shared, never its own ancestor.
+  let sharedDeep: unknown = null;
+  for (let i = 0; i < 600; i++) sharedDeep = [sharedDeep, sharedDeep];
 
   it.each<[string, unknown, RegExp]>([
     ['a function', { f: () => 1 }, /function/],
     ['a symbol', [Symbol('s')], /symbol/],
     ['a cyclic list', cyclicList, /cyclic/],
     ['a cyclic record', cyclicRecord, /cyclic/],
+    ['a cyclic map', cyclicMap, /cyclic/],
     ['a bigint past 64 bits', 1n << 63n, /64 bits/],
     ['a Date', new Date(0), /Date/],
     ['a Set', new Set([1]), /Set/],
     ['an unsupported typed array', new Uint16Array(2), /Uint16Array/],
     ['nesting deeper than 512', tooDeep, /deeper/],
+    ['nesting of shared lists deeper than 512', sharedDeep, /deeper/],
   ])('%s is a CodecFormatError and the encoder still works afterwards', (_name, value, message) => {
     expect(() => encodeMessage(value)).toThrow(CodecFormatError);
     expect(() => encodeMessage(value)).toThrow(message);

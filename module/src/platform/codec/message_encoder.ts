@@ -14,8 +14,6 @@ let buf = new Uint8Array(INITIAL_CAPACITY);
 let view = new DataView(buf.buffer);
 let pos = 0;
 let busy = false;
-/** The containers on the path being written, to tell a cyclic value from a merely deep one. */
-const path: object[] = [];
 
 /**
  * Encodes `values` one after another into a single message, after an optional leading byte.
@@ -32,15 +30,16 @@ export function encodeSequence(leadByte: number | null, values: readonly unknown
     }
     for (const value of values) writeValue(value, 0);
     return takeResult();
+  } catch (error) {
+    throw error === tooDeep ? depthError(values) : error;
   } finally {
-    path.length = 0;
     busy = false;
   }
 }
 
 /** A getter or iterator that encodes while an encode runs gets buffers of its own. */
 function encodeReentrant(leadByte: number | null, values: readonly unknown[]): Uint8Array {
-  const saved = { buf, view, pos, path: path.splice(0) };
+  const saved = { buf, view, pos };
   buf = new Uint8Array(INITIAL_CAPACITY);
   view = new DataView(buf.buffer);
   busy = false;
@@ -48,7 +47,6 @@ function encodeReentrant(leadByte: number | null, values: readonly unknown[]): U
     return encodeSequence(leadByte, values);
   } finally {
     ({ buf, view, pos } = saved);
-    path.push(...saved.path);
     busy = true;
   }
 }
@@ -224,29 +222,61 @@ function writeUtf8Loop(text: string, at: number): number {
   return p;
 }
 
-function enter(container: object, depth: number): void {
-  if (depth >= MAX_NESTING_DEPTH) {
-    const cyclic = path.includes(container);
-    throw new CodecFormatError(
-      cyclic
-        ? 'cannot encode a cyclic value'
-        : `value is nested deeper than ${MAX_NESTING_DEPTH} levels`,
-    );
-  }
-  path[depth] = container;
+/**
+ * Thrown when a container lies deeper than the bound; the encode then finds out whether the value
+ * is cyclic or merely deep. Keeping no record of the path while writing is what makes deep
+ * values cheap to encode.
+ */
+const tooDeep = new CodecFormatError(`value is nested deeper than ${MAX_NESTING_DEPTH} levels`);
+
+function enter(depth: number): void {
+  if (depth >= MAX_NESTING_DEPTH) throw tooDeep;
+}
+
+function depthError(values: readonly unknown[]): CodecFormatError {
+  const walk = { onPath: new Set<object>(), cleared: new Set<object>() };
+  const cyclic = values.some((value) => reachesItself(value, walk, 0));
+  return new CodecFormatError(
+    cyclic
+      ? 'cannot encode a cyclic value'
+      : `value is nested deeper than ${MAX_NESTING_DEPTH} levels`,
+  );
+}
+
+/**
+ * Whether a container below `value` (within the depth bound) is one of its own ancestors. A
+ * container already walked without finding one is not walked again, so shared parts cost once.
+ */
+function reachesItself(
+  value: unknown,
+  walk: { onPath: Set<object>; cleared: Set<object> },
+  depth: number,
+): boolean {
+  if (typeof value !== 'object' || value === null || depth > MAX_NESTING_DEPTH) return false;
+  if (walk.onPath.has(value)) return true;
+  if (walk.cleared.has(value)) return false;
+  const children = containerChildren(value);
+  if (children === null) return false;
+  walk.onPath.add(value);
+  const found = children.some((child) => reachesItself(child, walk, depth + 1));
+  walk.onPath.delete(value);
+  if (!found) walk.cleared.add(value);
+  return found;
+}
+
+/** What the encoder writes inside a container; null for anything else. */
+function containerChildren(value: object): unknown[] | null {
+  if (Array.isArray(value)) return value as unknown[];
+  if (value instanceof Map) return [...value].flat();
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? Object.values(value) : null;
 }
 
 function writeObject(value: object, depth: number): void {
-  if (Array.isArray(value)) {
-    enter(value, depth);
-    const length = value.length;
-    writeHeader(ValueType.list, length);
-    for (let i = 0; i < length; i++) writeValue(value[i], depth + 1);
-    return;
-  }
+  if (Array.isArray(value)) return writeList(value as unknown[], depth);
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === null) {
-    enter(value, depth);
+    enter(depth);
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record);
     const count = keys.length;
@@ -264,7 +294,7 @@ function writeObject(value: object, depth: number): void {
   if (value instanceof BigInt64Array) return writeTypedArray(ValueType.int64List, value, 8);
   if (value instanceof Float32Array) return writeTypedArray(ValueType.float32List, value, 4);
   if (value instanceof Map) {
-    enter(value, depth);
+    enter(depth);
     writeHeader(ValueType.map, value.size);
     for (const [key, item] of value) {
       writeValue(key, depth + 1);
@@ -276,6 +306,31 @@ function writeObject(value: object, depth: number): void {
   throw new CodecFormatError(
     `cannot encode a ${kind} (only plain objects, Map, arrays and the five typed arrays)`,
   );
+}
+
+/**
+ * A list, with its nested lists and small integers written here rather than through
+ * `writeValue`: a deeply nested list then costs one call per level instead of three.
+ */
+function writeList(list: unknown[], depth: number): void {
+  enter(depth);
+  const length = list.length;
+  writeHeader(ValueType.list, length);
+  for (let i = 0; i < length; i++) {
+    const item = list[i];
+    if (typeof item === 'number' && (item | 0) === item) {
+      if (pos + 5 > buf.length) ensure(5);
+      buf[pos++] = ValueType.int32;
+      buf[pos++] = item;
+      buf[pos++] = item >> 8;
+      buf[pos++] = item >> 16;
+      buf[pos++] = item >> 24;
+    } else if (Array.isArray(item)) {
+      writeList(item as unknown[], depth + 1);
+    } else {
+      writeValue(item, depth + 1);
+    }
+  }
 }
 
 type CodecTypedArray = Uint8Array | Int32Array | Float64Array | BigInt64Array | Float32Array;

@@ -12,7 +12,8 @@ import './toolkit.css';
 /**
  * Everything the toolkit puts around the routed page of an instance: the in-module navigator
  * (the routed page is its root screen), the overlay host (sheets, popups, toasts) and the
- * loading overlay on top.
+ * loading overlay on top. It is the page's main landmark: a page is one screen of the app, and
+ * everything on it (sheets, menus and toasts included) belongs to that screen.
  */
 export function AppFrame({
   children,
@@ -25,12 +26,12 @@ export function AppFrame({
   framePushed?: PushedScreenFrame;
 }) {
   return (
-    <div className="bv-app-frame">
+    <main className="bv-app-frame">
       <ModuleNavigator navigatorKey={navigatorKey} framePushed={framePushed}>
         {children}
       </ModuleNavigator>
       <OverlayHost />
       <LoadingOverlay />
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BackLayers } from './back_layers';
 import { showModalBottomSheet, useBottomSheet } from './bottom_sheet';
 import { OverlayHost, overlay } from './overlay';
 
@@ -98,6 +99,27 @@ describe('showModalBottomSheet', () => {
 
     fireEvent.click(last);
     await act(async () => expect(await sheet.closed).toBe('b'));
+    // Gone, the sheet gives the focus back to the control that had it.
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(behind);
+  });
+
+  it('closes on back as a tap outside would; one that is not dismissible stays', async () => {
+    render(<OverlayHost />);
+    let sheet!: ReturnType<typeof showModalBottomSheet>;
+    act(() => {
+      sheet = showModalBottomSheet(<p>fixed</p>, { dismissible: false });
+    });
+    act(() => void BackLayers.closeTop());
+    expect(sheet.isOpen).toBe(true);
+    act(() => sheet.close());
+    act(() => {
+      sheet = showModalBottomSheet(<p>reasons</p>);
+    });
+    act(() => void BackLayers.closeTop());
+    expect(sheet.isOpen).toBe(false);
+    await act(async () => expect(await sheet.closed).toBeUndefined());
+    expect(BackLayers.closeTop()).toBe(false);
   });
 
   it('does not close from the barrier when it is not dismissible', () => {

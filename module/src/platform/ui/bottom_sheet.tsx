@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { BackLayers } from './back_layers';
 import { useFocusTrap } from './focus_trap';
 import { overlay, type OverlayStore } from './overlay';
 import { useKeyboardInset } from './keyboard_inset';
@@ -126,7 +127,10 @@ function ModalSheet({ options, children, onDismiss, onExited, bindExit }: ModalS
       if (timer) clearTimeout(timer);
       onExited();
     };
+    // Back closes the sheet as a tap outside it would; a sheet that stays put takes back too.
+    const leaveBackStack = BackLayers.add(() => (dismissible ? onDismiss() : false));
     bindExit(() => {
+      leaveBackStack();
       setShown(false);
       const panel = panelRef.current;
       if (!panel || reducedMotion()) return done();
@@ -136,9 +140,10 @@ function ModalSheet({ options, children, onDismiss, onExited, bindExit }: ModalS
       timer = setTimeout(done, SHEET_TRANSITION_MS + 50);
     });
     return () => {
+      leaveBackStack();
       if (timer) clearTimeout(timer);
     };
-  }, [bindExit, onExited]);
+  }, [bindExit, onExited, onDismiss, dismissible]);
 
   useSheetDrag(panelRef, barrierRef, dismissible, onDismiss);
   useFocusTrap(panelRef);
@@ -262,14 +267,14 @@ function useSheetDrag(
   }, [panelRef, barrierRef, enabled]);
 }
 
-/** A drag that starts inside a scroller that is not at its top scrolls it instead of the sheet. */
+/**
+ * A drag that starts inside a scroller that is not at its top (the panel itself, when the sheet
+ * is taller than the screen, or a list in it) scrolls it instead of the sheet.
+ */
 function insideScrolledArea(target: EventTarget | null, panel: HTMLElement): boolean {
-  for (
-    let node = target instanceof Element ? target : null;
-    node && node !== panel;
-    node = node.parentElement
-  ) {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
+    if (node === panel) break;
   }
   return false;
 }

@@ -1,24 +1,18 @@
 import { useEffect, type RefObject } from 'react';
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** The elements inside `root` that Tab visits, in document order. */
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (element) => element.tabIndex >= 0 && !element.closest('[inert], [aria-hidden="true"]'),
-  );
-}
+import { tabbables } from './focus_entry';
+import { keyboardOpener, returnFocusTo } from './focus_return';
 
 /**
  * Keeps keyboard focus inside a modal panel while it is mounted: focus moves into it when it
  * opens (unless something inside already took it), and Tab and Shift+Tab cycle through its
- * controls, so the page behind is never reached. Stacked panels each trap their own Tab.
+ * controls, so the page behind is never reached. Stacked panels each trap their own Tab. When
+ * the panel goes, the focus returns to the control that had keyboard focus before.
  */
 export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
+    const opener = keyboardOpener();
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -37,6 +31,10 @@ export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
       controls[next]!.focus({ preventScroll: true });
     };
     panel.addEventListener('keydown', onKeyDown);
-    return () => panel.removeEventListener('keydown', onKeyDown);
+    return () => {
+      panel.removeEventListener('keydown', onKeyDown);
+      // The panel is gone (its focus with it): the control that opened it takes the focus back.
+      queueMicrotask(() => returnFocusTo(opener));
+    };
   }, [panelRef]);
 }

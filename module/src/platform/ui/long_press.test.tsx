@@ -51,6 +51,20 @@ describe('useLongPress', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { case: 'the context-menu key (nothing held)', held: false, clicks: 1 },
+    { case: 'a touch still held', held: true, clicks: 0 },
+  ])("after $case the next click is the user's: $clicks", ({ held, clicks }) => {
+    const { onLongPress, onClick, el } = setup();
+    if (held) fireEvent.touchStart(el, { touches: [{ clientX: 10, clientY: 10 }] });
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    if (held) fireEvent.touchEnd(el);
+    // Enter on the first menu item is a click; only the release of a held press is swallowed.
+    fireEvent.click(el);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+  });
+
   it('takes the context-menu gesture as a long press and keeps the system menu away', () => {
     const { onLongPress, el } = setup();
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });

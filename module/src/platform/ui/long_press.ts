@@ -31,14 +31,21 @@ export interface LongPressHandlers {
   style: CSSProperties;
 }
 
+/** Where a long press was held, in the frame's client coordinates. */
+export interface LongPressPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * Long press on an element: a finger (or mouse button) held still for `LONG_PRESS_MS`, or the
- * context-menu gesture. After it fires, the click that the release would produce is swallowed.
+ * context-menu gesture; the action learns where it was held. After it fires, the click that the
+ * release would produce is swallowed.
  * Spread the returned handlers (their `ref` included) on the trigger element, which the hook
  * keeps in `target`.
  */
 export function useLongPress(
-  onLongPress: () => void,
+  onLongPress: (at: LongPressPoint) => void,
   enabled: boolean,
   target: RefObject<HTMLElement | null>,
 ): LongPressHandlers {
@@ -49,36 +56,44 @@ export function useLongPress(
     x: number;
     y: number;
     fired: boolean;
+    /** A finger or the main button is down on the trigger. */
+    pressing: boolean;
   }>({
     timer: null,
     x: 0,
     y: 0,
     fired: false,
+    pressing: false,
   });
 
   useEffect(() => () => cancel(state.current), []);
 
-  const fire = () => {
+  /** `held`: a finger or button is still down, so its release must not click. */
+  const fire = (held: boolean) => {
     const s = state.current;
     cancel(s);
     if (s.fired) return;
     s.fired = true;
-    swallowNextClick();
-    action.current();
+    if (held) swallowNextClick();
+    action.current({ x: s.x, y: s.y });
   };
   const start = (x: number, y: number) => {
     const s = state.current;
     cancel(s);
     s.fired = false;
+    s.pressing = true;
     s.x = x;
     s.y = y;
-    if (enabled) s.timer = setTimeout(fire, LONG_PRESS_MS);
+    if (enabled) s.timer = setTimeout(() => fire(true), LONG_PRESS_MS);
   };
   const move = (x: number, y: number) => {
     const s = state.current;
     if (s.timer && Math.hypot(x - s.x, y - s.y) > MOVE_TOLERANCE) cancel(s);
   };
-  const stop = () => cancel(state.current);
+  const stop = () => {
+    cancel(state.current);
+    state.current.pressing = false;
+  };
   const touch = useRef({ start, move, stop });
   touch.current = { start, move, stop };
 
@@ -124,12 +139,18 @@ export function useLongPress(
     },
     onPointerUp: stop,
     onPointerLeave: stop,
-    // Touch browsers send this on a long press too; a right click is the desktop long press.
+    // Touch browsers send this on a long press too; a right click is the desktop long press, and
+    // the context-menu key (or Shift+F10) the keyboard's. Only a press still held has a release
+    // to swallow: after a key or a right click the next click (Enter on a menu item) is the user's.
     onContextMenu: (e) => {
       e.preventDefault();
       if (!enabled) return;
-      if (state.current.fired) return;
-      fire();
+      const s = state.current;
+      if (s.pressing && s.fired) return;
+      if (!s.pressing) s.fired = false;
+      s.x = e.clientX;
+      s.y = e.clientY;
+      fire(s.pressing);
     },
     style: longPressStyle,
   };

@@ -9,6 +9,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { BackLayers } from './back_layers';
+import { focusFirstIn, focusWhenDrawn } from './focus_entry';
+import { keyboardOpener, returnFocusTo } from './focus_return';
 
 /** Time a screen takes to slide in from the right or back out. */
 export const ROUTE_TRANSITION_MS = 300;
@@ -53,6 +56,8 @@ interface Route {
   readonly element: ReactElement;
   readonly leaving: boolean;
   readonly settle: () => void;
+  /** What had the focus when the screen was pushed; it gets it back when the screen goes. */
+  readonly opener: Element | null;
 }
 
 /**
@@ -84,6 +89,9 @@ export function ModuleNavigator({
 
   /** Marks a screen as leaving: it slides out, then goes. */
   const leave = useCallback((id: number) => {
+    // Once the screen below is no longer covered (the next frame), it takes the focus back.
+    const opener = routesRef.current.find((r) => r.id === id)?.opener ?? null;
+    requestAnimationFrame(() => returnFocusTo(opener));
     const marked = routesRef.current.map((r) => (r.id === id ? { ...r, leaving: true } : r));
     routesRef.current = marked;
     setRoutes(marked);
@@ -95,7 +103,8 @@ export function ModuleNavigator({
       push(element) {
         return new Promise<void>((settle) => {
           const id = nextId.current++;
-          setRoutes((list) => [...list, { id, element, leaving: false, settle }]);
+          const opener = keyboardOpener();
+          setRoutes((list) => [...list, { id, element, leaving: false, settle, opener }]);
         });
       },
       pop() {
@@ -117,11 +126,16 @@ export function ModuleNavigator({
     };
   }, [navigatorKey]);
 
+  // The routed page takes the focus when it opens, as the host shows it.
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (rootRef.current ? focusWhenDrawn(rootRef.current) : undefined), []);
+
   const topVisible = [...routes].reverse().find((r) => !r.leaving)?.id;
   return (
     <NavigatorContext.Provider value={handle.current}>
       <div className="bv-navigator">
         <div
+          ref={rootRef}
           className="bv-route bv-route-root"
           inert={topVisible !== undefined}
           aria-hidden={topVisible !== undefined || undefined}
@@ -134,6 +148,7 @@ export function ModuleNavigator({
             leaving={route.leaving}
             covered={topVisible !== undefined && route.id !== topVisible && !route.leaving}
             onExited={() => remove(route.id)}
+            onBack={() => leave(route.id)}
           >
             {framePushed(route.element, () => leave(route.id))}
           </SlidingRoute>
@@ -148,20 +163,29 @@ function SlidingRoute({
   leaving,
   covered,
   onExited,
+  onBack,
 }: {
   children: ReactNode;
   leaving: boolean;
   covered: boolean;
   onExited: () => void;
+  onBack: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const exitedRef = useRef(onExited);
   exitedRef.current = onExited;
+  const backRef = useRef(onBack);
+  backRef.current = onBack;
+
+  // Back slides the screen out, until it is leaving anyway.
+  useEffect(() => (leaving ? undefined : BackLayers.add(() => backRef.current())), [leaving]);
 
   // Enter: start off-screen to the right, then let the transition bring the screen in.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || reducedMotion()) return;
+    if (!el) return;
+    focusFirstIn(el);
+    if (reducedMotion()) return;
     el.style.transition = 'none';
     el.style.transform = 'translateX(100%)';
     void el.offsetWidth; // one style flush so that the start position takes effect

@@ -9,7 +9,7 @@ import { ChatInputView } from './chat_input_view';
 const hint = '问我任何问题';
 
 /** The row as a conversation page sets it up: its send action sends the text, then clears the field. */
-function setUp() {
+function setUp(maxTextLength?: number) {
   const sent: string[] = [];
   const focusHolder = new FocusHolder();
   const textController = new TextFieldController();
@@ -25,9 +25,10 @@ function setUp() {
     leftButtonIcon: 'assets/images/chat_overview/icon_new_chat.svg',
     leftButtonLabel: 'New conversation',
     onLeftButtonTap,
+    maxTextLength,
   });
   const view = render(<ChatInputView viewModel={viewModel} />);
-  const field = screen.getByRole<HTMLInputElement>('textbox', { name: hint });
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: hint });
   return { sent, focusHolder, textController, onLeftButtonTap, view, field };
 }
 
@@ -75,6 +76,56 @@ describe('ChatInputView', () => {
     field.blur();
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(document.activeElement).toBe(field);
+  });
+
+  it('keeps the lines of typed and pasted text and sends them whole', () => {
+    const { sent, field } = setUp();
+    fireEvent.input(field, { target: { value: 'first line\n\n  second line\n' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(sent).toEqual(['first line\n\n  second line\n']);
+  });
+
+  it('offers the send button only while there is text, and it sends', () => {
+    const { sent, field } = setUp();
+    const sendButton = () => screen.queryByRole('button', { name: '发送' });
+    expect(sendButton()).toBeNull();
+    fireEvent.input(field, { target: { value: 'a\nb' } });
+    fireEvent.click(sendButton()!);
+    expect(sent).toEqual(['a\nb']);
+    expect(sendButton()).toBeNull();
+    expect(document.activeElement).toBe(field);
+  });
+
+  describe('on a touch keyboard', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('makes a new line on return and sends only with the button', () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
+      const { sent, field } = setUp();
+      fireEvent.input(field, { target: { value: 'line' } });
+      expect(field.getAttribute('enterkeyhint')).toBe('enter');
+      expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(true);
+      expect(sent).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '发送' }));
+      expect(sent).toEqual(['line']);
+    });
+  });
+
+  it.each([
+    ['at the limit', 5, false],
+    ['one over the limit', 6, true],
+  ])('text %s: notice %s', (_case, length, over) => {
+    const { sent, field } = setUp(5);
+    const text = 'x'.repeat(length);
+    fireEvent.input(field, { target: { value: text } });
+    expect(screen.queryByRole('alert') !== null).toBe(over);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '发送' }).disabled).toBe(over);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(sent).toEqual(over ? [] : [text]);
+    if (over) {
+      expect(field.value).toBe(text);
+      expect(screen.getByRole('alert').textContent).toContain(`${length}/5`);
+    }
   });
 
   it('shows the page text controller value and writes typing back to it', () => {

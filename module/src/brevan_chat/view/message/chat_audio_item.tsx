@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
 import { ChatAudioExtra } from '../../model/chat_extra';
+import type { BodyOf } from '../../model/message_body';
 import {
   ChatBaseItem,
   isSelfMessage,
@@ -16,9 +16,8 @@ export function voiceGapWidth(duration: number): number {
 }
 
 /** A voice message: icon, length in seconds and a gap that grows with the length. It does not play. */
-export function ChatAudioItem(props: ChatItemViewProps) {
-  const { content } = props.message;
-  const extra = useMemo(() => ChatAudioExtra.fromJson(content), [content]);
+export function ChatAudioItem({ body, ...props }: ChatItemViewProps & { body: BodyOf<'audio'> }) {
+  const extra = new ChatAudioExtra(body.duration, body.path);
   return (
     <ChatBaseItem {...props} kind="audio" contentWidth="free">
       <div

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChatMessageSource, type ChatMessage } from '../../model/chat_message';
+import type { ChatMessage } from '../../model/chat_message';
 import type { ChatUser } from '../../model/chat_user';
 import styles from './chat_base_item.module.css';
 
@@ -18,9 +18,9 @@ export interface ChatItemViewProps {
  */
 export type ChatContentWidth = 'text' | 'image' | 'free';
 
-/** A message is the user's own exactly when its source is 1. */
+/** Whether the signed-in user wrote the message. */
 export function isSelfMessage(message: ChatMessage): boolean {
-  return message.source === ChatMessageSource.user;
+  return message.source === 'user';
 }
 
 /** Plain message text in the author's style: left-aligned, line feeds kept, long words wrapped. */
@@ -55,7 +55,7 @@ export function ChatBaseItem({
       role="article"
       aria-label={author.name || undefined}
       // A reply still being written is announced once, when it is finished.
-      aria-busy={message.type === 'generating' || undefined}
+      aria-busy={message.body.kind === 'pendingReply' || undefined}
       data-chat-item={kind}
       data-side={isSelf ? 'self' : 'other'}
       className={isSelf ? styles.selfRow : styles.otherRow}

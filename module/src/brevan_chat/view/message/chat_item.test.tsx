@@ -1,15 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../model/chat_message';
+import type { ChatMessage } from '../../model/chat_message';
 import { ChatUser } from '../../model/chat_user';
 import { ChatItem } from './chat_item';
 import base from './chat_base_item.module.css';
+import { markdownBody } from '../../model/message_body';
+import { wireMessage } from '../../../../test/wire_message';
 
 const me = new ChatUser('Mia', 'u1', '');
 const bot = new ChatUser('Helper', 'b1', '');
 
 function message(type: string, content: Record<string, unknown>, source = 0): ChatMessage {
-  return new ChatMessage({ messageId: `${type}-${source}`, type, source, status: 2, content });
+  return wireMessage({ messageId: `${type}-${source}`, type, source, status: 2, content });
 }
 
 function draw(item: ChatMessage, onSendPrompt?: (text: string) => void) {
@@ -161,17 +163,11 @@ describe('ChatItem', () => {
     const first = message('text', { text: ['before'] }, 1);
     const { rerender } = draw(first);
     const paragraph = screen.getByText('before');
-    rerender(
-      <ChatItem
-        message={first.copy({ status: 3, content: first.content })}
-        selfUser={me}
-        peerUser={bot}
-      />,
-    );
+    rerender(<ChatItem message={first.copy({ status: 'failed' })} selfUser={me} peerUser={bot} />);
     expect(screen.getByText('before')).toBe(paragraph);
     rerender(
       <ChatItem
-        message={first.copy({ content: { text: ['after'] } })}
+        message={first.copy({ body: { kind: 'text', pieces: ['after'] } })}
         selfUser={me}
         peerUser={bot}
       />,
@@ -181,7 +177,7 @@ describe('ChatItem', () => {
 
   describe('a reply being written', () => {
     const partial = (text: string) =>
-      new ChatMessage({
+      wireMessage({
         messageId: 'p',
         type: 'generating',
         status: 2,
@@ -205,8 +201,7 @@ describe('ChatItem', () => {
       const code = container.querySelector('pre')!;
       const reply = partial(text).copy({
         messageId: 'r',
-        type: 'markdown',
-        content: { markdown: text },
+        body: markdownBody(text),
       });
       rerender(<ChatItem message={reply} selfUser={me} peerUser={bot} />);
       expect(container.querySelector('[data-bubble]')).toBe(bubble);
@@ -218,13 +213,13 @@ describe('ChatItem', () => {
   it.each([
     [true, ['复制']],
     [false, []],
-  ])('draws code blocks with their copy button: %s', (copyControls, buttons) => {
+  ])('draws code blocks with their copy button: %s', (replyControls, buttons) => {
     render(
       <ChatItem
         message={message('markdown', { markdown: '```\ncode\n```' })}
         selfUser={me}
         peerUser={bot}
-        copyControls={copyControls}
+        replyControls={replyControls}
       />,
     );
     expect(screen.getByText('code')).toBeTruthy();

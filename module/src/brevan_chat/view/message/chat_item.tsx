@@ -1,6 +1,5 @@
-import { memo, type ComponentType } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { ChatMessage } from '../../model/chat_message';
-import { ChatMessageExt } from '../../model/chat_message_ext';
 import type { ChatUser } from '../../model/chat_user';
 import type { ChatItemViewProps } from './chat_base_item';
 import { ChatAudioItem } from './chat_audio_item';
@@ -10,7 +9,7 @@ import { ChatMarkdownItem } from './chat_markdown_item';
 import { ChatPromptItem } from './chat_prompt_item';
 import { ChatTextItem } from './chat_text_item';
 import { ChatUnknownItem } from './chat_unknown_item';
-import { CodeCopyControls } from './markdown/code_block';
+import { ReplyControls } from './markdown/reply_controls';
 
 export interface ChatItemProps {
   /** The message to draw. */
@@ -21,68 +20,74 @@ export interface ChatItemProps {
   peerUser: ChatUser;
   /** Runs with a suggestion's text when a card of a new-conversation message is tapped. */
   onSendPrompt?: (text: string) => void;
-  /** Whether code blocks carry their copy button; a saved picture leaves it out. */
-  copyControls?: boolean;
+  /** Whether a reply's controls are live (see `ReplyControls`); a saved picture and select mode leave them out. */
+  replyControls?: boolean;
 }
 
-/** The view of each message type; "flush" is drawn separately because it takes the suggestion action. */
-const viewsByType: Readonly<Record<string, ComponentType<ChatItemViewProps>>> = Object.freeze({
-  text: ChatTextItem,
-  markdown: ChatMarkdownItem,
-  audio: ChatAudioItem,
-  image: ChatImageItem,
-  generating: ChatGeneratingItem,
-});
-
-/** Draws one message by its type; a type the module does not know shows the unsupported notice. */
+/** Draws one message by its kind; a kind the module does not know shows the unsupported notice. */
 export const ChatItem = memo(function ChatItem({
   message,
   selfUser,
   peerUser,
   onSendPrompt,
-  copyControls = true,
+  replyControls = true,
 }: ChatItemProps) {
-  const View = viewOf(message);
   return (
-    <CodeCopyControls.Provider value={copyControls}>
-      {View ? (
-        <View message={message} selfUser={selfUser} peerUser={peerUser} />
-      ) : (
-        <ChatPromptItem
-          message={message}
-          selfUser={selfUser}
-          peerUser={peerUser}
-          onSendPrompt={onSendPrompt}
-        />
-      )}
-    </CodeCopyControls.Provider>
+    <ReplyControls.Provider value={replyControls}>
+      <ItemOfKind
+        message={message}
+        selfUser={selfUser}
+        peerUser={peerUser}
+        onSendPrompt={onSendPrompt}
+      />
+    </ReplyControls.Provider>
   );
 }, sameDrawing);
 
 /**
- * The view for a message; none for "flush", whose view takes the suggestion action. A
- * placeholder that has reply text already shows it as the Markdown reply it becomes, with the
- * same view, so the finished reply takes over its elements as they are.
+ * The view of each kind. A pending reply that has text already shows it as the Markdown reply it
+ * becomes, with the same view, so the finished reply takes over its elements as they are.
  */
-function viewOf(message: ChatMessage): ComponentType<ChatItemViewProps> | null {
-  if (message.type === 'flush') return null;
-  if (ChatMessageExt.isPartialReply(message)) return ChatMarkdownItem;
-  return Object.hasOwn(viewsByType, message.type) ? viewsByType[message.type]! : ChatUnknownItem;
+function ItemOfKind(
+  props: ChatItemViewProps & { onSendPrompt?: (text: string) => void },
+): ReactElement {
+  const { onSendPrompt, ...view } = props;
+  const body = view.message.body;
+  switch (body.kind) {
+    case 'text':
+      return <ChatTextItem {...view} body={body} />;
+    case 'markdown':
+      return <ChatMarkdownItem {...view} markdown={body.markdown} streaming={false} />;
+    case 'image':
+      return <ChatImageItem {...view} body={body} />;
+    case 'audio':
+      return <ChatAudioItem {...view} body={body} />;
+    case 'pendingReply':
+      return body.partialText === '' ? (
+        <ChatGeneratingItem {...view} />
+      ) : (
+        <ChatMarkdownItem {...view} markdown={body.partialText} streaming />
+      );
+    case 'newConversation':
+      return <ChatPromptItem {...view} body={body} onSendPrompt={onSendPrompt} />;
+    case 'unknown':
+      return <ChatUnknownItem {...view} />;
+  }
 }
 
 /**
- * A message's type, author and content never change once it is made (only its status, ids
- * and feedback do, and those are drawn around the item), so an item is drawn again only when
- * one of those, an author's name or the suggestion action differs.
+ * A message's kind, author and content never change once it is made (only its status, ids
+ * and feedback do, and those are drawn around the item; a pending reply's text grows in a new
+ * body), so an item is drawn again only when one of those, an author's name or the suggestion
+ * action differs.
  */
 function sameDrawing(previous: ChatItemProps, next: ChatItemProps): boolean {
   return (
-    previous.message.type === next.message.type &&
+    previous.message.body === next.message.body &&
     previous.message.source === next.message.source &&
-    previous.message.content === next.message.content &&
     previous.selfUser.name === next.selfUser.name &&
     previous.peerUser.name === next.peerUser.name &&
     previous.onSendPrompt === next.onSendPrompt &&
-    previous.copyControls === next.copyControls
+    previous.replyControls === next.replyControls
   );
 }

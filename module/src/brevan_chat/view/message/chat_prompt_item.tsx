@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { ChatPromptExtra } from '../../model/chat_extra';
+import { memo } from 'react';
+import type { BodyOf } from '../../model/message_body';
 import type { ChatItemViewProps } from './chat_base_item';
 import styles from './chat_prompt_item.module.css';
 import { ChatUnknownItem } from './chat_unknown_item';
@@ -7,22 +7,15 @@ import { ChatUnknownItem } from './chat_unknown_item';
 export interface ChatPromptItemProps extends ChatItemViewProps {
   /** Runs with a suggestion's text when its card is tapped; without it the cards do nothing. */
   onSendPrompt?: (text: string) => void;
-}
-
-/** Reads the card's content; a malformed one (no suggestion list) is drawn as an unsupported message. */
-function readPrompt(content: ChatItemViewProps['message']['content']): ChatPromptExtra | null {
-  try {
-    return ChatPromptExtra.fromJson(content);
-  } catch {
-    return null;
-  }
+  body: BodyOf<'newConversation'>;
 }
 
 /** The new-conversation card: a small grey title and one tappable card per suggestion, full width and without a bubble. */
 export function ChatPromptItem(props: ChatPromptItemProps) {
-  const { message, onSendPrompt } = props;
-  const prompt = useMemo(() => readPrompt(message.content), [message.content]);
-  if (!prompt) return <ChatUnknownItem {...props} />;
+  const { body, onSendPrompt, ...rest } = props;
+  const prompt = body.card;
+  // A malformed card (no suggestion list) is drawn as an unsupported message.
+  if (!prompt) return <ChatUnknownItem {...rest} />;
   return (
     <div
       role="group"

@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { ChatTextExtra } from '../../model/chat_extra';
+import type { BodyOf } from '../../model/message_body';
 import {
   ChatBaseItem,
   isSelfMessage,
@@ -8,12 +7,10 @@ import {
 } from './chat_base_item';
 
 /** A text message: its pieces joined with no separator. */
-export function ChatTextItem(props: ChatItemViewProps) {
-  const { content } = props.message;
-  const text = useMemo(() => ChatTextExtra.fromJson(content).textString, [content]);
+export function ChatTextItem({ body, ...props }: ChatItemViewProps & { body: BodyOf<'text'> }) {
   return (
     <ChatBaseItem {...props} kind="text" contentWidth="text">
-      <p className={textBlockClass(isSelfMessage(props.message))}>{text}</p>
+      <p className={textBlockClass(isSelfMessage(props.message))}>{body.pieces.join('')}</p>
     </ChatBaseItem>
   );
 }

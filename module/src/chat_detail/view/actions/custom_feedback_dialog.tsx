@@ -114,7 +114,7 @@ function ReasonButton({ icon, label, onTap }: { icon: string; label: string; onT
   return (
     <button type="button" onClick={onTap} className={styles.reason}>
       <span className={styles.reasonTile}>
-        <AssetIcon asset={icon} size={24} />
+        <AssetIcon asset={icon} size={24} glyph />
       </span>
       <span className={styles.reasonLabel}>{label}</span>
     </button>

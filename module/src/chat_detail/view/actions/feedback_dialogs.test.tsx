@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import type { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { showCustomFeedbackDialog } from './custom_feedback_dialog';
 import otherStyles from './other_feedback_dialog.module.css';
+import { wireMessage } from '../../../../test/wire_message';
 
 /** Lets the sheets' slide-out finish (happy-dom sends no transitionend). */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 320)));
@@ -21,7 +21,7 @@ function open() {
     submitted.push(event.toJson());
   });
   render(<OverlayHost />);
-  const message = new ChatMessage({ messageId: 'bot-1', type: 'text', source: 0 });
+  const message = wireMessage({ messageId: 'bot-1', type: 'text', source: 0 });
   act(() => showCustomFeedbackDialog({ message, onSubmit }));
   return { onSubmit, submitted, order };
 }

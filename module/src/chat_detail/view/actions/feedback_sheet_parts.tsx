@@ -30,7 +30,7 @@ export function FeedbackSheetHeader({
   return (
     <div className={styles.header}>
       <button type="button" aria-label={backLabel} onClick={onBack} className={styles.back}>
-        <AssetIcon asset={BACK_ICON} size={28} />
+        <AssetIcon asset={BACK_ICON} size={28} glyph />
       </button>
       <h2 className={styles.title}>{title}</h2>
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}

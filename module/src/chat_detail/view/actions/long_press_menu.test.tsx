@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import {
   longPressMenuPosition,
   longPressMenuWidth,
   showMessageLongPressMenu,
 } from './long_press_menu';
+import { wireMessage } from '../../../../test/wire_message';
 
 describe('longPressMenuWidth', () => {
   it.each([
     { widths: [28, 70, 28], menu: 62 + 104 + 62 + 2 },
     { widths: [27.2, 69.01, 28], menu: 62 + 104 + 62 + 2 },
     { widths: [40, 41.5, 0], menu: 74 + 76 + 34 + 2 },
+    { widths: [28, 70, 28, 56], menu: 62 + 104 + 62 + 90 + 3 },
   ])(
-    'rounds each text up and adds 34 per item and 2 for the lines: $widths -> $menu',
+    'rounds each text up and adds 34 per item and 1 for each line between: $widths -> $menu',
     ({ widths, menu }) => {
       expect(longPressMenuWidth(widths)).toBe(menu);
     },
@@ -73,10 +74,29 @@ describe('longPressMenuPosition', () => {
     },
   ])('$case', ({ anchor, user, inset, x, y }) => {
     const [ax, ay, width, height] = anchor as [number, number, number, number];
-    expect(longPressMenuPosition({ x: ax, y: ay, width, height }, 230, user, inset)).toEqual({
+    expect(longPressMenuPosition({ x: ax, y: ay, width, height }, 230, user, inset, 390)).toEqual({
       x,
       y,
     });
+  });
+
+  it.each([
+    {
+      case: 'a wide menu of a bot message moves in from the right edge',
+      user: false,
+      menu: 377,
+      x: 13,
+    },
+    {
+      case: "a wide menu of the user's message stops at the left edge",
+      user: true,
+      menu: 377,
+      x: 0,
+    },
+    { case: 'a menu wider than the screen is centred', user: false, menu: 400, x: -5 },
+  ])('$case', ({ user, menu, x }) => {
+    const anchor = { x: 16, y: 400, width: 358, height: 80 };
+    expect(longPressMenuPosition(anchor, menu, user, 47, 390).x).toBe(x);
   });
 });
 
@@ -87,10 +107,15 @@ describe('showMessageLongPressMenu', () => {
   });
 
   const message = (source: number) =>
-    new ChatMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
+    wireMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
 
   function open(source = 0) {
-    const handlers = { onCopy: vi.fn(), onSaveNote: vi.fn(), onShare: vi.fn() };
+    const handlers = {
+      onCopy: vi.fn(),
+      onSaveNote: vi.fn(),
+      onShare: vi.fn(),
+      onSelectText: vi.fn(),
+    };
     const pageTap = vi.fn();
     render(
       <>
@@ -113,31 +138,34 @@ describe('showMessageLongPressMenu', () => {
 
   const menu = () => screen.queryByRole('menu');
 
-  it('shows the three items with two 1-wide lines, as wide as the measured texts, above the entry', () => {
+  it('shows the four items with three 1-wide lines, as wide as the measured texts, above the entry', () => {
     open();
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
       '复制',
       '保存至笔记',
       '多选',
+      '选择文本',
     ]);
-    // Without a canvas the kit measures an ideograph as one em: 28, 70 and 28 at size 14.
-    expect(menu()!.style.width).toBe('230px');
+    // Without a canvas the kit measures an ideograph as one em: 28, 70, 28 and 56 at size 14.
+    expect(menu()!.style.width).toBe('321px');
     const content = menu()!.closest<HTMLElement>('[data-popup-content]')!;
     expect([content.style.left, content.style.top]).toEqual(['26px', '351px']);
-    expect(menu()!.querySelector('img')!.getAttribute('src')).toBe(
-      'assets/images/chat_overview/icon_menu_arrow.svg',
-    );
+    // The arrow is the asset filled with the menu's ground, so it matches the box in both themes.
+    const arrow = menu()!.querySelector<HTMLElement>('[data-asset]')!;
+    expect(arrow.dataset.asset).toBe('assets/images/chat_overview/icon_menu_arrow.svg');
+    expect(arrow.style.backgroundColor).toBe('var(--color-surface-raised)');
   });
 
   it("right-aligns the menu of the user's message with its entry", () => {
     open(1);
     const content = menu()!.closest<HTMLElement>('[data-popup-content]')!;
-    expect(content.style.left).toBe(`${16 + 358 - 230}px`);
+    expect(content.style.left).toBe(`${16 + 358 - 321}px`);
   });
 
   it.each([
     { item: '复制', handler: 'onCopy' },
     { item: '保存至笔记', handler: 'onSaveNote' },
+    { item: '选择文本', handler: 'onSelectText' },
     { item: '多选', handler: 'onShare' },
   ] as const)('"$item" runs $handler with the message and closes the menu', ({ item, handler }) => {
     const { handlers, target } = open();

@@ -1,9 +1,10 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
 import { PopupManager, type Point } from '../../../base/popup_manager';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import { ChatMessageSource, type ChatMessage } from '../../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { readSafeArea } from '../../../platform/ui/safe_area';
 import styles from './long_press_menu.module.css';
 
@@ -12,7 +13,6 @@ const ARROW_ICON = 'assets/images/chat_overview/icon_menu_arrow.svg';
 const ITEM_SIDE_PADDING = 17;
 const ITEM_FONT_SIZE = 14;
 const DIVIDER_WIDTH = 1;
-const DIVIDER_COUNT = 2;
 /** The box (41) and the arrow under it (8): the arrow's tip meets the top of the message. */
 const MENU_BOX_HEIGHT = 41;
 const ARROW_WIDTH = 16;
@@ -23,11 +23,11 @@ const MIN_TOP_BELOW_INSET = 56;
 /** Left offset of the menu from the entry of a bot message. */
 const OTHER_LEFT_OFFSET = 10;
 
-/** Width of the menu: each item's text width rounded up plus its side padding, plus the two lines. */
+/** Width of the menu: each item's text width rounded up plus its side padding, plus the lines between items. */
 export function longPressMenuWidth(textWidths: readonly number[]): number {
   return (
     textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * ITEM_SIDE_PADDING, 0) +
-    DIVIDER_COUNT * DIVIDER_WIDTH
+    Math.max(textWidths.length - 1, 0) * DIVIDER_WIDTH
   );
 }
 
@@ -41,15 +41,19 @@ export interface MenuAnchor {
 /**
  * Top-left corner of the menu for a message entry at `anchor` on screen: right-aligned with the
  * entry for the user's messages, 10 in from its left edge for the others; 49 above the entry,
- * but never closer to the top than the top inset + 56.
+ * but never closer to the top than the top inset + 56. A menu that would cross a side of the
+ * screen is moved in to that side (centred when it is wider than the screen).
  */
 export function longPressMenuPosition(
   anchor: MenuAnchor,
   menuWidth: number,
   isUserMessage: boolean,
   topInset: number,
+  screenWidth = window.innerWidth,
 ): Point {
-  const x = isUserMessage ? anchor.x + anchor.width - menuWidth : anchor.x + OTHER_LEFT_OFFSET;
+  const wanted = isUserMessage ? anchor.x + anchor.width - menuWidth : anchor.x + OTHER_LEFT_OFFSET;
+  const rightmost = screenWidth - menuWidth;
+  const x = rightmost < 0 ? rightmost / 2 : Math.min(Math.max(wanted, 0), rightmost);
   const y = Math.max(anchor.y - MENU_HEIGHT, topInset + MIN_TOP_BELOW_INSET);
   return { x, y };
 }
@@ -62,6 +66,8 @@ export interface LongPressMenuArgs {
   onSaveNote(message: ChatMessage): void;
   /** "多选": enters select mode with this message picked. */
   onShare(message: ChatMessage): void;
+  /** Shows the message's text where it can be selected. */
+  onSelectText(message: ChatMessage): void;
 }
 
 interface MenuItem {
@@ -82,7 +88,7 @@ function menuItem(key: string, text: string, run: () => void): MenuItem {
 }
 
 /**
- * Opens the message's long-press menu ("复制", "保存至笔记", "多选") above its entry through the
+ * Opens the message's long-press menu ("复制", "保存至笔记", "多选", "选择文本") above its entry through the
  * popup manager. A tap outside closes it and still reaches the page; an item runs its action
  * and then closes the menu.
  */
@@ -92,19 +98,16 @@ export function showMessageLongPressMenu({
   onCopy,
   onSaveNote,
   onShare,
+  onSelectText,
 }: LongPressMenuArgs): void {
   const items = [
     menuItem('chat_detail_message_content_copy', '复制', () => onCopy(message)),
     menuItem('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
     menuItem('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
+    menuItem('chat_detail_message_content_select_text', '选择文本', () => onSelectText(message)),
   ];
   const width = longPressMenuWidth(items.map((item) => item.box.textWidth));
-  const place = longPressMenuPosition(
-    anchor,
-    width,
-    message.source === ChatMessageSource.user,
-    readSafeArea().top,
-  );
+  const place = longPressMenuPosition(anchor, width, message.source === 'user', readSafeArea().top);
   PopupManager.show(
     <LongPressMenu items={items} width={width} />,
     () => {
@@ -115,13 +118,43 @@ export function showMessageLongPressMenu({
   );
 }
 
+/** Arrow keys, Home and End move between the menu's items. */
+function moveBetweenItems(event: KeyboardEvent<HTMLDivElement>): void {
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next =
+    event.key === 'ArrowRight' || event.key === 'ArrowDown'
+      ? (at + 1) % items.length
+      : event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+        ? (at - 1 + items.length) % items.length
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? items.length - 1
+            : -1;
+  if (next < 0) return;
+  event.preventDefault();
+  items[next]?.focus();
+}
+
 function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
+  const menuRef = useRef<HTMLDivElement>(null);
+  // The menu takes the focus on its first item once it is placed (and so can be focused), so
+  // keys reach it at once.
+  useEffect(() => {
+    menuRef.current
+      ?.querySelector<HTMLElement>('[role="menuitem"]')
+      ?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={menuRef}
       role="menu"
+      aria-orientation="horizontal"
       data-testid="message-long-press-menu"
       className={styles.menu}
       style={{ width }}
+      onKeyDown={moveBetweenItems}
     >
       <div className={styles.box}>
         {items.map((item, index) => (
@@ -142,7 +175,12 @@ function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: nu
         ))}
       </div>
       <span className={styles.arrow}>
-        <AssetIcon asset={ARROW_ICON} width={ARROW_WIDTH} height={ARROW_HEIGHT} />
+        <AssetIcon
+          asset={ARROW_ICON}
+          width={ARROW_WIDTH}
+          height={ARROW_HEIGHT}
+          color="var(--color-surface-raised)"
+        />
       </span>
     </div>
   );

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { MessageActionRow, dislikeReasonLabel } from './message_action_row';
+import { wireMessage } from '../../../../test/wire_message';
 
 const reply = (events: MessageEvent[] | null) =>
-  new ChatMessage({
+  wireMessage({
     messageId: 'bot-1',
     type: 'text',
     source: 0,
@@ -104,5 +105,35 @@ describe('MessageActionRow', () => {
 
   it('labels an unknown reason with the ask for feedback', () => {
     expect(dislikeReasonLabel('toString')).toBe('发送反馈？');
+  });
+});
+
+describe('the focus on the feedback buttons', () => {
+  it.each([
+    { act: 'a like', from: null, press: '喜欢', to: [MessageEvent.like()], lands: '喜欢' },
+    {
+      act: 'a dislike',
+      from: null,
+      press: '不喜欢',
+      to: [MessageEvent.dislike()],
+      lands: '发送反馈？',
+    },
+    {
+      act: 'a withdrawal',
+      from: [MessageEvent.like()],
+      press: '喜欢',
+      to: [MessageEvent.withdrawn()],
+      lands: '喜欢',
+    },
+  ])('moves to the button that takes its place after $act', ({ from, press, to, lands }) => {
+    const handlers = { onShare: vi.fn(), onCustomFeedback: vi.fn() };
+    const view = render(
+      <MessageActionRow message={reply(from)} onFeedback={vi.fn()} {...handlers} />,
+    );
+    const pressed = screen.getByRole('button', { name: press });
+    pressed.focus();
+    fireEvent.click(pressed);
+    view.rerender(<MessageActionRow message={reply(to)} onFeedback={vi.fn()} {...handlers} />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: lands }));
   });
 });

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
@@ -50,6 +51,17 @@ export function MessageActionRow({
 }: MessageActionRowProps) {
   // The message's feedback is a like (1), a dislike (-1) or none (withdrawn events do not count).
   const type = message.feedbackEvent?.type ?? 0;
+  const row = useRef<HTMLDivElement>(null);
+  const hadFocus = useRef(false);
+  // A like, dislike or withdrawal swaps the pressed button for another; the focus moves to the
+  // button now in its place instead of falling to the page.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!hadFocus.current || (active && active !== document.body && active.isConnected)) return;
+    hadFocus.current = false;
+    // The feedback button sits second, after share, in every form of the row.
+    row.current?.querySelectorAll('button')[1]?.focus({ preventScroll: true });
+  }, [type]);
 
   const share = (
     <OutlineActionButton
@@ -59,7 +71,15 @@ export function MessageActionRow({
     />
   );
   return (
-    <div data-testid="message-action-row" data-feedback={type} className={styles.row}>
+    <div
+      ref={row}
+      data-testid="message-action-row"
+      data-feedback={type}
+      className={styles.row}
+      onClickCapture={() => {
+        hadFocus.current = row.current?.contains(document.activeElement) ?? false;
+      }}
+    >
       {share}
       {type === 0 && (
         <>
@@ -107,7 +127,7 @@ function OutlineActionButton({
 }) {
   return (
     <button type="button" onClick={onTap} className={styles.outline}>
-      <AssetIcon asset={icon} size={16} />
+      <AssetIcon asset={icon} size={16} glyph />
       <span className={styles.label}>{label}</span>
     </button>
   );

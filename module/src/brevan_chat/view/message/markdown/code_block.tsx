@@ -1,5 +1,4 @@
 import {
-  createContext,
   memo,
   startTransition,
   useContext,
@@ -11,14 +10,12 @@ import {
 import type { ElementContent, RootContent } from 'hast';
 import { tr } from '../../../../base/language/bv_dynamic_lang';
 import { copyWithToast } from './copy_with_toast';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
+import { ReplyControls } from './reply_controls';
 import styles from './code_block.module.css';
 import markdownStyles from './markdown_view.module.css';
 
 const highlighter = new LazyResource('code highlighter', () => import('./code_highlighter'));
-
-/** Whether code blocks and tables draw their copy controls (a picture of the messages leaves them out). */
-export const CodeCopyControls = createContext(true);
 
 export interface CodeBlockProps {
   code: string;
@@ -33,7 +30,7 @@ export interface CodeBlockProps {
  * already shown (the growing end of a streamed reply) is coloured as it is drawn.
  */
 export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockProps) {
-  const withCopy = useContext(CodeCopyControls);
+  const withCopy = useContext(ReplyControls);
   const loaded = useLazyResource(highlighter);
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
@@ -54,7 +51,12 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
           {copyLabel()}
         </button>
       )}
-      <pre className={`${styles.pre} ${markdownStyles.codeText}`}>{highlighted ?? code}</pre>
+      <pre
+        tabIndex={withCopy ? 0 : undefined}
+        className={`${styles.pre} ${markdownStyles.codeText} ${withCopy ? '' : markdownStyles.unscrolled}`}
+      >
+        {highlighted ?? code}
+      </pre>
     </div>
   );
 });

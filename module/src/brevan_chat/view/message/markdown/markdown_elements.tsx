@@ -2,16 +2,20 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
 import { taskMark } from '../../../util/markdown_parse';
+import { isClosedFence } from '../../../util/fence_closure';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';
 import { TableBlock } from './table_block';
 import { tableText } from './table_text';
+import { MermaidDiagram } from './mermaid_diagram';
+import { ReplyLink } from './reply_link';
 import styles from './markdown_view.module.css';
 
 /**
  * Turns markdown-it tokens into React elements. Only a fixed set of elements is ever made and
  * only the attributes read here reach them (list start, cell alignment, picture location), so
- * nothing in the source can add an event handler, a script or a navigating address. Raw HTML,
+ * nothing in the source can add an event handler, a script or a navigating address (a link's
+ * address is only handed to the page, see `ReplyLink`). Raw HTML,
  * should a parser pass it on, is shown as the text it is. Looks come from class names alone.
  */
 export function renderMarkdownTokens(tokens: readonly Token[]): ReactNode[] {
@@ -158,11 +162,11 @@ function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNo
     case 's_open':
       return <s key={key}>{children}</s>;
     case 'link_open':
-      // Drawn as a link, without an address: tapping it goes nowhere. Bare addresses too.
+      // Bare addresses too; the link itself decides whether it can be opened.
       return (
-        <a key={key} role="link" aria-disabled="true" className={styles.link}>
+        <ReplyLink key={key} href={open.attrGet('href')}>
           {children}
-        </a>
+        </ReplyLink>
       );
     default:
       return <Fragment key={key}>{children}</Fragment>;
@@ -211,10 +215,14 @@ function leaf(token: Token, key: string): ReactNode {
         </code>
       );
     case 'code_block':
-    case 'fence':
-      return (
-        <CodeBlock key={key} code={token.content.replace(/\n$/, '')} language={language(token)} />
-      );
+    case 'fence': {
+      const code = token.content.replace(/\n$/, '');
+      const name = language(token);
+      // A diagram is drawn once its fence is closed; while a reply still writes it, it is code.
+      if (name === 'mermaid' && isClosedFence(token))
+        return <MermaidDiagram key={key} source={code} />;
+      return <CodeBlock key={key} code={code} language={name} />;
+    }
     case 'math_inline':
     case 'math_block':
       return <MathFormula key={key} source={token.content} display={token.type === 'math_block'} />;

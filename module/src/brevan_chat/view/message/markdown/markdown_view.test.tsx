@@ -173,6 +173,11 @@ describe('MarkdownView', () => {
     for (let end = 1; end <= reply.length; end += 5) streamed.rerender(view(reply.slice(0, end)));
     streamed.rerender(view(reply));
     const finished = render(<MarkdownView markdown={reply} isSelf={false} />);
+    // The body alone differs while streaming: it clips wide blocks instead of scrolling them.
+    const body = (result: typeof streamed) => result.container.firstElementChild!;
+    expect(body(streamed).innerHTML).toBe(body(finished).innerHTML);
+    expect(body(streamed).className).not.toBe(body(finished).className);
+    streamed.rerender(<MarkdownView markdown={reply} isSelf={false} />);
     expect(streamed.container.innerHTML).toBe(finished.container.innerHTML);
   });
 

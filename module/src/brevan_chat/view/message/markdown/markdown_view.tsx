@@ -5,6 +5,7 @@ import {
   type MarkdownBlock,
   type ParsedMarkdown,
 } from '../../../util/markdown_parse';
+import { completeUnfinishedMarkdown } from '../../../util/markdown_unfinished';
 import { renderMarkdownTokens } from './markdown_elements';
 import styles from './markdown_view.module.css';
 
@@ -65,17 +66,33 @@ export const MarkdownView = memo(function MarkdownView({
   for (let start = 0; start < blocks.length; start += GROUP_SIZE)
     groups.push(<BlockGroup key={start} blocks={blocks.slice(start, start + GROUP_SIZE)} />);
   return (
-    <div className={`${styles.body} ${isSelf ? styles.self : styles.other}`} data-markdown="">
+    <div
+      className={[styles.body, isSelf ? styles.self : styles.other, streaming && styles.streaming]
+        .filter(Boolean)
+        .join(' ')}
+      data-markdown=""
+    >
       {groups}
     </div>
   );
 });
 
-/** The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its end. */
+/**
+ * The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its
+ * end. While it streams, what its end left open is drawn as it will look once finished; the
+ * complete text is parsed once more as it stands.
+ */
 function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
-  const [parsed, setParsed] = useState(() => parseMarkdown(markdown));
-  if (parsed.source === markdown) return parsed;
-  const next = streaming ? extendParsedMarkdown(parsed, markdown) : parseMarkdown(markdown);
-  setParsed(next);
-  return next;
+  const finishEnd = streaming ? completeUnfinishedMarkdown : undefined;
+  const [state, setState] = useState(() => ({
+    parsed: parseMarkdown(markdown, finishEnd),
+    streaming,
+  }));
+  if (state.parsed.source === markdown && state.streaming === streaming) return state.parsed;
+  const parsed =
+    streaming && state.streaming
+      ? extendParsedMarkdown(state.parsed, markdown, finishEnd)
+      : parseMarkdown(markdown, finishEnd);
+  setState({ parsed, streaming });
+  return parsed;
 }

@@ -1,5 +1,6 @@
-import { memo, useMemo } from 'react';
-import { LazyResource, useLazyResource } from './lazy_resource';
+import { memo, useContext, useMemo } from 'react';
+import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
+import { ReplyControls } from './reply_controls';
 import styles from './markdown_view.module.css';
 
 const typesetter = new LazyResource('formula typesetter', () => import('./katex_math'));
@@ -33,6 +34,7 @@ export const MathFormula = memo(function MathFormula(props: MathFormulaProps) {
 
 function TypesetFormula({ source, display }: MathFormulaProps) {
   const loaded = useLazyResource(typesetter);
+  const live = useContext(ReplyControls);
   const html = useMemo(
     () => loaded?.renderMath(source, display) ?? null,
     [loaded, source, display],
@@ -41,7 +43,8 @@ function TypesetFormula({ source, display }: MathFormulaProps) {
   // The one place markup is set as HTML: KaTeX's own output for the formula (see katex_math.ts).
   return display ? (
     <div
-      className={`${styles.block} ${styles.mathBlock}`}
+      tabIndex={live ? 0 : undefined}
+      className={`${styles.block} ${styles.mathBlock} ${live ? '' : styles.unscrolled}`}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   ) : (

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../../test/fake_host';
 import { Toast } from '../../../../base/toast_manager';
-import { CodeCopyControls } from './code_block';
+import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
 
 const PLATFORM = 'app.idrela.fennik/platform';
@@ -60,9 +60,9 @@ describe('a table in a reply', () => {
 
   it('draws no copy control in a picture of the messages', () => {
     render(
-      <CodeCopyControls.Provider value={false}>
+      <ReplyControls.Provider value={false}>
         <MarkdownView markdown={'| a |\n|---|\n| 1 |'} isSelf={false} />
-      </CodeCopyControls.Provider>,
+      </ReplyControls.Provider>,
     );
     expect(screen.queryByRole('button', { name: '复制表格' })).toBeNull();
     expect(screen.getByRole('table')).toBeTruthy();

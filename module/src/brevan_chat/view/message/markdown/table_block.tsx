@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { tr } from '../../../../base/language/bv_dynamic_lang';
-import { CodeCopyControls } from './code_block';
 import { copyWithToast } from './copy_with_toast';
+import { ReplyControls } from './reply_controls';
 import markdownStyles from './markdown_view.module.css';
 import styles from './table_block.module.css';
 
@@ -12,14 +12,16 @@ export interface TableBlockProps {
 }
 
 /**
- * A reply's table with a copy control above it (left out of a picture of the messages): a tap
- * puts the table on the clipboard as tab-separated text, so it pastes into a spreadsheet.
+ * A reply's table with a copy control above it: a tap puts the table on the clipboard as
+ * tab-separated text, so it pastes into a spreadsheet. The table scrolls sideways when wider
+ * than the bubble, a keyboard stop of its own. Where the reply's controls are not live (a
+ * picture, select mode) the control is left out and the table is cut at the bubble's edge.
  */
 export function TableBlock({ text, children }: TableBlockProps) {
-  const withCopy = useContext(CodeCopyControls);
+  const live = useContext(ReplyControls);
   return (
     <div className={`${markdownStyles.block} ${styles.tableBlock}`}>
-      {withCopy && (
+      {live && (
         <button
           type="button"
           className={styles.copyButton}
@@ -29,7 +31,14 @@ export function TableBlock({ text, children }: TableBlockProps) {
           {tr('chat_markdown_copy_table', '复制表格')}
         </button>
       )}
-      <table className={markdownStyles.table}>{children}</table>
+      <table
+        tabIndex={live ? 0 : undefined}
+        className={
+          live ? markdownStyles.table : `${markdownStyles.table} ${markdownStyles.unscrolled}`
+        }
+      >
+        {children}
+      </table>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../next_paint';
 
 /**
  * A module fetched the first time a view asks for it, so that pages which never need it never
@@ -6,7 +7,7 @@ import { useEffect, useSyncExternalStore } from 'react';
  */
 export class LazyResource<T> {
   private value: T | undefined;
-  private loading = false;
+  private loading: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -21,20 +22,28 @@ export class LazyResource<T> {
 
   readonly current = (): T | undefined => this.value;
 
-  /** Starts loading once; after a failure the next view that asks tries again. */
+  /**
+   * Starts loading once, after the next frame (a view draws without it first); after a failure
+   * the next view that asks tries again.
+   */
   request(): void {
-    if (this.loading || this.value !== undefined) return;
-    this.loading = true;
-    this.load().then(
+    if (this.value === undefined) void afterNextPaint().then(() => this.loaded());
+  }
+
+  /** Resolves once the module is there (never rejects: a failure is logged and forgotten). */
+  loaded(): Promise<void> {
+    if (this.value !== undefined) return Promise.resolve();
+    this.loading ??= this.load().then(
       (value) => {
         this.value = value;
         for (const listener of [...this.listeners]) listener();
       },
       (error: unknown) => {
-        this.loading = false;
-        console.error(`markdown: loading the ${this.name} failed`, error);
+        this.loading = null;
+        console.error(`loading the ${this.name} failed`, error);
       },
     );
+    return this.loading;
   }
 }
 

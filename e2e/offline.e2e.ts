@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { byText, isOnTop, topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
+import { readShell, waitForShell } from './support/shell_state';
+
+const ARTIFACTS = new URL('./artifacts/offline/', import.meta.url).pathname;
+const OFFLINE = {
+  zh: '网络不可用，请检查网络设置',
+  en: "You're offline. Check your connection.",
+  ja: 'オフラインです。接続を確認してください。',
+};
+const TRAVEL = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
+
+/** The dev panel's network switch: "onNetworkChanged" to every page. */
+const setOnline = (page: Page, online: boolean) =>
+  page.evaluate(
+    (available) =>
+      window.devhost!.setNetwork({ isAvailable: available, networkState: available ? 2 : 0 }),
+    online,
+  );
+
+describe('offline', () => {
+  const phone = usePhoneSession();
+  let devhost: RunningDevhost;
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    // Its own devhost: this file adds a note behind the list's back.
+    devhost = await startDevhost();
+  });
+  afterAll(async () => {
+    await devhost?.stop();
+  });
+
+  async function notesTab(lang: 'zh' | 'en' | 'ja'): Promise<{ page: Page; frame: Frame }> {
+    const page = await phone.open(devhost.url, { touch: true }, { lang });
+    await readShell(page, (api) => api.selectTab('notes'));
+    await waitForShell(
+      page,
+      (api) =>
+        api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')
+          ?.pageId,
+      'the notes tab',
+    );
+    const { frame } = await topFrame(page);
+    await frame.locator('[data-note-row]').first().waitFor();
+    return { page, frame };
+  }
+
+  it.each(['zh', 'en', 'ja'] as const)(
+    'shows the notice while offline, takes it away and lists afresh when the network returns (%s)',
+    async (lang) => {
+      const { page, frame } = await notesTab(lang);
+      const notice = byText(frame, OFFLINE[lang]);
+      expect(await notice.count()).toBe(0);
+      await setOnline(page, false);
+      await notice.waitFor();
+      await page.screenshot({ path: `${ARTIFACTS}notes_offline_${lang}.png` });
+      expect(await isOnTop(notice)).toBe(true);
+
+      // A note saved elsewhere while offline shows once the network is back.
+      const title = `Saved offline ${lang}`;
+      const saved = await fetch(`${devhost.url}/agi/agi/note/create`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title, blocks: [{ insert: 'from another device\n' }] }),
+      });
+      expect(saved.ok).toBe(true);
+      await setOnline(page, true);
+      await notice.waitFor({ state: 'detached' });
+      await frame.locator(`[data-note-row="${title}"]`).waitFor({ timeout: 5_000 });
+    },
+  );
+
+  it('shows the notice on a page opened while offline, the conversation included', async () => {
+    const page = await phone.open(
+      devhost.url,
+      { touch: true },
+      { home: 'brevan://fennik/test_page' },
+    );
+    const home = await topFrame(page);
+    await setOnline(page, false);
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
+    const { frame } = await topFrame(page, { notId: home.pageId });
+    const notice = byText(frame, OFFLINE.zh);
+    await notice.waitFor();
+    expect(await isOnTop(notice)).toBe(true);
+    // It hangs under the bar, clear of the bar's controls.
+    const more = (await frame.getByRole('button', { name: '更多' }).boundingBox())!;
+    const box = (await notice.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(more.y + more.height);
+    await page.screenshot({ path: `${ARTIFACTS}conversation_offline_zh.png` });
+    await setOnline(page, true);
+    await notice.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHost, NOT_HANDLED } from '../../test/fake_host';
+import { BrevanApp, BrevanAppState, BrevanPagePlugin } from '../brevan_page_router';
+import { showModalBottomSheet } from '../platform/ui/bottom_sheet';
+import { AppFrame } from '../platform/ui/app_frame';
+import { useModuleNavigator } from '../platform/ui/navigator';
+import { useBackLayer } from '../platform/ui/use_back_layer';
+import { handleBackPress } from './back_press';
+import { PopupManager } from './popup_manager';
+
+const PAGE = 'BrevanPageMethodChannel';
+let host: FakeHost;
+
+/** A page with a mode and a pushed screen; the test lays a sheet and a menu over them. */
+function LayeredPage() {
+  const navigator = useModuleNavigator();
+  const [selecting, setSelecting] = useState(false);
+  useBackLayer(selecting, () => setSelecting(false));
+  return (
+    <div>
+      <p>{selecting ? 'selecting' : 'reading'}</p>
+      <button type="button" onClick={() => setSelecting(true)}>
+        select
+      </button>
+      <button type="button" onClick={() => void navigator.push(<p>more screen</p>)}>
+        more
+      </button>
+    </div>
+  );
+}
+
+const back = async () => {
+  let answer: unknown;
+  await act(async () => {
+    answer = await host.callModule(PAGE, 'onBackPressed', {});
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400))); // slides and fades
+  return answer;
+};
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+beforeAll(async () => {
+  host = new FakeHost({ initialRoute: 'p1' }).install();
+  host.handle('LogMethodChannel', 'nativeLog', () => null);
+  host.handle(PAGE, 'getPageInfo', () => ({}));
+  host.handle(PAGE, 'close', () => null);
+  const app = new BrevanAppState(new BrevanApp('p1'));
+  app.attach();
+  BrevanPagePlugin.shared.handleBackPress(handleBackPress);
+  await host.flush();
+});
+afterAll(() => host.uninstall());
+beforeEach(() => {
+  host.calls.length = 0;
+});
+
+describe('the host back press', () => {
+  it('closes the topmost layer first, one per press, and only then asks to close the page', async () => {
+    render(
+      <AppFrame>
+        <LayeredPage />
+      </AppFrame>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'select' }));
+    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => {
+      showModalBottomSheet(<p>reason sheet</p>);
+    });
+    act(() => {
+      PopupManager.show(<button type="button">copy</button>, undefined, {
+        isFixed: true,
+        offset: { x: 0, y: 0 },
+        size: { width: 0, height: 0 },
+      });
+    });
+    expect([
+      shown('copy'),
+      shown('reason sheet'),
+      shown('more screen'),
+      shown('selecting'),
+    ]).toEqual([true, true, true, true]);
+
+    const steps: boolean[][] = [];
+    for (let press = 0; press < 4; press++) {
+      expect(await back()).toBe(true);
+      steps.push([shown('copy'), shown('reason sheet'), shown('more screen'), shown('selecting')]);
+    }
+    expect(steps).toEqual([
+      [false, true, true, true],
+      [false, false, true, true],
+      [false, false, false, true],
+      [false, false, false, false],
+    ]);
+    expect(host.callsTo(PAGE, 'close')).toEqual([]);
+
+    expect(await back()).toBe(true);
+    expect(host.callsTo(PAGE, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
+  });
+
+  it('answers other calls on the page channel "not implemented"', async () => {
+    expect(await host.callModule(PAGE, 'onSomethingElse', {})).toBe(NOT_HANDLED);
+  });
+});

@@ -1,0 +1,47 @@
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MarkdownView } from './markdown_view';
+
+const renderDiagram = vi.fn((source: string) =>
+  source.includes('-->')
+    ? Promise.resolve(
+        new DOMParser().parseFromString(
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 80"><text>drawn</text></svg>',
+          'image/svg+xml',
+        ).documentElement as unknown as SVGSVGElement,
+      )
+    : Promise.reject(new Error('parse error')),
+);
+vi.mock('./diagram_renderer', () => ({ renderDiagram }));
+
+describe('mermaid fences in a reply', () => {
+  it('shows a fence that is still being written as code and does not draw it', async () => {
+    const { container } = render(
+      <MarkdownView markdown={'Flow:\n\n```mermaid\nflowchart LR\n  A --> B'} isSelf={false} />,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.querySelector('pre')!.textContent).toBe('flowchart LR\n  A --> B');
+    expect(container.querySelector('[data-diagram]')).toBeNull();
+    expect(renderDiagram).not.toHaveBeenCalled();
+  });
+
+  it('draws a closed fence, at its own width', async () => {
+    const { container } = render(
+      <MarkdownView markdown={'```mermaid\nflowchart LR\n  A --> C\n```'} isSelf={false} />,
+    );
+    await waitFor(() => expect(container.querySelector('[data-diagram] svg')).not.toBeNull());
+    const svg = container.querySelector<SVGSVGElement>('[data-diagram] svg')!;
+    expect(svg.style.width).toBe('640px');
+    expect(container.querySelector('pre')).toBeNull();
+  });
+
+  it('shows the source of a diagram that does not parse as code', async () => {
+    const { container } = render(
+      <MarkdownView markdown={'```mermaid\nflowchart LR\n  A\n```'} isSelf={false} />,
+    );
+    await waitFor(() => expect(renderDiagram).toHaveBeenCalledWith('flowchart LR\n  A'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.querySelector('[data-diagram]')).toBeNull();
+    expect(container.querySelector('pre')!.textContent).toBe('flowchart LR\n  A');
+  });
+});
