@@ -38,7 +38,7 @@ describe('a reply from a model that reasons', () => {
         { subtree: true, childList: true, characterData: true },
       );
     });
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(QUESTION);
     await field.press('Enter');
     const reply = frame.locator('[data-source="0"][data-message-type="markdown"]').last();

@@ -55,7 +55,7 @@ describe('a reply whose page was closed or killed while it was written', () => {
 
   /** Sends the question and waits until part of its reply is on screen. */
   async function askAndReadSome(frame: Frame): Promise<void> {
-    const field = frame.locator('[data-chat-input] input');
+    const field = frame.locator('[data-chat-input] textarea');
     await field.fill(QUESTION);
     await field.press('Enter');
     await frame.waitForFunction(

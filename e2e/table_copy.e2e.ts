@@ -58,7 +58,7 @@ describe('copying a table of a reply', () => {
       const home = await topFrame(page);
       await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
       const { frame } = await topFrame(page, { notId: home.pageId });
-      const field = frame.locator('[data-chat-input] input');
+      const field = frame.locator('[data-chat-input] textarea');
       await field.fill(question);
       await field.press('Enter');
 
