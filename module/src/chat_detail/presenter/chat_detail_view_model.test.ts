@@ -862,6 +862,35 @@ describe('a store that fails', () => {
     expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
   });
 
+  it('asks again for the place of the sending row when the question under its new id was refused', async () => {
+    let refused = false;
+    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+      const row = args as Record<string, unknown>;
+      if (row['message_id'] === 's1' && !refused) {
+        refused = true;
+        return {};
+      }
+      return { ...row, id: 7 };
+    });
+    streamOk({ ...reply, send_info: { msg_id: 's1' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_DELAYS_MS[0]!);
+    await sending;
+    const deviceId = vm.messages[0]!.key;
+    expect(
+      fake
+        .calls(STORE, 'saveChatMessage')
+        .map((row) => [row['message_id'], row['replaces_message_id']]),
+    ).toEqual([
+      [deviceId, undefined],
+      ['s1', deviceId],
+      ['r1', undefined],
+      ['s1', deviceId],
+    ]);
+  });
+
   it("saves the reply while the question's save is still unanswered", async () => {
     streamOk({ ...reply, send_info: { msg_id: 's1' } });
     const held = fake.host.hold(STORE, 'saveChatMessage');
