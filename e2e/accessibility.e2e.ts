@@ -195,7 +195,8 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
     await frame.getByRole('dialog').waitFor();
     await scan(frame, 'chat_detail_feedback', found);
     await frame.getByRole('button', { name: '其他' }).click();
-    await frame.locator('textarea').waitFor();
+    // The sheet's own field for the reason, beside the conversation's.
+    await frame.getByPlaceholder('抱歉，你能告诉我们为什么不喜欢这条信息吗？').waitFor();
     await scan(frame, 'chat_detail_feedback_other', found);
     report(found);
   });

@@ -4,6 +4,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
+import { composerField, sendFromComposer } from './support/composer';
 
 const ARTIFACTS = new URL('./artifacts/back_and_focus/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -47,15 +48,13 @@ describe('back gesture and keyboard focus in a conversation', () => {
     page = await phone.open(baseUrl);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
-    const field = frame.locator('[data-chat-input] input');
-    await field.waitFor();
+    await composerField(frame).waitFor();
     const pages = await pageCount();
 
     // The page took the focus as it opened: its heading, the bot's name.
     await expect.poll(() => focused(frame)).toMatchObject({ on: BOT.name, role: 'heading' });
 
-    await field.fill(`back test ${Date.now()}`);
-    await field.press('Enter');
+    await sendFromComposer(frame, `back test ${Date.now()}`);
     const reply = frame.locator('[data-source="0"] [data-testid="message-action-row"]').last();
     await reply.waitFor({ timeout: 15_000 });
 

@@ -5,6 +5,7 @@ import { cutLabels, type CutLabel } from './support/cut_labels';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
+import { composerField, sendFromComposer } from './support/composer';
 
 const ARTIFACTS = new URL('./artifacts/labels/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -65,11 +66,9 @@ describe('labels are never cut short', () => {
 
       await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
       const chat = (await topFrame(page)).frame;
-      const field = chat.locator('[data-chat-input] input');
-      await field.waitFor();
+      await composerField(chat).waitFor();
       await check('conversation_new', chat);
-      await field.fill(`label check ${Date.now()}`);
-      await field.press('Enter');
+      await sendFromComposer(chat, `label check ${Date.now()}`);
       const row = chat.locator('[data-source="0"] [data-testid="message-action-row"]').last();
       await row.waitFor({ timeout: 15_000 });
       await row.locator('button').nth(2).click(); // dislike

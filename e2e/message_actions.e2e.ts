@@ -112,6 +112,7 @@ describe('message actions', () => {
     const row = actionRow(reply.message_id);
     await expect(row.getByRole('button').allTextContents()).resolves.toEqual([
       '分享',
+      '重新生成',
       '喜欢',
       '不喜欢',
     ]);
@@ -119,7 +120,11 @@ describe('message actions', () => {
 
     await row.getByRole('button', { name: '喜欢', exact: true }).click();
     await rowIn(reply.message_id, 1).waitFor();
-    await expect(row.getByRole('button').allTextContents()).resolves.toEqual(['分享', '']);
+    await expect(row.getByRole('button').allTextContents()).resolves.toEqual([
+      '分享',
+      '重新生成',
+      '',
+    ]);
     await expect
       .poll(() => feedbackOf(reply.message_id))
       .toEqual([{ id: 1, type: 1, content: {} }]);
@@ -129,6 +134,7 @@ describe('message actions', () => {
     await rowIn(reply.message_id, 0).waitFor();
     await expect(row.getByRole('button').allTextContents()).resolves.toEqual([
       '分享',
+      '重新生成',
       '喜欢',
       '不喜欢',
     ]);

@@ -12,6 +12,11 @@ const OFFLINE = {
   en: "You're offline. Check your connection.",
   ja: 'オフラインです。接続を確認してください。',
 };
+const WAITING = {
+  zh: '等待网络恢复后发送',
+  en: "Sends when you're back online",
+  ja: 'オンラインに戻ったら送信します',
+};
 const TRAVEL = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
 
 /** The dev panel's network switch: "onNetworkChanged" to every page. */
@@ -96,4 +101,45 @@ describe('offline', () => {
     await setOnline(page, true);
     await notice.waitFor({ state: 'detached' });
   });
+  it.each(['zh', 'en', 'ja'] as const)(
+    'holds a message sent offline, marked as waiting, and sends it when the network returns (%s)',
+    async (lang) => {
+      const page = await phone.open(
+        devhost.url,
+        { touch: true },
+        { home: 'brevan://fennik/test_page', lang },
+      );
+      const home = await topFrame(page);
+      await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
+      const { frame } = await topFrame(page, { notId: home.pageId });
+      await frame.locator('[data-page="chat_detail"]').waitFor();
+      await setOnline(page, false);
+      await byText(frame, OFFLINE[lang]).waitFor();
+      const field = frame.locator('[data-chat-input] input');
+      await field.fill(`Kyoto in spring ${lang}`);
+      await field.press('Enter');
+      const waiting = byText(frame, WAITING[lang]);
+      await waiting.waitFor();
+      expect(await isOnTop(waiting)).toBe(true);
+      expect(await frame.locator('[data-message-type="generating"]').count()).toBe(0);
+      await page.screenshot({ path: `${ARTIFACTS}send_waiting_${lang}.png` });
+
+      await setOnline(page, true);
+      await waiting.waitFor({ state: 'detached' });
+      // Its reply comes below it, finished.
+      await frame.waitForFunction(
+        () => {
+          const rows = [...document.querySelectorAll<HTMLElement>('[data-message-type]')];
+          const last = rows.at(-1);
+          return (
+            last?.dataset['source'] === '0' &&
+            last.dataset['messageType'] !== 'generating' &&
+            rows.at(-2)?.textContent?.includes('Kyoto in spring') === true
+          );
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchDrag, touchPinch, touchTap } from './support/touch';
+import { composerField } from './support/composer';
 
 const ARTIFACTS = new URL('./artifacts/picture_viewer/', import.meta.url).pathname;
 const SCOPE = 'u_demo';
@@ -84,7 +85,7 @@ describe('picture viewer', () => {
     const home = await topFrame(page);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
     const { frame } = await topFrame(page, { notId: home.pageId });
-    await frame.locator('[data-chat-input] input').waitFor();
+    await composerField(frame).waitFor();
     return frame;
   }
 

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ElementHandle, Frame, Page } from 'playwright-core';
 import {
   base64ToBytes,
   bytesToBase64,
   decodeEnvelope,
+  decodeMethodCall,
   encodeMethodCall,
+  encodeSuccessEnvelope,
 } from '@idrela/module/codec';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
@@ -198,10 +200,12 @@ describe('a reply written on screen as it arrives', () => {
     await devhost?.stop();
   });
 
-  async function openConversation(): Promise<{ pageId: string; frame: Frame }> {
+  async function openConversation(
+    lang: 'zh' | 'en' | 'ja' = 'zh',
+  ): Promise<{ pageId: string; frame: Frame }> {
     context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3 });
     page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
     const home = await topFrame(page);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const opened = await topFrame(page, { notId: home.pageId });
@@ -293,6 +297,141 @@ describe('a reply written on screen as it arrives', () => {
       isOnTop(replyWith(again.frame, shown).locator('[data-stopped-mark]')),
     ).resolves.toBe(true);
   });
+
+  it('keeps the typing title and stop while a second reply is still written, and stop ends that one only', async () => {
+    const { frame } = await openConversation();
+    await page.evaluate(() => window.devhost!.setReplyPace(120));
+    const stamp = Date.now();
+    const short = `讲个笑话吧 ${stamp}`;
+    const long = `请帮我用小红书风格写一篇关于香水的种草文案 ${stamp}`;
+    await send(frame, short);
+    await send(frame, long);
+    // The short reply lands while the long one still grows below it.
+    await frame.waitForFunction(
+      (question) => {
+        const rows = [...document.querySelectorAll<HTMLElement>('[data-message-type]')];
+        const asked = rows.findIndex((row) => row.textContent?.includes(question));
+        return asked >= 0 && rows[asked + 1]?.dataset['messageType'] === 'markdown';
+      },
+      short,
+      { timeout: 20_000 },
+    );
+    await frame.waitForFunction((selector) => document.querySelector(selector) !== null, PARTIAL);
+    await expect(isOnTop(byText(frame, '中断生成'))).resolves.toBe(true);
+    await expect(isOnTop(byText(frame, '对方正在输入中...'))).resolves.toBe(true);
+    await page.screenshot({
+      path: new URL('artifacts/two_sends_one_pending.png', import.meta.url).pathname,
+    });
+    // On screen, in the order sent: question, its reply, question, the reply being written.
+    const rowsTopDown = () =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-message-type]')]
+          .map((row) => ({ top: row.getBoundingClientRect().top, row }))
+          .sort((a, b) => a.top - b.top)
+          .map(({ row }) => `${row.dataset['source']}:${row.dataset['messageType']}`),
+      );
+    expect((await rowsTopDown()).slice(-4)).toEqual([
+      '1:text',
+      '0:markdown',
+      '1:text',
+      '0:generating',
+    ]);
+    const questionTop = (text: string) =>
+      frame.evaluate(
+        (needle) =>
+          [...document.querySelectorAll('[data-source="1"]')]
+            .find((row) => row.textContent?.includes(needle))!
+            .getBoundingClientRect().top,
+        text,
+      );
+    expect(await questionTop(short)).toBeLessThan(await questionTop(long));
+
+    await touchTap(page, await centreOf(byText(frame, '中断生成')));
+    const stopped = frame.locator('[data-stopped-mark]');
+    await stopped.waitFor({ timeout: 20_000 });
+    await expect(isOnTop(stopped)).resolves.toBe(true);
+    await expect(byText(frame, '中断生成').count()).resolves.toBe(0);
+    await expect(byText(frame, '对方正在输入中...').count()).resolves.toBe(0);
+    expect((await rowsTopDown()).slice(-4)).toEqual([
+      '1:text',
+      '0:markdown',
+      '1:text',
+      '0:markdown',
+    ]);
+  });
+
+  const THINKING = {
+    zh: { thinking: '思考中…', thought: /已思考 \d+ 秒/ },
+    en: { thinking: 'Thinking…', thought: /Thought for \d+ s/ },
+    ja: { thinking: '考え中…', thought: /\d+ 秒間考えました/ },
+  };
+
+  it.each(['zh', 'en', 'ja'] as const)(
+    "shows a reasoning model's thinking live, then folds it once the answer begins (%s)",
+    async (lang) => {
+      const { frame } = await openConversation(lang);
+      // The service never answers: the only progress is what this test sends, as the host would.
+      await page.route('**/chatbox/send-message**', () => undefined);
+      // The request id of the send: read from what the page posts to the shell.
+      await page.evaluate(() => {
+        const sent: string[] = [];
+        (window as unknown as { sentMessages: string[] }).sentMessages = sent;
+        window.addEventListener('message', (event) => {
+          const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
+          if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
+            sent.push(packet['message'] as string);
+          }
+        });
+      });
+      await send(frame, `想一想：二加二等于几 ${Date.now()}`);
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,
+      );
+      const call = decodeMethodCall(base64ToBytes((await handle.jsonValue()) as string));
+      const requestId = (call.args as { requestId: string }).requestId;
+      // A progress event as the host sends it, posted by the shell's own window.
+      const iframe = (await frame.frameElement()) as ElementHandle<HTMLIFrameElement>;
+      const progress = (seq: number, fields: Record<string, string>) =>
+        iframe.evaluate(
+          (element, packet) =>
+            element.contentWindow!.postMessage(
+              { tag: 'idrela-host', packet },
+              window.location.origin,
+            ),
+          {
+            kind: 'message',
+            channel: PROGRESS,
+            replyId: 0,
+            message: bytesToBase64(encodeSuccessEnvelope({ requestId, seq, ...fields })),
+          },
+        );
+      await progress(0, { delta: '', reasoning: '二加二，' });
+      await progress(1, { reasoning: '就是四。' });
+      const text = frame.locator('[data-reasoning-text]');
+      await expect.poll(() => text.innerText()).toBe('二加二，就是四。');
+      await expect(isOnTop(text)).resolves.toBe(true);
+      const row = frame.locator('[data-reasoning] button');
+      await expect(row.innerText()).resolves.toContain(THINKING[lang].thinking);
+      await expect(isOnTop(row)).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_thinking_${lang}.png`, import.meta.url).pathname,
+      });
+
+      await progress(2, { delta: '等于四。', reasoning: '' });
+      await expect.poll(() => row.innerText()).toMatch(THINKING[lang].thought);
+      const folded = row;
+      await expect(text.count()).resolves.toBe(0);
+      await expect(isOnTop(frame.locator(PARTIAL))).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_folded_${lang}.png`, import.meta.url).pathname,
+      });
+      await touchTap(page, await centreOf(folded));
+      await expect(isOnTop(text)).resolves.toBe(true);
+      await page.screenshot({
+        path: new URL(`artifacts/reasoning_opened_${lang}.png`, import.meta.url).pathname,
+      });
+    },
+  );
 
   it('draws a table reply with its cells on screen', async () => {
     const { frame } = await openConversation();

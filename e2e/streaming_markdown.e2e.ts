@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { isOnTop, topFrame } from './support/frames';
+import { sendFromComposer } from './support/composer';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 /** The reply still being written. */
@@ -83,9 +84,7 @@ describe('a reply drawn as it will end up while it is written', () => {
       const frame = await openConversation(lang);
       await page.evaluate(() => window.devhost!.setReplyPace(40));
       await recordPaints(frame);
-      const field = frame.locator('[data-chat-input] input, [data-chat-input] textarea').first();
-      await field.fill(`${question} ${Date.now()}`);
-      await field.press('Enter');
+      await sendFromComposer(frame, `${question} ${Date.now()}`);
 
       await frame.waitForFunction(
         ({ selector, element }) => document.querySelector(`${selector} ${element}`) !== null,

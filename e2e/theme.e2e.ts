@@ -5,6 +5,7 @@ import { settled } from './support/accessibility_scan';
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
 import { topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
+import { sendFromComposer } from './support/composer';
 
 const ARTIFACTS = new URL('./artifacts/theme/', import.meta.url);
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
@@ -118,9 +119,7 @@ describe('themes and display settings', () => {
     await openPhone({ colorScheme: 'dark' }, { home: 'brevan://fennik/test_page' });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const frame = (await topFrame(page)).frame;
-    const field = frame.locator('[data-chat-input] input');
-    await field.fill('海报里的字要清楚');
-    await field.press('Enter');
+    await sendFromComposer(frame, '海报里的字要清楚');
     const question = frame.locator('[data-source="1"]').filter({ hasText: '海报里的字要清楚' });
     await question.waitFor();
     await question.click({ button: 'right' });
@@ -229,9 +228,7 @@ describe('themes and display settings', () => {
     );
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const frame = (await topFrame(page)).frame;
-    const field = frame.locator('[data-chat-input] input');
-    await field.fill('高对比度');
-    await field.press('Enter');
+    await sendFromComposer(frame, '高对比度');
     await frame.locator('[data-source="1"]').filter({ hasText: '高对比度' }).waitFor();
     const edges = await frame.evaluate(() => {
       const edgeOf = (element: Element | null) => {
@@ -243,7 +240,7 @@ describe('themes and display settings', () => {
         element.textContent?.includes('高对比度'),
       );
       const bubble = question?.querySelector('[class*="Bubble"]') ?? null;
-      const input = document.querySelector('[data-chat-input] input');
+      const input = document.querySelector('[data-chat-input] textarea');
       return { bubble: edgeOf(bubble), field: edgeOf(input?.parentElement ?? null) };
     });
     expect(edges).toEqual({ bubble: '1px solid', field: '1px solid' });

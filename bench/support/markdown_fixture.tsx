@@ -262,7 +262,7 @@ window.measureStreaming = async (size, variant, events, perSecond, drawing) => {
   let totalMs = 0;
   let totalLayoutMs = 0;
   let updates = 0;
-  const watch = RequestProgress.watch(requestId, (received) => {
+  const watch = RequestProgress.watch(requestId, ({ text: received }) => {
     const start = performance.now();
     if (drawing === 'html') view.host.innerHTML = raw.render(received);
     else

@@ -11,7 +11,10 @@ import type {
   ChatToast,
   PosterRequest,
 } from '../src/chat_detail/presenter/chat_detail_navigation';
-import { ChatDetailViewModel } from '../src/chat_detail/presenter/chat_detail_view_model';
+import {
+  ChatDetailViewModel,
+  type ChatDetailDependencies,
+} from '../src/chat_detail/presenter/chat_detail_view_model';
 import type { CustomFeedbackRequest } from '../src/chat_detail/presenter/feedback_sheet_request';
 import type { MessageItemActions } from '../src/chat_detail/view/message_item_wrapper';
 import { FakeServiceHost, STORE } from './fake_service_host';
@@ -41,6 +44,8 @@ export function fakeMessageActions(): {
     onSelect: vi.fn(),
     onSelectText: vi.fn(),
     onLinkLongPress: vi.fn(),
+    onRegenerate: vi.fn(),
+    onChooseVersion: vi.fn(),
   };
 }
 
@@ -100,8 +105,9 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
   /** A view model opened on a room of `BOT` with the given cursors. */
   openConversation(
     cursors: { sync_cursor?: Int64; history_cursor?: Int64 } = {},
+    dependencies: ChatDetailDependencies = {},
   ): ChatDetailViewModel {
-    const vm = new ChatDetailViewModel(this.navigation);
+    const vm = new ChatDetailViewModel(this.navigation, dependencies);
     vm.initParam(
       ChatRoom.fromJson({ user_id: BOT, username: 'Helper', avatar: 'bot.png', ...cursors }),
     );

@@ -141,6 +141,16 @@ const steps: readonly string[] = [
   );
   ALTER TABLE shares ADD COLUMN language TEXT NOT NULL DEFAULT 'zh';
   `,
+  // What was typed in a conversation and not sent: one draft per conversation of the device.
+  `
+  CREATE TABLE store_drafts (
+    scope_user_id TEXT NOT NULL,
+    user_id       TEXT NOT NULL,
+    text          TEXT NOT NULL,
+    update_time   INTEGER NOT NULL,
+    PRIMARY KEY (scope_user_id, user_id)
+  );
+  `,
 ];
 
 export const schemaVersion = steps.length;

@@ -118,6 +118,30 @@ export class ChatStore {
     );
   }
 
+  /** The conversation's draft, "" when it has none. */
+  draft(key: ConversationKey): string {
+    const row = this.db
+      .prepare('SELECT text FROM store_drafts WHERE scope_user_id = ? AND user_id = ?')
+      .get(key.scopeUserId, key.userId) as { text: string } | undefined;
+    return row?.text ?? '';
+  }
+
+  /** Keeps the conversation's draft; an empty text removes it. */
+  saveDraft(key: ConversationKey, text: string): void {
+    if (text === '') {
+      this.db
+        .prepare('DELETE FROM store_drafts WHERE scope_user_id = ? AND user_id = ?')
+        .run(key.scopeUserId, key.userId);
+      return;
+    }
+    this.db
+      .prepare(
+        `INSERT INTO store_drafts (scope_user_id, user_id, text, update_time) VALUES (?, ?, ?, ?)
+           ON CONFLICT (scope_user_id, user_id) DO UPDATE SET text = excluded.text, update_time = excluded.update_time`,
+      )
+      .run(key.scopeUserId, key.userId, text, this.now());
+  }
+
   /**
    * Saves one message (replacing the stored copy with the same "message_id") and answers it with
    * its row id. With "replaces_message_id" the message takes the place of the one stored under

@@ -25,6 +25,26 @@ async function store(host: ReturnType<typeof testDevhost>, method: string, body:
 }
 
 describe('device chat store', () => {
+  it('keeps one draft per conversation, replaced by the next and removed by an empty text', async () => {
+    const host = testDevhost();
+    const other = { ...key, user_id: 'bot_writer' };
+    expect((await store(host, 'getChatDraft', key)).result).toEqual({ text: '' });
+    await store(host, 'saveChatDraft', { ...key, text: '半句话' });
+    await store(host, 'saveChatDraft', { ...key, text: '半句话，还没写完' });
+    await store(host, 'saveChatDraft', { ...other, text: 'other' });
+    expect((await store(host, 'getChatDraft', key)).result).toEqual({ text: '半句话，还没写完' });
+    expect(await store(host, 'saveChatDraft', { ...key, text: '' })).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect((await store(host, 'getChatDraft', key)).result).toEqual({ text: '' });
+    expect((await store(host, 'getChatDraft', other)).result).toEqual({ text: 'other' });
+    expect(await store(host, 'saveChatDraft', { ...key })).toMatchObject({
+      ok: false,
+      code: 'bad_argument',
+    });
+  });
+
   it('creates a room with cursors -1 and 0 and returns the same room, cursors kept, the next time', async () => {
     const host = testDevhost();
     const first = await store(host, 'createChatRoom', {

@@ -25,7 +25,11 @@ const storeBodyLimits = {
   message: 1_000_000,
   batch: 8_000_000,
   small: 64_000,
+  draft: 256_000,
 } as const;
+
+/** The longest draft kept, in UTF-16 units: far beyond what anyone types into a composer. */
+const DRAFT_MAX_LENGTH = 50_000;
 
 /**
  * One call of the device's chat store, answered as {"ok": true, "result"} or
@@ -93,6 +97,14 @@ export function storeRoutes(store: ChatStore): Hono {
       sync: optionalCursor(body, 'sync_cursor'),
       history: optionalCursor(body, 'history_cursor'),
     });
+    return null;
+  });
+  route('getChatDraft', storeBodyLimits.small, (body) => ({ text: store.draft(keyOf(body)) }));
+  route('saveChatDraft', storeBodyLimits.draft, (body) => {
+    store.saveDraft(
+      keyOf(body),
+      body.text('text', { allowEmpty: true, maxLength: DRAFT_MAX_LENGTH }),
+    );
     return null;
   });
   route('createChatRoom', storeBodyLimits.small, (body) =>

@@ -155,3 +155,17 @@ describe('offline reasoning', () => {
     expect(onReasoning).not.toHaveBeenCalled();
   });
 });
+
+describe('a question asked again', () => {
+  it.each(['讲个笑话', 'tell me a joke', '去杭州玩三天怎么安排？'])(
+    'answers "%s" differently each time',
+    (text) => {
+      const signal = new AbortController().signal;
+      const answers = [0, 1, 2].map((attempt) =>
+        offlineAnswer({ bot, text, history: [], signal, attempt }),
+      );
+      expect(new Set(answers).size).toBe(3);
+      expect(answers[0]).toBe(offlineAnswer({ bot, text, history: [], signal }));
+    },
+  );
+});

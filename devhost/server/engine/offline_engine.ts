@@ -297,7 +297,8 @@ function blankAnswer(bot: ReplyInput['bot']): string {
 export function offlineAnswer(input: ReplyInput): string {
   const { text, bot, history } = input;
   const lang = languageOf(text);
-  const seed = hash(`${bot.botId}\n${text}\n${history.length}`);
+  // A question asked again moves every pick one on, so each new answer differs from the last.
+  const seed = hash(`${bot.botId}\n${text}\n${history.length}`) + (input.attempt ?? 0);
   if (text.trim() === '') return blankAnswer(bot);
   if (/介绍.*自己|你是谁|自己紹介|あなたは誰|introduce yourself|who are you/i.test(text))
     return introduce(bot, lang);

@@ -30,6 +30,8 @@ export interface ReplyInput {
    * not `onText` is given); the pieces joined are the reasoning so far, never part of the answer.
    */
   onReasoning?: (piece: string) => void;
+  /** How many answers this same question already has (asked again): answer differently. */
+  attempt?: number;
   /** Milliseconds between pieces, for an engine that sets its own pace (the offline one). */
   paceMs?: number;
 }

@@ -186,6 +186,14 @@ export class ChatRepository {
       .get(msgId) as MessageRow | undefined;
   }
 
+  /** Replaces a message's content and its search text (a reply's versions changed). */
+  setContent(msgId: string, content: JsonObject, searchText: string): MessageRow {
+    this.db
+      .prepare('UPDATE messages SET content = ?, search_text = ?, update_time = ? WHERE msg_id = ?')
+      .run(storableJson(content, 'message content', messagePart), searchText, this.now(), msgId);
+    return this.message(msgId)!;
+  }
+
   setEvents(msgId: string, events: unknown[]): void {
     this.db
       .prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?')

@@ -234,6 +234,7 @@ describe('messages paging', () => {
       start_cursor_id: null,
       end_cursor_id: null,
       list: [],
+      reply_versions: true,
     });
   });
 });

@@ -22,6 +22,7 @@ import { CancelledError, type SendRegistry } from './send_registry';
 import type { ShareRepository } from './share_repository';
 import type { UserRepository } from '../db/user_repository';
 import { streamingServiceRoute, type ReplyProgress } from './send_stream';
+import { replyVersionTexts, withChosenVersion, withNewVersion } from './reply_versions';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -47,6 +48,9 @@ function requireBot(
   return bot;
 }
 
+/** Every page says that this service answers "regenerate" sends and "choose-version". */
+const offersVersions = { reply_versions: true } as const;
+
 /**
  * One page of a conversation. Cursors are message sequence numbers (they start at 1); see
  * message_paging.ts for what a sync and a history request answer.
@@ -58,7 +62,8 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
   const { limit } = body.page(20, 100);
   requireBot(deps, userId, botId);
   const conv = deps.repo.conversation(userId, botId);
-  if (!conv) return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [] };
+  if (!conv)
+    return { total: 0, start_cursor_id: null, end_cursor_id: null, list: [], ...offersVersions };
   const page = deps.repo.db
     .transaction(() =>
       (isSync === 1 ? syncPage : historyPage)(deps.repo, conv.conv_id, cursor, limit),
@@ -69,6 +74,7 @@ function messages(deps: ConversationDeps, { body, userId }: ServiceCall): JsonOb
     start_cursor_id: page.start,
     end_cursor_id: page.end,
     list: historyRecords(page.rows),
+    ...offersVersions,
   };
 }
 
@@ -170,7 +176,7 @@ async function send(
 ): Promise<JsonObject> {
   const { body, userId, language } = call;
   const botId = body.text('bot_id');
-  const msgType = body.oneOf('msg_type', ['text', 'flush']);
+  const msgType = body.oneOf('msg_type', ['text', 'flush', 'regenerate']);
   body.optionalInt('timestamp', 0, { min: 0 });
   body.optionalInt('background', 0);
   body.optionalObject('content_validate');
@@ -180,6 +186,7 @@ async function send(
   // The engine introduces a default bot by its texts in the language the user reads.
   const bot = requireBot(deps, userId, botId, language);
   if (msgType === 'flush') return flush(deps, userId, bot);
+  if (msgType === 'regenerate') return regenerate(deps, call, bot, content, onProgress);
   const pieces = readTextPieces(content);
 
   const known = deps.repo.conversation(userId, botId);
@@ -243,44 +250,23 @@ async function send(
   };
 
   const outcome = (async () => {
-    let answer: string;
-    try {
-      answer = await deps.engine.reply({
-        bot: {
-          botId: bot.bot_id,
-          name: bot.name,
-          description: bot.desc,
-          instruction: bot.cmd_desc,
-          greeting: bot.hello_desc,
-          modelKey: bot.model_key,
-        },
-        history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
-        text,
-        signal,
-        onText:
-          onProgress &&
-          ((piece) => {
-            written += piece;
-            onProgress({ delta: piece, reasoning: '' });
-          }),
-        onReasoning: (piece) => {
-          reasoning += piece;
-          onProgress?.({ delta: '', reasoning: piece });
-        },
-      });
-    } catch (error) {
-      if (signal.aborted) return stopped();
-      if (error instanceof EngineError) {
-        // An expected failure of the model server: its cause on one line, no stack.
-        console.warn(`reply engine: ${error.message}`);
-        throw new ServiceError(errorCodes.engineFailed, error.message);
-      }
-      if (error instanceof CancelledError) throw cancelled();
-      console.error('reply engine failed:', error);
-      throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
-    }
-    if (signal.aborted) return stopped();
-    return storeExchange({ answer, reasoning });
+    const answer = await engineAnswer(deps, {
+      bot,
+      history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
+      text,
+      signal,
+      onText:
+        onProgress &&
+        ((piece) => {
+          written += piece;
+          onProgress({ delta: piece, reasoning: '' });
+        }),
+      onReasoning: (piece) => {
+        reasoning += piece;
+        onProgress?.({ delta: '', reasoning: piece });
+      },
+    });
+    return answer === null ? stopped() : storeExchange({ answer, reasoning });
   })();
   if (requestId !== null) deps.sends.follow(requestId, outcome);
   try {
@@ -307,6 +293,135 @@ async function sendResult(deps: ConversationDeps, call: ServiceCall): Promise<Js
   const sent = conv && deps.repo.messageByRequest(conv.conv_id, requestId);
   if (!sent) throw notFound(`no send "${requestId}" in this conversation`);
   return sendAnswer(deps.repo.replyTo(sent.msg_id) ?? null, sent);
+}
+
+interface EngineAsk {
+  bot: BotRow;
+  history: ChatTurn[];
+  text: string;
+  attempt?: number;
+  signal: AbortSignal;
+  onText: ((piece: string) => void) | undefined;
+  onReasoning?: (piece: string) => void;
+}
+
+/**
+ * The engine's answer, or null when the caller stopped it; the engine's failures become the
+ * service's own errors.
+ */
+async function engineAnswer(deps: ConversationDeps, ask: EngineAsk): Promise<string | null> {
+  const { bot, signal } = ask;
+  let answer: string;
+  try {
+    answer = await deps.engine.reply({
+      bot: {
+        botId: bot.bot_id,
+        name: bot.name,
+        description: bot.desc,
+        instruction: bot.cmd_desc,
+        greeting: bot.hello_desc,
+        modelKey: bot.model_key,
+      },
+      history: ask.history,
+      text: ask.text,
+      ...(ask.attempt === undefined ? {} : { attempt: ask.attempt }),
+      signal,
+      onText: ask.onText,
+      ...(ask.onReasoning === undefined ? {} : { onReasoning: ask.onReasoning }),
+    });
+  } catch (error) {
+    if (signal.aborted) return null;
+    if (error instanceof EngineError) {
+      // An expected failure of the model server: its cause on one line, no stack.
+      console.warn(`reply engine: ${error.message}`);
+      throw new ServiceError(errorCodes.engineFailed, error.message);
+    }
+    if (error instanceof CancelledError) throw cancelled();
+    console.error('reply engine failed:', error);
+    throw new ServiceError(errorCodes.engineFailed, 'the reply engine failed');
+  }
+  return signal.aborted ? null : answer;
+}
+
+/**
+ * Another answer to the question of the conversation's newest reply ("regenerate" send, content
+ * {"msg_id": the reply}). The engine sees the conversation as it stood before that question; the
+ * new answer becomes the reply's shown version, and the earlier ones stay in its "versions". A
+ * stop after some text keeps that text as the new version; a stop before any, or an engine
+ * failure, leaves the reply as it was.
+ */
+async function regenerate(
+  deps: ConversationDeps,
+  call: ServiceCall,
+  bot: BotRow,
+  content: JsonObject | null,
+  onProgress?: (progress: ReplyProgress) => void,
+): Promise<JsonObject> {
+  const { userId, c } = call;
+  const msgId = content?.msg_id;
+  if (typeof msgId !== 'string') throw badRequest('"content"."msg_id" must be a text');
+  const conv = deps.repo.conversation(userId, bot.bot_id);
+  const reply = conv && deps.repo.userMessage(userId, msgId, bot.bot_id);
+  const question = reply?.reply_to ? deps.repo.message(reply.reply_to) : undefined;
+  if (!conv || !reply || !question) throw notFound(`no reply "${msgId}" in this conversation`);
+  if (deps.repo.latestMessages(conv.conv_id, 1)[0]?.msg_id !== msgId)
+    throw new ServiceError(errorCodes.conflict, 'only the newest reply can be regenerated');
+
+  const registryId = c.req.header(requestIdHeader) ?? `anonymous:${crypto.randomUUID()}`;
+  const controller = deps.sends.begin(registryId);
+  if (!controller)
+    throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
+  const signal = AbortSignal.any([controller.signal, c.req.raw.signal]);
+  const earlier = deps.repo
+    .sessionTail(conv, engineHistoryTurns + 2)
+    .filter((row) => row.seq < question.seq && row.session_id === question.session_id);
+  let written = '';
+  const keep = (answer: string) =>
+    deps.repo.db
+      .transaction(() => {
+        const current = deps.repo.message(msgId);
+        if (!current) throw notFound(`no reply "${msgId}" in this conversation`);
+        const next = withNewVersion(messageContent(current) ?? {}, cutReply(answer));
+        return sendAnswer(deps.repo.setContent(msgId, next, String(next.markdown)), question);
+      })
+      .immediate();
+  try {
+    const answer = await engineAnswer(deps, {
+      bot,
+      history: engineTurns(earlier),
+      text: plainText(question.msg_type, messageContent(question)),
+      attempt: replyVersionTexts(messageContent(reply) ?? {}).length,
+      signal,
+      onText:
+        onProgress &&
+        ((piece) => {
+          written += piece;
+          onProgress({ delta: piece, reasoning: '' });
+        }),
+      onReasoning: (piece) => onProgress?.({ delta: '', reasoning: piece }),
+    });
+    if (answer !== null) return keep(answer);
+    if (written !== '') return keep(written);
+    throw cancelled();
+  } finally {
+    deps.sends.end(registryId, controller);
+  }
+}
+
+/** Which answer of a regenerated reply is shown, and so taken as context from now on. */
+function chooseVersion(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
+  const msgId = body.text('msg_id');
+  const botId = body.text('bot_id');
+  const index = body.int('version_index', { min: 0 });
+  deps.repo.db
+    .transaction(() => {
+      const row = deps.repo.userMessage(userId, msgId, botId);
+      if (!row || row.source !== 0) throw notFound(`no reply "${msgId}" in this conversation`);
+      const next = withChosenVersion(messageContent(row) ?? {}, index);
+      deps.repo.setContent(msgId, next, String(next.markdown));
+    })
+    .immediate();
+  return {};
 }
 
 /** Feedback on a message, written into its events the way the conversation writes it locally. */
@@ -380,6 +495,10 @@ export function conversationRoutes(deps: ConversationDeps): Hono {
   app.post(
     '/agi/agi/chatbox/send-result',
     serviceRoute(deps, (call) => sendResult(deps, call)),
+  );
+  app.post(
+    '/agi/agi/chatbox/choose-version',
+    serviceRoute(deps, (call) => chooseVersion(deps, call)),
   );
   app.post(
     '/agi/agi/chatbox/like',

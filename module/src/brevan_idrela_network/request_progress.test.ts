@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
-import { REQUEST_PROGRESS_CHANNEL, RequestProgress } from './request_progress';
+import { REQUEST_PROGRESS_CHANNEL, RequestProgress, type ProgressText } from './request_progress';
 
 const CHANNEL = REQUEST_PROGRESS_CHANNEL;
 let host: FakeHost;
@@ -22,7 +22,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** Watches `requestId`, recording each text delivered. */
 function watch(requestId: string): string[] {
   const texts: string[] = [];
-  const { stop } = RequestProgress.watch(requestId, (text) => texts.push(text));
+  const { stop } = RequestProgress.watch(requestId, ({ text }) => texts.push(text));
   stops.push(stop);
   return texts;
 }
@@ -32,6 +32,35 @@ function emit(requestId: unknown, seq: unknown, delta: unknown): void {
 }
 
 describe('RequestProgress', () => {
+  it("gathers a reasoning model's reasoning beside the text; either may be empty or left out", async () => {
+    const seen: ProgressText[] = [];
+    stops.push(RequestProgress.watch('think', (progress) => seen.push(progress)).stop);
+    await host.flush();
+    host.emit(CHANNEL, { requestId: 'think', seq: 0, reasoning: 'Let me ' });
+    host.emit(CHANNEL, { requestId: 'think', seq: 1, delta: '', reasoning: 'see.' });
+    await nextFrame();
+    host.emit(CHANNEL, { requestId: 'think', seq: 2, delta: 'Four.', reasoning: '' });
+    await nextFrame();
+    expect(seen).toEqual([
+      { text: '', reasoning: 'Let me see.' },
+      { text: 'Four.', reasoning: 'Let me see.' },
+    ]);
+  });
+
+  it.each([
+    ['reasoning that is not text', { delta: 'a', reasoning: 3 }],
+    ['neither delta nor reasoning', {}],
+  ])('stops following at %s', async (_name, fields) => {
+    const texts = watch('odd');
+    await host.flush();
+    host.emit(CHANNEL, { requestId: 'odd', seq: 0, delta: 'ok' });
+    host.emit(CHANNEL, { requestId: 'odd', seq: 1, ...fields });
+    host.emit(CHANNEL, { requestId: 'odd', seq: 2, delta: 'more' });
+    await nextFrame();
+    expect(texts).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
   it('delivers the text so far, in order, at most once a frame', async () => {
     const texts = watch('r1');
     await host.flush();
@@ -46,18 +75,6 @@ describe('RequestProgress', () => {
     await nextFrame();
     await nextFrame();
     expect(texts).toEqual(['你好, world', '你好, world!']);
-  });
-
-  it('keeps counting events that add only reasoning, and shows no text for them', async () => {
-    const texts = watch('r1');
-    await host.flush();
-    host.emit(CHANNEL, { requestId: 'r1', seq: 0, delta: '', reasoning: '<think>hmm' });
-    await nextFrame();
-    await nextFrame();
-    expect(texts).toEqual([]);
-    host.emit(CHANNEL, { requestId: 'r1', seq: 1, delta: 'Yes', reasoning: '' });
-    await nextFrame();
-    expect(texts).toEqual(['Yes']);
   });
 
   it('follows several requests over one subscription', async () => {

@@ -8,16 +8,24 @@ export interface RequestProgressWatch {
   stop(): void;
 }
 
+/** What a request has received so far: its text and, from a reasoning model, its reasoning. */
+export interface ProgressText {
+  readonly text: string;
+  readonly reasoning: string;
+}
+
 interface Watched {
-  readonly onText: (text: string) => void;
+  readonly onText: (progress: ProgressText) => void;
   /** The `seq` the next event must carry. */
   nextSeq: number;
   text: string;
+  reasoning: string;
 }
 
 /**
  * Reads the progress events of pending requests: maps {"requestId": text, "seq": int from 0,
- * "delta": text added since the last event}. One subscription serves every watched request.
+ * "delta": text added since the last event, optional "reasoning": reasoning text added since the
+ * last event (either may be empty; an event with reasoning may leave "delta" out)}. One subscription serves every watched request.
  * A request's text is delivered at most once per animation frame; a missing or repeated `seq`,
  * or any event of the wrong shape, ends delivery for that request (its final reply still comes).
  */
@@ -28,8 +36,8 @@ class RequestProgressHub {
   private subscription: StreamSubscription | null = null;
   private frame: number | null = null;
 
-  watch(requestId: string, onText: (text: string) => void): RequestProgressWatch {
-    const watched: Watched = { onText, nextSeq: 0, text: '' };
+  watch(requestId: string, onText: (progress: ProgressText) => void): RequestProgressWatch {
+    const watched: Watched = { onText, nextSeq: 0, text: '', reasoning: '' };
     const earlier = this.watched.get(requestId);
     if (earlier) this.end(requestId, earlier);
     this.watched.set(requestId, watched);
@@ -48,16 +56,19 @@ class RequestProgressHub {
     const requestId = event['requestId'];
     const watched = this.watched.get(requestId);
     if (!watched) return; // unknown or finished
-    const { seq, delta } = event;
-    if (seq !== watched.nextSeq || typeof delta !== 'string') {
+    const { seq, delta, reasoning } = event;
+    const withReasoning = typeof reasoning === 'string';
+    const wellFormed =
+      (reasoning === undefined || withReasoning) &&
+      (typeof delta === 'string' || (delta === undefined && withReasoning));
+    if (seq !== watched.nextSeq || !wellFormed) {
       console.warn(`request progress: stopped following ${requestId} at event ${String(seq)}`);
       this.end(requestId, watched);
       return;
     }
     watched.nextSeq++;
-    // An event may carry only other parts of the reply (the model's reasoning): no new text.
-    if (delta === '') return;
-    watched.text += delta;
+    if (typeof delta === 'string') watched.text += delta;
+    if (withReasoning) watched.reasoning += reasoning;
     this.changed.add(watched);
     this.frame ??= requestAnimationFrame(() => this.deliver());
   }
@@ -66,7 +77,9 @@ class RequestProgressHub {
     this.frame = null;
     const changed = [...this.changed];
     this.changed.clear();
-    for (const watched of changed) watched.onText(watched.text);
+    for (const watched of changed) {
+      watched.onText({ text: watched.text, reasoning: watched.reasoning });
+    }
   }
 
   private end(requestId: string, watched: Watched): void {
@@ -99,10 +112,11 @@ const hub = new RequestProgressHub();
 /** Live text of pending requests ("request" on the network channel). */
 export const RequestProgress = {
   /**
-   * Follows the request `requestId`: `onText` gets the whole text received so far, at most once
-   * per animation frame. Start watching before sending the request, so no event is missed.
+   * Follows the request `requestId`: `onText` gets the whole text (and reasoning) received so
+   * far, at most once per animation frame. Start watching before sending the request, so no
+   * event is missed.
    */
-  watch(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+  watch(requestId: string, onText: (progress: ProgressText) => void): RequestProgressWatch {
     return hub.watch(requestId, onText);
   },
 };

@@ -6,6 +6,8 @@ const STORE_METHODS = new Set([
   'saveChatMessage',
   'batchSyncChatMessages',
   'createChatRoom',
+  'getChatDraft',
+  'saveChatDraft',
 ]);
 
 /** "BrevanChatMethodChannel": the on-device chat store, kept by the devhost server. */

@@ -292,8 +292,15 @@ describe('note blocks', () => {
 });
 
 describe('display order', () => {
-  const at = (create_time: number, type: string, source: number) =>
-    message({ create_time, type, source });
+  it('keeps the stamp of a message made on the device through the store', () => {
+    const made = new ChatMessage({ messageId: 'm', madeAtMs: 1_714_521_600_123, stopped: true });
+    expect(made.toJson()['content']).toEqual({ made_at_ms: 1_714_521_600_123, stopped: true });
+    expect(ChatMessage.fromJson(made.toJson()).madeAtMs).toBe(1_714_521_600_123);
+    expect(new ChatMessage({ messageId: 'x' }).toJson()['content']).toEqual({});
+  });
+
+  const at = (create_time: number, type: string, source: number, made_at_ms?: unknown) =>
+    message({ create_time, type, source, content: made_at_ms === undefined ? {} : { made_at_ms } });
 
   it.each([
     ['newer before older', at(20, 'text', 1), at(10, 'text', 0), -1],
@@ -305,6 +312,21 @@ describe('display order', () => {
     ['two user messages tie', at(10, 'text', 1), at(10, 'text', 1), 0],
     ['an unusual source sorts as the bot', at(10, 'text', 5), at(10, 'markdown', 1), -1],
     ['two unusual sources tie', at(10, 'text', 5), at(10, 'markdown', 7), 0],
+    [
+      'made later on the device first, over source',
+      at(10, 'text', 1, 10_002),
+      at(10, 'text', 0, 10_001),
+      -1,
+    ],
+    [
+      'made earlier on the device after, over pending',
+      at(10, 'generating', 0, 5),
+      at(10, 'text', 1, 6),
+      1,
+    ],
+    ['a stamp counts only within the second', at(9, 'text', 1, 99), at(10, 'text', 1, 1), 1],
+    ['one side without a stamp: the usual rules', at(10, 'text', 1, 7), at(10, 'text', 0), 1],
+    ['a stamp that is not a number is none', at(10, 'text', 1, '7'), at(10, 'text', 0, 1), 1],
   ])('%s', (_name, a, b, expected) => {
     expect(a.compareTo(b)).toBe(expected);
   });

@@ -12,16 +12,23 @@ import {
 } from './message_body';
 import { dislikeReason, eventsWithFeedback, firstFeedback, MessageEvent } from './message_event';
 
-/** Delivery state of a message. "none" is a record read without one. */
-export type MessageStatus = 'none' | 'sending' | 'complete' | 'failed';
+/**
+ * Delivery state of a message. "none" is a record read without one; "waiting" is a send held
+ * back until the network returns (stored as sending).
+ */
+export type MessageStatus = 'none' | 'sending' | 'waiting' | 'complete' | 'failed';
 
 /** Author of a message. */
 export type MessageSource = 'user' | 'bot';
 
-const STATUS_ON_WIRE = { none: 0, sending: 1, complete: 2, failed: 3 } as const satisfies Record<
-  MessageStatus,
-  number
->;
+// "sending" comes before "waiting", so a stored 1 reads as sending.
+const STATUS_ON_WIRE = {
+  none: 0,
+  sending: 1,
+  waiting: 1,
+  complete: 2,
+  failed: 3,
+} as const satisfies Record<MessageStatus, number>;
 
 /** A status as the store writes it. */
 export function wireStatus(status: MessageStatus): number {
@@ -35,6 +42,9 @@ function statusFromWire(value: number): MessageStatus {
 
 /** The content key that marks a reply cut short by the user's stop. */
 const STOPPED_KEY = 'stopped';
+
+/** The content key that keeps, in milliseconds, when a message was made on the device. */
+const MADE_AT_KEY = 'made_at_ms';
 
 /** The signed-in user is 1 on the wire; every other value is drawn as the bot's. */
 const USER_SOURCE_ON_WIRE = 1;
@@ -63,6 +73,8 @@ export interface ChatMessageFields {
   eventData?: readonly MessageEvent[] | null;
   /** A reply cut short by the user's stop. */
   stopped?: boolean;
+  /** When the message was made on the device, in milliseconds; orders messages within a second. */
+  madeAtMs?: number | null;
 }
 
 /**
@@ -97,6 +109,11 @@ export class ChatMessage {
   readonly eventData: readonly MessageEvent[] | null;
   /** A reply cut short by the user's stop; stored as "stopped": true in its content. */
   readonly stopped: boolean;
+  /**
+   * When the message was made on the device (ms since the epoch, strictly increasing per
+   * conversation), stored as "made_at_ms" in its content; null for messages from elsewhere.
+   */
+  readonly madeAtMs: number | null;
 
   constructor(fields: ChatMessageFields = {}) {
     this.id = fields.id ?? null;
@@ -111,6 +128,7 @@ export class ChatMessage {
     this.status = fields.status ?? 'none';
     this.eventData = fields.eventData ?? null;
     this.stopped = fields.stopped ?? false;
+    this.madeAtMs = fields.madeAtMs ?? null;
   }
 
   /** Throws `JsonFormatError` for a value that is not an object or for a malformed nested field. */
@@ -130,6 +148,7 @@ export class ChatMessage {
       status: statusFromWire(parser.getInt('status', 0)),
       eventData: readObjectListOrNull(json, 'event_data', 'ChatMessage', MessageEvent.fromJson),
       stopped: content[STOPPED_KEY] === true,
+      madeAtMs: madeAtFromWire(content[MADE_AT_KEY]),
     });
   }
 
@@ -144,9 +163,11 @@ export class ChatMessage {
       source: wireSource(this.source),
       user_id: this.userId,
       status: wireStatus(this.status),
-      content: this.stopped
-        ? { ...this.wireContent, [STOPPED_KEY]: true }
-        : { ...this.wireContent },
+      content: {
+        ...this.wireContent,
+        ...(this.stopped ? { [STOPPED_KEY]: true } : {}),
+        ...(this.madeAtMs === null ? {} : { [MADE_AT_KEY]: this.madeAtMs }),
+      },
       event_data: this.eventData === null ? null : this.eventData.map((event) => event.toJson()),
     };
   }
@@ -169,17 +190,22 @@ export class ChatMessage {
       status: this.status,
       eventData: this.eventData,
       stopped: this.stopped,
+      madeAtMs: this.madeAtMs,
       ...fields,
     });
   }
 
   /**
-   * Display order: negative when this message comes first. Newer first; within one second a
-   * pending reply before other kinds, then the bot's message before the user's.
+   * Display order: negative when this message comes first. Newer first; within one second the
+   * later made on the device when both were made here, else a pending reply before other kinds,
+   * then the bot's message before the user's.
    */
-  compareTo(other: Pick<ChatMessage, 'createTime' | 'body' | 'source'>): number {
+  compareTo(other: Pick<ChatMessage, 'createTime' | 'body' | 'source' | 'madeAtMs'>): number {
     const byTime = Math.sign(other.createTime - this.createTime);
     if (byTime !== 0) return byTime;
+    if (this.madeAtMs !== null && other.madeAtMs !== null && this.madeAtMs !== other.madeAtMs) {
+      return Math.sign(other.madeAtMs - this.madeAtMs);
+    }
     const pending = this.body.kind === 'pendingReply';
     if (pending !== (other.body.kind === 'pendingReply')) return pending ? -1 : 1;
     if (this.source === other.source) return 0;
@@ -228,6 +254,10 @@ export class ChatMessage {
         return {};
     }
   }
+}
+
+function madeAtFromWire(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function sourceFromWire(value: number): MessageSource {

@@ -8,6 +8,7 @@ import {
   type ChatExtra,
 } from './chat_extra';
 import type { JsonObject } from './json_value';
+import { reasoningContent, reasoningFromContent, type ReplyReasoning } from './reply_reasoning';
 
 /**
  * What a message holds, one variant per kind. Records are read and written with the wire's
@@ -15,11 +16,19 @@ import type { JsonObject } from './json_value';
  */
 export type MessageBody =
   | { readonly kind: 'text'; readonly pieces: readonly string[] }
-  | { readonly kind: 'markdown'; readonly markdown: string }
+  /** A Markdown reply; a reasoning model's reply also carries its thinking. */
+  | { readonly kind: 'markdown'; readonly markdown: string; readonly reasoning?: ReplyReasoning }
   | { readonly kind: 'image'; readonly path: string }
   | { readonly kind: 'audio'; readonly duration: number; readonly path: string }
-  /** The bot's reply while it is awaited, with the text received so far ("" before any). */
-  | { readonly kind: 'pendingReply'; readonly partialText: string }
+  /**
+   * The bot's reply while it is awaited, with the text received so far ("" before any) and the
+   * model's thinking so far, if it thinks.
+   */
+  | {
+      readonly kind: 'pendingReply';
+      readonly partialText: string;
+      readonly reasoning?: ReplyReasoning;
+    }
   /** The new-conversation card; null when its content is malformed (no suggestion list). */
   | { readonly kind: 'newConversation'; readonly card: ChatPromptExtra | null }
   /** A type the module does not draw, kept with its wire name. */
@@ -38,14 +47,18 @@ const WIRE_TYPE = {
   newConversation: 'flush',
 } as const satisfies Record<Exclude<MessageKind, 'unknown'>, string>;
 
-export const markdownBody = (markdown: string): BodyOf<'markdown'> => ({
-  kind: 'markdown',
-  markdown,
-});
-export const pendingReplyBody = (partialText = ''): BodyOf<'pendingReply'> => ({
-  kind: 'pendingReply',
-  partialText,
-});
+export const markdownBody = (
+  markdown: string,
+  reasoning?: ReplyReasoning | null,
+): BodyOf<'markdown'> =>
+  reasoning ? { kind: 'markdown', markdown, reasoning } : { kind: 'markdown', markdown };
+export const pendingReplyBody = (
+  partialText = '',
+  reasoning?: ReplyReasoning | null,
+): BodyOf<'pendingReply'> =>
+  reasoning
+    ? { kind: 'pendingReply', partialText, reasoning }
+    : { kind: 'pendingReply', partialText };
 export const unknownBody = (type = 'unknown'): BodyOf<'unknown'> => ({ kind: 'unknown', type });
 
 /** Reads the kind of a wire "type" (exact, case-sensitive) and its "content". */
@@ -54,7 +67,10 @@ export function bodyFromWire(type: string, content: JsonObject): MessageBody {
     case WIRE_TYPE.text:
       return { kind: 'text', pieces: ChatTextExtra.fromJson(content).text };
     case WIRE_TYPE.markdown:
-      return markdownBody(ChatMarkdownExtra.fromJson(content).markdown);
+      return markdownBody(
+        ChatMarkdownExtra.fromJson(content).markdown,
+        reasoningFromContent(content),
+      );
     case WIRE_TYPE.image:
       return { kind: 'image', path: ChatImageExtra.fromJson(content).path };
     case WIRE_TYPE.audio: {
@@ -83,9 +99,10 @@ export function wireTypeOf(body: MessageBody): string {
   return body.kind === 'unknown' ? body.type : WIRE_TYPE[body.kind];
 }
 
-/** The content object of a body made on the device. */
+/** The content object of a body made on the device; a reply's reasoning is kept beside its text. */
 export function wireContentOf(body: MessageBody): JsonObject {
-  return extraOf(body)?.toJson() ?? {};
+  const content = extraOf(body)?.toJson() ?? {};
+  return body.kind === 'markdown' ? { ...content, ...reasoningContent(body.reasoning) } : content;
 }
 
 /**

@@ -9,13 +9,18 @@ import {
   ChatMessagesReq,
   ChatSendMessageReq,
   ChatShareReq,
+  ChooseVersionReq,
   type ChatLikeResp,
   type ChatMessagesResp,
   type ChatSendMessageResp,
   type ChatShareResp,
 } from '../repository/chat_detail_records';
 import type { StoredWindow } from '../../brevan_chat/brevan_chat_plugin';
-import { ChatDetailRepository, type StoredMessages } from '../repository/chat_detail_repository';
+import {
+  ChatDetailRepository,
+  type ProgressText,
+  type StoredMessages,
+} from '../repository/chat_detail_repository';
 
 export type { ChatMessagesResp, StoredMessages };
 
@@ -45,7 +50,25 @@ export type SendOutcome =
   | { readonly kind: 'endedWithoutReply' }
   | { readonly kind: 'failed' };
 
+/** How a cancellable send's answer ended. */
+function sendOutcome(response: NetworkStateResponse<ChatSendMessageResp>): SendOutcome {
+  if (response.code === ENDED_WITHOUT_REPLY) return { kind: 'endedWithoutReply' };
+  const answer = response.data;
+  if (answer === null) return { kind: 'failed' };
+  const reply: ServiceReply =
+    answer.content === null
+      ? { messageId: answer.msgId, body: unknownBody() }
+      : {
+          messageId: answer.msgId,
+          body: bodyFromWire(answer.msgType, answer.content),
+          wireContent: answer.content,
+        };
+  return { kind: 'replied', sentMessageId: answer.sendInfo?.msgId ?? null, reply };
+}
+
 /** Stops following a send's reply text. */
+export type { ProgressText };
+
 export interface ReplyTextWatch {
   stop(): void;
 }
@@ -66,7 +89,24 @@ export function nowSeconds(): number {
  * with every default, or nothing. A host channel error or malformed data rejects.
  */
 export class ChatDetailUsecase {
+  private readonly versionsListeners = new Set<() => void>();
+
   constructor(private readonly repository: ChatDetailRepository = new ChatDetailRepository()) {}
+
+  /**
+   * Calls `listener` each time a page from the service says it keeps versions of a reply; the
+   * returned function stops it.
+   */
+  onReplyVersionsOffered(listener: () => void): () => void {
+    this.versionsListeners.add(listener);
+    return () => this.versionsListeners.delete(listener);
+  }
+
+  private async readPage(req: ChatMessagesReq): Promise<ChatMessagesResp> {
+    const page = await this.repository.requestChatMessages(req);
+    if (page.replyVersions) for (const listener of this.versionsListeners) listener();
+    return page;
+  }
 
   getChatMessages(
     scopeUserId: string,
@@ -117,12 +157,12 @@ export class ChatDetailUsecase {
 
   /** Newer messages after `syncCursor`; the next sync continues from the page's "end_cursor_id". */
   syncChatMessages(botId: string, syncCursor: Int64): Promise<ChatMessagesResp> {
-    return this.repository.requestChatMessages(new ChatMessagesReq(botId, syncCursor, 1));
+    return this.readPage(new ChatMessagesReq(botId, syncCursor, 1));
   }
 
   /** Older messages before `historyCursor`; the next history request continues from "start_cursor_id". */
   historyChatMessages(botId: string, historyCursor: Int64): Promise<ChatMessagesResp> {
-    return this.repository.requestChatMessages(new ChatMessagesReq(botId, historyCursor, 0));
+    return this.readPage(new ChatMessagesReq(botId, historyCursor, 0));
   }
 
   /** Stores the messages and the cursors just moved; a cursor not given is written as null. */
@@ -162,23 +202,30 @@ export class ChatDetailUsecase {
     pieces: readonly string[],
     requestId: string,
   ): Promise<SendOutcome> {
-    const response = await this.sendMessageTag(botId, pieces, requestId);
-    if (response.code === ENDED_WITHOUT_REPLY) return { kind: 'endedWithoutReply' };
-    const answer = response.data;
-    if (answer === null) return { kind: 'failed' };
-    const reply: ServiceReply =
-      answer.content === null
-        ? { messageId: answer.msgId, body: unknownBody() }
-        : {
-            messageId: answer.msgId,
-            body: bodyFromWire(answer.msgType, answer.content),
-            wireContent: answer.content,
-          };
-    return { kind: 'replied', sentMessageId: answer.sendInfo?.msgId ?? null, reply };
+    return sendOutcome(await this.sendMessageTag(botId, pieces, requestId));
+  }
+
+  /**
+   * Asks, as the cancellable request `requestId`, for another answer to the question of the
+   * newest reply `replyMessageId`; the answer is that reply with its versions. A host channel
+   * error or a malformed answer rejects.
+   */
+  async regenerate(botId: string, replyMessageId: string, requestId: string): Promise<SendOutcome> {
+    return sendOutcome(
+      await this.repository.sendMessageTag(
+        ChatSendMessageReq.regenerate(botId, replyMessageId, nowSeconds()),
+        requestId,
+      ),
+    );
+  }
+
+  /** Tells the service which version of a reply is shown; false when it did not take it. */
+  chooseVersion(botId: string, messageId: string, versionIndex: number): Promise<boolean> {
+    return this.repository.chooseVersion(new ChooseVersionReq(botId, messageId, versionIndex));
   }
 
   /** Follows the reply text the host reports for the send `requestId` until stopped. */
-  watchReplyText(requestId: string, onText: (text: string) => void): ReplyTextWatch {
+  watchReplyText(requestId: string, onText: (progress: ProgressText) => void): ReplyTextWatch {
     return this.repository.watchReplyText(requestId, onText);
   }
 

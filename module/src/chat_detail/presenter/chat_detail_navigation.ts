@@ -6,6 +6,8 @@ import type { CustomFeedbackRequest } from './feedback_sheet_request';
 export interface ChatToast {
   readonly message: string;
   readonly action?: { readonly text: string; onTap(): void };
+  /** Tells of something that did not work (drawn with the failure mark, not the tick). */
+  readonly failed?: boolean;
 }
 
 /** What the poster screen draws: the picked messages and both participants. */

@@ -15,7 +15,7 @@ import {
 } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { firstBotMessage } from './message_list';
-import { STOPPED_SEND_WAIT_MS } from './reply_sends';
+import { OFFLINE_SEND_WAIT_MS, STOPPED_SEND_WAIT_MS } from './reply_sends';
 import { SAVE_RETRY_DELAYS_MS } from './message_saver';
 import { STORE_READ_WAIT_MS } from './conversation_loader';
 import { ChatUserInputStatus } from './chat_user_input_status';
@@ -246,6 +246,28 @@ describe('stored pages', () => {
     expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
   });
 
+  it('reads older stored pages ahead, one read at a time, and never reads the history ahead', async () => {
+    windowedStore(rows(120));
+    historyHolds('h1');
+    const vm = fake.openConversation({ history_cursor: 9 });
+    await vm.initMessages();
+
+    // Asked again while its page is on the way: the same read, and a pull then waits for it.
+    await Promise.all([vm.readAhead(), vm.readAhead(), vm.loadMessages()]);
+    expect(beforeIds()).toEqual([null, 71]);
+    expect(vm.messages).toHaveLength(100);
+
+    await vm.readAhead();
+    await vm.readAhead();
+    expect(beforeIds()).toEqual([null, 71, 21]);
+    expect(vm.messages).toHaveLength(120);
+    expect(fake.bodies('chatbox/messages').filter((b) => b['is_sync'] === 0)).toEqual([]);
+
+    // The store is read to its start: the service's older messages still wait for the pull.
+    await vm.loadMessages();
+    expect(vm.sortedMessages.at(-1)!.messageId).toBe('h1');
+  });
+
   it('goes to the history when an older page of a host that ignores the window brings nothing new', async () => {
     fake.storedRows = rows(50);
     historyHolds('h1');
@@ -459,54 +481,144 @@ describe('sending', () => {
     expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
-  it('tracks the latest of two overlapping sends, and the first to finish ends the typing state', async () => {
+  /** Two held sends, "a" then "b", in the same millisecond; each reply is named after its question. */
+  async function twoSends(answer: (question: string) => unknown) {
     const held = fake.host.hold(STREAM, 'request');
-    fake.streamReply((body) => ({
-      code: 0,
-      data: {
-        msg_id: `r-${(body['content'] as { text: string[] }).text[0]}`,
-        msg_type: 'text',
-        content: { text: ['ok'] },
-      },
-    }));
+    fake.streamReply((body) => answer((body['content'] as { text: string[] }).text[0]!));
     const vm = fake.openConversation();
     const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
     await fake.host.flush();
     const firstId = vm.currentRequestId;
     const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
     await fake.host.flush();
-    const secondId = vm.currentRequestId;
+    return { vm, held, first, second, firstId, secondId: vm.currentRequestId };
+  }
+  const shownOldestFirst = (vm: ChatDetailViewModel) =>
+    [...vm.sortedMessages]
+      .reverse()
+      .map((m) => (m.body.kind === 'pendingReply' ? '(pending)' : m.contentString));
+
+  it('keeps the typing state while either of two overlapping sends is pending, and the order they were sent in', async () => {
+    const { vm, held, first, second, firstId, secondId } = await twoSends((q) => ({
+      code: 0,
+      data: {
+        msg_id: `r-${q}`,
+        msg_type: 'text',
+        content: { text: [`re ${q}`] },
+        send_info: { msg_id: `u-${q}` },
+      },
+    }));
     expect(secondId).not.toBe(firstId);
     expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(2);
 
     await held.releaseNext();
     await first;
     expect(vm.currentRequestId).toBe(secondId);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.inputStatus).toBe('inputting');
     expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(1);
+    expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', '(pending)']);
 
     await held.releaseNext();
     await second;
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.messages.map((m) => wireTypeOf(m.body))).toEqual(['text', 'text', 'text', 'text']);
+    expect(vm.inputStatus).toBe('normal');
+    expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', 're b']);
+    // The store keeps the order too: read back (each save an upsert, a row taking the place of the
+    // one it replaces), the four rows sort the same way.
+    const rows = new Map<unknown, JsonObject>();
+    for (const row of fake.calls(STORE, 'saveChatMessage')) {
+      rows.delete(row['replaces_message_id']);
+      rows.set(row['message_id'], row);
+    }
+    const stored = [...rows.values()].map((row) => wireMessage(row));
+    expect(stored.sort((x, y) => y.compareTo(x)).map((m) => m.contentString)).toEqual([
+      'a',
+      're a',
+      'b',
+      're b',
+    ]);
   });
 
-  it('stop cancels only the latest pending send and changes nothing itself', async () => {
-    const held = fake.host.hold(STREAM, 'request');
-    fake.streamReply(() => ({ code: -1 }));
-    const vm = fake.openConversation();
-    vm.stopGenerating();
-    const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
-    const second = vm.addAndSendTextMessage(ChatTextExtra.single('b'));
-    await fake.host.flush();
-    const latest = vm.currentRequestId;
+  it('stop cancels the newest send not yet stopped, and the typing state stays for the others', async () => {
+    const { vm, held, first, second, firstId, secondId } = await twoSends(() => ({ code: -1 }));
     vm.stopGenerating();
     await fake.host.flush();
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: latest }]);
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: secondId }]);
     expect(vm.inputStatus).toBe('inputting');
+    expect(vm.currentRequestId).toBe(firstId);
+    vm.stopGenerating();
+    await fake.host.flush();
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([
+      { requestId: secondId },
+      { requestId: firstId },
+    ]);
     await held.releaseAll();
     await Promise.all([first, second]);
     expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([2, 2]);
+    expect(vm.inputStatus).toBe('normal');
+  });
+
+  it('stop with nothing pending asks the host for nothing', () => {
+    const vm = fake.openConversation();
+    vm.stopGenerating();
+    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([]);
+  });
+});
+
+describe('a send made offline', () => {
+  /** A network that is offline until `comeBack`. */
+  function offlineNetwork() {
+    const listeners = new Set<() => void>();
+    const network = {
+      offline: true,
+      onReturn: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      comeBack: () => {
+        network.offline = false;
+        for (const listener of [...listeners]) listener();
+      },
+      listening: () => listeners.size,
+    };
+    return network;
+  }
+  const statuses = (vm: ChatDetailViewModel) => vm.messages.map((m) => m.status);
+
+  it('waits, marked as waiting, and goes out when the network returns', async () => {
+    streamOk({ msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' } });
+    const network = offlineNetwork();
+    const vm = fake.openConversation({}, { network });
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await fake.host.flush();
+    expect(statuses(vm)).toEqual(['waiting']);
+    expect(vm.inputStatus).toBe('normal');
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
+
+    network.comeBack();
+    await sending;
+    expect(fake.calls(STREAM, 'request')).toHaveLength(1);
+    expect(statuses(vm)).toEqual(['complete', 'complete']);
+    expect(network.listening()).toBe(0);
+  });
+
+  it('fails with resend after a bounded wait, and the resend goes out once online', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    streamOk({ msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'hi' } });
+    const network = offlineNetwork();
+    const vm = fake.openConversation({}, { network });
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(OFFLINE_SEND_WAIT_MS - 1);
+    expect(statuses(vm)).toEqual(['waiting']);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(statuses(vm)).toEqual(['failed']);
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(network.listening()).toBe(0);
+
+    network.offline = false;
+    await vm.resendMessage(vm.messages[0]!);
+    expect(statuses(vm)).toEqual(['complete', 'complete']);
   });
 });
 
@@ -563,6 +675,45 @@ describe('a reply written as it arrives', () => {
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 
+  it("shows a reasoning model's thinking, times it to the answer's first text and keeps it with the reply", async () => {
+    const { vm, finish } = await startSend({
+      code: 0,
+      data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Four.' } },
+    });
+    const requestId = vm.currentRequestId!;
+    const progress = async (seq: number, fields: Record<string, string>) => {
+      fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq, ...fields });
+      await nextFrame();
+    };
+    await progress(0, { delta: '', reasoning: 'Two and ' });
+    expect(vm.messages[1]!.body).toEqual({
+      kind: 'pendingReply',
+      partialText: '',
+      reasoning: { text: 'Two and ', seconds: null },
+    });
+    vi.setSystemTime(Date.now() + 2_600);
+    await progress(1, { reasoning: 'two.' });
+    await progress(2, { delta: 'Fo', reasoning: '' });
+    vi.setSystemTime(Date.now() + 5_000);
+    await progress(3, { delta: 'ur.' });
+    expect(vm.messages[1]!.body).toMatchObject({
+      partialText: 'Four.',
+      reasoning: { text: 'Two and two.', seconds: 3 },
+    });
+
+    await finish();
+    const reply = vm.messages[1]!;
+    expect(reply.body).toEqual({
+      kind: 'markdown',
+      markdown: 'Four.',
+      reasoning: { text: 'Two and two.', seconds: 3 },
+    });
+    expect(storedReplies()).toEqual([
+      { markdown: 'Four.', reasoning: 'Two and two.', reasoning_seconds: 3 },
+    ]);
+    expect(reply.contentString).toBe('Four.');
+  });
+
   it('stops following the text on stop, keeping what is shown until the reply comes', async () => {
     const { vm, write, finish } = await startSend({
       code: 0,
@@ -587,12 +738,19 @@ describe('a reply written as it arrives', () => {
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 
-  /** What the store was asked to keep of the bot's messages: content and whether it is stopped. */
+  /**
+   * What the store was asked to keep of the bot's messages: content and whether it is stopped
+   * (the ordering stamp left out; the sending tests pin it).
+   */
   const storedReplies = () =>
     fake
       .calls(STORE, 'saveChatMessage')
       .filter((row) => row['source'] === 0)
-      .map((row) => row['content']);
+      .map((row) => {
+        const content = { ...(row['content'] as JsonObject) };
+        delete content['made_at_ms'];
+        return content;
+      });
 
   it.each([
     ['after a stop', true],
@@ -696,10 +854,13 @@ describe('a reply written as it arrives', () => {
 });
 
 describe('new conversation', () => {
-  it('tells the service, then shows an unstored card with the suggested prompts', async () => {
+  it('shows an unstored card with the suggested prompts at once, and tells the service', async () => {
     fake.route('chatbox/send-message', () => ({ code: 1 }));
     const vm = fake.openConversation();
-    await vm.flushChat();
+    const flushing = vm.flushChat();
+    // Before the service has been reached at all, the card is there.
+    expect(vm.messages.map((m) => m.body.kind)).toEqual(['newConversation']);
+    await flushing;
     expect(fake.bodies('chatbox/send-message')).toEqual([
       expect.objectContaining({ msg_type: 'flush', bot_id: BOT }),
     ]);

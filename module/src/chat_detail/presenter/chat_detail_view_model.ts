@@ -20,11 +20,13 @@ import { ConversationIds } from './conversation_ids';
 import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
 import { MessageSaver } from './message_saver';
-import { ReplySends } from './reply_sends';
+import { Connectivity } from '../../base/connectivity/connectivity';
+import { ReplySends, type NetworkWatch } from './reply_sends';
+import { ReplyVersions, type ReplyVersionsState } from './reply_versions';
 import { SelectionActions, type SelectionState } from './selection_actions';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
-export interface ChatDetailState extends MessageListState, SelectionState {
+export interface ChatDetailState extends MessageListState, SelectionState, ReplyVersionsState {
   readonly inputStatus: ChatUserInputStatus;
   /** The bot, as the room names it. */
   readonly peerUser: ChatUser;
@@ -40,6 +42,8 @@ export interface ChatDetailDependencies {
   /** The interactive channel the default services use. */
   channels?: BVMethodChannel;
   services?: ConversationServices;
+  /** Whether the phone is online; a send made offline waits for the network. */
+  network?: NetworkWatch;
 }
 
 /**
@@ -59,6 +63,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   private readonly loader: ConversationLoader;
   private readonly saver: MessageSaver;
   private readonly sends: ReplySends;
+  private readonly versions: ReplyVersions;
+  private readonly stopVersionsWatch: () => void;
   /** Select mode and what the user does with messages: copy, share, notes, poster, feedback. */
   readonly actions: SelectionActions;
 
@@ -69,6 +75,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       user = BVUserService.shared.user,
       channels,
       services = hostConversationServices(channels),
+      network = Connectivity.shared,
     }: ChatDetailDependencies = {},
   ) {
     super({
@@ -80,6 +87,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       selectedKeys: [],
       peerUser: ChatUser.blank(),
       storeReadFailed: false,
+      replyVersionsOffered: false,
     });
     this.usecase = usecase;
     this.selfUser = ChatUser.fromUser(user);
@@ -97,7 +105,11 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       this.saver,
       (storeReadFailed) => this.setState({ storeReadFailed }),
     );
-    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver);
+    this.sends = new ReplySends(usecase, this.ids, this.list, this.saver, network);
+    this.versions = new ReplyVersions(usecase, this.ids, this.list, this.saver, navigation);
+    this.stopVersionsWatch = usecase.onReplyVersionsOffered(() =>
+      this.setState({ replyVersionsOffered: true }),
+    );
     this.actions = new SelectionActions(
       {
         selection: () => this.state,
@@ -177,6 +189,11 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.loader.loadMessages();
   }
 
+  /** The reader nears the oldest message shown: the store's next older page is read ahead. */
+  readAhead(): Promise<void> {
+    return this.loader.readAhead();
+  }
+
   /** The notice's retry: reads the store's messages again and merges them with what is shown. */
   retryStoreRead(): Promise<void> {
     return this.loader.retryStoreRead();
@@ -225,22 +242,38 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.sends.send(message);
   }
 
+  /** Stops the running regenerate, or else the latest send. */
   stopGenerating(): void {
-    this.sends.stop();
+    if (!this.versions.stop()) this.sends.stop();
   }
 
-  /** Starts a new conversation at the service and shows the new-conversation card (kept in memory only). */
+  /** Asks the service for another answer to the newest reply's question, in its place. */
+  regenerateReply(reply: ChatMessage): Promise<void> {
+    return this.versions.regenerate(reply);
+  }
+
+  /** Shows another version of a reply (and the service takes it as context). */
+  chooseReplyVersion(reply: ChatMessage, index: number): Promise<void> {
+    return this.versions.choose(reply, index);
+  }
+
+  /**
+   * Shows the new-conversation card at once (kept in memory only) and starts a new conversation
+   * at the service; the card does not wait for the service's answer.
+   */
   async flushChat(): Promise<void> {
-    await this.usecase.flushChat(this.ids.botId);
     this.list.add(
       this.ids.newMessage({
         body: { kind: 'newConversation', card: newSessionPromptExtra() },
         source: 'user',
       }),
     );
+    await this.usecase.flushChat(this.ids.botId);
   }
 
   override dispose(): void {
+    this.stopVersionsWatch();
+    this.versions.dispose();
     this.sends.dispose();
     this.saver.dispose();
     this.scrollController.dispose();

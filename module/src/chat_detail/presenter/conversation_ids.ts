@@ -6,14 +6,22 @@ import { nowSeconds } from '../domain/chat_detail_usecase';
 export class ConversationIds {
   botId = '';
 
+  /** The last stamp given, so that two messages made in the same millisecond still differ. */
+  private lastMadeAtMs = 0;
+
   constructor(readonly selfUserId: string) {}
 
-  /** A message made on the device: a fresh time-based id, now, this conversation, complete. */
+  /**
+   * A message made on the device: a fresh time-based id, now (with a stamp that orders it after
+   * every message made here before it), this conversation, complete.
+   */
   newMessage(fields: ChatMessageFields): ChatMessage {
+    this.lastMadeAtMs = Math.max(Date.now(), this.lastMadeAtMs + 1);
     return new ChatMessage({
       messageId: uuidV1(),
       chatType: 0,
       createTime: nowSeconds(),
+      madeAtMs: this.lastMadeAtMs,
       userId: this.botId,
       status: 'complete',
       ...fields,

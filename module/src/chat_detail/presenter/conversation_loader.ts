@@ -29,7 +29,7 @@ function within<T>(read: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> 
 
 /**
  * Brings the conversation's messages into the list: the host store's pages (newest first, then
- * older ones on pull), the service's newer messages (sync) and older ones (history), with the
+ * older ones as the reader nears them), the service's newer messages (sync) and older ones (history), with the
  * two service cursors, which it hands to the store with each page. A store read that fails or
  * goes unanswered is told to the page (`onStoreReadFailed`) and tried again on `retryStoreRead`;
  * what arrives, late or on a retry, is merged with what is shown. A stored question still
@@ -47,6 +47,8 @@ export class ConversationLoader {
 
   /** Whether the newest stored page is still to be read (its last read failed or is unanswered). */
   private storeReadFailed = false;
+  /** The older stored page being read: a read ahead and a pull share it, so it goes out once. */
+  private olderStoredRead: Promise<boolean> | null = null;
 
   constructor(
     private readonly usecase: ChatDetailUsecase,
@@ -179,10 +181,28 @@ export class ConversationLoader {
    * otherwise the service's history.
    */
   async loadMessages(): Promise<void> {
-    if (this.storeHasOlder && this.oldestStoredRowId !== null) {
-      if (this.addStoredPage(await this.readStoredPage(this.oldestStoredRowId))) return;
-    }
+    if (await this.readOlderStoredPage()) return;
     await this.historyMessages();
+  }
+
+  /**
+   * The store's next older page, read before the reader gets there, so that scrolling up never
+   * stops at an edge waiting for it. Nothing when the store has no older page or one is being
+   * read; the service's history is never read ahead: that stays the pull's.
+   */
+  async readAhead(): Promise<void> {
+    await this.readOlderStoredPage();
+  }
+
+  /** Adds the store's next older page; whether it brought anything new. */
+  private readOlderStoredPage(): Promise<boolean> {
+    if (!this.storeHasOlder || this.oldestStoredRowId === null) return Promise.resolve(false);
+    this.olderStoredRead ??= this.readStoredPage(this.oldestStoredRowId)
+      .then((page) => this.addStoredPage(page))
+      .finally(() => {
+        this.olderStoredRead = null;
+      });
+    return this.olderStoredRead;
   }
 
   convertMessage(history: MessageHistory): ChatMessage {

@@ -1,6 +1,12 @@
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';
-import type { ChatDetailUsecase, ReplyTextWatch, SendOutcome } from '../domain/chat_detail_usecase';
+import { reasoningContent, type ReplyReasoning } from '../../brevan_chat/model/reply_reasoning';
+import type {
+  ChatDetailUsecase,
+  ProgressText,
+  ReplyTextWatch,
+  SendOutcome,
+} from '../domain/chat_detail_usecase';
 import { ChatUserInputStatus } from './chat_user_input_status';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
@@ -14,11 +20,20 @@ export const STOPPED_SEND_WAIT_MS = 10_000;
 
 const ENDED_ON_DEVICE: SendOutcome = { kind: 'endedWithoutReply' };
 
+/** How long a send made offline waits for the network before it fails (and can be resent). */
+export const OFFLINE_SEND_WAIT_MS = 60_000;
+
+/** Whether the phone is online, and a way to hear it come back (`Connectivity` in the app). */
+export interface NetworkWatch {
+  readonly offline: boolean;
+  onReturn(listener: () => void): () => void;
+}
+
 /**
  * One send of a user message, as one request: its id, its pending reply, the reply text the
  * host reports for it and whether the user stopped it. Overlapping sends each keep their own.
  */
-class ReplySend {
+export class ReplySend {
   private watch: ReplyTextWatch | null = null;
   /** Whether the user stopped this send. */
   stopped = false;
@@ -29,14 +44,42 @@ class ReplySend {
     this.endOnDevice = resolve;
   });
 
+  /** When the first reasoning arrived, and how long the model thought once the answer began. */
+  private thinkingSince: number | null = null;
+  private thoughtSeconds: number | null = null;
+
   /**
-   * `requestId` is the question's own device id: a later page that finds the question still
-   * stored as sending asks the service how the send of that id ended.
+   * `requestId` names the send on the wire: for a user message its own device id, so that a later
+   * page that finds the question still stored as sending asks the service how that send ended.
    */
   constructor(
     readonly requestId: string,
     readonly pendingReply: ChatMessage,
   ) {}
+
+  /**
+   * The reasoning shown with `progress`: timed from its first piece to the answer's first text
+   * (at least a second), null when the model gives none.
+   */
+  reasoningOf(progress: ProgressText): ReplyReasoning | null {
+    if (progress.reasoning === '') return null;
+    const now = Date.now();
+    this.thinkingSince ??= now;
+    if (progress.text !== '' && this.thoughtSeconds === null) {
+      this.thoughtSeconds = Math.max(1, Math.round((now - this.thinkingSince) / 1000));
+    }
+    return { text: progress.reasoning, seconds: this.thoughtSeconds };
+  }
+
+  /** The reasoning of the finished reply: the host's text, else what was shown, with the time measured here. */
+  finalReasoning(
+    fromHost: ReplyReasoning | undefined,
+    shown: ReplyReasoning | undefined,
+  ): ReplyReasoning | null {
+    const text = fromHost?.text ?? shown?.text;
+    if (text === undefined) return null;
+    return { text, seconds: this.thoughtSeconds ?? shown?.seconds ?? fromHost?.seconds ?? null };
+  }
 
   /** Marks the send stopped and starts the wait for its answer. */
   stop(): void {
@@ -53,7 +96,7 @@ class ReplySend {
   }
 
   /** Follows the reply text; watched before the send goes out, so the first piece is not missed. */
-  follow(usecase: ChatDetailUsecase, onText: (text: string) => void): void {
+  follow(usecase: ChatDetailUsecase, onText: (progress: ProgressText) => void): void {
     this.watch = usecase.watchReplyText(this.requestId, onText);
   }
 
@@ -65,22 +108,35 @@ class ReplySend {
 
 /**
  * The conversation's sends: each user message goes out with a pending reply, which shows the
- * reply's text as it arrives and is replaced by the reply; stop cancels the latest send.
+ * reply's text as it arrives and is replaced by the reply; stop cancels the newest send not yet
+ * stopped. The typing state lasts while any reply is pending.
  */
 export class ReplySends {
+  /** The sends still pending, oldest first. */
   private readonly pending = new Map<string, ReplySend>();
-  /** Request id of the latest send still pending. */
-  private latest: string | null = null;
+  /** Ends the waits of sends made offline (as if they timed out) when the page goes. */
+  private readonly offlineWaits = new Set<() => void>();
 
   constructor(
     private readonly usecase: ChatDetailUsecase,
     private readonly ids: ConversationIds,
     private readonly list: MessageList,
     private readonly saver: MessageSaver,
+    private readonly network: NetworkWatch,
   ) {}
 
+  /** Request id of the newest send still pending and not stopped. */
   get currentRequestId(): string | null {
-    return this.latest;
+    return this.newestUnstopped()?.requestId ?? null;
+  }
+
+  private newestUnstopped(): ReplySend | undefined {
+    return [...this.pending.values()].reverse().find((send) => !send.stopped);
+  }
+
+  /** The typing state once the sends now pending are counted. */
+  private inputStatus(): ChatUserInputStatus {
+    return this.pending.size > 0 ? ChatUserInputStatus.inputting : ChatUserInputStatus.normal;
   }
 
   /**
@@ -95,6 +151,13 @@ export class ReplySends {
       this.setStatus(message, 'failed');
       return;
     }
+    if (this.network.offline) {
+      this.setStatus(message, 'waiting');
+      if (!(await this.networkReturned())) {
+        this.setStatus(message, 'failed');
+        return;
+      }
+    }
     const sending = this.setStatus(message, 'sending');
     const send = new ReplySend(
       message.messageId,
@@ -102,8 +165,7 @@ export class ReplySends {
     );
     this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     this.pending.set(send.requestId, send);
-    this.latest = send.requestId;
-    send.follow(this.usecase, (text) => this.showPartialReply(send, text));
+    send.follow(this.usecase, (progress) => this.showPartialReply(send, progress));
 
     // Asked of the store before the send goes out (the host takes calls in order), so a page
     // closed or killed before the answer leaves the question for the next page to settle. The
@@ -140,19 +202,20 @@ export class ReplySends {
         this.setStatus(message, 'failed');
         return;
       case 'replied': {
-        // The reply takes the pending reply's place and key: its row stays, and text already
-        // shown stays where it is.
+        // The reply takes the pending reply's place, key and time: its row stays right after its
+        // question, and text already shown stays where it is.
+        const { body, wireContent } = this.withReasoning(send, outcome.reply);
         const answer = this.ids.newMessage({
           key: send.pendingReply.key,
+          createTime: send.pendingReply.createTime,
+          madeAtMs: send.pendingReply.madeAtMs,
           messageId: outcome.reply.messageId,
-          body: outcome.reply.body,
-          ...(outcome.reply.wireContent === undefined
-            ? {}
-            : { wireContent: outcome.reply.wireContent }),
+          body,
+          ...(wireContent === undefined ? {} : { wireContent }),
           source: 'bot',
           stopped: send.stopped,
         });
-        this.list.swap(send.pendingReply.key, answer, { inputStatus: ChatUserInputStatus.normal });
+        this.list.swap(send.pendingReply.key, answer, { inputStatus: this.inputStatus() });
         const sentId = outcome.sentMessageId;
         // Both go to the store at once: the reply is kept even while the question's save is pending.
         if (sentId === null) this.setStatus(message, 'complete');
@@ -170,11 +233,11 @@ export class ReplySends {
   }
 
   /**
-   * Asks the host to cancel the latest pending send and stops following its text (what is shown
-   * stays); its flow ends when the answer arrives.
+   * Asks the host to cancel the newest pending send not yet stopped and stops following its text
+   * (what is shown stays); its flow ends when the answer arrives. Older sends go on.
    */
   stop(): void {
-    const send = this.latest === null ? undefined : this.pending.get(this.latest);
+    const send = this.newestUnstopped();
     if (send === undefined) return;
     send.stop();
     void this.usecase.cancelSend(send.requestId);
@@ -183,41 +246,85 @@ export class ReplySends {
   dispose(): void {
     for (const send of this.pending.values()) send.settle();
     this.pending.clear();
+    for (const end of [...this.offlineWaits]) end();
+  }
+
+  /** Waits for the network: true when it returned, false after `OFFLINE_SEND_WAIT_MS` without. */
+  private networkReturned(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (returned: boolean) => {
+        clearTimeout(timer);
+        stopListening();
+        this.offlineWaits.delete(end);
+        resolve(returned);
+      };
+      const end = () => finish(false);
+      const stopListening = this.network.onReturn(() => finish(true));
+      const timer = setTimeout(end, OFFLINE_SEND_WAIT_MS);
+      this.offlineWaits.add(end);
+    });
   }
 
   /**
-   * The pending reply's text so far becomes the reply, marked stopped, shown and stored; with no
-   * text the pending reply goes.
+   * A Markdown reply keeps the model's reasoning: the host's, else the reasoning shown while it
+   * was written, with the thinking time measured here (kept in the content too).
+   */
+  private withReasoning(
+    send: ReplySend,
+    reply: { body: ChatMessage['body']; wireContent?: ChatMessage['wireContent'] },
+  ): { body: ChatMessage['body']; wireContent?: ChatMessage['wireContent'] } {
+    if (reply.body.kind !== 'markdown') return reply;
+    const shown = this.shownPendingBody(send);
+    const reasoning = send.finalReasoning(reply.body.reasoning, shown?.reasoning);
+    if (reasoning === null) return reply;
+    const body = markdownBody(reply.body.markdown, reasoning);
+    return reply.wireContent === undefined
+      ? { body }
+      : { body, wireContent: { ...reply.wireContent, ...reasoningContent(reasoning) } };
+  }
+
+  private shownPendingBody(send: ReplySend) {
+    const shown = this.list.find(send.pendingReply.key)?.body;
+    return shown?.kind === 'pendingReply' ? shown : undefined;
+  }
+
+  /**
+   * The pending reply's text so far becomes the reply, marked stopped, shown and stored, with the
+   * reasoning shown; with no text the pending reply goes.
    */
   private async keepPartialReply(send: ReplySend): Promise<void> {
-    const shown = this.list.find(send.pendingReply.key)?.body;
-    const text = shown?.kind === 'pendingReply' ? shown.partialText : '';
+    const shown = this.shownPendingBody(send);
+    const text = shown?.partialText ?? '';
     if (text === '') {
       this.dropPendingReply(send);
       return;
     }
-    const reply = send.pendingReply.copy({ body: markdownBody(text), stopped: true });
-    this.list.swap(send.pendingReply.key, reply, { inputStatus: ChatUserInputStatus.normal });
+    const reply = send.pendingReply.copy({
+      body: markdownBody(text, send.finalReasoning(undefined, shown?.reasoning)),
+      stopped: true,
+    });
+    this.list.swap(send.pendingReply.key, reply, { inputStatus: this.inputStatus() });
     await this.saver.save(reply);
   }
 
-  /** The pending reply shows the reply text received so far, as Markdown, in place of its dots. */
-  private showPartialReply(send: ReplySend, text: string): void {
-    this.list.replace(send.pendingReply, (current) =>
-      current.copy({ body: pendingReplyBody(text) }),
-    );
+  /**
+   * The pending reply shows the reply text received so far, as Markdown, in place of its dots,
+   * below the model's reasoning so far.
+   */
+  private showPartialReply(send: ReplySend, progress: ProgressText): void {
+    const body = pendingReplyBody(progress.text, send.reasoningOf(progress));
+    this.list.replace(send.pendingReply, (current) => current.copy({ body }));
   }
 
   /** The send's answer came (or it failed): its text is no longer followed. */
   private end(send: ReplySend): void {
-    if (this.latest === send.requestId) this.latest = null;
     send.settle();
     this.pending.delete(send.requestId);
   }
 
-  /** Takes the pending reply away and ends the typing state (one change). */
+  /** Takes the pending reply away, with the typing state ending when it was the last (one change). */
   private dropPendingReply(send: ReplySend): void {
-    this.list.remove(send.pendingReply.key, { inputStatus: ChatUserInputStatus.normal });
+    this.list.remove(send.pendingReply.key, { inputStatus: this.inputStatus() });
   }
 
   private setStatus(message: ChatMessage, status: ChatMessage['status']): ChatMessage {

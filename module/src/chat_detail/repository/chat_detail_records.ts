@@ -37,6 +37,8 @@ export class ChatMessagesResp {
     readonly startCursorId: Int64 | null = null,
     readonly endCursorId: Int64 | null = null,
     readonly list: MessageHistory[] = [],
+    /** The service keeps versions of a reply ("reply_versions": true): regenerate is offered. */
+    readonly replyVersions: boolean = false,
   ) {}
 
   /** Throws `JsonFormatError` when "list" is not a list of valid history objects. */
@@ -48,6 +50,7 @@ export class ChatMessagesResp {
       parser.readInt64('start_cursor_id') ?? null,
       parser.readInt64('end_cursor_id') ?? null,
       readObjectList(json, 'list', 'ChatMessagesResp', MessageHistory.fromJson),
+      json.reply_versions === true,
     );
   }
 
@@ -57,15 +60,19 @@ export class ChatMessagesResp {
       start_cursor_id: this.startCursorId,
       end_cursor_id: this.endCursorId,
       list: this.list.map((history) => history.toJson()),
+      ...(this.replyVersions ? { reply_versions: true } : {}),
     };
   }
 }
 
-/** A message sent to the service: a text or the start of a new conversation ("flush"). */
+/**
+ * A message sent to the service: a text, the start of a new conversation ("flush") or the ask
+ * for another answer to the newest reply's question ("regenerate").
+ */
 export class ChatSendMessageReq {
   private constructor(
     readonly botId: string,
-    readonly msgType: 'text' | 'flush',
+    readonly msgType: 'text' | 'flush' | 'regenerate',
     readonly content: JsonObject,
     readonly timestamp: number,
   ) {}
@@ -73,6 +80,10 @@ export class ChatSendMessageReq {
   /** The user's text, as its list of pieces. */
   static text(botId: string, text: readonly string[], timestamp: number): ChatSendMessageReq {
     return new ChatSendMessageReq(botId, 'text', { text: [...text] }, timestamp);
+  }
+
+  static regenerate(botId: string, replyMessageId: string, timestamp: number): ChatSendMessageReq {
+    return new ChatSendMessageReq(botId, 'regenerate', { msg_id: replyMessageId }, timestamp);
   }
 
   static flush(botId: string, timestamp: number): ChatSendMessageReq {
@@ -89,6 +100,19 @@ export class ChatSendMessageReq {
       timestamp: this.timestamp,
       bot_id: this.botId,
     };
+  }
+}
+
+/** Which answer of a reply with versions is shown (and taken as context). */
+export class ChooseVersionReq {
+  constructor(
+    readonly botId: string,
+    readonly messageId: string,
+    readonly versionIndex: number,
+  ) {}
+
+  toJson(): JsonObject {
+    return { bot_id: this.botId, msg_id: this.messageId, version_index: this.versionIndex };
   }
 }
 

@@ -2,8 +2,12 @@ import { Crash, errorText, Log, NetworkPlugin, NetworkStateResponse } from '../.
 import {
   IdrelaNetworkPlugin,
   RequestProgress,
+  type ProgressText,
   type RequestProgressWatch,
 } from '../../brevan_idrela_network';
+
+/** What the reply to a send has received so far: its text and its reasoning. */
+export type { ProgressText };
 import {
   BrevanChat,
   ChatStoreReplyError,
@@ -23,6 +27,7 @@ import {
   type ChatMessagesReq,
   type ChatSendMessageReq,
   type ChatShareReq,
+  type ChooseVersionReq,
 } from './chat_detail_records';
 
 /** Decodes the data of a successful plain request, or gives null for a service failure. */
@@ -84,13 +89,21 @@ export class ChatDetailRepository {
   }
 
   /** Follows the reply text the host reports for the send `requestId`, from now until stopped. */
-  watchReplyText(requestId: string, onText: (text: string) => void): RequestProgressWatch {
+  watchReplyText(
+    requestId: string,
+    onText: (progress: ProgressText) => void,
+  ): RequestProgressWatch {
     return RequestProgress.watch(requestId, onText);
   }
 
   /** Asks the host to stop the send `requestId`; its own answer ends it. */
   async cancelSend(requestId: string): Promise<void> {
     await IdrelaNetworkPlugin.cancelRequest(requestId);
+  }
+
+  /** Tells the service which version of a reply is shown; false on failure. */
+  async chooseVersion(req: ChooseVersionReq): Promise<boolean> {
+    return (await postForData('/agi/agi/chatbox/choose-version', req.toJson())) !== null;
   }
 
   /** Sends feedback; null on failure. */

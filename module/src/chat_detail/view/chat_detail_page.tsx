@@ -181,6 +181,8 @@ function useMessageActions(
       onSelect: (message) => vm.actions.selectMessage(message),
       onSelectText: (message) => state.openTextSelection(message),
       onLinkLongPress: (address) => report(state.linkOpener.offerCopy(address)),
+      onRegenerate: (message) => report(vm.regenerateReply(message)),
+      onChooseVersion: (message, index) => report(vm.chooseReplyVersion(message, index)),
     };
   }, [vm, state]);
 }

@@ -3,16 +3,18 @@ import { BasePageState, type BasePage } from '../../base/base_page';
 import { Connectivity } from '../../base/connectivity/connectivity';
 import { Toast } from '../../base/toast_manager';
 import { Crash } from '../../brevan_base_kit';
-import type { OpenInfo } from '../../brevan_page_router';
+import { BrevanApp, BrevanAppLifecycle, type OpenInfo } from '../../brevan_page_router';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
+import { chatDraftStore } from '../../brevan_chat/chat_draft_store';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
+  TOAST_FAILURE_ICON,
 } from '../../common/component/toast_indicator';
 import type { ModuleNavigatorHandle } from '../../platform/ui/navigator';
 import { RefreshController } from '../../platform/ui/refresh_controller';
@@ -23,6 +25,7 @@ import type {
   PosterRequest,
 } from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { ConversationDraft } from '../presenter/conversation_draft';
 import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
@@ -61,6 +64,9 @@ export class ChatDetailPageState
   private readonly paramError: unknown;
   private setUp = false;
   private stopWatchingNetwork: (() => void) | null = null;
+  /** What is typed and not sent, kept with the conversation in the host's store. */
+  private draft: ConversationDraft | null = null;
+  private stopWatchingLeave: (() => void) | null = null;
 
   /** `navigator` is the in-module navigator that holds the page. */
   constructor(
@@ -91,6 +97,7 @@ export class ChatDetailPageState
     }
     const { room } = this.param;
     this.vm.initParam(room);
+    this.keepDraft(room.userId);
     // A room with no latest message is a new conversation: its welcome shows at once. Any other
     // shows it only if loading finds no message after all.
     const welcome = () =>
@@ -108,6 +115,34 @@ export class ChatDetailPageState
     });
   }
 
+  /** The composer's draft: restored now, saved as the user types, leaves and goes away. */
+  private keepDraft(botId: string): void {
+    const draft = new ConversationDraft(
+      chatDraftStore(this.vm.selfUser.userId, botId),
+      this.textController,
+    );
+    this.draft = draft;
+    draft.restore().catch((error: unknown) => Crash.report(error));
+    // Covered by another page, in the background, or hidden (the web view may be killed next).
+    const app = BrevanApp.shared;
+    const onLeft = () => {
+      if (app?.lifecycle.value === BrevanAppLifecycle.disappear || app?.isBackground.value)
+        draft.flush();
+    };
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') draft.flush();
+    };
+    const onPageHide = () => draft.flush();
+    const stops = [app?.lifecycle.addListener(onLeft), app?.isBackground.addListener(onLeft)];
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    this.stopWatchingLeave = () => {
+      for (const stop of stops) stop?.();
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }
+
   /** Back on top: what the store failed to give or keep is tried again. */
   override onAppear(openInfo: OpenInfo, uniqueId: string): void {
     super.onAppear(openInfo, uniqueId);
@@ -115,11 +150,13 @@ export class ChatDetailPageState
     this.vm.appeared().catch((error: unknown) => Crash.report(error));
   }
 
-  /** Focus holder, load controller, text controller, view model, then the base page. */
+  /** Focus holder, load controller, draft, text controller, view model, then the base page. */
   override dispose(): void {
     if (this.isDisposed) return;
     this.focusHolder.dispose();
     this.loadController.dispose();
+    this.stopWatchingLeave?.();
+    this.draft?.dispose();
     this.textController.dispose();
     this.welcome.dispose();
     this.stopWatchingNetwork?.();
@@ -155,7 +192,7 @@ export class ChatDetailPageState
     showCustomFeedbackDialog(request);
   }
 
-  showToast({ message, action }: ChatToast): void {
+  showToast({ message, action, failed = false }: ChatToast): void {
     Toast.makeText(
       action
         ? createElement(BaseOperationToastIndicator, {
@@ -163,7 +200,10 @@ export class ChatDetailPageState
             actionText: action.text,
             onTap: action.onTap,
           })
-        : createElement(BaseToastIndicator, { message }),
+        : createElement(BaseToastIndicator, {
+            message,
+            ...(failed ? { icon: TOAST_FAILURE_ICON } : {}),
+          }),
     );
   }
 }

@@ -26,6 +26,11 @@ const OVERSCAN = 6;
 const AT_BOTTOM_SLOP = 24;
 /** Room above the oldest message, under the navigation bar. */
 const LIST_TOP_GAP = 16;
+/**
+ * Screens of rows left above the reader within which the store's next older page is read, so
+ * that it has landed before a reader scrolling up at a steady pace gets to the top.
+ */
+const READ_AHEAD_SCREENS = 4;
 
 export interface ChatMessageListProps {
   vm: ChatDetailViewModel;
@@ -38,7 +43,8 @@ export interface ChatMessageListProps {
 
 /**
  * The conversation's messages, newest at the bottom, virtualised so that only what is near the
- * screen is in the page. Older messages load only by pulling past the oldest one (the top).
+ * screen is in the page. Older stored messages are read ahead while the reader nears the oldest
+ * one shown; the service's older history loads by pulling past the oldest one (the top).
  * Nothing scrolls by program, except that the list opens at its newest message, a reader at
  * the bottom stays there when a message arrives or an entry there grows, a new-conversation
  * card the user just started is brought into view wherever the reader was, and the jump button
@@ -149,6 +155,7 @@ function MessageRows({
   const selectMode = useViewState(vm, (s) => s.selectMode);
   const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
   const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
+  const replyVersionsOffered = useViewState(vm, (s) => s.replyVersionsOffered);
   const peerUser = useViewState(vm, (s) => s.peerUser);
   const count = sorted.length;
   // Row i of the list (top to bottom) is the i-th oldest message.
@@ -185,6 +192,7 @@ function MessageRows({
 
   const newest = count > 0 ? sorted[0]! : null;
   useStickToBottom(virtualizer, scroller, newest, count, follower);
+  useReadAhead(vm, scroller, count);
 
   const items = virtualizer.getVirtualItems();
   // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
@@ -212,6 +220,7 @@ function MessageRows({
                   selfUser={vm.selfUser}
                   peerUser={peerUser}
                   isNewestBotReply={message === newestBotMessage}
+                  replyVersionsOffered={replyVersionsOffered}
                   selectMode={selectMode}
                   isSelected={selected.has(message.key)}
                   actions={actions}
@@ -285,4 +294,28 @@ function useStickToBottom(
     if (element && element.scrollHeight - element.clientHeight - element.scrollTop > 1)
       virtualizer.scrollToEnd();
   }, [virtualizer, scroller, totalSize, count]);
+}
+
+/**
+ * Asks for the store's next older page whenever fewer than READ_AHEAD_SCREENS screens of rows
+ * are left above the reader: as they scroll, and again when a page has landed (it may not
+ * have brought enough). The loader sends one read at a time and none when the store has no
+ * older page.
+ */
+function useReadAhead(
+  vm: ChatDetailViewModel,
+  scroller: { current: HTMLDivElement | null },
+  count: number,
+) {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const check = () => {
+      if (element.scrollTop >= element.clientHeight * READ_AHEAD_SCREENS) return;
+      vm.readAhead().catch((error: unknown) => Crash.report(error));
+    };
+    check();
+    element.addEventListener('scroll', check, { passive: true });
+    return () => element.removeEventListener('scroll', check);
+  }, [vm, scroller, count]);
 }

@@ -9,6 +9,8 @@ import { replyLinkAddressAt } from '../../brevan_chat/view/message/reply_link_ac
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
+import { ReplyVersionSwitch } from './actions/reply_version_switch';
+import { replyVersionsOf } from '../presenter/reply_versions';
 import styles from './message_item_wrapper.module.css';
 
 export const REFRESH_ICON = 'assets/images/chat_overview/icon_refresh.svg';
@@ -30,6 +32,10 @@ export interface MessageItemActions {
   onSelectText(message: ChatMessage): void;
   /** A long press on an openable link of a reply: offer to copy its address. */
   onLinkLongPress(address: string): void;
+  /** Another answer to the newest reply's question. */
+  onRegenerate(message: ChatMessage): void;
+  /** Shows the reply's version `index`. */
+  onChooseVersion(message: ChatMessage, index: number): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -38,6 +44,8 @@ export interface MessageItemWrapperProps {
   peerUser: ChatUser;
   /** Whether this is the newest bot reply (it carries the action row). */
   isNewestBotReply: boolean;
+  /** The service keeps versions of replies: the newest offers regenerate, versions switch. */
+  replyVersionsOffered?: boolean;
   selectMode: boolean;
   isSelected: boolean;
   actions: MessageItemActions;
@@ -65,6 +73,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   selfUser,
   peerUser,
   isNewestBotReply,
+  replyVersionsOffered = false,
   selectMode,
   isSelected,
   actions,
@@ -118,6 +127,15 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   // A stopped reply's mark shares the action row's line when there is one, so that the reply
   // keeps the place its text was read in.
   const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
+  const versions = replyVersionsOf(message);
+  const versionSwitch = versions && !selectMode && (
+    <div className={styles.versionLine}>
+      <ReplyVersionSwitch
+        versions={versions}
+        onChoose={(index) => actions.onChooseVersion(message, index)}
+      />
+    </div>
+  );
 
   let decorated: ReactNode;
   if (selectMode) {
@@ -152,6 +170,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
     decorated = (
       <>
         {withStatus}
+        {versionSwitch}
         <div
           aria-hidden={partialReply || undefined}
           className={partialReply ? styles.reservedActionRow : styles.actionRow}
@@ -161,9 +180,19 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onShare={actions.onShare}
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
+            {...(replyVersionsOffered && isNewestBotReply
+              ? { onRegenerate: actions.onRegenerate }
+              : {})}
           />
           {message.stopped && <StoppedMark />}
         </div>
+      </>
+    );
+  } else if (versionSwitch) {
+    decorated = (
+      <>
+        {withStatus}
+        {versionSwitch}
       </>
     );
   } else {
@@ -225,6 +254,18 @@ function statusLayer(
         {item}
         <div className={styles.stoppedLine}>
           <StoppedMark />
+        </div>
+      </>
+    );
+  }
+  if (message.status === 'waiting') {
+    return (
+      <>
+        {item}
+        <div className={styles.resendRow}>
+          <p data-waiting-mark="" role="status" className={styles.stoppedMark}>
+            {tr('chat_detail_send_waiting', '等待网络恢复后发送')}
+          </p>
         </div>
       </>
     );

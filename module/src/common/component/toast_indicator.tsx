@@ -2,6 +2,7 @@ import { AssetIcon } from './asset_icon';
 import styles from './toast_indicator.module.css';
 
 export const TOAST_SUCCESS_ICON = 'assets/images/common/toast_indicator_success.svg';
+export const TOAST_FAILURE_ICON = 'assets/images/common/toast_indicator_failure.svg';
 const TOAST_ARROW_ICON = 'assets/images/chat_overview/icon_toast_arrow_right.svg';
 
 /** Toast face: the success icon and one line of text, as narrow as its content. */

@@ -57,16 +57,28 @@ function ItemOfKind(
     case 'text':
       return <ChatTextItem {...view} body={body} />;
     case 'markdown':
-      return <ChatMarkdownItem {...view} markdown={body.markdown} streaming={false} />;
+      return (
+        <ChatMarkdownItem
+          {...view}
+          markdown={body.markdown}
+          streaming={false}
+          reasoning={body.reasoning}
+        />
+      );
     case 'image':
       return <ChatImageItem {...view} body={body} />;
     case 'audio':
       return <ChatAudioItem {...view} body={body} />;
     case 'pendingReply':
-      return body.partialText === '' ? (
+      return body.partialText === '' && !body.reasoning ? (
         <ChatGeneratingItem {...view} />
       ) : (
-        <ChatMarkdownItem {...view} markdown={body.partialText} streaming />
+        <ChatMarkdownItem
+          {...view}
+          markdown={body.partialText}
+          streaming
+          reasoning={body.reasoning}
+        />
       );
     case 'newConversation':
       return <ChatPromptItem {...view} body={body} onSendPrompt={onSendPrompt} />;

@@ -7,6 +7,7 @@ import styles from './message_action_row.module.css';
 
 const ICONS = {
   share: 'assets/images/chat_overview/icon_message_action_share.svg',
+  regenerate: 'assets/images/chat_overview/icon_message_action_regenerate.svg',
   like: 'assets/images/chat_overview/icon_message_action_like.svg',
   dislike: 'assets/images/chat_overview/icon_message_action_dislike.svg',
   likeFilled: 'assets/images/chat_overview/icon_message_action_like_filled.svg',
@@ -36,18 +37,21 @@ export interface MessageActionRowProps {
   onShare(message: ChatMessage): void;
   onFeedback(message: ChatMessage, event: MessageEvent): void;
   onCustomFeedback(message: ChatMessage): void;
+  /** Given where the reply can be answered again: the row offers "regenerate". */
+  onRegenerate?: (message: ChatMessage) => void;
 }
 
 /**
  * The buttons under a bot reply, drawn from its feedback: share, like and dislike while it has
  * none (or it was withdrawn); share and the filled like after a like; share and the filled
- * dislike with its reason after a dislike.
+ * dislike with its reason after a dislike; "regenerate" after share where it is offered.
  */
 export function MessageActionRow({
   message,
   onShare,
   onFeedback,
   onCustomFeedback,
+  onRegenerate,
 }: MessageActionRowProps) {
   // The message's feedback is a like (1), a dislike (-1) or none (withdrawn events do not count).
   const type = message.feedbackEvent?.type ?? 0;
@@ -81,6 +85,13 @@ export function MessageActionRow({
       }}
     >
       {share}
+      {onRegenerate && (
+        <OutlineActionButton
+          icon={ICONS.regenerate}
+          label={tr('chat_detail_message_regenerate', '重新生成')}
+          onTap={() => onRegenerate(message)}
+        />
+      )}
       {type === 0 && (
         <>
           <OutlineActionButton

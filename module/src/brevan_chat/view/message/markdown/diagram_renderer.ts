@@ -3,8 +3,9 @@ import mermaid from 'mermaid';
 /** Longer diagram sources are shown as code: layout time grows with them and nothing bounds it. */
 const MAX_SOURCE_LENGTH = 20_000;
 
-let initialised = false;
 let nextId = 0;
+/** Drawings go one at a time: mermaid's settings, the theme among them, are global. */
+let queue: Promise<unknown> = Promise.resolve();
 
 /**
  * Draws a mermaid source as an SVG element. Strict security (labels' markup is escaped, no clicks
@@ -12,17 +13,20 @@ let nextId = 0;
  * controls, no event attributes, no addresses outside the picture. Rejects when the source does
  * not parse or is too long.
  */
-export async function renderDiagram(source: string): Promise<SVGSVGElement> {
-  if (source.length > MAX_SOURCE_LENGTH) throw new RangeError('the diagram source is too long');
-  if (!initialised) {
+export function renderDiagram(source: string, scheme: 'light' | 'dark'): Promise<SVGSVGElement> {
+  if (source.length > MAX_SOURCE_LENGTH)
+    return Promise.reject(new RangeError('the diagram source is too long'));
+  const drawing = queue.then(async () => {
     mermaid.initialize({
       startOnLoad: false,
       securityLevel: 'strict',
+      theme: scheme === 'dark' ? 'dark' : 'default',
     });
-    initialised = true;
-  }
-  const { svg } = await mermaid.render(`reply-diagram-${nextId++}`, source);
-  return cleanSvg(svg);
+    const { svg } = await mermaid.render(`reply-diagram-${nextId++}`, source);
+    return cleanSvg(svg);
+  });
+  queue = drawing.catch(() => undefined);
+  return drawing;
 }
 
 /** The SVG text parsed as SVG (never as HTML), with everything that could run or navigate taken out. */

@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
 
 const renderDiagram = vi.fn((source: string) =>
@@ -39,9 +40,29 @@ describe('mermaid fences in a reply', () => {
     const { container } = render(
       <MarkdownView markdown={'```mermaid\nflowchart LR\n  A\n```'} isSelf={false} />,
     );
-    await waitFor(() => expect(renderDiagram).toHaveBeenCalledWith('flowchart LR\n  A'));
+    await waitFor(() => expect(renderDiagram).toHaveBeenCalledWith('flowchart LR\n  A', 'light'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.querySelector('[data-diagram]')).toBeNull();
     expect(container.querySelector('pre')!.textContent).toBe('flowchart LR\n  A');
+  });
+
+  describe('in the dark theme', () => {
+    afterEach(() => {
+      delete document.documentElement.dataset.theme;
+    });
+
+    it.each([
+      ['the conversation', 'dark', true],
+      ['a picture of the messages', 'light', false],
+    ])('draws %s in its %s colours', async (_where, scheme, live) => {
+      document.documentElement.dataset.theme = 'dark';
+      const source = `flowchart LR\n  ${scheme} --> D`;
+      render(
+        <ReplyControls.Provider value={live}>
+          <MarkdownView markdown={'```mermaid\n' + source + '\n```'} isSelf={false} />
+        </ReplyControls.Provider>,
+      );
+      await waitFor(() => expect(renderDiagram).toHaveBeenCalledWith(source, scheme));
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { drawnColorScheme } from '../../../../platform/ui/color_scheme';
 import { CodeBlock } from './code_block';
 import { ReplyControls } from './reply_controls';
 import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
@@ -8,7 +9,7 @@ import markdownStyles from './markdown_view.module.css';
 // Its own chunk, fetched by the first reply that has a diagram: other pages never load it.
 const renderer = new LazyResource('diagram renderer', () => import('./diagram_renderer'));
 
-/** Finished drawings by source, so that a row drawn again (scrolled back, the poster) is not laid out again. */
+/** Finished drawings by theme and source, so that a row drawn again (scrolled back, the poster) is not laid out again. */
 const drawn = new Map<string, Promise<SVGSVGElement>>();
 
 type Drawing = { state: 'drawing' } | { state: 'drawn'; svg: SVGSVGElement } | { state: 'failed' };
@@ -21,14 +22,17 @@ type Drawing = { state: 'drawing' } | { state: 'drawn'; svg: SVGSVGElement } | {
 export const MermaidDiagram = memo(function MermaidDiagram({ source }: { source: string }) {
   const loaded = useLazyResource(renderer);
   const [drawing, setDrawing] = useState<Drawing>({ state: 'drawing' });
+  // A picture of the messages (the poster) keeps the light look; the conversation follows its theme.
+  const scheme = useContext(ReplyControls) ? drawnColorScheme() : 'light';
 
   useEffect(() => {
     if (!loaded) return;
     let current = true;
-    let work = drawn.get(source);
+    const key = `${scheme}\n${source}`;
+    let work = drawn.get(key);
     if (!work) {
-      work = loaded.renderDiagram(source);
-      drawn.set(source, work);
+      work = loaded.renderDiagram(source, scheme);
+      drawn.set(key, work);
     }
     work.then(
       (svg) => current && setDrawing({ state: 'drawn', svg }),
@@ -37,7 +41,7 @@ export const MermaidDiagram = memo(function MermaidDiagram({ source }: { source:
     return () => {
       current = false;
     };
-  }, [loaded, source]);
+  }, [loaded, source, scheme]);
 
   if (drawing.state !== 'drawn') return <CodeBlock code={source} language="mermaid" />;
   return <DiagramBox svg={drawing.svg} />;

@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { topFrame } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
+
+const ARTIFACTS = new URL('./artifacts/stored_history/', import.meta.url).pathname;
+const SCOPE = 'u_demo';
+const BOT = { bot_id: 'bot_long_history', name: '长对话', avatar: '/devhost/avatars/bot_1.svg' };
+/** Twelve store pages of short messages. */
+const COUNT = 600;
+
+interface UpwardScroll {
+  /** Frames in which the loading footer was on screen and on top at its centre. */
+  footerSeenFrames: number;
+  /** Frames spent at the top edge before the oldest message had come. */
+  edgeFrames: number;
+  reachedOldest: boolean;
+  frames: number;
+}
+
+// Scrolls up at a steady 3,000 px a second until the oldest message is in the page and the top
+// is reached. At the top before then, the reader pulls on (wheel), as they would to load more.
+// Each frame hit-tests the loading footer's strip: seen when its centre is inside the scroller's
+// box and the element there is the strip.
+const SCROLL_UP_SCRIPT = `(async ({ oldestId, limitMs }) => {
+  const scroller = document.querySelector('.bv-pull-frame');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const footerSeen = () => {
+    const strip = document.querySelector('[data-footer-position="aboveContent"] > *');
+    if (!strip) return false;
+    const box = strip.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.height < 1 || y < view.top || y > view.bottom) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && strip.contains(hit);
+  };
+  let footerSeenFrames = 0, edgeFrames = 0, frames = 0;
+  let last = await frame();
+  const end = last + limitMs;
+  while (last < end) {
+    const now = await frame();
+    frames++;
+    if (footerSeen()) footerSeenFrames++;
+    const oldestIn = document.querySelector('[data-message-id="' + oldestId + '"]') !== null;
+    if (scroller.scrollTop <= 0.5) {
+      if (oldestIn) return { footerSeenFrames, edgeFrames, reachedOldest: true, frames };
+      edgeFrames++;
+      scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }));
+    } else {
+      scroller.scrollTop -= 3000 * (now - last) / 1000;
+    }
+    last = now;
+  }
+  return { footerSeenFrames, edgeFrames, reachedOldest: false, frames };
+})`;
+
+describe('a long stored history', () => {
+  const phone = usePhoneSession();
+  let devhost: RunningDevhost;
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    // Its own devhost: the test fills its bot's store directly.
+    devhost = await startDevhost();
+  });
+  afterAll(async () => {
+    await devhost?.stop();
+  });
+
+  async function storeCall(method: string, body: object): Promise<void> {
+    const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scope_user_id: SCOPE, user_id: BOT.bot_id, ...body }),
+    });
+    expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
+  }
+
+  it('scrolled up at a steady pace, never stops at an unloaded edge or shows the loading footer', async () => {
+    const start = Math.floor(Date.now() / 1000) - COUNT * 10;
+    await storeCall('createChatRoom', { username: BOT.name, avatar: BOT.avatar });
+    await storeCall('batchSyncChatMessages', {
+      messages: Array.from({ length: COUNT }, (_, i) => ({
+        id: null,
+        message_id: `m${i}`,
+        type: 'text',
+        chat_type: 0,
+        create_time: start + i * 10,
+        source: i % 2 === 0 ? 1 : 0,
+        user_id: BOT.bot_id,
+        status: 2,
+        content: { text: [`第${i + 1}条消息`] },
+        event_data: null,
+      })),
+      sync_cursor: 1,
+      history_cursor: -1,
+    });
+    const page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 2 },
+      { home: 'brevan://fennik/test_page' },
+    );
+    const home = await topFrame(page);
+    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), BOT);
+    const { frame } = await topFrame(page, { notId: home.pageId });
+    await frame.locator(`[data-message-id="m${COUNT - 1}"]`).waitFor();
+
+    const scroll = (await frame.evaluate(
+      `${SCROLL_UP_SCRIPT}(${JSON.stringify({ oldestId: 'm0', limitMs: 45_000 })})`,
+    )) as UpwardScroll;
+    await page.screenshot({ path: `${ARTIFACTS}oldest_reached.png` });
+
+    expect(scroll.reachedOldest, `reached the oldest message in ${scroll.frames} frames`).toBe(
+      true,
+    );
+    expect(scroll.edgeFrames, 'frames spent at the top waiting for older messages').toBe(0);
+    expect(scroll.footerSeenFrames, 'frames showing the loading footer').toBe(0);
+    // The oldest message is drawn at the top, on screen and on top.
+    const oldestOnTop = await frame.evaluate(() => {
+      const row = document.querySelector('[data-message-id="m0"]');
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return box.top >= 0 && box.bottom <= window.innerHeight && hit !== null && row.contains(hit);
+    });
+    expect(oldestOnTop).toBe(true);
+  }, 90_000);
+});
