@@ -72,3 +72,32 @@ describe('ChatStore.messagesJson with a page', () => {
       expect(() => store.messagesJson(key, { limit: 2, beforeId })).toThrow(/before_id/);
   });
 });
+
+describe('ChatStore.save with "replaces_message_id"', () => {
+  const listed = (store: ChatStore, key: { scopeUserId: string; userId: string }) =>
+    (JSON.parse(store.messagesJson(key).text) as { message_id: string; id: number }[]).map((m) => [
+      m.message_id,
+      m.id,
+      'replaces_message_id' in m,
+    ]);
+
+  it.each([
+    ['moves the stored row to the new id', false],
+    ['drops the stored row when the new id is stored already', true],
+  ])('%s', (_case, newIdStored) => {
+    const store = new ChatStore(openDatabase(':memory:'), () => 1);
+    const key = { scopeUserId: 'u', userId: 'b' };
+    const local = store.save(key, { message_id: 'device-1', create_time: 10, status: 1 });
+    const synced = newIdStored ? store.save(key, { message_id: 's1', create_time: 10 }) : null;
+    store.save({ scopeUserId: 'u', userId: 'other' }, { message_id: 'device-1', create_time: 10 });
+    const saved = store.save(key, {
+      message_id: 's1',
+      create_time: 10,
+      status: 2,
+      replaces_message_id: 'device-1',
+    });
+    expect(saved.id).toBe((synced ?? local).id);
+    expect(listed(store, key)).toEqual([['s1', saved.id, false]]);
+    expect(listed(store, { scopeUserId: 'u', userId: 'other' })).toHaveLength(1);
+  });
+});

@@ -142,9 +142,36 @@ export class ChatStore {
       .run(key.scopeUserId, key.userId, text, this.now());
   }
 
-  /** Saves one message (replacing the stored copy with the same "message_id") and answers it with its row id. */
+  /**
+   * Saves one message (replacing the stored copy with the same "message_id") and answers it with
+   * its row id. With "replaces_message_id" the message takes the place of the one stored under
+   * that id (a sent message once the service named it), which is not kept beside it.
+   */
   save(key: ConversationKey, message: JsonObject): JsonObject {
-    return this.db.transaction(() => this.upsert(key, message)).immediate();
+    const { replaces_message_id: replaces, ...kept } = message;
+    return this.db
+      .transaction(() => {
+        if (typeof replaces === 'string' && replaces !== kept.message_id)
+          this.retireMessageId(key, replaces, kept.message_id as string);
+        return this.upsert(key, kept);
+      })
+      .immediate();
+  }
+
+  /** The row stored under `oldId` moves to `newId`, or goes when `newId` is stored already. */
+  private retireMessageId(key: ConversationKey, oldId: string, newId: string): void {
+    const taken = this.db
+      .prepare(
+        'SELECT 1 FROM store_messages WHERE scope_user_id = ? AND user_id = ? AND message_id = ?',
+      )
+      .get(key.scopeUserId, key.userId, newId);
+    this.db
+      .prepare(
+        taken
+          ? 'DELETE FROM store_messages WHERE scope_user_id = ? AND user_id = ? AND message_id = ?'
+          : 'UPDATE store_messages SET message_id = ? WHERE scope_user_id = ? AND user_id = ? AND message_id = ?',
+      )
+      .run(...(taken ? [] : [newId]), key.scopeUserId, key.userId, oldId);
   }
 
   /** Merges a page of messages and moves the cursors that are given, all in one transaction. */

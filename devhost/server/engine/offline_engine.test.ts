@@ -123,6 +123,39 @@ describe('offline engine', () => {
   });
 });
 
+describe('offline reasoning', () => {
+  it.each([
+    ['请先思考一下：周末去哪儿玩？', /^用户想让我先想清楚/],
+    ['Think it through: where should I go this weekend?', /^The user wants me to think first/],
+    ['よく考えてから答えて：週末はどこへ行く？', /^まず考えてほしい/],
+  ])('gives %j a short reasoning in its language, apart from the answer', async (text, start) => {
+    const reasoning: string[] = [];
+    const answer = await new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0, paceMs: 0 }).reply({
+      bot,
+      history: [],
+      text,
+      signal: new AbortController().signal,
+      onText: () => {},
+      onReasoning: (piece) => reasoning.push(piece),
+    });
+    expect(reasoning.join('')).toMatch(start);
+    expect(reasoning.length).toBeGreaterThan(1);
+    expect(answer).not.toContain(reasoning.join(''));
+  });
+
+  it('gives a question that does not ask to think no reasoning', async () => {
+    const onReasoning = vi.fn();
+    await new OfflineEngine({ minDelayMs: 0, maxDelayMs: 0 }).reply({
+      bot,
+      history: [],
+      text: '讲个笑话吧',
+      signal: new AbortController().signal,
+      onReasoning,
+    });
+    expect(onReasoning).not.toHaveBeenCalled();
+  });
+});
+
 describe('a question asked again', () => {
   it.each(['讲个笑话', 'tell me a joke', '去杭州玩三天怎么安排？'])(
     'answers "%s" differently each time',

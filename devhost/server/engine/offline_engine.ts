@@ -1,3 +1,4 @@
+import { offlineReasoning } from './offline_reasoning';
 import { abortableDelay, type BotProfile, type ReplyEngine, type ReplyInput } from './reply_engine';
 
 export interface OfflineEngineOptions {
@@ -328,6 +329,7 @@ export class OfflineEngine implements ReplyEngine {
     const span = this.maxDelayMs - this.minDelayMs;
     const wait = this.minDelayMs + (span === 0 ? 0 : hash(input.text) % (span + 1));
     await abortableDelay(wait, input.signal);
+    await this.reason(input);
     const answer = offlineAnswer(input);
     if (input.onText) {
       const pace = input.paceMs ?? this.paceMs;
@@ -337,5 +339,17 @@ export class OfflineEngine implements ReplyEngine {
       }
     }
     return answer;
+  }
+
+  /** Writes the reasoning, if the question asks for one, before the answer and at its pace. */
+  private async reason(input: ReplyInput): Promise<void> {
+    const reasoning = offlineReasoning(input.text);
+    if (reasoning === '' || !input.onReasoning) return;
+    if (!input.onText) return input.onReasoning(reasoning);
+    const pace = input.paceMs ?? this.paceMs;
+    for (const piece of answerPieces(reasoning)) {
+      input.onReasoning(piece);
+      await abortableDelay(pace, input.signal);
+    }
   }
 }

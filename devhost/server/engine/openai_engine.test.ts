@@ -286,3 +286,61 @@ describe('OpenAI-compatible engine', () => {
     expect(await ask(baseUrl)).toBe('Hello');
   });
 });
+
+describe('reasoning from a model server', () => {
+  const deltas = (list: object[]) =>
+    list.map((delta) => `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`).join('') +
+    'data: [DONE]\n\n';
+
+  it.each([
+    [
+      'a "reasoning_content" field',
+      deltas([
+        { reasoning_content: 'Weigh ' },
+        { reasoning_content: 'it.', content: '' },
+        { content: 'Yes.' },
+      ]),
+    ],
+    [
+      'a "reasoning" field',
+      deltas([{ reasoning: 'Weigh ' }, { reasoning: 'it.' }, { content: 'Yes.' }]),
+    ],
+    [
+      'a leading <think> block split across chunks',
+      sse(['\n<thi', 'nk>Weigh ', 'it.</th', 'ink>\n\nYes', '.']),
+    ],
+  ])('passes on %s as reasoning, apart from the answer', async (_form, body) => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.end(body);
+    });
+    const pieces: string[] = [];
+    const reasoning: string[] = [];
+    const answer = await new OpenAiEngine({ baseUrl }).reply({
+      bot,
+      text: 'think first',
+      history: [],
+      signal: new AbortController().signal,
+      onText: (piece) => pieces.push(piece),
+      onReasoning: (piece) => reasoning.push(piece),
+    });
+    expect([answer, pieces.join(''), reasoning.join('')]).toEqual(['Yes.', 'Yes.', 'Weigh it.']);
+    expect(reasoning.length).toBeGreaterThan(1);
+  });
+
+  it('splits the reasoning off a whole JSON completion too', async () => {
+    const { baseUrl } = await fakeServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: '<think>Hmm.</think>Fine.' } }] }));
+    });
+    const reasoning: string[] = [];
+    const answer = await new OpenAiEngine({ baseUrl }).reply({
+      bot,
+      text: 'think',
+      history: [],
+      signal: new AbortController().signal,
+      onReasoning: (piece) => reasoning.push(piece),
+    });
+    expect([answer, reasoning.join('')]).toEqual(['Fine.', 'Hmm.']);
+  });
+});

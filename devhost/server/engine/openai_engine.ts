@@ -8,6 +8,7 @@ import {
   type ReplyEngine,
   type ReplyInput,
 } from './reply_engine';
+import { ThinkSplitter } from './think_splitter';
 
 export interface OpenAiEngineOptions {
   /** Base of an OpenAI-compatible API, e.g. "http://127.0.0.1:11434/v1". */
@@ -47,10 +48,43 @@ function systemPrompt(input: ReplyInput): string {
     .join('\n');
 }
 
+/**
+ * A message or delta of a completion, as far as it is read here. Servers with a reasoning parser
+ * put the model's reasoning in "reasoning_content" (or, some of them, "reasoning").
+ */
+interface CompletionText {
+  content?: unknown;
+  reasoning_content?: unknown;
+  reasoning?: unknown;
+}
+
 /** One streamed chat-completion chunk, as far as it is read here. */
 interface CompletionChunk {
-  choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
+  choices?: { delta?: CompletionText; finish_reason?: unknown }[];
   error?: { message?: unknown };
+}
+
+/** The reasoning a server's parser split off, whichever field it uses. */
+function parsedReasoning(text: CompletionText | undefined): string {
+  const value = text?.reasoning_content ?? text?.reasoning;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Hands on the model's reasoning up to the longest length kept (a model that reasons on
+ * without end is bounded by the reply's time limit, not by memory).
+ */
+function reasoningSink(onReasoning?: (piece: string) => void): (piece: string) => void {
+  let passed = 0;
+  return (piece) => {
+    const room = maxReplyLength - passed;
+    if (piece === '' || room <= 0) return;
+    let kept = piece.slice(0, room);
+    // Never end inside a surrogate pair.
+    if (kept.length < piece.length && /[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1);
+    passed = kept.length < piece.length ? maxReplyLength : passed + kept.length;
+    if (kept !== '') onReasoning?.(kept);
+  };
 }
 
 /**
@@ -101,7 +135,8 @@ function readFailure(error: unknown): string {
 
 /**
  * Pulls the text pieces out of a server-sent-events body of streamed chat-completion chunks,
- * handing each non-empty piece to `onText` as it arrives. A reply longer than the longest kept
+ * handing each non-empty piece to `onText` as it arrives, and the model's reasoning (a parser's
+ * field, or a leading `<think>` block of the content) to `onReasoning`. A reply longer than the longest kept
  * is cut there, and the rest of the stream is not read. The stream must end as such servers end
  * it (a "[DONE]" event, or a chunk with a "finish_reason"); one that breaks off before is an
  * EngineError naming how it ended, as is an event too long to read.
@@ -109,6 +144,7 @@ function readFailure(error: unknown): string {
 export async function readCompletionStream(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
   onText?: (piece: string) => void,
+  onReasoning?: (piece: string) => void,
 ): Promise<string> {
   const events = body
     .pipeThrough(new TextDecoderStream())
@@ -116,19 +152,35 @@ export async function readCompletionStream(
     .pipeThrough(new EventSourceParserStream());
   let answer = '';
   let finished = false;
+  const splitter = new ThinkSplitter();
+  const reason = reasoningSink(onReasoning);
+  /** Adds answer text; false once the answer is as long as it may be. */
+  const addAnswer = (piece: string): boolean => {
+    const kept = cutReply(answer + piece).slice(answer.length);
+    if (kept !== '') {
+      answer += kept;
+      onText?.(kept);
+    }
+    return kept.length === piece.length;
+  };
+  const ended = () => {
+    const rest = splitter.end();
+    reason(rest.reasoning);
+    addAnswer(rest.answer);
+    return answer;
+  };
   try {
     for await (const { data } of events) {
-      if (data.trim() === '[DONE]') return answer;
+      if (data.trim() === '[DONE]') return ended();
       const chunk = readChunk(data);
-      const piece = chunk.choices?.[0]?.delta?.content;
+      const delta = chunk.choices?.[0]?.delta;
       if (chunk.choices?.[0]?.finish_reason) finished = true;
+      reason(parsedReasoning(delta));
+      const piece = delta?.content;
       if (typeof piece !== 'string' || piece === '') continue;
-      const kept = cutReply(answer + piece).slice(answer.length);
-      if (kept !== '') {
-        answer += kept;
-        onText?.(kept);
-      }
-      if (kept.length < piece.length) return answer;
+      const split = splitter.push(piece);
+      reason(split.reasoning);
+      if (!addAnswer(split.answer)) return answer;
     }
   } catch (error) {
     if (error instanceof EngineError) throw error;
@@ -138,7 +190,7 @@ export async function readCompletionStream(
   }
   if (!finished)
     throw new EngineError('the model server closed the stream before the reply was complete');
-  return answer;
+  return ended();
 }
 
 /** One stream event's chunk; an error the server reports in it is an EngineError. */
@@ -205,8 +257,8 @@ export class OpenAiEngine implements ReplyEngine {
       if (!response.body) throw new EngineError('the model server sent no body');
       const type = response.headers.get('content-type') ?? '';
       const answer = type.includes('text/event-stream')
-        ? await readCompletionStream(response.body, input.onText)
-        : await readWholeCompletion(response);
+        ? await readCompletionStream(response.body, input.onText, input.onReasoning)
+        : await readWholeCompletion(response, input.onReasoning);
       if (answer.trim() === '') throw new EngineError('the model server sent an empty answer');
       return answer;
     } catch (error) {
@@ -219,7 +271,10 @@ export class OpenAiEngine implements ReplyEngine {
 }
 
 /** Some servers ignore "stream" and send one JSON completion instead. */
-async function readWholeCompletion(response: Response): Promise<string> {
+async function readWholeCompletion(
+  response: Response,
+  onReasoning?: (piece: string) => void,
+): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = await readLimitedBody(response, maxWholeCompletionBytes);
@@ -227,11 +282,17 @@ async function readWholeCompletion(response: Response): Promise<string> {
     throw new EngineError('the model server sent an answer too large to keep');
   }
   const json = parseOrNull(new TextDecoder().decode(bytes)) as {
-    choices?: { message?: { content?: unknown } }[];
+    choices?: { message?: CompletionText }[];
   } | null;
-  const content = json?.choices?.[0]?.message?.content;
+  const message = json?.choices?.[0]?.message;
+  const content = message?.content;
   if (typeof content !== 'string') throw new EngineError('the model server sent no answer text');
-  return cutReply(content);
+  const reason = reasoningSink(onReasoning);
+  reason(parsedReasoning(message));
+  const splitter = new ThinkSplitter();
+  const parts = [splitter.push(content), splitter.end()];
+  for (const part of parts) reason(part.reasoning);
+  return cutReply(parts.map((part) => part.answer).join(''));
 }
 
 function parseOrNull(text: string): unknown {

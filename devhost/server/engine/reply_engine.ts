@@ -18,13 +18,18 @@ export interface ReplyInput {
   /** Earlier turns of the current session, oldest first, without the new text. */
   history: ChatTurn[];
   text: string;
-  /** Aborted when the user stops the reply or the caller goes away; the engine then rejects. */
+  /** Aborted when the user stops the reply; the engine then rejects. */
   signal: AbortSignal;
   /**
    * Given when someone reads the answer as it is written: called with each new piece, in
    * order; the pieces joined are the answer so far.
    */
   onText?: (piece: string) => void;
+  /**
+   * Called with each new piece of the model's reasoning, in order, when it shows any (whether or
+   * not `onText` is given); the pieces joined are the reasoning so far, never part of the answer.
+   */
+  onReasoning?: (piece: string) => void;
   /** How many answers this same question already has (asked again): answer differently. */
   attempt?: number;
   /** Milliseconds between pieces, for an engine that sets its own pace (the offline one). */

@@ -21,7 +21,7 @@ import { plainText, readTextPieces } from './message_content';
 import { CancelledError, type SendRegistry } from './send_registry';
 import type { ShareRepository } from './share_repository';
 import type { UserRepository } from '../db/user_repository';
-import { streamingServiceRoute } from './send_stream';
+import { streamingServiceRoute, type ReplyProgress } from './send_stream';
 import { replyVersionTexts, withChosenVersion, withNewVersion } from './reply_versions';
 
 export interface ConversationDeps extends ServiceRouteDeps {
@@ -123,12 +123,48 @@ function flush(deps: ConversationDeps, userId: string, bot: BotRow): JsonObject 
   return sendAnswer(null, marker);
 }
 
+/** What the model wrote of a reply: its answer and, from a reasoning model, its reasoning. */
+interface WrittenReply {
+  answer: string;
+  reasoning: string;
+}
+
+/** A reply's content map: the Markdown answer, with the model's reasoning beside it when any. */
+function replyContent({ answer, reasoning }: WrittenReply): JsonObject {
+  return reasoning === '' ? { markdown: answer } : { markdown: answer, reasoning };
+}
+
+/**
+ * The first outcome of an earlier send with this request id: its answer, the stopped-send error
+ * when it was stored without a reply, or null when the service never kept such a send.
+ */
+function earlierOutcome(
+  deps: ConversationDeps,
+  conv: ConversationRow | undefined,
+  requestId: string,
+): JsonObject | null {
+  const earlier = conv && deps.repo.messageByRequest(conv.conv_id, requestId);
+  if (!earlier) return null;
+  const reply = deps.repo.replyTo(earlier.msg_id);
+  if (!reply) throw cancelled();
+  return sendAnswer(reply, earlier);
+}
+
+function readRequestId(call: ServiceCall): string | null {
+  const requestId = call.c.req.header(requestIdHeader) ?? null;
+  if (requestId !== null && !requestIdPattern.test(requestId))
+    throw badRequest(`"${requestIdHeader}" is not a valid request id`);
+  return requestId;
+}
+
 /**
  * A text send. The user's message and the bot's reply are written together once the reply is
- * complete. When the user stops the reply (or the caller goes away) before any of it reached the
- * caller, the user's message alone is kept, so it is not lost and the next sync brings it back;
+ * complete. The reply is written to its end even when the caller goes away (a closed or killed
+ * page): the engine's own time limit bounds it, and the caller learns the outcome from the next
+ * sync or from "send-result". When the user stops the reply before any of it reached the caller,
+ * the user's message alone is kept, so it is not lost and the next sync brings it back;
  * the answer is code -1, which the conversation treats as sent without a reply. A caller that
- * reads the reply as it is written (`onText`) and stops it after text arrived gets the text so
+ * reads the reply as it is written (`onProgress`) and stops it after text arrived gets the text so
  * far as the reply, stored like a finished one, so what the user saw is kept. When the engine
  * fails nothing is stored: the conversation marks the message failed and may send it again.
  * A repeated request id replays the first outcome instead of storing anything twice.
@@ -136,9 +172,9 @@ function flush(deps: ConversationDeps, userId: string, bot: BotRow): JsonObject 
 async function send(
   deps: ConversationDeps,
   call: ServiceCall,
-  onText?: (piece: string) => void,
+  onProgress?: (progress: ReplyProgress) => void,
 ): Promise<JsonObject> {
-  const { body, userId, c, language } = call;
+  const { body, userId, language } = call;
   const botId = body.text('bot_id');
   const msgType = body.oneOf('msg_type', ['text', 'flush', 'regenerate']);
   body.optionalInt('timestamp', 0, { min: 0 });
@@ -146,29 +182,24 @@ async function send(
   body.optionalObject('content_validate');
   body.optionalText('session_id', '');
   const content = body.optionalObject('content');
-  const requestId = c.req.header(requestIdHeader) ?? null;
-  if (requestId !== null && !requestIdPattern.test(requestId))
-    throw badRequest(`"${requestIdHeader}" is not a valid request id`);
+  const requestId = readRequestId(call);
   // The engine introduces a default bot by its texts in the language the user reads.
   const bot = requireBot(deps, userId, botId, language);
   if (msgType === 'flush') return flush(deps, userId, bot);
-  if (msgType === 'regenerate') return regenerate(deps, call, bot, content, onText);
+  if (msgType === 'regenerate') return regenerate(deps, call, bot, content, onProgress);
   const pieces = readTextPieces(content);
 
   const known = deps.repo.conversation(userId, botId);
-  if (requestId !== null && known) {
-    const earlier = deps.repo.messageByRequest(known.conv_id, requestId);
-    if (earlier) {
-      const reply = deps.repo.replyTo(earlier.msg_id);
-      if (!reply) throw cancelled();
-      return sendAnswer(reply, earlier);
-    }
+  if (requestId !== null) {
+    const earlier = earlierOutcome(deps, known, requestId);
+    if (earlier) return earlier;
   }
   const registryId = requestId ?? `anonymous:${crypto.randomUUID()}`;
   const controller = deps.sends.begin(registryId);
   if (!controller)
     throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
-  const signal = AbortSignal.any([controller.signal, c.req.raw.signal]);
+  // Only a stop ends the reply early, never the caller's going away.
+  const signal = controller.signal;
   const receivedAt = deps.repo.now();
   const text = pieces.join('');
   const storeSent = (conv: ConversationRow) =>
@@ -190,19 +221,19 @@ async function send(
   const keepSentOnly = () =>
     deps.repo.db.transaction(() => storeSent(openStillThere())).immediate();
 
-  const storeExchange = (written: string) => {
+  const storeExchange = (reply: WrittenReply) => {
     // Whatever the engine, a reply is kept only up to the longest length: cut, not refused.
-    const answer = cutReply(written);
+    const kept = { answer: cutReply(reply.answer), reasoning: cutReply(reply.reasoning) };
     return deps.repo.db
       .transaction(() => {
         const conv = openStillThere();
         const sentRow = storeSent(conv);
         const replyRow = deps.repo.insertMessage(conv, {
           msgType: 'markdown',
-          content: { markdown: answer },
+          content: replyContent(kept),
           source: 0,
           authorId: bot.bot_id,
-          searchText: answer,
+          searchText: kept.answer,
           createTime: Math.max(receivedAt, deps.repo.now()),
           replyTo: sentRow.msg_id,
         });
@@ -211,29 +242,57 @@ async function send(
       .immediate();
   };
   let written = '';
+  let reasoning = '';
   const stopped = () => {
-    if (written !== '') return storeExchange(written);
+    if (written !== '') return storeExchange({ answer: written, reasoning });
     keepSentOnly();
     throw cancelled();
   };
 
-  try {
+  const outcome = (async () => {
     const answer = await engineAnswer(deps, {
       bot,
       history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
       text,
       signal,
       onText:
-        onText &&
+        onProgress &&
         ((piece) => {
           written += piece;
-          onText(piece);
+          onProgress({ delta: piece, reasoning: '' });
         }),
+      onReasoning: (piece) => {
+        reasoning += piece;
+        onProgress?.({ delta: '', reasoning: piece });
+      },
     });
-    return answer === null ? stopped() : storeExchange(answer);
+    return answer === null ? stopped() : storeExchange({ answer, reasoning });
+  })();
+  if (requestId !== null) deps.sends.follow(requestId, outcome);
+  try {
+    return await outcome;
   } finally {
     deps.sends.end(registryId, controller);
   }
+}
+
+/**
+ * The outcome of the send with the caller's request id, for a page that was closed or killed
+ * while waiting for it: once a send with that id still running has ended, its answer as a send
+ * answers it (content null when it was stopped without a reply); 404 when the service kept no such
+ * send (it never arrived, or its engine failed): the caller may send it again.
+ */
+async function sendResult(deps: ConversationDeps, call: ServiceCall): Promise<JsonObject> {
+  const { body, userId } = call;
+  const botId = body.text('bot_id');
+  const requestId = body.text('request_id');
+  if (!requestIdPattern.test(requestId)) throw badRequest('"request_id" is not a valid request id');
+  requireBot(deps, userId, botId);
+  await deps.sends.settled(requestId);
+  const conv = deps.repo.conversation(userId, botId);
+  const sent = conv && deps.repo.messageByRequest(conv.conv_id, requestId);
+  if (!sent) throw notFound(`no send "${requestId}" in this conversation`);
+  return sendAnswer(deps.repo.replyTo(sent.msg_id) ?? null, sent);
 }
 
 interface EngineAsk {
@@ -243,6 +302,7 @@ interface EngineAsk {
   attempt?: number;
   signal: AbortSignal;
   onText: ((piece: string) => void) | undefined;
+  onReasoning?: (piece: string) => void;
 }
 
 /**
@@ -267,6 +327,7 @@ async function engineAnswer(deps: ConversationDeps, ask: EngineAsk): Promise<str
       ...(ask.attempt === undefined ? {} : { attempt: ask.attempt }),
       signal,
       onText: ask.onText,
+      ...(ask.onReasoning === undefined ? {} : { onReasoning: ask.onReasoning }),
     });
   } catch (error) {
     if (signal.aborted) return null;
@@ -294,7 +355,7 @@ async function regenerate(
   call: ServiceCall,
   bot: BotRow,
   content: JsonObject | null,
-  onText?: (piece: string) => void,
+  onProgress?: (progress: ReplyProgress) => void,
 ): Promise<JsonObject> {
   const { userId, c } = call;
   const msgId = content?.msg_id;
@@ -332,11 +393,12 @@ async function regenerate(
       attempt: replyVersionTexts(messageContent(reply) ?? {}).length,
       signal,
       onText:
-        onText &&
+        onProgress &&
         ((piece) => {
           written += piece;
-          onText(piece);
+          onProgress({ delta: piece, reasoning: '' });
         }),
+      onReasoning: (piece) => onProgress?.({ delta: '', reasoning: piece }),
     });
     if (answer !== null) return keep(answer);
     if (written !== '') return keep(written);
@@ -428,7 +490,11 @@ export function conversationRoutes(deps: ConversationDeps): Hono {
   );
   app.post(
     '/agi/agi/chatbox/send-message',
-    streamingServiceRoute(deps, (call, onText) => send(deps, call, onText)),
+    streamingServiceRoute(deps, (call, onProgress) => send(deps, call, onProgress)),
+  );
+  app.post(
+    '/agi/agi/chatbox/send-result',
+    serviceRoute(deps, (call) => sendResult(deps, call)),
   );
   app.post(
     '/agi/agi/chatbox/choose-version',

@@ -5,6 +5,7 @@
  */
 export class SendRegistry {
   private readonly running = new Map<string, AbortController>();
+  private readonly finishing = new Map<string, Promise<unknown>>();
   private readonly earlyCancels = new Map<string, number>();
 
   constructor(
@@ -24,6 +25,23 @@ export class SendRegistry {
 
   end(requestId: string, controller: AbortController): void {
     if (this.running.get(requestId) === controller) this.running.delete(requestId);
+  }
+
+  /** Remembers how the running send `requestId` ends, for callers that wait for its outcome. */
+  follow(requestId: string, outcome: Promise<unknown>): void {
+    const settled = outcome.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.finishing.set(requestId, settled);
+    void settled.then(() => {
+      if (this.finishing.get(requestId) === settled) this.finishing.delete(requestId);
+    });
+  }
+
+  /** Resolves once the send `requestId` has ended; at once when none is running. */
+  async settled(requestId: string): Promise<void> {
+    await this.finishing.get(requestId);
   }
 
   /** True when a running send was stopped; otherwise the id is kept for a send still on its way. */

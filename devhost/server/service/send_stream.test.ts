@@ -108,6 +108,32 @@ describe('streamed send-message', () => {
     expect(await storedTurns(host)).toEqual([[1, { text: ['never answered'] }]]);
   });
 
+  it('streams the reasoning beside the answer, and keeps it with the reply in history', async () => {
+    const host = testDevhost({
+      engine: {
+        reply: async (input) => {
+          input.onReasoning?.('Weigh ');
+          input.onReasoning?.('it.');
+          input.onText?.('Yes.');
+          return 'Yes.';
+        },
+      },
+    });
+    const events = await (await streamSend(host, 'think first', 'req-reason')).rest();
+    expect(events.map((e) => e.value)).toEqual([
+      { delta: '', reasoning: 'Weigh ' },
+      { delta: '', reasoning: 'it.' },
+      { delta: 'Yes.' },
+      expect.objectContaining({ code: 0 }),
+    ]);
+    const reply = { markdown: 'Yes.', reasoning: 'Weigh it.' };
+    expect(events.at(-1)!.value.data.content).toEqual(reply);
+    expect(await storedTurns(host)).toEqual([
+      [1, { text: ['think first'] }],
+      [0, reply],
+    ]);
+  });
+
   it('keeps answering a plain send with one JSON answer and nothing written early', async () => {
     const seen: ReplyInput[] = [];
     const host = testDevhost({

@@ -7,11 +7,22 @@ import {
   type ServiceRouteDeps,
 } from '../http/service_route';
 
+/** Text added to the reply since the previous piece: to its answer, to its reasoning, or both. */
+export interface ReplyProgress {
+  delta: string;
+  reasoning: string;
+}
+
 /** A service handler that can hand out its reply text as it is written. */
 export type StreamingHandler = (
   call: ServiceCall,
-  onText?: (piece: string) => void,
+  onProgress?: (progress: ReplyProgress) => void,
 ) => Promise<JsonObject>;
+
+/** A progress event's data: {"delta"}, with "reasoning" beside it when the model reasoned. */
+function progressData({ delta, reasoning }: ReplyProgress): JsonObject {
+  return reasoning === '' ? { delta } : { delta, reasoning };
+}
 
 /** Event names of a streamed answer: pieces of the reply text, then the one final answer. */
 export const progressEvent = 'progress';
@@ -29,7 +40,7 @@ export function sseFrame(event: string, value: unknown): string {
 /**
  * A chat-service path whose answer can be streamed. A caller that asks for
  * `Accept: text/event-stream` gets a "progress" event {"delta"} for each piece of the reply
- * text, then one "reply" event with the usual {"code", "error", "data"}; any other caller gets
+ * text ({"delta", "reasoning"} for a piece of the model's reasoning), then one "reply" event with the usual {"code", "error", "data"}; any other caller gets
  * that answer alone as JSON, as from every other path.
  */
 export function streamingServiceRoute(deps: ServiceRouteDeps, handler: StreamingHandler): Handler {
@@ -48,11 +59,11 @@ export function streamingServiceRoute(deps: ServiceRouteDeps, handler: Streaming
           open = false;
         };
         void runService(c, deps, (call) =>
-          handler(call, (delta) => push(progressEvent, { delta })),
+          handler(call, (progress) => push(progressEvent, progressData(progress))),
         ).then(finish);
       },
       cancel() {
-        // The caller went away; the request's own signal stops the reply.
+        // The caller went away: the reply is still written and kept, just no longer sent here.
         open = false;
       },
     });

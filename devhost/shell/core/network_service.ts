@@ -20,8 +20,11 @@ export const BAD_PATH_CODE = 404;
 
 const SERVICE_PATH = /^\/agi\/agi\/[a-z0-9_\-/]+$/i;
 
-/** Takes the pieces of a streamed reply: `seq` counts from 0, `delta` is the text added. */
-export type ProgressListener = (seq: number, delta: string) => void;
+/**
+ * Takes the pieces of a streamed reply: `seq` counts from 0, `delta` is the text added to the
+ * answer, `reasoning` the text added to the model's reasoning ("" when none).
+ */
+export type ProgressListener = (seq: number, delta: string, reasoning: string) => void;
 
 function readJson(text: string): Record<string, unknown> | undefined {
   try {
@@ -102,8 +105,11 @@ export class NetworkService {
     let reply: unknown;
     await this.server.postEventStream(url, body, headers, ({ event, data }) => {
       if (event === 'progress') {
-        const delta = readJson(data)?.['delta'];
-        if (typeof delta === 'string') onProgress(seq, delta);
+        const progress = readJson(data);
+        const delta = progress?.['delta'];
+        const reasoning = progress?.['reasoning'];
+        if (typeof delta === 'string')
+          onProgress(seq, delta, typeof reasoning === 'string' ? reasoning : '');
         else this.note(`unreadable progress event from ${url}`, { data });
         seq++;
       } else if (event === 'reply') {

@@ -82,6 +82,22 @@ describe('streaming request with progress', () => {
     expect(await own).toEqual(REPLY);
   });
 
+  it("passes the model's reasoning on beside the answer text", async () => {
+    const stream = eventStream();
+    const { transport, other, request } = await setUp(() => stream.response);
+    const pending = request(other);
+    await flush();
+    stream.raw('progress', JSON.stringify({ delta: '', reasoning: 'Weigh it.' }));
+    stream.progress('Yes');
+    await flush();
+    expect(transport.events(other, PROGRESS_CHANNEL)).toEqual([
+      { requestId: 'req-1', seq: 0, delta: '', reasoning: 'Weigh it.' },
+      { requestId: 'req-1', seq: 1, delta: 'Yes' },
+    ]);
+    stream.reply(REPLY);
+    await pending;
+  });
+
   it('asks for one plain answer for a page that does not listen for progress', async () => {
     const { host, transport, home, request, calls } = await setUp(() => REPLY);
     await send(host, transport, home, PROGRESS_CHANNEL, 'cancel');

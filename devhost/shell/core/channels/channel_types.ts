@@ -8,6 +8,8 @@ export interface ProgressEvent {
   requestId: string;
   seq: number;
   delta: string;
+  /** The model's reasoning added since the previous event; absent when there is none. */
+  reasoning?: string;
 }
 
 /** The progress channel of the page that sent a streaming request. */

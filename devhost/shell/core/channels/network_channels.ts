@@ -48,7 +48,13 @@ export const streamingNetworkChannel: ChannelHandler = (
       const { url, body } = serviceArgs(args, method);
       const requestId = requireText(requireMap(args, method), 'requestId', method);
       const onProgress: ProgressListener | undefined = progress.isListening(pageId)
-        ? (seq, delta) => progress.send(pageId, { requestId, seq, delta })
+        ? (seq, delta, reasoning) =>
+            progress.send(pageId, {
+              requestId,
+              seq,
+              delta,
+              ...(reasoning === '' ? {} : { reasoning }),
+            })
         : undefined;
       return network.cancellableRequest(url, body, requestId, onProgress);
     }

@@ -116,24 +116,38 @@ export class ChatDetailUsecase {
     return this.repository.getChatMessages(scopeUserId, userId, window);
   }
 
-  saveChatMessage(message: ChatMessage, scopeUserId: string, userId: string): Promise<ChatMessage> {
-    return this.repository.saveChatMessage(message, {
-      scope_user_id: scopeUserId,
-      user_id: userId,
-    });
+  /** Stores the message; with `replacesMessageId`, in the place of the one stored under that id. */
+  saveChatMessage(
+    message: ChatMessage,
+    scopeUserId: string,
+    userId: string,
+    replacesMessageId?: string,
+  ): Promise<ChatMessage> {
+    return this.repository.saveChatMessage(
+      message,
+      { scope_user_id: scopeUserId, user_id: userId },
+      replacesMessageId,
+    );
+  }
+
+  /** How the send `requestId` ended (see `ChatDetailRepository.sendResult`). */
+  sendResult(botId: string, requestId: string): Promise<ChatSendMessageResp | null> {
+    return this.repository.sendResult(botId, requestId);
   }
 
   /**
-   * Stores the message; the row id the store gave it, or null when the store did not keep it
-   * (an error answer, an answer without an id, or one of the wrong shape, which is logged).
+   * Stores the message (with `replacesMessageId`, in the place of the one stored under that id);
+   * the row id the store gave it, or null when the store did not keep it (an error answer, an
+   * answer without an id, or one of the wrong shape, which is logged).
    */
   async storeMessage(
     message: ChatMessage,
     scopeUserId: string,
     userId: string,
+    replacesMessageId?: string,
   ): Promise<Int64 | null> {
     try {
-      return (await this.saveChatMessage(message, scopeUserId, userId)).id;
+      return (await this.saveChatMessage(message, scopeUserId, userId, replacesMessageId)).id;
     } catch (error) {
       if (!(error instanceof ChatStoreReplyError || error instanceof JsonFormatError)) throw error;
       Log.e(`saveChatMessage failed: ${errorText(error)}`, LOG_MODULE);

@@ -375,7 +375,8 @@ describe('sending', () => {
       requestId: vm.currentRequestId,
       body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } },
     });
-    expect(vm.currentRequestId).not.toBe(mine!.messageId);
+    // The question's own id names its send, so a later page can ask how it ended.
+    expect(vm.currentRequestId).toBe(mine!.messageId);
 
     await held.releaseAll();
     await sending;
@@ -384,16 +385,24 @@ describe('sending', () => {
     expect(
       vm.messages.map((m) => [m.messageId, wireTypeOf(m.body), wireStatus(m.status), m.id]),
     ).toEqual([
-      ['u1', 'text', 2, 100],
-      ['r1', 'markdown', 2, 101],
+      ['u1', 'text', 2, 101],
+      ['r1', 'markdown', 2, 102],
     ]);
+    // Stored as sending first, then in that row's place under the service's id.
     expect(
       fake
         .calls(STORE, 'saveChatMessage')
-        .map((m) => [m['message_id'], m['scope_user_id'], m['user_id']]),
+        .map((m) => [
+          m['message_id'],
+          m['status'],
+          m['scope_user_id'],
+          m['user_id'],
+          m['replaces_message_id'],
+        ]),
     ).toEqual([
-      ['u1', 'me', BOT],
-      ['r1', 'me', BOT],
+      [mine!.messageId, 1, 'me', BOT, undefined],
+      ['u1', 2, 'me', BOT, mine!.messageId],
+      ['r1', 2, 'me', BOT, undefined],
     ]);
   });
 
@@ -409,19 +418,21 @@ describe('sending', () => {
       ['text', status],
     ]);
     expect(vm.inputStatus).toBe('normal');
-    expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
+    // Only the question as sending was stored: the next page to open settles it.
+    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1]);
   });
 
-  it('keeps a sent message unstored without a send id and stores an empty reply as unknown', async () => {
+  it('keeps a sent message stored as sending without a send id and stores an empty reply as unknown', async () => {
     streamOk({ msg_id: 'r2', msg_type: 'markdown' });
     const vm = fake.openConversation();
     await vm.addAndSendTextMessage(ChatTextExtra.single('x'));
     expect(
       vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status), m.id, m.wireContent]),
     ).toEqual([
-      ['text', 2, null, { text: ['x'] }],
-      ['unknown', 2, 100, {}],
+      ['text', 2, 100, { text: ['x'] }],
+      ['unknown', 2, 101, {}],
     ]);
+    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1, 2]);
     expect(vm.messages[1]!.messageId).toBe('r2');
   });
 
@@ -512,8 +523,14 @@ describe('sending', () => {
     expect(vm.currentRequestId).toBeNull();
     expect(vm.inputStatus).toBe('normal');
     expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', 're b']);
-    // The store keeps the order too: read back, the four rows sort the same way.
-    const stored = fake.calls(STORE, 'saveChatMessage').map((row) => wireMessage(row));
+    // The store keeps the order too: read back (each save an upsert, a row taking the place of the
+    // one it replaces), the four rows sort the same way.
+    const rows = new Map<unknown, JsonObject>();
+    for (const row of fake.calls(STORE, 'saveChatMessage')) {
+      rows.delete(row['replaces_message_id']);
+      rows.set(row['message_id'], row);
+    }
+    const stored = [...rows.values()].map((row) => wireMessage(row));
     expect(stored.sort((x, y) => y.compareTo(x)).map((m) => m.contentString)).toEqual([
       'a',
       're a',
@@ -1006,13 +1023,43 @@ describe('a store that fails', () => {
     expect(saveCalls().filter((id) => id === 'r1')).toHaveLength(SAVE_RETRY_DELAYS_MS.length + 2);
   });
 
+  it('asks again for the place of the sending row when the question under its new id was refused', async () => {
+    let refused = false;
+    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+      const row = args as Record<string, unknown>;
+      if (row['message_id'] === 's1' && !refused) {
+        refused = true;
+        return {};
+      }
+      return { ...row, id: 7 };
+    });
+    streamOk({ ...reply, send_info: { msg_id: 's1' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const vm = fake.openConversation();
+    const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_DELAYS_MS[0]!);
+    await sending;
+    const deviceId = vm.messages[0]!.key;
+    expect(
+      fake
+        .calls(STORE, 'saveChatMessage')
+        .map((row) => [row['message_id'], row['replaces_message_id']]),
+    ).toEqual([
+      [deviceId, undefined],
+      ['s1', deviceId],
+      ['r1', undefined],
+      ['s1', deviceId],
+    ]);
+  });
+
   it("saves the reply while the question's save is still unanswered", async () => {
     streamOk({ ...reply, send_info: { msg_id: 's1' } });
     const held = fake.host.hold(STORE, 'saveChatMessage');
     const vm = fake.openConversation();
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
     await fake.host.flush();
-    expect(saveCalls()).toEqual(['s1', 'r1']);
+    // The question as sending first, not waited for: the send went out and was answered.
+    expect(saveCalls()).toEqual([vm.messages[0]!.key, 's1', 'r1']);
     expect(vm.messages.map((m) => m.contentString)).toEqual(['q', 'answer']);
     await held.releaseAll();
     await sending;

@@ -98,8 +98,12 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
         this.setState({ ...extra, ...lists }),
     });
     this.saver = new MessageSaver(usecase, this.ids, this.list);
-    this.loader = new ConversationLoader(usecase, this.ids, this.list, (storeReadFailed) =>
-      this.setState({ storeReadFailed }),
+    this.loader = new ConversationLoader(
+      usecase,
+      this.ids,
+      this.list,
+      this.saver,
+      (storeReadFailed) => this.setState({ storeReadFailed }),
     );
     this.sends = new ReplySends(usecase, this.ids, this.list, this.saver, network);
     this.versions = new ReplyVersions(usecase, this.ids, this.list, this.saver, navigation);

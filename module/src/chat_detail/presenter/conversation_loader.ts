@@ -7,9 +7,11 @@ import type {
   ChatMessagesResp,
   StoredMessages,
 } from '../domain/chat_detail_usecase';
+import { isLeftSending, settleQuestion } from '../domain/left_sending_question';
 import { STORE_PAGE_SIZE } from '../model/store_page';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
+import type { MessageSaver } from './message_saver';
 
 /** How long the conversation waits for the store's first page before it says the read failed. */
 export const STORE_READ_WAIT_MS = 10_000;
@@ -30,7 +32,9 @@ function within<T>(read: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> 
  * older ones as the reader nears them), the service's newer messages (sync) and older ones (history), with the
  * two service cursors, which it hands to the store with each page. A store read that fails or
  * goes unanswered is told to the page (`onStoreReadFailed`) and tried again on `retryStoreRead`;
- * what arrives, late or on a retry, is merged with what is shown.
+ * what arrives, late or on a retry, is merged with what is shown. A stored question still
+ * "sending" was left by a page closed or killed before its answer: the service is asked how
+ * that send ended, and the question shows delivered with its reply, or failed.
  */
 export class ConversationLoader {
   syncCursor: Int64 = -1;
@@ -50,6 +54,7 @@ export class ConversationLoader {
     private readonly usecase: ChatDetailUsecase,
     private readonly ids: ConversationIds,
     private readonly list: MessageList,
+    private readonly saver: MessageSaver,
     private readonly onStoreReadFailed: (failed: boolean) => void,
   ) {}
 
@@ -61,32 +66,59 @@ export class ConversationLoader {
 
   /**
    * The newest page of stored messages first, then the service's newer ones. The sync goes out
-   * also when the store fails or does not answer in time.
+   * also when the store fails or does not answer in time. Settles once the questions left
+   * sending in the stored page are settled too.
    */
   async initMessages(): Promise<void> {
     const read = this.readStoredPage(null);
     const stored = await within(read, STORE_READ_WAIT_MS);
     // The sync needs nothing of the stored page: it goes out before the page's rows are drawn.
     const sync = this.usecase.syncChatMessages(this.ids.botId, this.syncCursor);
+    let settling: Promise<void> | null = null;
     if (stored === NO_ANSWER) {
       this.setStoreReadFailed(true);
       void read.then((late) => this.takeNewestStoredPage(late));
     } else {
-      this.takeNewestStoredPage(stored);
+      settling = this.takeNewestStoredPage(stored);
     }
     await this.addSyncPage(await sync);
+    await settling;
   }
 
   /** Reads the newest stored page again after a failed or unanswered read; nothing otherwise. */
   async retryStoreRead(): Promise<void> {
     if (!this.storeReadFailed) return;
     const stored = await within(this.readStoredPage(null), STORE_READ_WAIT_MS);
-    if (stored !== NO_ANSWER) this.takeNewestStoredPage(stored);
+    if (stored !== NO_ANSWER) await this.takeNewestStoredPage(stored);
   }
 
-  private takeNewestStoredPage(stored: StoredMessages): void {
+  /** Shows the newest stored page and settles the questions it holds still sending. */
+  private async takeNewestStoredPage(stored: StoredMessages): Promise<void> {
     this.setStoreReadFailed(stored.failed);
-    if (!stored.failed) this.addStoredPage(stored);
+    if (stored.failed) return;
+    this.addStoredPage(stored);
+    const leftSending = stored.messages.flatMap((message) => {
+      const shown = this.list.find(message.key);
+      return shown !== undefined && isLeftSending(shown) ? [shown] : [];
+    });
+    await Promise.all(leftSending.map((question) => this.settleLeftSending(question)));
+  }
+
+  /**
+   * Asks the service how the send of a question left sending ended (its id names the send) and
+   * shows and stores the outcome: under the service's id in the place of its stored row, with
+   * the reply once, or failed, to be sent again.
+   */
+  private async settleLeftSending(question: ChatMessage): Promise<void> {
+    const outcome = await this.usecase.sendResult(this.ids.botId, question.messageId);
+    const shownIds = new Set(this.list.all.map((message) => message.messageId));
+    const settled = settleQuestion(question, outcome, shownIds);
+    if (settled.shownAlready) this.list.remove(question.key);
+    const reply = settled.reply;
+    await Promise.all([
+      this.saver.updateAndSave(question, () => settled.question),
+      reply !== null && this.list.combine([reply]) > 0 ? this.saver.save(reply) : null,
+    ]);
   }
 
   private setStoreReadFailed(failed: boolean): void {

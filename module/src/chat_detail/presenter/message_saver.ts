@@ -12,10 +12,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Stores messages in the host's chat store and gives the shown record the store's row id. A
  * save the store does not keep is tried again a few times, then once more each time the page
  * shows again, so that nothing on screen is missing when the conversation is opened again.
+ * A message whose id changed (the service's id for a device id) takes the place of the row
+ * stored under its old id, so the store never holds it twice.
  */
 export class MessageSaver {
   /** Keys of the messages the store has not kept yet. */
   private readonly unsaved = new Set<string>();
+  /** By message key: the id its stored row still has, until a save under the new id is kept. */
+  private readonly storedUnder = new Map<string, string>();
   private disposed = false;
 
   constructor(
@@ -24,24 +28,26 @@ export class MessageSaver {
     private readonly list: MessageList,
   ) {}
 
-  /** Shows `update` of the message, then stores what it shows. */
+  /**
+   * Shows `update` of the message, then stores what it shows; when the update gives it a new
+   * id, in the place of the row stored under the old one.
+   */
   async updateAndSave(
     message: ChatMessage,
     update: (current: ChatMessage) => ChatMessage,
   ): Promise<void> {
-    await this.save(this.list.replace(message, update));
+    const before = this.list.find(message.key) ?? message;
+    const updated = this.list.replace(message, update);
+    if (updated.messageId !== before.messageId && !this.storedUnder.has(message.key))
+      this.storedUnder.set(message.key, before.messageId);
+    await this.save(updated);
   }
 
   /** Stores the message as it is shown at each try; settles once kept or out of tries. */
   async save(message: ChatMessage): Promise<void> {
     this.unsaved.delete(message.key);
     for (let attempt = 0; ; attempt++) {
-      const current = this.list.find(message.key) ?? message;
-      const rowId = await this.usecase.storeMessage(current, this.ids.selfUserId, this.ids.botId);
-      if (rowId !== null) {
-        this.list.replace(current, (shown) => shown.copy({ id: rowId }));
-        return;
-      }
+      if (await this.storeOnce(message)) return;
       const delay = SAVE_RETRY_DELAYS_MS[attempt];
       if (delay === undefined || this.disposed) break;
       await wait(delay);
@@ -58,5 +64,21 @@ export class MessageSaver {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** Stores the message as it is shown now; whether the store kept it. */
+  private async storeOnce(message: ChatMessage): Promise<boolean> {
+    const current = this.list.find(message.key) ?? message;
+    const replaces = this.storedUnder.get(current.key);
+    const rowId = await this.usecase.storeMessage(
+      current,
+      this.ids.selfUserId,
+      this.ids.botId,
+      replaces === current.messageId ? undefined : replaces,
+    );
+    if (rowId === null) return false;
+    if (replaces !== undefined) this.storedUnder.delete(current.key);
+    this.list.replace(current, (shown) => shown.copy({ id: rowId }));
+    return true;
   }
 }

@@ -1,4 +1,3 @@
-import { v1 as uuidV1 } from 'uuid';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';
 import { reasoningContent, type ReplyReasoning } from '../../brevan_chat/model/reply_reasoning';
@@ -35,7 +34,6 @@ export interface NetworkWatch {
  * host reports for it and whether the user stopped it. Overlapping sends each keep their own.
  */
 export class ReplySend {
-  readonly requestId = uuidV1();
   private watch: ReplyTextWatch | null = null;
   /** Whether the user stopped this send. */
   stopped = false;
@@ -50,7 +48,14 @@ export class ReplySend {
   private thinkingSince: number | null = null;
   private thoughtSeconds: number | null = null;
 
-  constructor(readonly pendingReply: ChatMessage) {}
+  /**
+   * `requestId` names the send on the wire: for a user message its own device id, so that a later
+   * page that finds the question still stored as sending asks the service how that send ended.
+   */
+  constructor(
+    readonly requestId: string,
+    readonly pendingReply: ChatMessage,
+  ) {}
 
   /**
    * The reasoning shown with `progress`: timed from its first piece to the answer's first text
@@ -135,9 +140,10 @@ export class ReplySends {
   }
 
   /**
-   * Sends one user message with a pending reply and stores what the service accepts. When the
-   * send itself raises, the pending reply goes, the typing state ends, the message is marked
-   * failed (so it can be resent) and the error is passed on.
+   * Sends one user message with a pending reply and stores what the service accepts; the
+   * question is stored as sending first. When the send itself raises, the pending reply goes,
+   * the typing state ends, the message is marked failed (so it can be resent) and the error is
+   * passed on.
    */
   async send(message: ChatMessage): Promise<void> {
     const pieces = message.body.kind === 'text' ? message.body.pieces : [];
@@ -152,12 +158,20 @@ export class ReplySends {
         return;
       }
     }
-    this.setStatus(message, 'sending');
-    const send = new ReplySend(this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }));
+    const sending = this.setStatus(message, 'sending');
+    const send = new ReplySend(
+      message.messageId,
+      this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }),
+    );
     this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     this.pending.set(send.requestId, send);
     send.follow(this.usecase, (progress) => this.showPartialReply(send, progress));
 
+    // Asked of the store before the send goes out (the host takes calls in order), so a page
+    // closed or killed before the answer leaves the question for the next page to settle. The
+    // send does not wait for the store's answer; a store that fails fails the later saves too.
+    const storing = this.saver.save(sending);
+    storing.catch(() => undefined);
     const answer = this.usecase.sendText(this.ids.botId, pieces, send.requestId);
     // An answer that comes after the send ended on the device changes nothing.
     answer.catch(() => undefined);
@@ -171,7 +185,7 @@ export class ReplySends {
       throw error;
     }
     this.end(send);
-    await this.finish(send, message, outcome);
+    await Promise.all([this.finish(send, message, outcome), storing]);
   }
 
   /** What the user sees and the store keeps once the send's answer is read. */
@@ -313,7 +327,7 @@ export class ReplySends {
     this.list.remove(send.pendingReply.key, { inputStatus: this.inputStatus() });
   }
 
-  private setStatus(message: ChatMessage, status: ChatMessage['status']): void {
-    this.list.replace(message, (current) => current.copy({ status }));
+  private setStatus(message: ChatMessage, status: ChatMessage['status']): ChatMessage {
+    return this.list.replace(message, (current) => current.copy({ status }));
   }
 }

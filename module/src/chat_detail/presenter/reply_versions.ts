@@ -1,3 +1,4 @@
+import { v1 as uuidV1 } from 'uuid';
 import { tr } from '../../base/language/bv_dynamic_lang';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
@@ -75,7 +76,8 @@ export class ReplyVersions {
 
   async regenerate(reply: ChatMessage): Promise<void> {
     if (this.running !== null || reply.source !== 'bot' || reply.messageId === '') return;
-    const send = new ReplySend(reply.copy({ body: pendingReplyBody() }));
+    // A fresh request id: the reply's question has been answered before under its own.
+    const send = new ReplySend(uuidV1(), reply.copy({ body: pendingReplyBody() }));
     this.running = send;
     this.list.swap(reply.key, send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
     send.follow(this.usecase, (progress) =>

@@ -65,6 +65,18 @@ export class ChatDetailRepository {
     return data === null ? null : ChatSendMessageResp.fromJson(data);
   }
 
+  /**
+   * How the send `requestId` ended, as its answer; null when the service kept no such send, or
+   * on any other failure. The service answers once a send still running has ended.
+   */
+  async sendResult(botId: string, requestId: string): Promise<ChatSendMessageResp | null> {
+    const data = await postForData('/agi/agi/chatbox/send-result', {
+      bot_id: botId,
+      request_id: requestId,
+    });
+    return data === null ? null : ChatSendMessageResp.fromJson(data);
+  }
+
   /** Sends as the cancellable request `requestId`; success exactly when the code is 0. */
   async sendMessageTag(
     req: ChatSendMessageReq,
@@ -147,14 +159,18 @@ export class ChatDetailRepository {
 
   /**
    * Stores `message` with the entries of `extra` added (replacing keys of the same name); the
-   * stored message, or a message with every default when the store fails.
+   * stored message, or a message with every default when the store fails. With
+   * `replacesMessageId` the message takes the place of the one stored under that id.
    */
   async saveChatMessage(
     message: ChatMessage,
     extra: { scope_user_id: string; user_id: string },
+    replacesMessageId?: string,
   ): Promise<ChatMessage> {
     const stored = await BrevanChat.saveChatMessage(
-      message.toJson(),
+      replacesMessageId === undefined
+        ? message.toJson()
+        : { ...message.toJson(), replaces_message_id: replacesMessageId },
       extra.scope_user_id,
       extra.user_id,
     );

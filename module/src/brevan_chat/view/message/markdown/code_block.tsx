@@ -5,14 +5,11 @@ import {
   useEffect,
   useMemo,
   useState,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
 import type { ElementContent, RootContent } from 'hast';
 import { tr } from '../../../../base/language/bv_dynamic_lang';
-import { Toast } from '../../../../base/toast_manager';
-import { BaseToastIndicator } from '../../../../common/component/toast_indicator';
-import { Clipboard } from '../../../../platform/services';
+import { copyWithToast } from './copy_with_toast';
 import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import { ReplyControls } from './reply_controls';
 import styles from './code_block.module.css';
@@ -46,7 +43,11 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     <div className={`${markdownStyles.block} ${styles.codeBlock}`}>
       <span className={styles.language}>{language}</span>
       {withCopy && (
-        <button type="button" className={styles.copyButton} onClick={(event) => copy(event, code)}>
+        <button
+          type="button"
+          className={styles.copyButton}
+          onClick={(event) => copyWithToast(event, code, 'code')}
+        >
           {copyLabel()}
         </button>
       )}
@@ -65,18 +66,6 @@ let copyText: string | undefined;
 /** Display strings are filled at start-up, before anything is drawn: one look-up serves every block. */
 function copyLabel(): string {
   return (copyText ??= tr('chat_markdown_copy_code', '复制'));
-}
-
-/** Copies the code as the message copy action does, with the same toast; the message itself does not see the tap. */
-function copy(event: MouseEvent, code: string): void {
-  event.stopPropagation();
-  Clipboard.setData(code).then(
-    () =>
-      Toast.makeText(
-        <BaseToastIndicator message={tr('chat_detail_message_copy_text_success', '复制成功')} />,
-      ),
-    (error: unknown) => console.error('markdown: copying the code failed', error),
-  );
 }
 
 const tokenClass = /^hljs-[\w-]+$/;

@@ -1,11 +1,12 @@
-import { createElement, Fragment, useContext, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
 import { taskMark } from '../../../util/markdown_parse';
 import { isClosedFence } from '../../../util/fence_closure';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';
-import { ReplyControls } from './reply_controls';
+import { TableBlock } from './table_block';
+import { tableText } from './table_text';
 import { MermaidDiagram } from './mermaid_diagram';
 import { ReplyLink } from './reply_link';
 import styles from './markdown_view.module.css';
@@ -40,7 +41,6 @@ const classes = {
   tightItem: styles.tightItem,
   looseItem: styles.looseItem,
   rule: block(styles.rule),
-  table: block(styles.table),
 };
 const cellAlignments = new Map([
   ['text-align:left', styles.alignLeft],
@@ -138,9 +138,9 @@ function container(frame: Frame, key: string, tokens: readonly Token[]): ReactNo
       return listItem(open, key, children, isTight(tokens, frame));
     case 'table_open':
       return (
-        <ScrollingTable key={key} className={classes.table}>
+        <TableBlock key={key} text={() => tableText(tokens, frame.openIndex)}>
           {children}
-        </ScrollingTable>
+        </TableBlock>
       );
     case 'thead_open':
       return <thead key={key}>{children}</thead>;
@@ -268,17 +268,4 @@ function cellClass(open: Token): string | undefined {
 function language(token: Token): string {
   const name = token.info.trim().split(/\s+/)[0] ?? '';
   return languagePattern.test(name) ? name : '';
-}
-
-/** A table, which scrolls sideways when wider than the bubble: a keyboard stop of its own. */
-function ScrollingTable({ className, children }: { className: string; children: ReactNode }) {
-  const live = useContext(ReplyControls);
-  return (
-    <table
-      tabIndex={live ? 0 : undefined}
-      className={live ? className : `${className} ${styles.unscrolled}`}
-    >
-      {children}
-    </table>
-  );
 }

@@ -360,7 +360,10 @@ describe('MarkdownView with hostile input', () => {
     const { container } = render(<MarkdownView markdown={markdown} isSelf={false} />);
     expectInert(container);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.textContent).toBe(shown);
+    // The reply's own text, without the labels of the controls drawn beside it (a table's copy).
+    const text = container.cloneNode(true) as HTMLElement;
+    for (const control of text.querySelectorAll('button')) control.remove();
+    expect(text.textContent).toBe(shown);
   });
 
   it.each([

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { topFrame } from './support/frames';
+import { readShell } from './support/shell_state';
+
+const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
+const QUESTION = '请先思考一下：周末去哪儿玩？';
+const REASONING_START = '用户想让我先想清楚';
+
+describe('a reply from a model that reasons', () => {
+  let browser: Browser;
+  let devhost: RunningDevhost;
+
+  beforeAll(async () => {
+    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await devhost?.stop();
+  });
+
+  it('shows the answer alone while it is written and after, and the service keeps the reasoning', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
+    const home = await topFrame(page);
+    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
+    const { frame } = await topFrame(page, { notId: home.pageId });
+    // Every text the conversation draws while the reply is written.
+    await frame.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { drawnTexts: string[] }).drawnTexts = seen;
+      new MutationObserver(() => seen.push(document.body.textContent ?? '')).observe(
+        document.body,
+        { subtree: true, childList: true, characterData: true },
+      );
+    });
+    const field = frame.locator('[data-chat-input] textarea');
+    await field.fill(QUESTION);
+    await field.press('Enter');
+    const reply = frame.locator('[data-source="0"][data-message-type="markdown"]').last();
+    await reply.waitFor({ timeout: 20_000 });
+
+    const drawn = await frame.evaluate(
+      () => (window as unknown as { drawnTexts: string[] }).drawnTexts,
+    );
+    expect(drawn.length).toBeGreaterThan(1);
+    for (const text of drawn) {
+      expect(text).not.toContain(REASONING_START);
+      expect(text).not.toMatch(/<\/?think>/);
+    }
+    expect((await reply.textContent())!.length).toBeGreaterThan(20);
+
+    const res = await fetch(`${devhost.url}/agi/agi/chatbox/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bot_id: BOT.bot_id, cursor_id: -1, is_sync: 1, limit: 20 }),
+    });
+    const { data } = (await res.json()) as {
+      data: { list: { source: number; content: { markdown?: string; reasoning?: string } }[] };
+    };
+    const kept = data.list.find((m) => m.source === 0)!.content;
+    expect(kept.reasoning?.startsWith(REASONING_START)).toBe(true);
+    expect(kept.markdown).not.toContain(REASONING_START);
+    expect(await readShell(page, (api) => api.crashes())).toEqual([]);
+    await context.close();
+  });
+});
