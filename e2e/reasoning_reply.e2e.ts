@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { topFrame } from './support/frames';
+import { isOnTop, topFrame } from './support/frames';
 import { readShell } from './support/shell_state';
+import { sendFromComposer } from './support/composer';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const QUESTION = '请先思考一下：周末去哪儿玩？';
@@ -22,37 +23,48 @@ describe('a reply from a model that reasons', () => {
     await devhost?.stop();
   });
 
-  it('shows the answer alone while it is written and after, and the service keeps the reasoning', async () => {
+  it('shows the reasoning in its own row, never in the answer, and the service keeps it', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
     const home = await topFrame(page);
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     const { frame } = await topFrame(page, { notId: home.pageId });
-    // Every text the conversation draws while the reply is written.
+    // Every text the conversation draws while the reply is written, the answer's and the
+    // reasoning row's apart.
     await frame.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { drawnTexts: string[] }).drawnTexts = seen;
-      new MutationObserver(() => seen.push(document.body.textContent ?? '')).observe(
-        document.body,
-        { subtree: true, childList: true, characterData: true },
-      );
+      const seen: { answer: string; reasoning: string; page: string }[] = [];
+      (window as unknown as { drawnTexts: typeof seen }).drawnTexts = seen;
+      new MutationObserver(() => {
+        const reply = [...document.querySelectorAll('[data-source="0"]')].at(-1);
+        seen.push({
+          answer: reply?.querySelector('[data-markdown]')?.textContent ?? '',
+          reasoning: reply?.querySelector('[data-reasoning]')?.textContent ?? '',
+          page: document.body.textContent ?? '',
+        });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const field = frame.locator('[data-chat-input] textarea');
-    await field.fill(QUESTION);
-    await field.press('Enter');
+    await sendFromComposer(frame, QUESTION);
     const reply = frame.locator('[data-source="0"][data-message-type="markdown"]').last();
     await reply.waitFor({ timeout: 20_000 });
+    await reply.getByTestId('message-action-row').waitFor({ timeout: 20_000 });
 
     const drawn = await frame.evaluate(
-      () => (window as unknown as { drawnTexts: string[] }).drawnTexts,
+      () =>
+        (window as unknown as { drawnTexts: { answer: string; reasoning: string; page: string }[] })
+          .drawnTexts,
     );
     expect(drawn.length).toBeGreaterThan(1);
-    for (const text of drawn) {
-      expect(text).not.toContain(REASONING_START);
+    expect(drawn.some(({ reasoning }) => reasoning.includes(REASONING_START))).toBe(true);
+    for (const { answer, page: text } of drawn) {
+      expect(answer).not.toContain(REASONING_START);
       expect(text).not.toMatch(/<\/?think>/);
     }
-    expect((await reply.textContent())!.length).toBeGreaterThan(20);
+    // Once the answer is written the row is folded, on screen, and the answer stands below it.
+    const row = reply.locator('[data-reasoning] button');
+    await expect.poll(() => isOnTop(row)).toBe(true);
+    expect(await reply.locator('[data-reasoning-text]').count()).toBe(0);
+    expect((await reply.locator('[data-markdown]').textContent())!.length).toBeGreaterThan(20);
 
     const res = await fetch(`${devhost.url}/agi/agi/chatbox/messages`, {
       method: 'POST',
