@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { cutLabels, type CutLabel } from './support/cut_labels';
+import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
@@ -16,17 +17,23 @@ const CONTENT = '[data-bubble], [data-chat-item], [data-index], [data-chat-title
 
 describe('labels are never cut short', () => {
   const phone = usePhoneSession();
-  const baseUrl = inject('devhostUrl');
+  // A devhost of its own: the conversation it drives would otherwise take the newest reply, and
+  // with it the action row, from other files' tests with the same bot.
+  let devhost: RunningDevhost;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
+    devhost = await startDevhost();
+  });
+  afterAll(async () => {
+    await devhost?.stop();
   });
 
   it.each(LANGUAGES.flatMap((lang) => WIDTHS.map((width) => [lang, width] as const)))(
     'every page and sheet in %s at %i px',
     async (lang, width) => {
       // The panel gets its room beside the phone, so the page never scrolls sideways.
-      const page: Page = await phone.open(baseUrl, { width, withPanel: true }, { lang, width });
+      const page: Page = await phone.open(devhost.url, { width, withPanel: true }, { lang, width });
       const cut: Array<CutLabel & { state: string }> = [];
       const check = async (state: string, frame: Frame) => {
         await page.waitForTimeout(350); // slides and fades end first
@@ -90,7 +97,9 @@ describe('labels are never cut short', () => {
       await page.keyboard.press('Shift+F10');
       await chat.getByTestId('message-long-press-menu').waitFor();
       await check('message_menu', chat);
+      // "多选", the one before the last entry ("选择文本").
       await page.keyboard.press('End');
+      await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await chat.locator('[data-select-mode-layer]').waitFor();
       await check('select_mode', chat);

@@ -70,7 +70,9 @@ describe('message actions', () => {
     let found: { question: StoredMessage; reply: StoredMessage } | null = null;
     for (let attempt = 0; attempt < 150 && !found; attempt++) {
       const messages = await storedMessages();
-      const at = messages.findIndex((m) => m.source === 1 && textOf(m) === words);
+      // The question counts once it is stored as sent, under the service's id (before, the store
+      // may hold it as sending under the device's id).
+      const at = messages.findIndex((m) => m.source === 1 && m.status === 2 && textOf(m) === words);
       const reply =
         at >= 0
           ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating')

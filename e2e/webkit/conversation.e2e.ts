@@ -116,6 +116,25 @@ describe('the conversation in WebKit', () => {
     await on.screenshot(`${ARTIFACTS}/reply.png`);
   });
 
+  it("shows a reasoning model's thinking in its own row, folded once the answer is written", async () => {
+    const on = await openConversation();
+    const before = await replyIds(on);
+    // The offline engine reasons, in the question's language, when asked to think first.
+    const text = `Think it through: where should I go this weekend? ${Date.now()}`;
+    await (await on.find('[data-chat-input] textarea')).sendKeys(text, Key.RETURN);
+    const reply = await newReply(on, before);
+    await on.find('[data-testid="message-action-row"]', reply);
+    const row = await on.find('[data-reasoning] button', reply);
+    expect(await on.onScreen(row)).toBe(true);
+    expect(await row.getText()).toMatch(/已思考|已深度思考/);
+    const answer = await (await on.find('[data-markdown]', reply)).getText();
+    expect(answer).not.toContain('The user wants me to think first');
+    await on.tap(row);
+    const reasoning = await on.find('[data-reasoning-text]', reply);
+    expect(await reasoning.getText()).toMatch(/^The user wants me to think first/);
+    await on.screenshot(`${ARTIFACTS}/reasoning_opened.png`);
+  });
+
   it('stops a reply being generated: the pill goes and the question stays sent', async () => {
     const on = await openConversation();
     await on.shell((api) => api.setEngine('slow'));

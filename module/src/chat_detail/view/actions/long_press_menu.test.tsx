@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import {
+  itemSidePadding,
   longPressMenuPosition,
   longPressMenuWidth,
   showMessageLongPressMenu,
@@ -20,6 +21,18 @@ describe('longPressMenuWidth', () => {
       expect(longPressMenuWidth(widths)).toBe(menu);
     },
   );
+});
+
+describe('itemSidePadding', () => {
+  it.each([
+    { case: 'room to spare', widths: [28, 70, 28, 56], screen: 390, padding: 17 },
+    // 320 less 16 of edges, 3 of lines and 238 of text leaves 63 for 8 sides: 7 each.
+    { case: 'four Japanese items at 320', widths: [42, 84, 56, 56], screen: 320, padding: 7 },
+    { case: 'never under 6', widths: [120, 120, 120, 120], screen: 320, padding: 6 },
+  ])('$case: $padding', ({ widths, screen, padding }) => {
+    expect(itemSidePadding(widths, screen)).toBe(padding);
+    if (padding > 6) expect(longPressMenuWidth(widths, padding)).toBeLessThanOrEqual(screen - 16);
+  });
 });
 
 describe('longPressMenuPosition', () => {

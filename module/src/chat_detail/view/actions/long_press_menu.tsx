@@ -23,10 +23,30 @@ const MIN_TOP_BELOW_INSET = 56;
 /** Left offset of the menu from the entry of a bot message. */
 const OTHER_LEFT_OFFSET = 10;
 
+/** The least space left and right of an item's text, on a narrow screen with long texts. */
+const MIN_ITEM_SIDE_PADDING = 6;
+/** What a menu that needs to narrow keeps free at each side of the screen. */
+const SCREEN_EDGE = 8;
+
+/**
+ * Space left and right of each item's text: 17, or less (down to 6) where the menu would
+ * otherwise be wider than the screen (four items in Japanese or English at 320 wide).
+ */
+export function itemSidePadding(textWidths: readonly number[], screenWidth: number): number {
+  const texts = textWidths.reduce((sum, width) => sum + Math.ceil(width), 0);
+  const lines = Math.max(textWidths.length - 1, 0) * DIVIDER_WIDTH;
+  const room = screenWidth - 2 * SCREEN_EDGE - texts - lines;
+  const fitted = Math.floor(room / (2 * Math.max(textWidths.length, 1)));
+  return Math.max(MIN_ITEM_SIDE_PADDING, Math.min(ITEM_SIDE_PADDING, fitted));
+}
+
 /** Width of the menu: each item's text width rounded up plus its side padding, plus the lines between items. */
-export function longPressMenuWidth(textWidths: readonly number[]): number {
+export function longPressMenuWidth(
+  textWidths: readonly number[],
+  sidePadding = ITEM_SIDE_PADDING,
+): number {
   return (
-    textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * ITEM_SIDE_PADDING, 0) +
+    textWidths.reduce((sum, width) => sum + Math.ceil(width) + 2 * sidePadding, 0) +
     Math.max(textWidths.length - 1, 0) * DIVIDER_WIDTH
   );
 }
@@ -75,14 +95,23 @@ interface MenuItem {
   readonly run: () => void;
 }
 
-function menuItem(key: string, text: string, run: () => void): MenuItem {
+interface MenuEntry {
+  readonly text: string;
+  readonly run: () => void;
+}
+
+function menuEntry(key: string, text: string, run: () => void): MenuEntry {
+  return { text: tr(key, text), run };
+}
+
+function menuItem({ text, run }: MenuEntry, sidePadding: number): MenuItem {
   const box = new PreparedTextContainer({
-    text: tr(key, text),
+    text,
     fontSize: ITEM_FONT_SIZE,
     radius: 0,
     textColor: 'var(--color-text)',
     backgroundColor: 'transparent',
-    padding: symmetricInsets(ITEM_SIDE_PADDING, 0),
+    padding: symmetricInsets(sidePadding, 0),
   });
   return { box, run };
 }
@@ -100,13 +129,16 @@ export function showMessageLongPressMenu({
   onShare,
   onSelectText,
 }: LongPressMenuArgs): void {
-  const items = [
-    menuItem('chat_detail_message_content_copy', '复制', () => onCopy(message)),
-    menuItem('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
-    menuItem('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
-    menuItem('chat_detail_message_content_select_text', '选择文本', () => onSelectText(message)),
+  const entries = [
+    menuEntry('chat_detail_message_content_copy', '复制', () => onCopy(message)),
+    menuEntry('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
+    menuEntry('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
+    menuEntry('chat_detail_message_content_select_text', '选择文本', () => onSelectText(message)),
   ];
-  const width = longPressMenuWidth(items.map((item) => item.box.textWidth));
+  const textWidths = entries.map((entry) => menuItem(entry, ITEM_SIDE_PADDING).box.textWidth);
+  const sidePadding = itemSidePadding(textWidths, window.innerWidth);
+  const items = entries.map((entry) => menuItem(entry, sidePadding));
+  const width = longPressMenuWidth(textWidths, sidePadding);
   const place = longPressMenuPosition(anchor, width, message.source === 'user', readSafeArea().top);
   PopupManager.show(
     <LongPressMenu items={items} width={width} />,
