@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BVLang } from './base/language/bv_lang';
+import { BVLang } from './gen_l10n/bv_lang';
 import { PageRouter } from './base/page_router/page_router';
 import { CrashBoundary } from './brevan_base_kit';
 import { AppFrame } from './platform/ui/app_frame';

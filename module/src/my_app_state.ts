@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
-import { parseJsonObject } from './base/json_object';
-import { Crash, errorText, Log } from './brevan_base_kit';
+import { Crash, errorText, Log, parseJsonObject } from './brevan_base_kit';
 import { BrevanFFi } from './brevan_ffi';
 import { BrevanApp, BrevanAppState, OpenInfo } from './brevan_page_router';
 import { SystemChrome } from './platform/services';

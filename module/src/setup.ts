@@ -1,9 +1,10 @@
 import { Connectivity } from './base/connectivity/connectivity';
 import { handleBackPress } from './base/back_press';
 import { ExceptionManager } from './base/exception/exception_manager';
-import { BVConfigService } from './base/language/bv_config';
-import { BVDynamicLangService } from './base/language/bv_dynamic_lang';
+import { BVConfigService } from './gen_l10n/bv_config';
+import { BVDynamicLangService } from './gen_l10n/bv_dynamic_lang';
 import { BVMethodChannel } from './base/method_channel/bv_method_channel';
+import { BVTrackProxy } from './base/bv_track_proxy';
 import { BVUserService } from './base/user/bv_user_service';
 import { BrevanBaseKit } from './brevan_base_kit';
 import { BrevanPagePlugin, BrevanPageRouter } from './brevan_page_router';
@@ -30,7 +31,8 @@ export class Setup {
   static _dependency(): void {
     ExceptionManager.shared.init();
     BVConfigService.shared.updateAppLanguageSync();
-    BVDynamicLangService.shared.fetchSync();
+    // The analytics service sits above the language layer, so the shell tells of the loaded table.
+    if (BVDynamicLangService.shared.fetchSync()) BVTrackProxy.trackAnalytics({ err_no: 0 });
     BVUserService.shared.fetchSync();
   }
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { tr } from './language/bv_dynamic_lang';
+import { tr } from '../gen_l10n/bv_dynamic_lang';
 import { Connectivity } from './connectivity/connectivity';
 import styles from './offline_banner.module.css';
 

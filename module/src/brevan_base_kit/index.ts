@@ -14,4 +14,5 @@ export {
   ServiceFailure,
 } from './network/network_response';
 export { textKeyedMap } from './network/text_keyed_map';
+export { parseJsonObject } from './utils/json_object';
 export { type Int64, MapParser } from './utils/map_parser';

@@ -1,4 +1,4 @@
-import type { BVLocale } from '../base/language/bv_lang';
+import type { BVLocale } from './bv_lang';
 
 /**
  * The module's own texts: only what the toolkit's controls need (accessible names of generic

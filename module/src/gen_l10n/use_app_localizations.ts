@@ -1,4 +1,4 @@
-import { BVLang } from '../base/language/bv_lang';
+import { BVLang } from './bv_lang';
 import { lookupAppLocalizations, type AppLocalizations } from './app_localizations';
 
 /** The module's own texts in the current locale (fixed for the life of the instance). */

@@ -1,7 +1,7 @@
 import type { BasePage } from '../base/base_page/base_page';
 import { BasePageState } from '../base/base_page/base_page';
 import { usePageState } from '../base/base_page/use_page_state';
-import { tr } from '../base/language/bv_dynamic_lang';
+import { tr } from '../gen_l10n/bv_dynamic_lang';
 import {
   BrevanPageState,
   BrevanPageRouter,

@@ -1,4 +1,4 @@
-import { tr } from '../language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 
 const MS_PER_DAY = 86_400_000;
 

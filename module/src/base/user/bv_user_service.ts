@@ -1,7 +1,6 @@
-import { Log } from '../../brevan_base_kit';
+import { Log, parseJsonObject } from '../../brevan_base_kit';
 import { BrevanFFi } from '../../brevan_ffi';
 import { BVUser } from './bv_user';
-import { parseJsonObject } from '../json_object';
 
 /** Holder of the signed-in user, loaded once per instance at start-up. */
 export class BVUserService {

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { parseJsonObject } from '../../brevan_base_kit';
 import { ChatRoom } from './chat_room';
 import { JsonFormatError } from './json_value';
 
 describe('ChatRoom', () => {
+  it('keeps the 64-bit cursors of a room read from a page body exact', () => {
+    const text = '{"room":{"user_id":"b1","sync_cursor":9007199254740993,"history_cursor":0}}';
+    const room = ChatRoom.fromJson(parseJsonObject(text)['room']);
+    expect([room.syncCursor, room.historyCursor]).toEqual([9007199254740993n, 0]);
+    expect(room.toJson()).toMatchObject({ sync_cursor: 9007199254740993n, history_cursor: 0 });
+  });
+
   it('reads an empty object as empty texts, no unread count, both cursors -1 and no latest message', () => {
     const room = ChatRoom.fromJson({});
     expect(room.toJson()).toEqual({

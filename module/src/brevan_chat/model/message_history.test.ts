@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BVDynamicLangService } from '../../base/language/bv_dynamic_lang';
+import { BVDynamicLangService } from '../../gen_l10n/bv_dynamic_lang';
 import { JsonFormatError } from './json_value';
 import { MessageHistory, messageFromHistory } from './message_history';
 

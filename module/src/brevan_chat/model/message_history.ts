@@ -1,5 +1,5 @@
 import { MapParser } from '../../brevan_base_kit';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { ChatPromptExtra } from './chat_extra';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
 import { bodyFromWire, unknownBody } from './message_body';

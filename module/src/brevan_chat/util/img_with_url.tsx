@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import styles from './img_with_url.module.css';
 import { NetworkImage } from './network_image';
 import { PictureTapContext } from './picture_tap';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { BVMethodChannel } from '../../base/method_channel/bv_method_channel';
 import {
   OperationColors,

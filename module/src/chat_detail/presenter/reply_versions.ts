@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';

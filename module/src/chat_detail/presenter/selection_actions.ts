@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import type { MessageEvent } from '../../brevan_chat/model/message_event';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
 import { ChatInputView } from '../../brevan_chat/view/input/chat_input_view';

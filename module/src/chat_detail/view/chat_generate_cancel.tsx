@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import styles from './chat_generate_cancel.module.css';
 
 export const GENERATING_ICON = 'assets/images/chat_overview/chat_message_generating.svg';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import styles from './chat_store_read_failed.module.css';
 
 /** The notice over the top of the list when the stored messages could not be read, with its retry. */

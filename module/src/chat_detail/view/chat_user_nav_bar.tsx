@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 import styles from './chat_user_nav_bar.module.css';

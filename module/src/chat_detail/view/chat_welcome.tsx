@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { formatS, tr } from '../../base/language/bv_dynamic_lang';
+import { formatS, tr } from '../../gen_l10n/bv_dynamic_lang';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';
 import { newSessionPromptExtra } from '../../brevan_chat/model/message_history';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { useSelector } from '../../platform/state/use_notifier';
 import styles from './jump_to_newest_button.module.css';
 import type { NewestFollower } from './newest_follower';

@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { wireSource, wireStatus, type ChatMessage } from '../../brevan_chat/model/chat_message';
 import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { ChatUser } from '../../brevan_chat/model/chat_user';

@@ -1,5 +1,5 @@
 import { BVNavBar } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { OpenInfo } from '../../brevan_page_router';
 import { useModuleNavigator } from '../../platform/ui/navigator';
 import styles from './text_selection_page.module.css';

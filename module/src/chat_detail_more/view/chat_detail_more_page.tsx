@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BVNavBar } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { OpenInfo } from '../../brevan_page_router';
 import type { ChatDetailPageParam } from '../../chat_detail/model/chat_detail_page_param';
 import { useModuleNavigator } from '../../platform/ui/navigator';

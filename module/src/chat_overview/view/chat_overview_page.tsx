@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
 import { BVNavRightButton } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { MapParser } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { Gallery } from '../../platform/services';

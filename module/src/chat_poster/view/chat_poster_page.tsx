@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { ChatItem } from '../../brevan_chat/view/message/chat_item';
 import { useViewState } from '../../platform/state/use_notifier';
 import { Loading } from '../../platform/ui/loading';

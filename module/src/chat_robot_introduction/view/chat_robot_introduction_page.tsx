@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import type { ChatRobot } from '../../chat_general/model/chat_robot';
 import { BaseButton } from '../../common/component/buttons';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { usePullSlot } from '../../platform/ui/pull_frame';
 import shared from '../style/shared.module.css';
 import styles from './base_builder_footer.module.css';

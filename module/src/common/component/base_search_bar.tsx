@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';
 import { classNames } from '../style/class_names';
 import { AssetIcon } from './asset_icon';

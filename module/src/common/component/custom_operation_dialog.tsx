@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import {
   showModalBottomSheet,
   useBottomSheet,

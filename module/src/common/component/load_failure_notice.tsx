@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { useSafeArea } from '../../platform/ui/safe_area';
 import styles from './load_failure_notice.module.css';
 

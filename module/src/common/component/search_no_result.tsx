@@ -1,4 +1,4 @@
-import { formatS, tr } from '../../base/language/bv_dynamic_lang';
+import { formatS, tr } from '../../gen_l10n/bv_dynamic_lang';
 import { AssetIcon } from './asset_icon';
 import styles from './search_no_result.module.css';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { usePageState } from '../../base/base_page';
 import { BVNavBar } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { BrevanPage } from '../../brevan_page_router';
 import { NetworkImage } from '../../brevan_chat/util/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';

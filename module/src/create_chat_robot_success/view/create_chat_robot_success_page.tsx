@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { BasePageState, usePageState, type BasePage } from '../../base/base_page';
 import { BVNavBar } from '../../base/bv_nav_bar';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BaseButton, SimpleButton } from '../../common/component/buttons';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';

@@ -1,4 +1,4 @@
-import { BVLang } from '../../base/language/bv_lang';
+import { BVLang } from '../../gen_l10n/bv_lang';
 
 const LABELS: Record<string, string> = { zh: '创建机器人', en: 'Create bot', ja: 'ボットを作成' };
 

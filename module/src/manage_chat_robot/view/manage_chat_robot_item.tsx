@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { BotAvatar } from '../../common/component/bot_avatar';
 import { ListRow } from '../../common/component/list_row';
 import styles from './manage_chat_robot_item.module.css';

@@ -1,5 +1,5 @@
 import { usePageState, type BasePage } from '../../base/base_page';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';
 import { addRobotLabel } from './add_robot_label';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { AssetIcon } from '../../common/component/asset_icon';
 import styles from './note_no_item.module.css';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
 import { ListPageScaffold } from '../../common/component/list_page_scaffold';

@@ -1,4 +1,4 @@
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { errorText, Log } from '../../brevan_base_kit';
 import { Gallery } from '../../platform/services';
 import { StateNotifier } from '../../platform/state/notifier';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../base/language/bv_dynamic_lang';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { classNames } from '../../common/style/class_names';
 import { appLocalizations } from '../../gen_l10n/use_app_localizations';

@@ -6,7 +6,7 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
-import { formatS, tr } from '../../../base/language/bv_dynamic_lang';
+import { formatS, tr } from '../../../gen_l10n/bv_dynamic_lang';
 import { useSafeArea } from '../../../platform/ui/safe_area';
 import { useSelector } from '../../../platform/state/use_notifier';
 import styles from './chat_input_view.module.css';

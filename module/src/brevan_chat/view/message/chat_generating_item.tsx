@@ -1,4 +1,4 @@
-import { tr } from '../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../gen_l10n/bv_dynamic_lang';
 import { ChatBaseItem, type ChatItemViewProps } from './chat_base_item';
 import styles from './chat_generating_item.module.css';
 

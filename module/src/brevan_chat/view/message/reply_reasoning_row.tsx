@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { formatS, tr } from '../../../base/language/bv_dynamic_lang';
+import { formatS, tr } from '../../../gen_l10n/bv_dynamic_lang';
 import type { ReplyReasoning } from '../../model/reply_reasoning';
 import styles from './reply_reasoning_row.module.css';
 

@@ -1,5 +1,5 @@
 import { IconOperationButton } from '../../../common/component/buttons';
-import { formatS, tr } from '../../../base/language/bv_dynamic_lang';
+import { formatS, tr } from '../../../gen_l10n/bv_dynamic_lang';
 import { useSafeArea } from '../../../platform/ui/safe_area';
 import styles from './chat_select_bar.module.css';
 

@@ -3,7 +3,7 @@ import { AssetIcon } from '../../../common/component/asset_icon';
 import { symmetricInsets } from '../../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../../common/component/prepared_container';
 import { PopupManager, type Point } from '../../../base/popup_manager';
-import { tr } from '../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../gen_l10n/bv_dynamic_lang';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { readSafeArea } from '../../../platform/ui/safe_area';
 import styles from './long_press_menu.module.css';

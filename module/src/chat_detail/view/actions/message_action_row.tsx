@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { AssetIcon } from '../../../common/component/asset_icon';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
-import { tr } from '../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../gen_l10n/bv_dynamic_lang';
 import styles from './message_action_row.module.css';
 
 const ICONS = {

@@ -1,5 +1,5 @@
 import { AssetIcon } from '../../../common/component/asset_icon';
-import { tr } from '../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../gen_l10n/bv_dynamic_lang';
 import type { ReplyVersionList } from '../../presenter/reply_versions';
 import styles from './reply_version_switch.module.css';
 

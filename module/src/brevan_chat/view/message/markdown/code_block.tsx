@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ElementContent, RootContent } from 'hast';
-import { tr } from '../../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../../gen_l10n/bv_dynamic_lang';
 import { copyWithToast } from './copy_with_toast';
 import { LazyResource, useLazyResource } from '../../../../common/component/lazy_resource';
 import { ReplyControls } from './reply_controls';

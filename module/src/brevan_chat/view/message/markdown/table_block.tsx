@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { tr } from '../../../../base/language/bv_dynamic_lang';
+import { tr } from '../../../../gen_l10n/bv_dynamic_lang';
 import { copyWithToast } from './copy_with_toast';
 import { ReplyControls } from './reply_controls';
 import markdownStyles from './markdown_view.module.css';

@@ -1,5 +1,4 @@
-import { BrevanFFi } from '../../brevan_ffi';
-import { BVTrackProxy } from '../bv_track_proxy';
+import { BrevanFFi } from '../brevan_ffi';
 
 /**
  * The host's display-string table: filled once at start-up, read by every screen through `tr`.
@@ -11,18 +10,18 @@ export class BVDynamicLangService {
   json: Record<string, string> = {};
 
   /**
-   * Loads the table from the host. A malformed reply throws (start-up reports it and stops its
-   * service loading); the table then stays empty.
+   * Loads the table from the host and tells whether the host gave one. A malformed reply throws
+   * (start-up reports it and stops its service loading); the table then stays empty.
    */
-  fetchSync(): void {
+  fetchSync(): boolean {
     const reply = new BrevanFFi().invokeMethod('i18n/getMultiLangSourceJson');
     if (!reply) {
       console.debug('ffi:getMultiLangSourceJson 为空！');
-      return;
+      return false;
     }
     this.json = parseTable(reply);
     console.debug('ffi:getMultiLangSourceJson success');
-    BVTrackProxy.trackAnalytics({ err_no: 0 });
+    return true;
   }
 
   getDynamicLang(key: string, defaultText: string): string {

@@ -1,6 +1,5 @@
-import { MapParser, Log } from '../../brevan_base_kit';
-import { BrevanFFi } from '../../brevan_ffi';
-import { parseJsonObject } from '../json_object';
+import { MapParser, Log, parseJsonObject } from '../brevan_base_kit';
+import { BrevanFFi } from '../brevan_ffi';
 
 /** The host's language configuration. */
 export class BVConfig {

@@ -1,4 +1,4 @@
-import { parseJson } from '../platform/codec';
+import { parseJson } from '../../platform/codec';
 
 /**
  * Decodes a JSON text that must hold an object; throws a SyntaxError or TypeError otherwise.
