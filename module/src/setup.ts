@@ -1,4 +1,4 @@
-import { Connectivity } from './base/connectivity/connectivity';
+import { Connectivity } from './common/connectivity/connectivity';
 import { handleBackPress } from './base/back_press';
 import { ExceptionManager } from './base/exception/exception_manager';
 import { BVConfigService } from './gen_l10n/bv_config';

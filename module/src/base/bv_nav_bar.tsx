@@ -8,7 +8,7 @@ import { drawnColorScheme } from '../platform/ui/color_scheme';
 import { currentPlatform, readSafeArea } from '../platform/ui/safe_area';
 import { appLocalizations } from '../gen_l10n/use_app_localizations';
 import styles from './bv_nav_bar.module.css';
-import { OfflineBanner } from './offline_banner';
+import { OfflineBanner } from '../common/component/offline_banner';
 
 const BACK_ICON = 'assets/images/common/icon_back.svg';
 /** The system bars' colour while a bar is shown: white at alpha 1 (not fully transparent). */

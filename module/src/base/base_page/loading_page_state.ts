@@ -1,6 +1,6 @@
 import type { OpenInfo, BrevanPage } from '../../brevan_page_router';
 import { Crash } from '../../brevan_base_kit';
-import { Connectivity } from '../connectivity/connectivity';
+import { Connectivity } from '../../common/connectivity/connectivity';
 import type { ChangeNotifier } from '../../platform/state/notifier';
 import { BasePageState, type BasePage } from './base_page';
 

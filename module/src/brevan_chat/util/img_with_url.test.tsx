@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { imageSourceKind, imgWithURL } from './img_with_url';
-import { NetworkImage } from './network_image';
+import { NetworkImage } from '../../common/component/network_image';
 
 describe('imageSourceKind', () => {
   it.each([

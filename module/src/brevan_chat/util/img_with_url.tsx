@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import styles from './img_with_url.module.css';
-import { NetworkImage } from './network_image';
+import { NetworkImage } from '../../common/component/network_image';
 import { PictureTapContext } from './picture_tap';
 
 /** How a picture location is drawn. */

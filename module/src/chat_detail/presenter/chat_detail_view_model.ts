@@ -20,7 +20,7 @@ import { ConversationIds } from './conversation_ids';
 import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
 import { MessageSaver } from './message_saver';
-import { Connectivity } from '../../base/connectivity/connectivity';
+import { Connectivity } from '../../common/connectivity/connectivity';
 import { ReplySends, type NetworkWatch } from './reply_sends';
 import { ReplyVersions, type ReplyVersionsState } from './reply_versions';
 import { SelectionActions, type SelectionState } from './selection_actions';

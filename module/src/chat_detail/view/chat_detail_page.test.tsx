@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
-import { Connectivity } from '../../base/connectivity/connectivity';
+import { Connectivity } from '../../common/connectivity/connectivity';
 import { Crash, NetworkPlugin } from '../../brevan_base_kit';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';

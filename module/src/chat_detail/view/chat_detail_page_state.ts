@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { BasePageState, type BasePage } from '../../base/base_page';
-import { Connectivity } from '../../base/connectivity/connectivity';
-import { Toast } from '../../base/toast_manager';
+import { Connectivity } from '../../common/connectivity/connectivity';
+import { Toast } from '../../common/component/toast_manager';
 import { Crash } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, type OpenInfo } from '../../brevan_page_router';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
-import { NetworkImage } from '../../brevan_chat/util/network_image';
+import { NetworkImage } from '../../common/component/network_image';
 import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
 import styles from './chat_user_nav_bar.module.css';
 

@@ -6,7 +6,7 @@ import {
   SLIVER_EXPANDED_HEIGHT,
   sliverTitleLayout,
 } from './sliver_title_layout';
-import { OfflineBanner } from '../../base/offline_banner';
+import { OfflineBanner } from './offline_banner';
 import styles from './base_sliver_nav_bar.module.css';
 
 const TITLE_WEIGHT = 600;

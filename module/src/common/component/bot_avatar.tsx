@@ -1,4 +1,4 @@
-import { NetworkImage } from '../../brevan_chat/util/network_image';
+import { NetworkImage } from './network_image';
 import { AssetIcon } from './asset_icon';
 import styles from './bot_avatar.module.css';
 

@@ -3,7 +3,7 @@ import { usePageState } from '../../base/base_page';
 import { BVNavBar } from '../../base/bv_nav_bar';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import type { BrevanPage } from '../../brevan_page_router';
-import { NetworkImage } from '../../brevan_chat/util/network_image';
+import { NetworkImage } from '../../common/component/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { BaseButton } from '../../common/component/buttons';
 import { LoadFailureNotice } from '../../common/component/load_failure_notice';

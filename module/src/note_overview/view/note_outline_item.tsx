@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { NetworkImage } from '../../brevan_chat/util/network_image';
+import { NetworkImage } from '../../common/component/network_image';
 import { AssetIcon } from '../../common/component/asset_icon';
 import { ListRow } from '../../common/component/list_row';
 import styles from './note_outline_item.module.css';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
-import { Connectivity } from '../../base/connectivity/connectivity';
+import { Connectivity } from '../../common/connectivity/connectivity';
 import { NetworkPlugin } from '../../brevan_base_kit';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { tr } from '../../../../gen_l10n/bv_dynamic_lang';
-import { Toast } from '../../../../base/toast_manager';
+import { Toast } from '../../../../common/component/toast_manager';
 import { BaseToastIndicator } from '../../../../common/component/toast_indicator';
 import { Clipboard } from '../../../../platform/services';
 

@@ -4,7 +4,7 @@ import MarkdownIt from 'markdown-it';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../../test/fake_host';
-import { Toast } from '../../../../base/toast_manager';
+import { Toast } from '../../../../common/component/toast_manager';
 import type * as markdownElements from './markdown_elements';
 import { renderMarkdownTokens } from './markdown_elements';
 import { MarkdownView } from './markdown_view';

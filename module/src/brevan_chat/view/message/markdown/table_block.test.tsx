@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../../test/fake_host';
-import { Toast } from '../../../../base/toast_manager';
+import { Toast } from '../../../../common/component/toast_manager';
 import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
 

@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BaseOperationToastIndicator,
-  BaseToastIndicator,
-} from '../common/component/toast_indicator';
-import { OverlayHost, overlay } from '../platform/ui/overlay';
+import { BaseOperationToastIndicator, BaseToastIndicator } from './toast_indicator';
+import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { Toast } from './toast_manager';
 
 describe('Toast', () => {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { tr } from '../gen_l10n/bv_dynamic_lang';
-import { Connectivity } from './connectivity/connectivity';
+import { tr } from '../../gen_l10n/bv_dynamic_lang';
+import { Connectivity } from '../connectivity/connectivity';
 import styles from './offline_banner.module.css';
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { NetworkPlugin } from '../../brevan_base_kit';
-import { OfflineBanner } from '../offline_banner';
+import { OfflineBanner } from '../component/offline_banner';
 import { Connectivity } from './connectivity';
 
 const CHANNEL = 'NetworkMethodChannel';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
-import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
-import { PullFrame } from './pull_frame';
-import { RefreshController } from './refresh_controller';
+import { BaseBuilderFooter } from './base_builder_footer';
+import { BaseRefreshHeader } from './base_refresh_header';
+import { PullFrame } from '../../platform/ui/pull_frame';
+import { RefreshController } from '../../platform/ui/refresh_controller';
 
 const touch = (el: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number) => {
   const point = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });

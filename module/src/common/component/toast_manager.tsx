@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { overlay } from '../platform/ui/overlay';
-import { useSafeArea } from '../platform/ui/safe_area';
+import { overlay } from '../../platform/ui/overlay';
+import { useSafeArea } from '../../platform/ui/safe_area';
 import styles from './toast_manager.module.css';
 
 /** How long a toast stays up. */
