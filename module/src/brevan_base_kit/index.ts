@@ -14,5 +14,6 @@ export {
   ServiceFailure,
 } from './network/network_response';
 export { textKeyedMap } from './network/text_keyed_map';
+export { HostDataFormatError } from './utils/host_data_format_error';
 export { parseJsonObject } from './utils/json_object';
 export { type Int64, MapParser } from './utils/map_parser';

@@ -1,12 +1,12 @@
 import { MethodChannel, PlatformException } from '../platform/bridge';
 import { MAX_STORED_NESTING, nestsDeeperThan } from '../platform/codec';
-import { textKeyedMap } from '../brevan_base_kit';
+import { HostDataFormatError, textKeyedMap } from '../brevan_base_kit';
 import type { Int64 } from '../brevan_base_kit';
 
 type JsonMap = Record<string, unknown>;
 
 /** A reply of the host's chat store had the wrong type (not a list, not a map). */
-export class ChatStoreReplyError extends Error {
+export class ChatStoreReplyError extends HostDataFormatError {
   override name = 'ChatStoreReplyError';
 }
 

@@ -1,4 +1,4 @@
-import { reportCallFailure } from '../base/exception/host_failure';
+import { reportCallFailure } from './host_failure';
 import { HostAnswerTimeout, withinWait } from '../platform/bridge';
 
 /**

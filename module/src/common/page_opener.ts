@@ -1,4 +1,4 @@
-import { reportCallFailure } from '../base/exception/host_failure';
+import { reportCallFailure } from './host_failure';
 import { BrevanApp, BrevanAppLifecycle, BrevanPageRouter } from '../brevan_page_router';
 import type { OpenInfo } from '../brevan_page_router';
 import { HostAnswerTimeout, withinWait } from '../platform/bridge';

@@ -1,3 +1,5 @@
+import { HostDataFormatError } from '../../brevan_base_kit';
+
 /** A decoded JSON object: text keys, values as the codec or JSON.parse gave them. */
 export type JsonObject = Record<string, unknown>;
 
@@ -5,7 +7,7 @@ export type JsonObject = Record<string, unknown>;
  * A nested value of a record had the wrong kind (for example a "content" that is not an object).
  * The decode that meets it builds no record and passes this error to its caller.
  */
-export class JsonFormatError extends Error {
+export class JsonFormatError extends HostDataFormatError {
   override name = 'JsonFormatError';
 }
 

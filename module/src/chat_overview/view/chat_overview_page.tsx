@@ -5,7 +5,7 @@ import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import type { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { ListPageScaffold } from '../../base/base_page/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { symmetricInsets } from '../../common/component/edge_insets';
 import { PreparedTextContainer } from '../../common/component/prepared_container';

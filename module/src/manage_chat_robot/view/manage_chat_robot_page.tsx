@@ -1,7 +1,7 @@
 import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
-import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { ListPageScaffold } from '../../base/base_page/list_page_scaffold';
 import { addRobotLabel } from './add_robot_label';
 import { ChatRobotList } from './chat_robot_list';
 import styles from './manage_chat_robot_page.module.css';

@@ -3,7 +3,7 @@ import { usePageState, type BasePage } from '../../base/base_page';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { Crash } from '../../brevan_base_kit';
 import { BaseSliverNavBar } from '../../common/component/base_sliver_nav_bar';
-import { ListPageScaffold } from '../../common/component/list_page_scaffold';
+import { ListPageScaffold } from '../../base/base_page/list_page_scaffold';
 import { OneActionSwipeRow } from '../../common/component/one_action_swipe_row';
 import { deleteIconContainer } from '../../common/component/prepared_container';
 import { SearchNoResult } from '../../common/component/search_no_result';

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import type { ListPageState, RefreshableList } from '../../base/base_page/list_page_state';
-import type { PagedListState } from '../paged_search_list';
+import type { ListPageState, RefreshableList } from './list_page_state';
+import type { PagedListState } from '../../common/paged_search_list';
 import { useSelector } from '../../platform/state/use_notifier';
 import { PullFrame } from '../../platform/ui/pull_frame';
-import { BaseBuilderFooter } from './base_builder_footer';
-import { BaseRefreshHeader } from './base_refresh_header';
-import { BaseSearchBar } from './base_search_bar';
-import { LoadFailureBarSpace, LoadFailureNotice } from './load_failure_notice';
+import { BaseBuilderFooter } from '../../common/component/base_builder_footer';
+import { BaseRefreshHeader } from '../../common/component/base_refresh_header';
+import { BaseSearchBar } from '../../common/component/base_search_bar';
+import { LoadFailureBarSpace, LoadFailureNotice } from '../../common/component/load_failure_notice';
 import styles from './list_page_scaffold.module.css';
 
 /**

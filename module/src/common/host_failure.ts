@@ -1,18 +1,13 @@
 import {
   Crash,
   errorText,
+  HostDataFormatError,
   Log,
   NetworkReplyFormatError,
   ServiceFailure,
-} from '../../brevan_base_kit';
-import { ChatStoreReplyError } from '../../brevan_chat/brevan_chat_plugin';
-import { JsonFormatError } from '../../brevan_chat/model/json_value';
-import {
-  HostAnswerTimeout,
-  MissingPluginException,
-  PlatformException,
-} from '../../platform/bridge';
-import { CodecFormatError } from '../../platform/codec';
+} from '../brevan_base_kit';
+import { HostAnswerTimeout, MissingPluginException, PlatformException } from '../platform/bridge';
+import { CodecFormatError } from '../platform/codec';
 
 /** Log module of a failed host call that a page waited on. */
 const HOST_FAILURE_LOG_MODULE = 'FennikHostCall';
@@ -24,8 +19,7 @@ const HOST_FAILURES = [
   HostAnswerTimeout,
   NetworkReplyFormatError,
   ServiceFailure,
-  JsonFormatError,
-  ChatStoreReplyError,
+  HostDataFormatError,
 ];
 
 /**
