@@ -39,6 +39,31 @@ const featureFolders = readdirSync(new URL('./module/src', import.meta.url), {
   .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.test(entry.name))
   .map((entry) => `./module/src/${entry.name}`);
 
+/**
+ * The shared folders, lowest first: each imports only the ones before it. The platform layer; the
+ * maker's host kits (the native call, the page router, the base kit, the cancellable request); the
+ * display language and texts; the UI kit; the chat kit; the shell.
+ */
+const SHARED_LAYERS = [
+  ['./module/src/platform'],
+  [
+    './module/src/brevan_ffi',
+    './module/src/brevan_page_router',
+    './module/src/brevan_base_kit',
+    './module/src/brevan_idrela_network',
+  ],
+  ['./module/src/gen_l10n'],
+  ['./module/src/common'],
+  ['./module/src/brevan_chat'],
+  ['./module/src/base'],
+];
+const sharedLayerZones = SHARED_LAYERS.slice(0, -1).map((target, index) => ({
+  target,
+  from: SHARED_LAYERS.slice(index + 1).flat(),
+  message:
+    'Shared folders import only those below them: platform, host kits, language and texts, UI kit, chat kit, shell.',
+}));
+
 /** Layer rules: views -> presenters -> use cases -> repositories -> bridge. */
 const layer = (files, patterns) => ({
   files,
@@ -96,6 +121,7 @@ export default tseslint.config(
               from: featureFolders,
               message: 'The shell, the kits and the platform layer must not depend on a feature.',
             },
+            ...sharedLayerZones,
           ],
         },
       ],
