@@ -18,7 +18,7 @@ import { firstBotMessage } from './message_list';
 import { OFFLINE_SEND_WAIT_MS, STOPPED_SEND_WAIT_MS } from './reply_sends';
 import { SAVE_RETRY_DELAYS_MS } from './message_saver';
 import { STORE_READ_WAIT_MS } from './conversation_loader';
-import { ChatUserInputStatus } from './chat_user_input_status';
+import { BotReplyState } from './bot_reply_state';
 import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 import { wireMessage } from '../../../test/wire_message';
 
@@ -45,7 +45,7 @@ describe('opening a conversation', () => {
       botId: BOT,
       syncCursor: 5,
       historyCursor: 0,
-      inputStatus: 'normal',
+      botReplyState: 'idle',
       selectMode: false,
     });
     expect(vm.peerUser).toEqual({ name: 'Helper', userId: BOT, avatar: 'bot.png' });
@@ -369,7 +369,7 @@ describe('sending', () => {
       status: 'complete',
     });
     expect(placeholder!.toJson()).toMatchObject({ type: 'generating', content: {} });
-    expect(vm.inputStatus).toBe(ChatUserInputStatus.inputting);
+    expect(vm.botReplyState).toBe(BotReplyState.replying);
     const [request] = fake.calls(STREAM, 'request');
     expect(request).toMatchObject({
       requestId: vm.currentRequestId,
@@ -380,7 +380,7 @@ describe('sending', () => {
 
     await held.releaseAll();
     await sending;
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     expect(vm.currentRequestId).toBeNull();
     expect(
       vm.messages.map((m) => [m.messageId, wireTypeOf(m.body), wireStatus(m.status), m.id]),
@@ -417,7 +417,7 @@ describe('sending', () => {
     expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
       ['text', status],
     ]);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     // Only the question as sending was stored: the next page to open settles it.
     expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1]);
   });
@@ -456,7 +456,7 @@ describe('sending', () => {
     expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
       ['text', 3],
     ]);
-    expect(vm).toMatchObject({ inputStatus: 'normal', currentRequestId: null });
+    expect(vm).toMatchObject({ botReplyState: 'idle', currentRequestId: null });
   });
 
   it.each([[[] as string[]], [['', '']]])(
@@ -514,14 +514,14 @@ describe('sending', () => {
     await held.releaseNext();
     await first;
     expect(vm.currentRequestId).toBe(secondId);
-    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.botReplyState).toBe('replying');
     expect(vm.messages.filter((m) => wireTypeOf(m.body) === 'generating')).toHaveLength(1);
     expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', '(pending)']);
 
     await held.releaseNext();
     await second;
     expect(vm.currentRequestId).toBeNull();
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     expect(shownOldestFirst(vm)).toEqual(['a', 're a', 'b', 're b']);
     // The store keeps the order too: read back (each save an upsert, a row taking the place of the
     // one it replaces), the four rows sort the same way.
@@ -544,7 +544,7 @@ describe('sending', () => {
     vm.stopGenerating();
     await fake.host.flush();
     expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: secondId }]);
-    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.botReplyState).toBe('replying');
     expect(vm.currentRequestId).toBe(firstId);
     vm.stopGenerating();
     await fake.host.flush();
@@ -555,7 +555,7 @@ describe('sending', () => {
     await held.releaseAll();
     await Promise.all([first, second]);
     expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([2, 2]);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
   });
 
   it('stop with nothing pending asks the host for nothing', () => {
@@ -592,7 +592,7 @@ describe('a send made offline', () => {
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
     await fake.host.flush();
     expect(statuses(vm)).toEqual(['waiting']);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     expect(fake.calls(STREAM, 'request')).toEqual([]);
 
     network.comeBack();
@@ -661,7 +661,7 @@ describe('a reply written as it arrives', () => {
       body: { kind: 'pendingReply', partialText: 'Hello' },
     });
     expect(partial!.toJson()).toMatchObject({ type: 'generating', content: { markdown: 'Hello' } });
-    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.botReplyState).toBe('replying');
     expect(vm.state.newestBotMessage).toBeNull();
 
     await finish();
@@ -671,7 +671,7 @@ describe('a reply written as it arrives', () => {
         [placeholder!.key, 'r1', 'markdown', { markdown: 'Hello there' }],
       ],
     );
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
   });
 
@@ -773,7 +773,7 @@ describe('a reply written as it arrives', () => {
         ['text', 2, 'q', false],
         ['markdown', 2, 'Partial', true],
       ]);
-      expect(vm.inputStatus).toBe('normal');
+      expect(vm.botReplyState).toBe('idle');
       expect(vm.state.newestBotMessage?.stopped).toBe(true);
       expect(storedReplies()).toEqual([{ markdown: 'Partial', stopped: true }]);
       expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
@@ -821,10 +821,10 @@ describe('a reply written as it arrives', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       vm.stopGenerating();
       await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS - 1);
-      expect(vm.inputStatus).toBe('inputting');
+      expect(vm.botReplyState).toBe('replying');
       await vi.advanceTimersByTimeAsync(1);
       expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual(shown);
-      expect(vm.inputStatus).toBe('normal');
+      expect(vm.botReplyState).toBe('idle');
       expect(vm.currentRequestId).toBeNull();
       expect(storedReplies()).toEqual(deltas.length ? [{ markdown: 'Half', stopped: true }] : []);
     });

@@ -15,7 +15,7 @@ import {
 } from '../domain/conversation_services';
 import type { ChatDetailNavigation } from './chat_detail_navigation';
 import { ChatScrollController } from './chat_scroll_controller';
-import { ChatUserInputStatus } from './chat_user_input_status';
+import { BotReplyState } from './bot_reply_state';
 import { ConversationIds } from './conversation_ids';
 import { ConversationLoader } from './conversation_loader';
 import { MessageList, type MessageListState, type WithListChange } from './message_list';
@@ -27,7 +27,7 @@ import { SelectionActions, type SelectionState } from './selection_actions';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
 export interface ChatDetailState extends MessageListState, SelectionState, ReplyVersionsState {
-  readonly inputStatus: ChatUserInputStatus;
+  readonly botReplyState: BotReplyState;
   /** The bot, as the room names it. */
   readonly peerUser: ChatUser;
   /** The store's messages could not be read (the page offers to read them again). */
@@ -82,7 +82,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       messages: [],
       sortedMessages: [],
       newestBotMessage: null,
-      inputStatus: ChatUserInputStatus.normal,
+      botReplyState: BotReplyState.idle,
       selectMode: false,
       selectedKeys: [],
       peerUser: ChatUser.blank(),
@@ -134,8 +134,8 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.state.sortedMessages;
   }
 
-  get inputStatus(): ChatUserInputStatus {
-    return this.state.inputStatus;
+  get botReplyState(): BotReplyState {
+    return this.state.botReplyState;
   }
 
   get selectMode(): boolean {

@@ -1,6 +1,6 @@
 import { CollectionExt } from '../../base/bv_collection';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import type { ChatUserInputStatus } from './chat_user_input_status';
+import type { BotReplyState } from './bot_reply_state';
 
 /** The conversation's messages as the page draws them; replaced, never changed, on each change. */
 export interface MessageListState {
@@ -35,7 +35,7 @@ export function messageListState(messages: readonly ChatMessage[]): MessageListS
 
 /** What may change in the same notice as the list: the typing state that comes and goes with a pending reply. */
 export interface WithListChange {
-  readonly inputStatus?: ChatUserInputStatus;
+  readonly botReplyState?: BotReplyState;
 }
 
 /** Where the list lives: the page's snapshot, published with whatever else changes with it. */

@@ -7,7 +7,7 @@ import type {
   ReplyTextWatch,
   SendOutcome,
 } from '../domain/chat_detail_usecase';
-import { ChatUserInputStatus } from './chat_user_input_status';
+import { BotReplyState } from './bot_reply_state';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
 import type { MessageSaver } from './message_saver';
@@ -135,8 +135,8 @@ export class ReplySends {
   }
 
   /** The typing state once the sends now pending are counted. */
-  private inputStatus(): ChatUserInputStatus {
-    return this.pending.size > 0 ? ChatUserInputStatus.inputting : ChatUserInputStatus.normal;
+  private botReplyState(): BotReplyState {
+    return this.pending.size > 0 ? BotReplyState.replying : BotReplyState.idle;
   }
 
   /**
@@ -163,7 +163,7 @@ export class ReplySends {
       message.messageId,
       this.ids.newMessage({ body: pendingReplyBody(), source: 'bot' }),
     );
-    this.list.add(send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
+    this.list.add(send.pendingReply, { botReplyState: BotReplyState.replying });
     this.pending.set(send.requestId, send);
     send.follow(this.usecase, (progress) => this.showPartialReply(send, progress));
 
@@ -215,7 +215,7 @@ export class ReplySends {
           source: 'bot',
           stopped: send.stopped,
         });
-        this.list.swap(send.pendingReply.key, answer, { inputStatus: this.inputStatus() });
+        this.list.swap(send.pendingReply.key, answer, { botReplyState: this.botReplyState() });
         const sentId = outcome.sentMessageId;
         // Both go to the store at once: the reply is kept even while the question's save is pending.
         if (sentId === null) this.setStatus(message, 'complete');
@@ -303,7 +303,7 @@ export class ReplySends {
       body: markdownBody(text, send.finalReasoning(undefined, shown?.reasoning)),
       stopped: true,
     });
-    this.list.swap(send.pendingReply.key, reply, { inputStatus: this.inputStatus() });
+    this.list.swap(send.pendingReply.key, reply, { botReplyState: this.botReplyState() });
     await this.saver.save(reply);
   }
 
@@ -324,7 +324,7 @@ export class ReplySends {
 
   /** Takes the pending reply away, with the typing state ending when it was the last (one change). */
   private dropPendingReply(send: ReplySend): void {
-    this.list.remove(send.pendingReply.key, { inputStatus: this.inputStatus() });
+    this.list.remove(send.pendingReply.key, { botReplyState: this.botReplyState() });
   }
 
   private setStatus(message: ChatMessage, status: ChatMessage['status']): ChatMessage {

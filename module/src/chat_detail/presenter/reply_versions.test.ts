@@ -95,7 +95,7 @@ describe('regenerating the newest reply', () => {
     }));
     const regenerating = vm.regenerateReply(vm.state.newestBotMessage!);
     await fake.host.flush();
-    expect(vm.inputStatus).toBe('inputting');
+    expect(vm.botReplyState).toBe('replying');
     expect(vm.messages.find((m) => m.messageId === 'r1')!.body.kind).toBe('pendingReply');
     vm.stopGenerating();
     const [request] = fake.calls(STREAM, 'request');
@@ -134,7 +134,7 @@ describe('regenerating the newest reply', () => {
       { texts: ['first', 'second'], index: 1 },
     ]);
     expect(vm.messages).toHaveLength(2);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
 
     fake.route('chatbox/choose-version', () => ({ code: 0, data: {} }));
     await vm.chooseReplyVersion(shown, 0);
@@ -153,7 +153,7 @@ describe('regenerating the newest reply', () => {
     fake.streamReply(() => answer);
     await vm.regenerateReply(old);
     expect(vm.state.newestBotMessage).toBe(old);
-    expect(vm.inputStatus).toBe('normal');
+    expect(vm.botReplyState).toBe('idle');
     expect(fake.toastTexts().length > 0).toBe(told);
   });
 });

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { markdownBody, pendingReplyBody } from '../../brevan_chat/model/message_body';
 import type { ChatDetailUsecase, SendOutcome } from '../domain/chat_detail_usecase';
 import type { ChatDetailNavigation } from './chat_detail_navigation';
-import { ChatUserInputStatus } from './chat_user_input_status';
+import { BotReplyState } from './bot_reply_state';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
 import type { MessageSaver } from './message_saver';
@@ -79,7 +79,7 @@ export class ReplyVersions {
     // A fresh request id: the reply's question has been answered before under its own.
     const send = new ReplySend(uuidV1(), reply.copy({ body: pendingReplyBody() }));
     this.running = send;
-    this.list.swap(reply.key, send.pendingReply, { inputStatus: ChatUserInputStatus.inputting });
+    this.list.swap(reply.key, send.pendingReply, { botReplyState: BotReplyState.replying });
     send.follow(this.usecase, (progress) =>
       this.list.replace(send.pendingReply, (current) =>
         current.copy({ body: pendingReplyBody(progress.text, send.reasoningOf(progress)) }),
@@ -127,7 +127,7 @@ export class ReplyVersions {
   private async end(send: ReplySend, reply: ChatMessage, outcome: SendOutcome): Promise<void> {
     send.settle();
     this.running = null;
-    const normal = { inputStatus: ChatUserInputStatus.normal };
+    const normal = { botReplyState: BotReplyState.idle };
     if (outcome.kind !== 'replied' || outcome.reply.messageId !== reply.messageId) {
       this.list.swap(reply.key, reply, normal);
       if (outcome.kind !== 'endedWithoutReply')

@@ -14,7 +14,7 @@ import { useBackLayer } from '../../platform/ui/use_back_layer';
 import { useViewState } from '../../platform/state/use_notifier';
 import type { ChatDetailPageParam } from '../model/chat_detail_page_param';
 import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
-import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
+import { BotReplyState } from '../presenter/bot_reply_state';
 import { ChatDetailBottomArea } from './chat_detail_bottom_area';
 import { ChatDetailOpenFailed } from './chat_detail_open_failed';
 import { ChatDetailPageState } from './chat_detail_page_state';
@@ -105,7 +105,7 @@ function ChatUserNavBarPart({
   name: string;
   avatar: string;
 }) {
-  const inputStatus = useViewState(vm, (s) => s.inputStatus);
+  const botReplyState = useViewState(vm, (s) => s.botReplyState);
   const selectMode = useViewState(vm, (s) => s.selectMode);
   const exit = useCallback(() => vm.actions.exitSelectMode(), [vm]);
   // Back leaves select mode before it closes the page.
@@ -114,7 +114,7 @@ function ChatUserNavBarPart({
     <ChatUserNavBar
       name={name}
       avatar={avatar}
-      inputStatus={inputStatus}
+      botReplyState={botReplyState}
       selectMode={selectMode}
       onExitSelectMode={exit}
     />
@@ -132,9 +132,9 @@ function StoreReadFailedPart({ vm }: { vm: ChatDetailViewModel }) {
 
 /** The "中断生成" strip, drawn again only when the typing state changes. */
 function GenerateCancelPart({ vm }: { vm: ChatDetailViewModel }) {
-  const inputStatus = useViewState(vm, (s) => s.inputStatus);
+  const botReplyState = useViewState(vm, (s) => s.botReplyState);
   const stop = useCallback(() => vm.stopGenerating(), [vm]);
-  if (inputStatus !== ChatUserInputStatus.inputting) return null;
+  if (botReplyState !== BotReplyState.replying) return null;
   return (
     <div data-cancel-strip="" className={styles.cancelStrip}>
       <ChatGenerateCancel onStop={stop} />
@@ -144,8 +144,8 @@ function GenerateCancelPart({ vm }: { vm: ChatDetailViewModel }) {
 
 function ReplyAnnouncerPart({ vm }: { vm: ChatDetailViewModel }) {
   const newest = useViewState(vm, (s) => s.newestBotMessage);
-  const inputStatus = useViewState(vm, (s) => s.inputStatus);
-  return <ChatReplyAnnouncer newestBotMessage={newest} inputStatus={inputStatus} />;
+  const botReplyState = useViewState(vm, (s) => s.botReplyState);
+  return <ChatReplyAnnouncer newestBotMessage={newest} botReplyState={botReplyState} />;
 }
 
 const report = (work: Promise<void>) => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
+import { BotReplyState } from '../presenter/bot_reply_state';
 import styles from './chat_reply_announcer.module.css';
 
 /**
@@ -10,18 +10,18 @@ import styles from './chat_reply_announcer.module.css';
  */
 export function ChatReplyAnnouncer({
   newestBotMessage,
-  inputStatus,
+  botReplyState,
 }: {
   newestBotMessage: ChatMessage | null;
-  inputStatus: ChatUserInputStatus;
+  botReplyState: BotReplyState;
 }) {
   const [text, setText] = useState('');
   const awaiting = useRef(false);
   const lastId = useRef<ChatMessage | null>(newestBotMessage);
 
   useEffect(() => {
-    if (inputStatus === ChatUserInputStatus.inputting) awaiting.current = true;
-  }, [inputStatus]);
+    if (botReplyState === BotReplyState.replying) awaiting.current = true;
+  }, [botReplyState]);
 
   useEffect(() => {
     if (newestBotMessage === lastId.current) return;

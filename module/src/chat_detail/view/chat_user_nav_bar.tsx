@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { NetworkImage } from '../../common/component/network_image';
-import { ChatUserInputStatus } from '../presenter/chat_user_input_status';
+import { BotReplyState } from '../presenter/bot_reply_state';
 import styles from './chat_user_nav_bar.module.css';
 
 export const DEFAULT_BOT_AVATAR =
@@ -11,7 +11,7 @@ const AVATAR_SIZE = 40;
 export interface ChatUserNavBarProps {
   name: string;
   avatar: string;
-  inputStatus: ChatUserInputStatus;
+  botReplyState: BotReplyState;
   selectMode: boolean;
   /** The cancel of select mode. */
   onExitSelectMode: () => void;
@@ -35,7 +35,7 @@ const fallbackAvatar = (
 export const ChatUserNavBar = memo(function ChatUserNavBar({
   name,
   avatar,
-  inputStatus,
+  botReplyState,
   selectMode,
   onExitSelectMode,
 }: ChatUserNavBarProps) {
@@ -44,7 +44,7 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
   useSelectModeFocus(selectMode, cancelRef, titleRef);
   const titleRoom = useTitleRoom(selectMode, cancelRef);
   const title =
-    inputStatus === ChatUserInputStatus.normal
+    botReplyState === BotReplyState.idle
       ? name
       : tr('chat_detail_peer_inputting', '对方正在输入中...');
   return (
