@@ -10,7 +10,7 @@ export interface WireMessageFields {
   type?: string;
   createTime?: number;
   source?: number;
-  userId?: string;
+  botId?: string;
   status?: number;
   content?: JsonObject;
   eventData?: readonly MessageEvent[] | null;
@@ -24,7 +24,7 @@ export function wireMessage(fields: WireMessageFields = {}): ChatMessage {
     type: fields.type ?? '',
     create_time: fields.createTime ?? 0,
     source: fields.source ?? 0,
-    user_id: fields.userId ?? '',
+    user_id: fields.botId ?? '',
     status: fields.status ?? 0,
     content: fields.content ?? {},
     event_data: fields.eventData?.map((event) => event.toJson()) ?? null,

@@ -44,10 +44,10 @@ export class BrevanChatPlugin {
   /** The stored messages of one conversation, as maps, in the store's order. */
   async getChatMessages(
     scopeUserId: string,
-    userId: string,
+    botId: string,
     window?: StoredWindow,
   ): Promise<unknown[]> {
-    const args = { scope_user_id: scopeUserId, user_id: userId };
+    const args = { scope_user_id: scopeUserId, user_id: botId };
     const reply = await this.channel.invokeMethod(
       'getChatMessages',
       window ? { ...args, limit: window.limit, before_id: window.beforeId } : args,
@@ -58,8 +58,8 @@ export class BrevanChatPlugin {
   }
 
   /** Stores a message map under the conversation; the given ids replace any the map holds. */
-  async saveChatMessage(message: JsonMap, scopeUserId: string, userId: string): Promise<JsonMap> {
-    const args = { ...message, scope_user_id: scopeUserId, user_id: userId };
+  async saveChatMessage(message: JsonMap, scopeUserId: string, botId: string): Promise<JsonMap> {
+    const args = { ...message, scope_user_id: scopeUserId, user_id: botId };
     if (!storable(args)) return {};
     return this.mapReply('saveChatMessage', await this.call('saveChatMessage', args, {}));
   }
@@ -82,11 +82,11 @@ export class BrevanChatPlugin {
   /** Creates (or returns) the chat room of the signed-in user with a bot, as a map. */
   async createChatRoom(
     scopeUserId: string,
-    userId: string,
+    botId: string,
     username: string,
     avatar: string,
   ): Promise<JsonMap> {
-    const args = { scope_user_id: scopeUserId, user_id: userId, username, avatar };
+    const args = { scope_user_id: scopeUserId, user_id: botId, username, avatar };
     return this.mapReply('createChatRoom', await this.call('createChatRoom', args, {}));
   }
 
@@ -115,12 +115,12 @@ function storable(message: JsonMap): boolean {
 
 /** Static front of the chat store; each call forwards to `BrevanChatPlugin.shared` unchanged. */
 export const BrevanChat = {
-  getChatMessages: (scopeUserId: string, userId: string, window?: StoredWindow) =>
-    BrevanChatPlugin.shared.getChatMessages(scopeUserId, userId, window),
-  saveChatMessage: (message: JsonMap, scopeUserId: string, userId: string) =>
-    BrevanChatPlugin.shared.saveChatMessage(message, scopeUserId, userId),
+  getChatMessages: (scopeUserId: string, botId: string, window?: StoredWindow) =>
+    BrevanChatPlugin.shared.getChatMessages(scopeUserId, botId, window),
+  saveChatMessage: (message: JsonMap, scopeUserId: string, botId: string) =>
+    BrevanChatPlugin.shared.saveChatMessage(message, scopeUserId, botId),
   batchSyncChatMessages: (args: BatchSyncArgs) =>
     BrevanChatPlugin.shared.batchSyncChatMessages(args),
-  createChatRoom: (scopeUserId: string, userId: string, username: string, avatar: string) =>
-    BrevanChatPlugin.shared.createChatRoom(scopeUserId, userId, username, avatar),
+  createChatRoom: (scopeUserId: string, botId: string, username: string, avatar: string) =>
+    BrevanChatPlugin.shared.createChatRoom(scopeUserId, botId, username, avatar),
 };

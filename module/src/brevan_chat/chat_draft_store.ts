@@ -8,8 +8,8 @@ const channel = new MethodChannel('BrevanChatMethodChannel');
  * without them fails the read, which the draft takes as "no drafts here"; a reply of another
  * shape reads as that too.
  */
-export function chatDraftStore(scopeUserId: string, userId: string) {
-  const conversation = { scope_user_id: scopeUserId, user_id: userId };
+export function chatDraftStore(scopeUserId: string, botId: string) {
+  const conversation = { scope_user_id: scopeUserId, user_id: botId };
   return {
     async read(): Promise<string> {
       const text = textKeyedMap(await channel.invokeMethod('getChatDraft', conversation))?.text;

@@ -68,7 +68,7 @@ export interface ChatMessageFields {
   chatType?: number;
   createTime?: number;
   source?: MessageSource;
-  userId?: string;
+  botId?: string;
   status?: MessageStatus;
   eventData?: readonly MessageEvent[] | null;
   /** A reply cut short by the user's stop. */
@@ -101,8 +101,8 @@ export class ChatMessage {
   /** Whole seconds since the Unix epoch. */
   readonly createTime: number;
   readonly source: MessageSource;
-  /** The conversation's bot user id (the same for the user's and the bot's messages). */
-  readonly userId: string;
+  /** The conversation's bot ("user_id"; the same for the user's and the bot's messages). */
+  readonly botId: string;
   readonly status: MessageStatus;
   /** The "content" object as stored: as read, or the body's own for a message made here. */
   readonly wireContent: JsonObject;
@@ -124,7 +124,7 @@ export class ChatMessage {
     this.chatType = fields.chatType ?? 0;
     this.createTime = fields.createTime ?? 0;
     this.source = fields.source ?? 'bot';
-    this.userId = fields.userId ?? '';
+    this.botId = fields.botId ?? '';
     this.status = fields.status ?? 'none';
     this.eventData = fields.eventData ?? null;
     this.stopped = fields.stopped ?? false;
@@ -144,7 +144,7 @@ export class ChatMessage {
       chatType: parser.getInt('chat_type', 0),
       createTime: parser.getInt('create_time', 0),
       source: sourceFromWire(parser.getInt('source', 0)),
-      userId: parser.getString('user_id', ''),
+      botId: parser.getString('user_id', ''),
       status: statusFromWire(parser.getInt('status', 0)),
       eventData: readObjectListOrNull(json, 'event_data', 'ChatMessage', MessageEvent.fromJson),
       stopped: content[STOPPED_KEY] === true,
@@ -161,7 +161,7 @@ export class ChatMessage {
       chat_type: this.chatType,
       create_time: this.createTime,
       source: wireSource(this.source),
-      user_id: this.userId,
+      user_id: this.botId,
       status: wireStatus(this.status),
       content: {
         ...this.wireContent,
@@ -186,7 +186,7 @@ export class ChatMessage {
       chatType: this.chatType,
       createTime: this.createTime,
       source: this.source,
-      userId: this.userId,
+      botId: this.botId,
       status: this.status,
       eventData: this.eventData,
       stopped: this.stopped,

@@ -7,7 +7,7 @@ export const NO_CURSOR = -1;
 
 export interface ChatRoomFields {
   id?: string;
-  userId?: string;
+  botId?: string;
   type?: string;
   username?: string;
   avatar?: string;
@@ -33,14 +33,14 @@ export function compareByLatestMessage(
 }
 
 /**
- * One conversation with one bot as the host's chat store keeps it. "user_id" is the bot's user id
+ * One conversation with one bot as the host's chat store keeps it. "user_id" is the bot's id
  * (the "bot_id" of every conversation request); the cursors are -1 until the service gave one.
  * "id", "type", "status", the times, "extra" and "unread_count" are carried, not interpreted.
  * `fromJson` throws `JsonFormatError` when "last_message" is present and not a valid message object.
  */
 export class ChatRoom {
   id: string;
-  userId: string;
+  botId: string;
   type: string;
   username: string;
   avatar: string;
@@ -55,7 +55,7 @@ export class ChatRoom {
 
   constructor(fields: ChatRoomFields = {}) {
     this.id = fields.id ?? '';
-    this.userId = fields.userId ?? '';
+    this.botId = fields.botId ?? '';
     this.type = fields.type ?? '';
     this.username = fields.username ?? '';
     this.avatar = fields.avatar ?? '';
@@ -75,7 +75,7 @@ export class ChatRoom {
     const last = json['last_message'];
     return new ChatRoom({
       id: parser.getString('id', ''),
-      userId: parser.getString('user_id', ''),
+      botId: parser.getString('user_id', ''),
       type: parser.getString('type', ''),
       username: parser.getString('username', ''),
       avatar: parser.getString('avatar', ''),
@@ -94,7 +94,7 @@ export class ChatRoom {
   toJson(): JsonObject {
     return {
       id: this.id,
-      user_id: this.userId,
+      user_id: this.botId,
       type: this.type,
       username: this.username,
       avatar: this.avatar,

@@ -16,7 +16,7 @@ export class ChatUser {
   }
 
   /** The conversation's bot, from its chat room ("username", "user_id", "avatar"). */
-  static fromRoom(room: { username: string; userId: string; avatar: string }): ChatUser {
-    return new ChatUser(room.username, room.userId, room.avatar);
+  static fromRoom(room: { username: string; botId: string; avatar: string }): ChatUser {
+    return new ChatUser(room.username, room.botId, room.avatar);
   }
 }

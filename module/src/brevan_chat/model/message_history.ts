@@ -76,11 +76,11 @@ export function newSessionPromptExtra(): ChatPromptExtra {
 }
 
 /**
- * A service history record as a conversation message of the bot `roomUserId`: a "flush" record
+ * A service history record as a conversation message of the bot `botId`: a "flush" record
  * becomes the locally built new-conversation card (the service's content is not used), a record
  * without content becomes an "unknown" message; the message is complete (status 2) and unsaved.
  */
-export function messageFromHistory(history: MessageHistory, roomUserId: string): ChatMessage {
+export function messageFromHistory(history: MessageHistory, botId: string): ChatMessage {
   return new ChatMessage({
     id: null,
     messageId: history.msgId,
@@ -88,7 +88,7 @@ export function messageFromHistory(history: MessageHistory, roomUserId: string):
     chatType: 0,
     createTime: history.createTime,
     source: history.source === 1 ? 'user' : 'bot',
-    userId: roomUserId,
+    botId: botId,
     status: 'complete',
     eventData: history.eventData,
   });

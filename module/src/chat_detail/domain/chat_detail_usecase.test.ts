@@ -238,7 +238,7 @@ describe('chat store', () => {
   it('saves with the conversation ids and gives a blank message when the store fails', async () => {
     host.handle(STORE, 'saveChatMessage', (args) => ({ ...(args as object), id: 44 }));
     const saved = await usecase.saveChatMessage(
-      wireMessage({ messageId: 'm', userId: 'bot', type: 'text' }),
+      wireMessage({ messageId: 'm', botId: 'bot', type: 'text' }),
       'me',
       'bot',
     );

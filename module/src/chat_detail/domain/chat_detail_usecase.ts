@@ -80,7 +80,7 @@ export function nowSeconds(): number {
 
 /**
  * What the conversation needs from outside the module. scopeUserId is the signed-in user's id;
- * userId and botId are the chat room's "user_id" (the bot).
+ * botId is the chat room's "user_id" (the bot).
  *
  * Failures: a service failure never rejects — `syncChatMessages`/`historyChatMessages` give an
  * empty page with no cursors, `sendMessageTag` a response with no data and the reply's code (null
@@ -110,22 +110,22 @@ export class ChatDetailUsecase {
 
   getChatMessages(
     scopeUserId: string,
-    userId: string,
+    botId: string,
     window?: StoredWindow,
   ): Promise<StoredMessages> {
-    return this.repository.getChatMessages(scopeUserId, userId, window);
+    return this.repository.getChatMessages(scopeUserId, botId, window);
   }
 
   /** Stores the message; with `replacesMessageId`, in the place of the one stored under that id. */
   saveChatMessage(
     message: ChatMessage,
     scopeUserId: string,
-    userId: string,
+    botId: string,
     replacesMessageId?: string,
   ): Promise<ChatMessage> {
     return this.repository.saveChatMessage(
       message,
-      { scope_user_id: scopeUserId, user_id: userId },
+      { scope_user_id: scopeUserId, user_id: botId },
       replacesMessageId,
     );
   }
@@ -143,11 +143,11 @@ export class ChatDetailUsecase {
   async storeMessage(
     message: ChatMessage,
     scopeUserId: string,
-    userId: string,
+    botId: string,
     replacesMessageId?: string,
   ): Promise<Int64 | null> {
     try {
-      return (await this.saveChatMessage(message, scopeUserId, userId, replacesMessageId)).id;
+      return (await this.saveChatMessage(message, scopeUserId, botId, replacesMessageId)).id;
     } catch (error) {
       if (!(error instanceof ChatStoreReplyError || error instanceof JsonFormatError)) throw error;
       Log.e(`saveChatMessage failed: ${errorText(error)}`, LOG_MODULE);
@@ -169,12 +169,12 @@ export class ChatDetailUsecase {
   batchSyncChatMessages(
     messages: readonly ChatMessage[],
     scopeUserId: string,
-    userId: string,
+    botId: string,
     { historyCursor, syncCursor }: { historyCursor?: Int64 | null; syncCursor?: Int64 | null } = {},
   ): Promise<void> {
     return this.repository.batchSyncChatMessages({
       scope_user_id: scopeUserId,
-      user_id: userId,
+      user_id: botId,
       messages: messages.map((message) => message.toJson()),
       sync_cursor: syncCursor ?? null,
       history_cursor: historyCursor ?? null,

@@ -7,7 +7,7 @@ const question = new ChatMessage({
   messageId: 'device-1',
   body: { kind: 'text', pieces: ['hi'] },
   source: 'user',
-  userId: 'bot',
+  botId: 'bot',
   createTime: 100,
   status: 'sending',
 });

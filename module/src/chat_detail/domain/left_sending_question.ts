@@ -49,7 +49,7 @@ export function settleQuestion(
           body: bodyFromWire(outcome.msgType, content),
           wireContent: content,
           source: 'bot',
-          userId: question.userId,
+          botId: question.botId,
           createTime: Math.max(outcome.timestamp, question.createTime),
           status: 'complete',
         })

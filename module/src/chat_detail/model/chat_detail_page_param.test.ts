@@ -11,7 +11,7 @@ describe('ChatDetailPageParam', () => {
       new OpenInfo(URL, { body: { room: { user_id: 'bot', username: 'B', history_cursor: 0 } } }),
     );
     expect(param.room).toMatchObject({
-      userId: 'bot',
+      botId: 'bot',
       username: 'B',
       syncCursor: -1,
       historyCursor: 0,

@@ -26,7 +26,7 @@ const text = (messageId: string, body: string, createTime = 1, source = 0) =>
     content: { text: [body] },
     createTime,
     source,
-    userId: BOT,
+    botId: BOT,
     status: 2,
   });
 

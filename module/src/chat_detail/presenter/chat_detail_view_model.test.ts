@@ -73,7 +73,7 @@ describe('opening a conversation', () => {
     ]);
     expect(ids(vm.messages)).toEqual(['s1', 'n1']);
     expect(vm.messages[1]).toMatchObject({
-      userId: BOT,
+      botId: BOT,
       status: 'complete',
       chatType: 0,
       id: null,
@@ -359,7 +359,7 @@ describe('sending', () => {
       body: { kind: 'text', pieces: ['Hel', 'lo'] },
       source: 'user',
       status: 'sending',
-      userId: BOT,
+      botId: BOT,
       createTime: NOW,
     });
     expect(mine!.toJson()).toMatchObject({ type: 'text', content: { text: ['Hel', 'lo'] } });
@@ -869,7 +869,7 @@ describe('new conversation', () => {
     expect(vm.messages[0]).toMatchObject({
       source: 'user',
       status: 'complete',
-      userId: BOT,
+      botId: BOT,
       createTime: NOW,
       id: null,
     });

@@ -146,7 +146,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.state.peerUser;
   }
 
-  /** The bot's user id: the room's "user_id". */
+  /** The bot's id: the room's "user_id". */
   get botId(): string {
     return this.ids.botId;
   }
@@ -167,7 +167,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   // ---- loading ----
 
   initParam(room: ChatRoom): void {
-    this.ids.botId = room.userId;
+    this.ids.botId = room.botId;
     this.loader.start(room);
     this.setState({ peerUser: ChatUser.fromRoom(room) });
   }

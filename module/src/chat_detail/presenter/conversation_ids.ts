@@ -22,7 +22,7 @@ export class ConversationIds {
       chatType: 0,
       createTime: nowSeconds(),
       madeAtMs: this.lastMadeAtMs,
-      userId: this.botId,
+      botId: this.botId,
       status: 'complete',
       ...fields,
     });

@@ -128,13 +128,13 @@ export class ChatDetailRepository {
    */
   async getChatMessages(
     scopeUserId: string,
-    userId: string,
+    botId: string,
     window?: StoredWindow,
   ): Promise<StoredMessages> {
     let rows: unknown[];
     try {
-      rows = await (takeEarlyRead(scopeUserId, userId, window) ??
-        BrevanChat.getChatMessages(scopeUserId, userId, window));
+      rows = await (takeEarlyRead(scopeUserId, botId, window) ??
+        BrevanChat.getChatMessages(scopeUserId, botId, window));
     } catch (error) {
       if (error instanceof CodecFormatError) {
         Crash.report(error);

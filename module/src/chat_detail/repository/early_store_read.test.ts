@@ -47,10 +47,10 @@ describe('the early read of the newest stored page', () => {
   it.each([
     ['an older page', 'bot-7', { limit: STORE_PAGE_SIZE, beforeId: 40 }],
     ['another conversation', 'bot-8', NEWEST_PAGE],
-  ])('leaves %s to the store', async (_name, userId, window) => {
+  ])('leaves %s to the store', async (_name, botId, window) => {
     host.handle(STORE, 'getChatMessages', () => [row('stored')]);
     readNewestPageEarly(conversation({ user_id: 'bot-7' }));
-    await new ChatDetailRepository().getChatMessages('me', userId, window);
+    await new ChatDetailRepository().getChatMessages('me', botId, window);
     expect(reads()).toHaveLength(2);
   });
 

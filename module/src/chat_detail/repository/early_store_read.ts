@@ -12,32 +12,32 @@ import { STORE_PAGE_SIZE } from '../model/store_page';
  */
 const reads = new Map<string, Promise<unknown[]>>();
 
-const conversationKey = (scopeUserId: string, userId: string) => `${scopeUserId}\n${userId}`;
+const conversationKey = (scopeUserId: string, botId: string) => `${scopeUserId}\n${botId}`;
 
 /** Sends the read of the newest page of the conversation that `openInfo` opens (body {"room"}). */
 export function readNewestPageEarly(openInfo: OpenInfo): void {
   const room = textKeyedMap(openInfo.body?.['room']);
-  const userId = room?.['user_id'];
+  const botId = room?.['user_id'];
   // A room the page cannot read is reported by the page itself, which then reads nothing.
-  if (typeof userId !== 'string') return;
+  if (typeof botId !== 'string') return;
   const scopeUserId = BVUserService.shared.user.userId;
-  const read = BrevanChat.getChatMessages(scopeUserId, userId, {
+  const read = BrevanChat.getChatMessages(scopeUserId, botId, {
     limit: STORE_PAGE_SIZE,
     beforeId: null,
   });
   // A failure reaches the page when it takes the read; one never taken must not go unhandled.
   read.catch(() => undefined);
-  reads.set(conversationKey(scopeUserId, userId), read);
+  reads.set(conversationKey(scopeUserId, botId), read);
 }
 
 /** The early read of this conversation when `window` is its newest page, once; else null. */
 export function takeEarlyRead(
   scopeUserId: string,
-  userId: string,
+  botId: string,
   window?: StoredWindow,
 ): Promise<unknown[]> | null {
   if (window?.limit !== STORE_PAGE_SIZE || window.beforeId !== null) return null;
-  const key = conversationKey(scopeUserId, userId);
+  const key = conversationKey(scopeUserId, botId);
   const read = reads.get(key) ?? null;
   reads.delete(key);
   return read;

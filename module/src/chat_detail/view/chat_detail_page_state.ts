@@ -97,11 +97,11 @@ export class ChatDetailPageState
     }
     const { room } = this.param;
     this.vm.initParam(room);
-    this.keepDraft(room.userId);
+    this.keepDraft(room.botId);
     // A room with no latest message is a new conversation: its welcome shows at once. Any other
     // shows it only if loading finds no message after all.
     const welcome = () =>
-      this.welcome.show(room.userId).catch((error: unknown) => Crash.report(error));
+      this.welcome.show(room.botId).catch((error: unknown) => Crash.report(error));
     if (room.lastMessage === null) void welcome();
     this.vm
       .initMessages()

@@ -15,7 +15,7 @@ export class ChatDetailMoreViewModel extends StateNotifier<ChatDetailMoreState> 
     param: ChatDetailPageParam,
     private readonly open: (info: OpenInfo) => void = (info) => BrevanPageRouter.open(info),
   ) {
-    super({ botId: param.room.userId });
+    super({ botId: param.room.botId });
   }
 
   /** Opens the introduction page of the conversation's bot. */

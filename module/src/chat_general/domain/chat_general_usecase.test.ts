@@ -200,7 +200,7 @@ describe('chat list entries', () => {
     ]);
     expect(item!.lastMessage).toMatchObject({
       messageId: 'n',
-      userId: 'b1',
+      botId: 'b1',
       status: 'complete',
       createTime: 5,
     });
@@ -241,7 +241,7 @@ describe('chat rooms', () => {
     ]);
     expect(room).toMatchObject({
       id: 'r',
-      userId: 'b1',
+      botId: 'b1',
       username: 'Helper',
       avatar: 'a.png',
       historyCursor: 0,

@@ -101,13 +101,13 @@ export class ChatGeneralUsecase {
     return this.repository.changeChatStatus(new ChatChangeStatusReq(botId, hidden ? 1 : 0));
   }
 
-  /** The room of the signed-in user (`scopeUserId`) with the bot `userId`, for opening the conversation. */
+  /** The room of the signed-in user (`scopeUserId`) with the bot `botId`, for opening the conversation. */
   createChatRoom(
     avatar: string,
     scopeUserId: string,
-    userId: string,
+    botId: string,
     username: string,
   ): Promise<ChatRoom> {
-    return this.repository.createChatRoom(avatar, scopeUserId, userId, username);
+    return this.repository.createChatRoom(avatar, scopeUserId, botId, username);
   }
 }

@@ -16,7 +16,7 @@ export interface BotSource {
 /** One bot as the bot pages show it; built from the service's records, never decoded. */
 export class ChatRobot {
   constructor(
-    readonly userId: string,
+    readonly botId: string,
     readonly username: string,
     readonly avatar: string,
     readonly modelKey: string,
@@ -44,7 +44,7 @@ export class ChatRobot {
 
   toJson(): JsonObject {
     return {
-      user_id: this.userId,
+      user_id: this.botId,
       username: this.username,
       avatar: this.avatar,
       model_key: this.modelKey,

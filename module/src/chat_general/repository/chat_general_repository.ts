@@ -88,11 +88,9 @@ export class ChatGeneralRepository {
   async createChatRoom(
     avatar: string,
     scopeUserId: string,
-    userId: string,
+    botId: string,
     username: string,
   ): Promise<ChatRoom> {
-    return ChatRoom.fromJson(
-      await BrevanChat.createChatRoom(scopeUserId, userId, username, avatar),
-    );
+    return ChatRoom.fromJson(await BrevanChat.createChatRoom(scopeUserId, botId, username, avatar));
   }
 }

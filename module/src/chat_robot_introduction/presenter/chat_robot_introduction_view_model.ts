@@ -89,10 +89,10 @@ export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntro
       const room = await this.usecase.createChatRoom(
         robot.avatar,
         this.user.userId,
-        robot.userId,
+        robot.botId,
         robot.username,
       );
-      await this.usecase.changeChatStatus(robot.userId, false);
+      await this.usecase.changeChatStatus(robot.botId, false);
       return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
     });
   }

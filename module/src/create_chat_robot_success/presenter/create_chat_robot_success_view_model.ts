@@ -57,7 +57,7 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
       const room = await this.usecase.createChatRoom(
         bot.avatar,
         this.user.userId,
-        bot.userId,
+        bot.botId,
         bot.username,
       );
       BrevanPageRouter.close(true);

@@ -12,7 +12,7 @@ let toasts: string[];
 
 const many = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => serviceBot(`b${from + i}`));
-const ids = () => vm.bots.map((bot) => bot.userId);
+const ids = () => vm.bots.map((bot) => bot.botId);
 const listBodies = () => fake.bodies('bot/list');
 
 beforeEach(() => {

@@ -43,7 +43,7 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
     super({
       what: 'bot list',
       fetchPage: (keyword, offset) => usecase.requestBotList(keyword, offset),
-      idOf: (bot) => bot.userId,
+      idOf: (bot) => bot.botId,
       same: sameJson,
     });
     this.usecase = usecase;
@@ -88,13 +88,13 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
       return;
     }
     // The outcome is not looked at: the list shows what the service holds afterwards.
-    await this.usecase.deleteBot(bot.userId);
+    await this.usecase.deleteBot(bot.botId);
     await this.refreshPage();
   }
 
   navigateToChatRobotIntroductionPage(bot: ChatRobot): Promise<void> {
     return this.pages.open(
-      () => new OpenInfo(PageUrls.chatRobotIntroduction, { body: { bot_id: bot.userId } }),
+      () => new OpenInfo(PageUrls.chatRobotIntroduction, { body: { bot_id: bot.botId } }),
     );
   }
 

@@ -30,11 +30,11 @@ export function ChatRobotList({
     <SeparatedSliverList
       scrollElement={scrollElement}
       itemCount={bots.length}
-      itemKey={(index) => bots[index]!.userId}
+      itemKey={(index) => bots[index]!.botId}
       itemBuilder={(index) => <RobotRow robot={bots[index]!} state={state} />}
       separatorBuilder={() => <ListDivider />}
       estimatedEntryHeight={ROBOT_ITEM_HEIGHT + 1}
-      entryData={(index) => ({ 'data-bot-id': bots[index]!.userId })}
+      entryData={(index) => ({ 'data-bot-id': bots[index]!.botId })}
     />
   );
 }
