@@ -156,7 +156,7 @@ describe('sending', () => {
 
   it('starts a new conversation over the plain channel, null on failure', async () => {
     reply({ code: 0, data: { msg_id: 'f', msg_type: 'flush' } });
-    expect((await usecase.flushChat('bot'))?.msgId).toBe('f');
+    expect((await usecase.startNewConversation('bot'))?.msgId).toBe('f');
     expect(body().body).toEqual({
       background: 0,
       content: {},
@@ -167,7 +167,7 @@ describe('sending', () => {
       bot_id: 'bot',
     });
     reply({ code: 1 });
-    expect(await usecase.flushChat('bot')).toBeNull();
+    expect(await usecase.startNewConversation('bot')).toBeNull();
   });
 });
 

@@ -84,7 +84,7 @@ export function nowSeconds(): number {
  *
  * Failures: a service failure never rejects — `syncChatMessages`/`historyChatMessages` give an
  * empty page with no cursors, `sendMessageTag` a response with no data and the reply's code (null
- * when none; -1 after a cancel), `flushChat` and `updateChatMessageFeedbackEvent` null,
+ * when none; -1 after a cancel), `startNewConversation` and `updateChatMessageFeedbackEvent` null,
  * `shareChatMessage` an answer with a null link; the store calls give an empty list, a message
  * with every default, or nothing. A host channel error or malformed data rejects.
  */
@@ -235,7 +235,7 @@ export class ChatDetailUsecase {
   }
 
   /** Starts a new conversation at the service. */
-  flushChat(botId: string): Promise<ChatSendMessageResp | null> {
+  startNewConversation(botId: string): Promise<ChatSendMessageResp | null> {
     return this.repository.sendMessage(ChatSendMessageReq.flush(botId, nowSeconds()));
   }
 

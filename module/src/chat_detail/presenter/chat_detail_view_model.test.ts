@@ -857,7 +857,7 @@ describe('new conversation', () => {
   it('shows an unstored card with the suggested prompts at once, and tells the service', async () => {
     fake.route('chatbox/send-message', () => ({ code: 1 }));
     const vm = fake.openConversation();
-    const flushing = vm.flushChat();
+    const flushing = vm.startNewConversation();
     // Before the service has been reached at all, the card is there.
     expect(vm.messages.map((m) => m.body.kind)).toEqual(['newConversation']);
     await flushing;

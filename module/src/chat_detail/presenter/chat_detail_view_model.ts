@@ -261,14 +261,14 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
    * Shows the new-conversation card at once (kept in memory only) and starts a new conversation
    * at the service; the card does not wait for the service's answer.
    */
-  async flushChat(): Promise<void> {
+  async startNewConversation(): Promise<void> {
     this.list.add(
       this.ids.newMessage({
         body: { kind: 'newConversation', card: newSessionPromptExtra() },
         source: 'user',
       }),
     );
-    await this.usecase.flushChat(this.ids.botId);
+    await this.usecase.startNewConversation(this.ids.botId);
   }
 
   override dispose(): void {

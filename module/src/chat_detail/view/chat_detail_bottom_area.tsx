@@ -36,7 +36,8 @@ export function ChatDetailBottomArea({
         leftButtonIcon: NEW_CHAT_ICON,
         leftButtonLabel: tr('chat_detail_start_new_chat', '开启新对话'),
         maxTextLength: sentTextLimit,
-        onLeftButtonTap: () => vm.flushChat().catch((error: unknown) => Crash.report(error)),
+        onLeftButtonTap: () =>
+          vm.startNewConversation().catch((error: unknown) => Crash.report(error)),
         // Sent without waiting: the field clears at once and keeps the focus for the next message.
         onSend: (text) => {
           vm.addAndSendTextMessage(ChatTextExtra.single(text)).catch((error: unknown) =>
