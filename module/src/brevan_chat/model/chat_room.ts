@@ -9,7 +9,7 @@ export interface ChatRoomFields {
   id?: string;
   botId?: string;
   type?: string;
-  username?: string;
+  botName?: string;
   avatar?: string;
   status?: string;
   createTime?: string;
@@ -42,7 +42,7 @@ export class ChatRoom {
   id: string;
   botId: string;
   type: string;
-  username: string;
+  botName: string;
   avatar: string;
   status: string;
   createTime: string;
@@ -57,7 +57,7 @@ export class ChatRoom {
     this.id = fields.id ?? '';
     this.botId = fields.botId ?? '';
     this.type = fields.type ?? '';
-    this.username = fields.username ?? '';
+    this.botName = fields.botName ?? '';
     this.avatar = fields.avatar ?? '';
     this.status = fields.status ?? '';
     this.createTime = fields.createTime ?? '';
@@ -77,7 +77,7 @@ export class ChatRoom {
       id: parser.getString('id', ''),
       botId: parser.getString('user_id', ''),
       type: parser.getString('type', ''),
-      username: parser.getString('username', ''),
+      botName: parser.getString('username', ''),
       avatar: parser.getString('avatar', ''),
       status: parser.getString('status', ''),
       createTime: parser.getString('create_time', ''),
@@ -96,7 +96,7 @@ export class ChatRoom {
       id: this.id,
       user_id: this.botId,
       type: this.type,
-      username: this.username,
+      username: this.botName,
       avatar: this.avatar,
       status: this.status,
       create_time: this.createTime,

@@ -15,8 +15,8 @@ export class ChatUser {
     return new ChatUser(user.userName, user.userId, user.avatar);
   }
 
-  /** The conversation's bot, from its chat room ("username", "user_id", "avatar"). */
-  static fromRoom(room: { username: string; botId: string; avatar: string }): ChatUser {
-    return new ChatUser(room.username, room.botId, room.avatar);
+  /** The conversation's bot, from its chat room ("username", "user_id", "avatar" on the wire). */
+  static fromRoom(room: { botName: string; botId: string; avatar: string }): ChatUser {
+    return new ChatUser(room.botName, room.botId, room.avatar);
   }
 }

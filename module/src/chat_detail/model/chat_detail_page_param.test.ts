@@ -12,7 +12,7 @@ describe('ChatDetailPageParam', () => {
     );
     expect(param.room).toMatchObject({
       botId: 'bot',
-      username: 'B',
+      botName: 'B',
       syncCursor: -1,
       historyCursor: 0,
     });

@@ -68,7 +68,7 @@ function ChatDetailScreen({
           />,
         ]}
         centerContent={
-          <ChatUserNavBarPart vm={vm} name={param.room.username} avatar={param.room.avatar} />
+          <ChatUserNavBarPart vm={vm} name={param.room.botName} avatar={param.room.avatar} />
         }
       />
       <div className={styles.listArea}>

@@ -140,7 +140,7 @@ describe('results', () => {
 
   it('reads bot details with numbers in the text fields', async () => {
     reply({ code: 0, data: { ...bot, status: 1, create_time: 1700000000 } });
-    expect((await usecase.requestBotInfo('b1'))?.username).toBe('Helper');
+    expect((await usecase.requestBotInfo('b1'))?.name).toBe('Helper');
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('chat rooms', () => {
     expect(room).toMatchObject({
       id: 'r',
       botId: 'b1',
-      username: 'Helper',
+      botName: 'Helper',
       avatar: 'a.png',
       historyCursor: 0,
     });

@@ -17,7 +17,7 @@ export interface BotSource {
 export class ChatRobot {
   constructor(
     readonly botId: string,
-    readonly username: string,
+    readonly name: string,
     readonly avatar: string,
     readonly modelKey: string,
     readonly modelName: string,
@@ -45,7 +45,7 @@ export class ChatRobot {
   toJson(): JsonObject {
     return {
       user_id: this.botId,
-      username: this.username,
+      username: this.name,
       avatar: this.avatar,
       model_key: this.modelKey,
       model_name: this.modelName,

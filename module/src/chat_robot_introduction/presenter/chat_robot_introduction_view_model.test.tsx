@@ -67,10 +67,10 @@ describe('loading', () => {
     expect([vm.robot, vm.state.loadFailed]).toEqual([null, true]);
     fake.failing.clear();
     await vm.requestBotInfo('own');
-    expect([vm.robot?.username, vm.state.loadFailed]).toEqual(['Writer', false]);
+    expect([vm.robot?.name, vm.state.loadFailed]).toEqual(['Writer', false]);
     fake.failing.add('bot/detail');
     await vm.requestBotInfo('own');
-    expect([vm.robot?.username, vm.state.loadFailed]).toEqual(['Writer', true]);
+    expect([vm.robot?.name, vm.state.loadFailed]).toEqual(['Writer', true]);
   });
 
   it('asks for the bot id "" when opened without one', async () => {
@@ -93,7 +93,7 @@ describe('loading', () => {
     await vm.requestBotInfo('own');
     answerFirst();
     await early;
-    expect(vm.robot?.username).toBe('Edited');
+    expect(vm.robot?.name).toBe('Edited');
   });
 });
 

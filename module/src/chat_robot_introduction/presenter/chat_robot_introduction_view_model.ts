@@ -90,7 +90,7 @@ export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntro
         robot.avatar,
         this.user.userId,
         robot.botId,
-        robot.username,
+        robot.name,
       );
       await this.usecase.changeChatStatus(robot.botId, false);
       return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });

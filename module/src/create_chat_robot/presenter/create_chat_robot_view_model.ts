@@ -188,7 +188,7 @@ export class CreateChatRobotViewModel extends StateNotifier<CreateChatRobotState
   }
 
   private fillForm(bot: ChatRobot): void {
-    this.nameController.text = bot.username;
+    this.nameController.text = bot.name;
     this.descController.text = bot.description;
     this.cmdController.text = bot.commandDescription;
     this.helloController.text = bot.helloDescription;

@@ -58,7 +58,7 @@ export class CreateChatRobotSuccessViewModel extends ChangeNotifier {
         bot.avatar,
         this.user.userId,
         bot.botId,
-        bot.username,
+        bot.name,
       );
       BrevanPageRouter.close(true);
       return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });

@@ -75,7 +75,7 @@ describe('paging', () => {
     await vm.refreshPage();
     expect(vm.bots[0]).toBe(before[0]);
     expect(vm.bots[1]).not.toBe(before[1]);
-    expect(vm.bots[1]!.username).toBe('Renamed');
+    expect(vm.bots[1]!.name).toBe('Renamed');
     expect(vm.bots[2]).toBe(before[2]);
   });
 });

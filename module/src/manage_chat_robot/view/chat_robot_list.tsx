@@ -57,7 +57,7 @@ const RobotRow = memo(function RobotRow({
       onAction={() => void state.run(vm.deleteChatRobot(robot))}
     >
       <ManageChatRobotItem
-        name={robot.username}
+        name={robot.name}
         avatar={robot.avatar}
         description={robot.description}
         isDefault={robot.isDefault}
