@@ -2,7 +2,7 @@
 export class ChatUser {
   constructor(
     readonly name: string,
-    readonly userId: string,
+    readonly id: string,
     readonly avatar: string,
   ) {}
 

@@ -48,8 +48,8 @@ describe('opening a conversation', () => {
       botReplyState: 'idle',
       selectMode: false,
     });
-    expect(vm.peerUser).toEqual({ name: 'Helper', userId: BOT, avatar: 'bot.png' });
-    expect(vm.selfUser).toEqual({ name: SELF.userName, userId: SELF.userId, avatar: SELF.avatar });
+    expect(vm.peerUser).toEqual({ name: 'Helper', id: BOT, avatar: 'bot.png' });
+    expect(vm.selfUser).toEqual({ name: SELF.userName, id: SELF.userId, avatar: SELF.avatar });
     expect(fake.openConversation()).toMatchObject({ syncCursor: -1, historyCursor: -1 });
   });
 

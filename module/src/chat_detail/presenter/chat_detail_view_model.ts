@@ -91,7 +91,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     });
     this.usecase = usecase;
     this.selfUser = ChatUser.fromUser(user);
-    this.ids = new ConversationIds(this.selfUser.userId);
+    this.ids = new ConversationIds(this.selfUser.id);
     this.list = new MessageList({
       messages: () => this.state.messages,
       publishMessages: (lists: MessageListState, extra: WithListChange = {}) =>

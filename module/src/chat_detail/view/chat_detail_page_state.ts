@@ -118,7 +118,7 @@ export class ChatDetailPageState
   /** The composer's draft: restored now, saved as the user types, leaves and goes away. */
   private keepDraft(botId: string): void {
     const draft = new ConversationDraft(
-      chatDraftStore(this.vm.selfUser.userId, botId),
+      chatDraftStore(this.vm.selfUser.id, botId),
       this.textController,
     );
     this.draft = draft;
