@@ -112,7 +112,7 @@ describe('sending', () => {
         send_info: { msg_id: 'u' },
       },
     }));
-    const result = await usecase.sendMessageTag('bot', ['Hel', 'lo'], 'req-9');
+    const result = await usecase.sendCancellableText('bot', ['Hel', 'lo'], 'req-9');
     expect(host.callsTo(STREAM, 'request')).toEqual([
       {
         url: '/agi/agi/chatbox/send-message',
@@ -144,14 +144,16 @@ describe('sending', () => {
     ['a service error', { code: 500, data: { msg_id: 'r' } }, 500],
   ])('gives no data for a reply with %s', async (_name, value, code) => {
     host.handle(STREAM, 'request', () => value);
-    const result = await usecase.sendMessageTag('bot', ['x'], 'r');
+    const result = await usecase.sendCancellableText('bot', ['x'], 'r');
     expect(result.data).toBeNull();
     expect(result.code).toBe(code);
   });
 
   it('fails a reply whose send_info is not an object', async () => {
     host.handle(STREAM, 'request', () => ({ code: 0, data: { send_info: 'u' } }));
-    await expect(usecase.sendMessageTag('bot', ['x'], 'r')).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(usecase.sendCancellableText('bot', ['x'], 'r')).rejects.toBeInstanceOf(
+      JsonFormatError,
+    );
   });
 
   it('starts a new conversation over the plain channel, null on failure', async () => {

@@ -83,7 +83,7 @@ export function nowSeconds(): number {
  * botId is the chat room's "user_id" (the bot).
  *
  * Failures: a service failure never rejects — `syncChatMessages`/`historyChatMessages` give an
- * empty page with no cursors, `sendMessageTag` a response with no data and the reply's code (null
+ * empty page with no cursors, `sendCancellableText` a response with no data and the reply's code (null
  * when none; -1 after a cancel), `startNewConversation` and `updateChatMessageFeedbackEvent` null,
  * `shareChatMessage` an answer with a null link; the store calls give an empty list, a message
  * with every default, or nothing. A host channel error or malformed data rejects.
@@ -182,12 +182,12 @@ export class ChatDetailUsecase {
   }
 
   /** Sends the user's text as the cancellable request `requestId` (cancel with `cancelSend`). */
-  sendMessageTag(
+  sendCancellableText(
     botId: string,
     text: readonly string[],
     requestId: string,
   ): Promise<NetworkStateResponse<ChatSendMessageResp>> {
-    return this.repository.sendMessageTag(
+    return this.repository.sendCancellable(
       ChatSendMessageReq.text(botId, text, nowSeconds()),
       requestId,
     );
@@ -202,7 +202,7 @@ export class ChatDetailUsecase {
     pieces: readonly string[],
     requestId: string,
   ): Promise<SendOutcome> {
-    return sendOutcome(await this.sendMessageTag(botId, pieces, requestId));
+    return sendOutcome(await this.sendCancellableText(botId, pieces, requestId));
   }
 
   /**
@@ -212,7 +212,7 @@ export class ChatDetailUsecase {
    */
   async regenerate(botId: string, replyMessageId: string, requestId: string): Promise<SendOutcome> {
     return sendOutcome(
-      await this.repository.sendMessageTag(
+      await this.repository.sendCancellable(
         ChatSendMessageReq.regenerate(botId, replyMessageId, nowSeconds()),
         requestId,
       ),

@@ -78,7 +78,7 @@ export class ChatDetailRepository {
   }
 
   /** Sends as the cancellable request `requestId`; success exactly when the code is 0. */
-  async sendMessageTag(
+  async sendCancellable(
     req: ChatSendMessageReq,
     requestId: string,
   ): Promise<NetworkStateResponse<ChatSendMessageResp>> {
