@@ -67,13 +67,13 @@ describe('requests', () => {
     ],
     [
       'hiding',
-      () => usecase.changeChatStatus('b1', true),
+      () => usecase.setConversationHidden('b1', true),
       '/agi/agi/chatbox/bot/change-chat-status',
       { bot_id: 'b1', is_hidden: 1 },
     ],
     [
       'showing',
-      () => usecase.changeChatStatus('b1', false),
+      () => usecase.setConversationHidden('b1', false),
       '/agi/agi/chatbox/bot/change-chat-status',
       { bot_id: 'b1', is_hidden: 0 },
     ],

@@ -23,7 +23,7 @@ import { ChatGeneralRepository } from '../repository/chat_general_repository';
  * Failures: the reads a page draws from (the lists, the models, `requestBotInfo`) reject on
  * every failure, a service failure with `ServiceFailure`, so that a page tells a failed load from
  * an empty one. Of the writes, `createBot` and `updateBot` give null (they succeed on code 0 even
- * with an error text), `deleteBot` and `changeChatStatus` no sign of the outcome, and
+ * with an error text), `deleteBot` and `setConversationHidden` no sign of the outcome, and
  * `createChatRoom` a room with empty texts and both cursors -1 when the store fails. A host
  * channel error or malformed data (`JsonFormatError`) rejects.
  */
@@ -97,7 +97,7 @@ export class ChatGeneralUsecase {
   }
 
   /** Hides (`hidden` true) or shows again a conversation in the chat list. */
-  changeChatStatus(botId: string, hidden: boolean): Promise<ChatChangeStatusResp> {
+  setConversationHidden(botId: string, hidden: boolean): Promise<ChatChangeStatusResp> {
     return this.repository.changeChatStatus(new ChatChangeStatusReq(botId, hidden ? 1 : 0));
   }
 

@@ -92,7 +92,7 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
 
   /** Hides the conversation at the service, then reloads the first page. */
   async hideChatRoom(item: ChatListItem): Promise<void> {
-    await this.usecase.changeChatStatus(item.botId, true);
+    await this.usecase.setConversationHidden(item.botId, true);
     await this.refreshPage();
   }
 

@@ -92,7 +92,7 @@ export class ChatRobotIntroductionViewModel extends StateNotifier<ChatRobotIntro
         robot.botId,
         robot.name,
       );
-      await this.usecase.changeChatStatus(robot.botId, false);
+      await this.usecase.setConversationHidden(robot.botId, false);
       return new OpenInfo(PageUrls.chatDetail, { body: { room: room.toJson() } });
     });
   }
