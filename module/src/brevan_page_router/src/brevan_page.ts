@@ -1,6 +1,6 @@
 import { Log } from '../../brevan_base_kit';
 import { BrevanPagePlugin } from './brevan_page_plugin';
-import { BrevanPageStack } from './brevan_page_stack';
+import { PageStateStack } from './brevan_page_stack';
 import { RebuildSignal } from './observable';
 import type { JsonMap } from './json_map';
 import type { OpenInfo } from './open_info';
@@ -14,6 +14,9 @@ export class BrevanPage {
 }
 
 let firstBuildPage = true;
+
+/** The page states currently attached, in attach order. */
+export const BrevanPageStack = new PageStateStack<BrevanPageState>();
 
 /**
  * The state of a routed page. It is in the page stack from attach to disposal and receives the

@@ -4,7 +4,7 @@ import { Crash } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, BrevanAppState } from './brevan_app';
 import { BrevanPage, BrevanPageState } from './brevan_page';
 import { BrevanPageRouter } from './brevan_page_router';
-import { BrevanPageStack } from './brevan_page_stack';
+import { BrevanPageStack } from './brevan_page';
 import { OpenInfo } from './open_info';
 
 const PAGE_EVENTS = 'BrevanPageEventChannel';

@@ -2,7 +2,7 @@ import { EventChannel } from '../../platform/bridge';
 import { Crash, Log } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, type BrevanAppState } from './brevan_app';
 import { PAGE_BRIDGE_TAG as TAG } from './brevan_page_plugin';
-import { BrevanPageStack } from './brevan_page_stack';
+import { BrevanPageStack } from './brevan_page';
 import { isJsonMap, requireText, type JsonMap } from './json_map';
 import { OpenInfo } from './open_info';
 

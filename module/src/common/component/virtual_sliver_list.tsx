@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RowErrorBoundary } from './row_error_boundary';
-import type { SeparatedSliverListProps } from './separated_sliver_list';
+import type { SeparatedSliverListProps } from './separated_sliver_list_props';
 import styles from './separated_sliver_list.module.css';
 
 /** The height guess of an entry when the page gives none: a two-line row and its divider. */
