@@ -101,8 +101,9 @@ export default tseslint.config(
   layer(['module/src/**/domain/**'], [bridge, ui, devhost]),
   layer(['module/src/**/repository/**', 'module/src/**/model/**'], [ui, devhost]),
   {
-    // No import cycles in the module; the shell (base), the kits and the platform layer serve
-    // every feature and import none, except the route table, which loads each feature's page.
+    // No import cycles in the module, type-only imports included; the shell (base), the kits and
+    // the platform layer serve every feature and import none, except the route table, which loads
+    // each feature's page; the shared folders import only the layers below them.
     files: ['module/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
