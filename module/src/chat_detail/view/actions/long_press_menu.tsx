@@ -88,6 +88,8 @@ export interface LongPressMenuArgs {
   onShare(message: ChatMessage): void;
   /** Shows the message's text where it can be selected. */
   onSelectText(message: ChatMessage): void;
+  /** "编辑", given for the user's newest question while it can be edited. */
+  onEdit?: (message: ChatMessage) => void;
 }
 
 interface MenuItem {
@@ -117,7 +119,7 @@ function menuItem({ text, run }: MenuEntry, sidePadding: number): MenuItem {
 }
 
 /**
- * Opens the message's long-press menu ("复制", "保存至笔记", "多选", "选择文本") above its entry through the
+ * Opens the message's long-press menu ("编辑" when given, "复制", "保存至笔记", "多选", "选择文本") above its entry through the
  * popup manager. A tap outside closes it and still reaches the page; an item runs its action
  * and then closes the menu.
  */
@@ -128,8 +130,10 @@ export function showMessageLongPressMenu({
   onSaveNote,
   onShare,
   onSelectText,
+  onEdit,
 }: LongPressMenuArgs): void {
   const entries = [
+    ...(onEdit ? [menuEntry('chat_detail_message_edit', '编辑', () => onEdit(message))] : []),
     menuEntry('chat_detail_message_content_copy', '复制', () => onCopy(message)),
     menuEntry('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
     menuEntry('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
