@@ -10,13 +10,8 @@ import {
   history,
   page,
 } from '../../../test/conversation_host';
-import {
-  editableQuestionOf,
-  questionVersionsOf,
-  supersededMessageIds,
-  versionPositionOf,
-  withQuestionVersion,
-} from './question_versions';
+import { editableQuestionOf, supersededMessageIds, withQuestionVersion } from './question_versions';
+import { versionPositionOf } from './version_position';
 
 const version = (text: string, answer: string, ids: [string, string]) => ({
   text: [text],
@@ -58,7 +53,11 @@ describe('where a message stands among its versions', () => {
   it.each<[string, ChatMessage, ReturnType<typeof versionPositionOf>]>([
     ['an edited question, the newest wording shown', question(edited), { index: 1, count: 2 }],
     ['a question never edited', question({ text: ['only'] }), null],
-    ['a question with one version', question({ ...edited, versions: [edited.versions![0]] }), null],
+    [
+      'a question with one version',
+      question({ ...edited, versions: (edited.versions as JsonObject[]).slice(0, 1) }),
+      null,
+    ],
     ['an index past the wordings', question({ ...edited, version_index: 2 }), null],
     [
       'a wording without its answer',

@@ -1,7 +1,6 @@
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { isJsonObject, type JsonObject } from '../../brevan_chat/model/json_value';
 import { bodyFromWire } from '../../brevan_chat/model/message_body';
-import { replyVersionsOf } from './reply_versions';
 
 /**
  * One wording of an edited question, with the answer it got (the reply's content as it stood
@@ -18,12 +17,6 @@ export interface QuestionVersion {
 export interface QuestionVersionList {
   readonly versions: readonly QuestionVersion[];
   readonly index: number;
-}
-
-/** Where a message with versions stands: which one is shown, of how many. */
-export interface VersionPosition {
-  readonly index: number;
-  readonly count: number;
 }
 
 function readVersion(value: unknown): QuestionVersion | null {
@@ -49,14 +42,6 @@ export function questionVersionsOf(message: ChatMessage): QuestionVersionList | 
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= kept.length)
     return null;
   return { versions: versions as QuestionVersion[], index };
-}
-
-/** Which version a reply or a question shows, of how many; null when it has one only. */
-export function versionPositionOf(message: ChatMessage): VersionPosition | null {
-  const reply = replyVersionsOf(message);
-  if (reply !== null) return { index: reply.index, count: reply.texts.length };
-  const question = questionVersionsOf(message);
-  return question && { index: question.index, count: question.versions.length };
 }
 
 /**

@@ -10,7 +10,7 @@ import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
 import { VersionSwitch } from './actions/reply_version_switch';
-import { versionPositionOf } from '../presenter/question_versions';
+import { versionPositionOf } from '../presenter/version_position';
 import styles from './message_item_wrapper.module.css';
 
 export const REFRESH_ICON = 'assets/images/chat_overview/icon_refresh.svg';

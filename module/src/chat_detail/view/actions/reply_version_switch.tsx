@@ -1,6 +1,6 @@
 import { AssetIcon } from '../../../common/component/asset_icon';
 import { tr } from '../../../base/language/bv_dynamic_lang';
-import type { VersionPosition } from '../../presenter/question_versions';
+import type { VersionPosition } from '../../presenter/version_position';
 import styles from './reply_version_switch.module.css';
 
 const ARROW = 'assets/images/common/icon_back.svg';
