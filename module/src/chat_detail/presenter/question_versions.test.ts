@@ -274,6 +274,19 @@ describe('editing the newest question', () => {
     expect(vm.startEdit(vm.sortedMessages.find((m) => m.messageId === 'q3')!)).toBe(true);
   });
 
+  it('a sync from another device brings the new pair, which takes the place of the old one', async () => {
+    fake.host.handle(STORE, 'removeChatMessages', () => null);
+    const vm = await opened([
+      history('q2', 12, { source: 1, content: editedAnswer.data.send_info.content }),
+      history('r2', 13, { msg_type: 'markdown', content: { markdown: 'second' } }),
+    ]);
+    expect(shown(vm)).toEqual([
+      ['r2', 'second'],
+      ['q2', 'q1, better'],
+    ]);
+    expect(versionPositionOf(vm.sortedMessages[1]!)).toEqual({ index: 1, count: 2 });
+  });
+
   it('leaves out, and asks the store to drop, the rows a question’s versions supersede', async () => {
     // A store that kept the old pair (its host has no removal call) beside the new one.
     fake.storedRows = [
