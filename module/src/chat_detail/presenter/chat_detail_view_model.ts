@@ -282,16 +282,17 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
   }
 
   /**
-   * Sends the question being edited again as `text`, in place of it and its answer; nothing
-   * when the question is no longer the newest answered one.
+   * Sends the question being edited again as `text`, in place of it and its answer. Null, with
+   * the edit still open, while it cannot go (a reply is being written, or the question is no
+   * longer the newest answered one): the words stay in the composer.
    */
-  async sendEdit(text: string): Promise<void> {
+  sendEdit(text: string): Promise<void> | null {
     const editing = this.state.editing;
-    this.setState({ editing: null });
     const question = editableQuestion(this.state);
     const reply = this.state.sortedMessages[0];
-    if (editing === null || question?.key !== editing.key || reply === undefined) return;
-    await this.versions.edit(question, reply, [text]);
+    if (editing === null || question?.key !== editing.key || reply === undefined) return null;
+    this.setState({ editing: null });
+    return this.versions.edit(question, reply, [text]);
   }
 
   /**

@@ -272,6 +272,11 @@ describe('editing the newest question', () => {
     ]);
     expect(vm.startEdit(vm.sortedMessages.find((m) => m.messageId === 'q1')!)).toBe(false);
     expect(vm.startEdit(vm.sortedMessages.find((m) => m.messageId === 'q3')!)).toBe(true);
+    // A newer question arrived meanwhile: the edit stays open with its words, nothing is sent.
+    vm.addMessage(question({ text: ['later'] }, { messageId: 'q9', createTime: 99 }));
+    expect(vm.sendEdit('other words')).toBeNull();
+    expect(vm.state.editing?.messageId).toBe('q3');
+    expect(fake.calls(STREAM, 'request')).toEqual([]);
   });
 
   it('a sync from another device brings the new pair, which takes the place of the old one', async () => {

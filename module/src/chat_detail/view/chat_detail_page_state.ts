@@ -181,9 +181,13 @@ export class ChatDetailPageState
     this.composerEdit.end();
   }
 
-  /** Sends the edited words in place of the question; the composer shows its draft again. */
+  /**
+   * Sends the edited words in place of the question; the composer shows its draft again. While
+   * the edit cannot go, its words stay in the composer.
+   */
   sendEdit(text: string): Promise<void> {
     const sending = this.vm.sendEdit(text);
+    if (sending === null) return Promise.resolve();
     this.composerEdit.end();
     return sending;
   }
