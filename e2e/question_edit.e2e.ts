@@ -178,7 +178,22 @@ describe('editing the newest question', () => {
       await touchTap(page, await centreOf(previous));
       await expect.poll(() => questionCount(frame)).toBe('1 / 2');
       await expect(bubbleText(question(frame))).resolves.toBe('讲个笑话');
-      await startEdit(frame, lang);
+      if (lang === 'en') {
+        // The keyboard's way to the message menu: the question takes the focus, Shift+F10.
+        await question(frame).focus();
+        await page.keyboard.press('Shift+F10');
+        const edit = frame
+          .getByTestId('message-long-press-menu')
+          .getByRole('menuitem', { name: LABELS.en.edit });
+        await expect
+          .poll(() => edit.evaluate((item) => item === document.activeElement))
+          .toBe(true);
+        await page.keyboard.press('Enter');
+        await frame.getByText(LABELS.en.editing, { exact: true }).waitFor();
+      } else {
+        await startEdit(frame, lang);
+      }
+      await expect(composerField(frame).inputValue()).resolves.toBe('讲个笑话');
       await shoot(`${lang}_${theme}_editing`);
       await touchTap(
         page,
