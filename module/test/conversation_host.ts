@@ -46,6 +46,7 @@ export function fakeMessageActions(): {
     onLinkLongPress: vi.fn(),
     onRegenerate: vi.fn(),
     onChooseVersion: vi.fn(),
+    onEdit: vi.fn(),
   };
 }
 

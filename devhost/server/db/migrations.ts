@@ -151,6 +151,11 @@ const steps: readonly string[] = [
     PRIMARY KEY (scope_user_id, user_id)
   );
   `,
+  // An edited question and its answer give way to the new pair: the old rows stay (shares and
+  // request ids still name them) but leave the conversation's pages and the engine's context.
+  `
+  ALTER TABLE messages ADD COLUMN superseded_by TEXT;
+  `,
 ];
 
 export const schemaVersion = steps.length;

@@ -174,6 +174,18 @@ export class ChatStore {
       .run(...(taken ? [] : [newId]), key.scopeUserId, key.userId, oldId);
   }
 
+  /** Takes the messages with these ids out of the conversation; ids it does not hold are skipped. */
+  remove(key: ConversationKey, messageIds: readonly string[]): void {
+    const statement = this.db.prepare(
+      'DELETE FROM store_messages WHERE scope_user_id = ? AND user_id = ? AND message_id = ?',
+    );
+    this.db
+      .transaction(() => {
+        for (const id of messageIds) statement.run(key.scopeUserId, key.userId, id);
+      })
+      .immediate();
+  }
+
   /** Merges a page of messages and moves the cursors that are given, all in one transaction. */
   batchSync(
     key: ConversationKey,

@@ -25,6 +25,31 @@ async function store(host: ReturnType<typeof testDevhost>, method: string, body:
 }
 
 describe('device chat store', () => {
+  it('removes the messages named, in their conversation only', async () => {
+    const host = testDevhost();
+    const other = { ...key, user_id: 'bot_writer' };
+    for (const [id, t] of [
+      ['q1', 1],
+      ['r1', 2],
+      ['q2', 3],
+    ] as const)
+      await store(host, 'saveChatMessage', { ...key, ...message(id, t) });
+    await store(host, 'saveChatMessage', { ...message('q1', 1), ...other });
+    expect(
+      await store(host, 'removeChatMessages', { ...key, message_ids: ['q1', 'r1', 'unknown'] }),
+    ).toEqual({ ok: true, result: null });
+    const ids = async (k: typeof key) =>
+      ((await store(host, 'getChatMessages', k)).result as { message_id: string }[]).map(
+        (m) => m.message_id,
+      );
+    expect(await ids(key)).toEqual(['q2']);
+    expect(await ids(other)).toEqual(['q1']);
+    expect(await store(host, 'removeChatMessages', { ...key, message_ids: [1] })).toMatchObject({
+      ok: false,
+      code: 'bad_argument',
+    });
+  });
+
   it('keeps one draft per conversation, replaced by the next and removed by an empty text', async () => {
     const host = testDevhost();
     const other = { ...key, user_id: 'bot_writer' };

@@ -99,6 +99,10 @@ export function storeRoutes(store: ChatStore): Hono {
     });
     return null;
   });
+  route('removeChatMessages', storeBodyLimits.small, (body) => {
+    store.remove(keyOf(body), body.textList('message_ids', { maxItems: 100 }));
+    return null;
+  });
   route('getChatDraft', storeBodyLimits.small, (body) => ({ text: store.draft(keyOf(body)) }));
   route('saveChatDraft', storeBodyLimits.draft, (body) => {
     store.saveDraft(

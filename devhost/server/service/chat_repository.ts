@@ -27,6 +27,8 @@ export interface MessageRow {
   search_text: string;
   request_id: string | null;
   reply_to: string | null;
+  /** The question that took the place of this message's turn when it was edited; null while shown. */
+  superseded_by: string | null;
 }
 
 /** Messages a sync skipped: those after `after_seq` and before `before_seq`. */
@@ -194,6 +196,14 @@ export class ChatRepository {
     return this.message(msgId)!;
   }
 
+  /** The messages leave the conversation's pages and context, superseded by the question `by`. */
+  supersede(msgIds: readonly string[], by: string): void {
+    const statement = this.db.prepare(
+      'UPDATE messages SET superseded_by = ?, update_time = ? WHERE msg_id = ?',
+    );
+    for (const msgId of msgIds) statement.run(by, this.now(), msgId);
+  }
+
   setEvents(msgId: string, events: unknown[]): void {
     this.db
       .prepare('UPDATE messages SET event_data = ?, update_time = ? WHERE msg_id = ?')
@@ -202,7 +212,9 @@ export class ChatRepository {
 
   countMessages(convId: number): number {
     return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ?').get(convId) as {
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ? AND superseded_by IS NULL')
+        .get(convId) as {
         n: number;
       }
     ).n;
@@ -211,7 +223,9 @@ export class ChatRepository {
   /** Messages newer than the cursor, oldest first, so repeated syncs leave no gap. */
   newerThan(convId: number, cursor: number, limit: number): MessageRow[] {
     return this.db
-      .prepare('SELECT * FROM messages WHERE conv_id = ? AND seq > ? ORDER BY seq ASC LIMIT ?')
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND seq > ? AND superseded_by IS NULL ORDER BY seq ASC LIMIT ?',
+      )
       .all(convId, cursor, limit) as MessageRow[];
   }
 
@@ -219,7 +233,7 @@ export class ChatRepository {
   olderThan(convId: number, cursor: number | null, limit: number): MessageRow[] {
     const rows = this.db
       .prepare(
-        'SELECT * FROM messages WHERE conv_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?',
+        'SELECT * FROM messages WHERE conv_id = ? AND (? IS NULL OR seq < ?) AND superseded_by IS NULL ORDER BY seq DESC LIMIT ?',
       )
       .all(convId, cursor, cursor, limit) as MessageRow[];
     return rows.reverse();
@@ -228,7 +242,9 @@ export class ChatRepository {
   countNewerThan(convId: number, cursor: number): number {
     return (
       this.db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conv_id = ? AND seq > ?')
+        .prepare(
+          'SELECT COUNT(*) AS n FROM messages WHERE conv_id = ? AND seq > ? AND superseded_by IS NULL',
+        )
         .get(convId, cursor) as { n: number }
     ).n;
   }
@@ -237,7 +253,7 @@ export class ChatRepository {
   between(convId: number, afterSeq: number, beforeSeq: number, limit: number): MessageRow[] {
     const rows = this.db
       .prepare(
-        'SELECT * FROM messages WHERE conv_id = ? AND seq > ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+        'SELECT * FROM messages WHERE conv_id = ? AND seq > ? AND seq < ? AND superseded_by IS NULL ORDER BY seq DESC LIMIT ?',
       )
       .all(convId, afterSeq, beforeSeq, limit) as MessageRow[];
     return rows.reverse();
@@ -285,7 +301,7 @@ export class ChatRepository {
   sessionTail(conv: ConversationRow, limit: number): MessageRow[] {
     const rows = this.db
       .prepare(
-        'SELECT * FROM messages WHERE conv_id = ? AND session_id = ? ORDER BY seq DESC LIMIT ?',
+        'SELECT * FROM messages WHERE conv_id = ? AND session_id = ? AND superseded_by IS NULL ORDER BY seq DESC LIMIT ?',
       )
       .all(conv.conv_id, conv.session_id, limit) as MessageRow[];
     return rows.reverse();
@@ -293,7 +309,9 @@ export class ChatRepository {
 
   latestMessages(convId: number, limit: number): MessageRow[] {
     return this.db
-      .prepare('SELECT * FROM messages WHERE conv_id = ? ORDER BY seq DESC LIMIT ?')
+      .prepare(
+        'SELECT * FROM messages WHERE conv_id = ? AND superseded_by IS NULL ORDER BY seq DESC LIMIT ?',
+      )
       .all(convId, limit) as MessageRow[];
   }
 }

@@ -23,6 +23,12 @@ import type { ShareRepository } from './share_repository';
 import type { UserRepository } from '../db/user_repository';
 import { streamingServiceRoute, type ReplyProgress } from './send_stream';
 import { replyVersionTexts, withChosenVersion, withNewVersion } from './reply_versions';
+import {
+  questionContent,
+  turnVersions,
+  withChosenQuestionVersion,
+  type QuestionTurn,
+} from './question_versions';
 
 export interface ConversationDeps extends ServiceRouteDeps {
   repo: ChatRepository;
@@ -176,7 +182,7 @@ async function send(
 ): Promise<JsonObject> {
   const { body, userId, language } = call;
   const botId = body.text('bot_id');
-  const msgType = body.oneOf('msg_type', ['text', 'flush', 'regenerate']);
+  const msgType = body.oneOf('msg_type', ['text', 'flush', 'regenerate', 'edit']);
   body.optionalInt('timestamp', 0, { min: 0 });
   body.optionalInt('background', 0);
   body.optionalObject('content_validate');
@@ -187,6 +193,7 @@ async function send(
   const bot = requireBot(deps, userId, botId, language);
   if (msgType === 'flush') return flush(deps, userId, bot);
   if (msgType === 'regenerate') return regenerate(deps, call, bot, content, onProgress);
+  if (msgType === 'edit') return edit(deps, call, bot, content, onProgress);
   const pieces = readTextPieces(content);
 
   const known = deps.repo.conversation(userId, botId);
@@ -408,7 +415,139 @@ async function regenerate(
   }
 }
 
-/** Which answer of a regenerated reply is shown, and so taken as context from now on. */
+/** The newest question of the conversation with its reply, the newest message; else a 409/404. */
+function newestTurn(
+  deps: ConversationDeps,
+  conv: ConversationRow | undefined,
+  questionId: string,
+): { question: MessageRow; reply: MessageRow; turn: QuestionTurn } {
+  const question = conv && deps.repo.message(questionId);
+  if (
+    !conv ||
+    !question ||
+    question.conv_id !== conv.conv_id ||
+    question.source !== 1 ||
+    question.msg_type !== 'text' ||
+    question.superseded_by !== null
+  )
+    throw notFound(`no question "${questionId}" in this conversation`);
+  const reply = deps.repo.replyTo(question.msg_id);
+  if (!reply || deps.repo.latestMessages(conv.conv_id, 1)[0]?.msg_id !== reply.msg_id)
+    throw new ServiceError(errorCodes.conflict, 'only the newest answered question can be edited');
+  const turn = {
+    question: { msgId: question.msg_id, content: messageContent(question) ?? {} },
+    reply: { msgId: reply.msg_id, content: messageContent(reply) ?? {} },
+  };
+  return { question, reply, turn };
+}
+
+/**
+ * The newest question asked again in other words ("edit" send, content {"msg_id": the question,
+ * "text": its new pieces}). The engine sees the conversation as it stood before that question.
+ * The new question and its answer are stored as a new pair, whose question keeps every wording
+ * with its answer as versions; the old pair is superseded, so it leaves the pages and the
+ * engine's context. A stop after some text keeps that text as the answer; a stop before any,
+ * or an engine failure, leaves the old pair as it was. The answer is written to its end when
+ * the caller goes away, as for a text send.
+ */
+async function edit(
+  deps: ConversationDeps,
+  call: ServiceCall,
+  bot: BotRow,
+  content: JsonObject | null,
+  onProgress?: (progress: ReplyProgress) => void,
+): Promise<JsonObject> {
+  const { userId } = call;
+  const questionId = content?.msg_id;
+  if (typeof questionId !== 'string') throw badRequest('"content"."msg_id" must be a text');
+  const pieces = readTextPieces(content);
+  const conv = deps.repo.conversation(userId, bot.bot_id);
+  const { question } = newestTurn(deps, conv, questionId);
+  const requestId = readRequestId(call);
+  const registryId = requestId ?? `anonymous:${crypto.randomUUID()}`;
+  const controller = deps.sends.begin(registryId);
+  if (!controller)
+    throw new ServiceError(errorCodes.conflict, 'a send with this request id is still running');
+  const earlier = deps.repo
+    .sessionTail(conv!, engineHistoryTurns + 2)
+    .filter((row) => row.seq < question.seq && row.session_id === question.session_id);
+  const text = pieces.join('');
+  let written = '';
+  let reasoning = '';
+  const keep = (answer: string) =>
+    deps.repo.db
+      .transaction(() => {
+        // Checked again: another page may have edited or answered meanwhile.
+        const current = newestTurn(deps, deps.repo.conversation(userId, bot.bot_id), questionId);
+        const { versions } = turnVersions(current.turn);
+        const now = deps.repo.now();
+        const asked = deps.repo.insertMessage(conv!, {
+          msgType: 'text',
+          content: { text: pieces },
+          source: 1,
+          authorId: userId,
+          searchText: text,
+          createTime: now,
+          requestId,
+        });
+        const kept = { answer: cutReply(answer), reasoning: cutReply(reasoning) };
+        const replyRow = deps.repo.insertMessage(conv!, {
+          msgType: 'markdown',
+          content: replyContent(kept),
+          source: 0,
+          authorId: bot.bot_id,
+          searchText: kept.answer,
+          createTime: now,
+          replyTo: asked.msg_id,
+        });
+        versions.push({
+          text: pieces,
+          reply: replyContent(kept),
+          msgId: asked.msg_id,
+          replyMsgId: replyRow.msg_id,
+        });
+        const questionNow = questionContent(versions, versions.length - 1);
+        const sentRow = deps.repo.setContent(asked.msg_id, questionNow, text);
+        deps.repo.supersede([current.question.msg_id, current.reply.msg_id], asked.msg_id);
+        return {
+          ...sendAnswer(replyRow, sentRow),
+          send_info: { msg_id: sentRow.msg_id, content: questionNow },
+        };
+      })
+      .immediate();
+  const outcome = (async () => {
+    const answer = await engineAnswer(deps, {
+      bot,
+      history: engineTurns(earlier),
+      text,
+      signal: controller.signal,
+      onText:
+        onProgress &&
+        ((piece) => {
+          written += piece;
+          onProgress({ delta: piece, reasoning: '' });
+        }),
+      onReasoning: (piece) => {
+        reasoning += piece;
+        onProgress?.({ delta: '', reasoning: piece });
+      },
+    });
+    if (answer !== null) return keep(answer);
+    if (written !== '') return keep(written);
+    throw cancelled();
+  })();
+  if (requestId !== null) deps.sends.follow(requestId, outcome);
+  try {
+    return await outcome;
+  } finally {
+    deps.sends.end(registryId, controller);
+  }
+}
+
+/**
+ * Which answer of a regenerated reply, or which wording of an edited question (with its answer),
+ * is shown, and so taken as context from now on.
+ */
 function chooseVersion(deps: ConversationDeps, { body, userId }: ServiceCall): JsonObject {
   const msgId = body.text('msg_id');
   const botId = body.text('bot_id');
@@ -416,7 +555,22 @@ function chooseVersion(deps: ConversationDeps, { body, userId }: ServiceCall): J
   deps.repo.db
     .transaction(() => {
       const row = deps.repo.userMessage(userId, msgId, botId);
-      if (!row || row.source !== 0) throw notFound(`no reply "${msgId}" in this conversation`);
+      if (!row || row.superseded_by !== null)
+        throw notFound(`no message "${msgId}" in this conversation`);
+      if (row.source === 1) {
+        const reply = deps.repo.replyTo(row.msg_id);
+        if (!reply) throw notFound(`the question "${msgId}" has no answer`);
+        const next = withChosenQuestionVersion(
+          {
+            question: { msgId, content: messageContent(row) ?? {} },
+            reply: { msgId: reply.msg_id, content: messageContent(reply) ?? {} },
+          },
+          index,
+        );
+        deps.repo.setContent(msgId, next.question, plainText('text', next.question));
+        deps.repo.setContent(reply.msg_id, next.reply, plainText('markdown', next.reply));
+        return;
+      }
       const next = withChosenVersion(messageContent(row) ?? {}, index);
       deps.repo.setContent(msgId, next, String(next.markdown));
     })

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformException } from '../platform/bridge';
+import { MethodChannel, MissingPluginException, PlatformException } from '../platform/bridge';
 import { MAX_STORED_NESTING, nestsDeeperThan } from '../platform/codec';
 import { HostDataFormatError, textKeyedMap } from '../brevan_base_kit';
 import type { Int64 } from '../brevan_base_kit';
@@ -90,6 +90,29 @@ export class BrevanChatPlugin {
     return this.mapReply('createChatRoom', await this.call('createChatRoom', args, {}));
   }
 
+  /**
+   * Takes the messages with these ids out of the conversation ("removeChatMessages", an
+   * extension); false when the host does not keep that call (no handler, an error reply).
+   */
+  async removeChatMessages(
+    scopeUserId: string,
+    botId: string,
+    messageIds: readonly string[],
+  ): Promise<boolean> {
+    try {
+      await this.channel.invokeMethod('removeChatMessages', {
+        scope_user_id: scopeUserId,
+        user_id: botId,
+        message_ids: [...messageIds],
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException)
+        return false;
+      throw error;
+    }
+  }
+
   private async call(method: string, args: JsonMap, onHostError: unknown): Promise<unknown> {
     try {
       return await this.channel.invokeMethod(method, args);
@@ -123,4 +146,6 @@ export const BrevanChat = {
     BrevanChatPlugin.shared.batchSyncChatMessages(args),
   createChatRoom: (scopeUserId: string, botId: string, username: string, avatar: string) =>
     BrevanChatPlugin.shared.createChatRoom(scopeUserId, botId, username, avatar),
+  removeChatMessages: (scopeUserId: string, botId: string, messageIds: readonly string[]) =>
+    BrevanChatPlugin.shared.removeChatMessages(scopeUserId, botId, messageIds),
 };

@@ -8,6 +8,7 @@ const STORE_METHODS = new Set([
   'createChatRoom',
   'getChatDraft',
   'saveChatDraft',
+  'removeChatMessages',
 ]);
 
 /** "BrevanChatMethodChannel": the on-device chat store, kept by the devhost server. */

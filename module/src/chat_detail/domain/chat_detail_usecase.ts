@@ -45,6 +45,8 @@ export type SendOutcome =
   | {
       readonly kind: 'replied';
       readonly sentMessageId: string | null;
+      /** The sent message's content as the service keeps it (an edited question's versions). */
+      readonly sentContent: JsonObject | null;
       readonly reply: ServiceReply;
     }
   | { readonly kind: 'endedWithoutReply' }
@@ -63,7 +65,12 @@ function sendOutcome(response: NetworkStateResponse<ChatSendMessageResp>): SendO
           body: bodyFromWire(answer.msgType, answer.content),
           wireContent: answer.content,
         };
-  return { kind: 'replied', sentMessageId: answer.sendInfo?.msgId ?? null, reply };
+  return {
+    kind: 'replied',
+    sentMessageId: answer.sendInfo?.msgId ?? null,
+    sentContent: answer.sendInfo?.content ?? null,
+    reply,
+  };
 }
 
 /** Stops following a send's reply text. */
@@ -219,7 +226,38 @@ export class ChatDetailUsecase {
     );
   }
 
-  /** Tells the service which version of a reply is shown; false when it did not take it. */
+  /**
+   * Asks again, as the cancellable request `requestId`, the newest question `questionMessageId`
+   * in the words `pieces`; the answer is the new pair: the reply, and the question's new id with
+   * its content (every wording as a version). A host channel error or a malformed answer rejects.
+   */
+  async editQuestion(
+    botId: string,
+    questionMessageId: string,
+    pieces: readonly string[],
+    requestId: string,
+  ): Promise<SendOutcome> {
+    return sendOutcome(
+      await this.repository.sendCancellable(
+        ChatSendMessageReq.edit(botId, questionMessageId, pieces, nowSeconds()),
+        requestId,
+      ),
+    );
+  }
+
+  /**
+   * Takes messages that an edit superseded out of the store; false when the host does not keep
+   * that call (the conversation then leaves them out each time it reads them).
+   */
+  removeStoredMessages(
+    scopeUserId: string,
+    botId: string,
+    messageIds: readonly string[],
+  ): Promise<boolean> {
+    return this.repository.removeChatMessages(scopeUserId, botId, messageIds);
+  }
+
+  /** Tells the service which version of a reply or question is shown; false when it did not take it. */
   chooseVersion(botId: string, messageId: string, versionIndex: number): Promise<boolean> {
     return this.repository.chooseVersion(new ChooseVersionReq(botId, messageId, versionIndex));
   }

@@ -23,6 +23,7 @@ import { MessageSaver } from './message_saver';
 import { Connectivity } from '../../common/connectivity/connectivity';
 import { ReplySends, type NetworkWatch } from './reply_sends';
 import { ReplyVersions, type ReplyVersionsState } from './reply_versions';
+import { editableQuestionOf } from './question_versions';
 import { SelectionActions, type SelectionState } from './selection_actions';
 
 /** What the conversation page draws: one frozen snapshot, replaced (never changed) on each change. */
@@ -32,6 +33,17 @@ export interface ChatDetailState extends MessageListState, SelectionState, Reply
   readonly peerUser: ChatUser;
   /** The store's messages could not be read (the page offers to read them again). */
   readonly storeReadFailed: boolean;
+  /** The user's newest question while its words are being edited in the composer. */
+  readonly editing: ChatMessage | null;
+}
+
+/**
+ * The question whose menu offers "edit": the user's newest, answered, while the service keeps
+ * versions and no reply is being written.
+ */
+export function editableQuestion(state: ChatDetailState): ChatMessage | null {
+  if (!state.replyVersionsOffered || state.botReplyState !== BotReplyState.idle) return null;
+  return editableQuestionOf(state.sortedMessages);
 }
 
 /** What a view model is built with; each has its production default. */
@@ -88,6 +100,7 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
       peerUser: ChatUser.blank(),
       storeReadFailed: false,
       replyVersionsOffered: false,
+      editing: null,
     });
     this.usecase = usecase;
     this.selfUser = ChatUser.fromUser(user);
@@ -252,9 +265,34 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     return this.versions.regenerate(reply);
   }
 
-  /** Shows another version of a reply (and the service takes it as context). */
-  chooseReplyVersion(reply: ChatMessage, index: number): Promise<void> {
-    return this.versions.choose(reply, index);
+  /** Shows another version of a reply or a question (and the service takes it as context). */
+  chooseReplyVersion(message: ChatMessage, index: number): Promise<void> {
+    return this.versions.choose(message, index);
+  }
+
+  /** The composer takes the newest question's words to edit; false when it cannot be edited. */
+  startEdit(question: ChatMessage): boolean {
+    if (editableQuestion(this.state)?.key !== question.key) return false;
+    this.setState({ editing: question });
+    return true;
+  }
+
+  cancelEdit(): void {
+    this.setState({ editing: null });
+  }
+
+  /**
+   * Sends the question being edited again as `text`, in place of it and its answer. Null, with
+   * the edit still open, while it cannot go (a reply is being written, or the question is no
+   * longer the newest answered one): the words stay in the composer.
+   */
+  sendEdit(text: string): Promise<void> | null {
+    const editing = this.state.editing;
+    const question = editableQuestion(this.state);
+    const reply = this.state.sortedMessages[0];
+    if (editing === null || question?.key !== editing.key || reply === undefined) return null;
+    this.setState({ editing: null });
+    return this.versions.edit(question, reply, [text]);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
+import { ComposerEdit } from './composer_edit';
 import { ConversationDraft, DRAFT_SAVE_DELAY_MS } from './conversation_draft';
 
 /** A store whose read answers when the test says so; its writes are recorded. */
@@ -33,7 +34,14 @@ afterEach(() => {
 });
 
 type Step =
-  ['type', string] | ['wait', number] | ['answer', string] | ['fail'] | ['flush'] | ['dispose'];
+  | ['type', string]
+  | ['wait', number]
+  | ['answer', string]
+  | ['fail']
+  | ['flush']
+  | ['dispose']
+  | ['edit', string]
+  | ['endEdit'];
 
 describe('a conversation draft', () => {
   it.each<[string, Step[], { field: string; writes: string[] }]>([
@@ -108,13 +116,35 @@ describe('a conversation draft', () => {
       ],
       { field: 'same', writes: [] },
     ],
+    [
+      'keeps the draft aside while an edit holds the field, and gives it back after',
+      [
+        ['answer', 'draft'],
+        ['type', 'draft!'],
+        ['edit', 'the question'],
+        ['type', 'the question, better'],
+        ['wait', DRAFT_SAVE_DELAY_MS],
+        ['flush'],
+        ['endEdit'],
+        ['wait', DRAFT_SAVE_DELAY_MS],
+      ],
+      { field: 'draft!', writes: ['draft!'] },
+    ],
+    [
+      'saves typing again once an edit over an empty field ends',
+      [['answer', ''], ['edit', 'q'], ['endEdit'], ['type', 'new'], ['wait', DRAFT_SAVE_DELAY_MS]],
+      { field: 'new', writes: ['new'] },
+    ],
   ])('%s', async (_name, steps, expected) => {
     const fake = fakeStore();
     const field = new TextFieldController();
     const draft = new ConversationDraft(fake.store, field);
+    const edit = new ComposerEdit(field, () => draft);
     void draft.restore();
     for (const step of steps) {
       if (step[0] === 'type') field.text = step[1];
+      else if (step[0] === 'edit') edit.begin(step[1]);
+      else if (step[0] === 'endEdit') edit.end();
       else if (step[0] === 'wait') await vi.advanceTimersByTimeAsync(step[1]);
       else if (step[0] === 'answer') await fake.answer(step[1]);
       else if (step[0] === 'fail') await fake.fail();

@@ -28,6 +28,8 @@ export class ConversationDraft {
   private restoring = false;
   private storeWorks = true;
   private disposed = false;
+  /** While the composer holds other words (an edited question), nothing it shows is saved. */
+  private paused = false;
   private readonly stopListening: () => void;
 
   constructor(
@@ -49,6 +51,7 @@ export class ConversationDraft {
     }
     if (this.disposed) return;
     this.kept = text;
+    if (this.paused) return;
     // A late answer never replaces what the user typed meanwhile; that is kept instead.
     if (this.typed || this.field.text !== '') {
       if (this.timer === null) this.save();
@@ -66,6 +69,17 @@ export class ConversationDraft {
     this.save();
   }
 
+  /** The composer is lent to other words: the draft typed so far is saved, then nothing more. */
+  pause(): void {
+    this.flush();
+    this.paused = true;
+  }
+
+  /** The composer shows the draft again (its text as saved); typing is saved from now on. */
+  resume(): void {
+    this.paused = false;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.flush();
@@ -74,7 +88,7 @@ export class ConversationDraft {
   }
 
   private changed(): void {
-    if (this.restoring || this.disposed) return;
+    if (this.restoring || this.disposed || this.paused) return;
     this.typed = true;
     this.cancelTimer();
     if (this.field.text === '') this.save();

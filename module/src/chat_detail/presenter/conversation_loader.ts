@@ -12,6 +12,7 @@ import { STORE_PAGE_SIZE } from '../model/store_page';
 import type { ConversationIds } from './conversation_ids';
 import type { MessageList } from './message_list';
 import type { MessageSaver } from './message_saver';
+import { supersededMessageIds } from './question_versions';
 
 /** How long the conversation waits for the store's first page before it says the read failed. */
 export const STORE_READ_WAIT_MS = 10_000;
@@ -142,6 +143,7 @@ export class ConversationLoader {
    */
   private addStoredPage({ messages, rowCount }: StoredMessages): boolean {
     const added = this.list.combine(messages);
+    this.dropSuperseded();
     this.storeHasOlder = rowCount === STORE_PAGE_SIZE && added > 0;
     const oldest = messages.find((message) => message.id !== null)?.id ?? null;
     if (oldest !== null) this.oldestStoredRowId = oldest;
@@ -156,6 +158,7 @@ export class ConversationLoader {
   private async addSyncPage(page: ChatMessagesResp): Promise<void> {
     const converted = page.list.map((history) => this.convertMessage(history));
     this.list.combine(converted);
+    this.dropSuperseded();
     if (page.endCursorId !== null) this.syncCursor = page.endCursorId;
     if (this.historyCursor === 0 && page.startCursorId !== null) {
       this.historyCursor = page.startCursorId;
@@ -172,6 +175,7 @@ export class ConversationLoader {
     const page = await this.usecase.historyChatMessages(this.ids.botId, this.historyCursor);
     const converted = page.list.map((history) => this.convertMessage(history));
     this.list.combine(converted);
+    this.dropSuperseded();
     if (page.startCursorId !== null) this.historyCursor = page.startCursorId;
     await this.storePage(converted, { historyCursor: this.historyCursor });
   }
@@ -203,6 +207,26 @@ export class ConversationLoader {
         this.olderStoredRead = null;
       });
     return this.olderStoredRead;
+  }
+
+  /**
+   * Messages an edit superseded (named by the versions of a question shown) leave the list, and
+   * the store where the host keeps the call. They are still held where the edit was made on
+   * another device or the store kept them; without the call they are left out at each read.
+   */
+  private dropSuperseded(): void {
+    const superseded = supersededMessageIds(this.list.all);
+    const held = this.list.all.filter((message) => superseded.has(message.messageId));
+    if (held.length === 0) return;
+    this.list.set(this.list.all.filter((message) => !superseded.has(message.messageId)));
+    // A removal that fails leaves rows that the next read leaves out again.
+    this.usecase
+      .removeStoredMessages(
+        this.ids.selfUserId,
+        this.ids.botId,
+        held.map((message) => message.messageId),
+      )
+      .catch(() => undefined);
   }
 
   convertMessage(history: MessageHistory): ChatMessage {

@@ -67,12 +67,13 @@ export class ChatMessagesResp {
 
 /**
  * A message sent to the service: a text, the start of a new conversation ("flush") or the ask
- * for another answer to the newest reply's question ("regenerate").
+ * for another answer to the newest reply's question ("regenerate"), or the newest question in
+ * other words ("edit").
  */
 export class ChatSendMessageReq {
   private constructor(
     readonly botId: string,
-    readonly msgType: 'text' | 'flush' | 'regenerate',
+    readonly msgType: 'text' | 'flush' | 'regenerate' | 'edit',
     readonly content: JsonObject,
     readonly timestamp: number,
   ) {}
@@ -84,6 +85,21 @@ export class ChatSendMessageReq {
 
   static regenerate(botId: string, replyMessageId: string, timestamp: number): ChatSendMessageReq {
     return new ChatSendMessageReq(botId, 'regenerate', { msg_id: replyMessageId }, timestamp);
+  }
+
+  /** The newest question asked again in other words: its new pieces in its place. */
+  static edit(
+    botId: string,
+    questionMessageId: string,
+    text: readonly string[],
+    timestamp: number,
+  ): ChatSendMessageReq {
+    return new ChatSendMessageReq(
+      botId,
+      'edit',
+      { msg_id: questionMessageId, text: [...text] },
+      timestamp,
+    );
   }
 
   static flush(botId: string, timestamp: number): ChatSendMessageReq {
@@ -116,16 +132,27 @@ export class ChooseVersionReq {
   }
 }
 
-/** The service's id for the user's sent message. */
+/**
+ * The service's id for the user's sent message, and for an edited question its content (its
+ * wordings as versions).
+ */
 export class MessageSendInfo {
-  constructor(readonly msgId: string | null = null) {}
+  constructor(
+    readonly msgId: string | null = null,
+    readonly content: JsonObject | null = null,
+  ) {}
 
   static fromJson(json: JsonObject): MessageSendInfo {
-    return new MessageSendInfo(MapParser.of(json).readString('msg_id') ?? null);
+    return new MessageSendInfo(
+      MapParser.of(json).readString('msg_id') ?? null,
+      readObjectOrNull(json, 'content', 'MessageSendInfo'),
+    );
   }
 
   toJson(): JsonObject {
-    return { msg_id: this.msgId };
+    return this.content === null
+      ? { msg_id: this.msgId }
+      : { msg_id: this.msgId, content: this.content };
   }
 }
 

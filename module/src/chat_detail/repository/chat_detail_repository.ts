@@ -177,6 +177,15 @@ export class ChatDetailRepository {
     return ChatMessage.fromJson(stored);
   }
 
+  /** Takes messages out of the store; false when the host does not keep that call. */
+  removeChatMessages(
+    scopeUserId: string,
+    botId: string,
+    messageIds: readonly string[],
+  ): Promise<boolean> {
+    return BrevanChat.removeChatMessages(scopeUserId, botId, messageIds);
+  }
+
   /** Hands messages and cursors to the store unchanged. */
   async batchSyncChatMessages(
     map: Parameters<typeof BrevanChat.batchSyncChatMessages>[0],

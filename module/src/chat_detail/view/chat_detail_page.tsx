@@ -89,6 +89,7 @@ function ChatDetailScreen({
         vm={vm}
         focusHolder={state.focusHolder}
         textController={state.textController}
+        editing={state}
       />
       <ReplyAnnouncerPart vm={vm} />
     </div>
@@ -183,6 +184,7 @@ function useMessageActions(
       onLinkLongPress: (address) => report(state.linkOpener.offerCopy(address)),
       onRegenerate: (message) => report(vm.regenerateReply(message)),
       onChooseVersion: (message, index) => report(vm.chooseReplyVersion(message, index)),
+      onEdit: (message) => state.editQuestion(message),
     };
   }, [vm, state]);
 }

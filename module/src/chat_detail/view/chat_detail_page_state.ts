@@ -26,6 +26,7 @@ import type {
 } from '../presenter/chat_detail_navigation';
 import { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { ConversationDraft } from '../presenter/conversation_draft';
+import { ComposerEdit } from '../presenter/composer_edit';
 import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
@@ -67,6 +68,8 @@ export class ChatDetailPageState
   /** What is typed and not sent, kept with the conversation in the host's store. */
   private draft: ConversationDraft | null = null;
   private stopWatchingLeave: (() => void) | null = null;
+  /** The composer lent to an edited question's words, its draft put aside meanwhile. */
+  private readonly composerEdit = new ComposerEdit(this.textController, () => this.draft);
 
   /** `navigator` is the in-module navigator that holds the page. */
   constructor(
@@ -161,6 +164,32 @@ export class ChatDetailPageState
     this.welcome.dispose();
     this.stopWatchingNetwork?.();
     super.dispose();
+  }
+
+  // ---- editing the newest question ----
+
+  /** The question's words go into the composer, which says it is editing. */
+  editQuestion(question: ChatMessage): void {
+    if (!this.vm.startEdit(question)) return;
+    this.composerEdit.begin(question.contentString);
+    this.focusHolder.requestFocus();
+  }
+
+  /** The edit is given up: the composer shows the draft it held before. */
+  cancelEdit(): void {
+    this.vm.cancelEdit();
+    this.composerEdit.end();
+  }
+
+  /**
+   * Sends the edited words in place of the question; the composer shows its draft again. While
+   * the edit cannot go, its words stay in the composer.
+   */
+  sendEdit(text: string): Promise<void> {
+    const sending = this.vm.sendEdit(text);
+    if (sending === null) return Promise.resolve();
+    this.composerEdit.end();
+    return sending;
   }
 
   // ---- what the view model opens ----

@@ -9,8 +9,8 @@ import { replyLinkAddressAt } from '../../brevan_chat/view/message/reply_link_ac
 import { useLongPress } from '../../platform/ui/long_press';
 import { showMessageLongPressMenu } from './actions/long_press_menu';
 import { MessageActionRow } from './actions/message_action_row';
-import { ReplyVersionSwitch } from './actions/reply_version_switch';
-import { replyVersionsOf } from '../presenter/reply_versions';
+import { VersionSwitch } from './actions/reply_version_switch';
+import { versionPositionOf } from '../presenter/version_position';
 import styles from './message_item_wrapper.module.css';
 
 export const REFRESH_ICON = 'assets/images/chat_overview/icon_refresh.svg';
@@ -34,8 +34,10 @@ export interface MessageItemActions {
   onLinkLongPress(address: string): void;
   /** Another answer to the newest reply's question. */
   onRegenerate(message: ChatMessage): void;
-  /** Shows the reply's version `index`. */
+  /** Shows the reply's or the question's version `index`. */
   onChooseVersion(message: ChatMessage, index: number): void;
+  /** The message menu's "编辑": the newest question's words go back into the composer. */
+  onEdit(message: ChatMessage): void;
 }
 
 export interface MessageItemWrapperProps {
@@ -46,6 +48,8 @@ export interface MessageItemWrapperProps {
   isNewestBotReply: boolean;
   /** The service keeps versions of replies: the newest offers regenerate, versions switch. */
   replyVersionsOffered?: boolean;
+  /** This is the user's newest question and its menu offers "edit". */
+  editable?: boolean;
   selectMode: boolean;
   isSelected: boolean;
   actions: MessageItemActions;
@@ -74,6 +78,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   peerUser,
   isNewestBotReply,
   replyVersionsOffered = false,
+  editable = false,
   selectMode,
   isSelected,
   actions,
@@ -101,6 +106,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
         onSaveNote: actions.onSaveNote,
         onShare: actions.onShare,
         onSelectText: actions.onSelectText,
+        ...(editable ? { onEdit: actions.onEdit } : {}),
       });
       longPressedKeys.add(message.key);
       setLongPressed(true);
@@ -127,11 +133,13 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   // A stopped reply's mark shares the action row's line when there is one, so that the reply
   // keeps the place its text was read in.
   const withStatus = statusLayer(message, item, actions.onResend, !actionRow);
-  const versions = replyVersionsOf(message);
+  const versions = versionPositionOf(message);
+  const question = message.source === 'user';
   const versionSwitch = versions && !selectMode && (
-    <div className={styles.versionLine}>
-      <ReplyVersionSwitch
-        versions={versions}
+    <div className={question ? styles.questionVersionLine : styles.versionLine}>
+      <VersionSwitch
+        position={versions}
+        testId={question ? 'question-version-switch' : 'reply-version-switch'}
         onChoose={(index) => actions.onChooseVersion(message, index)}
       />
     </div>

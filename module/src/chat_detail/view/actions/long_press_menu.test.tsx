@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import {
+  itemFontSize,
   itemSidePadding,
   longPressMenuPosition,
   longPressMenuWidth,
@@ -21,6 +22,18 @@ describe('longPressMenuWidth', () => {
       expect(longPressMenuWidth(widths)).toBe(menu);
     },
   );
+});
+
+describe('itemFontSize', () => {
+  it.each([
+    { case: 'four Japanese items at 320', widths: [42, 84, 56, 56], screen: 320, size: 14 },
+    // 320 less 16 of edges, 4 of lines and 60 of the least padding leaves 240 for 266 of text.
+    { case: 'five Japanese items at 320', widths: [28, 42, 84, 56, 56], screen: 320, size: 12 },
+    { case: 'five Japanese items at 390', widths: [28, 42, 84, 56, 56], screen: 390, size: 14 },
+    { case: 'never under 12', widths: [200, 200, 200, 200, 200], screen: 320, size: 12 },
+  ])('$case: $size', ({ widths, screen, size }) => {
+    expect(itemFontSize(widths, screen)).toBe(size);
+  });
 });
 
 describe('itemSidePadding', () => {
@@ -122,12 +135,13 @@ describe('showMessageLongPressMenu', () => {
   const message = (source: number) =>
     wireMessage({ messageId: 'm1', type: 'text', source, content: { text: ['hello'] } });
 
-  function open(source = 0) {
+  function open(source = 0, editable = false) {
     const handlers = {
       onCopy: vi.fn(),
       onSaveNote: vi.fn(),
       onShare: vi.fn(),
       onSelectText: vi.fn(),
+      ...(editable ? { onEdit: vi.fn() } : {}),
     };
     const pageTap = vi.fn();
     render(
@@ -167,6 +181,21 @@ describe('showMessageLongPressMenu', () => {
     const arrow = menu()!.querySelector<HTMLElement>('[data-asset]')!;
     expect(arrow.dataset.asset).toBe('assets/images/chat_overview/icon_menu_arrow.svg');
     expect(arrow.style.backgroundColor).toBe('var(--color-surface-raised)');
+  });
+
+  it('puts "edit" first for the question that can be edited, and runs it', () => {
+    const { handlers, target } = open(1, true);
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      '编辑',
+      '复制',
+      '保存至笔记',
+      '多选',
+      '选择文本',
+    ]);
+    fireEvent.click(items[0]!);
+    expect(handlers.onEdit).toHaveBeenCalledWith(target);
+    expect(menu()).toBeNull();
   });
 
   it("right-aligns the menu of the user's message with its entry", () => {

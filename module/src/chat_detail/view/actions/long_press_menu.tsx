@@ -40,6 +40,23 @@ export function itemSidePadding(textWidths: readonly number[], screenWidth: numb
   return Math.max(MIN_ITEM_SIDE_PADDING, Math.min(ITEM_SIDE_PADDING, fitted));
 }
 
+/** The smallest text a crowded menu narrows its items' text to. */
+const MIN_ITEM_FONT_SIZE = 12;
+
+/**
+ * The items' text size: 14, or smaller (down to 12) where even the least side padding leaves
+ * the menu wider than the screen (five items in Japanese at 320 wide). `textWidths` are
+ * measured at 14.
+ */
+export function itemFontSize(textWidths: readonly number[], screenWidth: number): number {
+  const texts = textWidths.reduce((sum, width) => sum + Math.ceil(width), 0);
+  const lines = Math.max(textWidths.length - 1, 0) * DIVIDER_WIDTH;
+  const room =
+    screenWidth - 2 * SCREEN_EDGE - lines - 2 * textWidths.length * MIN_ITEM_SIDE_PADDING;
+  if (texts <= room) return ITEM_FONT_SIZE;
+  return Math.max(MIN_ITEM_FONT_SIZE, Math.floor((ITEM_FONT_SIZE * room) / texts));
+}
+
 /** Width of the menu: each item's text width rounded up plus its side padding, plus the lines between items. */
 export function longPressMenuWidth(
   textWidths: readonly number[],
@@ -88,6 +105,8 @@ export interface LongPressMenuArgs {
   onShare(message: ChatMessage): void;
   /** Shows the message's text where it can be selected. */
   onSelectText(message: ChatMessage): void;
+  /** "编辑", given for the user's newest question while it can be edited. */
+  onEdit?: (message: ChatMessage) => void;
 }
 
 interface MenuItem {
@@ -104,10 +123,14 @@ function menuEntry(key: string, text: string, run: () => void): MenuEntry {
   return { text: tr(key, text), run };
 }
 
-function menuItem({ text, run }: MenuEntry, sidePadding: number): MenuItem {
+function menuItem(
+  { text, run }: MenuEntry,
+  sidePadding: number,
+  fontSize = ITEM_FONT_SIZE,
+): MenuItem {
   const box = new PreparedTextContainer({
     text,
-    fontSize: ITEM_FONT_SIZE,
+    fontSize,
     radius: 0,
     textColor: 'var(--color-text)',
     backgroundColor: 'transparent',
@@ -117,7 +140,7 @@ function menuItem({ text, run }: MenuEntry, sidePadding: number): MenuItem {
 }
 
 /**
- * Opens the message's long-press menu ("复制", "保存至笔记", "多选", "选择文本") above its entry through the
+ * Opens the message's long-press menu ("编辑" when given, "复制", "保存至笔记", "多选", "选择文本") above its entry through the
  * popup manager. A tap outside closes it and still reaches the page; an item runs its action
  * and then closes the menu.
  */
@@ -128,16 +151,23 @@ export function showMessageLongPressMenu({
   onSaveNote,
   onShare,
   onSelectText,
+  onEdit,
 }: LongPressMenuArgs): void {
   const entries = [
+    ...(onEdit ? [menuEntry('chat_detail_message_edit', '编辑', () => onEdit(message))] : []),
     menuEntry('chat_detail_message_content_copy', '复制', () => onCopy(message)),
     menuEntry('chat_detail_message_content_save_to_note', '保存至笔记', () => onSaveNote(message)),
     menuEntry('chat_detail_message_content_multi_select', '多选', () => onShare(message)),
     menuEntry('chat_detail_message_content_select_text', '选择文本', () => onSelectText(message)),
   ];
-  const textWidths = entries.map((entry) => menuItem(entry, ITEM_SIDE_PADDING).box.textWidth);
+  const measured = entries.map((entry) => menuItem(entry, ITEM_SIDE_PADDING).box.textWidth);
+  const fontSize = itemFontSize(measured, window.innerWidth);
+  const textWidths =
+    fontSize === ITEM_FONT_SIZE
+      ? measured
+      : entries.map((entry) => menuItem(entry, ITEM_SIDE_PADDING, fontSize).box.textWidth);
   const sidePadding = itemSidePadding(textWidths, window.innerWidth);
-  const items = entries.map((entry) => menuItem(entry, sidePadding));
+  const items = entries.map((entry) => menuItem(entry, sidePadding, fontSize));
   const width = longPressMenuWidth(textWidths, sidePadding);
   const place = longPressMenuPosition(anchor, width, message.source === 'user', readSafeArea().top);
   PopupManager.show(
