@@ -3,8 +3,11 @@
  * base64 of real codec bytes both ways, replies delivered later (never inside `send`), so codec
  * and bridge faults show in every test that uses it.
  *
- * Defaults: a method call nobody set up gets a null reply (missing plugin); "listen" and
- * "cancel" on any channel succeed with null; every synchronous call answers null.
+ * Defaults: the log and crash channels take what they are sent, as every host does ("nativeLog",
+ * "nativeUserTrack" and "post" answer null; `callsTo` still has each line and report); any other
+ * method call nobody set up gets a null reply (missing plugin); "listen" and "cancel" on any
+ * channel succeed with null; every synchronous call answers null. A test's own `handle`, `fail`,
+ * `noHandler` or `rawReply` takes the place of a default.
  * Wire faults of the module (bad base64, bytes that are not a method call, a bad request buffer,
  * reused reply ids) are collected in `protocolErrors`; assert it is empty where it matters.
  */
@@ -59,6 +62,13 @@ type Responder =
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const nextTask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 const ANY_METHOD = '\u0000any';
+const TAKES_IT: Responder = { kind: 'handle', handler: () => null };
+/** What every host answers without being set up: the log lines and crash reports it is sent. */
+const DEFAULT_RESPONDERS = new Map<string, Responder>([
+  [key('LogMethodChannel', 'nativeLog'), TAKES_IT],
+  [key('LogMethodChannel', 'nativeUserTrack'), TAKES_IT],
+  [key('BrevanCrashMethodChannel', 'post'), TAKES_IT],
+]);
 const utf8 = new TextEncoder();
 
 export class FakeHost {
@@ -268,7 +278,9 @@ export class FakeHost {
     args: unknown,
   ): Promise<Uint8Array | null> {
     const responder =
-      this.responders.get(key(channel, method)) ?? this.responders.get(key(channel, ANY_METHOD));
+      this.responders.get(key(channel, method)) ??
+      this.responders.get(key(channel, ANY_METHOD)) ??
+      DEFAULT_RESPONDERS.get(key(channel, method));
     if (!responder)
       return method === 'listen' || method === 'cancel' ? encodeSuccessEnvelope(null) : null;
     switch (responder.kind) {

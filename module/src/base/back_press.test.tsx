@@ -43,7 +43,6 @@ const shown = (text: string) => screen.queryByText(text) !== null;
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'getPageInfo', () => ({}));
   host.handle(PAGE, 'close', () => null);
   const app = new BrevanAppState(new BrevanApp('p1'));

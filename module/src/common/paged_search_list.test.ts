@@ -46,7 +46,6 @@ async function release(index: number): Promise<void> {
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(NET, 'request', (args) => answer((args as { body: ListBody }).body));
   served = range(0, 60);
   waiting = [];

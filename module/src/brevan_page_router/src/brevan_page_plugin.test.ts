@@ -37,8 +37,6 @@ class RecordingState extends BrevanPageState {
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('BrevanCrashMethodChannel', 'post', () => null);
   host.handle(PAGE_METHODS, 'getPageInfo', () => pageInfo);
   for (const method of ['open', 'close', 'sendOpenCallback'])
     host.handle(PAGE_METHODS, method, () => null);

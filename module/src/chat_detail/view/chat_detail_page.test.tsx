@@ -55,7 +55,6 @@ const stored = [
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(STORE, 'getChatMessages', () => stored);
   host.handle(STORE, 'batchSyncChatMessages', () => null);
   host.handle(NET, 'request', () => ({ code: 0, data: { list: [] } }));

@@ -83,7 +83,6 @@ const ids = () => vm.sortedChatRooms.map((item) => item.botId);
 beforeEach(() => {
   host = new FakeHost().install();
   host.handle(PAGES, 'open', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   vm = new ChatOverviewViewModel();
 });
 afterEach(() => {

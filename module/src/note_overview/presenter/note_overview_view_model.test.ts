@@ -62,7 +62,6 @@ const ids = () => vm.notes.map((item) => item.id);
 beforeEach(() => {
   host = new FakeHost().install();
   host.handle(PAGES, 'open', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   vm = new NoteOverviewViewModel();
 });
 afterEach(() => {
