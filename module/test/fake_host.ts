@@ -44,6 +44,11 @@ export interface HeldReplies {
   readonly waiting: number;
   /** Lets the oldest waiting reply go and waits until the module has taken it in. */
   releaseNext(): Promise<void>;
+  /**
+   * Lets the reply to the `index`-th call held since holding began go (0 is the first), in any
+   * order, once that call has come (within a bound), and waits until the module has taken it in.
+   */
+  release(index: number): Promise<void>;
   /** Lets every waiting reply go, oldest first. */
   releaseAll(): Promise<void>;
   /** Releases what waits and stops holding further calls. */
@@ -57,6 +62,12 @@ type Responder =
   | { kind: 'fail'; code: string; message: string | null; details: unknown }
   | { kind: 'none' }
   | { kind: 'raw'; bytes: Uint8Array | null };
+
+/** A call whose reply is held: `respond` queues the reply, computed when it is let go. */
+interface HeldCall {
+  readonly respond: () => void;
+  released: boolean;
+}
 
 // Captured before any test can install fake timers, so that flush() keeps working under them.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
@@ -77,7 +88,8 @@ export class FakeHost {
   readonly protocolErrors: string[] = [];
 
   private readonly responders = new Map<string, Responder>();
-  private readonly holds = new Map<string, (() => void)[]>();
+  /** By channel and method: every call held since holding began, in the order they came. */
+  private readonly holds = new Map<string, HeldCall[]>();
   private readonly syncAnswers = new Map<string, SyncAnswer>();
   private readonly listeningChannels = new Set<string>();
   private readonly seenReplyIds = new Set<number>();
@@ -149,23 +161,41 @@ export class FakeHost {
   /** Holds the replies of `method` until released, to interleave replies with other work. */
   hold(channel: string, method: string): HeldReplies {
     const id = key(channel, method);
-    const queue: (() => void)[] = this.holds.get(id) ?? [];
-    this.holds.set(id, queue);
-    const releaseNext = async () => {
-      const job = queue.shift();
-      if (!job) throw new Error(`FakeHost: no held reply for ${method} on ${channel}`);
-      job();
+    const held: HeldCall[] = this.holds.get(id) ?? [];
+    this.holds.set(id, held);
+    const waiting = () => held.filter((call) => !call.released);
+    const letGo = async (call: HeldCall) => {
+      call.released = true;
+      call.respond();
       await this.flush();
     };
     const releaseAll = async () => {
-      while (queue.length > 0) queue.shift()!();
+      for (const call of waiting()) {
+        call.released = true;
+        call.respond();
+      }
       await this.flush();
     };
     return {
       get waiting() {
-        return queue.length;
+        return waiting().length;
       },
-      releaseNext,
+      releaseNext: async () => {
+        const [oldest] = waiting();
+        if (!oldest) throw new Error(`FakeHost: no held reply for ${method} on ${channel}`);
+        await letGo(oldest);
+      },
+      release: async (index) => {
+        for (let round = 0; round < 1000 && held.length <= index; round++) await nextTask();
+        const call = held[index];
+        if (!call)
+          throw new Error(
+            `FakeHost: call ${index} of ${method} on ${channel} never came (${held.length} held)`,
+          );
+        if (call.released)
+          throw new Error(`FakeHost: the reply to call ${index} of ${method} was let go already`);
+        await letGo(call);
+      },
       releaseAll,
       stopHolding: async () => {
         this.holds.delete(id);
@@ -268,7 +298,7 @@ export class FakeHost {
     const respond = () =>
       this.queueReply(replyId, () => this.replyFor(channel, call.method, call.args));
     const held = this.holds.get(key(channel, call.method));
-    if (held) held.push(respond);
+    if (held) held.push({ respond, released: false });
     else respond();
   }
 
