@@ -14,6 +14,8 @@ import { ChatDetailPageState } from './chat_detail_page_state';
 
 const STORE = 'BrevanChatMethodChannel';
 const NET = 'NetworkMethodChannel';
+/** The cancellable send; held, a send stays on its way until the test is over. */
+const SEND = 'app.idrela.fennik/idrela_network';
 const room = {
   id: '1',
   user_id: 'bot_a',
@@ -170,6 +172,7 @@ describe('ChatDetailPage', () => {
 
   it('sends the typed text as one piece without waiting, clears the field and shows the stop pill', async () => {
     host.hold(NET, 'request');
+    host.hold(SEND, 'request');
     await show({ room });
     const field = screen.getByRole('textbox') as HTMLInputElement;
     fireEvent.input(field, { target: { value: '新的问题' } });
@@ -229,6 +232,7 @@ describe('an empty conversation', () => {
     expect(screen.getByText('你好，我是小悦！')).toBeTruthy();
     await held.releaseAll();
     host.hold(NET, 'request');
+    host.hold(SEND, 'request');
     fireEvent.click(screen.getByRole('button', { name: '讲个笑话吧' }));
     expect(welcome()).toBeNull();
     expect(screen.getByText('讲个笑话吧')).toBeTruthy();
