@@ -6,10 +6,9 @@ import { ChatItem } from './chat_item';
 import base from './chat_base_item.module.css';
 import { markdownBody } from '../../model/message_body';
 import { wireMessage } from '../../../../test/wire_message';
+import { loadMarkdownChunks } from '../../../../test/markdown_chunks';
 
-// A code block drawn here loads the highlighter a frame later, when this file may be done: loaded
-// first, it never reaches for its code after the test environment is gone.
-beforeAll(() => import('./markdown/code_highlighter'));
+beforeAll(loadMarkdownChunks);
 
 const me = new ChatUser('Mia', 'u1', '');
 const bot = new ChatUser('Helper', 'b1', '');

@@ -1,7 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 const renderDiagram = vi.fn((source: string) =>
   source.includes('-->')
