@@ -11,6 +11,10 @@ beforeEach(() => {
   BVDynamicLangService.shared.json = { ...chineseTexts };
 });
 
+// The module's page has a doctype, so a browser reports standards mode, which the formula
+// typesetter checks as it loads; happy-dom reports no mode at all.
+Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
+
 // Unmount what a component test rendered so that pages and their view models are disposed.
 afterEach(() => cleanup());
 

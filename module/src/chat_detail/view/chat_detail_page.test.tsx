@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
@@ -61,7 +61,9 @@ beforeEach(() => {
   host.handle(STORE, 'batchSyncChatMessages', () => null);
   host.handle(NET, 'request', () => ({ code: 0, data: { list: [] } }));
 });
-afterEach(() => {
+afterEach(async () => {
+  cleanup(); // the page lets go of its streams while the host still answers
+  await host.flush();
   host.uninstall();
   vi.restoreAllMocks();
 });
