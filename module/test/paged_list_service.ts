@@ -46,7 +46,7 @@ export class PagedListService {
   constructor(
     private readonly host: FakeHost,
     private readonly route: PagedListRoute,
-    readonly prefix: string,
+    private readonly prefix: string,
     count: number,
   ) {
     this.list(count);
