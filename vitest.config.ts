@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { REACT_ON_PREACT } from './module/scripts/react_on_preact';
+import { REACT_ON_PREACT } from './module/scripts/react_on_preact.ts';
 
 export default defineConfig({
   plugins: [react()],

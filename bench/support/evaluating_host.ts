@@ -118,10 +118,17 @@ export class HostedPage {
       .catch(() => undefined);
   }
 
-  /** Resolves once no call has been pending or answered for `quietMs`. */
-  async settled(quietMs = 400): Promise<void> {
-    while (this.pending > 0 || performance.now() - this.lastActivity < quietMs)
+  /**
+   * Resolves once no call has been pending or answered for `quietMs`; rejects when that has not
+   * happened within `withinMs` (a call that is never answered), rather than hanging the run.
+   */
+  async settled(quietMs = 400, withinMs = 30_000): Promise<void> {
+    const giveUpAt = performance.now() + withinMs;
+    while (this.pending > 0 || performance.now() - this.lastActivity < quietMs) {
+      if (performance.now() > giveUpAt)
+        throw new Error(`the page did not settle within ${withinMs} ms (${this.pending} pending)`);
       await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** The JS heap in use after a full collection, in bytes. */

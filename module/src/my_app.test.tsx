@@ -31,9 +31,6 @@ function startHost(openInfo: string | null = testPageInfo): FakeHost {
     fake.handle(PAGE_METHODS, method, () => null);
   }
   fake.handle(PAGE_METHODS, 'getPageInfo', () => ({}));
-  fake.handle('LogMethodChannel', 'nativeLog', () => null);
-  fake.handle('LogMethodChannel', 'nativeUserTrack', () => null);
-  fake.handle('BrevanCrashMethodChannel', 'post', () => null);
   fake.handle('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations', () => null);
   return fake;
 }

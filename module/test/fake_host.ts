@@ -3,8 +3,11 @@
  * base64 of real codec bytes both ways, replies delivered later (never inside `send`), so codec
  * and bridge faults show in every test that uses it.
  *
- * Defaults: a method call nobody set up gets a null reply (missing plugin); "listen" and
- * "cancel" on any channel succeed with null; every synchronous call answers null.
+ * Defaults: the log and crash channels take what they are sent, as every host does ("nativeLog",
+ * "nativeUserTrack" and "post" answer null; `callsTo` still has each line and report); any other
+ * method call nobody set up gets a null reply (missing plugin); "listen" and "cancel" on any
+ * channel succeed with null; every synchronous call answers null. A test's own `handle`, `fail`,
+ * `noHandler` or `rawReply` takes the place of a default.
  * Wire faults of the module (bad base64, bytes that are not a method call, a bad request buffer,
  * reused reply ids) are collected in `protocolErrors`; assert it is empty where it matters.
  */
@@ -41,6 +44,11 @@ export interface HeldReplies {
   readonly waiting: number;
   /** Lets the oldest waiting reply go and waits until the module has taken it in. */
   releaseNext(): Promise<void>;
+  /**
+   * Lets the reply to the `index`-th call held since holding began go (0 is the first), in any
+   * order, once that call has come (within a bound), and waits until the module has taken it in.
+   */
+  release(index: number): Promise<void>;
   /** Lets every waiting reply go, oldest first. */
   releaseAll(): Promise<void>;
   /** Releases what waits and stops holding further calls. */
@@ -55,10 +63,23 @@ type Responder =
   | { kind: 'none' }
   | { kind: 'raw'; bytes: Uint8Array | null };
 
+/** A call whose reply is held: `respond` queues the reply, computed when it is let go. */
+interface HeldCall {
+  readonly respond: () => void;
+  released: boolean;
+}
+
 // Captured before any test can install fake timers, so that flush() keeps working under them.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const nextTask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 const ANY_METHOD = '\u0000any';
+const TAKES_IT: Responder = { kind: 'handle', handler: () => null };
+/** What every host answers without being set up: the log lines and crash reports it is sent. */
+const DEFAULT_RESPONDERS = new Map<string, Responder>([
+  [key('LogMethodChannel', 'nativeLog'), TAKES_IT],
+  [key('LogMethodChannel', 'nativeUserTrack'), TAKES_IT],
+  [key('BrevanCrashMethodChannel', 'post'), TAKES_IT],
+]);
 const utf8 = new TextEncoder();
 
 export class FakeHost {
@@ -67,7 +88,8 @@ export class FakeHost {
   readonly protocolErrors: string[] = [];
 
   private readonly responders = new Map<string, Responder>();
-  private readonly holds = new Map<string, (() => void)[]>();
+  /** By channel and method: every call held since holding began, in the order they came. */
+  private readonly holds = new Map<string, HeldCall[]>();
   private readonly syncAnswers = new Map<string, SyncAnswer>();
   private readonly listeningChannels = new Set<string>();
   private readonly seenReplyIds = new Set<number>();
@@ -139,23 +161,41 @@ export class FakeHost {
   /** Holds the replies of `method` until released, to interleave replies with other work. */
   hold(channel: string, method: string): HeldReplies {
     const id = key(channel, method);
-    const queue: (() => void)[] = this.holds.get(id) ?? [];
-    this.holds.set(id, queue);
-    const releaseNext = async () => {
-      const job = queue.shift();
-      if (!job) throw new Error(`FakeHost: no held reply for ${method} on ${channel}`);
-      job();
+    const held: HeldCall[] = this.holds.get(id) ?? [];
+    this.holds.set(id, held);
+    const waiting = () => held.filter((call) => !call.released);
+    const letGo = async (call: HeldCall) => {
+      call.released = true;
+      call.respond();
       await this.flush();
     };
     const releaseAll = async () => {
-      while (queue.length > 0) queue.shift()!();
+      for (const call of waiting()) {
+        call.released = true;
+        call.respond();
+      }
       await this.flush();
     };
     return {
       get waiting() {
-        return queue.length;
+        return waiting().length;
       },
-      releaseNext,
+      releaseNext: async () => {
+        const [oldest] = waiting();
+        if (!oldest) throw new Error(`FakeHost: no held reply for ${method} on ${channel}`);
+        await letGo(oldest);
+      },
+      release: async (index) => {
+        for (let round = 0; round < 1000 && held.length <= index; round++) await nextTask();
+        const call = held[index];
+        if (!call)
+          throw new Error(
+            `FakeHost: call ${index} of ${method} on ${channel} never came (${held.length} held)`,
+          );
+        if (call.released)
+          throw new Error(`FakeHost: the reply to call ${index} of ${method} was let go already`);
+        await letGo(call);
+      },
       releaseAll,
       stopHolding: async () => {
         this.holds.delete(id);
@@ -258,7 +298,7 @@ export class FakeHost {
     const respond = () =>
       this.queueReply(replyId, () => this.replyFor(channel, call.method, call.args));
     const held = this.holds.get(key(channel, call.method));
-    if (held) held.push(respond);
+    if (held) held.push({ respond, released: false });
     else respond();
   }
 
@@ -268,7 +308,9 @@ export class FakeHost {
     args: unknown,
   ): Promise<Uint8Array | null> {
     const responder =
-      this.responders.get(key(channel, method)) ?? this.responders.get(key(channel, ANY_METHOD));
+      this.responders.get(key(channel, method)) ??
+      this.responders.get(key(channel, ANY_METHOD)) ??
+      DEFAULT_RESPONDERS.get(key(channel, method));
     if (!responder)
       return method === 'listen' || method === 'cancel' ? encodeSuccessEnvelope(null) : null;
     switch (responder.kind) {

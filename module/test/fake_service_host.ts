@@ -23,7 +23,6 @@ export class FakeServiceHost<B extends Body = Body> {
     user: Partial<BVUserFields>,
   ) {
     BVUserService.shared.user = new BVUser(user);
-    this.host.handle('LogMethodChannel', 'nativeLog', () => null);
   }
 
   /** Answers every service request with `answer(path, body)` (a full {"code", "data"} reply). */

@@ -150,10 +150,14 @@ describe('OpenAI-compatible engine', () => {
       .reply({ bot, text: 'x', history: [], signal: new AbortController().signal })
       .finally(() => (settled = true));
     pending.catch(() => undefined);
-    while (!settled) {
-      collectGarbage();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    // Memory is collected every 20 ms while the 200 ms wait runs out.
+    await vi.waitFor(
+      () => {
+        collectGarbage();
+        if (!settled) throw new Error('the engine has not given up on the silent server');
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     await expect(pending).rejects.toThrow(/took too long/);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEngine, ReplyInput } from '../engine/reply_engine';
 import { defaultBotId, testDevhost, textSendBody } from '../test_support';
 
@@ -20,12 +20,13 @@ function pausedEngine() {
         input.signal.addEventListener('abort', () => reject(input.signal.reason), { once: true });
       }),
   };
-  const untilStarted = async () => {
-    for (let i = 0; started.length === 0; i++) {
-      if (i > 1000) throw new Error('the engine was never asked');
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
-  };
+  const untilStarted = () =>
+    vi.waitFor(
+      () => {
+        if (started.length === 0) throw new Error('the engine was never asked');
+      },
+      { timeout: 5_000 },
+    );
   return { engine, untilStarted, finish: () => finish() };
 }
 

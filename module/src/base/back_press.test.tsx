@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost, NOT_HANDLED } from '../../test/fake_host';
@@ -36,14 +36,19 @@ const back = async () => {
   await act(async () => {
     answer = await host.callModule(PAGE, 'onBackPressed', {});
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400))); // slides and fades
   return answer;
 };
 const shown = (text: string) => screen.queryByText(text) !== null;
+/** Which layers are drawn, topmost first: the menu, the sheet, the pushed screen, the mode. */
+const layers = () => [
+  shown('copy'),
+  shown('reason sheet'),
+  shown('more screen'),
+  shown('selecting'),
+];
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'getPageInfo', () => ({}));
   host.handle(PAGE, 'close', () => null);
   const app = new BrevanAppState(new BrevanApp('p1'));
@@ -65,7 +70,7 @@ describe('the host back press', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'select' }));
     fireEvent.click(screen.getByRole('button', { name: 'more' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(shown('more screen')).toBe(true));
     act(() => {
       showModalBottomSheet(<p>reason sheet</p>);
     });
@@ -76,24 +81,18 @@ describe('the host back press', () => {
         size: { width: 0, height: 0 },
       });
     });
-    expect([
-      shown('copy'),
-      shown('reason sheet'),
-      shown('more screen'),
-      shown('selecting'),
-    ]).toEqual([true, true, true, true]);
+    expect(layers()).toEqual([true, true, true, true]);
 
-    const steps: boolean[][] = [];
-    for (let press = 0; press < 4; press++) {
-      expect(await back()).toBe(true);
-      steps.push([shown('copy'), shown('reason sheet'), shown('more screen'), shown('selecting')]);
-    }
-    expect(steps).toEqual([
+    // One layer per press, each gone once it has slid or faded out.
+    for (const after of [
       [false, true, true, true],
       [false, false, true, true],
       [false, false, false, true],
       [false, false, false, false],
-    ]);
+    ]) {
+      expect(await back()).toBe(true);
+      await waitFor(() => expect(layers()).toEqual(after));
+    }
     expect(host.callsTo(PAGE, 'close')).toEqual([]);
 
     expect(await back()).toBe(true);

@@ -36,7 +36,6 @@ const installHost = (platform: 'ios' | 'android') => {
     safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
   }).install();
   host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   return host;
 };
 

@@ -13,13 +13,6 @@ beforeEach(() => {
 afterEach(() => host.uninstall());
 
 describe('IdrelaNetworkPlugin', () => {
-  it('makes fresh version-1 request ids', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => IdrelaNetworkPlugin.newRequestId()));
-    expect(ids.size).toBe(50);
-    for (const id of ids)
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  });
-
   it('sends the message to the send path with its request id', async () => {
     host.handle(CHANNEL, 'request', () => ({ code: 0, data: { msg_id: 'm' } }));
     const response = await IdrelaNetworkPlugin.request({ bot_id: 'b' }, 'req-1');

@@ -1,4 +1,3 @@
-import { v1 as uuidV1 } from 'uuid';
 import { MethodChannel } from '../platform/bridge';
 import { IdrelaNetworkResponse } from './idrela_network_response';
 
@@ -8,16 +7,12 @@ export const SEND_MESSAGE_PATH = '/agi/agi/chatbox/send-message';
 const channel = new MethodChannel('app.idrela.fennik/idrela_network');
 
 /**
- * The cancellable request over the streaming network channel. The caller makes a fresh request id
- * per request (`newRequestId`) and keeps it to cancel that request; the host answers the request
- * once, with the whole reply or, after a cancel, with its own code (-1 for a cancelled request).
+ * The cancellable request over the streaming network channel. The caller names each request with
+ * an id of its own (a user message's device id) and keeps it to cancel that request; the host
+ * answers the request once, with the whole reply or, after a cancel, with its own code (-1 for a
+ * cancelled request).
  */
 export const IdrelaNetworkPlugin = {
-  /** A fresh version-1 (time-based) UUID in its 36-character text form. */
-  newRequestId(): string {
-    return uuidV1();
-  },
-
   /** Sends the message `body`. Rejects on a host error reply, no handler, or a reply of the wrong shape. */
   async request(body: Record<string, unknown>, requestId: string): Promise<IdrelaNetworkResponse> {
     const reply = await channel.invokeMethod('request', {

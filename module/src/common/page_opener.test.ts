@@ -47,7 +47,6 @@ describe('PageOpener, when the host does not open', () => {
   let host: FakeHost;
   beforeEach(() => {
     host = new FakeHost().install();
-    host.handle('LogMethodChannel', 'nativeLog', () => null);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../test/fake_host';
+import { FakeHost, type HeldReplies } from '../../test/fake_host';
 import { NoteOverviewUsecase } from '../note_overview/domain/note_overview_usecase';
 import type { IdeaNote } from '../note_overview/model/idea_note';
 import { encodeSuccessEnvelope } from '../platform/codec';
@@ -23,8 +23,6 @@ const range = (from: number, to: number) =>
 let host: FakeHost;
 /** What the service lists now; a held reply is read when it is let go. */
 let served: ReturnType<typeof note>[];
-/** Replies waiting to be let go, in the order they were asked for. */
-let waiting: (() => void)[];
 let list: PagedSearchList<IdeaNote>;
 
 const answer = (body: ListBody) => {
@@ -35,21 +33,19 @@ const offsets = () =>
   (host.callsTo(NET, 'request') as { body: ListBody }[]).map((call) => call.body.offset);
 const ids = () => list.state.items.map((item) => item.id);
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let replies: HeldReplies | null;
 
-/** Lets the `index`-th held reply go (any order) and lets the list take it in. */
-async function release(index: number): Promise<void> {
-  for (let round = 0; round < 50 && !waiting[index]; round++) await nextTask();
-  waiting[index]!();
-  for (let round = 0; round < 5; round++) await nextTask();
+/** Lets the reply to the `index`-th request held (any order) go and lets the list take it in. */
+function release(index: number): Promise<void> {
+  if (!replies) throw new Error('no replies are held');
+  return replies.release(index);
 }
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(NET, 'request', (args) => answer((args as { body: ListBody }).body));
   served = range(0, 60);
-  waiting = [];
+  replies = null;
   const usecase = new NoteOverviewUsecase();
   list = new PagedSearchList<IdeaNote>({
     what: 'note list',
@@ -64,14 +60,7 @@ afterEach(() => {
 });
 
 function holdReplies(): void {
-  host.handle(
-    NET,
-    'request',
-    (args) =>
-      new Promise((resolve) =>
-        waiting.push(() => resolve(answer((args as { body: ListBody }).body))),
-      ),
-  );
+  replies = host.hold(NET, 'request');
 }
 
 describe('PagedSearchList', () => {

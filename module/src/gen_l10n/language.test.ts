@@ -8,8 +8,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('LogMethodChannel', 'nativeUserTrack', () => null);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   BVConfigService.shared.config = undefined;
   BVDynamicLangService.shared.json = {};

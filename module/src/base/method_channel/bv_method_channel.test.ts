@@ -17,8 +17,6 @@ const errorLines = async () => {
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('LogMethodChannel', 'nativeUserTrack', () => null);
 });
 afterEach(() => {
   host.uninstall();

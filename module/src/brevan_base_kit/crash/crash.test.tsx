@@ -11,7 +11,6 @@ const reports = () =>
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('BrevanCrashMethodChannel', 'post', () => null);
 });
 
 afterEach(() => host.uninstall());

@@ -7,8 +7,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('LogMethodChannel', 'nativeUserTrack', () => null);
 });
 
 afterEach(() => host.uninstall());
@@ -57,7 +55,6 @@ describe('Log', () => {
 
 describe('CrashPlugin', () => {
   it('posts the exception and stack texts', async () => {
-    host.handle('BrevanCrashMethodChannel', 'post', () => null);
     CrashPlugin.post({ exception: 'Error: x', stack: '' });
     await host.flush();
     expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([

@@ -10,7 +10,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
 });
 afterEach(() => host.uninstall());
 
@@ -110,7 +109,6 @@ describe('onNetworkChanged', () => {
     const after = () => seen.push('after');
     NetworkPlugin.addListener(failing);
     NetworkPlugin.addListener(after);
-    host.handle('BrevanCrashMethodChannel', 'post', () => null);
     expect(
       await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: true, networkState: 1 }),
     ).toBe(true);

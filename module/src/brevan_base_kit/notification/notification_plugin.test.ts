@@ -15,8 +15,6 @@ const errorMessages = async () => {
 
 beforeAll(async () => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('BrevanCrashMethodChannel', 'post', () => null);
   Crash.post(() => undefined);
   NotificationPlugin.listenNativeEvent();
   NotificationPlugin.listenNativeEvent();

@@ -37,8 +37,6 @@ class RecordingState extends BrevanPageState {
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('BrevanCrashMethodChannel', 'post', () => null);
   host.handle(PAGE_METHODS, 'getPageInfo', () => pageInfo);
   for (const method of ['open', 'close', 'sendOpenCallback'])
     host.handle(PAGE_METHODS, method, () => null);
@@ -165,7 +163,7 @@ describe('application state events', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const app = await newAppState('p1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await host.flush(); // the crash report is answered, and a rejection nobody took is reported
     process.off('unhandledRejection', unhandled);
     expect([app.uniqueId, app.openInfo]).toEqual(['p1', undefined]);
     expect(crashes()).toHaveLength(1);

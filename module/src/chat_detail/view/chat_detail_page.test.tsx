@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
@@ -14,6 +14,8 @@ import { ChatDetailPageState } from './chat_detail_page_state';
 
 const STORE = 'BrevanChatMethodChannel';
 const NET = 'NetworkMethodChannel';
+/** The cancellable send; held, a send stays on its way until the test is over. */
+const SEND = 'app.idrela.fennik/idrela_network';
 const room = {
   id: '1',
   user_id: 'bot_a',
@@ -55,12 +57,13 @@ const stored = [
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(STORE, 'getChatMessages', () => stored);
   host.handle(STORE, 'batchSyncChatMessages', () => null);
   host.handle(NET, 'request', () => ({ code: 0, data: { list: [] } }));
 });
-afterEach(() => {
+afterEach(async () => {
+  cleanup(); // the page lets go of its streams while the host still answers
+  await host.flush();
   host.uninstall();
   vi.restoreAllMocks();
 });
@@ -171,6 +174,7 @@ describe('ChatDetailPage', () => {
 
   it('sends the typed text as one piece without waiting, clears the field and shows the stop pill', async () => {
     host.hold(NET, 'request');
+    host.hold(SEND, 'request');
     await show({ room });
     const field = screen.getByRole('textbox') as HTMLInputElement;
     fireEvent.input(field, { target: { value: '新的问题' } });
@@ -230,6 +234,7 @@ describe('an empty conversation', () => {
     expect(screen.getByText('你好，我是小悦！')).toBeTruthy();
     await held.releaseAll();
     host.hold(NET, 'request');
+    host.hold(SEND, 'request');
     fireEvent.click(screen.getByRole('button', { name: '讲个笑话吧' }));
     expect(welcome()).toBeNull();
     expect(screen.getByText('讲个笑话吧')).toBeTruthy();

@@ -9,7 +9,6 @@ let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
   host.handle('BrevanPageMethodChannel', 'open', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
 });
 afterEach(() => host.uninstall());
 

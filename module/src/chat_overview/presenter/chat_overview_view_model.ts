@@ -69,10 +69,6 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
     return this.state.items;
   }
 
-  get keyword(): string {
-    return this.state.keyword;
-  }
-
   /** The rows as the page shows them: newest activity first, conversations without messages last. */
   get rows(): readonly ChatUserItemData[] {
     const items = this.state.items;

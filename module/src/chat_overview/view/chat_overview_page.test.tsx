@@ -35,7 +35,6 @@ let list: ReturnType<typeof entry>[];
 beforeEach(() => {
   host = new FakeHost().install();
   host.handle(PAGES, 'open', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(NET, 'request', (args) => {
     const { url, body } = args as Sent;
     if (url.endsWith('change-chat-status')) {

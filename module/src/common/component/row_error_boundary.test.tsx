@@ -7,7 +7,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('BrevanCrashMethodChannel', 'post', () => null);
   // React prints every error a boundary catches.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

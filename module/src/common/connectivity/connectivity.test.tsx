@@ -12,7 +12,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   NetworkPlugin.listenNativeEvent();
 });
 afterEach(() => host.uninstall());

@@ -48,7 +48,6 @@ beforeEach(() => {
     const { url } = args as Request;
     return url in service ? { code: 0, data: service[url] } : { code: 1, msg: 'failed' };
   });
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'open', () => null);
   host.handle(PAGE, 'close', () => null);
   vm = new CreateChatRobotViewModel({ busy: Loading });

@@ -34,7 +34,6 @@ beforeEach(() => {
     '/agi/agi/chatbox/model/list': { total: 3, list: MODELS },
     '/agi/agi/chatbox/bot/detail': BOT,
   };
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(NET, 'request', (args) => {
     const { url } = args as { url: string };
     return url in service ? { code: 0, data: service[url] } : { code: 1, msg: 'failed' };

@@ -40,7 +40,6 @@ const pageCalls = () =>
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'open', () => null);
   host.handle(PAGE, 'close', () => null);
   host.handle(STORE, 'createChatRoom', () => ROOM);

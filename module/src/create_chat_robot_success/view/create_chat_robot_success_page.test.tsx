@@ -13,7 +13,6 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(PAGE, 'open', () => null);
   host.handle(PAGE, 'close', () => null);
   host.handle('NetworkMethodChannel', 'request', () => ({

@@ -56,10 +56,6 @@ export class ManageChatRobotViewModel extends PagedSearchList<ChatRobot> {
     return this.state.items;
   }
 
-  get keyword(): string {
-    return this.state.keyword;
-  }
-
   /**
    * Asks for confirmation in an operation sheet; choosing "删除" deletes an own bot and lists
    * the first page again. For a default bot the sheet says that it cannot be deleted, its entry

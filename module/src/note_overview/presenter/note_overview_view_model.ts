@@ -49,15 +49,6 @@ export class NoteOverviewViewModel extends PagedSearchList<IdeaNote> {
     return this.state.items;
   }
 
-  get keyword(): string {
-    return this.state.keyword;
-  }
-
-  /** The offset of the next page. */
-  get loadedCount(): number {
-    return this.state.loadedCount;
-  }
-
   /** Loads the first page for the keyword and replaces the list with it. */
   requestData(): Promise<void> {
     return super.refreshPage();

@@ -29,7 +29,6 @@ let confirmAnswer: unknown;
 beforeEach(() => {
   host = new FakeHost().install();
   host.handle(PAGES, 'open', () => null);
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
     success: true,
     data: confirmAnswer,

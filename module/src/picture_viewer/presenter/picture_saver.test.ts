@@ -10,7 +10,6 @@ let toasts: string[];
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
   toasts = [];
 });
 afterEach(() => host.uninstall());

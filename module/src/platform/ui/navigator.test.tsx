@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ModuleNavigator, NavigatorKey, useModuleNavigator } from './navigator';
 
@@ -37,8 +37,7 @@ describe('ModuleNavigator', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'back from more' }));
     expect(key.current?.canPop()).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400))); // the slide-out
-    expect(screen.queryByText('back from more')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('back from more')).toBeNull()); // the slide-out
     expect(screen.getByRole('button', { name: 'open more' })).toBeTruthy();
   });
 
@@ -60,8 +59,7 @@ describe('ModuleNavigator', () => {
     });
     expect(popped).toBe(true);
     expect(key.current!.pop()).toBe(false); // nothing more above the root
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(settled).toBe(true);
+    await waitFor(() => expect(settled).toBe(true));
   });
 
   it('drops its handle from the key when unmounted', () => {

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../model/chat_message';
 import { ChatUser } from '../../model/chat_user';
 import { ChatItem } from './chat_item';
 import base from './chat_base_item.module.css';
 import { markdownBody } from '../../model/message_body';
 import { wireMessage } from '../../../../test/wire_message';
+import { loadMarkdownChunks } from '../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 const me = new ChatUser('Mia', 'u1', '');
 const bot = new ChatUser('Helper', 'b1', '');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { appLocalizations } from '../../../gen_l10n/use_app_localizations';
@@ -6,9 +6,6 @@ import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { showCustomFeedbackDialog } from './custom_feedback_dialog';
 import otherStyles from './other_feedback_dialog.module.css';
 import { wireMessage } from '../../../../test/wire_message';
-
-/** Lets the sheets' slide-out finish (happy-dom sends no transitionend). */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 320)));
 
 const reasonSheet = () => screen.queryByTestId('custom-feedback-dialog');
 const ownWordsSheet = () => screen.queryByTestId('other-feedback-dialog');
@@ -65,8 +62,7 @@ describe('the dislike-reason sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(submitted).toEqual([event]);
-    await settle();
-    expect(reasonSheet()).toBeNull();
+    await waitFor(() => expect(reasonSheet()).toBeNull());
   });
 
   it.each([
@@ -79,8 +75,7 @@ describe('the dislike-reason sheet', () => {
   ])('closes without feedback by $how', async ({ close }) => {
     const { onSubmit } = open();
     close();
-    await settle();
-    expect(reasonSheet()).toBeNull();
+    await waitFor(() => expect(reasonSheet()).toBeNull());
     expect(onSubmit).not.toHaveBeenCalled();
   });
 });
@@ -119,9 +114,7 @@ describe('the own-words sheet', () => {
       fireEvent.click(screen.getByRole('button', { name: '提交' }));
       expect(submitted).toEqual([{ id: 1, type: -1, content: { type: 'Other', value } }]);
       expect(order).toHaveLength(1);
-      await settle();
-      expect(ownWordsSheet()).toBeNull();
-      expect(reasonSheet()).toBeNull();
+      await waitFor(() => expect([ownWordsSheet(), reasonSheet()]).toEqual([null, null]));
     },
   );
 
@@ -129,8 +122,7 @@ describe('the own-words sheet', () => {
     const { onSubmit } = openOwnWords();
     const backs = screen.getAllByRole('button', { name: appLocalizations().backButtonLabel });
     fireEvent.click(backs[backs.length - 1]!);
-    await settle();
-    expect(ownWordsSheet()).toBeNull();
+    await waitFor(() => expect(ownWordsSheet()).toBeNull());
     expect(reasonSheet()).not.toBeNull();
     expect(onSubmit).not.toHaveBeenCalled();
   });

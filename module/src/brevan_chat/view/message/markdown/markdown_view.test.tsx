@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import katex from 'katex';
 import MarkdownIt from 'markdown-it';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../../test/fake_host';
 import { Toast } from '../../../../common/component/toast_manager';
 import type * as markdownElements from './markdown_elements';
@@ -10,6 +10,9 @@ import { renderMarkdownTokens } from './markdown_elements';
 import { MarkdownView } from './markdown_view';
 import styles from './markdown_view.module.css';
 import { MAX_TYPESET_FORMULA_LENGTH } from './math_formula';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 // Counts how often each block is turned into elements, to see which blocks are drawn again.
 vi.mock('./markdown_elements', async (importOriginal) => {

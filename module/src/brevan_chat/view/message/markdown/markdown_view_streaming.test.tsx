@@ -1,6 +1,9 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MarkdownView } from './markdown_view';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 /** Replies as models write them, one per language, together using every inline and block construct. */
 const replies = {

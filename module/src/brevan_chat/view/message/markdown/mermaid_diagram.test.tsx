@@ -1,7 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 const renderDiagram = vi.fn((source: string) =>
   source.includes('-->')
@@ -20,10 +23,16 @@ describe('mermaid fences in a reply', () => {
     const { container } = render(
       <MarkdownView markdown={'Flow:\n\n```mermaid\nflowchart LR\n  A --> B'} isSelf={false} />,
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A closed fence drawn beside it tells when the open one would have been drawn too.
+    const closed = render(
+      <MarkdownView markdown={'```mermaid\nflowchart LR\n  X --> Y\n```'} isSelf={false} />,
+    );
+    await waitFor(() =>
+      expect(closed.container.querySelector('[data-diagram] svg')).not.toBeNull(),
+    );
     expect(container.querySelector('pre')!.textContent).toBe('flowchart LR\n  A --> B');
     expect(container.querySelector('[data-diagram]')).toBeNull();
-    expect(renderDiagram).not.toHaveBeenCalled();
+    expect(renderDiagram.mock.calls).toEqual([['flowchart LR\n  X --> Y', 'light']]);
   });
 
   it('draws a closed fence, at its own width', async () => {
@@ -41,7 +50,8 @@ describe('mermaid fences in a reply', () => {
       <MarkdownView markdown={'```mermaid\nflowchart LR\n  A\n```'} isSelf={false} />,
     );
     await waitFor(() => expect(renderDiagram).toHaveBeenCalledWith('flowchart LR\n  A', 'light'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The view took the refusal in before this (its handler came first) and redrew at once.
+    await (renderDiagram.mock.results.at(-1)!.value as Promise<unknown>).catch(() => undefined);
     expect(container.querySelector('[data-diagram]')).toBeNull();
     expect(container.querySelector('pre')!.textContent).toBe('flowchart LR\n  A');
   });
