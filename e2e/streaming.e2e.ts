@@ -13,9 +13,10 @@ import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchTap } from './support/touch';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
-const NETWORK = 'app.idrela.fennik/idrela_network';
-const PROGRESS = `${NETWORK}/progress`;
+const NETWORK = CHANNEL_NAMES.streamingNetwork;
+const PROGRESS = CHANNEL_NAMES.requestProgress;
 const BOT_ID = 'bot_assistant';
 
 const call = (method: string, args: unknown) => bytesToBase64(encodeMethodCall(method, args));
@@ -379,16 +380,16 @@ describe('a reply written on screen as it arrives', () => {
       // The service never answers: the only progress is what this test sends, as the host would.
       await page.route('**/chatbox/send-message**', () => undefined);
       // The request id of the send: read from what the page posts to the shell.
-      await page.evaluate(() => {
+      await page.evaluate((channel) => {
         const sent: string[] = [];
         (window as unknown as { sentMessages: string[] }).sentMessages = sent;
         window.addEventListener('message', (event) => {
           const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
-          if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
+          if (packet?.['channel'] === channel) {
             sent.push(packet['message'] as string);
           }
         });
-      });
+      }, NETWORK);
       await send(frame, `想一想：二加二等于几 ${Date.now()}`);
       const handle = await page.waitForFunction(
         () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,

@@ -19,9 +19,10 @@ import {
   methodCallMessage,
 } from '../../devhost/shell/core/wire';
 import { slowPage } from './cpu_slowdown';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const BINDING = '__hostPost';
-const STORE_CHANNEL = 'BrevanChatMethodChannel';
+const STORE_CHANNEL = CHANNEL_NAMES.chatStore;
 const SYNC_METHODS = [
   'router/getOpenInfo',
   'userInfo/getUserInfo',
