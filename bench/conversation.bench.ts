@@ -43,6 +43,7 @@ const SCROLL_SCRIPT = `(async (stepCount) => {
     scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+  // Part of the measure: long tasks of the last steps are reported a little after them.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
   return { worst: durations.length ? Math.max(...durations) : 0, count: durations.length };

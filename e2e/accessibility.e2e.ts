@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { seriousFindings, settled } from './support/accessibility_scan';
+import { seriousFindings } from './support/accessibility_scan';
+import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { topFrame } from './support/frames';
 

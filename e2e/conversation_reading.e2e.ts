@@ -6,6 +6,7 @@ import { isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, longPress, touchTap } from './support/touch';
+import { settledScreenshot } from './support/settled';
 
 const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
 const SCOPE = 'u_demo';
@@ -129,8 +130,7 @@ describe('reading and writing a conversation', () => {
   }
 
   async function shoot(name: string): Promise<void> {
-    await page.waitForTimeout(300); // let transitions settle before the picture
-    await page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+    await settledScreenshot(page, `${ARTIFACTS}${name}.png`);
   }
 
   const field = () => frame.locator('[data-chat-input] textarea');

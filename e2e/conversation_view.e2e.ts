@@ -8,6 +8,7 @@ import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { samplePicture } from './support/picture_sample';
 import { centreOf } from './support/touch';
+import { waitUntil } from './support/wait_until';
 
 const ARTIFACTS = new URL('./artifacts/conversation_view/', import.meta.url).pathname;
 const SCOPE = 'u_demo';
@@ -112,12 +113,15 @@ function recordFirstFrameWithMessages(newestId: string): void {
 /** The element's box once it has stopped moving (a pushed screen slides in). */
 async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
+  return waitUntil(
+    async () => {
+      const box = await locator.boundingBox();
+      const still = box && last && box.x === last.x && box.y === last.y ? box : null;
+      last = box;
+      return still;
+    },
+    { message: 'the element to stop moving' },
+  );
 }
 
 describe('conversation view', () => {

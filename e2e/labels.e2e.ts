@@ -7,6 +7,7 @@ import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { composerField, sendFromComposer } from './support/composer';
+import { pageSettled } from './support/settled';
 
 const ARTIFACTS = new URL('./artifacts/labels/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -36,7 +37,7 @@ describe('labels are never cut short', () => {
       const page: Page = await phone.open(devhost.url, { width, withPanel: true }, { lang, width });
       const cut: Array<CutLabel & { state: string }> = [];
       const check = async (state: string, frame: Frame) => {
-        await page.waitForTimeout(350); // slides and fades end first
+        await pageSettled(page); // slides and fades end first
         if (width !== 390)
           await page.getByTestId('phone').screenshot({
             path: new URL(`${lang}_${width}_${state}.png`, ARTIFACTS).pathname,

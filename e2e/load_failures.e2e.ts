@@ -7,6 +7,7 @@ import { byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchTap } from './support/touch';
+import { waitUntil } from './support/wait_until';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 /** The module's wait for a list page (10 s), with room for the host's own hops. */
@@ -20,13 +21,11 @@ const TEXTS = {
 type Language = keyof typeof TEXTS;
 
 /** Waits, with a bound and a message, until the locator is on screen and on top. */
-async function waitOnTop(locator: Locator, what: string, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if ((await locator.count()) > 0 && (await isOnTop(locator.first()))) return;
-    if (Date.now() > until) throw new Error(`waiting for ${what} on screen and on top`);
-    await locator.page().waitForTimeout(50);
-  }
+async function waitOnTop(locator: Locator, what: string, timeoutMs?: number): Promise<void> {
+  await waitUntil(async () => (await locator.count()) > 0 && (await isOnTop(locator.first())), {
+    message: `${what} on screen and on top`,
+    timeoutMs,
+  });
 }
 
 /** Rows of the list that a finger could touch: in the viewport and on top at their centre. */

@@ -5,6 +5,7 @@ import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
+import { settledScreenshot } from './support/settled';
 
 const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
 const SCOPE = 'u_demo';
@@ -112,8 +113,7 @@ describe('Markdown replies', () => {
   }
 
   async function shoot(name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+    await settledScreenshot(page, new URL(`${name}.png`, ARTIFACTS).pathname);
   }
 
   it('keeps a wide table inside its bubble, scrolling it sideways under the finger', async () => {

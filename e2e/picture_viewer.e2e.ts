@@ -6,6 +6,7 @@ import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchDrag, touchPinch, touchTap } from './support/touch';
 import { composerField } from './support/composer';
+import { waitUntil } from './support/wait_until';
 
 const ARTIFACTS = new URL('./artifacts/picture_viewer/', import.meta.url).pathname;
 const SCOPE = 'u_demo';
@@ -128,8 +129,11 @@ describe('picture viewer', () => {
     await expect.poll(() => drawnWidth(frame)).toBeCloseTo(fitted, 0);
 
     // A short swipe springs back; a long one closes.
+    const restingTop = (await picture.boundingBox())!.y;
     await touchDrag(page, centre, { x: centre.x, y: centre.y + 40 }, { steps: 6 });
-    await page.waitForTimeout(300);
+    await waitUntil(async () => Math.abs((await picture.boundingBox())!.y - restingTop) <= 1, {
+      message: 'the picture to spring back after a short swipe',
+    });
     expect(await onScreen(picture)).toBe(true);
     await touchDrag(page, centre, { x: centre.x, y: centre.y + 260 }, { steps: 12 });
     await viewer.waitFor({ state: 'detached' });

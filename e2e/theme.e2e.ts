@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { settled } from './support/accessibility_scan';
+import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
 import { topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';

@@ -20,6 +20,7 @@ import {
 } from '../../devhost/shell/core/wire';
 import { slowPage } from './cpu_slowdown';
 import { CHANNEL_NAMES } from '@idrela/module/channel_names';
+import { waitUntil } from '../../e2e/support/wait_until';
 
 const BINDING = '__hostPost';
 const STORE_CHANNEL = CHANNEL_NAMES.chatStore;
@@ -121,8 +122,10 @@ export class HostedPage {
 
   /** Resolves once no call has been pending or answered for `quietMs`. */
   async settled(quietMs = 400): Promise<void> {
-    while (this.pending > 0 || performance.now() - this.lastActivity < quietMs)
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => this.pending === 0 && performance.now() - this.lastActivity >= quietMs, {
+      message: `the page's host calls to be quiet for ${quietMs} ms`,
+      timeoutMs: 30_000,
+    });
   }
 
   /** The JS heap in use after a full collection, in bytes. */

@@ -12,7 +12,8 @@ import { setEngineMode } from './chat_service';
 import { composerField, sendFromComposer } from './composer';
 import { openChatWith, TEST_PAGE, type BotCard } from './conversation_page';
 import { topFrame } from './frames';
-import { nothingMoving, shownOnTop } from './on_screen';
+import { shownOnTop } from './on_screen';
+import { settledScreenshot } from './settled';
 import { usePhoneSession, type PhoneSession } from './phone_session';
 import { readShell } from './shell_state';
 import { centreOf, longPress, touchTap } from './touch';
@@ -168,12 +169,7 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
   }
 
   async screenshot(name: string): Promise<void> {
-    const { page, frame } = this.current;
-    await waitUntil(() => frame.evaluate(nothingMoving), {
-      message: 'the page to stop moving before its picture',
-      timeoutMs: 5_000,
-    });
-    await page.screenshot({ path: `${this.artifacts}/${name}.png` });
+    await settledScreenshot(this.current.page, `${this.artifacts}/${name}.png`);
   }
 
   readonly finger = {

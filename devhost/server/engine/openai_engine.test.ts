@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenAiEngine, maxStreamEventChars, readCompletionStream } from './openai_engine';
 import { maxReplyLength, type BotProfile } from './reply_engine';
+import { waitUntil } from '../../../e2e/support/wait_until';
 
 setFlagsFromString('--expose-gc');
 /** A full garbage collection, so a timer that nothing holds on to would be lost. */
@@ -150,10 +151,14 @@ describe('OpenAI-compatible engine', () => {
       .reply({ bot, text: 'x', history: [], signal: new AbortController().signal })
       .finally(() => (settled = true));
     pending.catch(() => undefined);
-    while (!settled) {
-      collectGarbage();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    // Memory is collected again and again while the engine's own timeout runs.
+    await waitUntil(
+      () => {
+        collectGarbage();
+        return settled;
+      },
+      { message: 'the engine to give up on the silent server', timeoutMs: 5_000, intervalMs: 20 },
+    );
     await expect(pending).rejects.toThrow(/took too long/);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReplyEngine, ReplyInput } from '../engine/reply_engine';
 import { defaultBotId, testDevhost, textSendBody } from '../test_support';
+import { waitUntil } from '../../../e2e/support/wait_until';
 
 type Host = ReturnType<typeof testDevhost>;
 
@@ -20,12 +21,12 @@ function pausedEngine() {
         input.signal.addEventListener('abort', () => reject(input.signal.reason), { once: true });
       }),
   };
-  const untilStarted = async () => {
-    for (let i = 0; started.length === 0; i++) {
-      if (i > 1000) throw new Error('the engine was never asked');
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
-  };
+  const untilStarted = () =>
+    waitUntil(() => started.length > 0, {
+      message: 'the engine to be asked',
+      timeoutMs: 2_000,
+      intervalMs: 1,
+    });
   return { engine, untilStarted, finish: () => finish() };
 }
 
