@@ -5,9 +5,9 @@ import { seriousFindings } from './support/accessibility_scan';
 import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { topFrame } from './support/frames';
+import { STORE_SCOPE, storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/accessibility/', import.meta.url);
-const SCOPE = 'u_demo';
 /** A seeded bot, for the pages about one. */
 const SEEDED_BOT = {
   bot_id: 'bot_assistant',
@@ -46,16 +46,6 @@ const STORED = [
 
 type Theme = 'light' | 'dark';
 
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
-
 describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme', (theme) => {
   const baseUrl = inject('devhostUrl');
   let browser: Browser;
@@ -66,13 +56,13 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
     mkdirSync(ARTIFACTS, { recursive: true });
     browser = await launchBrowser();
     await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: SCOPE,
+      scope_user_id: STORE_SCOPE,
       user_id: REVIEW_BOT.bot_id,
       username: REVIEW_BOT.name,
       avatar: '',
     });
     await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
+      scope_user_id: STORE_SCOPE,
       user_id: REVIEW_BOT.bot_id,
       messages: STORED.map((message, index) => ({
         message_id: `a11y-${message.id}`,

@@ -7,9 +7,9 @@ import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, longPress, touchTap } from './support/touch';
 import { settledScreenshot } from './support/settled';
+import { STORE_SCOPE, storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 interface Bot {
   bot_id: string;
   name: string;
@@ -71,31 +71,23 @@ describe('reading and writing a conversation', () => {
     await devhost?.stop();
   });
 
-  async function storeCall(method: string, body: object): Promise<unknown> {
-    const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: SCOPE, ...body }),
-    });
-    const answer = (await response.json()) as { ok: boolean; message?: string; result?: unknown };
-    if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-    return answer.result;
-  }
+  const store = (method: string, body: object) =>
+    storeCall(devhost.url, method, { scope_user_id: STORE_SCOPE, ...body });
 
   const storedMessages = async () =>
-    (await storeCall('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
+    (await store('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
 
   /** Stores bot replies (and user questions) in a conversation before it opens. */
   async function seed(
     messages: { id: string; source: 0 | 1; text: string }[],
     bot: Bot = BOT,
   ): Promise<void> {
-    await storeCall('createChatRoom', {
+    await store('createChatRoom', {
       user_id: bot.bot_id,
       username: bot.name,
       avatar: bot.avatar,
     });
-    await storeCall('batchSyncChatMessages', {
+    await store('batchSyncChatMessages', {
       user_id: bot.bot_id,
       messages: messages.map((message, index) => ({
         message_id: message.id,

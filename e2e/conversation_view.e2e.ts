@@ -9,9 +9,10 @@ import { usePhoneSession } from './support/phone_session';
 import { samplePicture } from './support/picture_sample';
 import { centreOf } from './support/touch';
 import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/conversation_view/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const TICK = 'assets/images/common/icon_checkbox_selected.svg';
 /** The box the poster draws where a picture cannot be read (the image placeholder token). */
 const PLACEHOLDER_RGB = [0xea, 0xec, 0xf0];
@@ -149,14 +150,12 @@ describe('conversation view', () => {
   });
 
   async function store(bot: Bot, messages: object[]): Promise<void> {
-    for (const message of messages) {
-      const response = await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...message, scope_user_id: SCOPE, user_id: bot.bot_id }),
+    for (const message of messages)
+      await storeCall(devhost.url, 'saveChatMessage', {
+        ...message,
+        scope_user_id: STORE_SCOPE,
+        user_id: bot.bot_id,
       });
-      expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
-    }
   }
 
   /** A touch phone at 390 x 844 @3x showing the conversation with `bot`. */
@@ -166,9 +165,7 @@ describe('conversation view', () => {
       { touch: true, deviceScaleFactor: 3 },
       { home: 'brevan://fennik/test_page' },
     );
-    const home = await topFrame(page);
-    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), bot);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, bot);
     await frame.locator('[data-chat-input] textarea').waitFor();
     return frame;
   }

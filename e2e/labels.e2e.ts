@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { cutLabels, type CutLabel } from './support/cut_labels';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
@@ -20,14 +20,10 @@ describe('labels are never cut short', () => {
   const phone = usePhoneSession();
   // A devhost of its own: the conversation it drives would otherwise take the newest reply, and
   // with it the action row, from other files' tests with the same bot.
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    devhost = await startDevhost();
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   it.each(LANGUAGES.flatMap((lang) => WIDTHS.map((width) => [lang, width] as const)))(

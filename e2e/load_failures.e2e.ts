@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page, Route } from 'playwright-core';
-import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, isOnTop, topFrame } from './support/frames';
+import { REPO_ROOT } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
+import { byText, isOnTop, showTab, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchTap } from './support/touch';
@@ -40,14 +41,10 @@ const rowsOnTop = (frame: Frame, selector: string) =>
 
 describe('a failing or silent host on the list pages', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
-    devhost = await startDevhost();
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   const openTab = async (
@@ -57,15 +54,7 @@ describe('a failing or silent host on the list pages', () => {
   ) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: 2 }, { lang });
     await before?.(page);
-    if (tab === 'chat') await readShell(page, (api) => api.selectTab('chat'));
-    else await readShell(page, (api) => api.selectTab('notes'));
-    await waitForShell(
-      page,
-      (api) =>
-        api.pages().find((p) => p.role.startsWith('tab:') && p.attached && p.phase === 'shown'),
-      'the tab page',
-    );
-    return { page, ...(await topFrame(page)) };
+    return { page, ...(await showTab(page, tab)) };
   };
 
   const crashesOf = (page: Page, pageId: string) =>

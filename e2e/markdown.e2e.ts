@@ -6,9 +6,9 @@ import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
 import { settledScreenshot } from './support/settled';
+import { STORE_SCOPE, storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
-const SCOPE = 'u_demo';
 const BOT = { bot_id: 'bot_markdown_rich', name: 'Markdown 助手', avatar: '' };
 const CODE = 'function greet(name: string): string {\n  return `你好, ${name}`; // 问候\n}';
 /** A formula far past the length the module typesets (2,000 characters). */
@@ -47,16 +47,6 @@ const REPLIES: Record<string, string> = {
   ].join('\n'),
 };
 
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
-
 describe('Markdown replies', () => {
   const phone = usePhoneSession();
   const baseUrl = inject('devhostUrl');
@@ -66,13 +56,13 @@ describe('Markdown replies', () => {
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: SCOPE,
+      scope_user_id: STORE_SCOPE,
       user_id: BOT.bot_id,
       username: BOT.name,
       avatar: '',
     });
     await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
+      scope_user_id: STORE_SCOPE,
       user_id: BOT.bot_id,
       messages: Object.entries(REPLIES).map(([name, markdown], index) => ({
         message_id: `markdown-${name}`,

@@ -9,10 +9,10 @@ import { samplePicture } from './support/picture_sample';
 import { centreOf, longPress } from './support/touch';
 import { settledScreenshot } from './support/settled';
 import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/message_actions/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
-const SCOPE = 'u_demo';
 const PIXEL_RATIO = 3;
 
 interface StoredMessage {
@@ -43,16 +43,11 @@ describe('message actions', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  async function storedMessages(): Promise<StoredMessage[]> {
-    const response = await fetch(`${baseUrl}/devhost/store/getChatMessages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: SCOPE, user_id: BOT.bot_id }),
+  const storedMessages = () =>
+    storeCall<StoredMessage[]>(baseUrl, 'getChatMessages', {
+      scope_user_id: STORE_SCOPE,
+      user_id: BOT.bot_id,
     });
-    const reply = (await response.json()) as { ok: boolean; result: StoredMessage[] };
-    expect(reply.ok).toBe(true);
-    return reply.result;
-  }
 
   /** A phone with touch at 390 x 844 @3x showing the conversation with the bot. */
   async function openConversation(): Promise<void> {

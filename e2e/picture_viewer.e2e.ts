@@ -2,14 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, topFrame } from './support/frames';
+import { byText } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchDrag, touchPinch, touchTap } from './support/touch';
 import { composerField } from './support/composer';
 import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/picture_viewer/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const TRAVEL = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
 
 const texts = {
@@ -65,12 +66,11 @@ describe('picture viewer', () => {
         markdown: `Here is the map:\n\n![map](${devhost.url}/devhost/avatars/bot_2.svg)`,
       }),
     ]) {
-      const response = await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...stored, scope_user_id: SCOPE, user_id: TRAVEL.bot_id }),
+      await storeCall(devhost.url, 'saveChatMessage', {
+        ...stored,
+        scope_user_id: STORE_SCOPE,
+        user_id: TRAVEL.bot_id,
       });
-      expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
     }
   });
   afterAll(async () => {
@@ -83,9 +83,7 @@ describe('picture viewer', () => {
       { touch: true, deviceScaleFactor: 2 },
       { home: 'brevan://fennik/test_page', lang },
     );
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, TRAVEL);
     await composerField(frame).waitFor();
     return frame;
   }

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { isOnTop, topFrame } from './support/frames';
+import { isOnTop } from './support/frames';
 import { readShell } from './support/shell_state';
 import { sendFromComposer } from './support/composer';
+import { openChatWith } from './support/conversation_page';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const QUESTION = '请先思考一下：周末去哪儿玩？';
@@ -27,9 +28,7 @@ describe('a reply from a model that reasons', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, BOT);
     // Every text the conversation draws while the reply is written, the answer's and the
     // reasoning row's apart.
     await frame.evaluate(() => {

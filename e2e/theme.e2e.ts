@@ -6,21 +6,12 @@ import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './
 import { topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
 import { sendFromComposer } from './support/composer';
+import { storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/theme/', import.meta.url);
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 /** The page ground of each theme (the design tokens' `--color-surface`), as computed styles give it. */
 const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(28, 29, 34)' };
-
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
 
 /** The colour the page shows at its centre: the nearest ground there that is not transparent. */
 function groundAtCentre(frame: Frame): Promise<string> {

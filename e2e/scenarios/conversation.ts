@@ -4,6 +4,7 @@ import type { BotCard } from '../support/conversation_page';
 import { waitUntil } from '../support/wait_until';
 import type { PhoneDriver } from './phone_driver';
 import type { Scenario } from './run_scenarios';
+import { STORE_SCOPE, storeCall } from '../support/device_store';
 
 /**
  * The conversation page as its user meets it, written once for every browser suite. Texts the
@@ -139,14 +140,8 @@ async function storeConversation(
   bot: BotCard,
   messages: readonly Record<string, unknown>[],
 ): Promise<void> {
-  const store = async (method: string, body: object) => {
-    const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: 'u_demo', user_id: bot.bot_id, ...body }),
-    });
-    expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
-  };
+  const store = (method: string, body: object) =>
+    storeCall(baseUrl, method, { scope_user_id: STORE_SCOPE, user_id: bot.bot_id, ...body });
   await store('createChatRoom', { username: bot.name, avatar: bot.avatar });
   await store('batchSyncChatMessages', { messages, sync_cursor: 1, history_cursor: -1 });
 }
