@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { topFrame } from './support/frames';
+import { centreOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
@@ -90,18 +90,6 @@ describe('Markdown replies', () => {
     return reply;
   }
 
-  /** Whether the element's centre is on screen and the element itself is what is drawn there. */
-  function onTop(locator: Locator): Promise<boolean> {
-    return locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === element || element.contains(hit));
-    });
-  }
-
   async function shoot(name: string): Promise<void> {
     await settledScreenshot(page, new URL(`${name}.png`, ARTIFACTS).pathname);
   }
@@ -120,11 +108,11 @@ describe('Markdown replies', () => {
     await shoot('table');
 
     const lastHeader = table.locator('th').last();
-    expect(await onTop(lastHeader)).toBe(false);
+    expect(await centreOnTop(lastHeader)).toBe(false);
     const start = await centreOf(table.locator('td').nth(2));
     await touchDrag(page, start, { x: start.x - 250, y: start.y });
     await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
-    await expect.poll(() => onTop(lastHeader)).toBe(true);
+    await expect.poll(() => centreOnTop(lastHeader)).toBe(true);
     await shoot('table_scrolled');
   });
 
@@ -134,7 +122,7 @@ describe('Markdown replies', () => {
     await expect(reply.locator('pre').textContent()).resolves.toBe(CODE);
     await expect(reply.getByText('ts', { exact: true }).isVisible()).resolves.toBe(true);
     const copy = reply.getByRole('button', { name: '复制' });
-    expect(await onTop(copy)).toBe(true);
+    expect(await centreOnTop(copy)).toBe(true);
     await shoot('code');
 
     const at = await centreOf(copy);
@@ -153,7 +141,7 @@ describe('Markdown replies', () => {
       .poll(() => frame.evaluate(() => document.fonts.check('20px KaTeX_Main')))
       .toBe(true);
     const broken = reply.locator('code', { hasText: '\\frac{1' });
-    expect(await onTop(broken)).toBe(true);
+    expect(await centreOnTop(broken)).toBe(true);
     await shoot('math');
   });
 
@@ -164,7 +152,7 @@ describe('Markdown replies', () => {
     await expect(source.textContent()).resolves.toBe(LONG_FORMULA);
     const after = reply.getByText('照常排版，后文照常显示。', { exact: false });
     await after.scrollIntoViewIfNeeded();
-    expect(await onTop(after)).toBe(true);
+    expect(await centreOnTop(after)).toBe(true);
     await expect(reply.getByText('此条内容无法显示').count()).resolves.toBe(0);
     const box = await source.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(390);

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
-import { topFrame } from './support/frames';
+import { centreOnTop, topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
 import { sendFromComposer } from './support/composer';
 import { storeCall } from './support/device_store';
@@ -22,18 +22,6 @@ function groundAtCentre(frame: Frame): Promise<string> {
       if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground;
     }
     return 'none';
-  });
-}
-
-/** Whether the element's centre is inside the page's view and the element is what is drawn there. */
-function reachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (hit === element || element.contains(hit));
   });
 }
 
@@ -196,9 +184,9 @@ describe('themes and display settings', () => {
     expect(panel.content, 'the sheet is taller than the room it is given').toBeGreaterThan(
       panel.height,
     );
-    await expect(reachable(last)).resolves.toBe(false);
+    await expect(centreOnTop(last)).resolves.toBe(false);
     await sheet.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect.poll(() => reachable(last)).toBe(true);
+    await expect.poll(() => centreOnTop(last)).toBe(true);
     await shoot('sheet_sideways');
   });
 

@@ -1,4 +1,5 @@
 import type { Frame, Locator, Page } from 'playwright-core';
+import { shownOnTop } from './on_screen';
 import { waitUntil } from './wait_until';
 
 /** The frame of one module page, once its instance has connected to the host. */
@@ -97,4 +98,12 @@ export async function showTab(
     { message: `the ${tab} tab to be shown` },
   );
   return topFrame(page);
+}
+
+/**
+ * Whether a finger at the element's centre would touch it: the centre is in the frame's viewport
+ * and hit-tests to the element (the rest of its box may be scrolled away), see `shownOnTop`.
+ */
+export function centreOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate(shownOnTop, true);
 }
