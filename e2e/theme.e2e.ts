@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { settled } from './support/settled';
-import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
+import type { PhoneContextOptions, ShellOptions } from './support/browser';
+import { usePhoneSession } from './support/phone_session';
 import { centreOnTop, topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
 import { sendFromComposer } from './support/composer';
@@ -27,31 +28,19 @@ function groundAtCentre(frame: Frame): Promise<string> {
 
 describe('themes and display settings', () => {
   const baseUrl = inject('devhostUrl');
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const phone = usePhoneSession();
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
   });
 
   async function openPhone(
-    media: Parameters<Page['emulateMedia']>[0],
+    media: PhoneContextOptions['media'],
     shell: ShellOptions = {},
     touch = false,
   ): Promise<Frame> {
-    context = await newPhoneContext(browser, { touch });
-    page = await context.newPage();
-    await page.emulateMedia(media);
-    await openShell(page, baseUrl, shell);
+    page = await phone.open(baseUrl, { touch, media }, shell);
     return (await topFrame(page)).frame;
   }
 
@@ -255,7 +244,6 @@ describe('themes and display settings', () => {
     const sliding = await leftEdgesWhileOpening();
     expect(Math.max(...sliding), 'a page slides in from the right').toBeGreaterThan(0);
 
-    await context?.close();
     await openPhone({ reducedMotion: 'reduce' }, { home: 'brevan://fennik/test_page' });
     const still = await leftEdgesWhileOpening();
     expect(still.length).toBeGreaterThan(0);
