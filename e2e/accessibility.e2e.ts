@@ -5,7 +5,7 @@ import { seriousFindings } from './support/accessibility_scan';
 import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { topFrame } from './support/frames';
-import { STORE_SCOPE, storeCall } from './support/device_store';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/accessibility/', import.meta.url);
 /** A seeded bot, for the pages about one. */
@@ -55,16 +55,10 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     browser = await launchBrowser();
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: STORE_SCOPE,
-      user_id: REVIEW_BOT.bot_id,
-      username: REVIEW_BOT.name,
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: STORE_SCOPE,
-      user_id: REVIEW_BOT.bot_id,
-      messages: STORED.map((message, index) => ({
+    await storeConversation(
+      baseUrl,
+      { ...REVIEW_BOT, avatar: '' },
+      STORED.map((message, index) => ({
         message_id: `a11y-${message.id}`,
         user_id: REVIEW_BOT.bot_id,
         type: message.type,
@@ -75,9 +69,7 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
         content: message.content,
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, longPress, touchTap } from './support/touch';
 import { settledScreenshot } from './support/settled';
-import { STORE_SCOPE, storeCall } from './support/device_store';
+import { STORE_SCOPE, storeCall, storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
 interface Bot {
@@ -54,21 +54,19 @@ interface StoredMessage {
 
 describe('reading and writing a conversation', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: these tests fill the assistant's store with a long conversation and slow
+  // its replies down, which other files sending to it must not see.
+  const devhost = useOwnDevhost({
+    env: { IDRELA_ENGINE_DELAY_MS: '200', IDRELA_REPLY_PACE_MS: '60' },
+  });
   let page: Page;
   let frame: Frame;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: these tests fill the assistant's store with a long conversation and slow
-    // its replies down, which other files sending to it must not see.
-    devhost = await startDevhost({
-      env: { IDRELA_ENGINE_DELAY_MS: '200', IDRELA_REPLY_PACE_MS: '60' },
-    });
   });
   afterAll(async () => {
     await phone.close();
-    await devhost?.stop();
   });
 
   const store = (method: string, body: object) =>
@@ -82,14 +80,10 @@ describe('reading and writing a conversation', () => {
     messages: { id: string; source: 0 | 1; text: string }[],
     bot: Bot = BOT,
   ): Promise<void> {
-    await store('createChatRoom', {
-      user_id: bot.bot_id,
-      username: bot.name,
-      avatar: bot.avatar,
-    });
-    await store('batchSyncChatMessages', {
-      user_id: bot.bot_id,
-      messages: messages.map((message, index) => ({
+    await storeConversation(
+      devhost.url,
+      bot,
+      messages.map((message, index) => ({
         message_id: message.id,
         user_id: bot.bot_id,
         type: message.source === 0 ? 'markdown' : 'text',
@@ -100,9 +94,7 @@ describe('reading and writing a conversation', () => {
         content: message.source === 0 ? { markdown: message.text } : { text: [message.text] },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   }
 
   /** A touch phone at 390 x 844 @3x showing the conversation with the assistant. */

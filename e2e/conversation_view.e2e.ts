@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { samplePicture } from './support/picture_sample';
@@ -127,15 +127,14 @@ async function settledBox(locator: Locator) {
 
 describe('conversation view', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: these tests fill the store of their bots directly.
+  const devhost = useOwnDevhost();
   let pictures: Server;
   let pictureUrl: string;
   let page: Page;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: these tests fill the store of their bots directly.
-    devhost = await startDevhost();
     // A second origin that serves a picture with no Access-Control-Allow-Origin header.
     pictures = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'image/svg+xml' });
@@ -146,7 +145,6 @@ describe('conversation view', () => {
   });
   afterAll(async () => {
     await new Promise((resolve) => pictures?.close(resolve));
-    await devhost?.stop();
   });
 
   async function store(bot: Bot, messages: object[]): Promise<void> {

@@ -6,7 +6,7 @@ import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
 import { settledScreenshot } from './support/settled';
-import { STORE_SCOPE, storeCall } from './support/device_store';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
 const BOT = { bot_id: 'bot_markdown_rich', name: 'Markdown 助手', avatar: '' };
@@ -55,16 +55,10 @@ describe('Markdown replies', () => {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: STORE_SCOPE,
-      user_id: BOT.bot_id,
-      username: BOT.name,
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: STORE_SCOPE,
-      user_id: BOT.bot_id,
-      messages: Object.entries(REPLIES).map(([name, markdown], index) => ({
+    await storeConversation(
+      baseUrl,
+      { ...BOT, avatar: '' },
+      Object.entries(REPLIES).map(([name, markdown], index) => ({
         message_id: `markdown-${name}`,
         user_id: BOT.bot_id,
         type: 'markdown',
@@ -75,9 +69,7 @@ describe('Markdown replies', () => {
         content: { markdown },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   });
 
   async function openReply(name: string): Promise<Locator> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byText } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchDrag, touchPinch, touchTap } from './support/touch';
@@ -39,13 +39,12 @@ const drawnWidth = (frame: Frame) =>
 
 describe('picture viewer', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
   let page: Page;
   let pictureUrl: string;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    devhost = await startDevhost();
     pictureUrl = `${devhost.url}/devhost/avatars/bot_1.svg`;
     const now = Math.floor(Date.now() / 1000) - 100;
     const message = (id: string, type: string, createTime: number, content: object) => ({
@@ -72,9 +71,6 @@ describe('picture viewer', () => {
         user_id: TRAVEL.bot_id,
       });
     }
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   async function openConversation(lang: 'zh' | 'en' | 'ja'): Promise<Frame> {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useOwnDevhost } from './support/own_devhost';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import { STORE_SCOPE, storeCall } from './support/device_store';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/stored_history/', import.meta.url).pathname;
 const BOT = { bot_id: 'bot_long_history', name: '长对话', avatar: '/devhost/avatars/bot_1.svg' };
@@ -66,14 +66,12 @@ describe('a long stored history', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  const store = (method: string, body: object) =>
-    storeCall(devhost.url, method, { scope_user_id: STORE_SCOPE, user_id: BOT.bot_id, ...body });
-
   it('scrolled up at a steady pace, never stops at an unloaded edge or shows the loading footer', async () => {
     const start = Math.floor(Date.now() / 1000) - COUNT * 10;
-    await store('createChatRoom', { username: BOT.name, avatar: BOT.avatar });
-    await store('batchSyncChatMessages', {
-      messages: Array.from({ length: COUNT }, (_, i) => ({
+    await storeConversation(
+      devhost.url,
+      BOT,
+      Array.from({ length: COUNT }, (_, i) => ({
         id: null,
         message_id: `m${i}`,
         type: 'text',
@@ -85,9 +83,7 @@ describe('a long stored history', () => {
         content: { text: [`第${i + 1}条消息`] },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
     const page = await phone.open(
       devhost.url,
       { touch: true, deviceScaleFactor: 2 },

@@ -7,7 +7,7 @@ import { usePhoneSession } from './support/phone_session';
 import { centreOnTop, topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
 import { sendFromComposer } from './support/composer';
-import { storeCall } from './support/device_store';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/theme/', import.meta.url);
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
@@ -116,31 +116,19 @@ describe('themes and display settings', () => {
   /** The feedback sheet of a stored reply, in a web view `height` tall (a phone held sideways: 390). */
   async function openFeedbackSheet(botId: string, height?: number) {
     await openPhone({ colorScheme: 'light' }, { home: 'brevan://fennik/test_page' }, true);
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: 'u_demo',
-      user_id: botId,
-      username: '反馈',
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: 'u_demo',
-      user_id: botId,
-      messages: [
-        {
-          message_id: `${botId}-reply`,
-          user_id: botId,
-          type: 'text',
-          chat_type: 0,
-          create_time: 1_718_000_000,
-          source: 0,
-          status: 2,
-          content: { text: ['横着拿手机也能反馈'] },
-          event_data: null,
-        },
-      ],
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    await storeConversation(baseUrl, { bot_id: botId, name: '反馈', avatar: '' }, [
+      {
+        message_id: `${botId}-reply`,
+        user_id: botId,
+        type: 'text',
+        chat_type: 0,
+        create_time: 1_718_000_000,
+        source: 0,
+        status: 2,
+        content: { text: ['横着拿手机也能反馈'] },
+        event_data: null,
+      },
+    ]);
     await page.evaluate(
       (id) => window.devhost!.chatWithBot({ bot_id: id, name: '反馈', avatar: '' }),
       botId,

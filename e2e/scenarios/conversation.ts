@@ -4,7 +4,7 @@ import type { BotCard } from '../support/conversation_page';
 import { waitUntil } from '../support/wait_until';
 import type { PhoneDriver } from './phone_driver';
 import type { Scenario } from './run_scenarios';
-import { STORE_SCOPE, storeCall } from '../support/device_store';
+import { storeConversation } from '../support/device_store';
 
 /**
  * The conversation page as its user meets it, written once for every browser suite. Texts the
@@ -132,18 +132,6 @@ function readPoster({ url, layout }: { url: string; layout: PosterLayout }): Pro
       ),
     };
   });
-}
-
-/** Writes the bot's conversation into the device's store, as an earlier session would have. */
-async function storeConversation(
-  baseUrl: string,
-  bot: BotCard,
-  messages: readonly Record<string, unknown>[],
-): Promise<void> {
-  const store = (method: string, body: object) =>
-    storeCall(baseUrl, method, { scope_user_id: STORE_SCOPE, user_id: bot.bot_id, ...body });
-  await store('createChatRoom', { username: bot.name, avatar: bot.avatar });
-  await store('batchSyncChatMessages', { messages, sync_cursor: 1, history_cursor: -1 });
 }
 
 export const CONVERSATION_SCENARIOS: readonly Scenario[] = [

@@ -19,3 +19,22 @@ export async function storeCall<T = unknown>(
   if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
   return answer.result as T;
 }
+
+/**
+ * Gives the bot a room in the device store holding `messages` (stored records), as an earlier
+ * session would have left them: the conversation opens with them.
+ */
+export async function storeConversation(
+  baseUrl: string,
+  bot: { bot_id: string; name: string; avatar: string },
+  messages: readonly object[],
+): Promise<void> {
+  const room = { scope_user_id: STORE_SCOPE, user_id: bot.bot_id };
+  await storeCall(baseUrl, 'createChatRoom', { ...room, username: bot.name, avatar: bot.avatar });
+  await storeCall(baseUrl, 'batchSyncChatMessages', {
+    ...room,
+    messages,
+    sync_cursor: 1,
+    history_cursor: -1,
+  });
+}
