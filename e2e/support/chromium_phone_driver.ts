@@ -11,7 +11,6 @@ import {
 import { setEngineMode } from './chat_service';
 import { composerField, sendFromComposer } from './composer';
 import { openChatWith, TEST_PAGE, type BotCard } from './conversation_page';
-import { topFrame } from './frames';
 import { shownOnTop } from './on_screen';
 import { settledScreenshot } from './settled';
 import { usePhoneSession, type PhoneSession } from './phone_session';
@@ -31,11 +30,6 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
 
   get baseUrl(): string {
     return this.devhostUrl();
-  }
-
-  /** The shell's page, for steps only Chromium has (routes, CDP). */
-  get page(): Page {
-    return this.current.page;
   }
 
   private get current() {
@@ -61,11 +55,7 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
   }
 
   async reopenConversation(bot: BotCard): Promise<void> {
-    const { page, pageId } = this.current;
-    await page.evaluate((card) => window.devhost!.chatWithBot(card), bot);
-    const again = await topFrame(page, { notId: pageId });
-    await again.frame.locator('[data-page="chat_detail"]').waitFor();
-    this.open = { ...this.current, ...again };
+    this.open = { ...this.current, ...(await openChatWith(this.current.page, bot)) };
   }
 
   conversationPageId(): string {
@@ -77,7 +67,6 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
   }
 
   evaluate<T, A>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> {
-    // The argument goes over as JSON, as the scripts expect it.
     return this.current.frame.evaluate(script as (value: unknown) => T, arg) as Promise<Awaited<T>>;
   }
 
