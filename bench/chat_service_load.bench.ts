@@ -82,6 +82,7 @@ export default async function chatServiceLoadBench(): Promise<BenchReport[]> {
           { 'X-Request-Id': requestId },
         );
         if (cancelAsked) {
+          // The load under test: each cancel comes at another moment of its reply.
           await new Promise((resolve) => setTimeout(resolve, 50 + (i % 5) * 20));
           await post('/devhost/cancel', { requestId });
         }

@@ -12,6 +12,7 @@ import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server
 import { topFrame } from '../e2e/support/frames';
 import { openConversation, seedConversation } from './support/stored_conversation';
 import { compared, median, type BenchReport } from './support/report';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const PAINT_RUNS = 5;
 const PROGRESS_RUNS = 5;
@@ -42,6 +43,7 @@ const SCROLL_SCRIPT = `(async (stepCount) => {
     scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+  // Part of the measure: long tasks of the last steps are reported a little after them.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
   return { worst: durations.length ? Math.max(...durations) : 0, count: durations.length };
@@ -69,7 +71,7 @@ const FIRST_TEXT_SCRIPT = `(async () => {
   return new Promise((resolve) => {
     const onMessage = (event) => {
       const packet = event.data && event.data.packet;
-      if (!packet || packet.kind !== 'message' || packet.channel !== 'app.idrela.fennik/idrela_network/progress') return;
+      if (!packet || packet.kind !== 'message' || packet.channel !== ${JSON.stringify(CHANNEL_NAMES.requestProgress)}) return;
       window.removeEventListener('message', onMessage);
       const start = performance.now();
       let frames = 0;

@@ -10,6 +10,7 @@ import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server
 import { topFrame } from '../e2e/support/frames';
 import type {} from '../devhost/shell/test_api';
 import type { BenchReport } from './support/report';
+import { waitUntil } from '../e2e/support/wait_until';
 
 const ENTRIES = 2_000;
 const LONG_TASK_GOAL_MS = 50;
@@ -120,6 +121,26 @@ function scrollThrough(
   );
 }
 
+/** Waits until the drawn rows are the same in two looks a frame or more apart. */
+async function rowsSettled(frame: Frame, what: string): Promise<void> {
+  const drawnKeys = () =>
+    frame.evaluate(() =>
+      [...document.querySelectorAll('[role=listitem]')]
+        .map((row) => row.getAttribute('data-key'))
+        .join(),
+    );
+  let last = await drawnKeys();
+  await waitUntil(
+    async () => {
+      const now = await drawnKeys();
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    { message: `${what} to be drawn`, timeoutMs: 10_000, intervalMs: 100 },
+  );
+}
+
 /** Marks the drawn rows, shows the page again (the host's appear event refreshes it) and counts rows given new elements. */
 async function rowsRecreatedByRefresh(
   page: Page,
@@ -130,7 +151,7 @@ async function rowsRecreatedByRefresh(
     const scroller = document.querySelector('.bv-pull-frame')!;
     scroller.scrollTop = 0;
   });
-  await frame.waitForTimeout(200);
+  await rowsSettled(frame, 'the rows at the top of the list');
   await frame.evaluate(() => {
     const marked = new Map<string, Element>();
     for (const row of document.querySelectorAll('[role=listitem]'))
@@ -146,7 +167,7 @@ async function rowsRecreatedByRefresh(
     undefined,
     { timeout: 10_000 },
   );
-  await frame.waitForTimeout(200);
+  await rowsSettled(frame, 'the refreshed rows');
   return frame.evaluate(() => {
     const marked = (window as unknown as { benchRows: Map<string, Element> }).benchRows;
     let recreated = 0;

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { seriousFindings, settled } from './support/accessibility_scan';
+import { seriousFindings } from './support/accessibility_scan';
+import { settled } from './support/settled';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { topFrame } from './support/frames';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/accessibility/', import.meta.url);
-const SCOPE = 'u_demo';
 /** A seeded bot, for the pages about one. */
 const SEEDED_BOT = {
   bot_id: 'bot_assistant',
@@ -45,16 +46,6 @@ const STORED = [
 
 type Theme = 'light' | 'dark';
 
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
-
 describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme', (theme) => {
   const baseUrl = inject('devhostUrl');
   let browser: Browser;
@@ -64,16 +55,10 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     browser = await launchBrowser();
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: SCOPE,
-      user_id: REVIEW_BOT.bot_id,
-      username: REVIEW_BOT.name,
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
-      user_id: REVIEW_BOT.bot_id,
-      messages: STORED.map((message, index) => ({
+    await storeConversation(
+      baseUrl,
+      { ...REVIEW_BOT, avatar: '' },
+      STORED.map((message, index) => ({
         message_id: `a11y-${message.id}`,
         user_id: REVIEW_BOT.bot_id,
         type: message.type,
@@ -84,9 +69,7 @@ describe.each<Theme>(['light', 'dark'])('accessibility of every page, %s theme',
         content: message.content,
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   });
   afterAll(async () => {
     await browser?.close();

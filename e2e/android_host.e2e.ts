@@ -9,6 +9,7 @@ import {
   documentedScript,
   serveAsTheApp,
 } from './support/documented_host';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const PAGE_ID = 'android-page-1';
 const SAFE_AREA = { top: 24, right: 0, bottom: 16, left: 0 };
@@ -69,8 +70,8 @@ describe('an Android-style host in Chromium', () => {
         (window as unknown as { appMessages: { kind: string; channel?: string }[] }).appMessages,
     );
     const channels = messages.filter((m) => m.kind === 'send').map((m) => m.channel);
-    expect(channels).toContain('BrevanPageMethodChannel');
-    expect(channels).not.toContain('BrevanCrashMethodChannel');
+    expect(channels).toContain(CHANNEL_NAMES.page);
+    expect(channels).not.toContain(CHANNEL_NAMES.crash);
     expect(problems).toEqual([]);
     await page.screenshot({
       path: new URL('./artifacts/android_host.png', import.meta.url).pathname,

@@ -5,6 +5,7 @@ import { isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { composerField, sendFromComposer } from './support/composer';
+import { settledScreenshot } from './support/settled';
 
 const ARTIFACTS = new URL('./artifacts/back_and_focus/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -36,8 +37,7 @@ describe('back gesture and keyboard focus in a conversation', () => {
 
   const pageCount = () => readShell(page, (api) => api.pages().length);
   const shoot = async (name: string) => {
-    await page.waitForTimeout(350); // slides and fades end before the picture
-    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+    await settledScreenshot(page, new URL(`${name}.png`, ARTIFACTS).pathname);
   };
   const waitGone = (locator: Locator, what: string) =>
     locator.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {

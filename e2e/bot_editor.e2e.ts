@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byAsset, byText, pageFrame, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
@@ -23,18 +23,14 @@ interface ChatListEntry {
 describe('bot editor', () => {
   const phone = usePhoneSession();
   let page: Page;
-  let devhost: RunningDevhost;
+  // Its own devhost: the new bot's conversation must be the newest of this user's, and other
+  // files chat with seeded bots as the same user at the same time.
+  const devhost = useOwnDevhost();
   let baseUrl: string;
 
   beforeAll(async () => {
-    // Its own devhost: the new bot's conversation must be the newest of this user's, and other
-    // files chat with seeded bots as the same user at the same time.
-    devhost = await startDevhost();
     baseUrl = devhost.url;
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
   afterEach(() => phone.close());
 

@@ -8,6 +8,7 @@ import { byAsset, byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
+import { waitUntil } from './support/wait_until';
 
 const MANAGE_URL = 'brevan://fennik/manage_chat_robot';
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
@@ -219,12 +220,13 @@ async function waitForRows(
   test: (ids: string[]) => boolean,
   what: string,
 ): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const ids = await frame
-      .locator('[data-bot-id]')
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-bot-id') ?? ''));
-    if (test(ids)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`waiting for ${what}`);
+  await waitUntil(
+    async () =>
+      test(
+        await frame
+          .locator('[data-bot-id]')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-bot-id') ?? '')),
+      ),
+    { message: what, timeoutMs: 10_000, intervalMs: 100 },
+  );
 }

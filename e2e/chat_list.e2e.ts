@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { sendText } from './support/chat_service';
-import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
+import { REPO_ROOT } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
@@ -24,15 +25,11 @@ async function returnToPage(page: Page, pageId: string): Promise<Frame> {
 
 describe('chat list', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: this file starts and hides conversations of the demo user.
+  const devhost = useOwnDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
 
-  beforeAll(async () => {
-    // Its own devhost: this file starts and hides conversations of the demo user.
-    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   const openChatTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {

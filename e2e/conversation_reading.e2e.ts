@@ -1,14 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, longPress, touchTap } from './support/touch';
+import { settledScreenshot } from './support/settled';
+import { STORE_SCOPE, storeCall, storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/conversation_reading/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 interface Bot {
   bot_id: string;
   name: string;
@@ -53,50 +54,36 @@ interface StoredMessage {
 
 describe('reading and writing a conversation', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: these tests fill the assistant's store with a long conversation and slow
+  // its replies down, which other files sending to it must not see.
+  const devhost = useOwnDevhost({
+    env: { IDRELA_ENGINE_DELAY_MS: '200', IDRELA_REPLY_PACE_MS: '60' },
+  });
   let page: Page;
   let frame: Frame;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: these tests fill the assistant's store with a long conversation and slow
-    // its replies down, which other files sending to it must not see.
-    devhost = await startDevhost({
-      env: { IDRELA_ENGINE_DELAY_MS: '200', IDRELA_REPLY_PACE_MS: '60' },
-    });
   });
   afterAll(async () => {
     await phone.close();
-    await devhost?.stop();
   });
 
-  async function storeCall(method: string, body: object): Promise<unknown> {
-    const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: SCOPE, ...body }),
-    });
-    const answer = (await response.json()) as { ok: boolean; message?: string; result?: unknown };
-    if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-    return answer.result;
-  }
+  const store = (method: string, body: object) =>
+    storeCall(devhost.url, method, { scope_user_id: STORE_SCOPE, ...body });
 
   const storedMessages = async () =>
-    (await storeCall('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
+    (await store('getChatMessages', { user_id: BOT.bot_id })) as StoredMessage[];
 
   /** Stores bot replies (and user questions) in a conversation before it opens. */
   async function seed(
     messages: { id: string; source: 0 | 1; text: string }[],
     bot: Bot = BOT,
   ): Promise<void> {
-    await storeCall('createChatRoom', {
-      user_id: bot.bot_id,
-      username: bot.name,
-      avatar: bot.avatar,
-    });
-    await storeCall('batchSyncChatMessages', {
-      user_id: bot.bot_id,
-      messages: messages.map((message, index) => ({
+    await storeConversation(
+      devhost.url,
+      bot,
+      messages.map((message, index) => ({
         message_id: message.id,
         user_id: bot.bot_id,
         type: message.source === 0 ? 'markdown' : 'text',
@@ -107,9 +94,7 @@ describe('reading and writing a conversation', () => {
         content: message.source === 0 ? { markdown: message.text } : { text: [message.text] },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   }
 
   /** A touch phone at 390 x 844 @3x showing the conversation with the assistant. */
@@ -129,8 +114,7 @@ describe('reading and writing a conversation', () => {
   }
 
   async function shoot(name: string): Promise<void> {
-    await page.waitForTimeout(300); // let transitions settle before the picture
-    await page.screenshot({ path: `${ARTIFACTS}${name}.png` });
+    await settledScreenshot(page, `${ARTIFACTS}${name}.png`);
   }
 
   const field = () => frame.locator('[data-chat-input] textarea');

@@ -3,14 +3,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { samplePicture } from './support/picture_sample';
 import { centreOf } from './support/touch';
+import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/conversation_view/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const TICK = 'assets/images/common/icon_checkbox_selected.svg';
 /** The box the poster draws where a picture cannot be read (the image placeholder token). */
 const PLACEHOLDER_RGB = [0xea, 0xec, 0xf0];
@@ -112,25 +114,27 @@ function recordFirstFrameWithMessages(newestId: string): void {
 /** The element's box once it has stopped moving (a pushed screen slides in). */
 async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
+  return waitUntil(
+    async () => {
+      const box = await locator.boundingBox();
+      const still = box && last && box.x === last.x && box.y === last.y ? box : null;
+      last = box;
+      return still;
+    },
+    { message: 'the element to stop moving' },
+  );
 }
 
 describe('conversation view', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: these tests fill the store of their bots directly.
+  const devhost = useOwnDevhost();
   let pictures: Server;
   let pictureUrl: string;
   let page: Page;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: these tests fill the store of their bots directly.
-    devhost = await startDevhost();
     // A second origin that serves a picture with no Access-Control-Allow-Origin header.
     pictures = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'image/svg+xml' });
@@ -141,18 +145,15 @@ describe('conversation view', () => {
   });
   afterAll(async () => {
     await new Promise((resolve) => pictures?.close(resolve));
-    await devhost?.stop();
   });
 
   async function store(bot: Bot, messages: object[]): Promise<void> {
-    for (const message of messages) {
-      const response = await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...message, scope_user_id: SCOPE, user_id: bot.bot_id }),
+    for (const message of messages)
+      await storeCall(devhost.url, 'saveChatMessage', {
+        ...message,
+        scope_user_id: STORE_SCOPE,
+        user_id: bot.bot_id,
       });
-      expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
-    }
   }
 
   /** A touch phone at 390 x 844 @3x showing the conversation with `bot`. */
@@ -162,9 +163,7 @@ describe('conversation view', () => {
       { touch: true, deviceScaleFactor: 3 },
       { home: 'brevan://fennik/test_page' },
     );
-    const home = await topFrame(page);
-    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), bot);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, bot);
     await frame.locator('[data-chat-input] textarea').waitFor();
     return frame;
   }

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { topFrame } from './support/frames';
+import { useOwnDevhost } from './support/own_devhost';
 import { usePhoneSession } from './support/phone_session';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/drafts/', import.meta.url).pathname;
 const ASSISTANT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '' };
@@ -11,32 +12,25 @@ const WRITER = { bot_id: 'bot_writer', name: '文案达人', avatar: '/devhost/a
 
 describe('drafts', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    devhost = await startDevhost();
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   async function openConversation(bot: typeof ASSISTANT): Promise<Frame> {
-    const home = await topFrame(page);
-    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), bot);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, bot);
     await frame.getByRole('textbox').waitFor();
     return frame;
   }
 
   async function storedDraft(bot: typeof ASSISTANT): Promise<string> {
-    const response = await fetch(`${devhost.url}/devhost/store/getChatDraft`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: 'u_demo', user_id: bot.bot_id }),
+    const draft = await storeCall<{ text: string }>(devhost.url, 'getChatDraft', {
+      scope_user_id: STORE_SCOPE,
+      user_id: bot.bot_id,
     });
-    return ((await response.json()) as { result: { text: string } }).result.text;
+    return draft.text;
   }
 
   async function closeConversation(): Promise<void> {

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { cutLabels, type CutLabel } from './support/cut_labels';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { composerField, sendFromComposer } from './support/composer';
+import { pageSettled } from './support/settled';
 
 const ARTIFACTS = new URL('./artifacts/labels/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -19,14 +20,10 @@ describe('labels are never cut short', () => {
   const phone = usePhoneSession();
   // A devhost of its own: the conversation it drives would otherwise take the newest reply, and
   // with it the action row, from other files' tests with the same bot.
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    devhost = await startDevhost();
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   it.each(LANGUAGES.flatMap((lang) => WIDTHS.map((width) => [lang, width] as const)))(
@@ -36,7 +33,7 @@ describe('labels are never cut short', () => {
       const page: Page = await phone.open(devhost.url, { width, withPanel: true }, { lang, width });
       const cut: Array<CutLabel & { state: string }> = [];
       const check = async (state: string, frame: Frame) => {
-        await page.waitForTimeout(350); // slides and fades end first
+        await pageSettled(page); // slides and fades end first
         if (width !== 390)
           await page.getByTestId('phone').screenshot({
             path: new URL(`${lang}_${width}_${state}.png`, ARTIFACTS).pathname,

@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page, Route } from 'playwright-core';
-import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, isOnTop, topFrame } from './support/frames';
+import { REPO_ROOT } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
+import { byText, isOnTop, showTab, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchTap } from './support/touch';
+import { waitUntil } from './support/wait_until';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 /** The module's wait for a list page (10 s), with room for the host's own hops. */
@@ -20,13 +22,11 @@ const TEXTS = {
 type Language = keyof typeof TEXTS;
 
 /** Waits, with a bound and a message, until the locator is on screen and on top. */
-async function waitOnTop(locator: Locator, what: string, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if ((await locator.count()) > 0 && (await isOnTop(locator.first()))) return;
-    if (Date.now() > until) throw new Error(`waiting for ${what} on screen and on top`);
-    await locator.page().waitForTimeout(50);
-  }
+async function waitOnTop(locator: Locator, what: string, timeoutMs?: number): Promise<void> {
+  await waitUntil(async () => (await locator.count()) > 0 && (await isOnTop(locator.first())), {
+    message: `${what} on screen and on top`,
+    timeoutMs,
+  });
 }
 
 /** Rows of the list that a finger could touch: in the viewport and on top at their centre. */
@@ -41,14 +41,10 @@ const rowsOnTop = (frame: Frame, selector: string) =>
 
 describe('a failing or silent host on the list pages', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
-    devhost = await startDevhost();
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   const openTab = async (
@@ -58,15 +54,7 @@ describe('a failing or silent host on the list pages', () => {
   ) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: 2 }, { lang });
     await before?.(page);
-    if (tab === 'chat') await readShell(page, (api) => api.selectTab('chat'));
-    else await readShell(page, (api) => api.selectTab('notes'));
-    await waitForShell(
-      page,
-      (api) =>
-        api.pages().find((p) => p.role.startsWith('tab:') && p.attached && p.phase === 'shown'),
-      'the tab page',
-    );
-    return { page, ...(await topFrame(page)) };
+    return { page, ...(await showTab(page, tab)) };
   };
 
   const crashesOf = (page: Page, pageId: string) =>

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { topFrame } from './support/frames';
+import { centreOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { centreOf, touchDrag } from './support/touch';
+import { settledScreenshot } from './support/settled';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/markdown/', import.meta.url);
-const SCOPE = 'u_demo';
 const BOT = { bot_id: 'bot_markdown_rich', name: 'Markdown 助手', avatar: '' };
 const CODE = 'function greet(name: string): string {\n  return `你好, ${name}`; // 问候\n}';
 /** A formula far past the length the module typesets (2,000 characters). */
@@ -46,16 +47,6 @@ const REPLIES: Record<string, string> = {
   ].join('\n'),
 };
 
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
-
 describe('Markdown replies', () => {
   const phone = usePhoneSession();
   const baseUrl = inject('devhostUrl');
@@ -64,16 +55,10 @@ describe('Markdown replies', () => {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: SCOPE,
-      user_id: BOT.bot_id,
-      username: BOT.name,
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
-      user_id: BOT.bot_id,
-      messages: Object.entries(REPLIES).map(([name, markdown], index) => ({
+    await storeConversation(
+      baseUrl,
+      { ...BOT, avatar: '' },
+      Object.entries(REPLIES).map(([name, markdown], index) => ({
         message_id: `markdown-${name}`,
         user_id: BOT.bot_id,
         type: 'markdown',
@@ -84,9 +69,7 @@ describe('Markdown replies', () => {
         content: { markdown },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
   });
 
   async function openReply(name: string): Promise<Locator> {
@@ -99,21 +82,8 @@ describe('Markdown replies', () => {
     return reply;
   }
 
-  /** Whether the element's centre is on screen and the element itself is what is drawn there. */
-  function onTop(locator: Locator): Promise<boolean> {
-    return locator.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === element || element.contains(hit));
-    });
-  }
-
   async function shoot(name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+    await settledScreenshot(page, new URL(`${name}.png`, ARTIFACTS).pathname);
   }
 
   it('keeps a wide table inside its bubble, scrolling it sideways under the finger', async () => {
@@ -130,11 +100,11 @@ describe('Markdown replies', () => {
     await shoot('table');
 
     const lastHeader = table.locator('th').last();
-    expect(await onTop(lastHeader)).toBe(false);
+    expect(await centreOnTop(lastHeader)).toBe(false);
     const start = await centreOf(table.locator('td').nth(2));
     await touchDrag(page, start, { x: start.x - 250, y: start.y });
     await expect.poll(() => table.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
-    await expect.poll(() => onTop(lastHeader)).toBe(true);
+    await expect.poll(() => centreOnTop(lastHeader)).toBe(true);
     await shoot('table_scrolled');
   });
 
@@ -144,7 +114,7 @@ describe('Markdown replies', () => {
     await expect(reply.locator('pre').textContent()).resolves.toBe(CODE);
     await expect(reply.getByText('ts', { exact: true }).isVisible()).resolves.toBe(true);
     const copy = reply.getByRole('button', { name: '复制' });
-    expect(await onTop(copy)).toBe(true);
+    expect(await centreOnTop(copy)).toBe(true);
     await shoot('code');
 
     const at = await centreOf(copy);
@@ -163,7 +133,7 @@ describe('Markdown replies', () => {
       .poll(() => frame.evaluate(() => document.fonts.check('20px KaTeX_Main')))
       .toBe(true);
     const broken = reply.locator('code', { hasText: '\\frac{1' });
-    expect(await onTop(broken)).toBe(true);
+    expect(await centreOnTop(broken)).toBe(true);
     await shoot('math');
   });
 
@@ -174,7 +144,7 @@ describe('Markdown replies', () => {
     await expect(source.textContent()).resolves.toBe(LONG_FORMULA);
     const after = reply.getByText('照常排版，后文照常显示。', { exact: false });
     await after.scrollIntoViewIfNeeded();
-    expect(await onTop(after)).toBe(true);
+    expect(await centreOnTop(after)).toBe(true);
     await expect(reply.getByText('此条内容无法显示').count()).resolves.toBe(0);
     const box = await source.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(390);

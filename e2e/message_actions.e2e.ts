@@ -7,10 +7,12 @@ import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
 import { samplePicture } from './support/picture_sample';
 import { centreOf, longPress } from './support/touch';
+import { settledScreenshot } from './support/settled';
+import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/message_actions/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
-const SCOPE = 'u_demo';
 const PIXEL_RATIO = 3;
 
 interface StoredMessage {
@@ -41,16 +43,11 @@ describe('message actions', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  async function storedMessages(): Promise<StoredMessage[]> {
-    const response = await fetch(`${baseUrl}/devhost/store/getChatMessages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: SCOPE, user_id: BOT.bot_id }),
+  const storedMessages = () =>
+    storeCall<StoredMessage[]>(baseUrl, 'getChatMessages', {
+      scope_user_id: STORE_SCOPE,
+      user_id: BOT.bot_id,
     });
-    const reply = (await response.json()) as { ok: boolean; result: StoredMessage[] };
-    expect(reply.ok).toBe(true);
-    return reply.result;
-  }
 
   /** A phone with touch at 390 x 844 @3x showing the conversation with the bot. */
   async function openConversation(): Promise<void> {
@@ -67,20 +64,22 @@ describe('message actions', () => {
     await field.fill(words);
     // On a touch phone the return key makes a new line: the send button sends.
     await frame.locator('[data-send-button]').tap();
-    let found: { question: StoredMessage; reply: StoredMessage } | null = null;
-    for (let attempt = 0; attempt < 150 && !found; attempt++) {
-      const messages = await storedMessages();
-      // The question counts once it is stored as sent, under the service's id (before, the store
-      // may hold it as sending under the device's id).
-      const at = messages.findIndex((m) => m.source === 1 && m.status === 2 && textOf(m) === words);
-      const reply =
-        at >= 0
-          ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating')
-          : undefined;
-      if (at >= 0 && reply) found = { question: messages[at]!, reply };
-      else await page.waitForTimeout(200);
-    }
-    if (!found) throw new Error(`no reply to "${words}" was stored`);
+    const found = await waitUntil(
+      async () => {
+        const messages = await storedMessages();
+        // The question counts once it is stored as sent, under the service's id (before, the
+        // store may hold it as sending under the device's id).
+        const at = messages.findIndex(
+          (m) => m.source === 1 && m.status === 2 && textOf(m) === words,
+        );
+        const reply =
+          at >= 0
+            ? messages.slice(at + 1).find((m) => m.source === 0 && m.type !== 'generating')
+            : undefined;
+        return at >= 0 && reply ? { question: messages[at]!, reply } : null;
+      },
+      { message: `a stored reply to "${words}"`, timeoutMs: 30_000, intervalMs: 200 },
+    );
     await entry(found.reply.message_id).waitFor();
     return found;
   }
@@ -93,8 +92,7 @@ describe('message actions', () => {
   const toast = (text: string): Locator => frame.getByText(text, { exact: true });
 
   async function shoot(name: string): Promise<void> {
-    await page.waitForTimeout(350); // let slides and fades finish before the picture
-    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+    await settledScreenshot(page, new URL(`${name}.png`, ARTIFACTS).pathname);
   }
 
   async function feedbackOf(messageId: string) {
@@ -232,6 +230,7 @@ describe('message actions', () => {
     const before = await readShell(page, (api) => api.clipboard());
     // The button looks the same when disabled: tap it whatever its state says.
     await bar.getByRole('button', { name: '复制文字' }).click({ force: true });
+    // What is tested is that nothing happens: the clipboard is the same a while after the tap.
     await page.waitForTimeout(300);
     await expect(readShell(page, (api) => api.clipboard())).resolves.toBe(before);
     await shoot('select_bar_empty');

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
 import { byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchTap } from './support/touch';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/new_conversation/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const WRITER = { bot_id: 'bot_writer', name: '文案达人', avatar: '/devhost/avatars/bot_2.svg' };
 const SUGGESTIONS = {
   zh: ['介绍下你自己', '讲个笑话吧'],
@@ -26,16 +27,12 @@ const BOTS = {
 
 describe('a new conversation', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: these tests start conversations of the demo user.
+  const devhost = useOwnDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: these tests start conversations of the demo user.
-    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   it.each(['zh', 'en', 'ja'] as const)(
@@ -78,29 +75,22 @@ describe('a new conversation', () => {
   it('brings the new-conversation card into view when started while reading older messages', async () => {
     const now = Math.floor(Date.now() / 1000) - 1000;
     for (let i = 0; i < 30; i++) {
-      const response = await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          id: null,
-          message_id: `old${i}`,
-          type: 'text',
-          chat_type: 0,
-          create_time: now + i,
-          source: i % 2,
-          user_id: WRITER.bot_id,
-          status: 2,
-          content: { text: [`第${i + 1}条旧消息`] },
-          event_data: null,
-          scope_user_id: SCOPE,
-        }),
+      await storeCall(devhost.url, 'saveChatMessage', {
+        id: null,
+        message_id: `old${i}`,
+        type: 'text',
+        chat_type: 0,
+        create_time: now + i,
+        source: i % 2,
+        user_id: WRITER.bot_id,
+        status: 2,
+        content: { text: [`第${i + 1}条旧消息`] },
+        event_data: null,
+        scope_user_id: STORE_SCOPE,
       });
-      expect(response.ok).toBe(true);
     }
     page = await phone.open(devhost.url, { touch: true }, { home: 'brevan://fennik/test_page' });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), WRITER);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, WRITER);
     await byText(frame, '第30条旧消息').waitFor({ timeout: 10_000 });
     // Read further up, well away from the newest message.
     await frame.evaluate(() => {

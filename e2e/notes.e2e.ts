@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, isOnTop, topFrame } from './support/frames';
+import { REPO_ROOT } from './support/devhost_server';
+import { useOwnDevhost } from './support/own_devhost';
+import { byText, isOnTop, showTab } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import { readShell, waitForShell } from './support/shell_state';
+import { waitForShell } from './support/shell_state';
 import { centreOf, touchDrag, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
@@ -18,28 +19,16 @@ const titles = (frame: Frame) =>
 
 describe('notes', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: this file deletes seeded notes.
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
-    // Its own devhost: this file deletes seeded notes.
-    devhost = await startDevhost();
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   const openNotesTab = async (lang: 'zh' | 'en' = 'zh', deviceScaleFactor = 1) => {
     const page = await phone.open(devhost.url, { touch: true, deviceScaleFactor }, { lang });
-    await readShell(page, (api) => api.selectTab('notes'));
-    await waitForShell(
-      page,
-      (api) =>
-        api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')
-          ?.pageId,
-      'the notes tab',
-    );
-    const top = await topFrame(page);
+    const top = await showTab(page, 'notes');
     await top.frame.locator('[data-note-row]').first().waitFor();
     return { page, ...top };
   };

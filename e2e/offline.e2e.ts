@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, isOnTop, topFrame } from './support/frames';
+import { useOwnDevhost } from './support/own_devhost';
+import { byText, isOnTop, showTab, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import { readShell, waitForShell } from './support/shell_state';
 import { sendFromComposer } from './support/composer';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/offline/', import.meta.url).pathname;
 const OFFLINE = {
@@ -30,28 +30,16 @@ const setOnline = (page: Page, online: boolean) =>
 
 describe('offline', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: this file adds a note behind the list's back.
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: this file adds a note behind the list's back.
-    devhost = await startDevhost();
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   async function notesTab(lang: 'zh' | 'en' | 'ja'): Promise<{ page: Page; frame: Frame }> {
     const page = await phone.open(devhost.url, { touch: true }, { lang });
-    await readShell(page, (api) => api.selectTab('notes'));
-    await waitForShell(
-      page,
-      (api) =>
-        api.pages().find((p) => p.role === 'tab:notes' && p.attached && p.phase === 'shown')
-          ?.pageId,
-      'the notes tab',
-    );
-    const { frame } = await topFrame(page);
+    const { frame } = await showTab(page, 'notes');
     await frame.locator('[data-note-row]').first().waitFor();
     return { page, frame };
   }
@@ -110,10 +98,7 @@ describe('offline', () => {
         { touch: true },
         { home: 'brevan://fennik/test_page', lang },
       );
-      const home = await topFrame(page);
-      await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
-      const { frame } = await topFrame(page, { notId: home.pageId });
-      await frame.locator('[data-page="chat_detail"]').waitFor();
+      const { frame } = await openChatWith(page, TRAVEL);
       await setOnline(page, false);
       await byText(frame, OFFLINE[lang]).waitFor();
       await sendFromComposer(frame, `Kyoto in spring ${lang}`);

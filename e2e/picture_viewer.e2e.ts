@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { byText, topFrame } from './support/frames';
+import { useOwnDevhost } from './support/own_devhost';
+import { byText } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { centreOf, touchDrag, touchPinch, touchTap } from './support/touch';
 import { composerField } from './support/composer';
+import { waitUntil } from './support/wait_until';
+import { STORE_SCOPE, storeCall } from './support/device_store';
+import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/picture_viewer/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const TRAVEL = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
 
 const texts = {
@@ -37,13 +39,12 @@ const drawnWidth = (frame: Frame) =>
 
 describe('picture viewer', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  const devhost = useOwnDevhost();
   let page: Page;
   let pictureUrl: string;
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    devhost = await startDevhost();
     pictureUrl = `${devhost.url}/devhost/avatars/bot_1.svg`;
     const now = Math.floor(Date.now() / 1000) - 100;
     const message = (id: string, type: string, createTime: number, content: object) => ({
@@ -64,16 +65,12 @@ describe('picture viewer', () => {
         markdown: `Here is the map:\n\n![map](${devhost.url}/devhost/avatars/bot_2.svg)`,
       }),
     ]) {
-      const response = await fetch(`${devhost.url}/devhost/store/saveChatMessage`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...stored, scope_user_id: SCOPE, user_id: TRAVEL.bot_id }),
+      await storeCall(devhost.url, 'saveChatMessage', {
+        ...stored,
+        scope_user_id: STORE_SCOPE,
+        user_id: TRAVEL.bot_id,
       });
-      expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
     }
-  });
-  afterAll(async () => {
-    await devhost?.stop();
   });
 
   async function openConversation(lang: 'zh' | 'en' | 'ja'): Promise<Frame> {
@@ -82,9 +79,7 @@ describe('picture viewer', () => {
       { touch: true, deviceScaleFactor: 2 },
       { home: 'brevan://fennik/test_page', lang },
     );
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), TRAVEL);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const { frame } = await openChatWith(page, TRAVEL);
     await composerField(frame).waitFor();
     return frame;
   }
@@ -128,8 +123,11 @@ describe('picture viewer', () => {
     await expect.poll(() => drawnWidth(frame)).toBeCloseTo(fitted, 0);
 
     // A short swipe springs back; a long one closes.
+    const restingTop = (await picture.boundingBox())!.y;
     await touchDrag(page, centre, { x: centre.x, y: centre.y + 40 }, { steps: 6 });
-    await page.waitForTimeout(300);
+    await waitUntil(async () => Math.abs((await picture.boundingBox())!.y - restingTop) <= 1, {
+      message: 'the picture to spring back after a short swipe',
+    });
     expect(await onScreen(picture)).toBe(true);
     await touchDrag(page, centre, { x: centre.x, y: centre.y + 260 }, { steps: 12 });
     await viewer.waitFor({ state: 'detached' });

@@ -1,35 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { isOnTop, topFrame } from './support/frames';
+import { describe, expect, it } from 'vitest';
+import { isOnTop } from './support/frames';
+import { useOwnDevhost } from './support/own_devhost';
+import { usePhoneSession } from './support/phone_session';
 import { readShell } from './support/shell_state';
 import { sendFromComposer } from './support/composer';
+import { openChatWith, TEST_PAGE } from './support/conversation_page';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const QUESTION = '请先思考一下：周末去哪儿玩？';
 const REASONING_START = '用户想让我先想清楚';
 
 describe('a reply from a model that reasons', () => {
-  let browser: Browser;
-  let devhost: RunningDevhost;
-
-  beforeAll(async () => {
-    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devhost?.stop();
-  });
+  const devhost = useOwnDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+  const phone = usePhoneSession();
 
   it('shows the reasoning in its own row, never in the answer, and the service keeps it', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-    const { frame } = await topFrame(page, { notId: home.pageId });
+    const page = await phone.open(devhost.url, {}, { home: TEST_PAGE });
+    const { frame } = await openChatWith(page, BOT);
     // Every text the conversation draws while the reply is written, the answer's and the
     // reasoning row's apart.
     await frame.evaluate(() => {
@@ -78,6 +65,5 @@ describe('a reply from a model that reasons', () => {
     expect(kept.reasoning?.startsWith(REASONING_START)).toBe(true);
     expect(kept.markdown).not.toContain(REASONING_START);
     expect(await readShell(page, (api) => api.crashes())).toEqual([]);
-    await context.close();
   });
 });

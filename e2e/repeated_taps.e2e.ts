@@ -31,6 +31,7 @@ describe('a double tap', () => {
     const rooms = { asked: 0, answered: 0 };
     await page.route('**/devhost/store/createChatRoom', async (route) => {
       rooms.asked++;
+      // The slowness under test: the store answers only after this long.
       await new Promise((resolve) => setTimeout(resolve, SLOW_STORE_MS));
       await route.continue();
     });
@@ -44,7 +45,7 @@ describe('a double tap', () => {
 
     const at = await centreOf(row);
     await touchTap(page, at);
-    await page.waitForTimeout(TAP_GAP_MS);
+    await page.waitForTimeout(TAP_GAP_MS); // the double tap's own rhythm, not a wait for the page
     expect(await isOnTop(row)).toBe(true); // the second tap lands on the list too
     await touchTap(page, at);
 

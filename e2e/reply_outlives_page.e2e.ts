@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { isOnTop, topFrame } from './support/frames';
+import { isOnTop } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
+import { openChatWith } from './support/conversation_page';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
@@ -46,10 +47,7 @@ describe('a reply whose page was closed or killed while it was written', () => {
     context ??= await newPhoneContext(browser, {});
     const page = await context.newPage();
     await openShell(page, devhost.url, { home: 'brevan://fennik/test_page' });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-    const opened = await topFrame(page, { notId: home.pageId });
-    await opened.frame.locator('[data-page="chat_detail"]').waitFor();
+    const opened = await openChatWith(page, BOT);
     return { page, ...opened };
   }
 

@@ -9,6 +9,7 @@ import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { REPO_ROOT, startDevhost } from './support/devhost_server';
 import { topFrame } from './support/frames';
 import type {} from '../devhost/shell/test_api';
+import { pageSettled } from './support/settled';
 
 const OUT_DIR = join(REPO_ROOT, 'e2e', 'screenshots');
 const LANGUAGES = ['zh', 'en', 'ja'] as const;
@@ -90,8 +91,8 @@ async function shoot(
     const { frame } = await topFrame(page);
     await frame.waitForLoadState('networkidle');
     await frame.evaluate(() => document.fonts.ready.then(() => undefined));
-    // Let data arrive and transitions settle; this is a picture, not a check.
-    await page.waitForTimeout(1200);
+    // The data has arrived (the network is idle); let the transitions end too.
+    await pageSettled(page);
     const file = join(OUT_DIR, `${shot.name}_${lang}_${theme}.png`);
     await page.getByTestId('phone').screenshot({ path: file });
     return file;

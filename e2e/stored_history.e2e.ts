@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useOwnDevhost } from './support/own_devhost';
 import { topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/stored_history/', import.meta.url).pathname;
-const SCOPE = 'u_demo';
 const BOT = { bot_id: 'bot_long_history', name: '长对话', avatar: '/devhost/avatars/bot_1.svg' };
 /** Twelve store pages of short messages. */
 const COUNT = 600;
@@ -59,31 +59,19 @@ const SCROLL_UP_SCRIPT = `(async ({ oldestId, limitMs }) => {
 
 describe('a long stored history', () => {
   const phone = usePhoneSession();
-  let devhost: RunningDevhost;
+  // Its own devhost: the test fills its bot's store directly.
+  const devhost = useOwnDevhost();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    // Its own devhost: the test fills its bot's store directly.
-    devhost = await startDevhost();
   });
-  afterAll(async () => {
-    await devhost?.stop();
-  });
-
-  async function storeCall(method: string, body: object): Promise<void> {
-    const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scope_user_id: SCOPE, user_id: BOT.bot_id, ...body }),
-    });
-    expect(((await response.json()) as { ok: boolean }).ok).toBe(true);
-  }
 
   it('scrolled up at a steady pace, never stops at an unloaded edge or shows the loading footer', async () => {
     const start = Math.floor(Date.now() / 1000) - COUNT * 10;
-    await storeCall('createChatRoom', { username: BOT.name, avatar: BOT.avatar });
-    await storeCall('batchSyncChatMessages', {
-      messages: Array.from({ length: COUNT }, (_, i) => ({
+    await storeConversation(
+      devhost.url,
+      BOT,
+      Array.from({ length: COUNT }, (_, i) => ({
         id: null,
         message_id: `m${i}`,
         type: 'text',
@@ -95,9 +83,7 @@ describe('a long stored history', () => {
         content: { text: [`第${i + 1}条消息`] },
         event_data: null,
       })),
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    );
     const page = await phone.open(
       devhost.url,
       { touch: true, deviceScaleFactor: 2 },

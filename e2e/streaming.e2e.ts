@@ -13,9 +13,13 @@ import { startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
 import { centreOf, touchTap } from './support/touch';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
+import { openChatWith, TEST_PAGE } from './support/conversation_page';
+import { useOwnDevhost } from './support/own_devhost';
+import { usePhoneSession } from './support/phone_session';
 
-const NETWORK = 'app.idrela.fennik/idrela_network';
-const PROGRESS = `${NETWORK}/progress`;
+const NETWORK = CHANNEL_NAMES.streamingNetwork;
+const PROGRESS = CHANNEL_NAMES.requestProgress;
 const BOT_ID = 'bot_assistant';
 
 const call = (method: string, args: unknown) => bytesToBase64(encodeMethodCall(method, args));
@@ -180,37 +184,25 @@ describe('a reply written on screen as it arrives', () => {
   const BOT = { bot_id: BOT_ID, name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
   /** The reply still being written: the placeholder's row once it has text. */
   const PARTIAL = '[data-message-type="generating"] [data-markdown]';
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  // Its own devhost: the reply pace set here is the server's.
+  const devhost = useOwnDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+  const phone = usePhoneSession();
   let page: Page;
-  let devhost: RunningDevhost;
 
-  beforeAll(async () => {
-    // Its own devhost: the reply pace set here is the server's.
-    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
-    browser = await launchBrowser();
-  });
   afterEach(async () => {
     await page?.evaluate(() => window.devhost!.setReplyPace(null));
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devhost?.stop();
+    await phone.close();
   });
 
   async function openConversation(
     lang: 'zh' | 'en' | 'ja' = 'zh',
   ): Promise<{ pageId: string; frame: Frame }> {
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 3 });
-    page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-    const opened = await topFrame(page, { notId: home.pageId });
-    await opened.frame.locator('[data-page="chat_detail"]').waitFor();
-    return opened;
+    page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 3 },
+      { home: TEST_PAGE, lang },
+    );
+    return openChatWith(page, BOT);
   }
 
   async function send(frame: Frame, text: string) {
@@ -379,16 +371,16 @@ describe('a reply written on screen as it arrives', () => {
       // The service never answers: the only progress is what this test sends, as the host would.
       await page.route('**/chatbox/send-message**', () => undefined);
       // The request id of the send: read from what the page posts to the shell.
-      await page.evaluate(() => {
+      await page.evaluate((channel) => {
         const sent: string[] = [];
         (window as unknown as { sentMessages: string[] }).sentMessages = sent;
         window.addEventListener('message', (event) => {
           const packet = (event.data as { packet?: Record<string, unknown> } | null)?.packet;
-          if (packet?.['channel'] === 'app.idrela.fennik/idrela_network') {
+          if (packet?.['channel'] === channel) {
             sent.push(packet['message'] as string);
           }
         });
-      });
+      }, NETWORK);
       await send(frame, `想一想：二加二等于几 ${Date.now()}`);
       const handle = await page.waitForFunction(
         () => (window as unknown as { sentMessages: string[] }).sentMessages[0] ?? null,

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
-import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { isOnTop, topFrame } from './support/frames';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { isOnTop } from './support/frames';
 import { sendFromComposer } from './support/composer';
+import { openChatWith, TEST_PAGE } from './support/conversation_page';
+import { useOwnDevhost } from './support/own_devhost';
+import { usePhoneSession } from './support/phone_session';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 /** The reply still being written. */
@@ -23,33 +24,17 @@ declare global {
 }
 
 describe('a reply drawn as it will end up while it is written', () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const devhost = useOwnDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
+  const phone = usePhoneSession();
   let page: Page;
-  let devhost: RunningDevhost;
-
-  beforeAll(async () => {
-    devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await devhost?.stop();
-  });
 
   async function openConversation(lang: 'zh' | 'en' | 'ja'): Promise<Frame> {
-    context = await newPhoneContext(browser, { touch: true, deviceScaleFactor: 2 });
-    page = await context.newPage();
-    await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
-    const home = await topFrame(page);
-    await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-    const { frame } = await topFrame(page, { notId: home.pageId });
-    await frame.locator('[data-page="chat_detail"]').waitFor();
-    return frame;
+    page = await phone.open(
+      devhost.url,
+      { touch: true, deviceScaleFactor: 2 },
+      { home: TEST_PAGE, lang },
+    );
+    return (await openChatWith(page, BOT)).frame;
   }
 
   /** Records, at every animation frame, what the growing reply shows. */

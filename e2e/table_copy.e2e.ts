@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openShell } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startDevhost, type RunningDevhost } from './support/devhost_server';
-import { isOnTop, topFrame } from './support/frames';
+import { isOnTop } from './support/frames';
+import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
+import { openChatWith, TEST_PAGE } from './support/conversation_page';
 
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname;
 
 describe('copying a table of a reply', () => {
-  let browser: Browser;
+  const phone = usePhoneSession();
   let devhost: RunningDevhost;
-  let context: BrowserContext | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   afterEach(async () => {
-    await context?.close();
-    context = undefined;
+    await phone.close();
     await devhost?.stop();
   });
 
@@ -52,12 +44,12 @@ describe('copying a table of a reply', () => {
     async (lang, question, name, toast, start) => {
       // A devhost of its own: the conversation holds this language's table only.
       devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0-0' } });
-      context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      await openShell(page, devhost.url, { home: 'brevan://fennik/test_page', lang });
-      const home = await topFrame(page);
-      await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
-      const { frame } = await topFrame(page, { notId: home.pageId });
+      const page = await phone.open(
+        devhost.url,
+        { deviceScaleFactor: 2 },
+        { home: TEST_PAGE, lang },
+      );
+      const { frame } = await openChatWith(page, BOT);
       const field = frame.locator('[data-chat-input] textarea');
       await field.fill(question);
       await field.press('Enter');

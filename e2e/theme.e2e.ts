@@ -1,26 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { settled } from './support/accessibility_scan';
-import { launchBrowser, newPhoneContext, openShell, type ShellOptions } from './support/browser';
-import { topFrame } from './support/frames';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { settled } from './support/settled';
+import type { PhoneContextOptions, ShellOptions } from './support/browser';
+import { usePhoneSession } from './support/phone_session';
+import { centreOnTop, topFrame } from './support/frames';
 import { centreOf, touchDrag } from './support/touch';
 import { sendFromComposer } from './support/composer';
+import { storeConversation } from './support/device_store';
 
 const ARTIFACTS = new URL('./artifacts/theme/', import.meta.url);
 const BOT = { bot_id: 'bot_assistant', name: '小悦助手', avatar: '/devhost/avatars/bot_1.svg' };
 /** The page ground of each theme (the design tokens' `--color-surface`), as computed styles give it. */
 const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(28, 29, 34)' };
-
-async function storeCall(baseUrl: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${baseUrl}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-}
 
 /** The colour the page shows at its centre: the nearest ground there that is not transparent. */
 function groundAtCentre(frame: Frame): Promise<string> {
@@ -34,45 +26,21 @@ function groundAtCentre(frame: Frame): Promise<string> {
   });
 }
 
-/** Whether the element's centre is inside the page's view and the element is what is drawn there. */
-function reachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
-}
-
 describe('themes and display settings', () => {
   const baseUrl = inject('devhostUrl');
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const phone = usePhoneSession();
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
   });
 
   async function openPhone(
-    media: Parameters<Page['emulateMedia']>[0],
+    media: PhoneContextOptions['media'],
     shell: ShellOptions = {},
     touch = false,
   ): Promise<Frame> {
-    context = await newPhoneContext(browser, { touch });
-    page = await context.newPage();
-    await page.emulateMedia(media);
-    await openShell(page, baseUrl, shell);
+    page = await phone.open(baseUrl, { touch, media }, shell);
     return (await topFrame(page)).frame;
   }
 
@@ -148,31 +116,19 @@ describe('themes and display settings', () => {
   /** The feedback sheet of a stored reply, in a web view `height` tall (a phone held sideways: 390). */
   async function openFeedbackSheet(botId: string, height?: number) {
     await openPhone({ colorScheme: 'light' }, { home: 'brevan://fennik/test_page' }, true);
-    await storeCall(baseUrl, 'createChatRoom', {
-      scope_user_id: 'u_demo',
-      user_id: botId,
-      username: '反馈',
-      avatar: '',
-    });
-    await storeCall(baseUrl, 'batchSyncChatMessages', {
-      scope_user_id: 'u_demo',
-      user_id: botId,
-      messages: [
-        {
-          message_id: `${botId}-reply`,
-          user_id: botId,
-          type: 'text',
-          chat_type: 0,
-          create_time: 1_718_000_000,
-          source: 0,
-          status: 2,
-          content: { text: ['横着拿手机也能反馈'] },
-          event_data: null,
-        },
-      ],
-      sync_cursor: 1,
-      history_cursor: -1,
-    });
+    await storeConversation(baseUrl, { bot_id: botId, name: '反馈', avatar: '' }, [
+      {
+        message_id: `${botId}-reply`,
+        user_id: botId,
+        type: 'text',
+        chat_type: 0,
+        create_time: 1_718_000_000,
+        source: 0,
+        status: 2,
+        content: { text: ['横着拿手机也能反馈'] },
+        event_data: null,
+      },
+    ]);
     await page.evaluate(
       (id) => window.devhost!.chatWithBot({ bot_id: id, name: '反馈', avatar: '' }),
       botId,
@@ -205,9 +161,9 @@ describe('themes and display settings', () => {
     expect(panel.content, 'the sheet is taller than the room it is given').toBeGreaterThan(
       panel.height,
     );
-    await expect(reachable(last)).resolves.toBe(false);
+    await expect(centreOnTop(last)).resolves.toBe(false);
     await sheet.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect.poll(() => reachable(last)).toBe(true);
+    await expect.poll(() => centreOnTop(last)).toBe(true);
     await shoot('sheet_sideways');
   });
 
@@ -276,7 +232,6 @@ describe('themes and display settings', () => {
     const sliding = await leftEdgesWhileOpening();
     expect(Math.max(...sliding), 'a page slides in from the right').toBeGreaterThan(0);
 
-    await context?.close();
     await openPhone({ reducedMotion: 'reduce' }, { home: 'brevan://fennik/test_page' });
     const still = await leftEdgesWhileOpening();
     expect(still.length).toBeGreaterThan(0);

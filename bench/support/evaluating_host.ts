@@ -19,9 +19,11 @@ import {
   methodCallMessage,
 } from '../../devhost/shell/core/wire';
 import { slowPage } from './cpu_slowdown';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
+import { waitUntil } from '../../e2e/support/wait_until';
 
 const BINDING = '__hostPost';
-const STORE_CHANNEL = 'BrevanChatMethodChannel';
+const STORE_CHANNEL = CHANNEL_NAMES.chatStore;
 const SYNC_METHODS = [
   'router/getOpenInfo',
   'userInfo/getUserInfo',
@@ -118,17 +120,12 @@ export class HostedPage {
       .catch(() => undefined);
   }
 
-  /**
-   * Resolves once no call has been pending or answered for `quietMs`; rejects when that has not
-   * happened within `withinMs` (a call that is never answered), rather than hanging the run.
-   */
-  async settled(quietMs = 400, withinMs = 30_000): Promise<void> {
-    const giveUpAt = performance.now() + withinMs;
-    while (this.pending > 0 || performance.now() - this.lastActivity < quietMs) {
-      if (performance.now() > giveUpAt)
-        throw new Error(`the page did not settle within ${withinMs} ms (${this.pending} pending)`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+  /** Resolves once no call has been pending or answered for `quietMs`. */
+  async settled(quietMs = 400): Promise<void> {
+    await waitUntil(() => this.pending === 0 && performance.now() - this.lastActivity >= quietMs, {
+      message: `the page's host calls to be quiet for ${quietMs} ms`,
+      timeoutMs: 30_000,
+    });
   }
 
   /** The JS heap in use after a full collection, in bytes. */

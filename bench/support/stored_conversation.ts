@@ -3,20 +3,9 @@ import type { Frame, Page } from 'playwright-core';
 import type { RunningDevhost } from '../../e2e/support/devhost_server';
 import { topFrame } from '../../e2e/support/frames';
 import { chatMessage, randomSource } from './chat_payloads';
+import { STORE_SCOPE, storeCall } from '../../e2e/support/device_store';
 
-const SCOPE = 'u_demo';
 const BATCH = 1000;
-
-async function storeCall(devhost: RunningDevhost, method: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${devhost.url}/devhost/store/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { ok: boolean; result?: unknown; message?: string };
-  if (!answer.ok) throw new Error(`${method}: ${answer.message}`);
-  return answer.result;
-}
 
 /** A conversation with `count` stored messages of mixed text and Markdown; returns its bot. */
 export async function seedConversation(
@@ -24,8 +13,8 @@ export async function seedConversation(
   count: number,
 ): Promise<{ bot_id: string; name: string; avatar: string }> {
   const bot = { bot_id: `bench_bot_${count}`, name: `Bench ${count}`, avatar: '' };
-  await storeCall(devhost, 'createChatRoom', {
-    scope_user_id: SCOPE,
+  await storeCall(devhost.url, 'createChatRoom', {
+    scope_user_id: STORE_SCOPE,
     user_id: bot.bot_id,
     username: bot.name,
     avatar: '',
@@ -36,8 +25,8 @@ export async function seedConversation(
       const { id: _id, ...message } = chatMessage(start + i, random);
       return { ...message, user_id: bot.bot_id, message_id: `bench-${count}-${start + i}` };
     });
-    await storeCall(devhost, 'batchSyncChatMessages', {
-      scope_user_id: SCOPE,
+    await storeCall(devhost.url, 'batchSyncChatMessages', {
+      scope_user_id: STORE_SCOPE,
       user_id: bot.bot_id,
       messages,
       sync_cursor: 1,

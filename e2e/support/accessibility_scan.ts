@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame } from 'playwright-core';
 import { isAllowedPair } from '../../module/test/contrast_allow_list';
+import { settled } from './settled';
 
 // The module's pages allow only their own scripts (a strict CSP), so axe-core is not loaded by a
 // script tag: its source is evaluated in the frame, which the CSP does not govern.
@@ -28,15 +29,6 @@ function keptPair(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
   const data = node.any.find((check) => check.data?.fgColor && check.data.bgColor)?.data;
   return data ? isAllowedPair(data.fgColor!, data.bgColor!) : false;
-}
-
-/** Waits until nothing in the frame is moving or fading (so colours are the final ones). */
-export async function settled(frame: Frame): Promise<void> {
-  await frame.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
-    undefined,
-    { timeout: 5_000, polling: 50 },
-  );
 }
 
 /**

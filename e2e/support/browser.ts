@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
@@ -17,6 +17,8 @@ export interface PhoneContextOptions {
   /** The phone's screen width (give the shell the same `width`); 390 without it. */
   width?: number;
   deviceScaleFactor?: number;
+  /** The system's display settings the pages see from the start (theme, motion, forced colours). */
+  media?: Pick<BrowserContextOptions, 'colorScheme' | 'reducedMotion' | 'forcedColors'>;
 }
 
 export async function newPhoneContext(
@@ -31,6 +33,7 @@ export async function newPhoneContext(
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
+    ...options.media,
   });
 }
 

@@ -32,3 +32,13 @@ export async function sendText(
     timestamp: Math.floor(Date.now() / 1000),
   });
 }
+
+/** Switches the devhost's reply engine ("normal", "slow", "fail"): the server's, for every page. */
+export async function setEngineMode(baseUrl: string, mode: string): Promise<void> {
+  const response = await fetch(`${baseUrl}/devhost/engine`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  if (!response.ok) throw new Error(`the engine did not switch to ${mode}: ${response.status}`);
+}

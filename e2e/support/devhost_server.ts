@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitUntil } from './wait_until';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
@@ -54,17 +55,23 @@ export async function startDevhost(
 
 async function waitUntilAnswering(url: string): Promise<void> {
   let lastError: unknown = null;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-      lastError = new Error(`HTTP ${response.status}`);
-    } catch (error) {
-      lastError = error;
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  try {
+    await waitUntil(
+      async () => {
+        try {
+          const response = await fetch(url);
+          lastError = new Error(`HTTP ${response.status}`);
+          return response.ok;
+        } catch (error) {
+          lastError = error;
+          return false;
+        }
+      },
+      { message: `the devhost to answer at ${url}`, timeoutMs: 10_000, intervalMs: 100 },
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}: ${String(lastError)}`);
   }
-  throw new Error(`the devhost does not answer at ${url}: ${String(lastError)}`);
 }
 
 async function stopChild(child: ChildProcess, dataDir: string): Promise<void> {

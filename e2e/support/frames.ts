@@ -1,4 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
+import { shownOnTop } from './on_screen';
+import { waitUntil } from './wait_until';
 
 /** The frame of one module page, once its instance has connected to the host. */
 export async function pageFrame(page: Page, pageId: string): Promise<Frame> {
@@ -78,4 +80,30 @@ export async function isOnTop(locator: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return inside && hit !== null && element.contains(hit);
   });
+}
+
+/** Shows a tab of the shell's home and returns its page once it is on top and shown. */
+export async function showTab(
+  page: Page,
+  tab: 'chat' | 'notes',
+): Promise<{ pageId: string; frame: Frame }> {
+  await page.evaluate((name) => window.devhost!.selectTab(name), tab);
+  await waitUntil(
+    () =>
+      page.evaluate(
+        (role) =>
+          window.devhost!.pages().some((p) => p.role === role && p.attached && p.phase === 'shown'),
+        `tab:${tab}`,
+      ),
+    { message: `the ${tab} tab to be shown` },
+  );
+  return topFrame(page);
+}
+
+/**
+ * Whether a finger at the element's centre would touch it: the centre is in the frame's viewport
+ * and hit-tests to the element (the rest of its box may be scrolled away), see `shownOnTop`.
+ */
+export function centreOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate(shownOnTop, true);
 }

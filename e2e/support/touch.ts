@@ -63,6 +63,8 @@ export async function touchDragAndHold(
   };
   try {
     await touch(client, 'touchStart', from);
+    // The finger's own timing (a hold before it moves, a move per frame): the gesture under
+    // test, not a wait for the page.
     if (options.holdMs) await page.waitForTimeout(options.holdMs);
     for (let i = 1; i <= steps; i++) {
       await touch(client, 'touchMove', {
@@ -83,7 +85,7 @@ export async function longPress(page: Page, at: Point, holdMs = 800): Promise<vo
   const client = await session(page);
   try {
     await touch(client, 'touchStart', at);
-    await page.waitForTimeout(holdMs);
+    await page.waitForTimeout(holdMs); // the press itself
     await touch(client, 'touchEnd', null);
   } finally {
     await client.detach();
@@ -141,7 +143,7 @@ export async function touchPinch(
         type: 'touchMove',
         touchPoints: fingers(fromSpan + ((toSpan - fromSpan) * i) / steps),
       });
-      await page.waitForTimeout(16);
+      await page.waitForTimeout(16); // one move per frame, as fingers report
     }
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

@@ -11,6 +11,7 @@ import {
   serveAsTheApp,
 } from '../support/documented_host';
 import { WebKitPhone } from './support/webkit_phone';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const PAGE_ID = 'ios-page-1';
 
@@ -63,7 +64,7 @@ describe('an iOS-style host in WebKit', () => {
     await phone.findText('123');
     expect(await phone.problems()).toEqual([]);
     const channels = await phone.driver.executeScript<string[]>('return window.appChannels');
-    expect(channels).toContain('BrevanPageMethodChannel');
-    expect(channels).not.toContain('BrevanCrashMethodChannel');
+    expect(channels).toContain(CHANNEL_NAMES.page);
+    expect(channels).not.toContain(CHANNEL_NAMES.crash);
   });
 });

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { REPO_ROOT } from '../support/devhost_server';
 import { WebKitPhone } from './support/webkit_phone';
+import { STORE_SCOPE, storeCall } from '../support/device_store';
 
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
 const ARTIFACTS = `${REPO_ROOT}/e2e/artifacts/webkit`;
@@ -38,24 +39,19 @@ describe('the picture viewer in WebKit', () => {
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     const devhost = inject('devhostUrl');
-    const response = await fetch(`${devhost}/devhost/store/saveChatMessage`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        id: null,
-        message_id: 'webkit_picture',
-        type: 'image',
-        chat_type: 0,
-        create_time: Math.floor(Date.now() / 1000) - 60,
-        source: 0,
-        user_id: BOT.bot_id,
-        status: 2,
-        content: { path: `${devhost}/devhost/avatars/bot_1.svg` },
-        event_data: null,
-        scope_user_id: 'u_demo',
-      }),
+    await storeCall(devhost, 'saveChatMessage', {
+      id: null,
+      message_id: 'webkit_picture',
+      type: 'image',
+      chat_type: 0,
+      create_time: Math.floor(Date.now() / 1000) - 60,
+      source: 0,
+      user_id: BOT.bot_id,
+      status: 2,
+      content: { path: `${devhost}/devhost/avatars/bot_1.svg` },
+      event_data: null,
+      scope_user_id: STORE_SCOPE,
     });
-    expect(response.ok).toBe(true);
   });
   afterEach(async () => {
     if (!phone) return;

@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenAiEngine, maxStreamEventChars, readCompletionStream } from './openai_engine';
 import { maxReplyLength, type BotProfile } from './reply_engine';
+import { waitUntil } from '../../../e2e/support/wait_until';
 
 setFlagsFromString('--expose-gc');
 /** A full garbage collection, so a timer that nothing holds on to would be lost. */
@@ -150,13 +151,13 @@ describe('OpenAI-compatible engine', () => {
       .reply({ bot, text: 'x', history: [], signal: new AbortController().signal })
       .finally(() => (settled = true));
     pending.catch(() => undefined);
-    // Memory is collected every 20 ms while the 200 ms wait runs out.
-    await vi.waitFor(
+    // Memory is collected again and again while the engine's own timeout runs.
+    await waitUntil(
       () => {
         collectGarbage();
-        if (!settled) throw new Error('the engine has not given up on the silent server');
+        return settled;
       },
-      { timeout: 10_000, interval: 20 },
+      { message: 'the engine to give up on the silent server', timeoutMs: 5_000, intervalMs: 20 },
     );
     await expect(pending).rejects.toThrow(/took too long/);
   });

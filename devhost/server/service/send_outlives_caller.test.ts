@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ReplyEngine, ReplyInput } from '../engine/reply_engine';
 import { defaultBotId, testDevhost, textSendBody } from '../test_support';
+import { waitUntil } from '../../../e2e/support/wait_until';
 
 type Host = ReturnType<typeof testDevhost>;
 
@@ -21,12 +22,11 @@ function pausedEngine() {
       }),
   };
   const untilStarted = () =>
-    vi.waitFor(
-      () => {
-        if (started.length === 0) throw new Error('the engine was never asked');
-      },
-      { timeout: 5_000 },
-    );
+    waitUntil(() => started.length > 0, {
+      message: 'the engine to be asked',
+      timeoutMs: 2_000,
+      intervalMs: 1,
+    });
   return { engine, untilStarted, finish: () => finish() };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../core/host';
 import { FrameRegistry, frameTransport, installFrameLink } from './frame_link';
 import { FRAME_LINK_NAME, FROM_FRAME_TAG, type FrameLink } from './link_protocol';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -38,7 +39,7 @@ function setUp() {
 
 const sendPacket = {
   tag: FROM_FRAME_TAG,
-  packet: { kind: 'send', channel: 'LogMethodChannel', message: 'AA==', replyId: 3 },
+  packet: { kind: 'send', channel: CHANNEL_NAMES.log, message: 'AA==', replyId: 3 },
 };
 
 describe('frame link', () => {
@@ -49,7 +50,7 @@ describe('frame link', () => {
     dispatch(sendPacket, frameWindow, 'http://evil.example');
     dispatch(sendPacket, frameWindow, 'http://127.0.0.1:8788');
     expect(host.receive).toHaveBeenCalledTimes(1);
-    expect(host.receive).toHaveBeenCalledWith('page-1', 'LogMethodChannel', 'AA==', 3);
+    expect(host.receive).toHaveBeenCalledWith('page-1', CHANNEL_NAMES.log, 'AA==', 3);
   });
 
   it('drops packets of the wrong shape', () => {

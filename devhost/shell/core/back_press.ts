@@ -1,5 +1,6 @@
 import { base64ToBytes, decodeEnvelope } from '@idrela/module/codec';
 import type { PageEntry } from './host_state';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 /** How long a page has to take a back press before the host closes it as it always did. */
 export const BACK_ANSWER_MS = 1000;
@@ -41,7 +42,7 @@ async function offeredAndTaken(host: BackPressHost, pageId: string): Promise<boo
   );
   try {
     const reply = await Promise.race([
-      host.callModule(pageId, 'BrevanPageMethodChannel', 'onBackPressed', {}),
+      host.callModule(pageId, CHANNEL_NAMES.page, 'onBackPressed', {}),
       late,
     ]);
     if (reply === 'late') {

@@ -1,6 +1,5 @@
 import type { Language } from '../../strings/tables';
 import type { DeviceServices } from './device_services';
-import { NOTIFICATION_CHANNEL, PAGE_EVENT_CHANNEL } from './event_channels';
 import type { FrameRouter } from './frame_router';
 import {
   DEFAULT_INSETS,
@@ -15,6 +14,7 @@ import {
 import type { PageStack } from './page_stack';
 import type { ServerApi } from './server_api';
 import { isRecord } from './wire';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 export interface DevControlsOptions {
   store: HostStore;
@@ -77,7 +77,7 @@ export class DevControls {
     const { router, log } = this.options;
     const args = { isAvailable: network.isAvailable, networkState: network.networkState };
     for (const pageId of router.attachedPageIds()) {
-      router.call(pageId, 'NetworkMethodChannel', 'onNetworkChanged', args).then(
+      router.call(pageId, CHANNEL_NAMES.network, 'onNetworkChanged', args).then(
         (reply) =>
           log(
             'host',
@@ -92,7 +92,7 @@ export class DevControls {
   }
 
   sendNotification(name: string, info: Record<string, unknown>): void {
-    this.options.router.broadcast(NOTIFICATION_CHANNEL, { name, info });
+    this.options.router.broadcast(CHANNEL_NAMES.notifications, { name, info });
     this.options.log('host', null, `notification ${name}`, { name, info });
   }
 
@@ -100,7 +100,7 @@ export class DevControls {
   setBackground(background: boolean): void {
     if (this.store.get().background === background) return;
     this.store.update(() => ({ background }));
-    this.options.router.broadcast(PAGE_EVENT_CHANNEL, {
+    this.options.router.broadcast(CHANNEL_NAMES.pageEvents, {
       name: background ? 'onEnterBackground' : 'onEnterForeground',
       info: {},
     });

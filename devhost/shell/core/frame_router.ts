@@ -8,13 +8,7 @@ import { platformChannel } from './channels/platform_channel';
 import { crashChannel, logChannel } from './channels/report_channels';
 import { storeChannel } from './channels/store_channel';
 import type { DeviceServices } from './device_services';
-import {
-  NOTIFICATION_CHANNEL,
-  PAGE_EVENT_CHANNEL,
-  PROGRESS_CHANNEL,
-  STREAMING_NETWORK_CHANNEL,
-  type LifecycleEvent,
-} from './event_channels';
+import { type LifecycleEvent } from './event_channels';
 import { FrameSession, type FrameTransport } from './frame_session';
 import { HostCallError, NO_HANDLER } from './host_error';
 import type { HostLogger, HostStore, Insets, PageEntry, Platform } from './host_state';
@@ -29,19 +23,24 @@ import {
   successReply,
   toJsonValue,
 } from './wire';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
-const EVENT_CHANNELS = new Set([PAGE_EVENT_CHANNEL, NOTIFICATION_CHANNEL, PROGRESS_CHANNEL]);
+const EVENT_CHANNELS = new Set<string>([
+  CHANNEL_NAMES.pageEvents,
+  CHANNEL_NAMES.notifications,
+  CHANNEL_NAMES.requestProgress,
+]);
 
 const CHANNELS: Record<string, ChannelHandler> = {
-  BrevanPageMethodChannel: pageChannel,
-  NetworkMethodChannel: networkChannel,
-  [STREAMING_NETWORK_CHANNEL]: streamingNetworkChannel,
-  BrevanChatMethodChannel: storeChannel,
-  'app.idrela.fennik/interactive': interactiveChannel,
-  LogMethodChannel: logChannel,
-  BrevanCrashMethodChannel: crashChannel,
-  'app.idrela.fennik/platform': platformChannel,
-  'app.idrela.fennik/gallery': galleryChannel,
+  [CHANNEL_NAMES.page]: pageChannel,
+  [CHANNEL_NAMES.network]: networkChannel,
+  [CHANNEL_NAMES.streamingNetwork]: streamingNetworkChannel,
+  [CHANNEL_NAMES.chatStore]: storeChannel,
+  [CHANNEL_NAMES.interactive]: interactiveChannel,
+  [CHANNEL_NAMES.log]: logChannel,
+  [CHANNEL_NAMES.crash]: crashChannel,
+  [CHANNEL_NAMES.platform]: platformChannel,
+  [CHANNEL_NAMES.gallery]: galleryChannel,
 };
 
 /** What a frame gets when its bridge script connects. */
@@ -89,8 +88,8 @@ export class FrameRouter {
       systemChrome: services,
       gallery: services,
       progress: {
-        isListening: (pageId) => this.isListening(pageId, PROGRESS_CHANNEL),
-        send: (pageId, event) => this.pushLiveEvent(pageId, PROGRESS_CHANNEL, event),
+        isListening: (pageId) => this.isListening(pageId, CHANNEL_NAMES.requestProgress),
+        send: (pageId, event) => this.pushLiveEvent(pageId, CHANNEL_NAMES.requestProgress, event),
       },
       pages,
       log,
@@ -108,7 +107,10 @@ export class FrameRouter {
     if (this.pages.topPage()?.pageId === pageId) this.lifecycle(page, 'onAppear');
     const { platform, insets, background, theme } = this.store.get();
     if (background)
-      session.pushEvent(PAGE_EVENT_CHANNEL, successReply({ name: 'onEnterBackground', info: {} }));
+      session.pushEvent(
+        CHANNEL_NAMES.pageEvents,
+        successReply({ name: 'onEnterBackground', info: {} }),
+      );
     const welcome = {
       initialRoute: pageId,
       platform,
@@ -140,7 +142,7 @@ export class FrameRouter {
     this.sessions
       .get(page.pageId)
       ?.pushEvent(
-        PAGE_EVENT_CHANNEL,
+        CHANNEL_NAMES.pageEvents,
         successReply({ name, info: { uniqueId: page.pageId, openInfo: page.openInfo.json } }),
       );
   }

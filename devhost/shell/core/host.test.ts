@@ -8,6 +8,7 @@ import {
 import { stringTable } from '../../strings/tables';
 import { DEMO_USER, makeHost, send, startInstance } from './test_support';
 import { encodeSyncRequest } from './wire';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 const utf8 = (b64: string | null) =>
   b64 === null ? null : new TextDecoder().decode(base64ToBytes(b64));
@@ -73,7 +74,7 @@ describe('page stack and lifecycle', () => {
     const { host, transport, home } = await started();
     host.attachFrame(home.pageId);
     expect(transport.eventNames(home.pageId)).toEqual([]);
-    await send(host, transport, home.pageId, 'BrevanPageEventChannel', 'listen');
+    await send(host, transport, home.pageId, CHANNEL_NAMES.pageEvents, 'listen');
     expect(transport.eventNames(home.pageId)).toEqual(['onCreate', 'onAppear']);
     const [created] = transport.events(home.pageId) as Array<{
       info: { uniqueId: string; openInfo: { url: string } };
@@ -85,7 +86,7 @@ describe('page stack and lifecycle', () => {
   it('opens a module page with a fresh id over the home and closes it back', async () => {
     const { host, transport, home, runTimers } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', {
+    await send(host, transport, home.pageId, CHANNEL_NAMES.page, 'open', {
       url: 'brevan://fennik/test_page',
       body: {},
       config: { openStyle: 'Present', pageBgColor: '#88333333' },
@@ -103,7 +104,7 @@ describe('page stack and lifecycle', () => {
     await startInstance(host, transport, second.pageId);
     expect(transport.eventNames(second.pageId)).toEqual(['onCreate', 'onAppear']);
 
-    await send(host, transport, second.pageId, 'BrevanPageMethodChannel', 'close', {
+    await send(host, transport, second.pageId, CHANNEL_NAMES.page, 'close', {
       uniqueId: second.pageId,
       animated: true,
     });
@@ -118,7 +119,7 @@ describe('page stack and lifecycle', () => {
   it('never closes the home page', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'close', {
+    await send(host, transport, home.pageId, CHANNEL_NAMES.page, 'close', {
       uniqueId: home.pageId,
       animated: true,
     });
@@ -129,7 +130,7 @@ describe('page stack and lifecycle', () => {
   it('delivers a result to the opener named by the open info', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', {
+    await send(host, transport, home.pageId, CHANNEL_NAMES.page, 'open', {
       url: 'brevan://fennik/test_page',
       fromPageId: home.pageId,
       fromFuncId: 'f1',
@@ -137,7 +138,7 @@ describe('page stack and lifecycle', () => {
     const child = host.topPage()!;
     expect(child.pageId).not.toBe(home.pageId);
     await startInstance(host, transport, child.pageId);
-    await send(host, transport, child.pageId, 'BrevanPageMethodChannel', 'sendOpenCallback', {
+    await send(host, transport, child.pageId, CHANNEL_NAMES.page, 'sendOpenCallback', {
       openInfo: child.openInfo.json,
       name: 'test_01_callback',
       info: { bb1: 'cc1' },
@@ -158,7 +159,7 @@ describe('page stack and lifecycle', () => {
       host,
       transport,
       home.pageId,
-      'BrevanPageMethodChannel',
+      CHANNEL_NAMES.page,
       'getPageInfo',
       {},
     )) as Record<string, { url: string }>;
@@ -174,7 +175,7 @@ describe('page stack and lifecycle', () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
     await expect(
-      send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'open', openInfo),
+      send(host, transport, home.pageId, CHANNEL_NAMES.page, 'open', openInfo),
     ).rejects.toMatchObject({ code });
   });
 
@@ -220,11 +221,11 @@ describe('page stack and lifecycle', () => {
   it('stops delivering events after cancel', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'NotificationEventChannel', 'listen');
+    await send(host, transport, home.pageId, CHANNEL_NAMES.notifications, 'listen');
     host.sendNotification('n1', { a: 1 });
-    await send(host, transport, home.pageId, 'NotificationEventChannel', 'cancel');
+    await send(host, transport, home.pageId, CHANNEL_NAMES.notifications, 'cancel');
     host.sendNotification('n2', {});
-    expect(transport.events(home.pageId, 'NotificationEventChannel')).toEqual([
+    expect(transport.events(home.pageId, CHANNEL_NAMES.notifications)).toEqual([
       { name: 'n1', info: { a: 1 } },
     ]);
   });
@@ -236,22 +237,17 @@ describe('channels', () => {
     await startInstance(host, transport, home.pageId);
     expect(await send(host, transport, home.pageId, 'no.such/channel', 'x')).toBeUndefined();
     expect(
-      await send(host, transport, home.pageId, 'BrevanPageMethodChannel', 'teleport'),
+      await send(host, transport, home.pageId, CHANNEL_NAMES.page, 'teleport'),
     ).toBeUndefined();
   });
 
   it('answers a malformed message with an error reply and keeps working', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await host.receive(
-      home.pageId,
-      'LogMethodChannel',
-      bytesToBase64(new Uint8Array([7, 200])),
-      77,
-    );
+    await host.receive(home.pageId, CHANNEL_NAMES.log, bytesToBase64(new Uint8Array([7, 200])), 77);
     expect(() => transport.reply(home.pageId, 77)).toThrow(PlatformException);
     expect(
-      await send(host, transport, home.pageId, 'LogMethodChannel', 'nativeLog', {
+      await send(host, transport, home.pageId, CHANNEL_NAMES.log, 'nativeLog', {
         level: 2,
         msg: 'boom',
         module: 'ffi',
@@ -269,7 +265,7 @@ describe('channels', () => {
       }),
     });
     await startInstance(host, transport, home.pageId);
-    const reply = await send(host, transport, home.pageId, 'NetworkMethodChannel', 'request', {
+    const reply = await send(host, transport, home.pageId, CHANNEL_NAMES.network, 'request', {
       url: '/agi/agi/note/list',
       body: { limit: 20, offset: 0, search: 'abc' },
       method: 'POST',
@@ -294,7 +290,7 @@ describe('channels', () => {
     });
     await startInstance(host, transport, home.pageId);
     if (offline) host.setNetwork({ isAvailable: false, networkState: 0 });
-    const reply = (await send(host, transport, home.pageId, 'NetworkMethodChannel', 'request', {
+    const reply = (await send(host, transport, home.pageId, CHANNEL_NAMES.network, 'request', {
       url,
       body: {},
       method: 'POST',
@@ -313,32 +309,20 @@ describe('channels', () => {
       'POST /devhost/cancel': () => ({ ok: true }),
     });
     await startInstance(host, transport, home.pageId);
-    const pending = send(
-      host,
-      transport,
-      home.pageId,
-      'app.idrela.fennik/idrela_network',
-      'request',
-      {
-        url: '/agi/agi/chatbox/send-message',
-        body: { bot_id: 'b1', content: { text: ['hi'] } },
-        method: 'POST',
-        requestId: 'req-1',
-      },
-    );
+    const pending = send(host, transport, home.pageId, CHANNEL_NAMES.streamingNetwork, 'request', {
+      url: '/agi/agi/chatbox/send-message',
+      body: { bot_id: 'b1', content: { text: ['hi'] } },
+      method: 'POST',
+      requestId: 'req-1',
+    });
     await new Promise((resolve) => setImmediate(resolve));
     expect(
       calls.find((c) => c.key === 'POST /agi/agi/chatbox/send-message')!.headers['X-Request-Id'],
     ).toBe('req-1');
     expect(
-      await send(
-        host,
-        transport,
-        home.pageId,
-        'app.idrela.fennik/idrela_network',
-        'cancelRequest',
-        { requestId: 'req-1' },
-      ),
+      await send(host, transport, home.pageId, CHANNEL_NAMES.streamingNetwork, 'cancelRequest', {
+        requestId: 'req-1',
+      }),
     ).toBeNull();
     expect(calls.find((c) => c.key === 'POST /devhost/cancel')!.body).toEqual({
       requestId: 'req-1',
@@ -359,11 +343,11 @@ describe('channels', () => {
     await startInstance(host, transport, home.pageId);
     const args = { scope_user_id: 'u', user_id: 'b' };
     expect(
-      await send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'getChatMessages', args),
+      await send(host, transport, home.pageId, CHANNEL_NAMES.chatStore, 'getChatMessages', args),
     ).toEqual([{ message_id: 'm1' }]);
     expect(calls.at(-1)!.body).toEqual(args);
     await expect(
-      send(host, transport, home.pageId, 'BrevanChatMethodChannel', 'saveChatMessage', args),
+      send(host, transport, home.pageId, CHANNEL_NAMES.chatStore, 'saveChatMessage', args),
     ).rejects.toMatchObject({
       code: 'bad_argument',
       message: 'no message_id',
@@ -377,7 +361,7 @@ describe('channels', () => {
       host,
       transport,
       home.pageId,
-      'app.idrela.fennik/interactive',
+      CHANNEL_NAMES.interactive,
       'interactive/showConfirmDialog',
       {
         uniqueId: home.pageId,
@@ -405,7 +389,7 @@ describe('channels', () => {
       host,
       transport,
       home.pageId,
-      'app.idrela.fennik/interactive',
+      CHANNEL_NAMES.interactive,
       'interactive/showSystemShare',
       {
         uniqueId: home.pageId,
@@ -435,17 +419,10 @@ describe('channels', () => {
     try {
       const { host, transport, home } = await started();
       await startInstance(host, transport, home.pageId);
-      const answer = send(
-        host,
-        transport,
-        home.pageId,
-        'app.idrela.fennik/interactive',
-        'openUrl',
-        {
-          uniqueId: home.pageId,
-          url,
-        },
-      );
+      const answer = send(host, transport, home.pageId, CHANNEL_NAMES.interactive, 'openUrl', {
+        uniqueId: home.pageId,
+        url,
+      });
       if (opens) {
         await expect(answer).resolves.toBeNull();
         expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener,noreferrer');
@@ -461,14 +438,14 @@ describe('channels', () => {
   it('keeps clipboard text and applies the status bar style', async () => {
     const { host, transport, home } = await started();
     await startInstance(host, transport, home.pageId);
-    await send(host, transport, home.pageId, 'app.idrela.fennik/platform', 'Clipboard.setData', {
+    await send(host, transport, home.pageId, CHANNEL_NAMES.platform, 'Clipboard.setData', {
       text: '复制 me',
     });
     await send(
       host,
       transport,
       home.pageId,
-      'app.idrela.fennik/platform',
+      CHANNEL_NAMES.platform,
       'SystemChrome.setSystemUIOverlayStyle',
       {
         statusBarColor: 0x00000000,
@@ -479,7 +456,7 @@ describe('channels', () => {
       host,
       transport,
       home.pageId,
-      'app.idrela.fennik/platform',
+      CHANNEL_NAMES.platform,
       'SystemChrome.setPreferredOrientations',
       ['portraitUp', 'portraitDown'],
     );
@@ -501,32 +478,21 @@ describe('channels', () => {
       }),
     });
     await startInstance(host, transport, home.pageId);
-    const reply = await send(
-      host,
-      transport,
-      home.pageId,
-      'app.idrela.fennik/gallery',
-      'saveImage',
-      {
-        imageBytes: new Uint8Array([137, 80, 78, 71]),
-        name: 'poster',
-        quality: 100,
-      },
-    );
+    const reply = await send(host, transport, home.pageId, CHANNEL_NAMES.gallery, 'saveImage', {
+      imageBytes: new Uint8Array([137, 80, 78, 71]),
+      name: 'poster',
+      quality: 100,
+    });
     expect(reply).toEqual({
       isSuccess: true,
       filePath: 'http://h/devhost/gallery/p1.png',
       errorMessage: null,
     });
     expect(calls.find((c) => c.key === 'POST /devhost/gallery')).toBeDefined();
-    const empty = await send(
-      host,
-      transport,
-      home.pageId,
-      'app.idrela.fennik/gallery',
-      'saveImage',
-      { imageBytes: new Uint8Array(), name: 'x' },
-    );
+    const empty = await send(host, transport, home.pageId, CHANNEL_NAMES.gallery, 'saveImage', {
+      imageBytes: new Uint8Array(),
+      name: 'x',
+    });
     expect(empty).toMatchObject({ isSuccess: false, filePath: null });
   });
 
@@ -536,7 +502,7 @@ describe('channels', () => {
     host.setNetwork({ isAvailable: true, networkState: 3 });
     const [call] = transport.hostCalls(home.pageId);
     expect(call).toMatchObject({
-      channel: 'NetworkMethodChannel',
+      channel: CHANNEL_NAMES.network,
       method: 'onNetworkChanged',
       args: { isAvailable: true, networkState: 3 },
     });

@@ -1,4 +1,5 @@
-import { PAGE_EVENT_CHANNEL, type LifecycleEvent } from './event_channels';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
+import { type LifecycleEvent } from './event_channels';
 import { HostCallError } from './host_error';
 import type { HomeTab, HostLogger, HostStore, Insets, PageEntry } from './host_state';
 import { hostMadeOpenInfo, readOpenInfo, type HostOpenInfo } from './open_info';
@@ -196,7 +197,7 @@ export class PageStack {
       return;
     }
     this.options.log('host', senderId, `onResult to ${opener}`, info);
-    this.router.pushEvent(opener, PAGE_EVENT_CHANNEL, { name: 'onResult', info });
+    this.router.pushEvent(opener, CHANNEL_NAMES.pageEvents, { name: 'onResult', info });
   }
 
   /** Every module page loads its instance again, with the same page id and open info. */

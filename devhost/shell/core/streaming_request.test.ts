@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PROGRESS_CHANNEL } from './event_channels';
 import { makeHost, send, startInstance } from './test_support';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
-const NETWORK = 'app.idrela.fennik/idrela_network';
+const NETWORK = CHANNEL_NAMES.streamingNetwork;
 const SEND_PATH = 'POST /agi/agi/chatbox/send-message';
 
 /** A server-sent-events answer whose events the test writes when it wants. */
@@ -33,7 +33,7 @@ async function setUp(server: () => unknown) {
   const other = made.host.openUrl('brevan://fennik/chat_detail').pageId;
   for (const pageId of [home, other]) {
     await startInstance(made.host, made.transport, pageId);
-    await send(made.host, made.transport, pageId, PROGRESS_CHANNEL, 'listen');
+    await send(made.host, made.transport, pageId, CHANNEL_NAMES.requestProgress, 'listen');
   }
   const request = (pageId: string, requestId = 'req-1') =>
     send(made.host, made.transport, pageId, NETWORK, 'request', {
@@ -57,7 +57,7 @@ describe('streaming request with progress', () => {
     stream.progress('Hel');
     stream.progress('lo');
     await flush();
-    expect(transport.events(other, PROGRESS_CHANNEL)).toEqual([
+    expect(transport.events(other, CHANNEL_NAMES.requestProgress)).toEqual([
       { requestId: 'req-1', seq: 0, delta: 'Hel' },
       { requestId: 'req-1', seq: 1, delta: 'lo' },
     ]);
@@ -65,7 +65,7 @@ describe('streaming request with progress', () => {
     expect(await pending).toEqual(REPLY);
     // The progress went out before the reply, and nothing after it.
     expect(transport.packets.filter((p) => p.pageId === other).at(-1)!.packet.kind).toBe('reply');
-    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([]);
+    expect(transport.events(home, CHANNEL_NAMES.requestProgress)).toEqual([]);
     expect(calls.find((c) => c.key === SEND_PATH)!.headers).toMatchObject({
       Accept: 'text/event-stream',
       'X-Request-Id': 'req-1',
@@ -75,7 +75,7 @@ describe('streaming request with progress', () => {
     await flush();
     later.progress('Hi');
     await flush();
-    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([
+    expect(transport.events(home, CHANNEL_NAMES.requestProgress)).toEqual([
       { requestId: 'req-2', seq: 0, delta: 'Hi' },
     ]);
     later.reply(REPLY);
@@ -90,7 +90,7 @@ describe('streaming request with progress', () => {
     stream.raw('progress', JSON.stringify({ delta: '', reasoning: 'Weigh it.' }));
     stream.progress('Yes');
     await flush();
-    expect(transport.events(other, PROGRESS_CHANNEL)).toEqual([
+    expect(transport.events(other, CHANNEL_NAMES.requestProgress)).toEqual([
       { requestId: 'req-1', seq: 0, delta: '', reasoning: 'Weigh it.' },
       { requestId: 'req-1', seq: 1, delta: 'Yes' },
     ]);
@@ -100,10 +100,10 @@ describe('streaming request with progress', () => {
 
   it('asks for one plain answer for a page that does not listen for progress', async () => {
     const { host, transport, home, request, calls } = await setUp(() => REPLY);
-    await send(host, transport, home, PROGRESS_CHANNEL, 'cancel');
+    await send(host, transport, home, CHANNEL_NAMES.requestProgress, 'cancel');
     expect(await request(home)).toEqual(REPLY);
     expect(calls.find((c) => c.key === SEND_PATH)!.headers).not.toHaveProperty('Accept');
-    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([]);
+    expect(transport.events(home, CHANNEL_NAMES.requestProgress)).toEqual([]);
   });
 
   it('leaves a gap in the numbers where a piece could not be read', async () => {
@@ -117,7 +117,7 @@ describe('streaming request with progress', () => {
     stream.progress('d');
     stream.reply(REPLY);
     await pending;
-    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([
+    expect(transport.events(home, CHANNEL_NAMES.requestProgress)).toEqual([
       { requestId: 'req-1', seq: 0, delta: 'a' },
       { requestId: 'req-1', seq: 3, delta: 'd' },
     ]);
@@ -155,10 +155,10 @@ describe('streaming request with progress', () => {
     await startInstance(host, transport, home);
     stream.progress('b');
     await flush();
-    await send(host, transport, home, PROGRESS_CHANNEL, 'listen');
+    await send(host, transport, home, CHANNEL_NAMES.requestProgress, 'listen');
     stream.reply(REPLY);
     await pending;
-    expect(transport.events(home, PROGRESS_CHANNEL)).toEqual([
+    expect(transport.events(home, CHANNEL_NAMES.requestProgress)).toEqual([
       { requestId: 'req-1', seq: 0, delta: 'a' },
     ]);
   });

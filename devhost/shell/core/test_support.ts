@@ -3,6 +3,7 @@ import type { FrameTransport, ToFramePacket } from './frame_session';
 import { DevHost } from './host';
 import { ServerApi, type FetchLike } from './server_api';
 import { methodCallMessage } from './wire';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 export type Route = (body: unknown, init: RequestInit, url: string) => unknown;
 
@@ -41,7 +42,7 @@ export class RecordingTransport implements FrameTransport {
   }
 
   /** Decoded events of an event channel delivered to one page, in order. */
-  events(pageId: string, channel = 'BrevanPageEventChannel'): unknown[] {
+  events(pageId: string, channel: string = CHANNEL_NAMES.pageEvents): unknown[] {
     return this.packets
       .filter(
         (p) =>
@@ -140,5 +141,5 @@ export async function startInstance(
   pageId: string,
 ): Promise<void> {
   host.attachFrame(pageId);
-  await send(host, transport, pageId, 'BrevanPageEventChannel', 'listen');
+  await send(host, transport, pageId, CHANNEL_NAMES.pageEvents, 'listen');
 }

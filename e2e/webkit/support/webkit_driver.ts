@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findOnPath, isExecutable } from '../../support/executables';
+import { waitUntil } from '../../support/wait_until';
 
 /**
  * WebKitGTK's browser for automation, if there is one: MINIBROWSER_PATH, else where Debian's
@@ -150,20 +151,24 @@ function freePort(): Promise<number> {
 }
 
 async function waitForStatus(url: string, child: ChildProcess, output: () => string) {
-  for (let attempt = 0; attempt < 200; attempt++) {
+  const ready = async () => {
     if (child.exitCode !== null)
       throw new Error(`WebKitWebDriver exited with code ${child.exitCode}:\n${output()}`);
     try {
       const status = (await (await fetch(`${url}/status`)).json()) as {
         value?: { ready?: boolean };
       };
-      if (status.value?.ready) return;
+      return status.value?.ready === true;
     } catch {
-      // not listening yet
+      return false; // not listening yet
     }
-    await new Promise((r) => setTimeout(r, 50));
+  };
+  try {
+    await waitUntil(ready, { message: `WebKitWebDriver to answer at ${url}`, timeoutMs: 10_000 });
+  } catch (error) {
+    if (child.exitCode !== null) throw error;
+    throw new Error(`${(error as Error).message}:\n${output()}`);
   }
-  throw new Error(`WebKitWebDriver did not answer at ${url}:\n${output()}`);
 }
 
 async function stopGroup(child: ChildProcess): Promise<void> {

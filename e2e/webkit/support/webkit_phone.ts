@@ -2,39 +2,14 @@ import { writeFileSync } from 'node:fs';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { DevhostTestApi } from '../../../devhost/shell/test_api';
 import { PHONE, shellUrl, type ShellOptions } from '../../support/browser';
+import { shownOnTop } from '../../support/on_screen';
+import { WAIT_MS, waitUntil } from '../../support/wait_until';
 import { miniBrowserCapabilities } from './webkit_driver';
 
 type Reader<T> = (api: DevhostTestApi) => T;
 
-const WAIT_MS = 15_000;
-
-/**
- * Whether an element is on screen and on top where a finger would touch it: it is visible, its
- * centre lies in its page's viewport and hit-tests to the element (or inside it) in the page, and
- * that point of the page's frame is the frame itself in the shell (no host page or dialog above
- * it). Runs in the page's frame.
- */
-const ON_SCREEN = `
-  const element = arguments[0];
-  const box = element.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight)
-    return false;
-  const style = getComputedStyle(element);
-  if (style.visibility !== 'visible' || Number(style.opacity) === 0) return false;
-  // A notice that lets touches through (pointer-events: none) never hit-tests; its box counts.
-  const hit = style.pointerEvents === 'none' ? element : document.elementFromPoint(x, y);
-  if (!hit || !element.contains(hit)) return false;
-  const frame = window.frameElement;
-  if (!frame) return true;
-  const outer = frame.getBoundingClientRect();
-  const scale = outer.width / frame.offsetWidth;
-  return frame.ownerDocument.elementFromPoint(outer.left + x * scale, outer.top + y * scale) === frame;
-`;
-
 /** The innermost elements whose whole text, blanks collapsed, is the given text. Runs in a page. */
-const WITH_TEXT = `
+export const WITH_TEXT = `
   const [text, within] = arguments;
   const norm = (node) => node.textContent.replace(/\\s+/g, ' ').trim();
   return [...(within ?? document.body).querySelectorAll('*')].filter(
@@ -127,18 +102,20 @@ export class WebKitPhone {
 
   /**
    * Goes into the frame of the visible top page once it is a module page that is attached and
-   * shown; with `url`, once the top page was opened with that URL. Returns its page id.
+   * shown; with `url`, once the top page was opened with that URL; with `notId`, once it is
+   * another page than that one. Returns its page id.
    */
-  async enterTopPage(url?: string): Promise<string> {
+  async enterTopPage(url?: string, notId?: string): Promise<string> {
     await this.driver.switchTo().defaultContent();
     const script = `
       const api = window.devhost;
       const entry = api.pages().find((p) => p.pageId === api.topPageId());
       return entry && entry.kind === 'module' && entry.attached && entry.phase === 'shown' &&
-        (!arguments[0] || entry.url === arguments[0]) ? entry.pageId : null;`;
+        (!arguments[0] || entry.url === arguments[0]) && entry.pageId !== arguments[1]
+        ? entry.pageId : null;`;
     const pageId = await this.until(
-      () => this.driver.executeScript<string | null>(script, url ?? ''),
-      `the top page${url ? ` to be ${url}` : ''}`,
+      () => this.driver.executeScript<string | null>(script, url ?? '', notId ?? ''),
+      `the top page${url ? ` to be ${url}` : ''}${notId ? ` other than ${notId}` : ''}`,
     );
     const frame = await this.driver.findElement(By.css(`iframe[data-page-id="${pageId}"]`));
     await this.driver.switchTo().frame(frame);
@@ -170,9 +147,16 @@ export class WebKitPhone {
     );
   }
 
-  /** Whether the element is on screen and on top (see ON_SCREEN). */
-  onScreen(element: WebElement): Promise<boolean> {
-    return this.driver.executeScript<boolean>(ON_SCREEN, element);
+  /**
+   * Whether the element is on screen and on top where a finger would touch it (`shownOnTop`):
+   * its centre, or with `wholeBox` its whole box, in the viewport.
+   */
+  onScreen(element: WebElement, wholeBox = false): Promise<boolean> {
+    return this.driver.executeScript<boolean>(
+      `return (${shownOnTop.toString()})(arguments[0], arguments[1])`,
+      element,
+      !wholeBox,
+    );
   }
 
   /**
@@ -236,12 +220,6 @@ export class WebKitPhone {
     what: string,
     timeoutMs = WAIT_MS,
   ): Promise<NonNullable<T>> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const value = await probe();
-      if (value) return value as NonNullable<T>;
-      if (Date.now() > deadline) throw new Error(`waited ${timeoutMs} ms for ${what}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    return (await waitUntil(probe, { message: what, timeoutMs })) as NonNullable<T>;
   }
 }

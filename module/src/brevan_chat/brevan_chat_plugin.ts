@@ -1,4 +1,9 @@
-import { MethodChannel, MissingPluginException, PlatformException } from '../platform/bridge';
+import {
+  CHANNEL_NAMES,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../platform/bridge';
 import { MAX_STORED_NESTING, nestsDeeperThan } from '../platform/codec';
 import { HostDataFormatError, textKeyedMap } from '../brevan_base_kit';
 import type { Int64 } from '../brevan_base_kit';
@@ -39,7 +44,7 @@ export interface StoredWindow {
 export class BrevanChatPlugin {
   static readonly shared = new BrevanChatPlugin();
 
-  private readonly channel = new MethodChannel('BrevanChatMethodChannel');
+  private readonly channel = new MethodChannel(CHANNEL_NAMES.chatStore);
 
   /** The stored messages of one conversation, as maps, in the store's order. */
   async getChatMessages(

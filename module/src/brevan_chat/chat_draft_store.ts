@@ -1,7 +1,7 @@
-import { MethodChannel } from '../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel } from '../platform/bridge';
 import { textKeyedMap } from '../brevan_base_kit';
 
-const channel = new MethodChannel('BrevanChatMethodChannel');
+const channel = new MethodChannel(CHANNEL_NAMES.chatStore);
 
 /**
  * One conversation's draft in the host's chat store ("getChatDraft", "saveChatDraft"). A host

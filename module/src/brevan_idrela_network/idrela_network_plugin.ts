@@ -1,10 +1,10 @@
-import { MethodChannel } from '../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel } from '../platform/bridge';
 import { IdrelaNetworkResponse } from './idrela_network_response';
 
 /** Path of the one cancellable request: sending a chat message. */
 export const SEND_MESSAGE_PATH = '/agi/agi/chatbox/send-message';
 
-const channel = new MethodChannel('app.idrela.fennik/idrela_network');
+const channel = new MethodChannel(CHANNEL_NAMES.streamingNetwork);
 
 /**
  * The cancellable request over the streaming network channel. The caller names each request with

@@ -1,7 +1,7 @@
-import { EventChannel, type StreamSubscription } from '../platform/bridge';
+import { CHANNEL_NAMES, EventChannel, type StreamSubscription } from '../platform/bridge';
 
 /** The host's stream of text a pending request has received so far, piece by piece. */
-export const REQUEST_PROGRESS_CHANNEL = 'app.idrela.fennik/idrela_network/progress';
+export const REQUEST_PROGRESS_CHANNEL = CHANNEL_NAMES.requestProgress;
 
 /** A caller's watch of one request; `stop` when the final reply has come or the request ended. */
 export interface RequestProgressWatch {

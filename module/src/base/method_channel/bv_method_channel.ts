@@ -1,12 +1,10 @@
-import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel, type MethodCall } from '../../platform/bridge';
 import { jsonText } from '../../platform/codec';
 import { BrevanPageRouter, BrevanPageStack } from '../../brevan_page_router';
 import { Log, errorText, textKeyedMap } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { BasePage } from '../base_page/base_page';
 import { NativeResult } from './native_result';
-
-const CHANNEL = 'app.idrela.fennik/interactive';
 
 /**
  * The interactive channel: the host's dialogs, picker, save-note dialog and share sheet (module
@@ -24,7 +22,7 @@ export interface ConfirmTexts {
 export class BVMethodChannel {
   static readonly shared = new BVMethodChannel();
 
-  private readonly channel = new MethodChannel(CHANNEL);
+  private readonly channel = new MethodChannel(CHANNEL_NAMES.interactive);
 
   /** Asks the user to confirm a deletion; true when confirmed, false otherwise or on failure. */
   showConfirmDialog(texts: ConfirmTexts): Promise<boolean> {

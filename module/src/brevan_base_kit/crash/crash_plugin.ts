@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel } from '../../platform/bridge';
 
 /** A crash report as the host receives it. */
 export interface CrashDetails {
@@ -11,7 +11,7 @@ let channel: MethodChannel | null = null;
 /** Sends crash reports to the host over "BrevanCrashMethodChannel". */
 export const CrashPlugin = {
   post(details: CrashDetails): void {
-    channel ??= new MethodChannel('BrevanCrashMethodChannel');
+    channel ??= new MethodChannel(CHANNEL_NAMES.crash);
     channel
       .invokeMethod('post', { exception: details.exception, stack: details.stack })
       // A failed report is not reported again (that could loop); it is only printed.

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel } from '../../platform/bridge';
 
 /** Severity of a log line as the host receives it. */
 export enum LogLevel {
@@ -12,7 +12,7 @@ const USER_TRACK_EVENT = 'space_overview_dynamic_lang';
 let channel: MethodChannel | null = null;
 
 function logChannel(): MethodChannel {
-  channel ??= new MethodChannel('LogMethodChannel');
+  channel ??= new MethodChannel(CHANNEL_NAMES.log);
   return channel;
 }
 

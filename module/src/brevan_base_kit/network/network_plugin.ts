@@ -1,4 +1,4 @@
-import { MethodChannel, type MethodCall } from '../../platform/bridge';
+import { CHANNEL_NAMES, MethodChannel, type MethodCall } from '../../platform/bridge';
 import { Log } from '../log/log';
 import { ListenerSet } from './listener_set';
 import { NetworkResponse } from './network_response';
@@ -7,7 +7,7 @@ import { textKeyedMap } from './text_keyed_map';
 
 export type NetworkListener = (isAvailable: boolean, state: NetworkState) => void;
 
-const channel = new MethodChannel('NetworkMethodChannel');
+const channel = new MethodChannel(CHANNEL_NAMES.network);
 const listeners = new ListenerSet<[boolean, NetworkState]>('NetworkPlugin');
 
 /**

@@ -1,4 +1,4 @@
-import { EventChannel, type StreamSubscription } from '../../platform/bridge';
+import { CHANNEL_NAMES, EventChannel, type StreamSubscription } from '../../platform/bridge';
 import { Crash } from '../crash/crash';
 import { Log } from '../log/log';
 import { ListenerSet } from '../network/listener_set';
@@ -24,7 +24,7 @@ class NotificationHub {
 
   listen(): void {
     if (this.subscription) return;
-    this.subscription = new EventChannel('NotificationEventChannel')
+    this.subscription = new EventChannel(CHANNEL_NAMES.notifications)
       .receiveBroadcastStream()
       .listen((event) => this.onEvent(event), {
         onError: (error) => this.onError(error),

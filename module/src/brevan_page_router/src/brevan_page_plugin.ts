@@ -1,4 +1,9 @@
-import { MethodChannel, MissingPluginException, type MethodCall } from '../../platform/bridge';
+import {
+  CHANNEL_NAMES,
+  MethodChannel,
+  MissingPluginException,
+  type MethodCall,
+} from '../../platform/bridge';
 import { Log } from '../../brevan_base_kit';
 import { isJsonMap, type JsonMap } from './json_map';
 import type { OpenInfo } from './open_info';
@@ -16,7 +21,7 @@ const OPEN_CALLBACK_NAME = 'test_01_callback';
 export class BrevanPagePlugin {
   static readonly shared = new BrevanPagePlugin();
 
-  private readonly methods = new MethodChannel('BrevanPageMethodChannel');
+  private readonly methods = new MethodChannel(CHANNEL_NAMES.page);
 
   /** Settles when the host has answered; rejects when it refused the open. */
   async open(openInfo: OpenInfo): Promise<void> {

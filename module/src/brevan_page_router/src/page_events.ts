@@ -1,4 +1,4 @@
-import { EventChannel } from '../../platform/bridge';
+import { CHANNEL_NAMES, EventChannel } from '../../platform/bridge';
 import { Crash, Log } from '../../brevan_base_kit';
 import { BrevanApp, BrevanAppLifecycle, type BrevanAppState } from './brevan_app';
 import { PAGE_BRIDGE_TAG as TAG } from './brevan_page_plugin';
@@ -17,7 +17,7 @@ let events: EventChannel | null = null;
  */
 export function listenPageEvents(): void {
   if (events) return;
-  events = new EventChannel('BrevanPageEventChannel');
+  events = new EventChannel(CHANNEL_NAMES.pageEvents);
   events.receiveBroadcastStream().listen(
     (event) => {
       try {

@@ -1,3 +1,4 @@
+export { CHANNEL_NAMES } from './channel_names';
 export { MissingPluginException, PlatformException } from './exceptions';
 export { HostAnswerTimeout, withinWait } from './answer_wait';
 export { MethodChannel, type MethodCall, type MethodCallHandler } from './method_channel';

@@ -1,6 +1,6 @@
-import { MethodChannel } from '../bridge';
+import { CHANNEL_NAMES, MethodChannel } from '../bridge';
 
-const galleryChannel = new MethodChannel('app.idrela.fennik/gallery');
+const galleryChannel = new MethodChannel(CHANNEL_NAMES.gallery);
 
 export interface SaveImageResult {
   isSuccess: boolean;
