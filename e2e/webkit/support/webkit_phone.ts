@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, error, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { DevhostTestApi } from '../../../devhost/shell/test_api';
 import { PHONE, shellUrl, type ShellOptions } from '../../support/browser';
 import { shownOnTop } from '../../support/on_screen';
@@ -141,10 +141,21 @@ export class WebKitPhone {
 
   /** Waits until no element of the current page matches `css`. */
   async waitGone(css: string, within?: WebElement): Promise<void> {
-    await this.until(
-      async () => (await (within ?? this.driver).findElements(By.css(css))).length === 0,
-      `"${css}" to go`,
-    );
+    // Counted inside the page: a handle to an element being taken down can go stale between
+    // being matched and being handed back, and a container that is gone holds nothing.
+    await this.until(async () => {
+      try {
+        const left = await this.driver.executeScript<number>(
+          'return (arguments[1] || document).querySelectorAll(arguments[0]).length;',
+          css,
+          within ?? null,
+        );
+        return left === 0;
+      } catch (failure) {
+        if (failure instanceof error.StaleElementReferenceError) return true;
+        throw failure;
+      }
+    }, `"${css}" to go`);
   }
 
   /**
