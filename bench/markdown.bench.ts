@@ -5,7 +5,7 @@
  * chunks a page loads with no code or formula in sight.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -234,7 +234,8 @@ function streamingFrameLines(
       unit: '%',
       goal: `at most ${maxShare * 100} % of the stream`,
       pass: viewShare <= maxShare,
-      note: `medians of ${STREAM_RUNS} runs: ${busy.toFixed(0)} ms in all (${percent(busy / duration)}), ${floorBusy.toFixed(0)} ms of it with one element drawn instead`,
+      // Task time is wall time: on a machine busy with other work the share reads higher.
+      note: `medians of ${STREAM_RUNS} runs: ${busy.toFixed(0)} ms in all (${percent(busy / duration)}), ${floorBusy.toFixed(0)} ms of it with one element drawn instead; load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs`,
     },
     compared(
       `main-thread time ${what}`,

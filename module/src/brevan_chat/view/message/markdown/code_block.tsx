@@ -40,7 +40,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language }: CodeBlockPr
     return tree && hastToElements(tree.children);
   }, [shown, loaded, code, language]);
   return (
-    <div className={`${markdownStyles.block} ${styles.codeBlock}`}>
+    <div className={`${markdownStyles.block} ${markdownStyles.codeGround} ${styles.codeBlock}`}>
       <span className={styles.language}>{language}</span>
       {withCopy && (
         <button

@@ -59,7 +59,7 @@ function build(tokens: readonly Token[], keyPrefix: string): ReactNode[] {
       stack.push({ open: token, openIndex: index, children: [] });
     } else if (token.nesting === -1) {
       if (stack.length === 1) continue; // a closer without its opener: nothing to close
-      close(stack, key, tokens);
+      close(stack, keyPrefix, tokens);
     } else if (token.type === 'inline') {
       for (const child of build(token.children ?? [], `${key}.`))
         append(stack[stack.length - 1]!, child);
@@ -69,18 +69,23 @@ function build(tokens: readonly Token[], keyPrefix: string): ReactNode[] {
   }
   // Openers left unclosed (a cut-off token list) still show their content.
   while (stack.length > 1) {
-    close(stack, `${keyPrefix}u${stack.length}`, tokens);
+    close(stack, keyPrefix, tokens);
   }
   return root.children;
 }
 
-/** Ends the innermost open element; a tight list item's hidden paragraph leaves just its text. */
-function close(stack: Frame[], key: string, tokens: readonly Token[]): void {
+/**
+ * Ends the innermost open element; a tight list item's hidden paragraph leaves just its text.
+ * An element is keyed by where its opener stands, which stays put while a reply grows at its
+ * end: a list that gains an item keeps its elements, where a key after its closer would change
+ * with every item and draw the whole list anew.
+ */
+function close(stack: Frame[], keyPrefix: string, tokens: readonly Token[]): void {
   const frame = stack.pop()!;
   const parent = stack[stack.length - 1]!;
   if (frame.open!.type === 'paragraph_open' && frame.open!.hidden)
     for (const child of frame.children) append(parent, child);
-  else append(parent, container(frame, key, tokens));
+  else append(parent, container(frame, keyPrefix + frame.openIndex, tokens));
 }
 
 /** Adds a child; text next to text joins it, so the page gets one text node rather than several. */

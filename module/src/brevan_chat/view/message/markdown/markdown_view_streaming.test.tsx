@@ -93,6 +93,22 @@ describe('MarkdownView while a reply streams', () => {
     },
   );
 
+  it.each([
+    ['a list gaining items', '1. one\n2. two', '\n3. three\n   - nested\n4. four', 'ol'],
+    ['a quote gaining lines', '> first', '\n>\n> second **line**\n>\n> third', 'blockquote'],
+    ['an item gaining a code block', '- item', '\n\n  ```ts\n  const a = 1;\n  ```\n- next', 'li'],
+  ])('keeps the elements of %s as its end arrives', (_what, start, rest, selector) => {
+    const view = (markdown: string) => (
+      <MarkdownView markdown={markdown} isSelf={false} streaming />
+    );
+    const streamed = render(view(start));
+    const element = streamed.container.querySelector(selector)!;
+    for (let end = 1; end <= rest.length; end++) {
+      streamed.rerender(view(start + rest.slice(0, end)));
+      expect(streamed.container.querySelector(selector), `after ${end} characters`).toBe(element);
+    }
+  });
+
   it('draws a link whose address has not arrived as a link that goes nowhere', () => {
     const { container } = render(
       <MarkdownView markdown="see [the **gui" isSelf={false} streaming />,
