@@ -4,6 +4,7 @@ import { cssFloorCheck } from './scripts/css_floor_check';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 import { REACT_ON_PREACT } from './scripts/react_on_preact';
+import { closureChunk } from './scripts/closure_chunk';
 
 /**
  * The oldest engines the module supports: WKWebView of iOS 15.5 and Android System WebView 102.
@@ -45,6 +46,10 @@ const DEGRADING_CSS = {
 // The entry (src/main.tsx) runs the start-up without the renderer and imports the app view
 // (src/my_app.tsx) dynamically; index.html preloads the view's chunks, so they compile while the
 // start-up runs, and the build fails if the entry comes to import the renderer statically again.
+// The entry's code and the view's are one chunk each, so that a page's first paint waits for five
+// scripts rather than twenty (the renderer, the bundler's small runtime and the page's own besides).
+const appView = closureChunk('/src/my_app.tsx', 'my_app');
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -52,6 +57,7 @@ export default defineConfig({
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
     cssFloorCheck(LOWEST_ENGINES, DEGRADING_CSS),
     preloadDynamicEntry('/src/my_app.tsx', ['preact']),
+    appView.plugin,
   ],
   resolve: { alias: REACT_ON_PREACT },
   build: {
@@ -61,7 +67,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'preact', test: /node_modules[\\/]preact[\\/]/ }],
+          groups: [
+            { name: 'preact', test: /node_modules[\\/]preact[\\/]/, priority: 3 },
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { ...appView.group, priority: 1 },
+          ],
         },
       },
     },
