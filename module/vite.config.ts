@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cssFloorCheck } from './scripts/css_floor_check';
+import { eagerCompile } from './scripts/eager_compile';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 import { REACT_ON_PREACT } from './scripts/react_on_preact';
@@ -48,6 +49,8 @@ const DEGRADING_CSS = {
 // start-up runs, and the build fails if the entry comes to import the renderer statically again.
 // The entry's code and the view's are one chunk each, so that a page's first paint waits for five
 // scripts rather than twenty (the renderer, the bundler's small runtime and the page's own besides).
+// Those three are compiled whole as they stream in (scripts/eager_compile.ts): nearly all of
+// their functions run before the first paint.
 const appView = closureChunk('/src/my_app.tsx', 'my_app');
 
 export default defineConfig({
@@ -58,6 +61,7 @@ export default defineConfig({
     cssFloorCheck(LOWEST_ENGINES, DEGRADING_CSS),
     preloadDynamicEntry('/src/my_app.tsx', ['preact']),
     appView.plugin,
+    eagerCompile(['preact', 'my_app']),
   ],
   resolve: { alias: REACT_ON_PREACT },
   build: {
