@@ -70,11 +70,28 @@ export default defineConfig({
     target: [`safari${LOWEST_ENGINES.safari}`, `chrome${LOWEST_ENGINES.chrome}`],
     rolldownOptions: {
       output: {
+        // A shared chunk's name lists the pages that load it; its file is named by its hash alone.
+        chunkFileNames: (chunk) =>
+          chunk.name.startsWith('shared') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.startsWith('shared'))
+            ? 'assets/shared-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
         codeSplitting: {
           groups: [
             { name: 'preact', test: /node_modules[\\/]preact[\\/]/, priority: 3 },
             { name: 'index', tags: ['$initial'], priority: 2 },
             { ...appView.group, priority: 1 },
+            // The module's code that several pages share, by the set of pages that load it; a set
+            // under 6 KB joins its nearest neighbour, so a page loads a few such chunks, not ten.
+            {
+              name: 'shared',
+              test: /[\\/]src[\\/]/,
+              minShareCount: 2,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 6000,
+              priority: 0,
+            },
           ],
         },
       },
