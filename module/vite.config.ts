@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cssFloorCheck } from './scripts/css_floor_check';
+import { eagerCompile } from './scripts/eager_compile';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 import { REACT_ON_PREACT } from './scripts/react_on_preact';
+import { closureChunk } from './scripts/closure_chunk';
 
 /**
  * The oldest engines the module supports: WKWebView of iOS 15.5 and Android System WebView 102.
@@ -45,6 +47,12 @@ const DEGRADING_CSS = {
 // The entry (src/main.tsx) runs the start-up without the renderer and imports the app view
 // (src/my_app.tsx) dynamically; index.html preloads the view's chunks, so they compile while the
 // start-up runs, and the build fails if the entry comes to import the renderer statically again.
+// The entry's code and the view's are one chunk each, so that a page's first paint waits for five
+// scripts rather than twenty (the renderer, the bundler's small runtime and the page's own besides).
+// Those three are compiled whole as they stream in (scripts/eager_compile.ts): nearly all of
+// their functions run before the first paint.
+const appView = closureChunk('/src/my_app.tsx', 'my_app');
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -52,6 +60,8 @@ export default defineConfig({
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
     cssFloorCheck(LOWEST_ENGINES, DEGRADING_CSS),
     preloadDynamicEntry('/src/my_app.tsx', ['preact']),
+    appView.plugin,
+    eagerCompile(['preact', 'my_app']),
   ],
   resolve: { alias: REACT_ON_PREACT },
   build: {
@@ -60,8 +70,29 @@ export default defineConfig({
     target: [`safari${LOWEST_ENGINES.safari}`, `chrome${LOWEST_ENGINES.chrome}`],
     rolldownOptions: {
       output: {
+        // A shared chunk's name lists the pages that load it; its file is named by its hash alone.
+        chunkFileNames: (chunk) =>
+          chunk.name.startsWith('shared') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.startsWith('shared'))
+            ? 'assets/shared-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'preact', test: /node_modules[\\/]preact[\\/]/ }],
+          groups: [
+            { name: 'preact', test: /node_modules[\\/]preact[\\/]/, priority: 3 },
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { ...appView.group, priority: 1 },
+            // The module's code that several pages share, by the set of pages that load it; a set
+            // under 6 KB joins its nearest neighbour, so a page loads a few such chunks, not ten.
+            {
+              name: 'shared',
+              test: /[\\/]src[\\/]/,
+              minShareCount: 2,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 6000,
+              priority: 0,
+            },
+          ],
         },
       },
     },

@@ -23,7 +23,7 @@ export function preloadDynamicEntry(sourceSuffix: string, keptOut: readonly stri
         if (!bundle) return html;
         const root = Object.values(bundle).find(
           (output): output is OutputChunk =>
-            output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith(sourceSuffix),
+            output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(sourceSuffix)),
         );
         if (!root) throw new Error(`no chunk is built from ${sourceSuffix}`);
         for (const entry of Object.values(bundle)) {

@@ -8,6 +8,7 @@ import { Crash, NetworkPlugin } from '../../brevan_base_kit';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
+import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import { ChatDetailPage } from './chat_detail_page';
 import { ChatDetailPageState } from './chat_detail_page_state';
@@ -282,19 +283,38 @@ describe('ChatDetailPageState', () => {
     expect(order).toEqual(['focus', 'load', 'text', 'vm', 'page']);
   });
 
-  it('pushes the more screen with the open info and the room, and the poster with what it is asked', () => {
+  it('pushes the more screen with the open info and the room, and the poster with what it is asked', async () => {
     const push = vi.fn((_screen: ReactElement) => Promise.resolve());
     const page = pageWith({ room });
     const state = new ChatDetailPageState(page, { push });
+    // Each screen's code loads on its first open.
     state.openMorePage();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const more = push.mock.calls[0]![0] as ReactElement<Record<string, unknown>>;
     expect(more.type).toBe(ChatDetailMorePage);
     expect(more.props).toEqual({ openInfo: page.openInfo, param: state.param });
 
     const request = { messages: [], selfUser: state.vm.selfUser, peerUser: state.vm.peerUser };
     state.openPoster(request);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     const poster = push.mock.calls[1]![0] as ReactElement<Record<string, unknown>>;
     expect(poster.type).toBe(ChatPosterPage);
     expect(poster.props).toEqual({ ...request, openInfo: page.openInfo });
+  });
+
+  it('opens nothing for a page that has gone', async () => {
+    const push = vi.fn((_screen: ReactElement) => Promise.resolve());
+    const state = new ChatDetailPageState(pageWith({ room }), { push });
+    const message = ChatMessage.fromJson({
+      message_id: 'm1',
+      type: 'text',
+      content: { text: ['hi'] },
+    });
+    state.openTextSelection(message);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    // The screen's code is there now, so a second open acts at once.
+    state.dispose();
+    state.openTextSelection(message);
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,9 +8,7 @@ import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { FocusHolder } from '../../brevan_chat/viewmodel/focus_holder';
 import { TextFieldController } from '../../brevan_chat/viewmodel/text_field_controller';
 import { chatDraftStore } from '../../brevan_chat/chat_draft_store';
-import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
-import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import {
   BaseOperationToastIndicator,
   BaseToastIndicator,
@@ -30,8 +28,13 @@ import { ComposerEdit } from '../presenter/composer_edit';
 import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
-import { showCustomFeedbackDialog } from './actions/custom_feedback_dialog';
-import { TextSelectionPage } from './text_selection_page';
+import { OnFirstUse } from './on_first_use';
+
+// The screens and the sheet the conversation opens on a tap; the poster's capture alone is 42 KB.
+const morePage = new OnFirstUse(() => import('../../chat_detail_more/view/chat_detail_more_page'));
+const posterPage = new OnFirstUse(() => import('../../chat_poster/view/chat_poster_page'));
+const textSelectionPage = new OnFirstUse(() => import('./text_selection_page'));
+const feedbackDialog = new OnFirstUse(() => import('./actions/custom_feedback_dialog'));
 
 /**
  * The conversation page's state. It owns, for the page's whole life, the view model, the input
@@ -194,31 +197,45 @@ export class ChatDetailPageState
 
   // ---- what the view model opens ----
 
+  // Each screen's code loads on its first open; a page gone meanwhile opens nothing.
+
   openMorePage(): void {
-    if (this.param === null) return;
-    void this.navigator.push(
-      createElement(ChatDetailMorePage, { openInfo: this.page.openInfo, param: this.param }),
-    );
+    const param = this.param;
+    if (param === null) return;
+    morePage.use(({ ChatDetailMorePage }) => {
+      if (this.isDisposed) return;
+      void this.navigator.push(
+        createElement(ChatDetailMorePage, { openInfo: this.page.openInfo, param }),
+      );
+    });
   }
 
   openPoster(request: PosterRequest): void {
-    void this.navigator.push(
-      createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
-    );
+    posterPage.use(({ ChatPosterPage }) => {
+      if (this.isDisposed) return;
+      void this.navigator.push(
+        createElement(ChatPosterPage, { ...request, openInfo: this.page.openInfo }),
+      );
+    });
   }
 
   /** The message's plain text on a screen of its own, where it can be selected. */
   openTextSelection(message: ChatMessage): void {
-    void this.navigator.push(
-      createElement(TextSelectionPage, {
-        text: message.contentString,
-        openInfo: this.page.openInfo,
-      }),
-    );
+    textSelectionPage.use(({ TextSelectionPage }) => {
+      if (this.isDisposed) return;
+      void this.navigator.push(
+        createElement(TextSelectionPage, {
+          text: message.contentString,
+          openInfo: this.page.openInfo,
+        }),
+      );
+    });
   }
 
   showCustomFeedbackSheet(request: CustomFeedbackRequest): void {
-    showCustomFeedbackDialog(request);
+    feedbackDialog.use(({ showCustomFeedbackDialog }) => {
+      if (!this.isDisposed) showCustomFeedbackDialog(request);
+    });
   }
 
   showToast({ message, action, failed = false }: ChatToast): void {

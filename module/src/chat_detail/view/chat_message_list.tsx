@@ -10,7 +10,6 @@ import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
-import { openPictureViewer } from '../../picture_viewer/view/picture_viewer';
 import { editableQuestion, type ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
@@ -19,6 +18,7 @@ import { ChatWelcome } from './chat_welcome';
 import { JumpToNewestButton } from './jump_to_newest_button';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 import { NewestFollower } from './newest_follower';
+import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -198,7 +198,7 @@ function MessageRows({
   const items = virtualizer.getVirtualItems();
   // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
   return (
-    <PictureTapContext.Provider value={selectMode ? null : openPictureViewer}>
+    <PictureTapContext.Provider value={selectMode ? null : openPictureViewerOnTap}>
       <div
         role="log"
         aria-label={peerUser.name}
