@@ -11,6 +11,7 @@
  *   once as the module asks the store today, once with the store answering only its newest
  *   page, which is what the open costs when the module asks for that page.
  */
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startDevhost, type RunningDevhost } from '../e2e/support/devhost_server';
@@ -346,7 +347,7 @@ class PageOpenBench {
       await hosted.page.waitForSelector(newestSelector(stored.newest), { timeout: 60_000 });
       await hosted.settled();
       const storeChars =
-        hosted.traffic.replyChars.get('BrevanChatMethodChannel getChatMessages') ?? 0;
+        hosted.traffic.replyChars.get(`${CHANNEL_NAMES.chatStore} getChatMessages`) ?? 0;
       return {
         bridgeChars: hosted.traffic.totalChars,
         storeChars,

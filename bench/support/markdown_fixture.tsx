@@ -9,16 +9,14 @@ import Markdown from 'react-markdown';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 import '../../module/src/common/style/tokens.css';
 import { ChatMessage } from '../../module/src/brevan_chat/model/chat_message';
 import { markdownBody } from '../../module/src/brevan_chat/model/message_body';
 import { ChatUser } from '../../module/src/brevan_chat/model/chat_user';
 import { ChatItem } from '../../module/src/brevan_chat/view/message/chat_item';
 import { MarkdownView } from '../../module/src/brevan_chat/view/message/markdown/markdown_view';
-import {
-  REQUEST_PROGRESS_CHANNEL,
-  RequestProgress,
-} from '../../module/src/brevan_idrela_network/request_progress';
+import { RequestProgress } from '../../module/src/brevan_idrela_network/request_progress';
 import { bytesToBase64, encodeSuccessEnvelope } from '../../module/src/platform/codec';
 import { markdownReply } from './markdown_reply';
 
@@ -299,7 +297,7 @@ window.measureStreaming = async (size, variant, events, perSecond, drawing) => {
     await sleep(Math.max(0, due - performance.now()));
     const event = { requestId, seq, delta: parts[seq]! };
     window.brevanModule!.onMessage(
-      REQUEST_PROGRESS_CHANNEL,
+      CHANNEL_NAMES.requestProgress,
       bytesToBase64(encodeSuccessEnvelope(event)),
       0,
     );

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake_host';
+import { CHANNEL_NAMES } from './platform/bridge';
 
-const PAGE_METHODS = 'BrevanPageMethodChannel';
 let host: FakeHost;
 
 const testPageInfo = JSON.stringify({
@@ -28,10 +28,10 @@ function startHost(openInfo: string | null = testPageInfo): FakeHost {
     'onFennikFirstBuildApp',
     'onFennikFirstBuildPage',
   ]) {
-    fake.handle(PAGE_METHODS, method, () => null);
+    fake.handle(CHANNEL_NAMES.page, method, () => null);
   }
-  fake.handle(PAGE_METHODS, 'getPageInfo', () => ({}));
-  fake.handle('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations', () => null);
+  fake.handle(CHANNEL_NAMES.page, 'getPageInfo', () => ({}));
+  fake.handle(CHANNEL_NAMES.platform, 'SystemChrome.setPreferredOrientations', () => null);
   return fake;
 }
 
@@ -56,7 +56,7 @@ afterEach(async () => {
   // Unmount while the host is still there: disposal sends its own log line.
   cleanup();
   await host.flush();
-  expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+  expect(host.callsTo(CHANNEL_NAMES.log, 'nativeLog')).toContainEqual(
     expect.objectContaining({ msg: 'dispose', tag1: 'BrevanApp' }),
   );
   host.uninstall();
@@ -75,7 +75,7 @@ describe('start-up of an instance', () => {
     });
     await renderApp();
     expect(subscribedBeforeSyncCalls).toEqual(
-      expect.arrayContaining(['BrevanPageEventChannel', 'NotificationEventChannel']),
+      expect.arrayContaining([CHANNEL_NAMES.pageEvents, CHANNEL_NAMES.notifications]),
     );
     expect(host.syncCalls).toEqual([
       { method: 'i18n/getAppLanguage', arg: null },
@@ -87,12 +87,12 @@ describe('start-up of an instance', () => {
     expect(screen.getByRole('heading').textContent).toBe('Test page');
     expect(document.title).toBe('Idrela');
     expect(document.documentElement.lang).toBe('en-US');
-    expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildApp')).toHaveLength(1);
-    expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildPage')).toHaveLength(1);
-    expect(
-      host.callsTo('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations'),
-    ).toEqual([['portraitUp', 'portraitDown']]);
-    expect(host.callsTo('BrevanCrashMethodChannel')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'onFennikFirstBuildApp')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'onFennikFirstBuildPage')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.platform, 'SystemChrome.setPreferredOrientations')).toEqual([
+      ['portraitUp', 'portraitDown'],
+    ]);
+    expect(host.callsTo(CHANNEL_NAMES.crash)).toEqual([]);
     expect(host.protocolErrors).toEqual([]);
   });
 
@@ -112,12 +112,12 @@ describe('start-up of an instance', () => {
 
   it('logs a host without the platform channel instead of reporting a crash', async () => {
     host = startHost();
-    host.noHandler('app.idrela.fennik/platform', 'SystemChrome.setPreferredOrientations');
+    host.noHandler(CHANNEL_NAMES.platform, 'SystemChrome.setPreferredOrientations');
     await renderApp();
-    expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+    expect(host.callsTo(CHANNEL_NAMES.log, 'nativeLog')).toContainEqual(
       expect.objectContaining({ level: 2, module: 'SystemChrome' }),
     );
-    expect(host.callsTo('BrevanCrashMethodChannel')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.crash)).toEqual([]);
     expect(await screen.findByText('123')).toBeTruthy();
   });
 
@@ -130,7 +130,7 @@ describe('start-up of an instance', () => {
       'i18n/getMultiLangSourceJson',
       'router/getOpenInfo',
     ]);
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toHaveLength(1);
     expect(screen.getByRole('heading').textContent).toBe('测试页面 - 01');
   });
 
@@ -139,10 +139,10 @@ describe('start-up of an instance', () => {
     async (reply) => {
       host = startHost(reply);
       const { container } = await renderApp();
-      expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toHaveLength(1);
+      expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toHaveLength(1);
       expect(host.syncCalls.filter((call) => call.method === 'router/getOpenInfo')).toHaveLength(1);
-      expect(host.callsTo(PAGE_METHODS, 'getPageInfo')).toHaveLength(1);
-      expect(host.callsTo(PAGE_METHODS, 'onFennikFirstBuildApp')).toEqual([]);
+      expect(host.callsTo(CHANNEL_NAMES.page, 'getPageInfo')).toHaveLength(1);
+      expect(host.callsTo(CHANNEL_NAMES.page, 'onFennikFirstBuildApp')).toEqual([]);
       expect(container.innerHTML).toBe('');
     },
   );
@@ -160,7 +160,7 @@ describe('start-up of an instance', () => {
     host = startHost(null);
     const { container } = await renderApp();
     await act(async () => {
-      host.emit('BrevanPageEventChannel', {
+      host.emit(CHANNEL_NAMES.pageEvents, {
         name: 'onCreate',
         info: { uniqueId: 'p1', openInfo: JSON.parse(testPageInfo) },
       });
@@ -168,7 +168,7 @@ describe('start-up of an instance', () => {
     });
     expect(await screen.findByText('123')).toBeTruthy();
     await act(async () => {
-      host.emit('BrevanPageEventChannel', { name: 'onDestroy' });
+      host.emit(CHANNEL_NAMES.pageEvents, { name: 'onDestroy' });
       await host.flush();
     });
     expect(container.querySelector('[data-view="white"]')).not.toBeNull();
@@ -179,14 +179,14 @@ describe('start-up of an instance', () => {
     await renderApp();
     fireEvent.click(await screen.findByRole('button', { name: 'Increment' }));
     await act(() => host.flush());
-    expect(host.callsTo(PAGE_METHODS, 'sendOpenCallback')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'sendOpenCallback')).toEqual([
       {
         openInfo: expect.objectContaining({ fromPageId: 'opener' }),
         name: 'test_01_callback',
         info: { bb1: 'cc1' },
       },
     ]);
-    expect(host.callsTo(PAGE_METHODS, 'open')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
       {
         url: 'brevan://fennik/test_page',
         body: {},
@@ -227,26 +227,26 @@ describe('start-up of an instance', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Break' }));
     await act(() => host.flush());
     expect(screen.getByRole('alert').textContent).toBe('This page could not be shown');
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toEqual([
       { exception: 'Error: the page cannot be drawn', stack: expect.stringContaining('Break') },
     ]);
 
     const openInfo = JSON.parse(testPageInfo) as Record<string, unknown>;
     await act(async () => {
-      host.emit('BrevanPageEventChannel', { name: 'onAppear', info: { uniqueId: 'p1', openInfo } });
-      host.emit('BrevanPageEventChannel', {
+      host.emit(CHANNEL_NAMES.pageEvents, { name: 'onAppear', info: { uniqueId: 'p1', openInfo } });
+      host.emit(CHANNEL_NAMES.pageEvents, {
         name: 'onResult',
         info: { openInfo: { ...openInfo, fromPageId: 'p1' }, name: 'picked', info: {} },
       });
       await host.flush();
     });
     expect(heard).toEqual(['appear p1', 'result picked']);
-    expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+    expect(host.callsTo(CHANNEL_NAMES.log, 'nativeLog')).toContainEqual(
       expect.objectContaining({ msg: 'onAppear', tag1: 'BrevanApp' }),
     );
 
     await act(async () => {
-      host.emit('BrevanPageEventChannel', { name: 'onDestroy' });
+      host.emit(CHANNEL_NAMES.pageEvents, { name: 'onDestroy' });
       await host.flush();
     });
     expect(container.querySelector('[data-view="white"]')).not.toBeNull();
@@ -261,7 +261,7 @@ describe('start-up of an instance', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fireEvent.click(await screen.findByRole('button', { name: 'Open a broken screen' }));
     await act(() => host.flush());
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toEqual([
       { exception: 'Error: the screen cannot be drawn', stack: expect.stringContaining('Broken') },
     ]);
     // The page below is in reach again at once, while the broken screen slides out.

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake_host';
 import { BVDynamicLangService } from './gen_l10n/bv_dynamic_lang';
 import { Setup } from './setup';
+import { CHANNEL_NAMES } from './platform/bridge';
 
 let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('LogMethodChannel', 'nativeLog', () => null);
-  host.handle('LogMethodChannel', 'nativeUserTrack', () => null);
+  host.handle(CHANNEL_NAMES.log, 'nativeLog', () => null);
+  host.handle(CHANNEL_NAMES.log, 'nativeUserTrack', () => null);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   BVDynamicLangService.shared.json = {};
 });
@@ -23,7 +24,7 @@ describe('start-up loads', () => {
     host.onSync('i18n/getMultiLangSourceJson', '{"json":{}}');
     Setup._dependency();
     await host.flush();
-    expect(host.callsTo('LogMethodChannel', 'nativeUserTrack')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.log, 'nativeUserTrack')).toEqual([
       {
         event: 'space_overview_dynamic_lang',
         extra: { err_no: 0, page_name: '', page_type: 'fennik', isForceUpdate: false },
@@ -35,6 +36,6 @@ describe('start-up loads', () => {
     host.onSync('i18n/getMultiLangSourceJson', null);
     Setup._dependency();
     await host.flush();
-    expect(host.callsTo('LogMethodChannel', 'nativeUserTrack')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.log, 'nativeUserTrack')).toEqual([]);
   });
 });

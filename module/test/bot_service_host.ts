@@ -2,10 +2,9 @@
  * Test support: a fake host that plays the bot service, the host's chat store and the page
  * router for the bot pages' view models, over the real wire and the real use case.
  */
-import { FakeServiceHost, NET, STORE } from './fake_service_host';
+import { FakeServiceHost } from './fake_service_host';
+import { CHANNEL_NAMES } from '../src/platform/bridge';
 
-export { STORE };
-export const PAGES = 'BrevanPageMethodChannel';
 export const SELF_ID = 'u_self';
 
 /** A bot as the service lists it. */
@@ -53,7 +52,7 @@ export class BotServiceHost extends FakeServiceHost {
       if (this.failing.has(path)) return { code: 500, error: 'failed' };
       return this.answer(path, body);
     });
-    this.host.handle(STORE, 'createChatRoom', (args) => {
+    this.host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => {
       const { scope_user_id, user_id, username, avatar } = args as Body;
       return {
         id: `room-${String(user_id)}-of-${String(scope_user_id)}`,
@@ -64,29 +63,34 @@ export class BotServiceHost extends FakeServiceHost {
         history_cursor: 0,
       };
     });
-    this.host.handle(PAGES, 'open', () => null);
-    this.host.handle(PAGES, 'close', () => null);
+    this.host.handle(CHANNEL_NAMES.page, 'open', () => null);
+    this.host.handle(CHANNEL_NAMES.page, 'close', () => null);
   }
 
   /** Every call to the service and the store, in order, as "path" or "store:method". */
   trail(): string[] {
     return this.host.calls
-      .filter((call) => call.channel === NET || call.channel === STORE || call.channel === PAGES)
+      .filter(
+        (call) =>
+          call.channel === CHANNEL_NAMES.network ||
+          call.channel === CHANNEL_NAMES.chatStore ||
+          call.channel === CHANNEL_NAMES.page,
+      )
       .map((call) =>
-        call.channel === NET
+        call.channel === CHANNEL_NAMES.network
           ? this.pathOf((call.args as { url: string }).url)
-          : `${call.channel === STORE ? 'store' : 'page'}:${call.method}`,
+          : `${call.channel === CHANNEL_NAMES.chatStore ? 'store' : 'page'}:${call.method}`,
       );
   }
 
   opened(): { url: string; body: unknown }[] {
-    return (this.host.callsTo(PAGES, 'open') as { url: string; body: unknown }[]).map(
+    return (this.host.callsTo(CHANNEL_NAMES.page, 'open') as { url: string; body: unknown }[]).map(
       ({ url, body }) => ({ url, body }),
     );
   }
 
   closed(): unknown[] {
-    return this.host.callsTo(PAGES, 'close');
+    return this.host.callsTo(CHANNEL_NAMES.page, 'close');
   }
 
   private answer(path: string, body: Body): unknown {

@@ -17,12 +17,8 @@ import {
 } from '../src/chat_detail/presenter/chat_detail_view_model';
 import type { CustomFeedbackRequest } from '../src/chat_detail/presenter/feedback_sheet_request';
 import type { MessageItemActions } from '../src/chat_detail/view/message_item_wrapper';
-import { FakeServiceHost, STORE } from './fake_service_host';
-
-export { STORE };
-export const STREAM = 'app.idrela.fennik/idrela_network';
-export const INTERACTIVE = 'app.idrela.fennik/interactive';
-export const PLATFORM = 'app.idrela.fennik/platform';
+import { FakeServiceHost } from './fake_service_host';
+import { CHANNEL_NAMES } from '../src/platform/bridge';
 
 export const SELF = { userId: 'me', userName: 'Me', avatar: 'me.png' };
 export const BOT = 'bot-7';
@@ -74,14 +70,14 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
       const answer = this.routes.get(path);
       return answer ? answer(body) : { code: 404, error: 'no route' };
     });
-    this.host.handle(STORE, 'getChatMessages', () => this.storedRows);
-    this.host.handle(STORE, 'saveChatMessage', (args) => ({
+    this.host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => this.storedRows);
+    this.host.handle(CHANNEL_NAMES.chatStore, 'saveChatMessage', (args) => ({
       ...(args as JsonObject),
       id: this.nextRowId++,
     }));
-    this.host.handle(STORE, 'batchSyncChatMessages', () => null);
-    this.host.handle(STREAM, 'cancelRequest', () => null);
-    this.host.handle(PLATFORM, 'Clipboard.setData', () => null);
+    this.host.handle(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages', () => null);
+    this.host.handle(CHANNEL_NAMES.streamingNetwork, 'cancelRequest', () => null);
+    this.host.handle(CHANNEL_NAMES.platform, 'Clipboard.setData', () => null);
   }
 
   /** Answers the service path with `answer(body)` (a full {"code", "data"} reply). */
@@ -91,7 +87,9 @@ export class ConversationHost extends FakeServiceHost<JsonObject> {
 
   /** Answers the streaming send with `reply` for every request. */
   streamReply(reply: (body: JsonObject) => unknown): void {
-    this.host.handle(STREAM, 'request', (args) => reply((args as { body: JsonObject }).body));
+    this.host.handle(CHANNEL_NAMES.streamingNetwork, 'request', (args) =>
+      reply((args as { body: JsonObject }).body),
+    );
   }
 
   calls(channel: string, method: string): JsonObject[] {

@@ -20,8 +20,15 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from '../src/platform/codec';
-import { PlatformException, resetBinaryMessengerForTests } from '../src/platform/bridge';
+import {
+  CHANNEL_NAMES,
+  PlatformException,
+  resetBinaryMessengerForTests,
+} from '../src/platform/bridge';
 import type { BrevanHost, SafeAreaInsets } from '../src/platform/bridge';
+
+/** The channel names, for tests of the layers that may not import the bridge themselves. */
+export { CHANNEL_NAMES };
 
 /** What `callModule` resolves with when the module has no handler (a null reply). */
 export const NOT_HANDLED: unique symbol = Symbol('not handled');
@@ -76,9 +83,9 @@ const ANY_METHOD = '\u0000any';
 const TAKES_IT: Responder = { kind: 'handle', handler: () => null };
 /** What every host answers without being set up: the log lines and crash reports it is sent. */
 const DEFAULT_RESPONDERS = new Map<string, Responder>([
-  [key('LogMethodChannel', 'nativeLog'), TAKES_IT],
-  [key('LogMethodChannel', 'nativeUserTrack'), TAKES_IT],
-  [key('BrevanCrashMethodChannel', 'post'), TAKES_IT],
+  [key(CHANNEL_NAMES.log, 'nativeLog'), TAKES_IT],
+  [key(CHANNEL_NAMES.log, 'nativeUserTrack'), TAKES_IT],
+  [key(CHANNEL_NAMES.crash, 'post'), TAKES_IT],
 ]);
 const utf8 = new TextEncoder();
 

@@ -5,9 +5,7 @@
 import { BVUser, type BVUserFields } from '../src/base/user/bv_user';
 import { BVUserService } from '../src/base/user/bv_user_service';
 import { FakeHost } from './fake_host';
-
-export const NET = 'NetworkMethodChannel';
-export const STORE = 'BrevanChatMethodChannel';
+import { CHANNEL_NAMES } from '../src/platform/bridge';
 
 type Body = Record<string, unknown>;
 
@@ -27,7 +25,7 @@ export class FakeServiceHost<B extends Body = Body> {
 
   /** Answers every service request with `answer(path, body)` (a full {"code", "data"} reply). */
   protected serve(answer: (path: string, body: B) => unknown): void {
-    this.host.handle(NET, 'request', (args) => {
+    this.host.handle(CHANNEL_NAMES.network, 'request', (args) => {
       const { url, body } = args as { url: string; body: B };
       return answer(this.pathOf(url), body);
     });
@@ -40,7 +38,7 @@ export class FakeServiceHost<B extends Body = Body> {
 
   /** The bodies sent to a service path, in order. */
   bodies(path: string): B[] {
-    return (this.host.callsTo(NET, 'request') as { url: string; body: B }[])
+    return (this.host.callsTo(CHANNEL_NAMES.network, 'request') as { url: string; body: B }[])
       .filter((call) => call.url === this.servicePrefix + path)
       .map((call) => call.body);
   }

@@ -6,8 +6,7 @@
  */
 import type { FakeHost } from './fake_host';
 import { serviceBot } from './bot_service_host';
-
-export const NET = 'NetworkMethodChannel';
+import { CHANNEL_NAMES } from '../src/platform/bridge';
 
 type Fields = Record<string, unknown>;
 
@@ -50,7 +49,7 @@ export class PagedListService {
     count: number,
   ) {
     this.list(count);
-    host.handle(NET, 'request', (args) => this.answer(args as Sent));
+    host.handle(CHANNEL_NAMES.network, 'request', (args) => this.answer(args as Sent));
   }
 
   /** From now on the service lists `count` entries, numbered from `from`. */
@@ -74,7 +73,7 @@ export class PagedListService {
 
   /** The bodies of the list requests, exactly as sent. */
   listBodies(): Fields[] {
-    return (this.host.callsTo(NET, 'request') as Sent[])
+    return (this.host.callsTo(CHANNEL_NAMES.network, 'request') as Sent[])
       .filter((call) => call.url === this.route.url)
       .map((call) => call.body);
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_ANSWER_MS, pressBack, type BackPressHost } from './back_press';
 import type { PageEntry } from './host_state';
 import { errorReply, successReply } from './wire';
+import { CHANNEL_NAMES } from '@idrela/module/channel_names';
 
 function fakeHost(answer: () => Promise<string | null>, kind: 'module' | 'host' = 'module') {
   const calls: string[] = [];
@@ -35,8 +36,8 @@ describe('the back gesture', () => {
     await pressBack(host);
     expect(calls).toEqual(
       closes
-        ? ['BrevanPageMethodChannel onBackPressed', 'closeTop']
-        : ['BrevanPageMethodChannel onBackPressed'],
+        ? [`${CHANNEL_NAMES.page} onBackPressed`, 'closeTop']
+        : [`${CHANNEL_NAMES.page} onBackPressed`],
     );
   });
 

@@ -9,8 +9,8 @@ import { useModuleNavigator } from '../platform/ui/navigator';
 import { useBackLayer } from '../platform/ui/use_back_layer';
 import { handleBackPress } from './back_press';
 import { PopupManager } from './popup_manager';
+import { CHANNEL_NAMES } from '../platform/bridge';
 
-const PAGE = 'BrevanPageMethodChannel';
 let host: FakeHost;
 
 /** A page with a mode and a pushed screen; the test lays a sheet and a menu over them. */
@@ -34,7 +34,7 @@ function LayeredPage() {
 const back = async () => {
   let answer: unknown;
   await act(async () => {
-    answer = await host.callModule(PAGE, 'onBackPressed', {});
+    answer = await host.callModule(CHANNEL_NAMES.page, 'onBackPressed', {});
   });
   return answer;
 };
@@ -49,8 +49,8 @@ const layers = () => [
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle(PAGE, 'getPageInfo', () => ({}));
-  host.handle(PAGE, 'close', () => null);
+  host.handle(CHANNEL_NAMES.page, 'getPageInfo', () => ({}));
+  host.handle(CHANNEL_NAMES.page, 'close', () => null);
   const app = new BrevanAppState(new BrevanApp('p1'));
   app.attach();
   BrevanPagePlugin.shared.handleBackPress(handleBackPress);
@@ -93,13 +93,13 @@ describe('the host back press', () => {
       expect(await back()).toBe(true);
       await waitFor(() => expect(layers()).toEqual(after));
     }
-    expect(host.callsTo(PAGE, 'close')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'close')).toEqual([]);
 
     expect(await back()).toBe(true);
-    expect(host.callsTo(PAGE, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
   });
 
   it('answers other calls on the page channel "not implemented"', async () => {
-    expect(await host.callModule(PAGE, 'onSomethingElse', {})).toBe(NOT_HANDLED);
+    expect(await host.callModule(CHANNEL_NAMES.page, 'onSomethingElse', {})).toBe(NOT_HANDLED);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { BrevanPageRouter, OpenConfig } from '../brevan_page_router';
 import { BVNavBar, BVNavRightButton, getNavTopPadding, navTopPadding } from './bv_nav_bar';
+import { CHANNEL_NAMES } from '../platform/bridge';
 
 const withNavPadding = (navPadding: number) => {
   const config = new OpenConfig();
@@ -35,7 +36,7 @@ const installHost = (platform: 'ios' | 'android') => {
     platform,
     safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
   }).install();
-  host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
+  host.handle(CHANNEL_NAMES.platform, 'SystemChrome.setSystemUIOverlayStyle', () => null);
   return host;
 };
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
-import { REQUEST_PROGRESS_CHANNEL, RequestProgress, type ProgressText } from './request_progress';
+import { CHANNEL_NAMES } from '../platform/bridge';
+import { RequestProgress, type ProgressText } from './request_progress';
 
-const CHANNEL = REQUEST_PROGRESS_CHANNEL;
 let host: FakeHost;
 const stops: (() => void)[] = [];
 
@@ -28,7 +28,7 @@ function watch(requestId: string): string[] {
 }
 
 function emit(requestId: unknown, seq: unknown, delta: unknown): void {
-  host.emit(CHANNEL, { requestId, seq, delta });
+  host.emit(CHANNEL_NAMES.requestProgress, { requestId, seq, delta });
 }
 
 describe('RequestProgress', () => {
@@ -36,10 +36,20 @@ describe('RequestProgress', () => {
     const seen: ProgressText[] = [];
     stops.push(RequestProgress.watch('think', (progress) => seen.push(progress)).stop);
     await host.flush();
-    host.emit(CHANNEL, { requestId: 'think', seq: 0, reasoning: 'Let me ' });
-    host.emit(CHANNEL, { requestId: 'think', seq: 1, delta: '', reasoning: 'see.' });
+    host.emit(CHANNEL_NAMES.requestProgress, { requestId: 'think', seq: 0, reasoning: 'Let me ' });
+    host.emit(CHANNEL_NAMES.requestProgress, {
+      requestId: 'think',
+      seq: 1,
+      delta: '',
+      reasoning: 'see.',
+    });
     await nextFrame();
-    host.emit(CHANNEL, { requestId: 'think', seq: 2, delta: 'Four.', reasoning: '' });
+    host.emit(CHANNEL_NAMES.requestProgress, {
+      requestId: 'think',
+      seq: 2,
+      delta: 'Four.',
+      reasoning: '',
+    });
     await nextFrame();
     expect(seen).toEqual([
       { text: '', reasoning: 'Let me see.' },
@@ -53,9 +63,9 @@ describe('RequestProgress', () => {
   ])('stops following at %s', async (_name, fields) => {
     const texts = watch('odd');
     await host.flush();
-    host.emit(CHANNEL, { requestId: 'odd', seq: 0, delta: 'ok' });
-    host.emit(CHANNEL, { requestId: 'odd', seq: 1, ...fields });
-    host.emit(CHANNEL, { requestId: 'odd', seq: 2, delta: 'more' });
+    host.emit(CHANNEL_NAMES.requestProgress, { requestId: 'odd', seq: 0, delta: 'ok' });
+    host.emit(CHANNEL_NAMES.requestProgress, { requestId: 'odd', seq: 1, ...fields });
+    host.emit(CHANNEL_NAMES.requestProgress, { requestId: 'odd', seq: 2, delta: 'more' });
     await nextFrame();
     expect(texts).toEqual([]);
     expect(console.warn).toHaveBeenCalled();
@@ -64,7 +74,7 @@ describe('RequestProgress', () => {
   it('delivers the text so far, in order, at most once a frame', async () => {
     const texts = watch('r1');
     await host.flush();
-    expect(host.listening(CHANNEL)).toBe(true);
+    expect(host.listening(CHANNEL_NAMES.requestProgress)).toBe(true);
     emit('r1', 0, '你好');
     emit('r1', 1, ', ');
     emit('r1', 2, 'world');
@@ -81,7 +91,7 @@ describe('RequestProgress', () => {
     const first = watch('a');
     const second = watch('b');
     await host.flush();
-    expect(host.callsTo(CHANNEL, 'listen')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.requestProgress, 'listen')).toHaveLength(1);
     emit('b', 0, 'B');
     emit('a', 0, 'A');
     await nextFrame();
@@ -130,9 +140,9 @@ describe('RequestProgress', () => {
     emit('done', 0, 'late');
     emit('other', 0, 'not mine');
     emit(42, 0, 'no id');
-    host.emit(CHANNEL, 'not a map');
-    host.emit(CHANNEL, [1, 2]);
-    host.emitError(CHANNEL, 'E', 'lost');
+    host.emit(CHANNEL_NAMES.requestProgress, 'not a map');
+    host.emit(CHANNEL_NAMES.requestProgress, [1, 2]);
+    host.emitError(CHANNEL_NAMES.requestProgress, 'E', 'lost');
     emit('mine', 0, 'ok');
     await nextFrame();
     expect(texts).toEqual(['ok']);
@@ -143,10 +153,10 @@ describe('RequestProgress', () => {
     await host.flush();
     stop();
     await host.flush();
-    expect(host.listening(CHANNEL)).toBe(false);
+    expect(host.listening(CHANNEL_NAMES.requestProgress)).toBe(false);
     const texts = watch('r2');
     await host.flush();
-    expect(host.listening(CHANNEL)).toBe(true);
+    expect(host.listening(CHANNEL_NAMES.requestProgress)).toBe(true);
     emit('r2', 0, 'again');
     await nextFrame();
     expect(texts).toEqual(['again']);
@@ -155,7 +165,7 @@ describe('RequestProgress', () => {
   it('after the host ends the stream, a new watch listens again', async () => {
     const before = watch('r1');
     await host.flush();
-    host.endStream(CHANNEL);
+    host.endStream(CHANNEL_NAMES.requestProgress);
     const after = watch('r2');
     await host.flush();
     emit('r1', 0, 'gone');

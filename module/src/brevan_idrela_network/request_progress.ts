@@ -1,8 +1,5 @@
 import { CHANNEL_NAMES, EventChannel, type StreamSubscription } from '../platform/bridge';
 
-/** The host's stream of text a pending request has received so far, piece by piece. */
-export const REQUEST_PROGRESS_CHANNEL = CHANNEL_NAMES.requestProgress;
-
 /** A caller's watch of one request; `stop` when the final reply has come or the request ended. */
 export interface RequestProgressWatch {
   stop(): void;
@@ -41,7 +38,7 @@ class RequestProgressHub {
     const earlier = this.watched.get(requestId);
     if (earlier) this.end(requestId, earlier);
     this.watched.set(requestId, watched);
-    this.subscription ??= new EventChannel(REQUEST_PROGRESS_CHANNEL)
+    this.subscription ??= new EventChannel(CHANNEL_NAMES.requestProgress)
       .receiveBroadcastStream()
       .listen((event) => this.onEvent(event), {
         // A stream error names no request; a request it hid shows as a gap in `seq` later.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/fake_host';
 import { OpenInfo } from '../brevan_page_router';
-import { PlatformException } from '../platform/bridge';
+import { CHANNEL_NAMES, PlatformException } from '../platform/bridge';
 import { OpenWaits, PageOpener } from './page_opener';
 
 const page = (name: string) => new OpenInfo(`brevan://fennik/${name}`);
@@ -53,7 +53,7 @@ describe('PageOpener, when the host does not open', () => {
     host.uninstall();
   });
   const logged = () =>
-    (host.callsTo('LogMethodChannel', 'nativeLog') as { msg: string; module: string }[]).map(
+    (host.callsTo(CHANNEL_NAMES.log, 'nativeLog') as { msg: string; module: string }[]).map(
       (line) => `${line.module} ${line.msg}`,
     );
 

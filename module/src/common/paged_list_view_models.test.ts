@@ -8,7 +8,6 @@ import { FakeHost } from '../../test/fake_host';
 import {
   BOT_LIST,
   CHAT_LIST,
-  NET,
   NOTE_LIST,
   PagedListService,
   type PagedListRoute,
@@ -17,6 +16,7 @@ import { ChatOverviewViewModel } from '../chat_overview/presenter/chat_overview_
 import { ManageChatRobotViewModel } from '../manage_chat_robot/presenter/manage_chat_robot_view_model';
 import { NoteOverviewViewModel } from '../note_overview/presenter/note_overview_view_model';
 import type { PagedSearchList } from './paged_search_list';
+import { CHANNEL_NAMES } from '../platform/bridge';
 
 /** One list as the table drives it. */
 interface ListUnderTest {
@@ -69,7 +69,7 @@ describe.each(LISTS)('$name', ({ route, prefix, make, drawn, titleOf }) => {
   const idRange = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, i) => id(from + i));
   const counts = () => [ids().length, list.state.loadedCount, list.state.loadFailure];
-  const held = () => host.hold(NET, 'request');
+  const held = () => host.hold(CHANNEL_NAMES.network, 'request');
   /**
    * Waits for a load and then for the answer it asked for: the note list's refresh (and so its
    * search and retry) returns before its answer has come.
@@ -81,7 +81,7 @@ describe.each(LISTS)('$name', ({ route, prefix, make, drawn, titleOf }) => {
 
   beforeEach(() => {
     host = new FakeHost().install();
-    host.handle('BrevanPageMethodChannel', 'open', () => null);
+    host.handle(CHANNEL_NAMES.page, 'open', () => null);
     list = make();
   });
   afterEach(() => {

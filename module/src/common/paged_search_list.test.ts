@@ -5,8 +5,8 @@ import type { IdeaNote } from '../note_overview/model/idea_note';
 import { encodeSuccessEnvelope } from '../platform/codec';
 import { HostWaits } from './page_load';
 import { PagedSearchList, sameJson } from './paged_search_list';
+import { CHANNEL_NAMES } from '../platform/bridge';
 
-const NET = 'NetworkMethodChannel';
 type ListBody = { offset: number; limit: number; search: string };
 
 const note = (id: string, title = `Note ${id}`) => ({
@@ -30,7 +30,9 @@ const answer = (body: ListBody) => {
   return { code: 0, data: { notes: matching.slice(body.offset, body.offset + body.limit) } };
 };
 const offsets = () =>
-  (host.callsTo(NET, 'request') as { body: ListBody }[]).map((call) => call.body.offset);
+  (host.callsTo(CHANNEL_NAMES.network, 'request') as { body: ListBody }[]).map(
+    (call) => call.body.offset,
+  );
 const ids = () => list.state.items.map((item) => item.id);
 
 let replies: HeldReplies | null;
@@ -43,7 +45,9 @@ function release(index: number): Promise<void> {
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(NET, 'request', (args) => answer((args as { body: ListBody }).body));
+  host.handle(CHANNEL_NAMES.network, 'request', (args) =>
+    answer((args as { body: ListBody }).body),
+  );
   served = range(0, 60);
   replies = null;
   const usecase = new NoteOverviewUsecase();
@@ -60,7 +64,7 @@ afterEach(() => {
 });
 
 function holdReplies(): void {
-  replies = host.hold(NET, 'request');
+  replies = host.hold(CHANNEL_NAMES.network, 'request');
 }
 
 describe('PagedSearchList', () => {
@@ -194,7 +198,9 @@ describe('PagedSearchList', () => {
     const searching = list.search('n2');
     const loading = list.loadMore();
     await release(1);
-    const bodies = (host.callsTo(NET, 'request') as { body: ListBody }[]).map((call) => call.body);
+    const bodies = (host.callsTo(CHANNEL_NAMES.network, 'request') as { body: ListBody }[]).map(
+      (call) => call.body,
+    );
     expect(bodies.at(-1)).toMatchObject({ search: 'n1', offset: 11 });
     await release(0);
     await Promise.all([searching, loading]);
@@ -203,9 +209,9 @@ describe('PagedSearchList', () => {
 });
 
 describe('PagedSearchList, when a load fails or goes unanswered', () => {
-  const crashes = () => host.callsTo('BrevanCrashMethodChannel', 'post');
+  const crashes = () => host.callsTo(CHANNEL_NAMES.crash, 'post');
   const errorLines = () =>
-    (host.callsTo('LogMethodChannel', 'nativeLog') as { level: number; module: string }[]).filter(
+    (host.callsTo(CHANNEL_NAMES.log, 'nativeLog') as { level: number; module: string }[]).filter(
       (line) => line.level === 2,
     );
   const undecodable = new Uint8Array([0, 99]);
@@ -213,12 +219,24 @@ describe('PagedSearchList, when a load fails or goes unanswered', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['an error reply', () => host.fail(NET, 'request', 'unavailable', 'down')],
-    ['a reply of the wrong shape', () => host.handle(NET, 'request', () => 'list')],
-    ['notes of the wrong shape', () => host.handle(NET, 'request', () => ({ data: { notes: 4 } }))],
-    ['bytes that do not decode', () => host.rawReply(NET, 'request', undecodable)],
-    ['a null reply (no handler)', () => host.rawReply(NET, 'request', null)],
-    ['a service failure', () => host.handle(NET, 'request', () => ({ code: 7, error: 'busy' }))],
+    ['an error reply', () => host.fail(CHANNEL_NAMES.network, 'request', 'unavailable', 'down')],
+    [
+      'a reply of the wrong shape',
+      () => host.handle(CHANNEL_NAMES.network, 'request', () => 'list'),
+    ],
+    [
+      'notes of the wrong shape',
+      () => host.handle(CHANNEL_NAMES.network, 'request', () => ({ data: { notes: 4 } })),
+    ],
+    [
+      'bytes that do not decode',
+      () => host.rawReply(CHANNEL_NAMES.network, 'request', undecodable),
+    ],
+    ['a null reply (no handler)', () => host.rawReply(CHANNEL_NAMES.network, 'request', null)],
+    [
+      'a service failure',
+      () => host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 7, error: 'busy' })),
+    ],
   ])(
     'keeps the rows and marks the failure for %s, logged once, not crash-reported',
     async (_name, fail) => {
@@ -250,7 +268,7 @@ describe('PagedSearchList, when a load fails or goes unanswered', () => {
 
   it('fails a first page unanswered within its wait, takes it when it comes late, and clears the failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const held = host.hold(NET, 'request');
+    const held = host.hold(CHANNEL_NAMES.network, 'request');
     const refreshing = list.refreshPage();
     await vi.advanceTimersByTimeAsync(HostWaits.serviceRead - 1);
     expect(list.state.loadFailure).toBeNull();
@@ -263,7 +281,7 @@ describe('PagedSearchList, when a load fails or goes unanswered', () => {
 
   it('drops a late first page when a later refresh owns the list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const held = host.hold(NET, 'request');
+    const held = host.hold(CHANNEL_NAMES.network, 'request');
     const late = list.refreshPage();
     await vi.advanceTimersByTimeAsync(HostWaits.serviceRead);
     await late;

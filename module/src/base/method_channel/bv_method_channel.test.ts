@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { PlatformException } from '../../platform/bridge';
+import { CHANNEL_NAMES, PlatformException } from '../../platform/bridge';
 import { BrevanPageState, OpenInfo } from '../../brevan_page_router';
 import { BasePage } from '../base_page/base_page';
 import { BVMethodChannel } from './bv_method_channel';
 import { wireMessage } from '../../../test/wire_message';
 
-const CHANNEL = 'app.idrela.fennik/interactive';
 const channel = BVMethodChannel.shared;
 let host: FakeHost;
 
 const errorLines = async () => {
   await host.flush();
-  return host.callsTo('LogMethodChannel', 'nativeLog') as Record<string, unknown>[];
+  return host.callsTo(CHANNEL_NAMES.log, 'nativeLog') as Record<string, unknown>[];
 };
 
 beforeEach(() => {
@@ -25,7 +24,10 @@ afterEach(() => {
 
 describe('interactive calls', () => {
   it('asks to confirm a note deletion with the page id first', async () => {
-    host.handle(CHANNEL, 'interactive/showConfirmDialog', () => ({ success: true, data: true }));
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog', () => ({
+      success: true,
+      data: true,
+    }));
     expect(
       await channel.showConfirmDialog({
         title: '笔记删除后将不可恢复，确认删除？',
@@ -33,7 +35,7 @@ describe('interactive calls', () => {
         cancel: '取消',
       }),
     ).toBe(true);
-    const [args] = host.callsTo(CHANNEL, 'interactive/showConfirmDialog');
+    const [args] = host.callsTo(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog');
     expect(args).toEqual({
       uniqueId: null,
       title: '笔记删除后将不可恢复，确认删除？',
@@ -87,12 +89,12 @@ describe('interactive calls', () => {
       null,
     ],
   ])('takes the data or the fallback: %s', async (_name, method, reply, call, expected) => {
-    host.handle(CHANNEL, method, () => reply);
+    host.handle(CHANNEL_NAMES.interactive, method, () => reply);
     expect(await call()).toEqual(expected);
   });
 
   it('sends one note block text per message and reads the saved note', async () => {
-    host.handle(CHANNEL, 'interactive/showSaveIdeaNoteDialog', () => ({
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog', () => ({
       data: { id: 'n1', title: 'T' },
     }));
     const messages = [
@@ -100,7 +102,7 @@ describe('interactive calls', () => {
       wireMessage({ type: 'image', content: { path: 'u' } }),
     ];
     expect(await channel.showSaveIdeaNoteDialog(messages, (note) => note['title'])).toBe('T');
-    expect(host.callsTo(CHANNEL, 'interactive/showSaveIdeaNoteDialog')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog')).toEqual([
       {
         uniqueId: null,
         count: 2,
@@ -110,39 +112,47 @@ describe('interactive calls', () => {
   });
 
   it.each([
-    ['a success envelope with null', true, () => host.handle(CHANNEL, 'openUrl', () => null)],
-    ['an error reply', false, () => host.fail(CHANNEL, 'openUrl', 'E', 'cannot open')],
+    [
+      'a success envelope with null',
+      true,
+      () => host.handle(CHANNEL_NAMES.interactive, 'openUrl', () => null),
+    ],
+    [
+      'an error reply',
+      false,
+      () => host.fail(CHANNEL_NAMES.interactive, 'openUrl', 'E', 'cannot open'),
+    ],
     ['a host without the method', false, () => {}],
   ])('asks the host to open an address; %s reads as opened: %s', async (_name, opened, arrange) => {
     arrange();
     expect(await channel.openUrl('https://example.com/a')).toBe(opened);
-    expect(host.callsTo(CHANNEL, 'openUrl')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.interactive, 'openUrl')).toEqual([
       { uniqueId: null, url: 'https://example.com/a' },
     ]);
     const lines = await errorLines();
     expect(lines.map((line) => line['module'])).toEqual(opened ? [] : ['BVMethodChannel:openUrl']);
-    expect(host.callsTo('BrevanCrashMethodChannel', 'reportCrash')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'reportCrash')).toEqual([]);
   });
 
   it.each([
     [
       'an error reply',
-      (method: string) => host.fail(CHANNEL, method, 'E', 'no dialog'),
+      (method: string) => host.fail(CHANNEL_NAMES.interactive, method, 'E', 'no dialog'),
       'no dialog',
     ],
     [
       'a reply that is not a map',
-      (method: string) => host.handle(CHANNEL, method, () => 'yes'),
+      (method: string) => host.handle(CHANNEL_NAMES.interactive, method, () => 'yes'),
       'not a map',
     ],
     [
       'a success that is not a truth value',
-      (method: string) => host.handle(CHANNEL, method, () => ({ success: 1 })),
+      (method: string) => host.handle(CHANNEL_NAMES.interactive, method, () => ({ success: 1 })),
       'truth value',
     ],
     [
       'a message that is not a text',
-      (method: string) => host.handle(CHANNEL, method, () => ({ message: 2 })),
+      (method: string) => host.handle(CHANNEL_NAMES.interactive, method, () => ({ message: 2 })),
       'not a text',
     ],
   ])('logs %s under the method and returns the fallback', async (_name, arrange, text) => {
@@ -159,15 +169,17 @@ describe('interactive calls', () => {
 
   it('answers the host\'s "xx/xx" with true and any other method with an error', async () => {
     channel.registerMethodChannel();
-    expect(await host.callModule(CHANNEL, 'xx/xx')).toBe(true);
-    await expect(host.callModule(CHANNEL, 'xx/yy')).rejects.toBeInstanceOf(PlatformException);
+    expect(await host.callModule(CHANNEL_NAMES.interactive, 'xx/xx')).toBe(true);
+    await expect(host.callModule(CHANNEL_NAMES.interactive, 'xx/yy')).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 });
 
 describe('analytics', () => {
   const tracked = async () => {
     await host.flush();
-    return host.callsTo('LogMethodChannel', 'nativeUserTrack');
+    return host.callsTo(CHANNEL_NAMES.log, 'nativeUserTrack');
   };
 
   it('names no page before any is attached and marks the event', async () => {
@@ -178,7 +190,7 @@ describe('analytics', () => {
         extra: { err_no: 0, page_name: '', page_type: 'fennik', isForceUpdate: false },
       },
     ]);
-    expect(host.callsTo(CHANNEL)).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.interactive)).toEqual([]);
   });
 
   it('keeps a given page name, fills a null one from the top page, and always overwrites the page type', async () => {

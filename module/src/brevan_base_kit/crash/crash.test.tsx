@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { Crash } from './crash';
 import { CrashBoundary } from './crash_boundary';
+import { CHANNEL_NAMES } from '../../platform/bridge';
 
 let host: FakeHost;
 const reports = () =>
-  host.callsTo('BrevanCrashMethodChannel', 'post') as { exception: string; stack: string }[];
+  host.callsTo(CHANNEL_NAMES.crash, 'post') as { exception: string; stack: string }[];
 
 beforeEach(() => {
   host = new FakeHost().install();

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, NOT_HANDLED } from '../../../test/fake_host';
-import { PlatformException } from '../../platform/bridge';
+import { CHANNEL_NAMES, PlatformException } from '../../platform/bridge';
 import { NetworkPlugin } from './network_plugin';
 import { NetworkReplyFormatError } from './network_response';
 import { NetworkState } from './network_state';
 
-const CHANNEL = 'NetworkMethodChannel';
 let host: FakeHost;
 
 beforeEach(() => {
@@ -15,9 +14,9 @@ afterEach(() => host.uninstall());
 
 describe('NetworkPlugin.request', () => {
   it('posts the path and body and reads the reply', async () => {
-    host.handle(CHANNEL, 'request', () => ({ code: 0, data: { a: 1 } }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: { a: 1 } }));
     const response = await NetworkPlugin.request('/agi/agi/note/list', { limit: 20 });
-    expect(host.callsTo(CHANNEL, 'request')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.network, 'request')).toEqual([
       { url: '/agi/agi/note/list', body: { limit: 20 }, method: 'POST' },
     ]);
     expect(response).toMatchObject({ code: 0, error: '', data: { a: 1 }, isSuccess: true });
@@ -32,7 +31,7 @@ describe('NetworkPlugin.request', () => {
     ['a 64-bit code', { code: 2n ** 62n }, false, 2n ** 62n],
     ['a code text past 2^53', { code: '9007199254740993' }, false, 9007199254740993n],
   ])('treats a reply with %s by the success rule', async (_name, reply, success, code) => {
-    host.handle(CHANNEL, 'request', () => reply);
+    host.handle(CHANNEL_NAMES.network, 'request', () => reply);
     const response = await NetworkPlugin.request('/p', {});
     expect(response.isSuccess).toBe(success);
     expect(response.code).toBe(code);
@@ -43,12 +42,12 @@ describe('NetworkPlugin.request', () => {
     ['error is a number', { code: 0, error: 1 }],
     ['the reply is a list', [1]],
   ])('fails the request when %s', async (_name, reply) => {
-    host.handle(CHANNEL, 'request', () => reply);
+    host.handle(CHANNEL_NAMES.network, 'request', () => reply);
     await expect(NetworkPlugin.request('/p', {})).rejects.toBeInstanceOf(NetworkReplyFormatError);
   });
 
   it('passes a host error on', async () => {
-    host.fail(CHANNEL, 'request', 'net', 'offline');
+    host.fail(CHANNEL_NAMES.network, 'request', 'net', 'offline');
     await expect(NetworkPlugin.request('/p', {})).rejects.toBeInstanceOf(PlatformException);
   });
 });
@@ -64,7 +63,7 @@ describe('onNetworkChanged', () => {
   ])('maps the state %i for every listener and answers true', async (state, expected) => {
     const listener = vi.fn();
     NetworkPlugin.addListener(listener);
-    const reply = await host.callModule(CHANNEL, 'onNetworkChanged', {
+    const reply = await host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', {
       isAvailable: true,
       networkState: state,
     });
@@ -78,25 +77,28 @@ describe('onNetworkChanged', () => {
     ['a text availability', { isAvailable: 'yes', networkState: 2 }],
     ['a list argument', [1]],
   ])('answers an error for %s', async (_name, args) => {
-    await expect(host.callModule(CHANNEL, 'onNetworkChanged', args)).rejects.toBeInstanceOf(
-      PlatformException,
-    );
+    await expect(
+      host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', args),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 
   it('answers an empty argument with true after an error log line', async () => {
-    expect(await host.callModule(CHANNEL, 'onNetworkChanged', null)).toBe(true);
+    expect(await host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', null)).toBe(true);
     await host.flush();
-    expect(host.callsTo('LogMethodChannel', 'nativeLog')).toContainEqual(
+    expect(host.callsTo(CHANNEL_NAMES.log, 'nativeLog')).toContainEqual(
       expect.objectContaining({ level: 2, msg: 'data is not Map', module: 'FennikNetworkPlugin' }),
     );
   });
 
   it('answers any other method with an error', async () => {
-    await expect(host.callModule(CHANNEL, 'somethingElse', null)).rejects.toBeInstanceOf(
-      PlatformException,
-    );
+    await expect(
+      host.callModule(CHANNEL_NAMES.network, 'somethingElse', null),
+    ).rejects.toBeInstanceOf(PlatformException);
     expect(
-      await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: false, networkState: 0 }),
+      await host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', {
+        isAvailable: false,
+        networkState: 0,
+      }),
     ).not.toBe(NOT_HANDLED);
   });
 
@@ -110,7 +112,10 @@ describe('onNetworkChanged', () => {
     NetworkPlugin.addListener(failing);
     NetworkPlugin.addListener(after);
     expect(
-      await host.callModule(CHANNEL, 'onNetworkChanged', { isAvailable: true, networkState: 1 }),
+      await host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', {
+        isAvailable: true,
+        networkState: 1,
+      }),
     ).toBe(true);
     NetworkPlugin.removeListener(failing);
     NetworkPlugin.removeListener(after);
@@ -119,7 +124,7 @@ describe('onNetworkChanged', () => {
       'NetworkPlugin while dispatching notifications for listener "failingListener"',
     );
     await host.flush();
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toEqual([
       expect.objectContaining({ exception: 'Error: boom' }),
     ]);
     report.mockRestore();

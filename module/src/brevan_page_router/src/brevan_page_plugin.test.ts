@@ -6,18 +6,17 @@ import { BrevanPage, BrevanPageState } from './brevan_page';
 import { BrevanPageRouter } from './brevan_page_router';
 import { BrevanPageStack } from './brevan_page';
 import { OpenInfo } from './open_info';
+import { CHANNEL_NAMES } from '../../platform/bridge';
 
-const PAGE_EVENTS = 'BrevanPageEventChannel';
-const PAGE_METHODS = 'BrevanPageMethodChannel';
 let host: FakeHost;
 let pageInfo: unknown = {};
 
-const logLines = () => host.callsTo('LogMethodChannel', 'nativeLog') as Record<string, unknown>[];
-const crashes = () => host.callsTo('BrevanCrashMethodChannel', 'post') as { exception: string }[];
+const logLines = () => host.callsTo(CHANNEL_NAMES.log, 'nativeLog') as Record<string, unknown>[];
+const crashes = () => host.callsTo(CHANNEL_NAMES.crash, 'post') as { exception: string }[];
 const openInfoJson = (url: string, extra: Record<string, unknown> = {}) => ({ url, ...extra });
 
 async function emit(event: unknown) {
-  host.emit(PAGE_EVENTS, event);
+  host.emit(CHANNEL_NAMES.pageEvents, event);
   await host.flush();
 }
 
@@ -37,9 +36,9 @@ class RecordingState extends BrevanPageState {
 
 beforeAll(async () => {
   host = new FakeHost({ initialRoute: 'p1' }).install();
-  host.handle(PAGE_METHODS, 'getPageInfo', () => pageInfo);
+  host.handle(CHANNEL_NAMES.page, 'getPageInfo', () => pageInfo);
   for (const method of ['open', 'close', 'sendOpenCallback'])
-    host.handle(PAGE_METHODS, method, () => null);
+    host.handle(CHANNEL_NAMES.page, method, () => null);
   Crash.post(() => undefined);
   BrevanPageRouter.setup();
   BrevanPageRouter.setup();
@@ -58,7 +57,7 @@ beforeEach(() => {
 describe('page event subscription', () => {
   it('subscribes once however often setup runs', () => {
     // The calls were cleared; the one "listen" happened in beforeAll.
-    expect(host.listening(PAGE_EVENTS)).toBe(true);
+    expect(host.listening(CHANNEL_NAMES.pageEvents)).toBe(true);
   });
 });
 
@@ -179,7 +178,7 @@ describe('application state events', () => {
 
   it('does not bring a destroyed page back with a page info reply that arrives late', async () => {
     pageInfo = { uniqueId: 'p5', openInfo: openInfoJson('brevan://fennik/note_overview') };
-    const held = host.hold(PAGE_METHODS, 'getPageInfo');
+    const held = host.hold(CHANNEL_NAMES.page, 'getPageInfo');
     const app = await newAppState('p1');
     await emit({ name: 'onDestroy' });
     await held.stopHolding();
@@ -226,14 +225,14 @@ describe('malformed page events', () => {
 describe('unreadable page events', () => {
   it('reports bytes that do not decode and still handles the next onDestroy', async () => {
     const app = await newAppState();
-    host.emitRaw(PAGE_EVENTS, new Uint8Array([0, 0xee, 1]));
+    host.emitRaw(CHANNEL_NAMES.pageEvents, new Uint8Array([0, 0xee, 1]));
     await emit({ name: 'onDestroy' });
     expect(crashes()).toEqual([
-      expect.objectContaining({ exception: expect.stringContaining(PAGE_EVENTS) }),
+      expect.objectContaining({ exception: expect.stringContaining(CHANNEL_NAMES.pageEvents) }),
     ]);
     expect(app.lifecycle.value).toBe(BrevanAppLifecycle.destroy);
-    expect(host.callsTo(PAGE_EVENTS, 'cancel')).toEqual([]);
-    expect(host.listening(PAGE_EVENTS)).toBe(true);
+    expect(host.callsTo(CHANNEL_NAMES.pageEvents, 'cancel')).toEqual([]);
+    expect(host.listening(CHANNEL_NAMES.pageEvents)).toBe(true);
   });
 });
 
@@ -282,13 +281,13 @@ describe('BrevanPageRouter calls', () => {
     BrevanPageRouter.open(new OpenInfo('brevan://fennik/chat_detail'));
     BrevanPageRouter.close(true);
     await host.flush();
-    const [opened] = host.callsTo(PAGE_METHODS, 'open') as Record<string, unknown>[];
+    const [opened] = host.callsTo(CHANNEL_NAMES.page, 'open') as Record<string, unknown>[];
     expect(opened).toMatchObject({
       url: 'brevan://fennik/chat_detail',
       fromPageId: 'p1',
       fromFuncId: '',
     });
-    expect(host.callsTo(PAGE_METHODS, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'close')).toEqual([{ uniqueId: 'p1', animated: true }]);
     expect(logLines().map((line) => [line['msg'], line['tag1']])).toEqual([
       ['open', 'BrevanPagePlugin'],
       ['close', 'BrevanPagePlugin'],
@@ -302,7 +301,7 @@ describe('BrevanPageRouter calls', () => {
     app.openInfo = new OpenInfo('brevan://fennik/test_page');
     BrevanPageRouter.sendOpenCallback({ bb1: 'cc1' });
     await host.flush();
-    expect(host.callsTo(PAGE_METHODS, 'sendOpenCallback')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'sendOpenCallback')).toEqual([
       {
         openInfo: expect.objectContaining({ fromPageId: 'p1' }),
         name: 'test_01_callback',
@@ -312,9 +311,9 @@ describe('BrevanPageRouter calls', () => {
   });
 
   it('lets an error event that is a platform error reach the crash channel and end the stream', async () => {
-    host.emitError(PAGE_EVENTS, 'broken', 'stream failed');
+    host.emitError(CHANNEL_NAMES.pageEvents, 'broken', 'stream failed');
     await host.flush();
     expect(crashes()).toHaveLength(1);
-    expect(host.listening(PAGE_EVENTS)).toBe(false);
+    expect(host.listening(CHANNEL_NAMES.pageEvents)).toBe(false);
   });
 });

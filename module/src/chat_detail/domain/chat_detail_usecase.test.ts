@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { Crash } from '../../brevan_base_kit';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
@@ -8,15 +8,15 @@ import { MAX_NESTING_DEPTH } from '../../platform/codec/value_type';
 import { ChatDetailUsecase } from './chat_detail_usecase';
 import { wireMessage } from '../../../test/wire_message';
 
-const NET = 'NetworkMethodChannel';
-const STREAM = 'app.idrela.fennik/idrela_network';
-const STORE = 'BrevanChatMethodChannel';
 let host: FakeHost;
 let usecase: ChatDetailUsecase;
 
 const body = (index = 0) =>
-  host.callsTo(NET, 'request')[index] as { url: string; body: Record<string, unknown> };
-const reply = (value: unknown) => host.handle(NET, 'request', () => value);
+  host.callsTo(CHANNEL_NAMES.network, 'request')[index] as {
+    url: string;
+    body: Record<string, unknown>;
+  };
+const reply = (value: unknown) => host.handle(CHANNEL_NAMES.network, 'request', () => value);
 
 beforeEach(() => {
   host = new FakeHost().install();
@@ -94,7 +94,7 @@ describe('messages pages', () => {
   });
 
   it('passes a host error on', async () => {
-    host.fail(NET, 'request', 'E', 'down');
+    host.fail(CHANNEL_NAMES.network, 'request', 'E', 'down');
     await expect(usecase.syncChatMessages('b', 0)).rejects.toMatchObject({
       name: 'PlatformException',
     });
@@ -103,7 +103,7 @@ describe('messages pages', () => {
 
 describe('sending', () => {
   it('sends the text pieces as a cancellable request stamped now', async () => {
-    host.handle(STREAM, 'request', () => ({
+    host.handle(CHANNEL_NAMES.streamingNetwork, 'request', () => ({
       code: 0,
       data: {
         msg_id: 'r',
@@ -113,7 +113,7 @@ describe('sending', () => {
       },
     }));
     const result = await usecase.sendCancellableText('bot', ['Hel', 'lo'], 'req-9');
-    expect(host.callsTo(STREAM, 'request')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.streamingNetwork, 'request')).toEqual([
       {
         url: '/agi/agi/chatbox/send-message',
         method: 'POST',
@@ -143,14 +143,17 @@ describe('sending', () => {
     ['the cancel code', { code: -1 }, -1],
     ['a service error', { code: 500, data: { msg_id: 'r' } }, 500],
   ])('gives no data for a reply with %s', async (_name, value, code) => {
-    host.handle(STREAM, 'request', () => value);
+    host.handle(CHANNEL_NAMES.streamingNetwork, 'request', () => value);
     const result = await usecase.sendCancellableText('bot', ['x'], 'r');
     expect(result.data).toBeNull();
     expect(result.code).toBe(code);
   });
 
   it('fails a reply whose send_info is not an object', async () => {
-    host.handle(STREAM, 'request', () => ({ code: 0, data: { send_info: 'u' } }));
+    host.handle(CHANNEL_NAMES.streamingNetwork, 'request', () => ({
+      code: 0,
+      data: { send_info: 'u' },
+    }));
     await expect(usecase.sendCancellableText('bot', ['x'], 'r')).rejects.toBeInstanceOf(
       JsonFormatError,
     );
@@ -208,7 +211,7 @@ describe('feedback and sharing', () => {
 describe('chat store', () => {
   it('reads stored messages in order, leaving out and reporting the rows that do not decode', async () => {
     const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
-    host.handle(STORE, 'getChatMessages', () => [
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => [
       { message_id: 'a', create_time: 1 },
       1,
       { message_id: 'bad content', content: 'not an object' },
@@ -228,7 +231,11 @@ describe('chat store', () => {
   it('gives no stored messages and reports it when the reply nests deeper than the codec reads', async () => {
     const report = vi.spyOn(Crash, 'report').mockImplementation(() => undefined);
     const nested = Array.from({ length: MAX_NESTING_DEPTH + 1 }, () => [12, 1]).flat();
-    host.rawReply(STORE, 'getChatMessages', new Uint8Array([0, 12, 1, ...nested, 0]));
+    host.rawReply(
+      CHANNEL_NAMES.chatStore,
+      'getChatMessages',
+      new Uint8Array([0, 12, 1, ...nested, 0]),
+    );
     await expect(usecase.getChatMessages('me', 'bot')).resolves.toEqual({
       messages: [],
       rowCount: 0,
@@ -238,30 +245,33 @@ describe('chat store', () => {
   });
 
   it('saves with the conversation ids and gives a blank message when the store fails', async () => {
-    host.handle(STORE, 'saveChatMessage', (args) => ({ ...(args as object), id: 44 }));
+    host.handle(CHANNEL_NAMES.chatStore, 'saveChatMessage', (args) => ({
+      ...(args as object),
+      id: 44,
+    }));
     const saved = await usecase.saveChatMessage(
       wireMessage({ messageId: 'm', botId: 'bot', type: 'text' }),
       'me',
       'bot',
     );
     expect(saved).toMatchObject({ id: 44, messageId: 'm' });
-    expect(host.callsTo(STORE, 'saveChatMessage')[0]).toMatchObject({
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'saveChatMessage')[0]).toMatchObject({
       scope_user_id: 'me',
       user_id: 'bot',
     });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    host.fail(STORE, 'saveChatMessage', 'db', 'locked');
+    host.fail(CHANNEL_NAMES.chatStore, 'saveChatMessage', 'db', 'locked');
     const blank = await usecase.saveChatMessage(wireMessage({ messageId: 'm' }), 'me', 'bot');
     expect(blank.messageId).toBe('');
     expect(blank.id).toBeNull();
   });
 
   it('writes the cursor not given as null', async () => {
-    host.handle(STORE, 'batchSyncChatMessages', () => null);
+    host.handle(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages', () => null);
     await usecase.batchSyncChatMessages([wireMessage({ messageId: 'x' })], 'me', 'bot', {
       syncCursor: 30,
     });
-    expect(host.callsTo(STORE, 'batchSyncChatMessages')[0]).toMatchObject({
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages')[0]).toMatchObject({
       scope_user_id: 'me',
       user_id: 'bot',
       sync_cursor: 30,

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../brevan_chat/model/message_event';
-import {
-  BOT,
-  ConversationHost,
-  INTERACTIVE,
-  PLATFORM,
-  STORE,
-} from '../../../test/conversation_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BOT, ConversationHost } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { wireMessage } from '../../../test/wire_message';
 
@@ -38,7 +33,8 @@ afterEach(() => fake.uninstall());
 
 describe('feedback', () => {
   const likeBodies = () => fake.bodies('chatbox/like');
-  const storedEvents = () => fake.calls(STORE, 'saveChatMessage').map((row) => row['event_data']);
+  const storedEvents = () =>
+    fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage').map((row) => row['event_data']);
 
   beforeEach(() => fake.route('chatbox/like', () => ({ code: 0, data: {} })));
 
@@ -47,7 +43,7 @@ describe('feedback', () => {
     vm.addMessage(reply);
     const order: string[] = [];
     vm.addListener(() => order.push(`notice:${shown(reply)?.feedbackEvent?.type}`));
-    fake.host.handle(STORE, 'saveChatMessage', (row) => {
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'saveChatMessage', (row) => {
       order.push('store');
       return { ...(row as object), id: 9 };
     });
@@ -137,7 +133,8 @@ describe('feedback', () => {
 });
 
 describe('copying', () => {
-  const clipboard = () => fake.calls(PLATFORM, 'Clipboard.setData').map((args) => args['text']);
+  const clipboard = () =>
+    fake.calls(CHANNEL_NAMES.platform, 'Clipboard.setData').map((args) => args['text']);
 
   it('copies one message summary, then confirms', async () => {
     await vm.actions.copyMessage(wireMessage({ type: 'image', content: { path: 'p' } }));
@@ -158,7 +155,7 @@ describe('copying', () => {
   });
 
   it('shows no toast when the clipboard fails', async () => {
-    fake.host.fail(PLATFORM, 'Clipboard.setData', 'E');
+    fake.host.fail(CHANNEL_NAMES.platform, 'Clipboard.setData', 'E');
     await expect(vm.actions.copyMessage(text('a', 'A'))).rejects.toThrow();
     expect(fake.toastTexts()).toEqual([]);
   });
@@ -170,14 +167,18 @@ describe('links', () => {
     vm.combineMessages([a, b]);
     vm.actions.shareMessage(b);
     vm.actions.selectMessage(a);
-    fake.host.handle(INTERACTIVE, 'interactive/showSystemShare', () => ({ data: true }));
+    fake.host.handle(CHANNEL_NAMES.interactive, 'interactive/showSystemShare', () => ({
+      data: true,
+    }));
   });
 
   it('asks for the link of the picked messages oldest first and copies it', async () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/1' } }));
     await vm.actions.copyLink();
     expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
-    expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'https://s/1' }]);
+    expect(fake.calls(CHANNEL_NAMES.platform, 'Clipboard.setData')).toEqual([
+      { text: 'https://s/1' },
+    ]);
     expect(fake.toastTexts()).toEqual([COPIED]);
   });
 
@@ -185,7 +186,7 @@ describe('links', () => {
     fake.route('chatbox/share-message', () => ({ code: 0, data: { link: 'https://s/2' } }));
     await vm.actions.shareUrl();
     expect(fake.bodies('chatbox/share-message')).toEqual([{ msg_ids: ['a', 'b'] }]);
-    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.interactive, 'interactive/showSystemShare')).toEqual([
       { uniqueId: null, link: 'https://s/2' },
     ]);
     expect(fake.toastTexts()).toEqual([]);
@@ -198,22 +199,23 @@ describe('links', () => {
     fake.route('chatbox/share-message', () => answer);
     await vm.actions.copyLink();
     await vm.actions.shareUrl();
-    expect(fake.calls(PLATFORM, 'Clipboard.setData')).toEqual([]);
-    expect(fake.calls(INTERACTIVE, 'interactive/showSystemShare')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.platform, 'Clipboard.setData')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.interactive, 'interactive/showSystemShare')).toEqual([]);
     expect(fake.toastTexts()).toEqual([]);
   });
 });
 
 describe('notes', () => {
   const note = { id: 'n1', desc: 'd', image: '', time: '5', title: 't', link: 'l' };
-  const dialogCalls = () => fake.calls(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog');
+  const dialogCalls = () =>
+    fake.calls(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog');
 
   it('saves one message and offers to open the saved note', async () => {
-    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({
+    fake.host.handle(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog', () => ({
       success: true,
       data: note,
     }));
-    fake.host.handle('BrevanPageMethodChannel', 'open', () => null);
+    fake.host.handle(CHANNEL_NAMES.page, 'open', () => null);
     await vm.actions.saveNoteMessage(text('a', 'hello'));
     expect(dialogCalls()).toEqual([
       { uniqueId: null, count: 1, deltas: ['{"insert":"hello\\n"}'] },
@@ -223,7 +225,7 @@ describe('notes', () => {
     expect(toast).toMatchObject({ message: '保存成功', action: { text: '查看笔记' } });
     toast.action!.onTap();
     await fake.host.flush();
-    expect(fake.calls('BrevanPageMethodChannel', 'open')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.page, 'open')).toEqual([
       expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note }),
     ]);
   });
@@ -232,13 +234,15 @@ describe('notes', () => {
     ['the user cancels', { data: null }],
     ['the reply is a list', { data: [] }],
   ])('shows nothing when %s', async (_name, reply) => {
-    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => reply);
+    fake.host.handle(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog', () => reply);
     await vm.actions.saveNoteMessage(text('a', 'hello'));
     expect(fake.navigation.showToast).not.toHaveBeenCalled();
   });
 
   it('saves the picked messages oldest first and leaves the picked order alone', async () => {
-    fake.host.handle(INTERACTIVE, 'interactive/showSaveIdeaNoteDialog', () => ({ data: null }));
+    fake.host.handle(CHANNEL_NAMES.interactive, 'interactive/showSaveIdeaNoteDialog', () => ({
+      data: null,
+    }));
     const [oldest, middle, newest] = [
       text('o', 'old', 1),
       text('m', 'mid', 2),

@@ -4,22 +4,14 @@ import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { wireStatus } from '../../brevan_chat/model/chat_message';
 import { wireTypeOf } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
-import {
-  BOT,
-  ConversationHost,
-  SELF,
-  STORE,
-  STREAM,
-  history,
-  page,
-} from '../../../test/conversation_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BOT, ConversationHost, SELF, history, page } from '../../../test/conversation_host';
 import type { ChatDetailViewModel } from './chat_detail_view_model';
 import { firstBotMessage } from './message_list';
 import { OFFLINE_SEND_WAIT_MS, STOPPED_SEND_WAIT_MS } from './reply_sends';
 import { SAVE_RETRY_DELAYS_MS } from './message_saver';
 import { STORE_READ_WAIT_MS } from './conversation_loader';
 import { BotReplyState } from './bot_reply_state';
-import { REQUEST_PROGRESS_CHANNEL } from '../../brevan_idrela_network';
 import { wireMessage } from '../../../test/wire_message';
 
 const NOW = 1714521600;
@@ -65,7 +57,7 @@ describe('opening a conversation', () => {
 
     // The sync goes out as the stored messages are shown, not once they have been drawn.
     expect(syncsSentWhenShown[0]).toBe(1);
-    expect(fake.calls(STORE, 'getChatMessages')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'getChatMessages')).toEqual([
       { scope_user_id: 'me', user_id: BOT, limit: 50, before_id: null },
     ]);
     expect(fake.bodies('chatbox/messages')).toEqual([
@@ -79,7 +71,7 @@ describe('opening a conversation', () => {
       id: null,
     });
     expect(vm.syncCursor).toBe(31);
-    const [batch] = fake.calls(STORE, 'batchSyncChatMessages');
+    const [batch] = fake.calls(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages');
     expect(batch).toMatchObject({
       scope_user_id: 'me',
       user_id: BOT,
@@ -112,9 +104,10 @@ describe('opening a conversation', () => {
 
     expect(ids(vm.messages)).toEqual(['m', 'm2']);
     expect(vm.messages[0]!.contentString).toBe('stored');
-    expect((fake.calls(STORE, 'batchSyncChatMessages')[0]!['messages'] as unknown[]).length).toBe(
-      3,
-    );
+    expect(
+      (fake.calls(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages')[0]!['messages'] as unknown[])
+        .length,
+    ).toBe(3);
   });
 
   it.each([
@@ -145,7 +138,7 @@ describe('opening a conversation', () => {
     const vm = fake.openConversation({ sync_cursor: -1, history_cursor: historyCursor });
     await vm.syncMessages();
     expect(vm.historyCursor).toBe(expectedHistory);
-    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject(stored);
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages')[0]).toMatchObject(stored);
   });
 
   it('loads older messages from the history cursor and stores only that cursor', async () => {
@@ -164,7 +157,7 @@ describe('opening a conversation', () => {
       expect.objectContaining({ cursor_id: 12, is_sync: 0 }),
     ]);
     expect(vm).toMatchObject({ historyCursor: 3, syncCursor: 50 });
-    expect(fake.calls(STORE, 'batchSyncChatMessages')[0]).toMatchObject({
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages')[0]).toMatchObject({
       sync_cursor: null,
       history_cursor: 3,
     });
@@ -198,7 +191,7 @@ describe('stored pages', () => {
 
   /** A store that honours the window: the last `limit` rows before `before_id`. */
   function windowedStore(all: JsonObject[]) {
-    fake.host.handle(STORE, 'getChatMessages', (args) => {
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', (args) => {
       const { limit, before_id: beforeId } = args as { limit: number; before_id: number | null };
       const end = beforeId === null ? all.length : all.findIndex((row) => row['id'] === beforeId);
       return all.slice(Math.max(0, end - limit), end);
@@ -211,7 +204,8 @@ describe('stored pages', () => {
       page(body['is_sync'] === 1 ? [] : [history(msgId, 0)]),
     );
 
-  const beforeIds = () => fake.calls(STORE, 'getChatMessages').map((args) => args['before_id']);
+  const beforeIds = () =>
+    fake.calls(CHANNEL_NAMES.chatStore, 'getChatMessages').map((args) => args['before_id']);
 
   it('opens with the newest page and reads older pages from the store before the history', async () => {
     windowedStore(rows(120));
@@ -349,7 +343,7 @@ describe('sending', () => {
 
   it('shows the message, sends its pieces, then stores it under the service id with the reply', async () => {
     const vm = fake.openConversation();
-    const held = fake.host.hold(STREAM, 'request');
+    const held = fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     streamOk(reply);
     const sending = vm.addAndSendTextMessage(new ChatTextExtra(['Hel', 'lo']));
     await fake.host.flush();
@@ -370,7 +364,7 @@ describe('sending', () => {
     });
     expect(placeholder!.toJson()).toMatchObject({ type: 'generating', content: {} });
     expect(vm.botReplyState).toBe(BotReplyState.replying);
-    const [request] = fake.calls(STREAM, 'request');
+    const [request] = fake.calls(CHANNEL_NAMES.streamingNetwork, 'request');
     expect(request).toMatchObject({
       requestId: vm.currentRequestId,
       body: { bot_id: BOT, content: { text: ['Hel', 'lo'] } },
@@ -391,7 +385,7 @@ describe('sending', () => {
     // Stored as sending first, then in that row's place under the service's id.
     expect(
       fake
-        .calls(STORE, 'saveChatMessage')
+        .calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')
         .map((m) => [
           m['message_id'],
           m['status'],
@@ -419,7 +413,9 @@ describe('sending', () => {
     ]);
     expect(vm.botReplyState).toBe('idle');
     // Only the question as sending was stored: the next page to open settles it.
-    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1]);
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage').map((m) => m['status'])).toEqual([
+      1,
+    ]);
   });
 
   it('keeps a sent message stored as sending without a send id and stores an empty reply as unknown', async () => {
@@ -432,7 +428,9 @@ describe('sending', () => {
       ['text', 2, 100, { text: ['x'] }],
       ['unknown', 2, 101, {}],
     ]);
-    expect(fake.calls(STORE, 'saveChatMessage').map((m) => m['status'])).toEqual([1, 2]);
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage').map((m) => m['status'])).toEqual([
+      1, 2,
+    ]);
     expect(vm.messages[1]!.messageId).toBe('r2');
   });
 
@@ -444,11 +442,11 @@ describe('sending', () => {
     streamOk(reply);
     await vm.resendMessage(failed);
     expect(vm.messages[0]).toMatchObject({ key: failed.key, messageId: 'u1', status: 'complete' });
-    expect(fake.calls(STREAM, 'request')).toHaveLength(2);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toHaveLength(2);
   });
 
   it('ends the typing state and marks the message failed when the send raises, then passes the error on', async () => {
-    fake.host.fail(STREAM, 'request', 'NET_DOWN', 'offline');
+    fake.host.fail(CHANNEL_NAMES.streamingNetwork, 'request', 'NET_DOWN', 'offline');
     const vm = fake.openConversation();
     await expect(vm.addAndSendTextMessage(ChatTextExtra.single('x'))).rejects.toMatchObject({
       code: 'NET_DOWN',
@@ -478,12 +476,12 @@ describe('sending', () => {
     vm.addMessage(message);
     await vm.sendTextMessage(message);
     expect(vm.messages.map((m) => wireStatus(m.status))).toEqual([3]);
-    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toEqual([]);
   });
 
   /** Two held sends, "a" then "b", in the same millisecond; each reply is named after its question. */
   async function twoSends(answer: (question: string) => unknown) {
-    const held = fake.host.hold(STREAM, 'request');
+    const held = fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     fake.streamReply((body) => answer((body['content'] as { text: string[] }).text[0]!));
     const vm = fake.openConversation();
     const first = vm.addAndSendTextMessage(ChatTextExtra.single('a'));
@@ -526,7 +524,7 @@ describe('sending', () => {
     // The store keeps the order too: read back (each save an upsert, a row taking the place of the
     // one it replaces), the four rows sort the same way.
     const rows = new Map<unknown, JsonObject>();
-    for (const row of fake.calls(STORE, 'saveChatMessage')) {
+    for (const row of fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')) {
       rows.delete(row['replaces_message_id']);
       rows.set(row['message_id'], row);
     }
@@ -543,12 +541,14 @@ describe('sending', () => {
     const { vm, held, first, second, firstId, secondId } = await twoSends(() => ({ code: -1 }));
     vm.stopGenerating();
     await fake.host.flush();
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: secondId }]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toEqual([
+      { requestId: secondId },
+    ]);
     expect(vm.botReplyState).toBe('replying');
     expect(vm.currentRequestId).toBe(firstId);
     vm.stopGenerating();
     await fake.host.flush();
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toEqual([
       { requestId: secondId },
       { requestId: firstId },
     ]);
@@ -561,7 +561,7 @@ describe('sending', () => {
   it('stop with nothing pending asks the host for nothing', () => {
     const vm = fake.openConversation();
     vm.stopGenerating();
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toEqual([]);
   });
 });
 
@@ -593,11 +593,11 @@ describe('a send made offline', () => {
     await fake.host.flush();
     expect(statuses(vm)).toEqual(['waiting']);
     expect(vm.botReplyState).toBe('idle');
-    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toEqual([]);
 
     network.comeBack();
     await sending;
-    expect(fake.calls(STREAM, 'request')).toHaveLength(1);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toHaveLength(1);
     expect(statuses(vm)).toEqual(['complete', 'complete']);
     expect(network.listening()).toBe(0);
   });
@@ -613,7 +613,7 @@ describe('a send made offline', () => {
     await vi.advanceTimersByTimeAsync(1);
     await sending;
     expect(statuses(vm)).toEqual(['failed']);
-    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toEqual([]);
     expect(network.listening()).toBe(0);
 
     network.offline = false;
@@ -627,7 +627,7 @@ describe('a reply written as it arrives', () => {
 
   /** Starts a held send of "q" and returns what the test drives it with. */
   async function startSend(answer: unknown) {
-    const held = fake.host.hold(STREAM, 'request');
+    const held = fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     fake.streamReply(() => answer);
     const vm = fake.openConversation();
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
@@ -636,7 +636,7 @@ describe('a reply written as it arrives', () => {
     let seq = 0;
     const write = async (...deltas: string[]) => {
       for (const delta of deltas)
-        fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq: seq++, delta });
+        fake.host.emit(CHANNEL_NAMES.requestProgress, { requestId, seq: seq++, delta });
       await nextFrame();
     };
     const finish = async () => {
@@ -651,7 +651,7 @@ describe('a reply written as it arrives', () => {
       code: 0,
       data: { msg_id: 'r1', msg_type: 'markdown', content: { markdown: 'Hello there' } },
     });
-    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(true);
+    expect(fake.host.listening(CHANNEL_NAMES.requestProgress)).toBe(true);
     const [mine, placeholder] = vm.messages;
     await write('Hel', 'lo');
     const [mineAfter, partial] = vm.messages;
@@ -672,7 +672,7 @@ describe('a reply written as it arrives', () => {
       ],
     );
     expect(vm.botReplyState).toBe('idle');
-    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+    expect(fake.host.listening(CHANNEL_NAMES.requestProgress)).toBe(false);
   });
 
   it("shows a reasoning model's thinking, times it to the answer's first text and keeps it with the reply", async () => {
@@ -682,7 +682,7 @@ describe('a reply written as it arrives', () => {
     });
     const requestId = vm.currentRequestId!;
     const progress = async (seq: number, fields: Record<string, string>) => {
-      fake.host.emit(REQUEST_PROGRESS_CHANNEL, { requestId, seq, ...fields });
+      fake.host.emit(CHANNEL_NAMES.requestProgress, { requestId, seq, ...fields });
       await nextFrame();
     };
     await progress(0, { delta: '', reasoning: 'Two and ' });
@@ -723,7 +723,7 @@ describe('a reply written as it arrives', () => {
     vm.stopGenerating();
     await write(' more');
     expect(vm.messages[1]!.wireContent).toEqual({ markdown: 'Once' });
-    expect(fake.calls(STREAM, 'cancelRequest')).toHaveLength(1);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toHaveLength(1);
     await finish();
     expect(vm.messages.map((m) => m.wireContent)).toEqual([{ text: ['q'] }, { markdown: 'Once' }]);
   });
@@ -735,7 +735,7 @@ describe('a reply written as it arrives', () => {
     expect(vm.messages.map((m) => [wireTypeOf(m.body), wireStatus(m.status)])).toEqual([
       ['text', 3],
     ]);
-    expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+    expect(fake.host.listening(CHANNEL_NAMES.requestProgress)).toBe(false);
   });
 
   /**
@@ -744,7 +744,7 @@ describe('a reply written as it arrives', () => {
    */
   const storedReplies = () =>
     fake
-      .calls(STORE, 'saveChatMessage')
+      .calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')
       .filter((row) => row['source'] === 0)
       .map((row) => {
         const content = { ...(row['content'] as JsonObject) };
@@ -776,7 +776,7 @@ describe('a reply written as it arrives', () => {
       expect(vm.botReplyState).toBe('idle');
       expect(vm.state.newestBotMessage?.stopped).toBe(true);
       expect(storedReplies()).toEqual([{ markdown: 'Partial', stopped: true }]);
-      expect(fake.host.listening(REQUEST_PROGRESS_CHANNEL)).toBe(false);
+      expect(fake.host.listening(CHANNEL_NAMES.requestProgress)).toBe(false);
     },
   );
 
@@ -837,7 +837,7 @@ describe('a reply written as it arrives', () => {
       await vi.advanceTimersByTimeAsync(STOPPED_SEND_WAIT_MS);
       vi.useRealTimers();
       await held.stopHolding();
-      fake.host.handle(STREAM, 'request', () => ({
+      fake.host.handle(CHANNEL_NAMES.streamingNetwork, 'request', () => ({
         code: 0,
         data: { msg_id: 'r2', msg_type: 'text', content: { text: ['ok'] } },
       }));
@@ -874,7 +874,7 @@ describe('new conversation', () => {
       id: null,
     });
     expect(vm.messages[0]!.wireContent['contents']).toHaveLength(3);
-    expect(fake.calls(STORE, 'saveChatMessage')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')).toEqual([]);
   });
 });
 
@@ -965,7 +965,7 @@ describe('cursors past 2^53', () => {
       base - 5n,
     ]);
     expect(vm).toMatchObject({ syncCursor: base + 1n, historyCursor: base - 9n });
-    expect(fake.calls(STORE, 'batchSyncChatMessages')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages')).toEqual([
       expect.objectContaining({ sync_cursor: base + 1n, history_cursor: base - 5n }),
       expect.objectContaining({ sync_cursor: null, history_cursor: base - 9n }),
     ]);
@@ -978,14 +978,16 @@ describe('a store that fails', () => {
   const reply = { msg_id: 'r1', msg_type: 'text', content: { text: ['answer'] } };
   /** The message ids the store was asked to keep, in order. */
   const saveCalls = () =>
-    fake.calls(STORE, 'saveChatMessage').map((row) => row['message_id'] as string);
+    fake
+      .calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')
+      .map((row) => row['message_id'] as string);
   /**
    * A store that answers the first `refusals` saves of the reply "r1" without keeping it (no row
    * id, as the store plugin gives for an error answer) and keeps everything else.
    */
   function refuseReplySaves(refusals: number) {
     let refused = 0;
-    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'saveChatMessage', (args) => {
       const row = args as Record<string, unknown>;
       if (row['message_id'] === 'r1' && refused < refusals) {
         refused++;
@@ -1025,7 +1027,7 @@ describe('a store that fails', () => {
 
   it('asks again for the place of the sending row when the question under its new id was refused', async () => {
     let refused = false;
-    fake.host.handle(STORE, 'saveChatMessage', (args) => {
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'saveChatMessage', (args) => {
       const row = args as Record<string, unknown>;
       if (row['message_id'] === 's1' && !refused) {
         refused = true;
@@ -1042,7 +1044,7 @@ describe('a store that fails', () => {
     const deviceId = vm.messages[0]!.key;
     expect(
       fake
-        .calls(STORE, 'saveChatMessage')
+        .calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')
         .map((row) => [row['message_id'], row['replaces_message_id']]),
     ).toEqual([
       [deviceId, undefined],
@@ -1054,7 +1056,7 @@ describe('a store that fails', () => {
 
   it("saves the reply while the question's save is still unanswered", async () => {
     streamOk({ ...reply, send_info: { msg_id: 's1' } });
-    const held = fake.host.hold(STORE, 'saveChatMessage');
+    const held = fake.host.hold(CHANNEL_NAMES.chatStore, 'saveChatMessage');
     const vm = fake.openConversation();
     const sending = vm.addAndSendTextMessage(ChatTextExtra.single('q'));
     await fake.host.flush();
@@ -1077,8 +1079,14 @@ describe('a store that fails', () => {
       }).toJson();
 
     it.each([
-      ['an error answer', () => fake.host.fail(STORE, 'getChatMessages', 'db', 'locked')],
-      ['a value of the wrong shape', () => fake.host.handle(STORE, 'getChatMessages', () => 7)],
+      [
+        'an error answer',
+        () => fake.host.fail(CHANNEL_NAMES.chatStore, 'getChatMessages', 'db', 'locked'),
+      ],
+      [
+        'a value of the wrong shape',
+        () => fake.host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => 7),
+      ],
     ])(
       'says the history failed after %s, still syncs, and merges the store once it reads again',
       async (_name, breakStore) => {
@@ -1090,31 +1098,31 @@ describe('a store that fails', () => {
         expect(ids(vm.sortedMessages)).toEqual(['n1']);
 
         fake.storedRows = [stored('s2', 20), stored('s1', 10)];
-        fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+        fake.host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => fake.storedRows);
         await vm.appeared();
         expect(vm.state.storeReadFailed).toBe(false);
         expect(ids(vm.sortedMessages)).toEqual(['n1', 's2', 's1']);
         await vm.appeared();
-        expect(fake.calls(STORE, 'getChatMessages')).toHaveLength(2);
+        expect(fake.calls(CHANNEL_NAMES.chatStore, 'getChatMessages')).toHaveLength(2);
       },
     );
 
     it('offers a retry that reads the store again', async () => {
-      fake.host.fail(STORE, 'getChatMessages', 'db', 'locked');
+      fake.host.fail(CHANNEL_NAMES.chatStore, 'getChatMessages', 'db', 'locked');
       fake.route('chatbox/messages', () => page([]));
       const vm = fake.openConversation();
       await vm.initMessages();
       await vm.retryStoreRead();
       expect(vm.state.storeReadFailed).toBe(true);
       fake.storedRows = [stored('s1', 10)];
-      fake.host.handle(STORE, 'getChatMessages', () => fake.storedRows);
+      fake.host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => fake.storedRows);
       await vm.retryStoreRead();
       expect(vm.state.storeReadFailed).toBe(false);
       expect(ids(vm.messages)).toEqual(['s1']);
     });
 
     it('syncs after a bounded wait for a store that does not answer, and takes its late answer', async () => {
-      const held = fake.host.hold(STORE, 'getChatMessages');
+      const held = fake.host.hold(CHANNEL_NAMES.chatStore, 'getChatMessages');
       fake.storedRows = [stored('s1', 10)];
       fake.route('chatbox/messages', () => page([history('n1', 30)]));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireStatus } from '../../brevan_chat/model/chat_message';
-import { BOT, ConversationHost, STORE, history, page } from '../../../test/conversation_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BOT, ConversationHost, history, page } from '../../../test/conversation_host';
 
 let fake: ConversationHost;
 beforeEach(() => {
@@ -54,7 +55,7 @@ describe('opening a conversation with a question left sending', () => {
     // The stored question moves to the service's id instead of staying beside it.
     expect(
       fake
-        .calls(STORE, 'saveChatMessage')
+        .calls(CHANNEL_NAMES.chatStore, 'saveChatMessage')
         .filter((m) => m['replaces_message_id'] === 'device-q')
         .map((m) => [m['message_id'], m['status']]),
     ).toEqual([['s1', 2]]);

@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageFields } from '../../brevan_chat/model/chat_message';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { markdownBody } from '../../brevan_chat/model/message_body';
-import {
-  BOT,
-  ConversationHost,
-  STORE,
-  STREAM,
-  history,
-  page,
-} from '../../../test/conversation_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BOT, ConversationHost, history, page } from '../../../test/conversation_host';
 import { editableQuestionOf, supersededMessageIds, withQuestionVersion } from './question_versions';
 import { versionPositionOf } from './version_position';
 
@@ -191,13 +185,13 @@ describe('editing the newest question', () => {
 
   it('replaces the pair in place, stores it there and drops the old rows from the store', async () => {
     const vm = await opened();
-    fake.host.handle(STORE, 'removeChatMessages', () => null);
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'removeChatMessages', () => null);
     fake.streamReply(() => editedAnswer);
     const before = vm.sortedMessages.map((m) => m.key);
     expect(vm.startEdit(vm.sortedMessages[1]!)).toBe(true);
     await vm.sendEdit('q1, better');
 
-    const [request] = fake.calls(STREAM, 'request');
+    const [request] = fake.calls(CHANNEL_NAMES.streamingNetwork, 'request');
     expect(request).toMatchObject({
       body: { bot_id: BOT, msg_type: 'edit', content: { msg_id: 'q1', text: ['q1, better'] } },
     });
@@ -208,14 +202,14 @@ describe('editing the newest question', () => {
     expect(vm.sortedMessages.map((m) => m.key)).toEqual(before);
     expect(versionPositionOf(vm.sortedMessages[1]!)).toEqual({ index: 1, count: 2 });
     expect(vm.botReplyState).toBe('idle');
-    const saves = fake.calls(STORE, 'saveChatMessage');
+    const saves = fake.calls(CHANNEL_NAMES.chatStore, 'saveChatMessage');
     expect(saves.map((s) => [s.message_id, s.replaces_message_id])).toEqual(
       expect.arrayContaining([
         ['q2', 'q1'],
         ['r2', 'r1'],
       ]),
     );
-    expect(fake.calls(STORE, 'removeChatMessages')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'removeChatMessages')).toEqual([
       { scope_user_id: 'me', user_id: BOT, message_ids: ['q1', 'r1'] },
     ]);
 
@@ -247,7 +241,7 @@ describe('editing the newest question', () => {
 
   it('shows the edited wording while the new answer is written, stoppable', async () => {
     const vm = await opened();
-    const held = fake.host.hold(STREAM, 'request');
+    const held = fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     fake.streamReply(() => editedAnswer);
     vm.startEdit(vm.sortedMessages[1]!);
     const sending = vm.sendEdit('q1, better');
@@ -258,8 +252,10 @@ describe('editing the newest question', () => {
       ['text', 'sending'],
     ]);
     vm.stopGenerating();
-    const [request] = fake.calls(STREAM, 'request');
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: request!.requestId }]);
+    const [request] = fake.calls(CHANNEL_NAMES.streamingNetwork, 'request');
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toEqual([
+      { requestId: request!.requestId },
+    ]);
     await held.releaseAll();
     await sending;
     expect(vm.sortedMessages[0]).toMatchObject({ stopped: true, body: markdownBody('second') });
@@ -276,11 +272,11 @@ describe('editing the newest question', () => {
     vm.addMessage(question({ text: ['later'] }, { messageId: 'q9', createTime: 99 }));
     expect(vm.sendEdit('other words')).toBeNull();
     expect(vm.state.editing?.messageId).toBe('q3');
-    expect(fake.calls(STREAM, 'request')).toEqual([]);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).toEqual([]);
   });
 
   it('a sync from another device brings the new pair, which takes the place of the old one', async () => {
-    fake.host.handle(STORE, 'removeChatMessages', () => null);
+    fake.host.handle(CHANNEL_NAMES.chatStore, 'removeChatMessages', () => null);
     const vm = await opened([
       history('q2', 12, { source: 1, content: editedAnswer.data.send_info.content }),
       history('r2', 13, { msg_type: 'markdown', content: { markdown: 'second' } }),
@@ -328,7 +324,7 @@ describe('editing the newest question', () => {
         content: { markdown: 'second' },
       },
     ];
-    fake.host.noHandler(STORE, 'removeChatMessages');
+    fake.host.noHandler(CHANNEL_NAMES.chatStore, 'removeChatMessages');
     fake.route('chatbox/messages', () => page([]));
     const vm = fake.openConversation();
     await vm.initMessages();
@@ -336,7 +332,7 @@ describe('editing the newest question', () => {
       ['r2', 'second'],
       ['q2', 'q1, better'],
     ]);
-    expect(fake.calls(STORE, 'removeChatMessages')).toEqual([
+    expect(fake.calls(CHANNEL_NAMES.chatStore, 'removeChatMessages')).toEqual([
       { scope_user_id: 'me', user_id: BOT, message_ids: ['q1', 'r1'] },
     ]);
   });

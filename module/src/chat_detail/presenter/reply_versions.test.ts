@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageFields } from '../../brevan_chat/model/chat_message';
 import { markdownBody } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
-import { BOT, ConversationHost, STREAM, history, page } from '../../../test/conversation_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BOT, ConversationHost, history, page } from '../../../test/conversation_host';
 import { replyVersionsOf, withReplyVersion } from './reply_versions';
 
 const two = { markdown: 'b', versions: [{ markdown: 'a' }, { markdown: 'b' }], version_index: 1 };
@@ -80,7 +81,7 @@ describe('regenerating the newest reply', () => {
 
   it('stops a regenerate like a send: the text kept is the new version, marked stopped', async () => {
     const vm = await openedWithReply();
-    const held = fake.host.hold(STREAM, 'request');
+    const held = fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     fake.streamReply(() => ({
       code: 0,
       data: {
@@ -98,8 +99,10 @@ describe('regenerating the newest reply', () => {
     expect(vm.botReplyState).toBe('replying');
     expect(vm.messages.find((m) => m.messageId === 'r1')!.body.kind).toBe('pendingReply');
     vm.stopGenerating();
-    const [request] = fake.calls(STREAM, 'request');
-    expect(fake.calls(STREAM, 'cancelRequest')).toEqual([{ requestId: request!.requestId }]);
+    const [request] = fake.calls(CHANNEL_NAMES.streamingNetwork, 'request');
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'cancelRequest')).toEqual([
+      { requestId: request!.requestId },
+    ]);
     await held.releaseAll();
     await regenerating;
     expect(vm.state.newestBotMessage).toMatchObject({ stopped: true, body: markdownBody('sec') });
@@ -123,7 +126,7 @@ describe('regenerating the newest reply', () => {
       },
     }));
     await vm.regenerateReply(old);
-    const [request] = fake.calls(STREAM, 'request');
+    const [request] = fake.calls(CHANNEL_NAMES.streamingNetwork, 'request');
     expect(request).toMatchObject({
       body: { bot_id: BOT, msg_type: 'regenerate', content: { msg_id: 'r1' } },
     });

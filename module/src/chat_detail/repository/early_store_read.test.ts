@@ -6,15 +6,15 @@ import { OpenInfo } from '../../brevan_page_router';
 import { STORE_PAGE_SIZE } from '../model/store_page';
 import { ChatDetailRepository } from './chat_detail_repository';
 import { readNewestPageEarly } from './early_store_read';
+import { CHANNEL_NAMES } from '../../platform/bridge';
 
-const STORE = 'BrevanChatMethodChannel';
 const NEWEST_PAGE = { limit: STORE_PAGE_SIZE, beforeId: null };
 const row = (messageId: string) => ({ id: 1, message_id: messageId, type: 'text', source: 1 });
 let host: FakeHost;
 
 const conversation = (room: unknown) =>
   new OpenInfo('brevan://fennik/chat_detail', { body: { room } });
-const reads = () => host.callsTo(STORE, 'getChatMessages');
+const reads = () => host.callsTo(CHANNEL_NAMES.chatStore, 'getChatMessages');
 const idsOf = async (read: ReturnType<ChatDetailRepository['getChatMessages']>) =>
   (await read).messages.map((message) => message.messageId);
 
@@ -30,7 +30,7 @@ afterEach(() => {
 describe('the early read of the newest stored page', () => {
   it('goes out at once and answers the first read of that page, once', async () => {
     let answer = 'early';
-    host.handle(STORE, 'getChatMessages', () => [row(answer)]);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => [row(answer)]);
     readNewestPageEarly(conversation({ user_id: 'bot-7' }));
     expect(reads()).toEqual([
       { scope_user_id: 'me', user_id: 'bot-7', limit: STORE_PAGE_SIZE, before_id: null },
@@ -48,7 +48,7 @@ describe('the early read of the newest stored page', () => {
     ['an older page', 'bot-7', { limit: STORE_PAGE_SIZE, beforeId: 40 }],
     ['another conversation', 'bot-8', NEWEST_PAGE],
   ])('leaves %s to the store', async (_name, botId, window) => {
-    host.handle(STORE, 'getChatMessages', () => [row('stored')]);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => [row('stored')]);
     readNewestPageEarly(conversation({ user_id: 'bot-7' }));
     await new ChatDetailRepository().getChatMessages('me', botId, window);
     expect(reads()).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { Connectivity } from '../../common/connectivity/connectivity';
 import { Crash, NetworkPlugin } from '../../brevan_base_kit';
@@ -13,10 +13,7 @@ import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
 import { ChatDetailPage } from './chat_detail_page';
 import { ChatDetailPageState } from './chat_detail_page_state';
 
-const STORE = 'BrevanChatMethodChannel';
-const NET = 'NetworkMethodChannel';
 /** The cancellable send; held, a send stays on its way until the test is over. */
-const SEND = 'app.idrela.fennik/idrela_network';
 const room = {
   id: '1',
   user_id: 'bot_a',
@@ -58,9 +55,9 @@ const stored = [
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(STORE, 'getChatMessages', () => stored);
-  host.handle(STORE, 'batchSyncChatMessages', () => null);
-  host.handle(NET, 'request', () => ({ code: 0, data: { list: [] } }));
+  host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => stored);
+  host.handle(CHANNEL_NAMES.chatStore, 'batchSyncChatMessages', () => null);
+  host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: { list: [] } }));
 });
 afterEach(async () => {
   cleanup(); // the page lets go of its streams while the host still answers
@@ -114,7 +111,7 @@ describe('ChatDetailPage', () => {
     expect(screen.getByRole('alert').textContent).toContain('无法打开这个对话');
     expect(report).toHaveBeenCalledTimes(1);
     expect(String(report.mock.calls[0]![0])).toMatch(/room/);
-    expect(host.callsTo(STORE)).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.chatStore)).toEqual([]);
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
@@ -134,13 +131,13 @@ describe('ChatDetailPage', () => {
   });
 
   it('says the stored messages could not be read, and shows them once the page appears again', async () => {
-    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    host.fail(CHANNEL_NAMES.chatStore, 'getChatMessages', 'db', 'locked');
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await show({ room });
     expect(screen.getByRole('alert').textContent).toContain('聊天记录读取失败');
     expect(screen.queryByText('第一个问题')).toBeNull();
 
-    host.handle(STORE, 'getChatMessages', () => stored);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => stored);
     await act(async () => {
       for (const state of BrevanPageStack.stack)
         state.onAppear(new OpenInfo('brevan://fennik/chat_detail'), 'chat-detail-1');
@@ -151,9 +148,9 @@ describe('ChatDetailPage', () => {
   });
 
   it("reads the stored messages again from the notice's retry", async () => {
-    host.fail(STORE, 'getChatMessages', 'db', 'locked');
+    host.fail(CHANNEL_NAMES.chatStore, 'getChatMessages', 'db', 'locked');
     await show({ room });
-    host.handle(STORE, 'getChatMessages', () => stored);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => stored);
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await act(() => host.flush());
     expect(screen.queryByRole('alert')).toBeNull();
@@ -174,8 +171,8 @@ describe('ChatDetailPage', () => {
   });
 
   it('sends the typed text as one piece without waiting, clears the field and shows the stop pill', async () => {
-    host.hold(NET, 'request');
-    host.hold(SEND, 'request');
+    host.hold(CHANNEL_NAMES.network, 'request');
+    host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     await show({ room });
     const field = screen.getByRole('textbox') as HTMLInputElement;
     fireEvent.input(field, { target: { value: '新的问题' } });
@@ -190,18 +187,21 @@ describe('ChatDetailPage', () => {
 
 describe('back online', () => {
   it("asks the service for the conversation's newer messages once the network returns", async () => {
-    host.handle(NET, 'getNetworkState', () => ({ isAvailable: true, networkState: 2 }));
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => ({
+      isAvailable: true,
+      networkState: 2,
+    }));
     NetworkPlugin.listenNativeEvent();
     Connectivity.shared.start();
     await show({ room });
     const syncs = () =>
       host
-        .callsTo(NET, 'request')
+        .callsTo(CHANNEL_NAMES.network, 'request')
         .filter((call) => (call as { url: string }).url.endsWith('/chatbox/messages')).length;
     const before = syncs();
     const network = (isAvailable: boolean) =>
       act(() =>
-        host.callModule(NET, 'onNetworkChanged', {
+        host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', {
           isAvailable,
           networkState: isAvailable ? 2 : 0,
         }),
@@ -218,33 +218,33 @@ describe('an empty conversation', () => {
   const welcome = () => document.querySelector('[data-chat-welcome]');
   const suggestions = ['介绍下你自己', '讲个笑话吧', '请帮我用小红书风格写一篇关于香水的种草文案'];
   const serve = (hello: string) =>
-    host.handle(NET, 'request', (args) =>
+    host.handle(CHANNEL_NAMES.network, 'request', (args) =>
       (args as { url: string }).url.endsWith('/bot/detail')
         ? { code: 0, data: { bot_id: 'bot_a', name: '小悦助手', hello_desc: hello } }
         : { code: 0, data: { list: [] } },
     );
 
   it("opens a new room with the bot's greeting and the suggestions, and a suggestion sends itself", async () => {
-    host.handle(STORE, 'getChatMessages', () => []);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => []);
     serve('你好，我是小悦！');
-    const held = host.hold(STORE, 'getChatMessages');
+    const held = host.hold(CHANNEL_NAMES.chatStore, 'getChatMessages');
     await show({ room });
     // The suggestions do not wait for the store: the room has no latest message.
     expect(held.waiting).toBe(1);
     for (const text of suggestions) expect(screen.getByRole('button', { name: text })).toBeTruthy();
     expect(screen.getByText('你好，我是小悦！')).toBeTruthy();
     await held.releaseAll();
-    host.hold(NET, 'request');
-    host.hold(SEND, 'request');
+    host.hold(CHANNEL_NAMES.network, 'request');
+    host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
     fireEvent.click(screen.getByRole('button', { name: '讲个笑话吧' }));
     expect(welcome()).toBeNull();
     expect(screen.getByText('讲个笑话吧')).toBeTruthy();
   });
 
   it('shows the welcome to a room with history only once loading finds nothing, with a plain hello for a bot without greeting', async () => {
-    host.handle(STORE, 'getChatMessages', () => []);
+    host.handle(CHANNEL_NAMES.chatStore, 'getChatMessages', () => []);
     serve('');
-    const held = host.hold(STORE, 'getChatMessages');
+    const held = host.hold(CHANNEL_NAMES.chatStore, 'getChatMessages');
     const last = { ...stored[0], message_id: 'gone' };
     await show({ room: { ...room, last_message: last } });
     expect(welcome()).toBeNull();

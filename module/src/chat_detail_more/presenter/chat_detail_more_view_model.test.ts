@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import type { OpenInfo } from '../../brevan_page_router';
 import { ChatDetailPageParam } from '../../chat_detail/model/chat_detail_page_param';
 import { ChatDetailMoreViewModel } from './chat_detail_more_view_model';
@@ -8,14 +8,14 @@ const param = ChatDetailPageParam.fromJson({ room: { user_id: 'bot-3', username:
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle('BrevanPageMethodChannel', 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
 });
 afterEach(() => host.uninstall());
 
 it('opens the introduction page of the conversation bot through the page router', async () => {
   new ChatDetailMoreViewModel(param).openRobotIntroduction();
   await host.flush();
-  expect(host.callsTo('BrevanPageMethodChannel', 'open')).toEqual([
+  expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
     expect.objectContaining({
       url: 'brevan://fennik/chat_robot_introduction',
       body: { bot_id: 'bot-3' },

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { ServiceFailure } from '../../brevan_base_kit';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { ChatRobot } from '../model/chat_robot';
 import { ChatGeneralUsecase } from './chat_general_usecase';
 
-const NET = 'NetworkMethodChannel';
 let host: FakeHost;
 let usecase: ChatGeneralUsecase;
 
-const sent = () => host.callsTo(NET, 'request') as { url: string; body: Record<string, unknown> }[];
-const reply = (value: unknown) => host.handle(NET, 'request', () => value);
+const sent = () =>
+  host.callsTo(CHANNEL_NAMES.network, 'request') as {
+    url: string;
+    body: Record<string, unknown>;
+  }[];
+const reply = (value: unknown) => host.handle(CHANNEL_NAMES.network, 'request', () => value);
 
 beforeEach(() => {
   host = new FakeHost().install();
@@ -177,7 +180,7 @@ describe('results', () => {
   });
 
   it('passes a host error on', async () => {
-    host.fail(NET, 'request', 'E');
+    host.fail(CHANNEL_NAMES.network, 'request', 'E');
     await expect(usecase.deleteBot('b')).rejects.toMatchObject({ name: 'PlatformException' });
   });
 });
@@ -229,14 +232,14 @@ describe('chat list entries', () => {
 
 describe('chat rooms', () => {
   it('creates the room in the store and reads it', async () => {
-    host.handle('BrevanChatMethodChannel', 'createChatRoom', (args) => ({
+    host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => ({
       ...(args as object),
       id: 'r',
       sync_cursor: -1,
       history_cursor: 0,
     }));
     const room = await usecase.createChatRoom('a.png', 'me', 'b1', 'Helper');
-    expect(host.callsTo('BrevanChatMethodChannel', 'createChatRoom')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'createChatRoom')).toEqual([
       { scope_user_id: 'me', user_id: 'b1', username: 'Helper', avatar: 'a.png' },
     ]);
     expect(room).toMatchObject({
@@ -250,7 +253,7 @@ describe('chat rooms', () => {
 
   it('gives a blank room when the store fails', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    host.fail('BrevanChatMethodChannel', 'createChatRoom', 'db', 'locked');
+    host.fail(CHANNEL_NAMES.chatStore, 'createChatRoom', 'db', 'locked');
     expect((await usecase.createChatRoom('a', 'me', 'b', 'n')).toJson()).toMatchObject({
       user_id: '',
       sync_cursor: -1,

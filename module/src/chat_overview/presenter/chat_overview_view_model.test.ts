@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
-import { CHAT_LIST, NET, PagedListService, chatListEntry } from '../../../test/paged_list_service';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
+import { CHAT_LIST, PagedListService, chatListEntry } from '../../../test/paged_list_service';
 import { BVUser } from '../../base/user/bv_user';
 import { ChatListItem } from '../../chat_general/model/chat_list_item';
 import { ChatOverviewViewModel } from './chat_overview_view_model';
 
-const STORE = 'BrevanChatMethodChannel';
-const PAGES = 'BrevanPageMethodChannel';
 const STATUS = '/agi/agi/chatbox/bot/change-chat-status';
 
 type ListBody = { offset: number };
@@ -29,7 +27,7 @@ const ids = () => vm.sortedChatRooms.map((item) => item.botId);
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGES, 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
   vm = new ChatOverviewViewModel();
 });
 afterEach(() => {
@@ -43,7 +41,7 @@ describe('order and rows', () => {
       [chatListEntry('old', 100), chatListEntry('empty', null), chatListEntry('mid', 200)],
       [chatListEntry('newest', 900, 'latest words')],
     ];
-    host.handle(NET, 'request', (args) => ({
+    host.handle(CHANNEL_NAMES.network, 'request', (args) => ({
       code: 0,
       data: { list: pages[(args as { body: ListBody }).body.offset === 0 ? 0 : 1] },
     }));
@@ -80,7 +78,7 @@ describe('order and rows', () => {
       [chatListEntry('a', 300), chatListEntry('b', 200)],
       [chatListEntry('b', 250, 'moved'), chatListEntry('c', 100)],
     ];
-    host.handle(NET, 'request', (args) => ({
+    host.handle(CHANNEL_NAMES.network, 'request', (args) => ({
       code: 0,
       data: { list: pages[(args as { body: ListBody }).body.offset === 0 ? 0 : 1] },
     }));
@@ -98,7 +96,7 @@ describe('hiding', () => {
     await vm.refreshPage();
     await vm.loadMore();
     await vm.hideChatRoom(vm.sortedChatRooms[1]!);
-    const statusCalls = (host.callsTo(NET, 'request') as Sent[]).filter(
+    const statusCalls = (host.callsTo(CHANNEL_NAMES.network, 'request') as Sent[]).filter(
       (call) => call.url === STATUS,
     );
     expect(statusCalls.map((call) => call.body)).toEqual([{ bot_id: 'c1', is_hidden: 1 }]);
@@ -123,18 +121,18 @@ describe('navigation', () => {
   });
 
   it('creates the room through the store, then opens the conversation with it', async () => {
-    host.handle(STORE, 'createChatRoom', (args) => ({
+    host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => ({
       ...(args as Record<string, unknown>),
       id: 'r1',
       sync_cursor: -1,
       history_cursor: 0,
     }));
     await vm.navigateToChatDetail(ChatListItem.fromJson(chatListEntry('b7', 5)));
-    expect(host.callsTo(STORE, 'createChatRoom')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'createChatRoom')).toEqual([
       { scope_user_id: 'me', user_id: 'b7', username: 'Bot b7', avatar: 'https://img.test/b7.png' },
     ]);
     await host.flush();
-    const [opened] = host.callsTo(PAGES, 'open') as {
+    const [opened] = host.callsTo(CHANNEL_NAMES.page, 'open') as {
       url: string;
       body: { room: Record<string, unknown> };
     }[];
@@ -149,20 +147,22 @@ describe('navigation', () => {
   });
 
   it('opens the conversation with a default room when the store answers with its own error', async () => {
-    host.fail(STORE, 'createChatRoom', 'db');
+    host.fail(CHANNEL_NAMES.chatStore, 'createChatRoom', 'db');
     await vm.navigateToChatDetail(ChatListItem.fromJson(chatListEntry('b7', 5)));
     await host.flush();
-    const [opened] = host.callsTo(PAGES, 'open') as { body: { room: Record<string, unknown> } }[];
+    const [opened] = host.callsTo(CHANNEL_NAMES.page, 'open') as {
+      body: { room: Record<string, unknown> };
+    }[];
     expect(opened!.body.room).toMatchObject({ user_id: '', sync_cursor: -1, history_cursor: -1 });
   });
 
   it('opens nothing when the store gives no map', async () => {
-    host.handle(STORE, 'createChatRoom', () => 'nope');
+    host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', () => 'nope');
     await expect(
       vm.navigateToChatDetail(ChatListItem.fromJson(chatListEntry('b7', 5))),
     ).rejects.toThrow();
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([]);
   });
 
   it.each([
@@ -174,35 +174,35 @@ describe('navigation', () => {
   ])(
     'opens one page for a double tap on %s, and again once this page shows again',
     async (_case, tap) => {
-      host.handle(STORE, 'createChatRoom', (args) => args);
-      const rooms = host.hold(STORE, 'createChatRoom');
+      host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => args);
+      const rooms = host.hold(CHANNEL_NAMES.chatStore, 'createChatRoom');
       const taps = [tap(), tap()];
       await rooms.stopHolding();
       await Promise.all(taps);
       await tap(); // the page opened first still covers this one
       await host.flush();
-      expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
+      expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toHaveLength(1);
       vm.pages.pageShown();
       await tap();
       await host.flush();
-      expect(host.callsTo(PAGES, 'open')).toHaveLength(2);
+      expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toHaveLength(2);
     },
   );
 
   it('lets the next tap try again when the room could not be created', async () => {
-    host.handle(STORE, 'createChatRoom', () => 'nope');
+    host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', () => 'nope');
     const item = ChatListItem.fromJson(chatListEntry('b7', 5));
     await expect(vm.navigateToChatDetail(item)).rejects.toThrow();
-    host.handle(STORE, 'createChatRoom', (args) => args);
+    host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => args);
     await vm.navigateToChatDetail(item);
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toHaveLength(1);
   });
 
   it('opens the bot list without a body', async () => {
     vm.navigateToManageChatRobotPage();
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
       expect.objectContaining({ url: 'brevan://fennik/manage_chat_robot', body: {} }),
     ]);
   });

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ChatOverviewPage } from './chat_overview_page';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 
-const NET = 'NetworkMethodChannel';
-const PAGES = 'BrevanPageMethodChannel';
 type Sent = { url: string; body: Record<string, unknown> };
 
 const entry = (id: string, time: number | null, text = `said ${id}`) => ({
@@ -34,8 +32,8 @@ let list: ReturnType<typeof entry>[];
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGES, 'open', () => null);
-  host.handle(NET, 'request', (args) => {
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
+  host.handle(CHANNEL_NAMES.network, 'request', (args) => {
     const { url, body } = args as Sent;
     if (url.endsWith('change-chat-status')) {
       list = list.filter((item) => item.bot_id !== body.bot_id);
@@ -79,7 +77,7 @@ describe('ChatOverviewPage', () => {
 
   it('shows no empty state before the first page has come', async () => {
     list = [];
-    const replies = host.hold(NET, 'request');
+    const replies = host.hold(CHANNEL_NAMES.network, 'request');
     await showPage();
     expect(screen.queryByText('暂无聊天记录')).toBeNull();
     await act(() => replies.stopHolding());
@@ -88,16 +86,16 @@ describe('ChatOverviewPage', () => {
 
   it('shows a failed load as a notice with a retry, never as the empty state, and keeps the rows a later failure finds', async () => {
     list = [entry('alpha', 3)];
-    host.fail(NET, 'request', 'unavailable');
+    host.fail(CHANNEL_NAMES.network, 'request', 'unavailable');
     await showPage();
     expect(screen.queryByText('暂无聊天记录')).toBeNull();
     expect(document.querySelector('[data-load-failure="page"]')?.textContent).toBe('加载失败重试');
-    host.handle(NET, 'request', () => ({ code: 0, data: { list } }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: { list } }));
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await act(() => host.flush());
     expect(rowNames()).toEqual(['Bot alpha']);
     expect(document.querySelector('[data-load-failure]')).toBeNull();
-    host.handle(NET, 'request', () => ({ code: -1009, error: 'offline' }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: -1009, error: 'offline' }));
     act(() =>
       BrevanPageStack.getPage('chat-1')!.onAppear(new OpenInfo('brevan://fennik/chat_detail'), ''),
     );
@@ -202,7 +200,7 @@ describe('ChatOverviewPage', () => {
       document.querySelector('img[src="assets/images/chat_overview/icon_chat_robot.svg"]')!,
     );
     await act(() => host.flush());
-    expect(host.callsTo(PAGES, 'open')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
       expect.objectContaining({ url: 'brevan://fennik/manage_chat_robot' }),
     ]);
   });

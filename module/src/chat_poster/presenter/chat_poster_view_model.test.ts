@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { ChatPosterViewModel, POSTER_FILE_PREFIX } from './chat_poster_view_model';
 import { BlankPosterError, type PosterRenderer } from './poster_renderer';
 
-const GALLERY = 'app.idrela.fennik/gallery';
 const PNG = new Uint8Array([137, 80, 78, 71]);
 let host: FakeHost;
 let card: HTMLElement;
@@ -45,12 +44,12 @@ describe('saving the poster', () => {
   ])(
     'saves the PNG under the fixed prefix and the milliseconds, and shows %s',
     async (_name, result, toast) => {
-      host.handle(GALLERY, 'saveImage', () => result);
+      host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => result);
       const render = renderer(PNG);
       await posterWith(render).generatePoster(card, 3);
 
       expect(render).toHaveBeenCalledWith(card, expect.any(Object), 3);
-      const [saved] = host.callsTo(GALLERY, 'saveImage') as {
+      const [saved] = host.callsTo(CHANNEL_NAMES.gallery, 'saveImage') as {
         imageBytes: Uint8Array;
         name: string;
       }[];
@@ -66,12 +65,12 @@ describe('saving the poster', () => {
   );
 
   it('gives two saves names that differ in their milliseconds', async () => {
-    host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true }));
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => ({ isSuccess: true }));
     const vm = posterWith(renderer(PNG));
     await vm.generatePoster(card, 2);
     vi.setSystemTime(1_714_521_600_124);
     await vm.generatePoster(card, 2);
-    const names = (host.callsTo(GALLERY, 'saveImage') as { name: string }[]).map(
+    const names = (host.callsTo(CHANNEL_NAMES.gallery, 'saveImage') as { name: string }[]).map(
       (call) => call.name,
     );
     expect(names).toEqual([
@@ -95,13 +94,13 @@ describe('saving the poster', () => {
     ['empty bytes', new Uint8Array(0)],
   ])('ends silently when the capture gives %s', async (_name, bytes) => {
     await posterWith(renderer(bytes)).generatePoster(card, 3);
-    expect(host.callsTo(GALLERY)).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.gallery)).toEqual([]);
     expect(toastText()).toBeNull();
   });
 
   it('saves no empty picture and says the save failed', async () => {
     await posterWith(renderer(new BlankPosterError('empty'))).generatePoster(card, 3);
-    expect(host.callsTo(GALLERY)).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.gallery)).toEqual([]);
     expect(toastText()).toBe('保存失败');
   });
 

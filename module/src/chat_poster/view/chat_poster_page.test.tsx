@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { OpenInfo } from '../../brevan_page_router';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatUser } from '../../brevan_chat/model/chat_user';
@@ -51,7 +51,7 @@ describe('ChatPosterPage', () => {
       platform: 'ios',
       safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
     }).install();
-    host.handle('app.idrela.fennik/platform', 'SystemChrome.setSystemUIOverlayStyle', () => null);
+    host.handle(CHANNEL_NAMES.platform, 'SystemChrome.setSystemUIOverlayStyle', () => null);
   });
   afterEach(() => {
     host.uninstall();

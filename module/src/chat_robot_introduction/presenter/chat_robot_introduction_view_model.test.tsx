@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatRobot } from '../../chat_general/model/chat_robot';
-import { BotServiceHost, SELF_ID, STORE, serviceBot } from '../../../test/bot_service_host';
+import { CHANNEL_NAMES } from '../../../test/fake_host';
+import { BotServiceHost, SELF_ID, serviceBot } from '../../../test/bot_service_host';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
@@ -102,7 +103,7 @@ describe('starting a chat', () => {
     await vm.init(param);
     await vm.createAndNavigateToChatRoom(vm.robot!);
     await fake.host.flush();
-    expect(fake.host.callsTo(STORE, 'createChatRoom')).toEqual([
+    expect(fake.host.callsTo(CHANNEL_NAMES.chatStore, 'createChatRoom')).toEqual([
       {
         scope_user_id: SELF_ID,
         user_id: 'own',
@@ -133,7 +134,7 @@ describe('starting a chat', () => {
 
   it('goes on with a room of default values when the store reports its own error', async () => {
     await vm.init(param);
-    fake.host.fail(STORE, 'createChatRoom', 'store_down');
+    fake.host.fail(CHANNEL_NAMES.chatStore, 'createChatRoom', 'store_down');
     await vm.createAndNavigateToChatRoom(vm.robot!);
     await fake.host.flush();
     expect(fake.opened()).toEqual([
@@ -148,7 +149,7 @@ describe('starting a chat', () => {
 
   it('opens nothing and does not un-hide when the room cannot be created', async () => {
     await vm.init(param);
-    fake.host.noHandler(STORE, 'createChatRoom'); // the channel itself fails: no plugin answers
+    fake.host.noHandler(CHANNEL_NAMES.chatStore, 'createChatRoom'); // the channel itself fails: no plugin answers
     await expect(vm.createAndNavigateToChatRoom(vm.robot!)).rejects.toThrow();
     expect(fake.bodies('bot/change-chat-status')).toEqual([]);
     expect(fake.opened()).toEqual([]);

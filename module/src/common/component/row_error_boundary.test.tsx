@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { ListDivider, SeparatedSliverList } from './separated_sliver_list';
 
 let host: FakeHost;
@@ -43,7 +43,7 @@ describe('a list entry that fails to draw', () => {
     expect(entries[1]!.querySelector('[role="note"]')?.textContent).toBe('此条内容无法显示');
     expect(screen.getAllByRole('separator')).toHaveLength(2);
     await host.flush();
-    expect(host.callsTo('BrevanCrashMethodChannel', 'post')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.crash, 'post')).toEqual([
       {
         exception: 'Error: row 1 cannot be drawn',
         stack: expect.stringContaining('Row'),

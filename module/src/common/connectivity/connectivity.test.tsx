@@ -4,8 +4,8 @@ import { FakeHost } from '../../../test/fake_host';
 import { NetworkPlugin } from '../../brevan_base_kit';
 import { OfflineBanner } from '../component/offline_banner';
 import { Connectivity } from './connectivity';
+import { CHANNEL_NAMES } from '../../platform/bridge';
 
-const CHANNEL = 'NetworkMethodChannel';
 const offline = { isAvailable: false, networkState: 0 };
 const online = { isAvailable: true, networkState: 2 };
 let host: FakeHost;
@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => host.uninstall());
 
 const notice = (state: typeof online) =>
-  act(() => host.callModule(CHANNEL, 'onNetworkChanged', state));
+  act(() => host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', state));
 
 describe('Connectivity', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('Connectivity', () => {
     ['online', online, false],
     ['an answer of the wrong shape', { isAvailable: 'no', networkState: 0 }, false],
   ])('starts from the state the host gives now (%s)', async (_, now, expected) => {
-    host.handle(CHANNEL, 'getNetworkState', () => now);
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => now);
     const connectivity = new Connectivity();
     connectivity.start();
     await host.flush();
@@ -33,7 +33,7 @@ describe('Connectivity', () => {
   });
 
   it('takes a host without the call for online and follows its notices', async () => {
-    host.noHandler(CHANNEL, 'getNetworkState');
+    host.noHandler(CHANNEL_NAMES.network, 'getNetworkState');
     const connectivity = new Connectivity();
     connectivity.start();
     await host.flush();
@@ -43,8 +43,8 @@ describe('Connectivity', () => {
   });
 
   it('keeps a notice that came before the answer to its question', async () => {
-    const answer = host.hold(CHANNEL, 'getNetworkState');
-    host.handle(CHANNEL, 'getNetworkState', () => offline);
+    const answer = host.hold(CHANNEL_NAMES.network, 'getNetworkState');
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => offline);
     const connectivity = new Connectivity();
     connectivity.start();
     await notice(online);
@@ -55,7 +55,7 @@ describe('Connectivity', () => {
   });
 
   it('tells the pages once each time the network comes back, not while it stays', async () => {
-    host.handle(CHANNEL, 'getNetworkState', () => online);
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => online);
     const connectivity = new Connectivity();
     connectivity.start();
     await host.flush();
@@ -77,7 +77,7 @@ describe('Connectivity', () => {
 
 describe('OfflineBanner', () => {
   it('shows the notice while offline and takes it away when the network returns', async () => {
-    host.handle(CHANNEL, 'getNetworkState', () => online);
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => online);
     const connectivity = new Connectivity();
     connectivity.start();
     await host.flush();

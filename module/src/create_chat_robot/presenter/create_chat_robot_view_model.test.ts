@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { Loading } from '../../platform/ui/loading';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { BotEditorNotice, CreateChatRobotViewModel } from './create_chat_robot_view_model';
-
-const NET = 'NetworkMethodChannel';
-const PAGE = 'BrevanPageMethodChannel';
-const INTERACTIVE = 'app.idrela.fennik/interactive';
 
 const MODELS = [
   { key: 'lite', name: 'Lite', desc: '', customizable: 1 },
@@ -35,21 +31,23 @@ let vm: CreateChatRobotViewModel;
 /** Service answers by path; a path without one fails with code 1. */
 let service: Record<string, unknown>;
 
-const requests = () => host.callsTo(NET, 'request') as Request[];
+const requests = () => host.callsTo(CHANNEL_NAMES.network, 'request') as Request[];
 const requestsTo = (path: string) => requests().filter((r) => r.url === path);
 const pageCalls = () =>
-  host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
+  host.calls
+    .filter((c) => c.channel === CHANNEL_NAMES.page)
+    .map((c) => ({ method: c.method, args: c.args }));
 const notice = () => Loading.state;
 
 beforeEach(() => {
   host = new FakeHost().install();
   service = { '/agi/agi/chatbox/model/list': { total: MODELS.length, list: MODELS } };
-  host.handle(NET, 'request', (args) => {
+  host.handle(CHANNEL_NAMES.network, 'request', (args) => {
     const { url } = args as Request;
     return url in service ? { code: 0, data: service[url] } : { code: 1, msg: 'failed' };
   });
-  host.handle(PAGE, 'open', () => null);
-  host.handle(PAGE, 'close', () => null);
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'close', () => null);
   vm = new CreateChatRobotViewModel({ busy: Loading });
 });
 afterEach(() => {
@@ -220,13 +218,13 @@ describe('create', () => {
 
   it('sends the fields as typed, shows "创建中" meanwhile, then replaces the editor by the success page', async () => {
     service['/agi/agi/chatbox/bot/create'] = { bot_id: 'bot_42' };
-    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => ({
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showSelectPhotoDialog', () => ({
       success: true,
       data: '/devhost/avatars/bot_3.svg',
     }));
     await vm.selectAvatar();
     fill({ name: ' 小助手 ', desc: '描述', model: 'pro', cmd: '指令\n第二行', hello: '你好' });
-    const held = host.hold(NET, 'request');
+    const held = host.hold(CHANNEL_NAMES.network, 'request');
     const done = vm.create();
     await host.flush();
     expect(notice()).toMatchObject({ kind: 'busy', status: BotEditorNotice.creating });
@@ -288,7 +286,7 @@ describe('create', () => {
 
   it('never leaves the busy indicator up when the host channel itself fails', async () => {
     fill({ name: 'n', desc: 'd', model: 'lite' });
-    host.fail(NET, 'request', 'net_down', 'no transport');
+    host.fail(CHANNEL_NAMES.network, 'request', 'net_down', 'no transport');
     await expect(vm.create()).rejects.toThrow();
     expect(notice()).toMatchObject({ kind: 'error', text: '创建失败' });
     expect(formValues().name).toBe('n');
@@ -305,12 +303,12 @@ describe('the photo picker', () => {
     ['a cancelled picker leaves it', { success: true, data: null }, 'https://cdn.test/old.png'],
     ['a reply of another type leaves it', { success: true, data: 42 }, 'https://cdn.test/old.png'],
   ])('%s', async (_case, reply, avatar) => {
-    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => ({
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showSelectPhotoDialog', () => ({
       success: true,
       data: 'https://cdn.test/old.png',
     }));
     await vm.selectAvatar();
-    host.handle(INTERACTIVE, 'interactive/showSelectPhotoDialog', () => reply);
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showSelectPhotoDialog', () => reply);
     await vm.selectAvatar();
     expect(vm.avatar).toBe(avatar);
   });
@@ -352,7 +350,7 @@ describe('edit mode', () => {
     service['/agi/agi/chatbox/bot/update'] = {};
     await vm.init('b7', true);
     fill({ name: '新名字', hello: '' });
-    const held = host.hold(NET, 'request');
+    const held = host.hold(CHANNEL_NAMES.network, 'request');
     const done = vm.update('b7');
     await host.flush();
     expect(notice()).toMatchObject({ kind: 'busy', status: BotEditorNotice.updating });

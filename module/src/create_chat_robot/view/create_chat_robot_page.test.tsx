@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BrevanPage, OpenInfo } from '../../brevan_page_router';
 import { AppFrame } from '../../platform/ui/app_frame';
 import { Loading } from '../../platform/ui/loading';
 import { overlay } from '../../platform/ui/overlay';
 import { AVATAR_PLACEHOLDER, CreateChatRobotPage } from './create_chat_robot_page';
 
-const NET = 'NetworkMethodChannel';
 const MODELS = [
   { key: 'lite', name: 'Idrela Lite', desc: '', customizable: 1 },
   { key: 'vision', name: 'Idrela Vision', desc: '', customizable: 0 },
@@ -34,7 +33,7 @@ beforeEach(() => {
     '/agi/agi/chatbox/model/list': { total: 3, list: MODELS },
     '/agi/agi/chatbox/bot/detail': BOT,
   };
-  host.handle(NET, 'request', (args) => {
+  host.handle(CHANNEL_NAMES.network, 'request', (args) => {
     const { url } = args as { url: string };
     return url in service ? { code: 0, data: service[url] } : { code: 1, msg: 'failed' };
   });
@@ -164,8 +163,8 @@ describe('edit mode', () => {
     });
     expect(screen.getByRole('alert').textContent).toBe('必填项不得为空');
     expect(modelField().getAttribute('aria-invalid')).toBe('true');
-    expect((host.callsTo(NET, 'request') as { url: string }[]).map((r) => r.url)).not.toContain(
-      '/agi/agi/chatbox/bot/update',
-    );
+    expect(
+      (host.callsTo(CHANNEL_NAMES.network, 'request') as { url: string }[]).map((r) => r.url),
+    ).not.toContain('/agi/agi/chatbox/bot/update');
   });
 });

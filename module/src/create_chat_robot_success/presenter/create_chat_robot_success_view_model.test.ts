@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { Loading } from '../../platform/ui/loading';
 import { PageUrls } from '../../base/page_router/page_urls';
 import { HostWaits } from '../../common/page_load';
 import { CreateChatRobotSuccessViewModel } from './create_chat_robot_success_view_model';
-
-const NET = 'NetworkMethodChannel';
-const PAGE = 'BrevanPageMethodChannel';
-const STORE = 'BrevanChatMethodChannel';
 
 const BOT = {
   bot_id: 'bot_42',
@@ -36,13 +32,15 @@ const ROOM = {
 let host: FakeHost;
 let vm: CreateChatRobotSuccessViewModel;
 const pageCalls = () =>
-  host.calls.filter((c) => c.channel === PAGE).map((c) => ({ method: c.method, args: c.args }));
+  host.calls
+    .filter((c) => c.channel === CHANNEL_NAMES.page)
+    .map((c) => ({ method: c.method, args: c.args }));
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGE, 'open', () => null);
-  host.handle(PAGE, 'close', () => null);
-  host.handle(STORE, 'createChatRoom', () => ROOM);
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'close', () => null);
+  host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', () => ROOM);
   BVUserService.shared.user = new BVUser({ userId: 'user_demo' });
   vm = new CreateChatRobotSuccessViewModel({ busy: Loading });
 });
@@ -55,12 +53,12 @@ afterEach(() => {
 
 describe('startChat', () => {
   it("creates the signed-in user's room with the bot, closes with animation and opens the conversation", async () => {
-    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: BOT }));
     await vm.startChat('bot_42');
-    expect(host.callsTo(NET, 'request')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.network, 'request')).toEqual([
       { url: '/agi/agi/chatbox/bot/detail', body: { bot_id: 'bot_42' }, method: 'POST' },
     ]);
-    expect(host.callsTo(STORE, 'createChatRoom')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'createChatRoom')).toEqual([
       expect.objectContaining({
         scope_user_id: 'user_demo',
         user_id: 'bot_42',
@@ -86,17 +84,17 @@ describe('startChat', () => {
   });
 
   it('says "机器人信息获取失败" and stays when the bot cannot be loaded', async () => {
-    host.handle(NET, 'request', () => ({ code: 1, msg: 'gone' }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 1, msg: 'gone' }));
     await vm.startChat('bot_42');
     expect(Loading.state).toMatchObject({ kind: 'error', text: '机器人信息获取失败' });
-    expect(host.callsTo(STORE, 'createChatRoom')).toEqual([]);
+    expect(host.callsTo(CHANNEL_NAMES.chatStore, 'createChatRoom')).toEqual([]);
     expect(pageCalls()).toEqual([]);
   });
 
   it('says "机器人信息获取失败" when the bot is not answered in time, takes taps again and opens nothing late', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const held = host.hold(NET, 'request');
-    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    const held = host.hold(CHANNEL_NAMES.network, 'request');
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: BOT }));
     const tapped = vm.startChat('bot_42');
     await vi.advanceTimersByTimeAsync(HostWaits.serviceRead);
     await tapped;
@@ -109,7 +107,7 @@ describe('startChat', () => {
   });
 
   it('opens one conversation for a double tap', async () => {
-    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: BOT }));
     await Promise.all([vm.startChat('bot_42'), vm.startChat('bot_42')]);
     expect(pageCalls().filter((c) => c.method === 'open')).toHaveLength(1);
     vm.pages.pageShown();
@@ -118,8 +116,8 @@ describe('startChat', () => {
   });
 
   it('opens the room the store gives even when the store fails (a room with defaults)', async () => {
-    host.handle(NET, 'request', () => ({ code: 0, data: BOT }));
-    host.fail(STORE, 'createChatRoom', 'store_error', 'disk full');
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({ code: 0, data: BOT }));
+    host.fail(CHANNEL_NAMES.chatStore, 'createChatRoom', 'store_error', 'disk full');
     await vm.startChat('bot_42');
     expect(pageCalls().map((c) => c.method)).toEqual(['close', 'open']);
     expect(pageCalls()[1]!.args).toMatchObject({

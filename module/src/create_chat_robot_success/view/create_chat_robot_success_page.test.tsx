@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
@@ -8,18 +8,17 @@ import { OpenInfo } from '../../brevan_page_router';
 import { AppFrame } from '../../platform/ui/app_frame';
 import { CreateChatRobotSuccessPage, SUCCESS_PICTURE } from './create_chat_robot_success_page';
 
-const PAGE = 'BrevanPageMethodChannel';
 let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGE, 'open', () => null);
-  host.handle(PAGE, 'close', () => null);
-  host.handle('NetworkMethodChannel', 'request', () => ({
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'close', () => null);
+  host.handle(CHANNEL_NAMES.network, 'request', () => ({
     code: 0,
     data: { bot_id: 'bot_42', name: 'Planner', avatar: 'a.png', model_key: 'lite' },
   }));
-  host.handle('BrevanChatMethodChannel', 'createChatRoom', (args) => ({
+  host.handle(CHANNEL_NAMES.chatStore, 'createChatRoom', (args) => ({
     ...(args as object),
     id: 'room-9',
     sync_cursor: -1,
@@ -58,10 +57,10 @@ it('starts the chat with the bot named in the open info', async () => {
     screen.getByRole('button', { name: '开始聊天' }).click();
     await host.flush();
   });
-  expect(host.callsTo('NetworkMethodChannel', 'request')).toEqual([
+  expect(host.callsTo(CHANNEL_NAMES.network, 'request')).toEqual([
     expect.objectContaining({ body: { bot_id: 'bot_42' } }),
   ]);
-  expect(host.callsTo(PAGE, 'open')).toEqual([
+  expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
     expect.objectContaining({
       url: 'brevan://fennik/chat_detail',
       body: { room: expect.objectContaining({ id: 'room-9', user_id: 'bot_42' }) },

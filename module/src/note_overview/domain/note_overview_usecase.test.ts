@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { JsonFormatError } from '../../brevan_chat/model/json_value';
 import { IdeaNote } from '../model/idea_note';
 import { NoteOverviewUsecase } from './note_overview_usecase';
 
-const NET = 'NetworkMethodChannel';
 let host: FakeHost;
 const usecase = new NoteOverviewUsecase();
-const reply = (value: unknown) => host.handle(NET, 'request', () => value);
+const reply = (value: unknown) => host.handle(CHANNEL_NAMES.network, 'request', () => value);
 
 beforeEach(() => {
   host = new FakeHost().install();
@@ -28,7 +27,7 @@ describe('NoteOverviewUsecase', () => {
     expect(await usecase.requestNoteList('abc', 20)).toEqual([
       new IdeaNote('a', '', '', '', 'A', ''),
     ]);
-    expect(host.callsTo(NET, 'request')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.network, 'request')).toEqual([
       { url: '/agi/agi/note/list', method: 'POST', body: { limit: 20, offset: 20, search: 'abc' } },
     ]);
   });
@@ -57,13 +56,13 @@ describe('NoteOverviewUsecase', () => {
   it('deletes by id and answers the same whatever the outcome', async () => {
     reply({ code: 7, error: 'gone' });
     expect(await usecase.deleteNote(new IdeaNote('n9'))).toEqual({});
-    expect(host.callsTo(NET, 'request')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.network, 'request')).toEqual([
       { url: '/agi/agi/note/delete', method: 'POST', body: { id: 'n9' } },
     ]);
   });
 
   it('passes a host error on', async () => {
-    host.fail(NET, 'request', 'E');
+    host.fail(CHANNEL_NAMES.network, 'request', 'E');
     await expect(usecase.requestNoteList('', 0)).rejects.toMatchObject({
       name: 'PlatformException',
     });

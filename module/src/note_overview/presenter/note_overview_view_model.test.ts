@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
-import { NET, NOTE_LIST, PagedListService, noteEntry } from '../../../test/paged_list_service';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
+import { NOTE_LIST, PagedListService, noteEntry } from '../../../test/paged_list_service';
 import { IdeaNote } from '../model/idea_note';
 import { NoteOverviewViewModel } from './note_overview_view_model';
 
-const PAGES = 'BrevanPageMethodChannel';
-const INTERACTIVE = 'app.idrela.fennik/interactive';
 const DELETE = '/agi/agi/note/delete';
 
 type Sent = { url: string; body: Record<string, unknown> };
@@ -26,7 +24,7 @@ const ids = () => vm.notes.map((item) => item.id);
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGES, 'open', () => null);
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
   vm = new NoteOverviewViewModel();
 });
 afterEach(() => {
@@ -37,7 +35,7 @@ afterEach(() => {
 describe('refreshing', () => {
   it('returns from a refresh before its reply has arrived', async () => {
     noteService(5);
-    const replies = host.hold(NET, 'request');
+    const replies = host.hold(CHANNEL_NAMES.network, 'request');
     await vm.refreshPage();
     expect(vm.notes).toEqual([]);
     await replies.stopHolding();
@@ -52,7 +50,7 @@ describe('deleting', () => {
     ['answered with null', null],
   ])('deletes nothing when the confirmation is %s', async (_name, answer) => {
     const service = noteService(3);
-    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog', () => ({
       success: true,
       data: answer,
     }));
@@ -65,7 +63,7 @@ describe('deleting', () => {
 
   it('deletes nothing when the confirmation call fails', async () => {
     const service = noteService(3);
-    host.fail(INTERACTIVE, 'interactive/showConfirmDialog', 'gone');
+    host.fail(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog', 'gone');
     await vm.requestData();
     await vm.deleteNote(vm.notes[0]!);
     expect(service.removed.size).toBe(0);
@@ -73,21 +71,23 @@ describe('deleting', () => {
 
   it('asks with the fixed texts, deletes by id on yes, then reloads without the note', async () => {
     noteService(3);
-    host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+    host.handle(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog', () => ({
       success: true,
       data: true,
     }));
     await vm.requestData();
     await vm.deleteNote(vm.notes[1]!);
     await host.flush();
-    expect(host.callsTo(INTERACTIVE, 'interactive/showConfirmDialog')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog')).toEqual([
       expect.objectContaining({
         title: '笔记删除后将不可恢复，确认删除？',
         action: '删除',
         cancel: '取消',
       }),
     ]);
-    const deletes = (host.callsTo(NET, 'request') as Sent[]).filter((call) => call.url === DELETE);
+    const deletes = (host.callsTo(CHANNEL_NAMES.network, 'request') as Sent[]).filter(
+      (call) => call.url === DELETE,
+    );
     expect(deletes.map((call) => call.body)).toEqual([{ id: 'n1' }]);
     expect(ids()).toEqual(['n0', 'n2']);
   });
@@ -97,7 +97,7 @@ describe('opening', () => {
   it('opens the host note page with the note as the body', async () => {
     vm.openNoteDetail(IdeaNote.fromJson({ ...noteEntry('n4'), link: 'https://x.test/n4' }));
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
       expect.objectContaining({
         url: 'brevan://idrela/idea_note/detail',
         body: { ...noteEntry('n4'), link: 'https://x.test/n4' },
@@ -109,10 +109,10 @@ describe('opening', () => {
     const tapped = IdeaNote.fromJson(noteEntry('n4'));
     await Promise.all([vm.openNoteDetail(tapped), vm.openNoteDetail(tapped)]);
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toHaveLength(1);
     vm.pages.pageShown();
     await vm.openNoteDetail(tapped);
     await host.flush();
-    expect(host.callsTo(PAGES, 'open')).toHaveLength(2);
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toHaveLength(2);
   });
 });

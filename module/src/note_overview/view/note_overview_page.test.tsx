@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { Connectivity } from '../../common/connectivity/connectivity';
@@ -8,9 +8,6 @@ import { NetworkPlugin } from '../../brevan_base_kit';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { NoteOverviewPage } from './note_overview_page';
 
-const NET = 'NetworkMethodChannel';
-const PAGES = 'BrevanPageMethodChannel';
-const INTERACTIVE = 'app.idrela.fennik/interactive';
 type Sent = { url: string; body: Record<string, unknown> };
 
 const note = (id: string, image = '') => ({
@@ -28,12 +25,12 @@ let confirmAnswer: unknown;
 
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PAGES, 'open', () => null);
-  host.handle(INTERACTIVE, 'interactive/showConfirmDialog', () => ({
+  host.handle(CHANNEL_NAMES.page, 'open', () => null);
+  host.handle(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog', () => ({
     success: true,
     data: confirmAnswer,
   }));
-  host.handle(NET, 'request', (args) => {
+  host.handle(CHANNEL_NAMES.network, 'request', (args) => {
     const { url, body } = args as Sent;
     if (url.endsWith('/note/delete')) {
       notes = notes.filter((item) => item.id !== body.id);
@@ -91,16 +88,19 @@ describe('NoteOverviewPage', () => {
   });
 
   it('lists afresh when the network comes back, not when it goes', async () => {
-    host.handle(NET, 'getNetworkState', () => ({ isAvailable: true, networkState: 2 }));
+    host.handle(CHANNEL_NAMES.network, 'getNetworkState', () => ({
+      isAvailable: true,
+      networkState: 2,
+    }));
     NetworkPlugin.listenNativeEvent();
     Connectivity.shared.start();
     notes = [note('a')];
     await showPage();
-    const lists = () => host.callsTo(NET, 'request').length;
+    const lists = () => host.callsTo(CHANNEL_NAMES.network, 'request').length;
     const before = lists();
     const network = (isAvailable: boolean) =>
       act(() =>
-        host.callModule(NET, 'onNetworkChanged', {
+        host.callModule(CHANNEL_NAMES.network, 'onNetworkChanged', {
           isAvailable,
           networkState: isAvailable ? 2 : 0,
         }),
@@ -135,7 +135,9 @@ describe('NoteOverviewPage', () => {
     const [firstDelete] = screen.getAllByRole('button', { name: '删除' });
     fireEvent.click(firstDelete!);
     await act(() => host.flush());
-    expect(host.callsTo(INTERACTIVE, 'interactive/showConfirmDialog')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.interactive, 'interactive/showConfirmDialog')).toHaveLength(
+      1,
+    );
     expect(titles()).toEqual(left);
   });
 
@@ -155,7 +157,7 @@ describe('NoteOverviewPage', () => {
     await showPage();
     fireEvent.click(document.querySelector('[data-note-row="Title a"]')!);
     await act(() => host.flush());
-    expect(host.callsTo(PAGES, 'open')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.page, 'open')).toEqual([
       expect.objectContaining({ url: 'brevan://idrela/idea_note/detail', body: note('a') }),
     ]);
   });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { savedSize, UnreadablePictureError, type PictureEncoder } from './picture_png';
 import { PICTURE_FILE_PREFIX, PictureSaver } from './picture_saver';
 
-const GALLERY = 'app.idrela.fennik/gallery';
 const PNG = new Uint8Array([137, 80, 78, 71]);
 let host: FakeHost;
 let toasts: string[];
@@ -21,12 +20,15 @@ describe('saving a picture', () => {
   it('saves the PNG under a timed name and says so', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_714_521_600_123);
-    host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true, filePath: '/p.png' }));
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => ({
+      isSuccess: true,
+      filePath: '/p.png',
+    }));
     const encode = vi.fn<PictureEncoder>(async () => PNG);
     await saverWith(encode).save('http://pictures.test/a.png');
     vi.useRealTimers();
     expect(encode).toHaveBeenCalledWith('http://pictures.test/a.png');
-    expect(host.callsTo(GALLERY, 'saveImage')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.gallery, 'saveImage')).toEqual([
       { imageBytes: PNG, name: `${PICTURE_FILE_PREFIX}1714521600123`, quality: 100 },
     ]);
     expect(toasts).toEqual(['已保存到相册']);
@@ -41,18 +43,18 @@ describe('saving a picture', () => {
     ['a gallery that reports no success', async () => PNG, () => ({ isSuccess: false })],
     ['a gallery reply of another shape', async () => PNG, () => 'ok'],
   ])('says the save failed for %s', async (_, encode, reply) => {
-    host.handle(GALLERY, 'saveImage', reply);
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', reply);
     await saverWith(encode).save('assets/x.png');
     expect(toasts).toEqual(['图片保存失败']);
   });
 
   it('takes one save at a time', async () => {
-    host.handle(GALLERY, 'saveImage', () => ({ isSuccess: true }));
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => ({ isSuccess: true }));
     const saver = saverWith(async () => PNG);
     const first = saver.save('a');
     expect(saver.state.saving).toBe(true);
     await Promise.all([first, saver.save('a')]);
-    expect(host.callsTo(GALLERY, 'saveImage')).toHaveLength(1);
+    expect(host.callsTo(CHANNEL_NAMES.gallery, 'saveImage')).toHaveLength(1);
     expect(saver.state.saving).toBe(false);
   });
 });

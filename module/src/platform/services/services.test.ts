@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
-import { MissingPluginException, PlatformException } from '../bridge';
+import { CHANNEL_NAMES, MissingPluginException, PlatformException } from '../bridge';
 import { Clipboard, Gallery, SystemChrome } from '.';
 
-const PLATFORM = 'app.idrela.fennik/platform';
-const GALLERY = 'app.idrela.fennik/gallery';
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
@@ -13,9 +11,9 @@ afterEach(() => host.uninstall());
 
 describe('clipboard and system chrome', () => {
   it('sends the calls with the arguments hosts expect', async () => {
-    host.handle(PLATFORM, 'Clipboard.setData', () => null);
-    host.handle(PLATFORM, 'SystemChrome.setPreferredOrientations', () => null);
-    host.handle(PLATFORM, 'SystemChrome.setSystemUIOverlayStyle', () => null);
+    host.handle(CHANNEL_NAMES.platform, 'Clipboard.setData', () => null);
+    host.handle(CHANNEL_NAMES.platform, 'SystemChrome.setPreferredOrientations', () => null);
+    host.handle(CHANNEL_NAMES.platform, 'SystemChrome.setSystemUIOverlayStyle', () => null);
     await Clipboard.setData('复制这段');
     await SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
     await SystemChrome.setSystemUIOverlayStyle({
@@ -41,7 +39,7 @@ describe('clipboard and system chrome', () => {
   });
 
   it('rejects when the host fails or is missing', async () => {
-    host.fail(PLATFORM, 'Clipboard.setData', 'E_CLIP', 'denied');
+    host.fail(CHANNEL_NAMES.platform, 'Clipboard.setData', 'E_CLIP', 'denied');
     await expect(Clipboard.setData('x')).rejects.toBeInstanceOf(PlatformException);
     await expect(SystemChrome.setPreferredOrientations(['portraitUp'])).rejects.toBeInstanceOf(
       MissingPluginException,
@@ -57,7 +55,7 @@ describe('clipboard and system chrome', () => {
 
 describe('gallery', () => {
   it('sends the picture bytes and reads the result', async () => {
-    host.handle(GALLERY, 'saveImage', () => ({
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => ({
       isSuccess: true,
       filePath: '/photos/p.png',
       errorMessage: null,
@@ -68,7 +66,7 @@ describe('gallery', () => {
       filePath: '/photos/p.png',
       errorMessage: null,
     });
-    expect(host.callsTo(GALLERY, 'saveImage')).toEqual([
+    expect(host.callsTo(CHANNEL_NAMES.gallery, 'saveImage')).toEqual([
       { imageBytes: png, name: 'poster', quality: 100 },
     ]);
   });
@@ -79,7 +77,7 @@ describe('gallery', () => {
     ['a map without isSuccess', { filePath: 'x' }],
     ['a non-text path', { isSuccess: true, filePath: 3 }],
   ])('reads a reply that is %s as a failure with a message', async (_name, reply) => {
-    host.handle(GALLERY, 'saveImage', () => reply);
+    host.handle(CHANNEL_NAMES.gallery, 'saveImage', () => reply);
     const result = await Gallery.saveImage(new Uint8Array(1), 'p');
     expect(result).toMatchObject({ isSuccess: false, filePath: null });
     expect(result.errorMessage).toMatch(/unexpected reply/);

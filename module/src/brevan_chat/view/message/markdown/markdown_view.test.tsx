@@ -3,7 +3,7 @@ import katex from 'katex';
 import MarkdownIt from 'markdown-it';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../../../test/fake_host';
 import { Toast } from '../../../../common/component/toast_manager';
 import type * as markdownElements from './markdown_elements';
 import { renderMarkdownTokens } from './markdown_elements';
@@ -208,8 +208,6 @@ describe('MarkdownView', () => {
   });
 });
 
-const PLATFORM = 'app.idrela.fennik/platform';
-
 /** Waits until formulas show KaTeX's markup or, when they do not parse, their source. */
 async function typesetterLoaded(): Promise<void> {
   const probe = render(<MarkdownView markdown="$x$" isSelf={false} />);
@@ -221,7 +219,7 @@ describe('MarkdownView code and math', () => {
   let host: FakeHost;
   beforeEach(() => {
     host = new FakeHost().install();
-    host.handle(PLATFORM, 'Clipboard.setData', () => null);
+    host.handle(CHANNEL_NAMES.platform, 'Clipboard.setData', () => null);
   });
   afterEach(() => host.uninstall());
 
@@ -236,7 +234,9 @@ describe('MarkdownView code and math', () => {
     expect(screen.getByText('python')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await host.flush();
-    expect(host.callsTo(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'print(1)' }]);
+    expect(host.callsTo(CHANNEL_NAMES.platform, 'Clipboard.setData')).toEqual([
+      { text: 'print(1)' },
+    ]);
     const [toast] = toasts.mock.calls.map(([view]) => view as ReactElement<{ message: string }>);
     expect(toast!.props.message).toBe('复制成功');
     expect(onMessageTap).not.toHaveBeenCalled();

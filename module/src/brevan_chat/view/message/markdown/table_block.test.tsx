@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../../../test/fake_host';
+import { CHANNEL_NAMES, FakeHost } from '../../../../../test/fake_host';
 import { Toast } from '../../../../common/component/toast_manager';
 import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
 
-const PLATFORM = 'app.idrela.fennik/platform';
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost().install();
-  host.handle(PLATFORM, 'Clipboard.setData', () => null);
+  host.handle(CHANNEL_NAMES.platform, 'Clipboard.setData', () => null);
 });
 afterEach(() => {
   host.uninstall();
@@ -21,7 +20,7 @@ const copied = async (markdown: string) => {
   render(<MarkdownView markdown={markdown} isSelf={false} />);
   fireEvent.click(screen.getByRole('button', { name: '复制表格' }));
   await host.flush();
-  return host.callsTo(PLATFORM, 'Clipboard.setData');
+  return host.callsTo(CHANNEL_NAMES.platform, 'Clipboard.setData');
 };
 
 describe('a table in a reply', () => {
@@ -54,7 +53,7 @@ describe('a table in a reply', () => {
     const [, second] = screen.getAllByRole('button', { name: '复制表格' });
     fireEvent.click(second!);
     await host.flush();
-    expect(host.callsTo(PLATFORM, 'Clipboard.setData')).toEqual([{ text: 'b\n2' }]);
+    expect(host.callsTo(CHANNEL_NAMES.platform, 'Clipboard.setData')).toEqual([{ text: 'b\n2' }]);
     expect(onMessageTap).not.toHaveBeenCalled();
   });
 
