@@ -101,7 +101,16 @@ describe('back gesture and keyboard focus in a conversation', () => {
     const menu = frame.getByTestId('message-long-press-menu');
     await menu.waitFor();
     expect(await isOnTop(menu)).toBe(true);
-    await expect.poll(() => focused(frame)).toMatchObject({ on: '复制', role: 'menuitem' });
+    // The first entry is "编辑" once the service keeps versions, "复制" before it says so.
+    const entries = () =>
+      menu
+        .getByRole('menuitem')
+        .evaluateAll((items) =>
+          items.map((item) => item.getAttribute('aria-label') ?? item.textContent?.trim() ?? ''),
+        );
+    const firstEntry = (await entries())[0];
+    expect(['编辑', '复制']).toContain(firstEntry);
+    await expect.poll(() => focused(frame)).toMatchObject({ on: firstEntry, role: 'menuitem' });
     await shoot('message_menu');
     await page.keyboard.press('Escape');
     await waitGone(menu, 'the message menu');
@@ -109,9 +118,11 @@ describe('back gesture and keyboard focus in a conversation', () => {
     await question.focus();
     await page.keyboard.press('ContextMenu');
     await menu.waitFor();
-    await expect.poll(() => focused(frame)).toMatchObject({ on: '复制', role: 'menuitem' });
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
+    const shown = await entries();
+    await expect.poll(() => focused(frame)).toMatchObject({ on: shown[0], role: 'menuitem' });
+    expect(shown.indexOf('多选')).toBeGreaterThan(0);
+    for (let step = 0; step < shown.indexOf('多选'); step++)
+      await page.keyboard.press('ArrowRight');
     await expect.poll(() => focused(frame)).toMatchObject({ on: '多选' });
     await page.keyboard.press('Enter');
     const cancel = frame.getByRole('button', { name: '取消', exact: true });

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { markdownPlainText } from '../module/src/brevan_chat/util/markdown_parse';
 import { byText, isOnTop, topFrame } from './support/frames';
@@ -10,6 +10,7 @@ import { centreOf, longPress } from './support/touch';
 import { settledScreenshot } from './support/settled';
 import { waitUntil } from './support/wait_until';
 import { STORE_SCOPE, storeCall } from './support/device_store';
+import { useOwnDevhost } from './support/own_devhost';
 
 const ARTIFACTS = new URL('./artifacts/message_actions/', import.meta.url);
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师', avatar: '/devhost/avatars/bot_3.svg' };
@@ -36,7 +37,9 @@ describe('message actions', () => {
   const phone = usePhoneSession();
   let page: Page;
   let frame: Frame;
-  const baseUrl = inject('devhostUrl');
+  // Its own devhost: other files talk to the same bot, and a reply of theirs arriving by sync
+  // would stand where this file's newest reply is looked for.
+  const devhost = useOwnDevhost();
   let questionSeq = 0;
 
   beforeAll(() => {
@@ -44,14 +47,14 @@ describe('message actions', () => {
   });
 
   const storedMessages = () =>
-    storeCall<StoredMessage[]>(baseUrl, 'getChatMessages', {
+    storeCall<StoredMessage[]>(devhost.url, 'getChatMessages', {
       scope_user_id: STORE_SCOPE,
       user_id: BOT.bot_id,
     });
 
   /** A phone with touch at 390 x 844 @3x showing the conversation with the bot. */
   async function openConversation(): Promise<void> {
-    page = await phone.open(baseUrl, { touch: true, deviceScaleFactor: PIXEL_RATIO });
+    page = await phone.open(devhost.url, { touch: true, deviceScaleFactor: PIXEL_RATIO });
     await page.evaluate((bot) => window.devhost!.chatWithBot(bot), BOT);
     frame = (await topFrame(page)).frame;
     await frame.locator('[data-chat-input] textarea').waitFor();
