@@ -74,8 +74,9 @@ describe('regenerating the newest reply', () => {
     expect(vm.botReplyState).toBe('replying');
     expect(regenerableReply(vm.state)).toBeNull();
     await vm.regenerateReply(old);
-    const asked = fake.calls(STREAM, 'request').map((call) => call.body?.msg_type);
-    expect(asked).not.toContain('regenerate');
+    expect(fake.calls(STREAM, 'request')).not.toContainEqual(
+      expect.objectContaining({ body: expect.objectContaining({ msg_type: 'regenerate' }) }),
+    );
     expect(vm.messages.find((m) => m.key === old.key)).toBe(old);
   });
 
