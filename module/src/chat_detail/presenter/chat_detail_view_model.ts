@@ -46,6 +46,16 @@ export function editableQuestion(state: ChatDetailState): ChatMessage | null {
   return editableQuestionOf(state.sortedMessages);
 }
 
+/**
+ * The reply whose row offers "regenerate": the newest shown one, while the service keeps
+ * versions and no reply is being written (an older answer would otherwise be rewritten above
+ * the question being answered).
+ */
+export function regenerableReply(state: ChatDetailState): ChatMessage | null {
+  if (!state.replyVersionsOffered || state.botReplyState !== BotReplyState.idle) return null;
+  return state.newestBotMessage;
+}
+
 /** What a view model is built with; each has its production default. */
 export interface ChatDetailDependencies {
   usecase?: ChatDetailUsecase;
@@ -260,8 +270,12 @@ export class ChatDetailViewModel extends StateNotifier<ChatDetailState> {
     if (!this.versions.stop()) this.sends.stop();
   }
 
-  /** Asks the service for another answer to the newest reply's question, in its place. */
+  /**
+   * Asks the service for another answer to the newest reply's question, in its place; nothing
+   * for a reply that cannot be written again now (see `regenerableReply`).
+   */
   regenerateReply(reply: ChatMessage): Promise<void> {
+    if (regenerableReply(this.state)?.key !== reply.key) return Promise.resolve();
     return this.versions.regenerate(reply);
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageFields } from '../../brevan_chat/model/chat_message';
+import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
+import { regenerableReply } from './chat_detail_view_model';
 import { markdownBody } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { CHANNEL_NAMES } from '../../../test/fake_host';
@@ -63,6 +65,21 @@ describe('regenerating the newest reply', () => {
     await vm.initMessages();
     return vm;
   }
+
+  it('leaves the reply as it is while a newer question is being answered', async () => {
+    const vm = await openedWithReply();
+    const old = vm.state.newestBotMessage!;
+    fake.host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
+    void vm.addAndSendTextMessage(new ChatTextExtra(['q2']));
+    await fake.host.flush();
+    expect(vm.botReplyState).toBe('replying');
+    expect(regenerableReply(vm.state)).toBeNull();
+    await vm.regenerateReply(old);
+    expect(fake.calls(CHANNEL_NAMES.streamingNetwork, 'request')).not.toContainEqual(
+      expect.objectContaining({ body: expect.objectContaining({ msg_type: 'regenerate' }) }),
+    );
+    expect(vm.messages.find((m) => m.key === old.key)).toBe(old);
+  });
 
   it('learns from the service page that it keeps versions', async () => {
     const vm = await openedWithReply();

@@ -183,6 +183,23 @@ describe('ChatDetailPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('对方正在输入中...');
     expect(document.activeElement).toBe(field);
   });
+
+  it('offers no "重新生成" on the reply above while a newer question is being answered', async () => {
+    host.handle(CHANNEL_NAMES.network, 'request', () => ({
+      code: 0,
+      data: { list: [], reply_versions: true },
+    }));
+    host.hold(CHANNEL_NAMES.streamingNetwork, 'request');
+    await show({ room });
+    expect(screen.getByRole('button', { name: '重新生成' })).toBeTruthy();
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.input(field, { target: { value: '新的问题' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => host.flush());
+    expect(screen.getByText('中断生成')).toBeTruthy();
+    expect(screen.getByText('分享')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新生成' })).toBeNull();
+  });
 });
 
 describe('back online', () => {

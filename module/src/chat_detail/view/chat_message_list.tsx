@@ -10,7 +10,11 @@ import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
-import { editableQuestion, type ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import {
+  editableQuestion,
+  regenerableReply,
+  type ChatDetailViewModel,
+} from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
@@ -157,6 +161,7 @@ function MessageRows({
   const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
   const replyVersionsOffered = useViewState(vm, (s) => s.replyVersionsOffered);
   const editable = useViewState(vm, editableQuestion);
+  const regenerable = useViewState(vm, regenerableReply);
   const peerUser = useViewState(vm, (s) => s.peerUser);
   const count = sorted.length;
   // Row i of the list (top to bottom) is the i-th oldest message.
@@ -222,6 +227,7 @@ function MessageRows({
                   peerUser={peerUser}
                   isNewestBotReply={message === newestBotMessage}
                   replyVersionsOffered={replyVersionsOffered}
+                  regenerable={message === regenerable}
                   editable={message === editable}
                   selectMode={selectMode}
                   isSelected={selected.has(message.key)}

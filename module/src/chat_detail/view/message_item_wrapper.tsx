@@ -46,8 +46,10 @@ export interface MessageItemWrapperProps {
   peerUser: ChatUser;
   /** Whether this is the newest bot reply (it carries the action row). */
   isNewestBotReply: boolean;
-  /** The service keeps versions of replies: the newest offers regenerate, versions switch. */
+  /** The service keeps versions of replies: versions switch. */
   replyVersionsOffered?: boolean;
+  /** This is the reply that can be written again now: its row offers "regenerate". */
+  regenerable?: boolean;
   /** This is the user's newest question and its menu offers "edit". */
   editable?: boolean;
   selectMode: boolean;
@@ -78,6 +80,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
   peerUser,
   isNewestBotReply,
   replyVersionsOffered = false,
+  regenerable = false,
   editable = false,
   selectMode,
   isSelected,
@@ -188,7 +191,7 @@ export const MessageItemWrapper = memo(function MessageItemWrapper({
             onShare={actions.onShare}
             onFeedback={actions.onFeedback}
             onCustomFeedback={actions.onCustomFeedback}
-            {...(replyVersionsOffered && (isNewestBotReply || partialReply)
+            {...(regenerable || (replyVersionsOffered && partialReply)
               ? { onRegenerate: actions.onRegenerate }
               : {})}
           />

@@ -83,7 +83,9 @@ function RobotHeader({ robot }: { robot: ChatRobot }) {
       <BotAvatar avatar={robot.avatar} size={60} />
       <div className={styles.headerText}>
         <div className={styles.nameLine}>
-          <h1 className={styles.name}>{robot.name}</h1>
+          <h1 tabIndex={-1} className={styles.name}>
+            {robot.name}
+          </h1>
           {robot.modelName !== '' && (
             <span data-model-key={robot.modelKey} className={styles.modelBadge}>
               {robot.modelName}

@@ -46,7 +46,9 @@ export function CreateChatRobotSuccessPage({ page }: { page: BasePage }) {
       <div className={styles.body} style={{ paddingBottom: BOTTOM_SPACE + safe.bottom }}>
         <div className={styles.message}>
           <AssetIcon asset={SUCCESS_PICTURE} width={200} height={150} />
-          <h1 className={styles.title}>{tr('chat_bot_create_success_title', '创建成功！')}</h1>
+          <h1 tabIndex={-1} className={styles.title}>
+            {tr('chat_bot_create_success_title', '创建成功！')}
+          </h1>
           <p className={styles.content}>
             {tr('chat_bot_create_success_content', '现在你可以召唤出你自己的聊天机器人陪你玩耍啦~')}
           </p>
