@@ -10,6 +10,9 @@ export interface ConversationOptions {
   touch?: boolean;
 }
 
+/** The keys a scenario presses: Escape is the devhost's back gesture, Shift+F10 opens a menu. */
+export type PressedKey = 'Enter' | 'Shift+Enter' | 'Escape' | 'Shift+F10';
+
 export interface FindOptions<E> {
   /** Look only inside this element. */
   within?: E;
@@ -84,8 +87,8 @@ export interface PhoneDriver<E> {
   hold(element: E): Promise<void>;
   /** Types `text` key by key into the focused field `element`. */
   type(element: E, text: string): Promise<void>;
-  /** One key press in the field. */
-  press(element: E, key: 'Enter' | 'Shift+Enter'): Promise<void>;
+  /** One key press on the element, which takes the focus first (a field, a message, a menu item). */
+  press(element: E, key: PressedKey): Promise<void>;
   /** Writes `text` in the composer and sends it as the phone's user would. */
   send(text: string): Promise<void>;
   /** A picture of the phone, once nothing moves, as `<name>.png` in `artifacts`. */

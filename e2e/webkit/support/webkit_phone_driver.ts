@@ -7,6 +7,7 @@ import {
   type ConversationOptions,
   type FindOptions,
   type PhoneDriver,
+  type PressedKey,
 } from '../../scenarios/phone_driver';
 import { CONVERSATION_URL, TEST_PAGE, type BotCard } from '../../support/conversation_page';
 import { nothingMoving } from '../../support/on_screen';
@@ -15,6 +16,13 @@ import { waitUntil } from '../../support/wait_until';
 import { WebKitPhone, WITH_TEXT } from './webkit_phone';
 
 const COMPOSER = '[data-chat-input] textarea';
+/** The driver's key sequence for each key a scenario presses. */
+const KEYS: Record<PressedKey, string> = {
+  Enter: Key.RETURN,
+  'Shift+Enter': Key.chord(Key.SHIFT, Key.RETURN),
+  Escape: Key.ESCAPE,
+  'Shift+F10': Key.chord(Key.SHIFT, Key.F10),
+};
 
 /**
  * The conversation scenarios' phone in WebKit: a MiniBrowser session over WebDriver
@@ -171,8 +179,8 @@ class WebKitPhoneDriver implements PhoneDriver<WebElement> {
     return element.sendKeys(text);
   }
 
-  press(element: WebElement, key: 'Enter' | 'Shift+Enter'): Promise<void> {
-    return element.sendKeys(key === 'Enter' ? Key.RETURN : Key.chord(Key.SHIFT, Key.RETURN));
+  press(element: WebElement, key: PressedKey): Promise<void> {
+    return element.sendKeys(KEYS[key]);
   }
 
   /** Types the text (the driver types it key by key) and sends it with Enter. */
