@@ -10,8 +10,8 @@ export interface ConversationOptions {
   touch?: boolean;
 }
 
-/** The keys a scenario presses: Escape is the devhost's back gesture, Shift+F10 opens a menu. */
-export type PressedKey = 'Enter' | 'Shift+Enter' | 'Escape' | 'Shift+F10';
+/** The keys a scenario presses; Escape is the devhost's back gesture. */
+export type PressedKey = 'Enter' | 'Shift+Enter' | 'Escape';
 
 export interface FindOptions<E> {
   /** Look only inside this element. */
@@ -37,6 +37,14 @@ export interface RequestSteps {
    * returned function is called.
    */
   answerWith(pattern: string, json: unknown): Promise<() => Promise<void>>;
+}
+
+export interface MenuKeySteps<E> {
+  /**
+   * Shift+F10 on the element, which takes the focus first: the keyboard's way to its context
+   * menu (sent through WebKitGTK's driver, the keys open none).
+   */
+  openMenu(element: E): Promise<void>;
 }
 
 /**
@@ -96,6 +104,7 @@ export interface PhoneDriver<E> {
 
   readonly finger?: FingerSteps<E>;
   readonly requests?: RequestSteps;
+  readonly menuKey?: MenuKeySteps<E>;
 }
 
 /** How long a long press holds (the module's threshold is 500 ms). */

@@ -120,7 +120,7 @@ async function editWithLongPress<E>(phone: PhoneDriver<E>, lang: Lang): Promise<
 
 /** The keyboard's way to the message menu: the question takes the focus, Shift+F10, Enter. */
 async function editFromKeyboard<E>(phone: PhoneDriver<E>, lang: Lang): Promise<void> {
-  await phone.press(await newestQuestion(phone), 'Shift+F10');
+  await phone.menuKey!.openMenu(await newestQuestion(phone));
   const edit = await phone.find('[role="menuitem"]', {
     within: await phone.find(MENU),
     hasText: LABELS[lang].edit,
@@ -144,6 +144,27 @@ const cancelEdit = async <E>(phone: PhoneDriver<E>, lang: Lang) => {
   await phone.tap(await shownButton(phone, EDITING_BAR, LABELS[lang].cancel));
   await phone.waitGone(EDITING_BAR);
 };
+
+/**
+ * Goes to the first version with the question's arrow, starts editing it (`startEdit`), shows the
+ * question's words in the field, cancels and goes back to the second version.
+ */
+async function editFirstVersion<E>(
+  phone: PhoneDriver<E>,
+  lang: Lang,
+  startEdit: (phone: PhoneDriver<E>, lang: Lang) => Promise<void>,
+  picture: string,
+): Promise<void> {
+  await phone.tap(await shownButton(phone, QUESTION, LABELS[lang].previous));
+  await showsCount(phone, '1 / 2');
+  await expect(shown(phone)).resolves.toMatchObject({ text: ASKED });
+  await startEdit(phone, lang);
+  await expect(fieldValue(phone)).resolves.toBe(ASKED);
+  await phone.screenshot(`question_edit_${picture}`);
+  await cancelEdit(phone, lang);
+  await phone.tap(await shownButton(phone, QUESTION, LABELS[lang].next));
+  await showsCount(phone, '2 / 2');
+}
 
 export const QUESTION_EDIT_SCENARIOS: readonly Scenario[] = [
   {
@@ -218,11 +239,11 @@ export const QUESTION_EDIT_SCENARIOS: readonly Scenario[] = [
   },
   ...(
     [
-      ['en', 'light', 'the menu from the keyboard', editFromKeyboard],
-      ['ja', 'dark', 'the menu from a long press', editWithLongPress],
+      ['en', 'light'],
+      ['ja', 'dark'],
     ] as const
-  ).map(([lang, theme, how, startEdit]): Scenario => ({
-    name: `shows both versions again when the conversation opens again (${lang}, ${theme} theme, ${how})`,
+  ).map(([lang, theme]): Scenario => ({
+    name: `shows both versions again when the conversation opens again (${lang}, ${theme} theme)`,
     async run(phone) {
       await phone.openConversation(BOT, { lang, theme, scale: 2, touch: true });
       await showsCount(phone, '2 / 2');
@@ -232,16 +253,16 @@ export const QUESTION_EDIT_SCENARIOS: readonly Scenario[] = [
         rows: [1, 1],
       });
       await phone.screenshot(`question_edit_${lang}_${theme}_reopened`);
-      await phone.tap(await shownButton(phone, QUESTION, LABELS[lang].previous));
-      await showsCount(phone, '1 / 2');
-      await expect(shown(phone)).resolves.toMatchObject({ text: ASKED });
-
-      await startEdit(phone, lang);
-      await expect(fieldValue(phone)).resolves.toBe(ASKED);
-      await phone.screenshot(`question_edit_${lang}_${theme}_editing`);
-      await cancelEdit(phone, lang);
-      await phone.tap(await shownButton(phone, QUESTION, LABELS[lang].next));
-      await showsCount(phone, '2 / 2');
+      await editFirstVersion(phone, lang, editWithLongPress, `${lang}_${theme}_editing`);
     },
   })),
+  {
+    name: 'edits from the message menu that the keyboard opens',
+    needs: ['menuKey'],
+    async run(phone) {
+      await phone.openConversation(BOT, { lang: 'en', scale: 2, touch: true });
+      await showsCount(phone, '2 / 2');
+      await editFirstVersion(phone, 'en', editFromKeyboard, 'en_keyboard_editing');
+    },
+  },
 ];

@@ -175,6 +175,10 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
       return () => page.unroute(pattern);
     },
   };
+
+  readonly menuKey = {
+    openMenu: (element: Locator) => element.press('Shift+F10'),
+  };
 }
 
 /**

@@ -21,13 +21,13 @@ const KEYS: Record<PressedKey, string> = {
   Enter: Key.RETURN,
   'Shift+Enter': Key.chord(Key.SHIFT, Key.RETURN),
   Escape: Key.ESCAPE,
-  'Shift+F10': Key.chord(Key.SHIFT, Key.F10),
 };
 
 /**
  * The conversation scenarios' phone in WebKit: a MiniBrowser session over WebDriver
  * (`WebKitPhone`) per conversation opened. WebKitGTK has no real touch, so it has no `finger`
- * steps; nor can it answer the page's requests itself.
+ * steps; nor can it answer the page's requests itself, nor open a context menu from the keyboard
+ * (Shift+F10 sent through its driver opens none).
  */
 class WebKitPhoneDriver implements PhoneDriver<WebElement> {
   private phone: WebKitPhone | undefined;
