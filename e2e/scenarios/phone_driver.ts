@@ -10,6 +10,9 @@ export interface ConversationOptions {
   touch?: boolean;
 }
 
+/** The keys a scenario presses; Escape is the devhost's back gesture. */
+export type PressedKey = 'Enter' | 'Shift+Enter' | 'Escape';
+
 export interface FindOptions<E> {
   /** Look only inside this element. */
   within?: E;
@@ -34,6 +37,14 @@ export interface RequestSteps {
    * returned function is called.
    */
   answerWith(pattern: string, json: unknown): Promise<() => Promise<void>>;
+}
+
+export interface MenuKeySteps<E> {
+  /**
+   * Shift+F10 on the element, which takes the focus first: the keyboard's way to its context
+   * menu (sent through WebKitGTK's driver, the keys open none).
+   */
+  openMenu(element: E): Promise<void>;
 }
 
 /**
@@ -84,8 +95,8 @@ export interface PhoneDriver<E> {
   hold(element: E): Promise<void>;
   /** Types `text` key by key into the focused field `element`. */
   type(element: E, text: string): Promise<void>;
-  /** One key press in the field. */
-  press(element: E, key: 'Enter' | 'Shift+Enter'): Promise<void>;
+  /** One key press on the element, which takes the focus first (a field, a message, a menu item). */
+  press(element: E, key: PressedKey): Promise<void>;
   /** Writes `text` in the composer and sends it as the phone's user would. */
   send(text: string): Promise<void>;
   /** A picture of the phone, once nothing moves, as `<name>.png` in `artifacts`. */
@@ -93,6 +104,7 @@ export interface PhoneDriver<E> {
 
   readonly finger?: FingerSteps<E>;
   readonly requests?: RequestSteps;
+  readonly menuKey?: MenuKeySteps<E>;
 }
 
 /** How long a long press holds (the module's threshold is 500 ms). */

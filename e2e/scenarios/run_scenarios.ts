@@ -2,7 +2,7 @@ import { it } from 'vitest';
 import type { PhoneDriver } from './phone_driver';
 
 /** A step group a scenario needs beyond the common ones. */
-type Need = 'finger' | 'requests';
+type Need = 'finger' | 'requests' | 'menuKey';
 
 /** One user story, written once against `PhoneDriver` and run by every browser suite. */
 export interface Scenario {

@@ -6,6 +6,7 @@ import {
   HOLD_MS,
   type ConversationOptions,
   type FindOptions,
+  type PressedKey,
   type PhoneDriver,
 } from '../scenarios/phone_driver';
 import { setEngineMode } from './chat_service';
@@ -147,7 +148,7 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
     return element.pressSequentially(text);
   }
 
-  press(element: Locator, key: 'Enter' | 'Shift+Enter'): Promise<void> {
+  press(element: Locator, key: PressedKey): Promise<void> {
     return element.press(key);
   }
 
@@ -173,6 +174,10 @@ class ChromiumPhoneDriver implements PhoneDriver<Locator> {
       await page.route(pattern, (route) => route.fulfill({ json }));
       return () => page.unroute(pattern);
     },
+  };
+
+  readonly menuKey = {
+    openMenu: (element: Locator) => element.press('Shift+F10'),
   };
 }
 

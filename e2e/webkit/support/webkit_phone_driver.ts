@@ -7,6 +7,7 @@ import {
   type ConversationOptions,
   type FindOptions,
   type PhoneDriver,
+  type PressedKey,
 } from '../../scenarios/phone_driver';
 import { CONVERSATION_URL, TEST_PAGE, type BotCard } from '../../support/conversation_page';
 import { nothingMoving } from '../../support/on_screen';
@@ -15,11 +16,18 @@ import { waitUntil } from '../../support/wait_until';
 import { WebKitPhone, WITH_TEXT } from './webkit_phone';
 
 const COMPOSER = '[data-chat-input] textarea';
+/** The driver's key sequence for each key a scenario presses. */
+const KEYS: Record<PressedKey, string> = {
+  Enter: Key.RETURN,
+  'Shift+Enter': Key.chord(Key.SHIFT, Key.RETURN),
+  Escape: Key.ESCAPE,
+};
 
 /**
  * The conversation scenarios' phone in WebKit: a MiniBrowser session over WebDriver
  * (`WebKitPhone`) per conversation opened. WebKitGTK has no real touch, so it has no `finger`
- * steps; nor can it answer the page's requests itself.
+ * steps; nor can it answer the page's requests itself, nor open a context menu from the keyboard
+ * (Shift+F10 sent through its driver opens none).
  */
 class WebKitPhoneDriver implements PhoneDriver<WebElement> {
   private phone: WebKitPhone | undefined;
@@ -171,8 +179,8 @@ class WebKitPhoneDriver implements PhoneDriver<WebElement> {
     return element.sendKeys(text);
   }
 
-  press(element: WebElement, key: 'Enter' | 'Shift+Enter'): Promise<void> {
-    return element.sendKeys(key === 'Enter' ? Key.RETURN : Key.chord(Key.SHIFT, Key.RETURN));
+  press(element: WebElement, key: PressedKey): Promise<void> {
+    return element.sendKeys(KEYS[key]);
   }
 
   /** Types the text (the driver types it key by key) and sends it with Enter. */
