@@ -82,6 +82,15 @@ describe('labels are never cut short', () => {
       await filled.click();
       await chat.getByRole('dialog').waitFor();
       await check('feedback_sheet', chat);
+      // Nothing of the page stays drawn over an open sheet, the jump-to-newest button included.
+      const coveredBySheet = await chat.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-jump-to-newest]')].every((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return !button.contains(hit);
+        }),
+      );
+      expect(coveredBySheet).toBe(true);
       await chat.getByRole('dialog').locator('button').nth(4).click(); // the own-words reason
       await chat.getByRole('dialog').nth(1).waitFor();
       await check('feedback_own_words', chat);
