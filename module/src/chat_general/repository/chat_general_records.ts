@@ -1,6 +1,5 @@
 import { MapParser } from '../../brevan_base_kit';
 import { readObjectList, requireObject, type JsonObject } from '../../brevan_chat/model/json_value';
-import { ChatListItem } from '../model/chat_list_item';
 import type { BotSource } from '../model/chat_robot';
 
 /** Page size of the chat list and the bot list. */
@@ -97,7 +96,7 @@ export class ChatChangeStatusReq {
 }
 
 /** A page of records: "total" and "list" (absent or null: empty; not a list of objects: `JsonFormatError`). */
-abstract class ListResp<T extends { toJson(): JsonObject }> {
+export abstract class ListResp<T extends { toJson(): JsonObject }> {
   constructor(
     readonly total: number = 0,
     readonly list: T[] = [],
@@ -108,15 +107,13 @@ abstract class ListResp<T extends { toJson(): JsonObject }> {
   }
 }
 
-function readPage<T>(value: unknown, record: string, read: (json: JsonObject) => T): [number, T[]] {
+export function readPage<T>(
+  value: unknown,
+  record: string,
+  read: (json: JsonObject) => T,
+): [number, T[]] {
   const json = requireObject(value, record);
   return [MapParser.of(json).getInt('total', 0), readObjectList(json, 'list', record, read)];
-}
-
-export class ChatListResp extends ListResp<ChatListItem> {
-  static fromJson(value: unknown): ChatListResp {
-    return new ChatListResp(...readPage(value, 'ChatListResp', ChatListItem.fromJson));
-  }
 }
 
 /** One bot of the bot list. */

@@ -1,7 +1,7 @@
 import { NetworkPlugin } from '../../brevan_base_kit';
 import type { NetworkResponse } from '../../brevan_base_kit';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
-import { ChatRoom } from '../../brevan_chat/model/chat_room';
+import type { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {
   BotCreateResp,
   BotUpdateResp,
@@ -9,7 +9,6 @@ import {
   ChatBotInfoResp,
   ChatBotListResp,
   ChatChangeStatusResp,
-  ChatListResp,
   ModelListResp,
   type BotCreateReq,
   type BotUpdateReq,
@@ -20,11 +19,14 @@ import {
   type ChatListReq,
   type ModelListReq,
 } from './chat_general_records';
+import type { ChatListResp } from './chat_list_records';
 
 type Request = { toJson(): Record<string, unknown> };
 
 const post = (path: string, req: Request): Promise<NetworkResponse> =>
   NetworkPlugin.request(path, req.toJson());
+
+const loadMessageRecords = () => import('./message_records');
 
 /** The "data" of a read that a page draws from; a service failure rejects with `ServiceFailure`. */
 const read = async (path: string, req: Request): Promise<Record<string, unknown>> =>
@@ -34,7 +36,10 @@ const read = async (path: string, req: Request): Promise<Record<string, unknown>
 const codeIsZero = (response: NetworkResponse) => response.code === 0;
 
 /**
- * The chat list and bot service calls, and chat room creation in the host's store. The reads
+ * The chat list and bot service calls, and chat room creation in the host's store. The records
+ * that hold messages (a chat list page, a room) load beside their call, not with the pages: a
+ * bot page never reads one before it paints, and the chat list paints before its first page. The
+ * call itself goes out at once, so a host sees no change. The reads
  * (lists, models, a bot's details) reject on every failure, the service's included, so that a
  * page can tell a failed load from an empty one; the writes give the values below. Host channel
  * errors and malformed data reject.
@@ -42,7 +47,11 @@ const codeIsZero = (response: NetworkResponse) => response.code === 0;
 export class ChatGeneralRepository {
   /** A service failure rejects with `ServiceFailure`: a page of the list is shown or failed. */
   async getChatList(req: ChatListReq): Promise<ChatListResp> {
-    return ChatListResp.fromJson(await read('/agi/agi/chatbox/bot/chat-list', req));
+    const [records, data] = await Promise.all([
+      loadMessageRecords(),
+      read('/agi/agi/chatbox/bot/chat-list', req),
+    ]);
+    return records.ChatListResp.fromJson(data);
   }
 
   /** A service failure rejects with `ServiceFailure`. */
@@ -91,6 +100,10 @@ export class ChatGeneralRepository {
     botId: string,
     username: string,
   ): Promise<ChatRoom> {
-    return ChatRoom.fromJson(await BrevanChat.createChatRoom(scopeUserId, botId, username, avatar));
+    const [records, stored] = await Promise.all([
+      loadMessageRecords(),
+      BrevanChat.createChatRoom(scopeUserId, botId, username, avatar),
+    ]);
+    return records.ChatRoom.fromJson(stored);
   }
 }

@@ -1,8 +1,6 @@
 import type { BVUser } from '../../base/user/bv_user';
 import { BVUserService } from '../../base/user/bv_user_service';
 import { PageUrls } from '../../base/page_router/page_urls';
-import type { ChatMessage } from '../../brevan_chat/model/chat_message';
-import { compareByLatestMessage } from '../../brevan_chat/model/chat_room';
 import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
 import { OpenInfo } from '../../brevan_page_router';
 import { ChatGeneralUsecase } from '../../chat_general/domain/chat_general_usecase';
@@ -37,7 +35,7 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
   private readonly usecase: ChatGeneralUsecase;
   private readonly user: BVUser;
   readonly pages: PageOpener;
-  private readonly rowOf = new WeakMap<ChatListItem, SortableRow>();
+  private readonly rowOf = new WeakMap<ChatListItem, ChatUserItemData>();
   private sorted: { from: readonly ChatListItem[]; rows: readonly ChatUserItemData[] } | null =
     null;
 
@@ -111,35 +109,34 @@ export class ChatOverviewViewModel extends PagedSearchList<ChatListItem> {
 
   /** Each item's row is made once per item instance; the rows are sorted by the latest message. */
   private sortRows(items: readonly ChatListItem[]): ChatUserItemData[] {
-    return items
-      .map((item) => this.rowFor(item))
-      .sort((a, b) => compareByLatestMessage(a.latest, b.latest))
-      .map(({ row }) => row);
+    return items.map((item) => this.rowFor(item)).sort(newestMessageFirst);
   }
 
-  private rowFor(item: ChatListItem): SortableRow {
-    let made = this.rowOf.get(item);
-    if (made === undefined) {
+  private rowFor(item: ChatListItem): ChatUserItemData {
+    let row = this.rowOf.get(item);
+    if (row === undefined) {
       const latest = item.lastMessage;
-      made = {
-        latest,
-        row: {
-          key: item.botId,
-          item,
-          name: item.name,
-          avatar: item.avatar,
-          lastMessageText: latest === null ? null : latest.contentString,
-          lastMessageTime: latest === null ? null : latest.createTime,
-        },
+      row = {
+        key: item.botId,
+        item,
+        name: item.name,
+        avatar: item.avatar,
+        lastMessageText: latest === null ? null : latest.contentString,
+        lastMessageTime: latest === null ? null : latest.createTime,
       };
-      this.rowOf.set(item, made);
+      this.rowOf.set(item, row);
     }
-    return made;
+    return row;
   }
 }
 
-/** A row with the latest message it is sorted by (converted once per item). */
-interface SortableRow {
-  readonly row: ChatUserItemData;
-  readonly latest: ChatMessage | null;
+/**
+ * The list's order (`ChatListItem.compareTo`'s), by the time each row shows: newest first, rows
+ * without messages last. Sorting by the row keeps the message records out of this page's start-up
+ * code; they load with the first page.
+ */
+function newestMessageFirst(mine: ChatUserItemData, other: ChatUserItemData): number {
+  const [a, b] = [mine.lastMessageTime, other.lastMessageTime];
+  if (a !== null && b !== null) return Math.sign(b - a);
+  return a !== null ? -1 : b !== null ? 1 : 0;
 }

@@ -63,7 +63,10 @@ const rowNames = () =>
 
 describe('ChatOverviewPage', () => {
   // The rows wait for the Markdown parser besides the chat list; loaded once, it stays.
-  beforeAll(() => loadMarkdownParser());
+  // The parser and the records a page of the list needs load beside its first request.
+  beforeAll(() =>
+    Promise.all([loadMarkdownParser(), import('../../chat_general/repository/message_records')]),
+  );
 
   it('shows the empty state with both lines for a user without conversations', async () => {
     list = [];

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { BasePage } from '../../base/base_page';
 import { BVUser } from '../../base/user/bv_user';
@@ -9,6 +9,9 @@ import { AppFrame } from '../../platform/ui/app_frame';
 import { CreateChatRobotSuccessPage, SUCCESS_PICTURE } from './create_chat_robot_success_page';
 
 let host: FakeHost;
+
+// The room's records load beside the store call on the first tap.
+beforeAll(() => import('../../chat_general/repository/message_records'));
 
 beforeEach(() => {
   host = new FakeHost().install();
