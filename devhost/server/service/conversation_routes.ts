@@ -135,6 +135,32 @@ interface WrittenReply {
   reasoning: string;
 }
 
+/**
+ * What the engine has written so far of a reply being asked for, passed on to the caller that
+ * follows it (`onProgress`): a stop after some text keeps that text. The answer is followed only
+ * for a caller that reads it as it is written.
+ */
+class WrittenSoFar {
+  text = '';
+  reasoning = '';
+  readonly follow: Pick<EngineAsk, 'onText' | 'onReasoning'>;
+
+  constructor(onProgress?: (progress: ReplyProgress) => void) {
+    this.follow = {
+      onText:
+        onProgress &&
+        ((piece) => {
+          this.text += piece;
+          onProgress({ delta: piece, reasoning: '' });
+        }),
+      onReasoning: (piece) => {
+        this.reasoning += piece;
+        onProgress?.({ delta: '', reasoning: piece });
+      },
+    };
+  }
+}
+
 /** A reply's content map: the Markdown answer, with the model's reasoning beside it when any. */
 function replyContent({ answer, reasoning }: WrittenReply): JsonObject {
   return reasoning === '' ? { markdown: answer } : { markdown: answer, reasoning };
@@ -248,10 +274,9 @@ async function send(
       })
       .immediate();
   };
-  let written = '';
-  let reasoning = '';
+  const so = new WrittenSoFar(onProgress);
   const stopped = () => {
-    if (written !== '') return storeExchange({ answer: written, reasoning });
+    if (so.text !== '') return storeExchange({ answer: so.text, reasoning: so.reasoning });
     keepSentOnly();
     throw cancelled();
   };
@@ -262,18 +287,9 @@ async function send(
       history: known ? engineTurns(deps.repo.sessionTail(known, engineHistoryTurns)) : [],
       text,
       signal,
-      onText:
-        onProgress &&
-        ((piece) => {
-          written += piece;
-          onProgress({ delta: piece, reasoning: '' });
-        }),
-      onReasoning: (piece) => {
-        reasoning += piece;
-        onProgress?.({ delta: '', reasoning: piece });
-      },
+      ...so.follow,
     });
-    return answer === null ? stopped() : storeExchange({ answer, reasoning });
+    return answer === null ? stopped() : storeExchange({ answer, reasoning: so.reasoning });
   })();
   if (requestId !== null) deps.sends.follow(requestId, outcome);
   try {
@@ -382,7 +398,7 @@ async function regenerate(
   const earlier = deps.repo
     .sessionTail(conv, engineHistoryTurns + 2)
     .filter((row) => row.seq < question.seq && row.session_id === question.session_id);
-  let written = '';
+  const so = new WrittenSoFar(onProgress);
   const keep = (answer: string) =>
     deps.repo.db
       .transaction(() => {
@@ -399,16 +415,10 @@ async function regenerate(
       text: plainText(question.msg_type, messageContent(question)),
       attempt: replyVersionTexts(messageContent(reply) ?? {}).length,
       signal,
-      onText:
-        onProgress &&
-        ((piece) => {
-          written += piece;
-          onProgress({ delta: piece, reasoning: '' });
-        }),
-      onReasoning: (piece) => onProgress?.({ delta: '', reasoning: piece }),
+      ...so.follow,
     });
     if (answer !== null) return keep(answer);
-    if (written !== '') return keep(written);
+    if (so.text !== '') return keep(so.text);
     throw cancelled();
   } finally {
     deps.sends.end(registryId, controller);
@@ -472,8 +482,7 @@ async function edit(
     .sessionTail(conv!, engineHistoryTurns + 2)
     .filter((row) => row.seq < question.seq && row.session_id === question.session_id);
   const text = pieces.join('');
-  let written = '';
-  let reasoning = '';
+  const so = new WrittenSoFar(onProgress);
   const keep = (answer: string) =>
     deps.repo.db
       .transaction(() => {
@@ -490,7 +499,7 @@ async function edit(
           createTime: now,
           requestId,
         });
-        const kept = { answer: cutReply(answer), reasoning: cutReply(reasoning) };
+        const kept = { answer: cutReply(answer), reasoning: cutReply(so.reasoning) };
         const replyRow = deps.repo.insertMessage(conv!, {
           msgType: 'markdown',
           content: replyContent(kept),
@@ -521,19 +530,10 @@ async function edit(
       history: engineTurns(earlier),
       text,
       signal: controller.signal,
-      onText:
-        onProgress &&
-        ((piece) => {
-          written += piece;
-          onProgress({ delta: piece, reasoning: '' });
-        }),
-      onReasoning: (piece) => {
-        reasoning += piece;
-        onProgress?.({ delta: '', reasoning: piece });
-      },
+      ...so.follow,
     });
     if (answer !== null) return keep(answer);
-    if (written !== '') return keep(written);
+    if (so.text !== '') return keep(so.text);
     throw cancelled();
   })();
   if (requestId !== null) deps.sends.follow(requestId, outcome);
