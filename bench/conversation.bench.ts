@@ -50,7 +50,7 @@ const SCROLL_SCRIPT = `(async (stepCount) => {
 })`;
 
 const SEND_SCRIPT = `(async () => {
-  const input = document.querySelector('input');
+  const input = document.querySelector('[data-chat-input] textarea');
   const start = performance.now();
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
   let frames = 0;
@@ -67,7 +67,7 @@ const SEND_SCRIPT = `(async () => {
 // Counts frames from the first progress event the host posts to the page until the frame whose
 // callbacks find the reply's text in its bubble (the page then paints it in that frame).
 const FIRST_TEXT_SCRIPT = `(async () => {
-  const input = document.querySelector('input');
+  const input = document.querySelector('[data-chat-input] textarea');
   return new Promise((resolve) => {
     const onMessage = (event) => {
       const packet = event.data && event.data.packet;
