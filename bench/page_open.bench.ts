@@ -362,6 +362,19 @@ class PageOpenBench {
 
 export const slowedPass = true;
 
+/**
+ * The pages to open: all of them, or those `BENCH_PAGES` names (comma-separated slugs, e.g.
+ * `chat_list,notes`) when one page's change is measured; "conversation" also takes its stored
+ * lines.
+ */
+function chosenPages(slugs: readonly string[]): Set<string> {
+  const named = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((slug) => !slugs.includes(slug));
+  if (unknown.length > 0)
+    throw new Error(`BENCH_PAGES names no page "${unknown.join('", "')}" (${slugs.join(', ')})`);
+  return new Set(named.length > 0 ? named : slugs);
+}
+
 export default async function pageOpenBench(): Promise<BenchReport[]> {
   const devhost = await startDevhost({ env: { IDRELA_ENGINE_DELAY_MS: '0' } });
   const bundle = await serveBundle();
@@ -421,9 +434,11 @@ export default async function pageOpenBench(): Promise<BenchReport[]> {
         scriptBudget: SCRIPT_BUDGET_BYTES,
       },
     };
+    const chosen = chosenPages(Object.keys(pages));
     const lines: BenchReport[] = [];
     for (const [slug, pageCase] of Object.entries(pages))
-      lines.push(...(await bench.firstPaint(pageCase, slug)));
+      if (chosen.has(slug)) lines.push(...(await bench.firstPaint(pageCase, slug)));
+    if (!chosen.has('conversation')) return lines;
     lines.push(...(await bench.againstSnapshot(small)));
     lines.push(...(await bench.bySize(small, large, `the store answering pages of ${STORE_PAGE}`)));
     // The same open through a host that knows nothing of the store's pages.

@@ -1,6 +1,7 @@
 import { NetworkPlugin } from '../../brevan_base_kit';
 import type { NetworkResponse } from '../../brevan_base_kit';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
+import { afterNextPaint } from '../../common/next_paint';
 import type { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {
   BotCreateResp,
@@ -27,6 +28,8 @@ const post = (path: string, req: Request): Promise<NetworkResponse> =>
   NetworkPlugin.request(path, req.toJson());
 
 const loadMessageRecords = () => import('./message_records');
+/** The chat list draws its first frame before any row: its records' code can come after it. */
+const loadMessageRecordsAfterPaint = () => afterNextPaint().then(loadMessageRecords);
 
 /** The "data" of a read that a page draws from; a service failure rejects with `ServiceFailure`. */
 const read = async (path: string, req: Request): Promise<Record<string, unknown>> =>
@@ -48,7 +51,7 @@ export class ChatGeneralRepository {
   /** A service failure rejects with `ServiceFailure`: a page of the list is shown or failed. */
   async getChatList(req: ChatListReq): Promise<ChatListResp> {
     const [records, data] = await Promise.all([
-      loadMessageRecords(),
+      loadMessageRecordsAfterPaint(),
       read('/agi/agi/chatbox/bot/chat-list', req),
     ]);
     return records.ChatListResp.fromJson(data);

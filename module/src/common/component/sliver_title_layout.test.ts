@@ -19,6 +19,20 @@ describe('sliverTitleLayout', () => {
     expect(layout.right).toBe(24);
   });
 
+  it.each([
+    { h: 112, measured: false },
+    { h: 150, measured: false },
+    { h: 111, measured: true },
+    { h: 56, measured: true },
+  ])('at h $h the title is measured: $measured', ({ h, measured }) => {
+    const asked: number[] = [];
+    sliverTitleLayout(h, 375, (fontSize) => {
+      asked.push(fontSize);
+      return widthAt(fontSize);
+    });
+    expect(asked.length > 0).toBe(measured);
+  });
+
   it('halfway (h 84) draws the title at 25 and moves it along the ease-out curve', () => {
     const layout = sliverTitleLayout(84, 375, widthAt);
     expect(layout.fontSize).toBe(25);

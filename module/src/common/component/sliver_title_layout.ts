@@ -2,6 +2,8 @@ import { easeOut } from './ease_curve';
 
 export const SLIVER_EXPANDED_HEIGHT = 112;
 export const SLIVER_COLLAPSED_HEIGHT = 56;
+/** The title's font size in the collapsed bar. */
+export const SLIVER_TITLE_MIN_SIZE = 16;
 /** Left inset of the title when fully expanded; also the title row's right inset. */
 const TITLE_SIDE_INSET = 24;
 
@@ -26,9 +28,12 @@ export function sliverTitleLayout(
   titleWidthAt: (fontSize: number) => number,
 ): SliverTitleLayout {
   const t = Math.min(1, Math.max(0, (h - SLIVER_COLLAPSED_HEIGHT) / SLIVER_COLLAPSED_HEIGHT));
-  const fontSize = 16 + 18 * t;
-  const centred = (w - titleWidthAt(fontSize)) / 2;
-  const left = centred - (centred - TITLE_SIDE_INSET) * easeOut(t);
+  const fontSize = SLIVER_TITLE_MIN_SIZE + 18 * t;
+  const pull = easeOut(t);
+  // Fully expanded, the title sits at the side inset whatever its width, so it is not measured:
+  // a page's first frame then starts no text measurer.
+  const centred = pull === 1 ? TITLE_SIDE_INSET : (w - titleWidthAt(fontSize)) / 2;
+  const left = centred - (centred - TITLE_SIDE_INSET) * pull;
   return {
     t,
     fontSize,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { PopupManager } from '../../base/popup_manager';
+import { Crash } from '../../brevan_base_kit';
 import { AssetIcon } from '../../common/component/asset_icon';
 import {
   isSelectableModel,
@@ -9,6 +9,9 @@ import {
 import styles from './bot_model_field.module.css';
 
 export const DROP_DOWN_ICON = 'assets/images/common/icon_selection_drop_down.svg';
+
+/** The pop-up layer, fetched on the first tap so that the editor paints without it. */
+const popups = () => import('../../base/popup_manager');
 
 /**
  * The model field: the chosen model's name (or the hint in light grey) with the drop-down icon.
@@ -33,24 +36,30 @@ export function BotModelField({
   const openMenu = () => {
     const element = field.current;
     if (!editable || !element) return;
-    const rect = element.getBoundingClientRect();
-    PopupManager.show(
-      <BotModelMenu
-        label={element.labels?.[0]?.textContent ?? undefined}
-        models={selection.models}
-        selected={chosen}
-        width={rect.width}
-        onPick={(model) => {
-          PopupManager.hide();
-          onSelect(model);
-        }}
-      />,
-      () => false,
-      {
-        isFixed: false,
-        offset: { x: rect.left, y: rect.top },
-        size: { width: rect.width, height: rect.height },
+    popups().then(
+      ({ PopupManager }) => {
+        // Measured when the menu opens: the field may have moved while the code was on its way.
+        const rect = element.getBoundingClientRect();
+        PopupManager.show(
+          <BotModelMenu
+            label={element.labels?.[0]?.textContent ?? undefined}
+            models={selection.models}
+            selected={chosen}
+            width={rect.width}
+            onPick={(model) => {
+              PopupManager.hide();
+              onSelect(model);
+            }}
+          />,
+          () => false,
+          {
+            isFixed: false,
+            offset: { x: rect.left, y: rect.top },
+            size: { width: rect.width, height: rect.height },
+          },
+        );
       },
+      (error: unknown) => Crash.report(error),
     );
   };
 

@@ -77,7 +77,9 @@ describe('the create form', () => {
   it('lists every model in the menu but lets only customizable ones be picked', async () => {
     await openEditor();
     act(() => modelField().click());
-    expect(options().map((o) => o.textContent)).toEqual([
+    // The menu's code comes on the first tap.
+    const listed = await screen.findAllByRole('option');
+    expect(listed.map((o) => o.textContent)).toEqual([
       'Idrela Lite',
       'Idrela Vision',
       'Idrela Pro',
