@@ -1,6 +1,6 @@
 import type { BasePage } from '../../base/base_page';
 import { LoadingPageState } from '../../base/base_page/loading_page_state';
-import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
+import { operationSheetsOnTap } from '../../common/component/operation_sheets_on_tap';
 import { ChatRobotIntroductionPageParam } from '../model/chat_robot_introduction_page_param';
 import { ChatRobotIntroductionViewModel } from '../presenter/chat_robot_introduction_view_model';
 
@@ -10,7 +10,7 @@ export class ChatRobotIntroductionPageState extends LoadingPageState<
   ChatRobotIntroductionViewModel
 > {
   readonly vm = new ChatRobotIntroductionViewModel({
-    sheets: CustomOperationDialog,
+    sheets: operationSheetsOnTap,
     pages: this.pageOpener,
   });
   readonly param: ChatRobotIntroductionPageParam;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BasePage } from '../../base/base_page';
 import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
@@ -133,7 +133,9 @@ describe('ManageChatRobotPage', () => {
   it('deletes an own bot from its swipe action after confirmation', async () => {
     await showPage();
     fireEvent.click(row('o2')!.querySelector('button[aria-label="删除"]')!);
-    fireEvent.click(screen.getAllByRole('button', { name: '删除' }).at(-1)!);
+    // The confirmation sheet's code comes on the first ask.
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.click(within(sheet).getByRole('button', { name: '删除' }));
     await act(() => fake.host.flush());
     expect(fake.bodies('bot/delete')).toEqual([{ bot_id: 'o2' }]);
     expect(rowIds()).toEqual(['d1', 'o1']);
