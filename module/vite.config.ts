@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cssFloorCheck } from './scripts/css_floor_check';
 import { eagerCompile } from './scripts/eager_compile';
 import { newerApiCheck, type LowestEngines } from './scripts/newer_api_check';
+import { pagePreload } from './scripts/page_preload';
 import { preloadDynamicEntry } from './scripts/preload_dynamic_entry';
 import { REACT_ON_PREACT } from './scripts/react_on_preact';
 import { closureChunk } from './scripts/closure_chunk';
@@ -50,7 +52,8 @@ const DEGRADING_CSS = {
 // The entry's code and the view's are one chunk each, so that a page's first paint waits for five
 // scripts rather than twenty (the renderer, the bundler's small runtime and the page's own besides).
 // Those three are compiled whole as they stream in (scripts/eager_compile.ts): nearly all of
-// their functions run before the first paint.
+// their functions run before the first paint. A host that names the page's URL up front has the
+// page's own files fetched beside them (scripts/page_preload.ts).
 const appView = closureChunk('/src/my_app.tsx', 'my_app');
 
 export default defineConfig({
@@ -60,6 +63,10 @@ export default defineConfig({
     newerApiCheck(LOWEST_ENGINES, GUARDED_APIS),
     cssFloorCheck(LOWEST_ENGINES, DEGRADING_CSS),
     preloadDynamicEntry('/src/my_app.tsx', ['preact']),
+    pagePreload(
+      fileURLToPath(new URL('./src/base/page_router/route_table.ts', import.meta.url)),
+      fileURLToPath(new URL('./src/base/page_router/page_urls.ts', import.meta.url)),
+    ),
     appView.plugin,
     eagerCompile(['preact', 'my_app']),
   ],

@@ -51,6 +51,7 @@ function bridgeScript(welcome: FrameWelcome, syncAnswers: Record<string, string 
   delete window.${BINDING};
   window.brevanHost = {
     initialRoute: ${JSON.stringify(welcome.initialRoute)},
+    initialPageUrl: ${JSON.stringify(welcome.initialPageUrl)},
     platform: ${JSON.stringify(welcome.platform)},
     safeArea: ${JSON.stringify(welcome.safeArea)},
     invokeSync: (request) => {

@@ -8,6 +8,7 @@ export const TEST_PAGE_HOST_SCRIPT = `(() => {
   const successNull = toBase64(new Uint8Array([0, 0]));
   window.brevanHost = {
     initialRoute: 'bench-page',
+    initialPageUrl: 'brevan://fennik/test_page',
     platform: 'ios',
     invokeSync: (request) => (atob(request).includes('router/getOpenInfo') ? openInfo : null),
     send: (_channel, _message, replyId) => setTimeout(() => window.brevanModule?.onReply(replyId, successNull), 0),

@@ -59,7 +59,7 @@ export function preloadDynamicEntry(sourceSuffix: string, keptOut: readonly stri
 }
 
 /** The chunk and every chunk it reaches by static imports, dependencies first. */
-function staticClosure(bundle: OutputBundle, root: OutputChunk): OutputChunk[] {
+export function staticClosure(bundle: OutputBundle, root: OutputChunk): OutputChunk[] {
   const chunks: OutputChunk[] = [];
   const seen = new Set<string>();
   const visit = (chunk: OutputChunk) => {

@@ -38,6 +38,7 @@ function connect(): void {
   const safeArea = JSON.parse(JSON.stringify(welcome.safeArea)) as BrevanHost['safeArea'];
   const host: BrevanHost = Object.freeze({
     initialRoute: String(welcome.initialRoute),
+    initialPageUrl: String(welcome.initialPageUrl),
     platform: welcome.platform === 'android' ? 'android' : 'ios',
     safeArea: safeArea ? Object.freeze(safeArea) : undefined,
     colorScheme:

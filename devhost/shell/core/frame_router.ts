@@ -50,6 +50,8 @@ export interface FrameWelcome {
   safeArea: Insets;
   /** The app's own theme; absent when the app follows the system's. */
   colorScheme?: 'light' | 'dark';
+  /** The URL the page was opened with, so that the module can fetch its code before its start-up. */
+  initialPageUrl: string;
 }
 
 export interface FrameRouterOptions {
@@ -113,6 +115,7 @@ export class FrameRouter {
       );
     const welcome = {
       initialRoute: pageId,
+      initialPageUrl: page.openInfo.url,
       platform,
       safeArea: this.pages.pageInsets(page, insets),
     };

@@ -13,6 +13,8 @@ export interface BrevanHost {
   readonly safeArea?: SafeAreaInsets;
   /** The app's own theme; absent: the page follows the system's (`prefers-color-scheme`). */
   readonly colorScheme?: 'light' | 'dark';
+  /** The URL of the page this instance shows, as its open info has it; lets the page's code load early. */
+  readonly initialPageUrl?: string;
   /** The synchronous call: base64 request buffer in, base64 UTF-8 reply text out (null: none). */
   invokeSync(request: string): string | null;
   /** A module message; the host answers once, later, through `brevanModule.onReply`. */
