@@ -1,7 +1,6 @@
 import { NetworkPlugin } from '../../brevan_base_kit';
 import type { NetworkResponse } from '../../brevan_base_kit';
 import { BrevanChat } from '../../brevan_chat/brevan_chat_plugin';
-import { afterNextPaint } from '../../common/next_paint';
 import type { ChatRoom } from '../../brevan_chat/model/chat_room';
 import {
   BotCreateResp,
@@ -21,15 +20,12 @@ import {
   type ModelListReq,
 } from './chat_general_records';
 import type { ChatListResp } from './chat_list_records';
+import { loadMessageRecords, loadMessageRecordsAfterPaint } from './load_message_records';
 
 type Request = { toJson(): Record<string, unknown> };
 
 const post = (path: string, req: Request): Promise<NetworkResponse> =>
   NetworkPlugin.request(path, req.toJson());
-
-const loadMessageRecords = () => import('./message_records');
-/** The chat list draws its first frame before any row: its records' code can come after it. */
-const loadMessageRecordsAfterPaint = () => afterNextPaint().then(loadMessageRecords);
 
 /** The "data" of a read that a page draws from; a service failure rejects with `ServiceFailure`. */
 const read = async (path: string, req: Request): Promise<Record<string, unknown>> =>

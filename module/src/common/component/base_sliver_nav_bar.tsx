@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSafeArea } from '../../platform/ui/safe_area';
-import { afterNextPaint } from '../next_paint';
 import { PreparedTextContainer } from './prepared_container';
 import {
   SLIVER_COLLAPSED_HEIGHT,
   SLIVER_EXPANDED_HEIGHT,
-  SLIVER_TITLE_MIN_SIZE,
   sliverTitleLayout,
 } from './sliver_title_layout';
 import { OfflineBanner } from './offline_banner';
@@ -74,15 +72,6 @@ export function BaseSliverNavBar({
     [title],
   );
   const layout = sliverTitleLayout(height, width, titleWidthAt);
-
-  // The expanded first frame measures nothing; the measurer starts after it, before a scroll needs it.
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => live && titleWidthAt(SLIVER_TITLE_MIN_SIZE));
-    return () => {
-      live = false;
-    };
-  }, [titleWidthAt]);
 
   return (
     <>

@@ -3,7 +3,7 @@ import { easeOut } from './ease_curve';
 export const SLIVER_EXPANDED_HEIGHT = 112;
 export const SLIVER_COLLAPSED_HEIGHT = 56;
 /** The title's font size in the collapsed bar. */
-export const SLIVER_TITLE_MIN_SIZE = 16;
+const SLIVER_TITLE_MIN_SIZE = 16;
 /** Left inset of the title when fully expanded; also the title row's right inset. */
 const TITLE_SIDE_INSET = 24;
 
@@ -31,7 +31,7 @@ export function sliverTitleLayout(
   const fontSize = SLIVER_TITLE_MIN_SIZE + 18 * t;
   const pull = easeOut(t);
   // Fully expanded, the title sits at the side inset whatever its width, so it is not measured:
-  // a page's first frame then starts no text measurer.
+  // a page's first frame then starts no text measurer (the first scroll does).
   const centred = pull === 1 ? TITLE_SIDE_INSET : (w - titleWidthAt(fontSize)) / 2;
   const left = centred - (centred - TITLE_SIDE_INSET) * pull;
   return {
