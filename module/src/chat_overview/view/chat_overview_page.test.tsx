@@ -6,7 +6,6 @@ import { BrevanPageStack, OpenInfo } from '../../brevan_page_router';
 import { ChatOverviewPage } from './chat_overview_page';
 import { givePullFramesAPhoneSize } from '../../../test/phone_size';
 import { loadMarkdownParser } from '../../brevan_chat/util/load_markdown_parser';
-import { loadMessageRecordsAfterPaint } from '../../chat_general/repository/load_message_records';
 
 type Sent = { url: string; body: Record<string, unknown> };
 
@@ -65,7 +64,14 @@ const rowNames = () =>
 describe('ChatOverviewPage', () => {
   // The rows wait for the Markdown parser besides the chat list; loaded once, it stays.
   // The parser and the records a page of the list needs load after the first frame.
-  beforeAll(() => Promise.all([loadMarkdownParser(), loadMessageRecordsAfterPaint()]));
+  beforeAll(() =>
+    Promise.all([
+      loadMarkdownParser(),
+      import('../../chat_general/repository/load_message_records').then((records) =>
+        records.loadMessageRecordsAfterPaint(),
+      ),
+    ]),
+  );
 
   it('shows the empty state with both lines for a user without conversations', async () => {
     list = [];
