@@ -27,6 +27,7 @@ import {
 } from './message_item_wrapper';
 import { NewestFollower } from './newest_follower';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
+import { useParseAhead } from './parse_ahead';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -203,6 +204,7 @@ function MessageRows({
   const newest = count > 0 ? sorted[0]! : null;
   useStickToBottom(virtualizer, scroller, newest, count, follower);
   useReadAhead(vm, scroller, count);
+  useParseAhead(sorted);
 
   const items = virtualizer.getVirtualItems();
   // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
