@@ -114,4 +114,70 @@ describe('a long stored history', () => {
     });
     expect(oldestOnTop).toBe(true);
   }, 90_000);
+
+  it('draws a reply that scrolled out and back in, and two replies of one text, alike', async () => {
+    const bot = { ...BOT, bot_id: 'bot_reentry', name: '重读' };
+    const reply = '要点：\n1. **成本**\n2. `时间` 和 [风险](https://example.com/r)\n\n> 最后一句';
+    const start = Math.floor(Date.now() / 1000) - 200 * 10;
+    await storeConversation(
+      devhost.url,
+      bot,
+      Array.from({ length: 200 }, (_, i) => ({
+        id: null,
+        message_id: `r${i}`,
+        type: i % 2 === 0 ? 'text' : 'markdown',
+        chat_type: 0,
+        create_time: start + i * 10,
+        source: i % 2 === 0 ? 1 : 0,
+        user_id: bot.bot_id,
+        status: 2,
+        content: i % 2 === 0 ? { text: [`问题${i}`] } : { markdown: reply },
+        event_data: null,
+      })),
+    );
+    const page = await phone.open(devhost.url, {}, { home: 'brevan://fennik/test_page' });
+    const home = await topFrame(page);
+    await page.evaluate((chosen) => window.devhost!.chatWithBot(chosen), bot);
+    const { frame } = await topFrame(page, { notId: home.pageId });
+    await frame.locator('[data-message-id="r199"]').waitFor();
+
+    // The replies on screen, by what the reader sees at their centres: each is on top there.
+    const shownReplies = () =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll('[data-message-type="markdown"]')].flatMap((entry) => {
+          const body = entry.querySelector('[data-markdown]')!;
+          const box = body.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          const onScreen = box.top >= 0 && box.bottom <= window.innerHeight;
+          return onScreen && hit !== null && body.contains(hit)
+            ? [{ id: entry.getAttribute('data-message-id')!, html: body.innerHTML }]
+            : [];
+        }),
+      );
+    const before = await shownReplies();
+    expect(before.length, 'replies wholly on screen at the newest').toBeGreaterThanOrEqual(2);
+    expect(new Set(before.map((shown) => shown.html)).size, 'one text, one drawing').toBe(1);
+
+    const scrollUntil = (step: number, goneId: string | null) =>
+      frame.evaluate(
+        async ({ step, goneId }) => {
+          const scroller = document.querySelector('.bv-pull-frame')!;
+          for (let i = 0; i < 200; i++) {
+            scroller.scrollTop += step;
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            const gone =
+              goneId !== null && !document.querySelector(`[data-message-id="${goneId}"]`);
+            const atEnd = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
+            if (goneId !== null ? gone : atEnd) return true;
+          }
+          return false;
+        },
+        { step, goneId },
+      );
+    expect(await scrollUntil(-400, before[0]!.id), 'the newest replies left the page').toBe(true);
+    expect(await scrollUntil(400, null), 'back at the newest message').toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}replies_back_in.png` });
+    const after = await shownReplies();
+    expect(after).toEqual(before);
+  }, 60_000);
 });

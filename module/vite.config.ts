@@ -21,6 +21,8 @@ const GUARDED_APIS = {
   'Uint8Array.fromBase64': 'platform/codec/base64.ts tests for it and falls back to atob',
   OffscreenCanvas:
     "the diagram chunk's text measurer (mermaid) tests for it and falls back to a canvas element",
+  requestIdleCallback:
+    "the message list's parse-ahead (chat_detail/view/parse_ahead.ts) tests for it and falls back to a short timer",
 };
 
 /** CSS the lowest engines lack but may ignore (caniuse's names), and what they do without it. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
@@ -20,9 +20,14 @@ import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
 import { ChatWelcome } from './chat_welcome';
 import { JumpToNewestButton } from './jump_to_newest_button';
-import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
+import {
+  MessageItemWrapper,
+  type MessageItemActions,
+  type MessageItemWrapperProps,
+} from './message_item_wrapper';
 import { NewestFollower } from './newest_follower';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
+import { useParseAhead } from './parse_ahead';
 
 /** Entries drawn beyond each edge of the visible part, from the second frame on. */
 const OVERSCAN = 6;
@@ -199,6 +204,7 @@ function MessageRows({
   const newest = count > 0 ? sorted[0]! : null;
   useStickToBottom(virtualizer, scroller, newest, count, follower);
   useReadAhead(vm, scroller, count);
+  useParseAhead(sorted);
 
   const items = virtualizer.getVirtualItems();
   // A tap on a picture opens it full screen, except in select mode, where a tap picks its row.
@@ -213,35 +219,57 @@ function MessageRows({
         {items.map((row) => {
           const message = messageAt(row.index);
           return (
-            <div
+            <VirtualRow
               key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <RowErrorBoundary>
-                <MessageItemWrapper
-                  message={message}
-                  selfUser={vm.selfUser}
-                  peerUser={peerUser}
-                  isNewestBotReply={message === newestBotMessage}
-                  replyVersionsOffered={replyVersionsOffered}
-                  regenerable={message === regenerable}
-                  editable={message === editable}
-                  selectMode={selectMode}
-                  isSelected={selected.has(message.key)}
-                  actions={actions}
-                  longPressedKeys={longPressedKeys}
-                />
-              </RowErrorBoundary>
-            </div>
+              index={row.index}
+              start={row.start}
+              measure={virtualizer.measureElement}
+              message={message}
+              selfUser={vm.selfUser}
+              peerUser={peerUser}
+              isNewestBotReply={message === newestBotMessage}
+              replyVersionsOffered={replyVersionsOffered}
+              regenerable={message === regenerable}
+              editable={message === editable}
+              selectMode={selectMode}
+              isSelected={selected.has(message.key)}
+              actions={actions}
+              longPressedKeys={longPressedKeys}
+            />
           );
         })}
       </div>
     </PictureTapContext.Provider>
   );
 }
+
+/**
+ * One placed row. The list draws again at every step of a scroll, as rows come and go at its
+ * edges; a row whose place, message and flags are unchanged is passed over whole.
+ */
+const VirtualRow = memo(function VirtualRow({
+  index,
+  start,
+  measure,
+  ...entry
+}: MessageItemWrapperProps & {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <RowErrorBoundary>
+        <MessageItemWrapper {...entry} />
+      </RowErrorBoundary>
+    </div>
+  );
+});
 
 /**
  * Keeps a reader who is at the bottom there when the newest message changes or the list's

@@ -5,6 +5,7 @@ import {
   type MarkdownBlock,
   type ParsedMarkdown,
 } from '../../../util/markdown_parse';
+import { parsedFinishedMarkdown } from '../../../util/finished_markdown_parses';
 import { completeUnfinishedMarkdown } from '../../../util/markdown_unfinished';
 import { renderMarkdownTokens } from './markdown_elements';
 import styles from './markdown_view.module.css';
@@ -80,19 +81,20 @@ export const MarkdownView = memo(function MarkdownView({
 /**
  * The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its
  * end. While it streams, what its end left open is drawn as it will look once finished; the
- * complete text is parsed once more as it stands.
+ * complete text is parsed once more as it stands. A finished text's parse is shared with the
+ * other views of the same text.
  */
 function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
-  const finishEnd = streaming ? completeUnfinishedMarkdown : undefined;
-  const [state, setState] = useState(() => ({
-    parsed: parseMarkdown(markdown, finishEnd),
-    streaming,
-  }));
+  const parse = () =>
+    streaming
+      ? parseMarkdown(markdown, completeUnfinishedMarkdown)
+      : parsedFinishedMarkdown(markdown);
+  const [state, setState] = useState(() => ({ parsed: parse(), streaming }));
   if (state.parsed.source === markdown && state.streaming === streaming) return state.parsed;
   const parsed =
     streaming && state.streaming
-      ? extendParsedMarkdown(state.parsed, markdown, finishEnd)
-      : parseMarkdown(markdown, finishEnd);
+      ? extendParsedMarkdown(state.parsed, markdown, completeUnfinishedMarkdown)
+      : parse();
   setState({ parsed, streaming });
   return parsed;
 }
