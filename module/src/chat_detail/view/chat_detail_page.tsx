@@ -24,6 +24,7 @@ import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
 import { ChatStoreReadFailed } from './chat_store_read_failed';
 import { ChatUserNavBar } from './chat_user_nav_bar';
+import { FirstRowsHold } from './first_rows_hold';
 import type { MessageItemActions } from './message_item_wrapper';
 
 export const MORE_ICON = 'assets/images/common/icon_more.svg';
@@ -73,13 +74,15 @@ function ChatDetailScreen({
       />
       <div className={styles.listArea}>
         <ReplyLinkActionsContext.Provider value={linkActions}>
-          <ChatMessageList
-            vm={vm}
-            loadController={state.loadController}
-            actions={actions}
-            longPressedKeys={state.longPressedKeys}
-            welcome={state.welcome}
-          />
+          <FirstRowsHold vm={vm}>
+            <ChatMessageList
+              vm={vm}
+              loadController={state.loadController}
+              actions={actions}
+              longPressedKeys={state.longPressedKeys}
+              welcome={state.welcome}
+            />
+          </FirstRowsHold>
         </ReplyLinkActionsContext.Provider>
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />

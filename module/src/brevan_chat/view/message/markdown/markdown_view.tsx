@@ -1,12 +1,14 @@
-import { memo, useState, type ReactNode } from 'react';
-import {
-  extendParsedMarkdown,
-  parseMarkdown,
-  type MarkdownBlock,
-  type ParsedMarkdown,
-} from '../../../util/markdown_parse';
-import { completeUnfinishedMarkdown } from '../../../util/markdown_unfinished';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import Token from 'markdown-it/lib/token.mjs';
+import type { MarkdownBlock } from '../../../util/markdown_blocks';
+import type { ParsedMarkdown } from '../../../util/markdown_parse';
 import { renderMarkdownTokens } from './markdown_elements';
+import {
+  lightBlocks,
+  loadFullMarkdown,
+  useFullMarkdown,
+  type FullMarkdown,
+} from './markdown_reader';
 import styles from './markdown_view.module.css';
 
 /**
@@ -80,19 +82,57 @@ export const MarkdownView = memo(function MarkdownView({
 /**
  * The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its
  * end. While it streams, what its end left open is drawn as it will look once finished; the
- * complete text is parsed once more as it stands.
+ * complete text is parsed once more as it stands. Until the full parser has loaded, the text
+ * is read by the light reader, and parsed again when the parser arrives (the same blocks, so
+ * nothing on screen changes).
  */
 function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
-  const finishEnd = streaming ? completeUnfinishedMarkdown : undefined;
+  const full = useFullMarkdown();
+  useEffect(() => {
+    if (!full) void loadFullMarkdown('afterPaint');
+  }, [full]);
   const [state, setState] = useState(() => ({
-    parsed: parseMarkdown(markdown, finishEnd),
+    parsed: parseWith(full, markdown, streaming),
     streaming,
+    full,
   }));
-  if (state.parsed.source === markdown && state.streaming === streaming) return state.parsed;
+  if (state.parsed.source === markdown && state.streaming === streaming && state.full === full)
+    return state.parsed;
   const parsed =
-    streaming && state.streaming
-      ? extendParsedMarkdown(state.parsed, markdown, finishEnd)
-      : parseMarkdown(markdown, finishEnd);
-  setState({ parsed, streaming });
+    full && state.full && streaming && state.streaming
+      ? full.extendParsedMarkdown(state.parsed, markdown, full.completeUnfinishedMarkdown)
+      : parseWith(full, markdown, streaming);
+  setState({ parsed, streaming, full });
   return parsed;
+}
+
+function parseWith(
+  full: FullMarkdown | null,
+  markdown: string,
+  streaming: boolean,
+): ParsedMarkdown {
+  if (full)
+    return full.parseMarkdown(markdown, streaming ? full.completeUnfinishedMarkdown : undefined);
+  const light = streaming ? null : lightBlocks(markdown);
+  return { source: markdown, blocks: light ?? [provisionalBlock(markdown)], env: {} };
+}
+
+/**
+ * A text the light reader does not take, drawn before the full parser has loaded: its source as
+ * one paragraph. Pages hold back rows on screen that would need it (`drawableBeforeFullParser`),
+ * so this shows only in rows drawn off screen in the first moments, or if the parser fails to
+ * load.
+ */
+function provisionalBlock(markdown: string): MarkdownBlock {
+  const open = new Token('paragraph_open', 'p', 1);
+  const inline = new Token('inline', '', 0);
+  const text = new Token('text', '', 0);
+  text.content = markdown;
+  inline.children = [text];
+  return {
+    key: `provisional:${markdown}`,
+    tokens: [open, inline, new Token('paragraph_close', 'p', -1)],
+    plainText: markdown,
+    start: 0,
+  };
 }

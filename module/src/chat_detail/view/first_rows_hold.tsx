@@ -1,0 +1,61 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { ChatMessage } from '../../brevan_chat/model/chat_message';
+import {
+  drawableBeforeFullParser,
+  loadFullMarkdown,
+  useFullMarkdown,
+} from '../../brevan_chat/view/message/markdown/markdown_reader';
+import { useViewState } from '../../platform/state/use_notifier';
+import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
+import { guessEntryHeight } from './entry_height_guess';
+
+/** Screens of the newest rows that must be drawable: the first frame's, with room for bad guesses. */
+const FIRST_SCREENS = 1.5;
+
+/** Whether a message's view can be drawn now as it will stay. */
+function drawableNow(message: ChatMessage): boolean {
+  const body = message.body;
+  switch (body.kind) {
+    case 'markdown':
+      return drawableBeforeFullParser(body.markdown, false);
+    case 'pendingReply':
+      return body.partialText === '' || drawableBeforeFullParser(body.partialText, true);
+    default:
+      return true;
+  }
+}
+
+/** Whether the messages on the first screen (newest first) can all be drawn now. */
+function firstScreenDrawable(newestFirst: readonly ChatMessage[]): boolean {
+  const room = window.innerHeight * FIRST_SCREENS;
+  let height = 0;
+  for (const message of newestFirst) {
+    if (!drawableNow(message)) return false;
+    height += guessEntryHeight(message, window.innerWidth);
+    if (height >= room) return true;
+  }
+  return true;
+}
+
+/**
+ * The conversation's list, held back while the first rows it would draw hold Markdown that
+ * only the full parser reads (which is then asked for at once), so that the rows drawn first
+ * are the rows that stay. Replies in the common subset are drawn at once by the light reader,
+ * and the full parser loads after that first frame. Once rows have shown, nothing is held again.
+ */
+export function FirstRowsHold({ vm, children }: { vm: ChatDetailViewModel; children: ReactNode }) {
+  // Drawn again when the parser arrives (or fails to), which may release the rows.
+  useFullMarkdown();
+  const shown = useRef(false);
+  const held = useViewState(
+    vm,
+    (s) => !shown.current && s.sortedMessages.length > 0 && !firstScreenDrawable(s.sortedMessages),
+  );
+  const hasRows = useViewState(vm, (s) => s.sortedMessages.length > 0);
+  if (!held && hasRows) shown.current = true;
+  useEffect(() => {
+    // Replies that arrive later, and the screens opened from here, find it there.
+    void loadFullMarkdown(held ? 'now' : 'afterPaint');
+  }, [held]);
+  return held ? null : children;
+}
