@@ -21,6 +21,7 @@ import { guessEntryHeight } from './entry_height_guess';
 import { ChatWelcome } from './chat_welcome';
 import { JumpToNewestButton } from './jump_to_newest_button';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
+import { LIST_TOP_GAP } from './message_rows_layout';
 import { NewestFollower } from './newest_follower';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 
@@ -28,8 +29,6 @@ import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 const OVERSCAN = 6;
 /** Distance from the bottom within which the user counts as reading the newest message. */
 const AT_BOTTOM_SLOP = 24;
-/** Room above the oldest message, under the navigation bar. */
-const LIST_TOP_GAP = 16;
 /**
  * Screens of rows left above the reader within which the store's next older page is read, so
  * that it has landed before a reader scrolling up at a steady pace gets to the top.
