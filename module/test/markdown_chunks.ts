@@ -1,4 +1,4 @@
-import { loadFullMarkdown } from '../src/brevan_chat/view/message/markdown/markdown_reader';
+import { fullMarkdownLoaded } from '../src/brevan_chat/view/message/markdown/markdown_reader';
 
 /**
  * Test support: the Markdown view loads the full parser a frame after it first draws (reading
@@ -11,7 +11,7 @@ import { loadFullMarkdown } from '../src/brevan_chat/view/message/markdown/markd
  */
 export function loadMarkdownChunks(): Promise<unknown> {
   return Promise.all([
-    loadFullMarkdown('now'),
+    fullMarkdownLoaded(),
     import('../src/brevan_chat/view/message/markdown/code_highlighter'),
     import('../src/brevan_chat/view/message/markdown/katex_math'),
   ]);

@@ -42,6 +42,14 @@ const messageList = new LazyResource('message list', async () => {
   return ChatMessageList;
 });
 
+/**
+ * Loads the message list's code now.
+ * @internal for the component tests, which draw pages as a page that has shown its first frame.
+ */
+export function preloadMessageList(): Promise<void> {
+  return messageList.loaded();
+}
+
 /** The conversation with one bot ("brevan://fennik/chat_detail", body {"room": …}). */
 export function ChatDetailPage({ page }: { page: BasePage }) {
   const navigator = useModuleNavigator();

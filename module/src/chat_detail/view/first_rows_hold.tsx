@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import {
   drawableBeforeFullParser,
-  loadFullMarkdown,
+  fullMarkdownLoaded,
+  requestFullMarkdown,
   useFullMarkdown,
 } from '../../brevan_chat/view/message/markdown/markdown_reader';
 import { useViewState } from '../../platform/state/use_notifier';
@@ -44,9 +45,10 @@ function firstScreenDrawable(newestFirst: readonly ChatMessage[]): boolean {
  * and the full parser loads after that first frame. Once rows have shown, nothing is held again.
  */
 export function FirstRowsHold({ vm, children }: { vm: ChatDetailViewModel; children: ReactNode }) {
-  // Drawn again when the parser arrives (or fails to), which may release the rows.
+  // Drawn again when the parser arrives, which may release the rows.
   useFullMarkdown();
   const shown = useRef(false);
+  const [waited, setWaited] = useState(false);
   const held = useViewState(
     vm,
     (s) => !shown.current && s.sortedMessages.length > 0 && !firstScreenDrawable(s.sortedMessages),
@@ -54,8 +56,12 @@ export function FirstRowsHold({ vm, children }: { vm: ChatDetailViewModel; child
   const hasRows = useViewState(vm, (s) => s.sortedMessages.length > 0);
   if (!held && hasRows) shown.current = true;
   useEffect(() => {
-    // Replies that arrive later, and the screens opened from here, find it there.
-    void loadFullMarkdown(held ? 'now' : 'afterPaint');
+    // Replies that arrive later, and the screens opened from here, find the parser there.
+    requestFullMarkdown();
+  }, []);
+  useEffect(() => {
+    // A parser that failed to load would hold the rows for ever: they show without it then.
+    if (held) void fullMarkdownLoaded().then(() => setWaited(true));
   }, [held]);
-  return held ? null : children;
+  return held && !waited ? null : children;
 }

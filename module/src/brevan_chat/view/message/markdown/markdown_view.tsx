@@ -1,14 +1,9 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Token from 'markdown-it/lib/token.mjs';
 import type { MarkdownBlock } from '../../../util/markdown_blocks';
 import type { ParsedMarkdown } from '../../../util/markdown_parse';
 import { renderMarkdownTokens } from './markdown_elements';
-import {
-  lightBlocks,
-  loadFullMarkdown,
-  useFullMarkdown,
-  type FullMarkdown,
-} from './markdown_reader';
+import { lightBlocks, useFullMarkdown, type FullMarkdown } from './markdown_reader';
 import styles from './markdown_view.module.css';
 
 /**
@@ -88,9 +83,6 @@ export const MarkdownView = memo(function MarkdownView({
  */
 function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
   const full = useFullMarkdown();
-  useEffect(() => {
-    if (!full) void loadFullMarkdown('afterPaint');
-  }, [full]);
   const [state, setState] = useState(() => ({
     parsed: parseWith(full, markdown, streaming),
     streaming,
@@ -107,7 +99,7 @@ function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown
 }
 
 function parseWith(
-  full: FullMarkdown | null,
+  full: FullMarkdown | undefined,
   markdown: string,
   streaming: boolean,
 ): ParsedMarkdown {
