@@ -15,11 +15,12 @@ import { LIST_TOP_GAP } from './message_rows_layout';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 
-/** Screens of the newest messages drawn: the screen itself, with room for bad guesses. */
+/** Screens of the newest messages drawn first: the screen itself, with room for bad guesses. */
 const SCREENS = 1.5;
 
-/** The newest messages whose guessed heights fill `room`, oldest first. */
-function newestFilling(newestFirst: readonly ChatMessage[], room: number): ChatMessage[] {
+/** The newest messages (newest first) whose guessed heights fill the first frame. */
+export function firstScreenMessages(newestFirst: readonly ChatMessage[]): ChatMessage[] {
+  const room = window.innerHeight * SCREENS;
   const rows: ChatMessage[] = [];
   let height = 0;
   for (const message of newestFirst) {
@@ -27,7 +28,7 @@ function newestFilling(newestFirst: readonly ChatMessage[], room: number): ChatM
     height += guessEntryHeight(message, window.innerWidth);
     if (height >= room) break;
   }
-  return rows.reverse();
+  return rows;
 }
 
 export interface FirstMessageRowsProps {
@@ -53,7 +54,7 @@ export function FirstMessageRows({ vm, actions, longPressedKeys }: FirstMessageR
   const regenerable = useViewState(vm, regenerableReply);
   const peerUser = useViewState(vm, (s) => s.peerUser);
   const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
-  const rows = useMemo(() => newestFilling(sorted, window.innerHeight * SCREENS), [sorted]);
+  const rows = useMemo(() => firstScreenMessages(sorted).reverse(), [sorted]);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = scroller.current;

@@ -26,11 +26,6 @@ export function fullMarkdownLoaded(): Promise<void> {
   return fullMarkdown.loaded();
 }
 
-/** Asks for the full parser after the next frame: replies that come later find it there. */
-export function requestFullMarkdown(): void {
-  fullMarkdown.request();
-}
-
 /** The full parser once it has loaded (asked for after the next frame); the view draws again then. */
 export function useFullMarkdown(): FullMarkdown | undefined {
   return useLazyResource(fullMarkdown);
