@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { ShellOptions } from './support/browser';
 import { storeConversation } from './support/device_store';
 import { topFrame } from './support/frames';
 import { shownOnTop } from './support/on_screen';
@@ -65,11 +65,10 @@ class HeldCode {
   }
 }
 
-/** The conversation frame's pixels, as the phone shows them. */
-async function framePicture(page: Page, frame: Frame, path: string): Promise<PNG> {
+/** The conversation frame's pixels, as the phone shows them (a PNG). */
+async function framePicture(frame: Frame, path: string): Promise<Buffer> {
   const element = await frame.frameElement();
-  const buffer = await element.screenshot({ path, animations: 'disabled', caret: 'hide' });
-  return PNG.sync.read(buffer);
+  return element.screenshot({ path, animations: 'disabled', caret: 'hide' });
 }
 
 /**
@@ -79,18 +78,39 @@ async function framePicture(page: Page, frame: Frame, path: string): Promise<PNG
  */
 const EDGE_ROUNDING = 16;
 
-function differingPixels(a: PNG, b: PNG): number {
-  expect([a.width, a.height]).toEqual([b.width, b.height]);
-  let count = 0;
-  for (let index = 0; index < a.data.length; index += 4) {
-    const delta = Math.max(
-      Math.abs(a.data[index]! - b.data[index]!),
-      Math.abs(a.data[index + 1]! - b.data[index + 1]!),
-      Math.abs(a.data[index + 2]! - b.data[index + 2]!),
-    );
-    if (delta > EDGE_ROUNDING) count++;
-  }
-  return count;
+/** Pixels of two pictures of one size that differ by more than `EDGE_ROUNDING`, read in `page`. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ pictures, rounding }) => {
+      const pixels = await Promise.all(
+        pictures.map(async (base64) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, canvas.width, canvas.height);
+        }),
+      );
+      const [first, second] = pixels as [ImageData, ImageData];
+      if (first.width !== second.width || first.height !== second.height) return -1;
+      let count = 0;
+      for (let index = 0; index < first.data.length; index += 4) {
+        let delta = 0;
+        for (let channel = 0; channel < 3; channel++)
+          delta = Math.max(
+            delta,
+            Math.abs(first.data[index + channel]! - second.data[index + channel]!),
+          );
+        if (delta > rounding) count++;
+      }
+      return count;
+    },
+    { pictures: [a.toString('base64'), b.toString('base64')], rounding: EDGE_ROUNDING },
+  );
 }
 
 /** Whether the message's row is on screen and on top (see `shownOnTop`). */
@@ -108,11 +128,14 @@ describe('the first rows of a stored conversation', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
   });
 
-  async function openHeld(bot: { bot_id: string; name: string; avatar: string }) {
+  async function openHeld(
+    bot: { bot_id: string; name: string; avatar: string },
+    shell: Pick<ShellOptions, 'lang' | 'theme'> = {},
+  ) {
     const page = await phone.open(
       devhost.url,
       { touch: true, deviceScaleFactor: 2 },
-      { home: 'brevan://fennik/test_page' },
+      { home: 'brevan://fennik/test_page', ...shell },
     );
     const code = new HeldCode(page);
     await code.hold();
@@ -122,39 +145,58 @@ describe('the first rows of a stored conversation', () => {
     return { page, frame, code };
   }
 
-  it('paints the newest messages before the list and the full parser load, exactly as they stay', async () => {
-    const bot = { bot_id: 'bot_first_rows', name: '首屏', avatar: '/devhost/avatars/bot_1.svg' };
-    const count = 40;
-    await storeConversation(devhost.url, bot, storedMessages(bot.bot_id, count, null));
-    const { page, frame, code } = await openHeld(bot);
-    const newest = `r${count - 1}`;
-    await waitUntil(() => newestShown(frame, newest), {
-      message: 'the newest message on screen while the list code is held back',
-      timeoutMs: 15_000,
-    });
-    await settled(frame);
-    // The list's virtual rows are not there yet: these are the first rows.
-    expect(await frame.locator('[data-index]').count()).toBe(0);
-    const first = await framePicture(page, frame, `${ARTIFACTS}first_rows.png`);
-
-    code.release();
-    await waitUntil(
-      () =>
-        frame
-          .locator('[data-index]')
-          .count()
-          .then((rows) => rows > 0),
-      {
-        message: 'the list to take over from the first rows',
+  it.each([
+    ['zh', 'light'],
+    ['en', 'dark'],
+    ['ja', 'light'],
+  ] as const)(
+    'paints the newest messages before the list and the full parser load, exactly as they stay (%s, %s)',
+    async (lang, theme) => {
+      const bot = {
+        bot_id: `bot_first_rows_${lang}`,
+        name: '首屏',
+        avatar: '/devhost/avatars/bot_1.svg',
+      };
+      const count = 40;
+      await storeConversation(devhost.url, bot, storedMessages(bot.bot_id, count, null));
+      const { page, frame, code } = await openHeld(bot, { lang, theme });
+      const shot = (name: string) => `${ARTIFACTS}${name}_${lang}_${theme}.png`;
+      const newest = `r${count - 1}`;
+      await waitUntil(() => newestShown(frame, newest), {
+        message: 'the newest message on screen while the list code is held back',
         timeoutMs: 15_000,
-      },
-    );
-    await waitUntil(() => code.count() === 0, { message: 'the held code to go', timeoutMs: 5_000 });
-    await settled(frame);
-    expect(await newestShown(frame, newest)).toBe(true);
-    const after = await framePicture(page, frame, `${ARTIFACTS}after_takeover.png`);
-    expect(differingPixels(first, after), 'pixels that changed when the list took over').toBe(0);
-  }, 60_000);
+      });
+      await settled(frame);
+      // The list's virtual rows are not there yet: these are the first rows.
+      expect(await frame.locator('[data-index]').count()).toBe(0);
+      const first = await framePicture(frame, shot('first_rows'));
+
+      code.release();
+      await waitUntil(
+        () =>
+          frame
+            .locator('[data-index]')
+            .count()
+            .then((rows) => rows > 0),
+        {
+          message: 'the list to take over from the first rows',
+          timeoutMs: 15_000,
+        },
+      );
+      await waitUntil(() => code.count() === 0, {
+        message: 'the held code to go',
+        timeoutMs: 5_000,
+      });
+      await settled(frame);
+      expect(await newestShown(frame, newest)).toBe(true);
+      const after = await framePicture(frame, shot('after_takeover'));
+      expect(
+        await differingPixels(page, first, after),
+        'pixels that changed when the list took over',
+      ).toBe(0);
+    },
+    60_000,
+  );
 
   it('holds back a first screen that needs the full parser, then draws it finished', async () => {
     const bot = { bot_id: 'bot_first_table', name: '表格', avatar: '/devhost/avatars/bot_1.svg' };
