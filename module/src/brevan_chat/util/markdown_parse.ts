@@ -1,19 +1,8 @@
 import MarkdownIt from 'markdown-it';
-import type { StateBlock, StateCore, StateInline, Token } from 'markdown-it';
+import type { StateBlock, StateCore, StateInline } from 'markdown-it';
 import { markClosedFences } from './fence_closure';
+import { blocksOfTokens, type MarkdownBlock } from './markdown_blocks';
 import { provideMarkdownPlainText } from './markdown_plain_text';
-
-/** One top-level block of a Markdown text: its tokens for rendering and its plain text. */
-export interface MarkdownBlock {
-  /** Stable for the same content at the same position, so a renderer can memoise unchanged blocks. */
-  key: string;
-  /** The block's tokens, from its opening token to its closing one (or the single leaf token). */
-  tokens: Token[];
-  /** The text inside the block without markup; nested blocks (list items, quoted paragraphs) on their own lines. */
-  plainText: string;
-  /** Where the block's first line starts in the source, in UTF-16 code units. */
-  start: number;
-}
 
 /** A parsed text, kept so that the same text grown at its end can be parsed again cheaply. */
 export interface ParsedMarkdown {
@@ -22,9 +11,6 @@ export interface ParsedMarkdown {
   /** The parser's environment: reference definitions seen so far. */
   readonly env: object;
 }
-
-/** A list item that starts with a box: "[ ] " (open) or "[x] " (done). */
-export type TaskMark = 'open' | 'done';
 
 // The default preset adds GitHub's tables and strikethrough to CommonMark; raw HTML stays literal
 // text, bare addresses are found as links (drawn without an address), and typographic
@@ -36,8 +22,6 @@ parser.block.ruler.before('fence', 'math_block', mathBlock, {
   alt: ['paragraph', 'reference', 'blockquote', 'list'],
 });
 parser.inline.ruler.after('escape', 'math_inline', mathInline);
-
-const lineBreak = /\r\n|\r|\n/g;
 
 /** Parses Markdown into its top-level blocks, in order. Line feeds, CR and CR LF all end a line. */
 export function parseMarkdownBlocks(source: string): MarkdownBlock[] {
@@ -51,7 +35,7 @@ export type FinishEnd = (text: string) => string;
 export function parseMarkdown(source: string, finishEnd?: FinishEnd): ParsedMarkdown {
   const env = {};
   const text = finishEnd ? finishEnd(source) : source;
-  return { source, blocks: parseBlocks(text, 0, 0, env), env };
+  return { source, blocks: blocksOfTokens(parser.parse(text, env), text, 0, 0), env };
 }
 
 /**
@@ -72,7 +56,13 @@ export function extendParsedMarkdown(
   if (kept.length === 0 || !last || !startsWith(source, previous.source))
     return parseMarkdown(source, finishEnd);
   const end = source.slice(last.start);
-  const tail = parseBlocks(finishEnd ? finishEnd(end) : end, last.start, kept.length, previous.env);
+  const tailText = finishEnd ? finishEnd(end) : end;
+  const tail = blocksOfTokens(
+    parser.parse(tailText, previous.env),
+    tailText,
+    last.start,
+    kept.length,
+  );
   return { source, blocks: [...kept, ...tail], env: previous.env };
 }
 
@@ -89,141 +79,6 @@ export function markdownPlainText(source: string): string {
 }
 // The chat records take the plain text from here once this module has loaded.
 provideMarkdownPlainText(markdownPlainText);
-
-/** Whether a list item's opener marks a task, and in which state. */
-export function taskMark(listItemOpen: Token): TaskMark | null {
-  const meta: unknown = listItemOpen.meta;
-  return meta === 'open' || meta === 'done' ? meta : null;
-}
-
-/** Blocks of `text`, which starts at `offset` of the whole source; their keys count from `firstIndex`. */
-function parseBlocks(
-  text: string,
-  offset: number,
-  firstIndex: number,
-  env: object,
-): MarkdownBlock[] {
-  const tokens = parser.parse(text, env);
-  const lines = text.split(lineBreak);
-  const lineStarts = startsOfLines(text);
-  const blocks: MarkdownBlock[] = [];
-  let start = 0;
-  while (start < tokens.length) {
-    const end = blockEnd(tokens, start);
-    const blockTokens = tokens.slice(start, end);
-    const first = blockTokens[0]!;
-    blocks.push({
-      key: `${firstIndex + blocks.length}-${hashText(blockSource(first, lines, blockTokens))}`,
-      tokens: blockTokens,
-      plainText: blockPlainText(blockTokens),
-      start: offset + (first.map ? lineStarts[first.map[0]]! : 0),
-    });
-    start = end;
-  }
-  return blocks;
-}
-
-function startsOfLines(text: string): number[] {
-  const starts = [0];
-  for (const match of text.matchAll(lineBreak)) starts.push(match.index + match[0].length);
-  return starts;
-}
-
-/** Index just past the top-level block that starts at `start`. */
-function blockEnd(tokens: Token[], start: number): number {
-  let depth = 0;
-  for (let index = start; index < tokens.length; index++) {
-    depth += tokens[index]!.nesting;
-    if (depth <= 0) return index + 1;
-  }
-  return tokens.length;
-}
-
-/** The source lines a block covers (its own text, so the key follows the content). */
-function blockSource(first: Token, lines: string[], tokens: Token[]): string {
-  if (first.map) return lines.slice(first.map[0], first.map[1]).join('\n');
-  return tokens.map((token) => token.content).join('\n');
-}
-
-/**
- * Texts of the leaf blocks inside a block, each on its own line: a table row as its cells
- * separated by " | ", code as its text, math as its source, a task with its box.
- */
-function blockPlainText(tokens: Token[]): string {
-  const lines: string[] = [];
-  let row: string[] | null = null;
-  let task = '';
-  for (const token of tokens) {
-    switch (token.type) {
-      case 'tr_open':
-        row = [];
-        break;
-      case 'tr_close':
-        lines.push(row!.join(' | '));
-        row = null;
-        break;
-      case 'list_item_open': {
-        const mark = taskMark(token);
-        task = mark === 'done' ? '☑ ' : mark === 'open' ? '☐ ' : '';
-        break;
-      }
-      case 'inline': {
-        const text = inlinePlainText(token.children ?? []);
-        if (row) row.push(text);
-        else lines.push(task + text);
-        task = '';
-        break;
-      }
-      case 'fence':
-      case 'code_block':
-        lines.push(token.content.replace(/\n$/, ''));
-        break;
-      case 'math_block':
-        lines.push(`$$\n${token.content}\n$$`);
-        break;
-      default:
-        break;
-    }
-  }
-  return lines.join('\n');
-}
-
-function inlinePlainText(children: Token[]): string {
-  let text = '';
-  for (const child of children) {
-    switch (child.type) {
-      case 'text':
-      case 'text_special':
-      case 'code_inline':
-        text += child.content;
-        break;
-      case 'math_inline':
-        text += child.markup + child.content + child.markup;
-        break;
-      case 'softbreak':
-      case 'hardbreak':
-        text += '\n';
-        break;
-      case 'image':
-        text += inlinePlainText(child.children ?? []);
-        break;
-      default:
-        // Openers and closers of emphasis and links carry no text of their own.
-        break;
-    }
-  }
-  return text;
-}
-
-/** FNV-1a over the UTF-16 code units, in base 36: short and stable; the index in the key separates equal blocks. */
-function hashText(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < text.length; index++) {
-    hash ^= text.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return (hash >>> 0).toString(36);
-}
 
 // ---- task lists ----
 

@@ -10,7 +10,7 @@ import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatDetailMorePage } from '../../chat_detail_more/view/chat_detail_more_page';
 import { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { ChatPosterPage } from '../../chat_poster/view/chat_poster_page';
-import { ChatDetailPage } from './chat_detail_page';
+import { ChatDetailPage, preloadMessageList } from './chat_detail_page';
 import { ChatDetailPageState } from './chat_detail_page_state';
 
 /** The cancellable send; held, a send stays on its way until the test is over. */
@@ -103,6 +103,9 @@ async function show(body: Record<string, unknown>) {
   await act(() => host.flush());
   return view;
 }
+
+// The page draws its list once the list's code has come, after its first frame.
+beforeAll(preloadMessageList);
 
 describe('ChatDetailPage', () => {
   it('shows a friendly notice and reports the fault when the body has no room', async () => {

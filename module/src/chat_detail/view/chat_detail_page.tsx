@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { usePageState, type BasePage } from '../../base/base_page';
+import { LazyResource, useLazyResource } from '../../common/component/lazy_resource';
 import { BVNavBar, BVNavRightButton } from '../../base/bv_nav_bar';
 import { Crash } from '../../brevan_base_kit';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
@@ -20,16 +21,34 @@ import { ChatDetailOpenFailed } from './chat_detail_open_failed';
 import { ChatDetailPageState } from './chat_detail_page_state';
 import styles from './chat_detail_page.module.css';
 import { ChatGenerateCancel } from './chat_generate_cancel';
-import { ChatMessageList } from './chat_message_list';
 import { ChatReplyAnnouncer } from './chat_reply_announcer';
 import { ChatStoreReadFailed } from './chat_store_read_failed';
 import { ChatUserNavBar } from './chat_user_nav_bar';
+import { FirstMessageRows } from './first_message_rows';
+import { FirstRowsHold } from './first_rows_hold';
 import type { MessageItemActions } from './message_item_wrapper';
 
 export const MORE_ICON = 'assets/images/common/icon_more.svg';
 const NAV_BAR_HEIGHT = 64;
 /** Distance of the back icon from the left edge on this page. */
 const BACK_LEFT = 20;
+
+/**
+ * The message list's code (its virtualizer, pull frame, read-ahead and welcome), loaded after
+ * the page's first frame, which shows the newest messages without it (`FirstMessageRows`).
+ */
+const messageList = new LazyResource('message list', async () => {
+  const { ChatMessageList } = await import('./chat_message_list');
+  return ChatMessageList;
+});
+
+/**
+ * Loads the message list's code now.
+ * @internal for the component tests, which draw pages as a page that has shown its first frame.
+ */
+export function preloadMessageList(): Promise<void> {
+  return messageList.loaded();
+}
 
 /** The conversation with one bot ("brevan://fennik/chat_detail", body {"room": …}). */
 export function ChatDetailPage({ page }: { page: BasePage }) {
@@ -51,6 +70,7 @@ function ChatDetailScreen({
   const actions = useMessageActions(vm, state);
   const linkActions = useReplyLinkActions(vm, state);
   const openMore = useCallback(() => vm.navigateToChatMorePage(), [vm]);
+  const ChatMessageList = useLazyResource(messageList);
 
   return (
     <div data-page="chat_detail" className={styles.page} style={{ bottom: keyboard }}>
@@ -73,13 +93,19 @@ function ChatDetailScreen({
       />
       <div className={styles.listArea}>
         <ReplyLinkActionsContext.Provider value={linkActions}>
-          <ChatMessageList
-            vm={vm}
-            loadController={state.loadController}
-            actions={actions}
-            longPressedKeys={state.longPressedKeys}
-            welcome={state.welcome}
-          />
+          <FirstRowsHold vm={vm}>
+            {ChatMessageList ? (
+              <ChatMessageList
+                vm={vm}
+                loadController={state.loadController}
+                actions={actions}
+                longPressedKeys={state.longPressedKeys}
+                welcome={state.welcome}
+              />
+            ) : (
+              <FirstMessageRows vm={vm} actions={actions} longPressedKeys={state.longPressedKeys} />
+            )}
+          </FirstRowsHold>
         </ReplyLinkActionsContext.Provider>
         <div aria-hidden="true" data-fade-strip="" className={styles.fadeStrip} />
         <GenerateCancelPart vm={vm} />

@@ -28,11 +28,17 @@ import { ComposerEdit } from '../presenter/composer_edit';
 import { ReplyLinkOpener } from '../presenter/reply_link_opener';
 import type { CustomFeedbackRequest } from '../presenter/feedback_sheet_request';
 import { CustomOperationDialog } from '../../common/component/custom_operation_dialog';
+import { fullMarkdownLoaded } from '../../brevan_chat/view/message/markdown/markdown_reader';
 import { OnFirstUse } from './on_first_use';
 
 // The screens and the sheet the conversation opens on a tap; the poster's capture alone is 42 KB.
 const morePage = new OnFirstUse(() => import('../../chat_detail_more/view/chat_detail_more_page'));
-const posterPage = new OnFirstUse(() => import('../../chat_poster/view/chat_poster_page'));
+// The poster draws the picked replies with the full Markdown parser, as the picture must show them.
+const posterPage = new OnFirstUse(() =>
+  Promise.all([import('../../chat_poster/view/chat_poster_page'), fullMarkdownLoaded()]).then(
+    ([module]) => module,
+  ),
+);
 const textSelectionPage = new OnFirstUse(() => import('./text_selection_page'));
 const feedbackDialog = new OnFirstUse(() => import('./actions/custom_feedback_dialog'));
 

@@ -25,6 +25,7 @@ import {
   type MessageItemActions,
   type MessageItemWrapperProps,
 } from './message_item_wrapper';
+import { LIST_TOP_GAP } from './message_rows_layout';
 import { NewestFollower } from './newest_follower';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 import { useParseAhead } from './parse_ahead';
@@ -33,8 +34,6 @@ import { useParseAhead } from './parse_ahead';
 const OVERSCAN = 6;
 /** Distance from the bottom within which the user counts as reading the newest message. */
 const AT_BOTTOM_SLOP = 24;
-/** Room above the oldest message, under the navigation bar. */
-const LIST_TOP_GAP = 16;
 /**
  * Screens of rows left above the reader within which the store's next older page is read, so
  * that it has landed before a reader scrolling up at a steady pace gets to the top.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_NAMES, FakeHost } from '../../../test/fake_host';
 import { OpenInfo } from '../../brevan_page_router';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
@@ -8,6 +8,9 @@ import { ModuleNavigator, NavigatorKey } from '../../platform/ui/navigator';
 import { ChatPosterViewModel, sortPosterMessages } from '../presenter/chat_poster_view_model';
 import { ChatPosterPage } from './chat_poster_page';
 import { wireMessage } from '../../../test/wire_message';
+import { loadMarkdownChunks } from '../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 const text = (id: string, createTime: number, source: number, words: string) =>
   wireMessage({

@@ -1,7 +1,7 @@
 import { createElement, Fragment, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { ChatImage, imageSourceKind } from '../../../util/img_with_url';
-import { taskMark } from '../../../util/markdown_parse';
+import { taskMark } from '../../../util/markdown_blocks';
 import { isClosedFence } from '../../../util/fence_closure';
 import { CodeBlock } from './code_block';
 import { MathFormula } from './math_formula';

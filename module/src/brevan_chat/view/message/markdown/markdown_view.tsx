@@ -1,13 +1,9 @@
 import { memo, useState, type ReactNode } from 'react';
-import {
-  extendParsedMarkdown,
-  parseMarkdown,
-  type MarkdownBlock,
-  type ParsedMarkdown,
-} from '../../../util/markdown_parse';
-import { parsedFinishedMarkdown } from '../../../util/finished_markdown_parses';
-import { completeUnfinishedMarkdown } from '../../../util/markdown_unfinished';
+import Token from 'markdown-it/lib/token.mjs';
+import type { MarkdownBlock } from '../../../util/markdown_blocks';
+import type { ParsedMarkdown } from '../../../util/markdown_parse';
 import { renderMarkdownTokens } from './markdown_elements';
+import { lightBlocks, useFullMarkdown, type FullMarkdown } from './markdown_reader';
 import styles from './markdown_view.module.css';
 
 /**
@@ -81,20 +77,57 @@ export const MarkdownView = memo(function MarkdownView({
 /**
  * The parse of `markdown`, kept from one draw to the next so a growing text is parsed only at its
  * end. While it streams, what its end left open is drawn as it will look once finished; the
- * complete text is parsed once more as it stands. A finished text's parse is shared with the
- * other views of the same text.
+ * complete text is parsed once more as it stands. Until the full parser has loaded, the text
+ * is read by the light reader, and parsed again when the parser arrives (the same blocks, so
+ * nothing on screen changes). A finished text's parse is shared with the other views of the
+ * same text.
  */
 function useParsedMarkdown(markdown: string, streaming: boolean): ParsedMarkdown {
-  const parse = () =>
-    streaming
-      ? parseMarkdown(markdown, completeUnfinishedMarkdown)
-      : parsedFinishedMarkdown(markdown);
-  const [state, setState] = useState(() => ({ parsed: parse(), streaming }));
-  if (state.parsed.source === markdown && state.streaming === streaming) return state.parsed;
+  const full = useFullMarkdown();
+  const [state, setState] = useState(() => ({
+    parsed: parseWith(full, markdown, streaming),
+    streaming,
+    full,
+  }));
+  if (state.parsed.source === markdown && state.streaming === streaming && state.full === full)
+    return state.parsed;
   const parsed =
-    streaming && state.streaming
-      ? extendParsedMarkdown(state.parsed, markdown, completeUnfinishedMarkdown)
-      : parse();
-  setState({ parsed, streaming });
+    full && state.full && streaming && state.streaming
+      ? full.extendParsedMarkdown(state.parsed, markdown, full.completeUnfinishedMarkdown)
+      : parseWith(full, markdown, streaming);
+  setState({ parsed, streaming, full });
   return parsed;
+}
+
+function parseWith(
+  full: FullMarkdown | undefined,
+  markdown: string,
+  streaming: boolean,
+): ParsedMarkdown {
+  if (full)
+    return streaming
+      ? full.parseMarkdown(markdown, full.completeUnfinishedMarkdown)
+      : full.parsedFinishedMarkdown(markdown);
+  const light = streaming ? null : lightBlocks(markdown);
+  return { source: markdown, blocks: light ?? [provisionalBlock(markdown)], env: {} };
+}
+
+/**
+ * A text the light reader does not take, drawn before the full parser has loaded: its source as
+ * one paragraph. Pages hold back rows on screen that would need it (`drawableBeforeFullParser`),
+ * so this shows only in rows drawn off screen in the first moments, or if the parser fails to
+ * load.
+ */
+function provisionalBlock(markdown: string): MarkdownBlock {
+  const open = new Token('paragraph_open', 'p', 1);
+  const inline = new Token('inline', '', 0);
+  const text = new Token('text', '', 0);
+  text.content = markdown;
+  inline.children = [text];
+  return {
+    key: `provisional:${markdown}`,
+    tokens: [open, inline, new Token('paragraph_close', 'p', -1)],
+    plainText: markdown,
+    start: 0,
+  };
 }

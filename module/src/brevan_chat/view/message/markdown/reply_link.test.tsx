@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ReplyLinkActionsContext, replyLinkAddressAt } from '../reply_link_actions';
 import { MarkdownView } from './markdown_view';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 function drawWithOpener(markdown: string) {
   const openUrl = vi.fn();

@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_NAMES, FakeHost } from '../../../../../test/fake_host';
 import { Toast } from '../../../../common/component/toast_manager';
 import { ReplyControls } from './reply_controls';
 import { MarkdownView } from './markdown_view';
+import { loadMarkdownChunks } from '../../../../../test/markdown_chunks';
+
+beforeAll(loadMarkdownChunks);
 
 let host: FakeHost;
 beforeEach(() => {
