@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Crash } from '../../brevan_base_kit';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
@@ -10,11 +10,7 @@ import { usePaintedOnce } from '../../platform/ui/first_paint';
 import { PullFrame } from '../../platform/ui/pull_frame';
 import type { RefreshController } from '../../platform/ui/refresh_controller';
 import type { ConversationWelcome } from '../../chat_general/presenter/conversation_welcome';
-import {
-  editableQuestion,
-  regenerableReply,
-  type ChatDetailViewModel,
-} from '../presenter/chat_detail_view_model';
+import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import styles from './chat_message_list.module.css';
 import { guessEntryHeight } from './entry_height_guess';
@@ -26,6 +22,7 @@ import {
   type MessageItemWrapperProps,
 } from './message_item_wrapper';
 import { LIST_TOP_GAP } from './message_rows_layout';
+import { useMessageRowsState } from './message_rows_state';
 import { NewestFollower } from './newest_follower';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 import { useParseAhead } from './parse_ahead';
@@ -159,18 +156,11 @@ function MessageRows({
   longPressedKeys: Set<string>;
   follower: NewestFollower;
 }) {
-  const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
-  const selectMode = useViewState(vm, (s) => s.selectMode);
-  const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
-  const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
-  const replyVersionsOffered = useViewState(vm, (s) => s.replyVersionsOffered);
-  const editable = useViewState(vm, editableQuestion);
-  const regenerable = useViewState(vm, regenerableReply);
-  const peerUser = useViewState(vm, (s) => s.peerUser);
+  const rowsState = useMessageRowsState(vm, actions, longPressedKeys);
+  const { sorted, selectMode, peerUser } = rowsState;
   const count = sorted.length;
   // Row i of the list (top to bottom) is the i-th oldest message.
   const messageAt = useCallback((index: number) => sorted[count - 1 - index]!, [sorted, count]);
-  const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
   // The first frame draws only the rows on screen; those beyond the edges follow once it shows.
   const overscan = usePaintedOnce() ? OVERSCAN : 0;
 
@@ -216,24 +206,13 @@ function MessageRows({
         style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((row) => {
-          const message = messageAt(row.index);
           return (
             <VirtualRow
               key={row.key}
               index={row.index}
               start={row.start}
               measure={virtualizer.measureElement}
-              message={message}
-              selfUser={vm.selfUser}
-              peerUser={peerUser}
-              isNewestBotReply={message === newestBotMessage}
-              replyVersionsOffered={replyVersionsOffered}
-              regenerable={message === regenerable}
-              editable={message === editable}
-              selectMode={selectMode}
-              isSelected={selected.has(message.key)}
-              actions={actions}
-              longPressedKeys={longPressedKeys}
+              {...rowsState.entryProps(messageAt(row.index))}
             />
           );
         })}

@@ -2,16 +2,12 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { ChatMessage } from '../../brevan_chat/model/chat_message';
 import { PictureTapContext } from '../../brevan_chat/util/picture_tap';
 import { RowErrorBoundary } from '../../common/component/row_error_boundary';
-import { useViewState } from '../../platform/state/use_notifier';
-import {
-  editableQuestion,
-  regenerableReply,
-  type ChatDetailViewModel,
-} from '../presenter/chat_detail_view_model';
+import type { ChatDetailViewModel } from '../presenter/chat_detail_view_model';
 import { CANCEL_STRIP_HEIGHT } from './chat_generate_cancel';
 import { guessEntryHeight } from './entry_height_guess';
 import styles from './first_message_rows.module.css';
 import { LIST_TOP_GAP } from './message_rows_layout';
+import { useMessageRowsState } from './message_rows_state';
 import { MessageItemWrapper, type MessageItemActions } from './message_item_wrapper';
 import { openPictureViewerOnTap } from './picture_viewer_on_tap';
 
@@ -45,15 +41,8 @@ export interface FirstMessageRowsProps {
  * the conversation's own entries, so a long press or a link works from the start.
  */
 export function FirstMessageRows({ vm, actions, longPressedKeys }: FirstMessageRowsProps) {
-  const sorted = useViewState(vm, (s) => s.sortedMessages); // newest first
-  const selectMode = useViewState(vm, (s) => s.selectMode);
-  const selectedKeys = useViewState(vm, (s) => s.selectedKeys);
-  const newestBotMessage = useViewState(vm, (s) => s.newestBotMessage);
-  const replyVersionsOffered = useViewState(vm, (s) => s.replyVersionsOffered);
-  const editable = useViewState(vm, editableQuestion);
-  const regenerable = useViewState(vm, regenerableReply);
-  const peerUser = useViewState(vm, (s) => s.peerUser);
-  const selected = useMemo(() => new Set(selectedKeys), [selectedKeys]);
+  const rowsState = useMessageRowsState(vm, actions, longPressedKeys);
+  const { sorted, selectMode, peerUser } = rowsState;
   const rows = useMemo(() => firstScreenMessages(sorted).reverse(), [sorted]);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -74,19 +63,7 @@ export function FirstMessageRows({ vm, actions, longPressedKeys }: FirstMessageR
             {rows.map((message) => (
               <div key={message.key} className={styles.row}>
                 <RowErrorBoundary>
-                  <MessageItemWrapper
-                    message={message}
-                    selfUser={vm.selfUser}
-                    peerUser={peerUser}
-                    isNewestBotReply={message === newestBotMessage}
-                    replyVersionsOffered={replyVersionsOffered}
-                    regenerable={message === regenerable}
-                    editable={message === editable}
-                    selectMode={selectMode}
-                    isSelected={selected.has(message.key)}
-                    actions={actions}
-                    longPressedKeys={longPressedKeys}
-                  />
+                  <MessageItemWrapper {...rowsState.entryProps(message)} />
                 </RowErrorBoundary>
               </div>
             ))}
