@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { NetworkImage } from '../../common/component/network_image';
 import { BotReplyState } from '../presenter/bot_reply_state';
+import { focusOnOpen } from '../../platform/ui/input_modality';
 import styles from './chat_user_nav_bar.module.css';
 
 export const DEFAULT_BOT_AVATAR =
@@ -119,7 +120,7 @@ function useSelectModeFocus(
     if (wasSelecting.current === selectMode) return;
     wasSelecting.current = selectMode;
     if (selectMode) {
-      cancelRef.current?.focus({ preventScroll: true });
+      if (cancelRef.current) focusOnOpen(cancelRef.current);
       return;
     }
     const active = document.activeElement;
