@@ -115,6 +115,24 @@ describe('labels are never cut short', () => {
         document.querySelector('[data-chat-title]')!.getBoundingClientRect().left,
       ]);
       expect(cancelRight).toBeLessThanOrEqual(titleLeft!);
+      const selectBar = await chat.evaluate(() => {
+        // The bot's short name shows whole beside the cancel, where the bar has room for it.
+        const name = document.querySelector<HTMLElement>('[data-chat-title] [role="heading"]')!;
+        // The labels under the select bar's buttons keep apart: the text of each, as drawn.
+        const labels = [
+          ...document.querySelectorAll('[data-testid="chat-select-bar-buttons"] button'),
+        ].map((button) => {
+          const range = document.createRange();
+          range.selectNodeContents(button.lastElementChild!);
+          return range.getBoundingClientRect();
+        });
+        return {
+          nameCut: name.scrollWidth > name.clientWidth,
+          closest: Math.min(...labels.slice(1).map((box, i) => box.left - labels[i]!.right)),
+        };
+      });
+      expect(selectBar.nameCut, "the bot's name in select mode").toBe(false);
+      expect(selectBar.closest, 'the space between two labels').toBeGreaterThanOrEqual(4);
       await page.keyboard.press('Escape');
       await chat.locator('[data-select-mode-layer]').waitFor({ state: 'detached' });
 

@@ -4,7 +4,9 @@ import type { Frame, Page } from 'playwright-core';
 import { useOwnDevhost } from './support/own_devhost';
 import { byText, isOnTop, showTab, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
-import { sendFromComposer } from './support/composer';
+import { composerField, sendFromComposer } from './support/composer';
+import { pageSettled } from './support/settled';
+import { waitUntil } from './support/wait_until';
 import { openChatWith } from './support/conversation_page';
 
 const ARTIFACTS = new URL('./artifacts/offline/', import.meta.url).pathname;
@@ -66,6 +68,101 @@ describe('offline', () => {
       await setOnline(page, true);
       await notice.waitFor({ state: 'detached' });
       await frame.locator(`[data-note-row="${title}"]`).waitFor({ timeout: 5_000 });
+    },
+  );
+
+  /** The three list pages with a search field, each brought up on the phone's shell. */
+  const LISTS = [
+    { name: 'chat_list', show: (page: Page) => showTab(page, 'chat') },
+    { name: 'notes', show: (page: Page) => showTab(page, 'notes') },
+    {
+      name: 'bot_list',
+      show: async (page: Page) => {
+        const below = await topFrame(page);
+        await page.evaluate(() => window.devhost!.open('brevan://fennik/manage_chat_robot'));
+        return topFrame(page, { notId: below.pageId });
+      },
+    },
+  ];
+  const SIZES = (['zh', 'en', 'ja'] as const).flatMap((lang) =>
+    ([320, 390] as const).map((width) => [lang, width] as const),
+  );
+
+  it.each(SIZES)(
+    'leaves the search field of every list free to tap while offline (%s, %i px)',
+    async (lang, width) => {
+      const page = await phone.open(devhost.url, { touch: true, width }, { lang, width });
+      for (const list of LISTS) {
+        const { frame } = await list.show(page);
+        const field = frame.locator('[role="search"] input');
+        await field.waitFor();
+        await setOnline(page, false);
+        const notice = byText(frame, OFFLINE[lang]);
+        await notice.waitFor();
+        await page.screenshot({ path: `${ARTIFACTS}search_${list.name}_${lang}_${width}.png` });
+        expect(await isOnTop(notice), `the notice on ${list.name}`).toBe(true);
+        expect(await isOnTop(field), `the search field on ${list.name}`).toBe(true);
+        await field.tap();
+        expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+        await setOnline(page, true);
+        await notice.waitFor({ state: 'detached' });
+      }
+    },
+  );
+
+  it.each(SIZES)(
+    'leaves the composer and the newest reply free to tap while offline (%s, %i px)',
+    async (lang, width) => {
+      const page = await phone.open(
+        devhost.url,
+        { touch: true, width },
+        { home: 'brevan://fennik/test_page', lang, width },
+      );
+      const { frame } = await openChatWith(page, TRAVEL);
+      await sendFromComposer(frame, `Lisbon in May ${lang} ${width}`);
+      await frame.waitForFunction(
+        (text) => {
+          const rows = [...document.querySelectorAll<HTMLElement>('[data-message-type]')];
+          const last = rows.at(-1);
+          return (
+            last?.dataset['source'] === '0' &&
+            last.dataset['messageType'] !== 'generating' &&
+            last.querySelector('button') !== null &&
+            rows.at(-2)?.textContent?.includes(text) === true
+          );
+        },
+        `Lisbon in May ${lang} ${width}`,
+        { timeout: 20_000 },
+      );
+      await setOnline(page, false);
+      const notice = byText(frame, OFFLINE[lang]);
+      await notice.waitFor();
+      const newestButtons = frame.locator('[data-message-type]').last().locator('button');
+      expect(await newestButtons.count()).toBeGreaterThan(0);
+      // A reader at the newest reply stays there as the list makes room: its controls come to
+      // rest above the faded strip at the list's bottom edge.
+      await waitUntil(
+        () =>
+          frame.evaluate(() => {
+            const strip = document.querySelector('[data-fade-strip]')!.getBoundingClientRect();
+            const newest = [...document.querySelectorAll('[data-message-type]')].at(-1)!;
+            return [...newest.querySelectorAll('button')].every(
+              (button) => button.getBoundingClientRect().bottom <= strip.top + 1,
+            );
+          }),
+        { message: "the newest reply's controls above the list's bottom edge", timeoutMs: 5_000 },
+      );
+      await pageSettled(page);
+      await page.screenshot({ path: `${ARTIFACTS}conversation_${lang}_${width}.png` });
+      expect(await frame.locator('[data-jump-to-newest]').count(), 'a jump to the newest').toBe(0);
+      expect(await isOnTop(notice)).toBe(true);
+      expect(await isOnTop(composerField(frame)), 'the composer').toBe(true);
+      for (const button of await newestButtons.all())
+        expect(await isOnTop(button), `${await button.textContent()} of the newest reply`).toBe(
+          true,
+        );
+      await setOnline(page, true);
+      await notice.waitFor({ state: 'detached' });
     },
   );
 

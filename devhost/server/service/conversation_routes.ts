@@ -54,7 +54,10 @@ function requireBot(
   return bot;
 }
 
-/** Every page says that this service answers "regenerate" sends and "choose-version". */
+/**
+ * Every page and every send answer says that this service answers "regenerate" and "edit" sends
+ * and "choose-version".
+ */
 const offersVersions = { reply_versions: true } as const;
 
 /**
@@ -94,6 +97,7 @@ function sendAnswer(reply: MessageRow | null, sent: MessageRow): JsonObject {
     session_id: sent.session_id,
     timestamp: (reply ?? sent).create_time,
     send_info: { msg_id: sent.msg_id },
+    ...offersVersions,
   };
 }
 

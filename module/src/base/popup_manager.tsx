@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { BackLayers } from '../platform/ui/back_layers';
 import { keyboardOpener, returnFocusTo } from '../platform/ui/focus_return';
+import { focusOnOpen } from '../platform/ui/input_modality';
 import { overlay, type OverlayEntry } from '../platform/ui/overlay';
 import styles from './popup_manager.module.css';
 
@@ -117,7 +118,7 @@ function PopupFocusScope({
       PopupManager.hide();
       lost.current();
     });
-    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    if (!node.contains(document.activeElement)) focusOnOpen(node);
     if (!node.contains(document.activeElement)) lost.current(); // the focus could not be taken
     return () => {
       leaveBackStack();

@@ -101,18 +101,28 @@ export class ChatDetailUsecase {
   constructor(private readonly repository: ChatDetailRepository = new ChatDetailRepository()) {}
 
   /**
-   * Calls `listener` each time a page from the service says it keeps versions of a reply; the
-   * returned function stops it.
+   * Calls `listener` each time the service says it keeps versions of a reply: in a page of
+   * messages or in the answer to a send (so a new conversation knows it from its first answer);
+   * the returned function stops it.
    */
   onReplyVersionsOffered(listener: () => void): () => void {
     this.versionsListeners.add(listener);
     return () => this.versionsListeners.delete(listener);
   }
 
+  private noteVersionsOffer(offered: boolean | undefined): void {
+    if (offered) for (const listener of this.versionsListeners) listener();
+  }
+
   private async readPage(req: ChatMessagesReq): Promise<ChatMessagesResp> {
     const page = await this.repository.requestChatMessages(req);
-    if (page.replyVersions) for (const listener of this.versionsListeners) listener();
+    this.noteVersionsOffer(page.replyVersions);
     return page;
+  }
+
+  private readSendAnswer(response: NetworkStateResponse<ChatSendMessageResp>): SendOutcome {
+    this.noteVersionsOffer(response.data?.replyVersions);
+    return sendOutcome(response);
   }
 
   getChatMessages(
@@ -138,8 +148,10 @@ export class ChatDetailUsecase {
   }
 
   /** How the send `requestId` ended (see `ChatDetailRepository.sendResult`). */
-  sendResult(botId: string, requestId: string): Promise<ChatSendMessageResp | null> {
-    return this.repository.sendResult(botId, requestId);
+  async sendResult(botId: string, requestId: string): Promise<ChatSendMessageResp | null> {
+    const answer = await this.repository.sendResult(botId, requestId);
+    this.noteVersionsOffer(answer?.replyVersions);
+    return answer;
   }
 
   /**
@@ -209,7 +221,7 @@ export class ChatDetailUsecase {
     pieces: readonly string[],
     requestId: string,
   ): Promise<SendOutcome> {
-    return sendOutcome(await this.sendCancellableText(botId, pieces, requestId));
+    return this.readSendAnswer(await this.sendCancellableText(botId, pieces, requestId));
   }
 
   /**
@@ -218,7 +230,7 @@ export class ChatDetailUsecase {
    * error or a malformed answer rejects.
    */
   async regenerate(botId: string, replyMessageId: string, requestId: string): Promise<SendOutcome> {
-    return sendOutcome(
+    return this.readSendAnswer(
       await this.repository.sendCancellable(
         ChatSendMessageReq.regenerate(botId, replyMessageId, nowSeconds()),
         requestId,
@@ -237,7 +249,7 @@ export class ChatDetailUsecase {
     pieces: readonly string[],
     requestId: string,
   ): Promise<SendOutcome> {
-    return sendOutcome(
+    return this.readSendAnswer(
       await this.repository.sendCancellable(
         ChatSendMessageReq.edit(botId, questionMessageId, pieces, nowSeconds()),
         requestId,

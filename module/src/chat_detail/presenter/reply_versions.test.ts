@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatMessage, type ChatMessageFields } from '../../brevan_chat/model/chat_message';
 import { ChatTextExtra } from '../../brevan_chat/model/chat_extra';
-import { regenerableReply } from './chat_detail_view_model';
+import { editableQuestion, regenerableReply } from './chat_detail_view_model';
 import { markdownBody } from '../../brevan_chat/model/message_body';
 import type { JsonObject } from '../../brevan_chat/model/json_value';
 import { CHANNEL_NAMES } from '../../../test/fake_host';
@@ -176,4 +176,41 @@ describe('regenerating the newest reply', () => {
     expect(vm.botReplyState).toBe('idle');
     expect(fake.toastTexts().length > 0).toBe(told);
   });
+});
+
+describe('a new conversation learns the versions offer from its first answer', () => {
+  let fake: ConversationHost;
+  beforeEach(() => {
+    fake = new ConversationHost();
+  });
+  afterEach(() => fake.uninstall());
+
+  it.each([
+    ['says it keeps versions', { reply_versions: true }, true],
+    ['says nothing of versions', {}, false],
+    ['says it with another value', { reply_versions: 'yes' }, false],
+  ])(
+    'when the first answer %s: edit and regenerate offered on its pair, %s',
+    async (_name, offer, offered) => {
+      // No page of messages has said anything of versions.
+      fake.route('chatbox/messages', () => page([]));
+      fake.streamReply(() => ({
+        code: 0,
+        data: {
+          msg_id: 'r1',
+          msg_type: 'markdown',
+          content: { markdown: 'first answer' },
+          send_info: { msg_id: 'q1' },
+          ...offer,
+        },
+      }));
+      const vm = fake.openConversation();
+      await vm.initMessages();
+      await vm.addAndSendTextMessage(new ChatTextExtra(['first question']));
+      const [reply, question] = vm.sortedMessages;
+      expect([question?.messageId, reply?.messageId]).toEqual(['q1', 'r1']);
+      expect(editableQuestion(vm.state)).toBe(offered ? question : null);
+      expect(regenerableReply(vm.state)).toBe(offered ? reply : null);
+    },
+  );
 });

@@ -167,6 +167,8 @@ export class ChatSendMessageResp {
     readonly sessionId: string,
     readonly timestamp: number,
     readonly sendInfo: MessageSendInfo | null,
+    /** The service keeps versions ("reply_versions": true), told with the answer itself. */
+    readonly replyVersions: boolean = false,
   ) {}
 
   /** Throws `JsonFormatError` when "content", "content_validate" or "send_info" is present and not an object. */
@@ -183,6 +185,7 @@ export class ChatSendMessageResp {
       parser.getString('session_id', ''),
       parser.getInt('timestamp', 0),
       sendInfo === null ? null : MessageSendInfo.fromJson(sendInfo),
+      json.reply_versions === true,
     );
   }
 
@@ -196,6 +199,7 @@ export class ChatSendMessageResp {
       session_id: this.sessionId,
       timestamp: this.timestamp,
       send_info: this.sendInfo?.toJson() ?? null,
+      ...(this.replyVersions ? { reply_versions: true } : {}),
     };
   }
 }

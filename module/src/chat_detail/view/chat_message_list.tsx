@@ -250,11 +250,12 @@ const VirtualRow = memo(function VirtualRow({
 });
 
 /**
- * Keeps a reader who is at the bottom there when the newest message changes or the list's
- * height changes (a reply's pictures or Markdown settling). Someone reading older messages is
- * left where they are, unless the newest message is a new-conversation card the user started:
- * that is brought into view, so the tap visibly did something. The follower learns that text
- * arrived below a reader who is away; its jump brings them back to the end and makes them follow.
+ * Keeps a reader who is at the bottom there when the newest message changes, the list's
+ * height changes (a reply's pictures or Markdown settling) or its box shrinks. Someone reading
+ * older messages is left where they are, unless the newest message is a new-conversation card
+ * the user started: that is brought into view, so the tap visibly did something. The follower
+ * learns that text arrived below a reader who is away; its jump brings them back to the end and
+ * makes them follow.
  */
 function useStickToBottom(
   virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>,
@@ -271,14 +272,35 @@ function useStickToBottom(
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // The box's height when the resize below last looked. The box shrinks under a reader at the
+    // bottom (the keyboard, the offline notice under the bar) without their doing: a scroll in
+    // that frame still counts them at the bottom, and the resize brings the end back, in the
+    // next frame, once the virtualizer has read the new size.
+    let seenHeight = element.clientHeight;
+    let frame = 0;
     const onScroll = () => {
+      const shrunk = atBottom.current ? Math.max(0, seenHeight - element.clientHeight) : 0;
       atBottom.current =
-        element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP;
+        element.scrollHeight - element.clientHeight - element.scrollTop <= AT_BOTTOM_SLOP + shrunk;
       follower.setAway(!atBottom.current);
     };
+    const onResize = () => {
+      seenHeight = element.clientHeight;
+      if (!atBottom.current || frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (atBottom.current) virtualizer.scrollToEnd();
+      });
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [scroller, follower]);
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, follower, virtualizer]);
 
   useEffect(() => {
     follower.setJumpToEnd(() => {

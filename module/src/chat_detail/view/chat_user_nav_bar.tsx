@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { tr } from '../../gen_l10n/bv_dynamic_lang';
 import { NetworkImage } from '../../common/component/network_image';
 import { BotReplyState } from '../presenter/bot_reply_state';
+import { focusOnOpen } from '../../platform/ui/input_modality';
 import styles from './chat_user_nav_bar.module.css';
 
 export const DEFAULT_BOT_AVATAR =
@@ -42,11 +43,11 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
   const cancelRef = useRef<HTMLButtonElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   useSelectModeFocus(selectMode, cancelRef, titleRef);
-  const titleRoom = useTitleRoom(selectMode, cancelRef);
   const title =
     botReplyState === BotReplyState.idle
       ? name
       : tr('chat_detail_peer_inputting', '对方正在输入中...');
+  const titleRoom = useTitleRoom(selectMode, title, cancelRef, titleRef);
   return (
     <>
       {selectMode && (
@@ -89,20 +90,42 @@ export const ChatUserNavBar = memo(function ChatUserNavBar({
 
 /** Room the bar leaves the centred title on each side, unless the cancel needs more. */
 const TITLE_SIDE_ROOM = 64;
+/** Room kept at the bar's right end when the title moves beside the cancel. */
+const TITLE_END_ROOM = 16;
 
 /**
- * In select mode the centred title keeps clear of the cancel on both sides, however long the
- * cancel's label is in the language shown.
+ * In select mode the title keeps clear of the cancel, however long the cancel's label is in the
+ * language shown: centred with the cancel's width free on both sides when it fits so, else
+ * centred in the room right of the cancel (nothing else is on the bar then), so that a short
+ * name is not cut for want of room on the empty side.
  */
-function useTitleRoom(selectMode: boolean, cancelRef: RefObject<HTMLButtonElement | null>) {
-  const [cancelWidth, setCancelWidth] = useState(0);
+function useTitleRoom(
+  selectMode: boolean,
+  title: string,
+  cancelRef: RefObject<HTMLButtonElement | null>,
+  titleRef: RefObject<HTMLDivElement | null>,
+): CSSProperties | undefined {
+  const [room, setRoom] = useState<CSSProperties | undefined>(undefined);
   useLayoutEffect(() => {
-    if (selectMode)
-      setCancelWidth(Math.ceil(cancelRef.current?.getBoundingClientRect().width ?? 0));
-  }, [selectMode, cancelRef]);
-  return selectMode && cancelWidth > TITLE_SIDE_ROOM
-    ? { maxWidth: `calc(100% - ${2 * cancelWidth}px)` }
-    : undefined;
+    const cancel = cancelRef.current;
+    const block = titleRef.current;
+    const name = block?.querySelector('[role="heading"]');
+    const bar = block?.parentElement;
+    if (!selectMode || !cancel || !block || !name || !bar) return setRoom(undefined);
+    const cancelWidth = Math.ceil(cancel.getBoundingClientRect().width);
+    if (cancelWidth <= TITLE_SIDE_ROOM) return setRoom(undefined);
+    const wanted = block.scrollWidth - name.clientWidth + name.scrollWidth;
+    const barWidth = bar.getBoundingClientRect().width;
+    setRoom(
+      wanted <= barWidth - 2 * cancelWidth
+        ? { maxWidth: `calc(100% - ${2 * cancelWidth}px)` }
+        : {
+            left: `calc(50% + ${(cancelWidth - TITLE_END_ROOM) / 2}px)`,
+            maxWidth: `calc(100% - ${cancelWidth + TITLE_END_ROOM}px)`,
+          },
+    );
+  }, [selectMode, title, cancelRef, titleRef]);
+  return room;
 }
 
 /**
@@ -119,7 +142,7 @@ function useSelectModeFocus(
     if (wasSelecting.current === selectMode) return;
     wasSelecting.current = selectMode;
     if (selectMode) {
-      cancelRef.current?.focus({ preventScroll: true });
+      if (cancelRef.current) focusOnOpen(cancelRef.current);
       return;
     }
     const active = document.activeElement;

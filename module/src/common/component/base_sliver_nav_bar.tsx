@@ -75,7 +75,11 @@ export function BaseSliverNavBar({
 
   return (
     <>
-      <div ref={barRef} className={styles.bar} style={{ height: inset + SLIVER_COLLAPSED_HEIGHT }}>
+      <div
+        ref={barRef}
+        className={styles.bar}
+        style={{ paddingTop: inset + SLIVER_COLLAPSED_HEIGHT }}
+      >
         <div className={styles.fill} style={{ height: inset + height }}>
           <div
             className={styles.titleRow}
@@ -95,6 +99,13 @@ export function BaseSliverNavBar({
               </div>
             ))}
           </div>
+        </div>
+        {/* Pinned with the bar and moved down with the title area's bottom edge, so the
+            notice takes room above the content rather than lying over it. */}
+        <div
+          className={styles.noticeBand}
+          style={{ transform: `translateY(${height - SLIVER_COLLAPSED_HEIGHT}px)` }}
+        >
           <OfflineBanner />
         </div>
       </div>

@@ -4,8 +4,9 @@ import { Connectivity } from '../connectivity/connectivity';
 import styles from './offline_banner.module.css';
 
 /**
- * While the phone is offline, a small notice that hangs just under the bar it is placed in
- * (every page's bar holds one), over the top of the content; screen readers hear it once.
+ * While the phone is offline, a small notice just under the bar it is placed in (every page's
+ * bar holds one). It takes room in the flow, so it never lies over a control of the content;
+ * screen readers hear it once.
  */
 export function OfflineBanner({
   connectivity = Connectivity.shared,

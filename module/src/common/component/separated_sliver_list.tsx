@@ -1,5 +1,6 @@
 import { LazyResource, useLazyResource } from './lazy_resource';
 import type { SeparatedSliverListProps } from './separated_sliver_list_props';
+import { focusOnOpen } from '../../platform/ui/input_modality';
 import styles from './separated_sliver_list.module.css';
 
 /**
@@ -61,7 +62,10 @@ export function focusEntryNear(list: ParentNode | null, index: number, key: stri
     const entry =
       list.querySelector(`[data-index="${index}"]`) ??
       list.querySelector(`[data-index="${index - 1}"]`);
-    entry?.querySelector<HTMLElement>('[role="button"][tabindex="0"], button, a[href]')?.focus();
+    const control = entry?.querySelector<HTMLElement>(
+      '[role="button"][tabindex="0"], button, a[href]',
+    );
+    if (control) focusOnOpen(control);
   };
   requestAnimationFrame(step);
 }

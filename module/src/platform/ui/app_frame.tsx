@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { watchInputModality } from './input_modality';
 import {
   ModuleNavigator,
   rootNavigatorKey,
@@ -25,6 +26,8 @@ export function AppFrame({
   /** The frame of each screen pushed over the routed page. */
   framePushed?: PushedScreenFrame;
 }) {
+  // How the user acts decides whether focus moved for them shows its ring.
+  useEffect(() => watchInputModality(), []);
   return (
     <main className="bv-app-frame">
       <ModuleNavigator navigatorKey={navigatorKey} framePushed={framePushed}>

@@ -1,10 +1,11 @@
 import { useEffect, type RefObject } from 'react';
 import { tabbables } from './focus_entry';
 import { keyboardOpener, returnFocusTo } from './focus_return';
+import { focusOnOpen } from './input_modality';
 
 /**
  * Keeps keyboard focus inside a modal panel while it is mounted: focus moves into it when it
- * opens (unless something inside already took it), and Tab and Shift+Tab cycle through its
+ * opens (unless something inside already took it; without a ring after a tap), and Tab and Shift+Tab cycle through its
  * controls, so the page behind is never reached. Stacked panels each trap their own Tab. When
  * the panel goes, the focus returns to the control that had keyboard focus before.
  */
@@ -13,7 +14,7 @@ export function useFocusTrap(panelRef: RefObject<HTMLElement | null>): void {
     const panel = panelRef.current;
     if (!panel) return;
     const opener = keyboardOpener();
-    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+    if (!panel.contains(document.activeElement)) focusOnOpen(panel);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || event.defaultPrevented) return;

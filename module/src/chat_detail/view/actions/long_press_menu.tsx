@@ -5,6 +5,7 @@ import { PreparedTextContainer } from '../../../common/component/prepared_contai
 import { PopupManager, type Point } from '../../../base/popup_manager';
 import { tr } from '../../../gen_l10n/bv_dynamic_lang';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
+import { focusOnOpen } from '../../../platform/ui/input_modality';
 import { readSafeArea } from '../../../platform/ui/safe_area';
 import styles from './long_press_menu.module.css';
 
@@ -202,11 +203,10 @@ function moveBetweenItems(event: KeyboardEvent<HTMLDivElement>): void {
 function LongPressMenu({ items, width }: { items: readonly MenuItem[]; width: number }) {
   const menuRef = useRef<HTMLDivElement>(null);
   // The menu takes the focus on its first item once it is placed (and so can be focused), so
-  // keys reach it at once.
+  // keys reach it at once; a ring shows only when keys opened it.
   useEffect(() => {
-    menuRef.current
-      ?.querySelector<HTMLElement>('[role="menuitem"]')
-      ?.focus({ preventScroll: true });
+    const first = menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]');
+    if (first) focusOnOpen(first);
   }, []);
   return (
     <div

@@ -3,6 +3,7 @@ import { AssetIcon } from '../../../common/component/asset_icon';
 import type { ChatMessage } from '../../../brevan_chat/model/chat_message';
 import { MessageEvent } from '../../../brevan_chat/model/message_event';
 import { tr } from '../../../gen_l10n/bv_dynamic_lang';
+import { focusOnOpen } from '../../../platform/ui/input_modality';
 import styles from './message_action_row.module.css';
 
 const ICONS = {
@@ -65,7 +66,8 @@ export function MessageActionRow({
     hadFocus.current = false;
     // The feedback buttons come after share and, on the newest reply, regenerate.
     const feedbackAt = onRegenerate ? 2 : 1;
-    row.current?.querySelectorAll('button')[feedbackAt]?.focus({ preventScroll: true });
+    const replacement = row.current?.querySelectorAll('button')[feedbackAt];
+    if (replacement) focusOnOpen(replacement);
   }, [type, onRegenerate]);
 
   const share = (
