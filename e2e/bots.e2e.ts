@@ -7,7 +7,7 @@ import { REPO_ROOT } from './support/devhost_server';
 import { byAsset, byText, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
-import { centreOf, touchDrag } from './support/touch';
+import { swipeRowOpen } from './support/touch';
 import { waitUntil } from './support/wait_until';
 
 const MANAGE_URL = 'brevan://fennik/manage_chat_robot';
@@ -120,13 +120,7 @@ describe('bot pages', () => {
     // A default bot swipes open; its sheet says why it cannot be deleted, its grey entry deletes
     // nothing and says so again.
     const defaultRow = rowOf(list.frame, defaultBot.bot_id);
-    const centre = await centreOf(defaultRow);
-    await touchDrag(
-      page,
-      { x: centre.x + 120, y: centre.y },
-      { x: centre.x - 60, y: centre.y },
-      { steps: 10 },
-    );
+    await swipeRowOpen(page, defaultRow);
     await defaultRow.locator('.bv-swipe-row[data-swipe-open="true"]').waitFor();
     await defaultRow.getByRole('button', { name: '删除' }).click();
     const why = '默认机器人由应用提供，不能删除';

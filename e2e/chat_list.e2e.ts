@@ -8,7 +8,7 @@ import { useOwnDevhost } from './support/own_devhost';
 import { byAsset, byText, isOnTop, topFrame } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { readShell, waitForShell } from './support/shell_state';
-import { centreOf, touchDrag, touchTap } from './support/touch';
+import { centreOf, swipeRowOpen, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const BOT = { bot_id: 'bot_travel', name: '旅行规划师' };
@@ -134,8 +134,7 @@ describe('chat list', () => {
     const { page, frame } = await openChatTab();
     const row = frame.locator(`[data-chat-row="${BOT.name}"]`);
     await row.waitFor();
-    const centre = await centreOf(row);
-    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
+    await swipeRowOpen(page, row);
     const hide = byText(frame, '不显示');
     await hide.waitFor();
     const pane = await hide.boundingBox();

@@ -6,7 +6,7 @@ import { launchBrowser, newPhoneContext, openShell } from './support/browser';
 import { REPO_ROOT, startDevhost, type RunningDevhost } from './support/devhost_server';
 import { byAsset, byText, pageFrame } from './support/frames';
 import { readShell, waitForShell } from './support/shell_state';
-import { centreOf, longPress, touchDrag } from './support/touch';
+import { centreOf, longPress, swipeRowOpen } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts', 'journeys');
 const CHAT_OVERVIEW_URL = 'brevan://fennik/chat_overview';
@@ -133,8 +133,7 @@ describe('whole-app journeys on a touch phone', () => {
 
   /** Swipes a row towards the leading side; answers its swipe row once the action pane is open. */
   async function swipeOpen(frame: Frame, row: Locator): Promise<Locator> {
-    const centre = await centreOf(row);
-    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
+    await swipeRowOpen(page, row);
     // The pane is drawn behind the row at all times; the row says when it is slid open.
     const opened = frame.locator('.bv-swipe-row[data-swipe-open="true"]', { has: row });
     await opened.waitFor();

@@ -7,7 +7,7 @@ import { useOwnDevhost } from './support/own_devhost';
 import { byText, isOnTop, showTab } from './support/frames';
 import { usePhoneSession } from './support/phone_session';
 import { waitForShell } from './support/shell_state';
-import { centreOf, touchDrag, touchTap } from './support/touch';
+import { centreOf, swipeRowOpen, touchTap } from './support/touch';
 
 const ARTIFACTS = join(REPO_ROOT, 'e2e', 'artifacts');
 const SEEDED = ['周末露营清单', '读书笔记：习惯的力量', 'Weekly review template'];
@@ -92,8 +92,7 @@ describe('notes', () => {
   ])('%s', async (_name, action, left) => {
     const { page, frame } = await openNotesTab();
     const row = frame.locator(`[data-note-row="${SEEDED[1]}"]`);
-    const centre = await centreOf(row);
-    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
+    await swipeRowOpen(page, row);
     const remove = frame.getByRole('button', { name: '删除' }).nth(1);
     await remove.waitFor();
     if (action === 'confirm')

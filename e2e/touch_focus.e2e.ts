@@ -8,7 +8,7 @@ import { readShell } from './support/shell_state';
 import { composerField } from './support/composer';
 import { openChatWith } from './support/conversation_page';
 import { settledScreenshot } from './support/settled';
-import { centreOf, touchDrag, touchDragAndHold } from './support/touch';
+import { swipeRowOpen, touchDragAndHold } from './support/touch';
 import { HOLD_MS } from './scenarios/phone_driver';
 
 const ARTIFACTS = new URL('./artifacts/touch_focus/', import.meta.url);
@@ -117,13 +117,7 @@ describe('focus moved into what a tap opens shows no ring', () => {
     const list = (await topFrame(page, { notId: home.pageId })).frame;
     const bot = list.locator('[data-index]').first();
     await bot.waitFor();
-    const centre = await centreOf(bot);
-    await touchDrag(
-      page,
-      { x: centre.x + 120, y: centre.y },
-      { x: centre.x - 60, y: centre.y },
-      { steps: 10 },
-    );
+    await swipeRowOpen(page, bot);
     await bot.locator('.bv-swipe-row[data-swipe-open="true"]').waitFor();
     // The pointer's click, as the bot list's own test does: a tap right after the swipe's
     // release lands in the browser's fling and makes no click.

@@ -101,6 +101,15 @@ export async function centreOf(locator: {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Swipes a list row towards the leading side with a finger, far enough to slide its action pane
+ * open; the caller waits for what the open pane shows.
+ */
+export async function swipeRowOpen(page: Page, row: Parameters<typeof centreOf>[0]): Promise<void> {
+  const centre = await centreOf(row);
+  await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 80, y: centre.y });
+}
+
 /** A finger tap at one point (touch start, then end), as a phone's touchscreen sends it. */
 export async function touchTap(page: Page, at: Point): Promise<void> {
   const client = await session(page);
